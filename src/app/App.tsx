@@ -1,5 +1,49 @@
-import { Text } from 'react-native';
+import { useEffect, useRef, useState } from 'react';
+import type { ComponentType } from 'react';
+import { StatusBar } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { Provider } from 'react-redux';
+import { ThemeProvider } from 'styled-components/native';
+
+import { showAlert } from '../platform/dialogs';
+import { DialogHost } from '../ui/components/DialogHost';
+import { useAppFonts } from '../ui/fonts';
+import { theme } from '../ui/theme';
+import { createRootNavigator } from './navigation/createRootNavigator';
+import { store } from './store';
+import { isSignedIn } from './tokenStore';
+
+export const START_FAILURE_TEXT = 'Desculpe, algo deu errado! tente novamente mais tarde.';
 
 export default function App() {
-  return <Text>vubra</Text>;
+  // Built once, when the token check answers; nothing rebuilds it afterwards.
+  const [Navigator, setNavigator] = useState<ComponentType | null>(null);
+  const checking = useRef(false);
+  const fontsReady = useAppFonts();
+
+  useEffect(() => {
+    if (checking.current) return;
+    checking.current = true;
+    isSignedIn().then(
+      (signedIn) => setNavigator(() => createRootNavigator(signedIn)),
+      // A store that cannot be read leaves an empty window: one alert, no retry.
+      () => showAlert(START_FAILURE_TEXT),
+    );
+  }, []);
+
+  return (
+    <>
+      {Navigator && fontsReady ? (
+        <Provider store={store}>
+          <ThemeProvider theme={theme}>
+            <SafeAreaProvider>
+              <StatusBar barStyle="dark-content" backgroundColor="#f2f2f2" />
+              <Navigator />
+            </SafeAreaProvider>
+          </ThemeProvider>
+        </Provider>
+      ) : null}
+      <DialogHost />
+    </>
+  );
 }

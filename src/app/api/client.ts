@@ -1,0 +1,97 @@
+// The one HTTP client of the app. It joins paths to the base address, attaches
+// the stored sign-in token afresh before every request, and turns every
+// unsuccessful exchange into one rejected promise. No time-out, no retry.
+import { config } from '../config';
+import { readToken } from '../tokenStore';
+
+export const NETWORK_FAILURE_TEXT = 'Detectamos uma instabilidade na rede, tente novamente em instantes.';
+
+/** A failed call. Deliberately carries no URL, header or body: nothing secret leaks through it. */
+export class ApiError extends Error {
+  readonly status: number | null;
+  constructor(reason: 'status' | 'network' | 'storage' | 'decode', status: number | null = null) {
+    super(status === null ? `request failed (${reason})` : `request failed (${reason} ${status})`);
+    this.name = 'ApiError';
+    this.status = status;
+  }
+}
+
+export type JsonBody = Record<string, unknown>;
+export type RequestBody = JsonBody | FormData;
+export type ExtraHeaders = Record<string, string>;
+
+/** Base, one "/", path: a trailing "/" of the base and a leading "/" of the path are dropped. */
+export function joinUrl(base: string, path: string): string {
+  return `${base.replace(/\/+$/, '')}/${path.replace(/^\/+/, '')}`;
+}
+
+/** Encodes a value taken from data (an id, a city, a page) for use as one path segment or query value. */
+export function segment(value: string | number): string {
+  return encodeURIComponent(String(value));
+}
+
+function isFormData(body: RequestBody | undefined): body is FormData {
+  return typeof FormData !== 'undefined' && body instanceof FormData;
+}
+
+async function authorization(): Promise<string> {
+  let token: string | null;
+  try {
+    token = await readToken();
+  } catch {
+    throw new ApiError('storage');
+  }
+  return token ? `Bearer ${token}` : '';
+}
+
+function parseBody(text: string): unknown {
+  if (text === '') return undefined;
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    // Not JSON (an HTML error page, a proxy's notice): callers that rely on
+    // fields of the answer fail to decode it.
+    return undefined;
+  }
+}
+
+async function send(method: 'GET' | 'POST', path: string, body?: RequestBody, extra?: ExtraHeaders): Promise<unknown> {
+  const headers: Record<string, string> = { Accept: 'application/json', Authorization: await authorization() };
+  let payload: BodyInit | undefined;
+  if (isFormData(body)) {
+    // Callers pass content-type "multipart/form-data" without a boundary; the
+    // HTTP layer writes the header itself, boundary included, for a FormData body.
+    for (const [name, value] of Object.entries(extra ?? {})) {
+      if (name.toLowerCase() !== 'content-type') headers[name] = value;
+    }
+    payload = body;
+  } else if (body !== undefined) {
+    Object.assign(headers, extra);
+    headers['Content-Type'] = 'application/json';
+    payload = JSON.stringify(body);
+  } else {
+    Object.assign(headers, extra);
+  }
+
+  let response: Response;
+  try {
+    response = await fetch(joinUrl(config.apiUrl, path), { method, headers, body: payload });
+  } catch {
+    throw new ApiError('network');
+  }
+  if (response.status < 200 || response.status > 299) {
+    throw new ApiError('status', response.status);
+  }
+  let text: string;
+  try {
+    text = await response.text();
+  } catch {
+    throw new ApiError('network');
+  }
+  return parseBody(text);
+}
+
+export const api = {
+  get: (path: string) => send('GET', path),
+  post: (path: string, body?: RequestBody, headers?: ExtraHeaders) => send('POST', path, body ?? {}, headers),
+};

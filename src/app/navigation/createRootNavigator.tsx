@@ -1,0 +1,156 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import type { ComponentProps } from 'react';
+
+import { colors } from '../../ui/theme';
+import { Icon } from '../../ui/components/Icon';
+import Event from '../../screens/events/Event';
+import Events from '../../screens/events/Events';
+import Chat from '../../screens/messages/Chat';
+import Messages from '../../screens/messages/Messages';
+import NewChat from '../../screens/messages/NewChat';
+import People from '../../screens/people/People';
+import Config from '../../screens/profile/Config';
+import EditConfig from '../../screens/profile/EditConfig';
+import EditInfo from '../../screens/profile/EditInfo';
+import Profile from '../../screens/profile/Profile';
+import LoginFacebook from '../../screens/signin/LoginFacebook';
+import LoginTelephone from '../../screens/signin/LoginTelephone';
+import SendPhotos from '../../screens/signin/SendPhotos';
+import UpdateToken from '../../screens/signin/UpdateToken';
+import Welcome from '../../screens/signin/Welcome';
+import { createSwitchNavigator } from './RootSwitch';
+import type {
+  ChatParamList,
+  ConfigParamList,
+  EventsParamList,
+  PeopleParamList,
+  RootParamList,
+  SignedInParamList,
+  SignedOutParamList,
+  UpdateTokenParamList,
+} from './types';
+
+const noHeader = { headerShown: false } as const;
+
+const SignedOutStack = createNativeStackNavigator<SignedOutParamList>();
+export function SignedOutRoutes() {
+  return (
+    <SignedOutStack.Navigator screenOptions={noHeader}>
+      <SignedOutStack.Screen name="Welcome" component={Welcome} />
+      <SignedOutStack.Screen name="LoginTelephone" component={LoginTelephone} />
+      <SignedOutStack.Screen name="LoginFacebook" component={LoginFacebook} />
+      <SignedOutStack.Screen name="SendPhotos" component={SendPhotos} />
+    </SignedOutStack.Navigator>
+  );
+}
+
+const UpdateTokenStack = createNativeStackNavigator<UpdateTokenParamList>();
+export function UpdateTokenRoute() {
+  return (
+    <UpdateTokenStack.Navigator screenOptions={noHeader}>
+      <UpdateTokenStack.Screen name="UpdateToken" component={UpdateToken} />
+    </UpdateTokenStack.Navigator>
+  );
+}
+
+const EventsStack = createNativeStackNavigator<EventsParamList>();
+export function EventsRoutes() {
+  return (
+    <EventsStack.Navigator screenOptions={noHeader}>
+      <EventsStack.Screen name="Events" component={Events} />
+      <EventsStack.Screen name="Event" component={Event} />
+    </EventsStack.Navigator>
+  );
+}
+
+const PeopleStack = createNativeStackNavigator<PeopleParamList>();
+export function PeopleRoutes() {
+  return (
+    <PeopleStack.Navigator screenOptions={noHeader}>
+      <PeopleStack.Screen name="People" component={People} />
+      <PeopleStack.Screen name="ProfilePeople" component={Profile} />
+    </PeopleStack.Navigator>
+  );
+}
+
+const ChatStack = createNativeStackNavigator<ChatParamList>();
+export function ChatRoutes() {
+  return (
+    <ChatStack.Navigator screenOptions={noHeader}>
+      <ChatStack.Screen name="Messages" component={Messages} />
+      <ChatStack.Screen name="Chat" component={Chat} />
+      <ChatStack.Screen name="NewChat" component={NewChat} />
+      <ChatStack.Screen name="Profile" component={Profile} />
+    </ChatStack.Navigator>
+  );
+}
+
+const ConfigStack = createNativeStackNavigator<ConfigParamList>();
+export function ConfigRoutes() {
+  return (
+    <ConfigStack.Navigator screenOptions={noHeader}>
+      <ConfigStack.Screen name="Config" component={Config} />
+      <ConfigStack.Screen name="EditInfo" component={EditInfo} />
+      <ConfigStack.Screen name="EditConfig" component={EditConfig} />
+    </ConfigStack.Navigator>
+  );
+}
+
+type Glyph = ComponentProps<typeof Icon>['name'];
+
+function tab(glyph: Glyph, label: string) {
+  return {
+    tabBarIcon: ({ color }: { color: string }) => <Icon name={glyph} size={21} color={color} />,
+    tabBarAccessibilityLabel: label,
+  };
+}
+
+const Tabs = createBottomTabNavigator<SignedInParamList>();
+export function SignedInRoutes() {
+  return (
+    <Tabs.Navigator
+      initialRouteName="Events"
+      screenOptions={{
+        headerShown: false,
+        tabBarShowLabel: false,
+        tabBarActiveTintColor: colors.primary,
+        tabBarInactiveTintColor: colors.lighters,
+        tabBarStyle: {
+          height: 55,
+          borderTopWidth: 0,
+          elevation: 8,
+          shadowColor: '#000',
+          shadowOffset: { width: 0, height: 4 },
+          shadowOpacity: 0.3,
+          shadowRadius: 4.65,
+          backgroundColor: colors.white,
+        },
+      }}
+    >
+      <Tabs.Screen name="Events" component={EventsRoutes} options={tab('ios-albums', 'Eventos')} />
+      <Tabs.Screen name="People" component={PeopleRoutes} options={tab('ios-heart', 'Pessoas')} />
+      <Tabs.Screen name="Messages" component={ChatRoutes} options={tab('ios-chatbubbles', 'Mensagens')} />
+      <Tabs.Screen name="Config" component={ConfigRoutes} options={tab('ios-person', 'Perfil')} />
+    </Tabs.Navigator>
+  );
+}
+
+const Root = createSwitchNavigator<RootParamList>();
+
+/** The app's navigation container, starting at UpdateToken when a token is stored and at SignedOut otherwise. */
+export function createRootNavigator(signedIn = false) {
+  const initialRouteName: keyof RootParamList = signedIn ? 'UpdateToken' : 'SignedOut';
+  return function RootNavigator() {
+    return (
+      <NavigationContainer>
+        <Root.Navigator initialRouteName={initialRouteName}>
+          <Root.Screen name="UpdateToken" component={UpdateTokenRoute} />
+          <Root.Screen name="SignedIn" component={SignedInRoutes} />
+          <Root.Screen name="SignedOut" component={SignedOutRoutes} />
+        </Root.Navigator>
+      </NavigationContainer>
+    );
+  };
+}

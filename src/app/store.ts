@@ -1,0 +1,22 @@
+import { configureStore } from '@reduxjs/toolkit';
+import { useDispatch, useSelector } from 'react-redux';
+
+import { messagesReducer } from '../screens/messages/messagesSlice';
+import { peopleReducer } from '../screens/people/peopleSlice';
+import { registerReducer } from '../screens/signin/registerSlice';
+
+export function createStore() {
+  return configureStore({
+    reducer: { people: peopleReducer, messages: messagesReducer, register: registerReducer },
+  });
+}
+
+/** The app's one store, created when the code loads and kept for the whole run. */
+export const store = createStore();
+
+export type AppStore = ReturnType<typeof createStore>;
+export type RootState = ReturnType<AppStore['getState']>;
+export type AppDispatch = AppStore['dispatch'];
+
+export const useAppDispatch = useDispatch.withTypes<AppDispatch>();
+export const useAppSelector = useSelector.withTypes<RootState>();

@@ -1,0 +1,93 @@
+// The signed-in user's new matches and conversations: the server's lists plus
+// what the app added or removed since the last fetch.
+import { createSlice } from '@reduxjs/toolkit';
+import type { PayloadAction } from '@reduxjs/toolkit';
+
+import * as contract from '../../app/api/contract';
+import type { Conversation, ConversationsAnswer, Id, MatchRecord } from '../../app/api/contract';
+import type { AppThunk } from '../../app/thunk';
+
+/** A conversation started on the device: its match record, with the new id and last message. */
+export type ConversationRecord = Conversation | (MatchRecord & { lastMessage: string });
+
+export type MessagesState = {
+  conversations: ConversationRecord[];
+  matchs: MatchRecord[];
+  /** True until the first answer of any request of this slice; nothing sets it back. */
+  loading: boolean;
+};
+
+export const initialMessagesState: MessagesState = { conversations: [], matchs: [], loading: true };
+
+const slice = createSlice({
+  name: 'messages',
+  initialState: initialMessagesState,
+  reducers: {
+    // A listed conversation is replaced where it stands; a new one goes first.
+    ADD: (state, action: PayloadAction<ConversationRecord>) => {
+      const record = action.payload;
+      if (state.conversations.some((c) => c.id === record.id)) {
+        state.conversations = state.conversations.map((c) => (c.id === record.id ? record : c));
+      } else {
+        state.conversations = [record, ...state.conversations];
+      }
+    },
+    ADD_MATCH: (state, action: PayloadAction<MatchRecord>) => {
+      state.matchs = [action.payload, ...state.matchs];
+    },
+    REMOVE_MATCH: (state, action: PayloadAction<Id>) => {
+      state.matchs = state.matchs.filter((m) => m.user.id !== action.payload);
+      state.conversations = state.conversations.filter((c) => c.user.id !== action.payload);
+    },
+    SUCCESS: (state, action: PayloadAction<ConversationsAnswer>) => {
+      state.conversations = action.payload.conversations;
+      state.matchs = action.payload.matchs;
+      state.loading = false;
+    },
+    FAILURE: (state) => {
+      state.loading = false;
+    },
+  },
+});
+
+const a = slice.actions;
+
+export const Types = {
+  ADD: a.ADD.type,
+  ADD_MATCH: a.ADD_MATCH.type,
+  REMOVE_MATCH: a.REMOVE_MATCH.type,
+  SUCCESS: a.SUCCESS.type,
+  FAILURE: a.FAILURE.type,
+} as const;
+
+function fetchConversations(): AppThunk {
+  return async (dispatch) => {
+    try {
+      dispatch(a.SUCCESS(await contract.fetchConversations()));
+    } catch {
+      dispatch(a.FAILURE());
+    }
+  };
+}
+
+function endMatch(request: (user: Id) => Promise<void>) {
+  return (user: Id): AppThunk =>
+    async (dispatch) => {
+      try {
+        await request(user);
+        dispatch(a.REMOVE_MATCH(user));
+      } catch {
+        dispatch(a.FAILURE());
+      }
+    };
+}
+
+export const Creators = {
+  fetchConversations,
+  unMatch: endMatch(contract.unMatch),
+  block: endMatch(contract.block),
+  addConversation: (conversation: ConversationRecord) => a.ADD(conversation),
+  addMatch: (match: MatchRecord) => a.ADD_MATCH(match),
+};
+
+export const messagesReducer = slice.reducer;

@@ -1,0 +1,60 @@
+// The swipe deck's people, as the server last listed them, whether the first
+// answer is still awaited, and the deck's banner.
+import { createSlice } from '@reduxjs/toolkit';
+import type { PayloadAction } from '@reduxjs/toolkit';
+
+import { NETWORK_FAILURE_TEXT } from '../../app/api/client';
+import * as contract from '../../app/api/contract';
+import type { Person } from '../../app/api/contract';
+import type { AppThunk } from '../../app/thunk';
+
+export type PeopleState = {
+  people: Person[];
+  errorFlash: string | null;
+  /** True until the first answer arrives; nothing sets it back. */
+  loading: boolean;
+};
+
+export const initialPeopleState: PeopleState = { people: [], errorFlash: null, loading: true };
+
+const slice = createSlice({
+  name: 'people',
+  initialState: initialPeopleState,
+  reducers: {
+    ADD: (state, action: PayloadAction<Person | Person[]>) => {
+      state.people = state.people.concat(action.payload);
+    },
+    // Leaves errorFlash alone: a banner from an earlier failure stays until closed.
+    SUCCESS: (state, action: PayloadAction<Person[]>) => {
+      state.people = action.payload;
+      state.loading = false;
+    },
+    FAILURE: (state, action: PayloadAction<string | null>) => {
+      state.errorFlash = action.payload;
+      state.loading = false;
+    },
+  },
+});
+
+const a = slice.actions;
+
+export const Types = { ADD: a.ADD.type, SUCCESS: a.SUCCESS.type, FAILURE: a.FAILURE.type } as const;
+
+function fetchPeople(): AppThunk {
+  return async (dispatch) => {
+    try {
+      const { people } = await contract.fetchPeople();
+      dispatch(a.SUCCESS(people));
+    } catch {
+      dispatch(a.FAILURE(NETWORK_FAILURE_TEXT));
+    }
+  };
+}
+
+export const CreatorsPeople = {
+  fetchPeople,
+  addPeoples: (people: Person | Person[]) => a.ADD(people),
+  setFlash: () => a.FAILURE(null),
+};
+
+export const peopleReducer = slice.reducer;

@@ -1,0 +1,157 @@
+// The phone sign-in wizard's state: step on display, what was typed, the code the
+// server sent, the confirmation answer, the busy flag, whether "Avançar" accepts
+// presses and the wizard's banner.
+import { createSlice } from '@reduxjs/toolkit';
+import type { PayloadAction } from '@reduxjs/toolkit';
+
+import { NETWORK_FAILURE_TEXT } from '../../app/api/client';
+import * as contract from '../../app/api/contract';
+import type { ConfirmAnswer, Gender } from '../../app/api/contract';
+import type { AppThunk } from '../../app/thunk';
+
+export type RegisterState = {
+  step: number;
+  name: string;
+  birthday: string;
+  telephone: string;
+  codeSms: string;
+  typedCode: string;
+  gender: Gender;
+  loading: boolean;
+  activeButton: boolean;
+  errorFlash: string | null;
+  sendCode: boolean;
+  user: ConfirmAnswer | null;
+};
+
+export const initialRegisterState: RegisterState = {
+  step: 1,
+  name: '',
+  birthday: '',
+  telephone: '',
+  codeSms: '',
+  typedCode: '',
+  gender: 'female',
+  loading: false,
+  activeButton: false,
+  errorFlash: null,
+  sendCode: true,
+  user: null,
+};
+
+const slice = createSlice({
+  name: 'register',
+  initialState: initialRegisterState,
+  reducers: {
+    CHANGE_TELEPHONE: (state, action: PayloadAction<string>) => {
+      state.telephone = action.payload;
+    },
+    CHANGE_TYPED_CODE: (state, action: PayloadAction<string>) => {
+      state.typedCode = action.payload;
+    },
+    CHANGE_NAME: (state, action: PayloadAction<string>) => {
+      state.name = action.payload;
+    },
+    CHANGE_BIRTHDAY: (state, action: PayloadAction<string>) => {
+      state.birthday = action.payload;
+    },
+    CHANGE_GENDER: (state, action: PayloadAction<Gender>) => {
+      state.gender = action.payload;
+    },
+    CHANGE_STEP: (state, action: PayloadAction<number>) => {
+      state.step = action.payload;
+    },
+    // A flip, not a set.
+    CHANGE_LOADING: (state) => {
+      state.loading = !state.loading;
+    },
+    CHANGE_CODESMS: (state, action: PayloadAction<string>) => {
+      state.codeSms = action.payload;
+      state.step = 2;
+      state.activeButton = false;
+      state.errorFlash = null;
+      state.loading = false;
+    },
+    CONFIRM_CODE: (state, action: PayloadAction<ConfirmAnswer>) => {
+      state.user = action.payload;
+      state.errorFlash = null;
+      state.activeButton = true;
+      state.loading = false;
+    },
+    ACTIVE_BUTTON: (state, action: PayloadAction<boolean>) => {
+      state.activeButton = action.payload;
+    },
+    SEND_CODE: (state) => {
+      state.sendCode = !state.sendCode;
+    },
+    CLEAR_STATE: () => ({ ...initialRegisterState }),
+    // Closing the banner (null) also makes the button active again.
+    FAILURE: (state, action: PayloadAction<string | null>) => {
+      state.errorFlash = action.payload;
+      state.activeButton = true;
+      state.loading = false;
+    },
+  },
+});
+
+const a = slice.actions;
+
+export const Types = {
+  CHANGE_TELEPHONE: a.CHANGE_TELEPHONE.type,
+  CHANGE_TYPED_CODE: a.CHANGE_TYPED_CODE.type,
+  CHANGE_NAME: a.CHANGE_NAME.type,
+  CHANGE_BIRTHDAY: a.CHANGE_BIRTHDAY.type,
+  CHANGE_GENDER: a.CHANGE_GENDER.type,
+  CHANGE_STEP: a.CHANGE_STEP.type,
+  CHANGE_LOADING: a.CHANGE_LOADING.type,
+  CHANGE_CODESMS: a.CHANGE_CODESMS.type,
+  CONFIRM_CODE: a.CONFIRM_CODE.type,
+  ACTIVE_BUTTON: a.ACTIVE_BUTTON.type,
+  SEND_CODE: a.SEND_CODE.type,
+  CLEAR_STATE: a.CLEAR_STATE.type,
+  FAILURE: a.FAILURE.type,
+} as const;
+
+function validatePhone(telephone: string): AppThunk {
+  return async (dispatch) => {
+    dispatch(a.CHANGE_LOADING());
+    dispatch(a.ACTIVE_BUTTON(false));
+    try {
+      const { codeSms } = await contract.validatePhone(telephone);
+      dispatch(a.CHANGE_CODESMS(codeSms));
+    } catch {
+      dispatch(a.FAILURE(NETWORK_FAILURE_TEXT));
+    }
+  };
+}
+
+/** `code` is the code the user typed; the server checks it before answering. */
+function confirmCode(telephone: string, tokenFcm: string | undefined, code: string): AppThunk {
+  return async (dispatch) => {
+    dispatch(a.CHANGE_LOADING());
+    try {
+      dispatch(a.CONFIRM_CODE(await contract.existUser(telephone, code, tokenFcm)));
+    } catch {
+      dispatch(a.FAILURE(NETWORK_FAILURE_TEXT));
+    }
+  };
+}
+
+export const Creators = {
+  changeTelephone: (telephone: string) => a.CHANGE_TELEPHONE(telephone),
+  changeTypedCode: (code: string) => a.CHANGE_TYPED_CODE(code),
+  changeName: (name: string) => a.CHANGE_NAME(name),
+  changeBirthday: (birthday: string) => a.CHANGE_BIRTHDAY(birthday),
+  changeGender: (gender: Gender) => a.CHANGE_GENDER(gender),
+  changeStep: (step: number) => a.CHANGE_STEP(step),
+  changeCodeSms: (code: string) => a.CHANGE_CODESMS(code),
+  changeLoading: () => a.CHANGE_LOADING(),
+  setErrorMsg: (message: string | null) => a.FAILURE(message),
+  activeButton: (active: boolean) => a.ACTIVE_BUTTON(active),
+  sendCode: () => a.SEND_CODE(),
+  validatePhone,
+  confirmCode,
+  clearState: () => a.CLEAR_STATE(),
+};
+
+export const registerReducer = slice.reducer;

@@ -1,0 +1,48 @@
+// Renders a screen the way the app does: inside the store, the theme and a real
+// navigation container, so navigation calls and selectors behave as in the app.
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { render } from '@testing-library/react-native';
+import type { ComponentType, ReactElement } from 'react';
+import { Provider } from 'react-redux';
+import { ThemeProvider } from 'styled-components/native';
+
+import { createStore } from '../app/store';
+import type { AppStore } from '../app/store';
+import { theme } from '../ui/theme';
+
+export function Providers({ store, children }: { store: AppStore; children: ReactElement }) {
+  return (
+    <Provider store={store}>
+      <ThemeProvider theme={theme}>{children}</ThemeProvider>
+    </Provider>
+  );
+}
+
+export async function renderWithProviders(ui: ReactElement, store: AppStore = createStore()) {
+  const result = await render(<Providers store={store}>{ui}</Providers>);
+  return { ...result, store };
+}
+
+type ScreenSpec = { name: string; component: ComponentType<never>; initialParams?: object };
+
+/**
+ * Renders `screens` as one stack (the first one shown, with its initial params);
+ * routes a screen navigates to that are not listed appear as a text with their
+ * name and params, so a test can check where it went.
+ */
+export async function renderScreens(screens: ScreenSpec[], store: AppStore = createStore()) {
+  const Stack = createNativeStackNavigator();
+  const result = await render(
+    <Providers store={store}>
+      <NavigationContainer>
+        <Stack.Navigator screenOptions={{ headerShown: false }}>
+          {screens.map((s) => (
+            <Stack.Screen key={s.name} name={s.name} component={s.component as ComponentType<object>} initialParams={s.initialParams} />
+          ))}
+        </Stack.Navigator>
+      </NavigationContainer>
+    </Providers>,
+  );
+  return { ...result, store };
+}
