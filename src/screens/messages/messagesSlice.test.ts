@@ -1,0 +1,79 @@
+import type { MatchRecord } from '../../app/api/contract';
+import { createStore } from '../../app/store';
+import { startApiServer } from '../../test/apiServer';
+import type { ApiServer } from '../../test/apiServer';
+import { Creators, initialMessagesState, messagesReducer, Types } from './messagesSlice';
+import type { ConversationRecord } from './messagesSlice';
+
+const match = (id: number, user: number): MatchRecord => ({ id: `m${id}`, user: { id: `u${user}`, name: `U${user}`, photo: '' }, event: { id: 'e1', name: 'Festa' } });
+const conversation = (id: number, user: number, lastMessage = 'oi'): ConversationRecord => ({ ...match(id, user), id: `c${id}`, lastMessage });
+const loaded = messagesReducer(initialMessagesState, {
+  type: Types.SUCCESS,
+  payload: { conversations: [conversation(1, 1), conversation(2, 2)], matchs: [match(3, 3), match(4, 1)] },
+});
+
+describe('messages reducer', () => {
+  test('ADD with a listed id replaces it in place; a new id goes first', () => {
+    const replaced = messagesReducer(loaded, Creators.addConversation(conversation(2, 2, 'novo')));
+    expect(replaced.conversations.map((c) => [c.id, c.lastMessage])).toEqual([['c1', 'oi'], ['c2', 'novo']]);
+    const added = messagesReducer(loaded, Creators.addConversation(conversation(9, 9)));
+    expect(added.conversations.map((c) => c.id)).toEqual(['c9', 'c1', 'c2']);
+    expect(loaded.conversations.map((c) => c.id)).toEqual(['c1', 'c2']);
+  });
+
+  test('ADD_MATCH twice lists the match twice, the later first', () => {
+    const state = [Creators.addMatch(match(5, 5)), Creators.addMatch({ ...match(5, 5), user: { id: 'u5', name: 'again', photo: '' } })].reduce(messagesReducer, loaded);
+    expect(state.matchs.map((m) => `${m.id}:${m.user.name}`)).toEqual(['m5:again', 'm5:U5', 'm3:U3', 'm4:U1']);
+  });
+
+  test('REMOVE_MATCH removes every record of the person from both lists', () => {
+    const state = messagesReducer(loaded, { type: Types.REMOVE_MATCH, payload: 'u1' });
+    expect(state.conversations.map((c) => c.id)).toEqual(['c2']);
+    expect(state.matchs.map((m) => m.id)).toEqual(['m3']);
+    const none = messagesReducer(loaded, { type: Types.REMOVE_MATCH, payload: 1 });
+    expect(none).toEqual(loaded);
+  });
+
+  test('SUCCESS keeps only what the server listed; FAILURE first leaves both lists empty', () => {
+    const local = messagesReducer(loaded, Creators.addConversation(conversation(9, 9)));
+    const fetched = messagesReducer(local, { type: Types.SUCCESS, payload: { conversations: [], matchs: [match(3, 3)] } });
+    expect(fetched).toEqual({ conversations: [], matchs: [match(3, 3)], loading: false });
+    expect(messagesReducer(initialMessagesState, { type: Types.FAILURE })).toEqual({ conversations: [], matchs: [], loading: false });
+  });
+});
+
+describe('messages asynchronous actions', () => {
+  let server: ApiServer;
+  beforeAll(async () => {
+    server = await startApiServer();
+  });
+  afterAll(() => server.close());
+  beforeEach(() => server.reset());
+
+  test('fetchConversations puts the answer in the slice', async () => {
+    server.on('GET', 'conversations', { json: { conversations: [conversation(1, 1)], matchs: [] } });
+    const store = createStore();
+    await store.dispatch(Creators.fetchConversations());
+    expect(store.getState().messages).toEqual({ conversations: [conversation(1, 1)], matchs: [], loading: false });
+  });
+
+  test.each([
+    ['block', 'people/block'],
+    ['unMatch', 'people/unmatch'],
+  ] as const)('%s posts the person and removes them on success', async (creator, path) => {
+    server.on('POST', path, { json: {} });
+    const store = createStore();
+    store.dispatch({ type: Types.SUCCESS, payload: { conversations: [conversation(1, 1)], matchs: [match(4, 1), match(3, 3)] } });
+    await store.dispatch(Creators[creator]('u1'));
+    expect(server.requests[0]).toMatchObject({ method: 'POST', path, body: { user: 'u1' } });
+    expect(store.getState().messages).toMatchObject({ conversations: [], matchs: [match(3, 3)] });
+  });
+
+  test('a failed block keeps the person listed and ends loading', async () => {
+    server.on('POST', 'people/block', { status: 500 });
+    const store = createStore();
+    store.dispatch(Creators.addMatch(match(4, 1)));
+    await store.dispatch(Creators.block('u1'));
+    expect(store.getState().messages).toEqual({ conversations: [], matchs: [match(4, 1)], loading: false });
+  });
+});

@@ -1,0 +1,112 @@
+import { NETWORK_FAILURE_TEXT } from '../../app/api/client';
+import { createStore } from '../../app/store';
+import { startApiServer } from '../../test/apiServer';
+import type { ApiServer } from '../../test/apiServer';
+import { Creators, initialRegisterState, registerReducer, Types } from './registerSlice';
+
+const reduce = (actions: { type: string; payload?: unknown }[], state = initialRegisterState) => actions.reduce(registerReducer, state);
+
+describe('register reducer', () => {
+  test('types are "register/NAME"', () => {
+    for (const [name, type] of Object.entries(Types)) expect(type).toBe(`register/${name}`);
+  });
+
+  test('CHANGE_LOADING and SEND_CODE flip, so twice gives back the value', () => {
+    const once = reduce([Creators.changeLoading(), Creators.sendCode()]);
+    expect([once.loading, once.sendCode]).toEqual([true, false]);
+    const twice = reduce([Creators.changeLoading(), Creators.sendCode()], once);
+    expect([twice.loading, twice.sendCode]).toEqual([false, true]);
+  });
+
+  test('CHANGE_CODESMS moves to step 2, inert button, and keeps the typed code', () => {
+    const state = reduce([
+      Creators.changeTypedCode('12'),
+      Creators.activeButton(true),
+      Creators.setErrorMsg('x'),
+      Creators.changeLoading(),
+      Creators.changeCodeSms('4821'),
+    ]);
+    expect(state).toMatchObject({ codeSms: '4821', step: 2, activeButton: false, errorFlash: null, loading: false, typedCode: '12' });
+  });
+
+  test('FAILURE with null closes the banner and still activates the button and stops loading', () => {
+    const state = reduce([Creators.setErrorMsg('erro'), Creators.changeLoading(), Creators.activeButton(false), Creators.setErrorMsg(null)]);
+    expect(state).toMatchObject({ errorFlash: null, activeButton: true, loading: false });
+  });
+
+  test('CONFIRM_CODE keeps the answer as it came', () => {
+    const state = reduce([Creators.changeLoading(), { type: Types.CONFIRM_CODE, payload: { userExist: false } }]);
+    expect(state).toMatchObject({ user: { userExist: false }, activeButton: true, loading: false, errorFlash: null });
+  });
+
+  test('CLEAR_STATE after any sequence gives a fresh initial record', () => {
+    const dirty = reduce([
+      Creators.changeTelephone('(11) 98765-4321'),
+      Creators.changeName('Ana'),
+      Creators.changeBirthday('01/02/1990'),
+      Creators.changeGender('male'),
+      Creators.changeStep(3),
+      Creators.sendCode(),
+      Creators.setErrorMsg('erro'),
+    ]);
+    const cleared = registerReducer(dirty, Creators.clearState());
+    expect(cleared).toEqual(initialRegisterState);
+    expect(cleared).not.toBe(initialRegisterState);
+  });
+
+  test('an unknown action returns the very same record', () => {
+    const state = reduce([Creators.changeName('Ana')]);
+    expect(registerReducer(state, { type: 'people/SUCCESS', payload: [] })).toBe(state);
+  });
+});
+
+describe('register asynchronous actions', () => {
+  let server: ApiServer;
+  beforeAll(async () => {
+    server = await startApiServer();
+  });
+  afterAll(() => server.close());
+  beforeEach(() => server.reset());
+
+  test.each([
+    ['a number', { codeSms: 4821 }, '4821'],
+    ['a text', { codeSms: '0042' }, '0042'],
+  ])('validatePhone with codeSms as %s stores its text and moves to step 2', async (_kind, json, code) => {
+    server.on('POST', 'users/phone/validate', { json });
+    const store = createStore();
+    await store.dispatch(Creators.validatePhone('(11) 98765-4321'));
+    expect(server.requests[0].body).toEqual({ telephone: '(11) 98765-4321' });
+    expect(store.getState().register).toMatchObject({ codeSms: code, step: 2, loading: false, activeButton: false });
+  });
+
+  test.each([
+    ['no codeSms', { json: {} }],
+    ['a refused request', { status: 500, json: { codeSms: 1 } }],
+  ])('validatePhone with %s fails and stays on the step', async (_kind, answer) => {
+    server.on('POST', 'users/phone/validate', answer);
+    const store = createStore();
+    const pending = store.dispatch(Creators.validatePhone('(11) 98765-4321'));
+    expect(store.getState().register).toMatchObject({ loading: true, activeButton: false });
+    await pending;
+    expect(store.getState().register).toMatchObject({ step: 1, errorFlash: NETWORK_FAILURE_TEXT, activeButton: true, loading: false });
+  });
+
+  test('confirmCode sends the number and the typed code, and tokenFcm only when present', async () => {
+    server.on('POST', 'users/phone/exist-user', { json: { userExist: true, token: 't0k', sendPhotos: false } });
+    const store = createStore();
+    await store.dispatch(Creators.confirmCode('(11) 98765-4321', undefined, '4821'));
+    await store.dispatch(Creators.confirmCode('(11) 98765-4321', 'fcm-1', '4821'));
+    expect(server.requests.map((r) => r.body)).toEqual([
+      { telephone: '(11) 98765-4321', code: '4821' },
+      { telephone: '(11) 98765-4321', code: '4821', tokenFcm: 'fcm-1' },
+    ]);
+    expect(store.getState().register.user).toEqual({ userExist: true, token: 't0k', sendPhotos: false });
+  });
+
+  test('confirmCode failure shows the network text', async () => {
+    server.on('POST', 'users/phone/exist-user', { status: 400, json: { error: 'code' } });
+    const store = createStore();
+    await store.dispatch(Creators.confirmCode('(11) 98765-4321', undefined, '0000'));
+    expect(store.getState().register).toMatchObject({ user: null, errorFlash: NETWORK_FAILURE_TEXT, loading: false });
+  });
+});
