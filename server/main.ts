@@ -1,0 +1,55 @@
+// The local development server: the app's REST API under /api, the pictures under
+// /media and, when WEB_DIR is set, the built web app at "/".
+//
+// Settings (environment):
+//   PORT      port to listen on (default 8080)
+//   HOST      address to listen on (default 127.0.0.1, loopback only)
+//   DATA_DIR  folder of the SQLite database (default .data); MEMORY=1 keeps everything in memory
+//   WEB_DIR   folder of the web build to serve (none by default)
+//   TEST_HOOKS=1  enables the test-only call that reads a number's SMS code
+import { buildApp } from './app.ts';
+import { openDb } from './db.ts';
+import { seedIfEmpty } from './seed.ts';
+
+const env = process.env;
+const port = Number(env.PORT ?? '8080');
+if (!Number.isInteger(port) || port < 0 || port > 65535) {
+  console.error(`PORT inválida: ${env.PORT}`);
+  process.exit(1);
+}
+const host = env.HOST ?? '127.0.0.1';
+const memory = env.MEMORY === '1';
+const dataDir = memory ? null : (env.DATA_DIR ?? '.data');
+
+const db = openDb(dataDir);
+const seeded = seedIfEmpty(db);
+const app = await buildApp({
+  db,
+  webDir: env.WEB_DIR ?? null,
+  testHooks: env.TEST_HOOKS === '1',
+});
+
+await app.listen({ port, host });
+const address = app.server.address();
+const actualPort = typeof address === 'object' && address !== null ? address.port : port;
+const shownHost = host === '0.0.0.0' || host === '127.0.0.1' || host === '::' ? 'localhost' : host;
+
+console.log(`vubra (servidor de desenvolvimento) em http://${shownHost}:${actualPort}/`);
+console.log(`  API: http://${shownHost}:${actualPort}/api`);
+console.log(`  dados: ${dataDir === null ? 'em memória' : dataDir}${seeded ? ' (dados de demonstração criados agora)' : ''}`);
+console.log(`  conta de demonstração: telefone (11) 99999-0000 — o código SMS aparece aqui quando pedido`);
+
+let closing = false;
+function shutdown(): void {
+  if (closing) return;
+  closing = true;
+  app.close().then(
+    () => {
+      db.close();
+      process.exit(0);
+    },
+    () => process.exit(1),
+  );
+}
+process.on('SIGINT', shutdown);
+process.on('SIGTERM', shutdown);

@@ -1,0 +1,255 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+
+import { httpError, issueSession, me, storeImage, type Ctx } from '../context.ts';
+import * as s from '../schemas.ts';
+import { ageOn, maskPhone, newId, newSecret, newSmsCode, parseBirthday, phoneDigits, sha256 } from '../util.ts';
+
+const CODE_TTL_MS = 10 * 60 * 1000;
+const CONFIRMATION_TTL_MS = 30 * 60 * 1000;
+const MAX_CODE_ATTEMPTS = 5;
+const MAX_PHOTOS = 5;
+
+function digitsOf(telephone: string): string {
+  const digits = phoneDigits(telephone);
+  if (digits === null) throw httpError(400, 'Número de telefone inválido');
+  return digits;
+}
+
+interface AccountForm {
+  fields: Map<string, string>;
+  photos: Buffer[];
+}
+
+/** Reads the whole multipart form before anything is stored, so a bad part changes nothing. */
+export async function readForm(request: FastifyRequest, fileField: string): Promise<AccountForm> {
+  if (!request.isMultipart()) throw httpError(400, 'Envie um formulário multipart');
+  const fields = new Map<string, string>();
+  const photos: Buffer[] = [];
+  for await (const part of request.parts()) {
+    if (part.type === 'file') {
+      const data = await part.toBuffer();
+      if (part.fieldname !== fileField) throw httpError(400, `Arquivo inesperado no campo ${part.fieldname}`);
+      photos.push(data);
+    } else if (typeof part.value === 'string') {
+      if (part.fieldname === 'removed[]') {
+        fields.set(`removed[]#${fields.size}`, part.value);
+      } else {
+        fields.set(part.fieldname, part.value);
+      }
+    }
+  }
+  return { fields, photos };
+}
+
+interface NewAccount {
+  name: string;
+  gender: 'male' | 'female';
+  birthday: string;
+}
+
+function profileFields(ctx: Ctx, form: AccountForm): NewAccount {
+  const name = (form.fields.get('name') ?? '').trim();
+  if (name.length < 1 || name.length > 80) throw httpError(400, 'Informe um nome de 1 a 80 caracteres');
+  const gender = form.fields.get('gender');
+  if (gender !== 'male' && gender !== 'female') throw httpError(400, 'O gênero deve ser "male" ou "female"');
+  const birthday = form.fields.get('birthday') ?? '';
+  if (parseBirthday(birthday) === null) throw httpError(400, 'Data de nascimento inválida: use DD/MM/AAAA');
+  const age = ageOn(birthday, new Date(ctx.now()));
+  if (age < 18) throw httpError(400, 'É preciso ter 18 anos ou mais');
+  if (age > 120) throw httpError(400, 'Data de nascimento inválida');
+  if (form.photos.length < 1 || form.photos.length > MAX_PHOTOS) {
+    throw httpError(400, `Envie de 1 a ${MAX_PHOTOS} fotos`);
+  }
+  return { name, gender, birthday };
+}
+
+function createAccount(ctx: Ctx, account: NewAccount, photos: Buffer[], login: { phone?: string; facebookId?: string }): string {
+  return ctx.db.tx(() => {
+    const userId = newId();
+    ctx.db.run(
+      'INSERT INTO users (id, phone, facebook_id, name, gender, birthday, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
+      userId,
+      login.phone ?? null,
+      login.facebookId ?? null,
+      account.name,
+      account.gender,
+      account.birthday,
+      ctx.now(),
+    );
+    photos.forEach((data, position) => {
+      const name = storeImage(ctx, data);
+      ctx.db.run('INSERT INTO photos (user_id, media_name, position) VALUES (?, ?, ?)', userId, name, position);
+    });
+    return issueSession(ctx, userId);
+  });
+}
+
+function facebookTokenValid(ctx: Ctx, userID: string, accessToken: string): boolean {
+  const row = ctx.db.get<{ facebook_id: string }>(
+    'SELECT facebook_id FROM facebook_tokens WHERE token_hash = ?',
+    sha256(accessToken),
+  );
+  return row !== undefined && row.facebook_id === userID;
+}
+
+export const PUBLIC_ROUTES = new Set([
+  '/api/users/phone/validate',
+  '/api/users/phone/exist-user',
+  '/api/users/facebook/find-user',
+  '/api/users/phone/create',
+  '/api/users/facebook/create',
+  '/api/dev/facebook/login',
+  '/api/dev/sms',
+]);
+
+export function signinRoutes(app: FastifyInstance, ctx: Ctx): void {
+  app.post<{ Body: { telephone: string } }>(
+    '/users/phone/validate',
+    { schema: { body: s.body({ telephone: s.telephone }) } },
+    async (request) => {
+      const digits = digitsOf(request.body.telephone);
+      const code = newSmsCode();
+      ctx.db.run(
+        `INSERT INTO sms_codes (phone, code_hash, expires_at, attempts) VALUES (?, ?, ?, 0)
+         ON CONFLICT (phone) DO UPDATE SET code_hash = excluded.code_hash, expires_at = excluded.expires_at, attempts = 0`,
+        digits,
+        sha256(`${digits}:${code}`),
+        ctx.now() + CODE_TTL_MS,
+      );
+      if (ctx.testHooks) ctx.lastCodes.set(digits, code);
+      // The development SMS outbox: the one place a code is ever written out.
+      ctx.log(`[SMS] para ${maskPhone(digits)}: seu código vubra é ${code}`);
+      // The app checks the typed code against this on the device; the sign-in
+      // itself is only granted by exist-user, which checks the code again here.
+      return { codeSms: code };
+    },
+  );
+
+  app.post<{ Body: { telephone: string; code: string; tokenFcm?: string } }>(
+    '/users/phone/exist-user',
+    {
+      schema: {
+        body: s.body(
+          { telephone: s.telephone, code: { type: 'string', pattern: '^[0-9]{4}$' }, tokenFcm: s.text(4096) },
+          ['telephone', 'code'],
+        ),
+      },
+    },
+    async (request) => {
+      const { telephone, code, tokenFcm } = request.body;
+      const digits = digitsOf(telephone);
+      const row = ctx.db.get<{ code_hash: string; expires_at: number; attempts: number }>(
+        'SELECT code_hash, expires_at, attempts FROM sms_codes WHERE phone = ?',
+        digits,
+      );
+      if (row === undefined || row.expires_at < ctx.now() || row.attempts >= MAX_CODE_ATTEMPTS) {
+        throw httpError(401, 'Código expirado: peça um novo código');
+      }
+      if (row.code_hash !== sha256(`${digits}:${code}`)) {
+        ctx.db.run('UPDATE sms_codes SET attempts = attempts + 1 WHERE phone = ?', digits);
+        throw httpError(401, 'Código incorreto');
+      }
+      return ctx.db.tx(() => {
+        ctx.db.run('DELETE FROM sms_codes WHERE phone = ?', digits);
+        ctx.lastCodes.delete(digits);
+        const user = ctx.db.get<{ id: string }>('SELECT id FROM users WHERE phone = ?', digits);
+        if (user === undefined) {
+          ctx.db.run(
+            `INSERT INTO phone_confirmations (phone, expires_at) VALUES (?, ?)
+             ON CONFLICT (phone) DO UPDATE SET expires_at = excluded.expires_at`,
+            digits,
+            ctx.now() + CONFIRMATION_TTL_MS,
+          );
+          return { userExist: false, sendPhotos: true };
+        }
+        if (tokenFcm !== undefined) ctx.db.run('UPDATE users SET fcm_token = ? WHERE id = ?', tokenFcm, user.id);
+        return { userExist: true, token: issueSession(ctx, user.id), sendPhotos: false };
+      });
+    },
+  );
+
+  app.post('/users/phone/create', async (request) => {
+    const form = await readForm(request, 'photos');
+    const digits = digitsOf(form.fields.get('telephone') ?? '');
+    const account = profileFields(ctx, form);
+    const confirmation = ctx.db.get<{ expires_at: number }>(
+      'SELECT expires_at FROM phone_confirmations WHERE phone = ?',
+      digits,
+    );
+    if (confirmation === undefined || confirmation.expires_at < ctx.now()) {
+      throw httpError(403, 'Confirme o número com o código SMS antes de criar a conta');
+    }
+    if (ctx.db.get('SELECT 1 AS x FROM users WHERE phone = ?', digits) !== undefined) {
+      throw httpError(409, 'Já existe uma conta com este número');
+    }
+    const token = ctx.db.tx(() => {
+      ctx.db.run('DELETE FROM phone_confirmations WHERE phone = ?', digits);
+      return createAccount(ctx, account, form.photos, { phone: digits });
+    });
+    return { token };
+  });
+
+  app.post<{ Body: { userID: string; accessToken: string } }>(
+    '/users/facebook/find-user',
+    { schema: { body: s.body({ userID: s.id, accessToken: s.text(512) }) } },
+    async (request) => {
+      const { userID, accessToken } = request.body;
+      if (!facebookTokenValid(ctx, userID, accessToken)) throw httpError(401, 'Acesso do Facebook inválido');
+      const user = ctx.db.get<{ id: string }>('SELECT id FROM users WHERE facebook_id = ?', userID);
+      return user === undefined ? {} : { token: issueSession(ctx, user.id) };
+    },
+  );
+
+  app.post('/users/facebook/create', async (request) => {
+    const form = await readForm(request, 'photos');
+    const userID = form.fields.get('userID') ?? '';
+    const accessToken = form.fields.get('accessToken') ?? '';
+    if (!/^[A-Za-z0-9_-]{1,64}$/.test(userID)) throw httpError(400, 'userID inválido');
+    const account = profileFields(ctx, form);
+    if (!facebookTokenValid(ctx, userID, accessToken)) throw httpError(401, 'Acesso do Facebook inválido');
+    if (ctx.db.get('SELECT 1 AS x FROM users WHERE facebook_id = ?', userID) !== undefined) {
+      throw httpError(409, 'Já existe uma conta para este usuário do Facebook');
+    }
+    return { token: createAccount(ctx, account, form.photos, { facebookId: userID }) };
+  });
+
+  app.post<{ Body: { fcmToken: string } }>(
+    '/update-token',
+    { schema: { body: s.body({ fcmToken: s.text(4096) }) } },
+    async (request) => {
+      ctx.db.run('UPDATE users SET fcm_token = ? WHERE id = ?', request.body.fcmToken, me(request));
+      return { ok: true };
+    },
+  );
+
+  // Stand-in for the Facebook login on the web build: it issues an access token
+  // for a (new or given) Facebook user id, which the two Facebook calls then verify.
+  app.post<{ Body: { userID?: string } }>(
+    '/dev/facebook/login',
+    { schema: { body: s.body({ userID: s.id }, []) } },
+    async (request) => {
+      const userID = request.body.userID ?? String(10 ** 14 + Math.floor(Math.random() * 9 * 10 ** 14));
+      const accessToken = newSecret();
+      ctx.db.run(
+        'INSERT INTO facebook_tokens (token_hash, facebook_id, created_at) VALUES (?, ?, ?)',
+        sha256(accessToken),
+        userID,
+        ctx.now(),
+      );
+      return { accessToken, userID };
+    },
+  );
+
+  if (ctx.testHooks) {
+    // Only when the test harness starts the server: lets a browser test read the SMS it cannot receive.
+    app.get<{ Querystring: { telephone: string } }>(
+      '/dev/sms',
+      { schema: { querystring: s.body({ telephone: s.telephone }) } },
+      async (request) => {
+        const code = ctx.lastCodes.get(digitsOf(request.query.telephone));
+        if (code === undefined) throw httpError(404, 'Nenhum código enviado para este número');
+        return { code };
+      },
+    );
+  }
+}

@@ -1,0 +1,88 @@
+import { createHash, randomBytes, randomInt } from 'node:crypto';
+
+export function newId(): string {
+  return randomBytes(12).toString('hex');
+}
+
+/** A sign-in token or access token: 32 random bytes, only ever stored as its sha256. */
+export function newSecret(): string {
+  return randomBytes(32).toString('base64url');
+}
+
+export function sha256(text: string): string {
+  return createHash('sha256').update(text).digest('hex');
+}
+
+export function newSmsCode(): string {
+  return String(randomInt(0, 10000)).padStart(4, '0');
+}
+
+/** The digits of a Brazilian mobile number as the app types it, "(11) 98765-4321", or null. */
+export function phoneDigits(telephone: string): string | null {
+  if (!/^[\d\s()+-]+$/.test(telephone)) return null;
+  const digits = telephone.replace(/\D/g, '');
+  return digits.length === 10 || digits.length === 11 ? digits : null;
+}
+
+/** "11999990000" → "(11) 99999-0000", the way the app's mask writes it. */
+export function maskPhone(digits: string): string {
+  const local = digits.slice(2);
+  const cut = local.length - 4;
+  return `(${digits.slice(0, 2)}) ${local.slice(0, cut)}-${local.slice(cut)}`;
+}
+
+/** Parses "DD/MM/YYYY" into its parts when it names a real calendar day. */
+export function parseBirthday(text: string): { day: number; month: number; year: number } | null {
+  const m = /^(\d{2})\/(\d{2})\/(\d{4})$/.exec(text);
+  if (!m) return null;
+  const day = Number(m[1]);
+  const month = Number(m[2]);
+  const year = Number(m[3]);
+  const d = new Date(Date.UTC(year, month - 1, day));
+  if (d.getUTCFullYear() !== year || d.getUTCMonth() !== month - 1 || d.getUTCDate() !== day) return null;
+  return { day, month, year };
+}
+
+export function ageOn(birthday: string, now: Date = new Date()): number {
+  const b = parseBirthday(birthday);
+  if (!b) return 0;
+  let age = now.getFullYear() - b.year;
+  const beforeBirthday = now.getMonth() + 1 < b.month || (now.getMonth() + 1 === b.month && now.getDate() < b.day);
+  if (beforeBirthday) age--;
+  return age;
+}
+
+export function formatBirthday(d: Date): string {
+  const dd = String(d.getDate()).padStart(2, '0');
+  const mm = String(d.getMonth() + 1).padStart(2, '0');
+  return `${dd}/${mm}/${d.getFullYear()}`;
+}
+
+const MONTHS = [
+  'janeiro', 'fevereiro', 'março', 'abril', 'maio', 'junho',
+  'julho', 'agosto', 'setembro', 'outubro', 'novembro', 'dezembro',
+];
+const WEEKDAYS = ['domingo', 'segunda-feira', 'terça-feira', 'quarta-feira', 'quinta-feira', 'sexta-feira', 'sábado'];
+
+/** The texts the app shows as they come: day "07", month "DEZ", date "sábado, 7 de dezembro de 2026, às 22h". */
+export function eventDateTexts(startsAt: number): { day: string; month: string; date: string } {
+  const d = new Date(startsAt);
+  const month = MONTHS[d.getMonth()];
+  const minutes = d.getMinutes() === 0 ? '' : String(d.getMinutes()).padStart(2, '0');
+  return {
+    day: String(d.getDate()).padStart(2, '0'),
+    month: month.slice(0, 3).toUpperCase(),
+    date: `${WEEKDAYS[d.getDay()]}, ${d.getDate()} de ${month} de ${d.getFullYear()}, às ${d.getHours()}h${minutes}`,
+  };
+}
+
+export function startOfToday(now: number = Date.now()): number {
+  const d = new Date(now);
+  d.setHours(0, 0, 0, 0);
+  return d.getTime();
+}
+
+/** Orders a pair of user ids the way matches and conversations store them. */
+export function pair(a: string, b: string): [string, string] {
+  return a < b ? [a, b] : [b, a];
+}
