@@ -1,0 +1,156 @@
+import { randomBytes } from 'node:crypto';
+
+import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
+
+import { buildApp } from '../app.ts';
+import { openDb, type Db } from '../db.ts';
+import { newId } from '../util.ts';
+
+export const PNG = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), randomBytes(64)]);
+export const JPEG = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), randomBytes(64)]);
+export const WEBP = Buffer.concat([Buffer.from('RIFF'), Buffer.from([0, 0, 0, 0]), Buffer.from('WEBPVP8 '), randomBytes(64)]);
+export const GIF = Buffer.concat([Buffer.from('GIF89a'), randomBytes(64)]);
+
+export const DAY = 86_400_000;
+
+export interface TestServer {
+  app: FastifyInstance;
+  db: Db;
+  logs: string[];
+  clock: { now: number };
+}
+
+export async function makeServer(dataDir: string | null = null): Promise<TestServer> {
+  const db = openDb(dataDir);
+  const logs: string[] = [];
+  const clock = { now: Date.now() };
+  const app = await buildApp({ db, log: (line) => logs.push(line), now: () => clock.now });
+  return { app, db, logs, clock };
+}
+
+export type Part = { name: string; value: string } | { name: string; file: Buffer; filename?: string; type?: string };
+
+export function multipart(parts: Part[]): { payload: Buffer; headers: Record<string, string> } {
+  const boundary = `----vubra${randomBytes(8).toString('hex')}`;
+  const chunks: Buffer[] = [];
+  for (const part of parts) {
+    chunks.push(Buffer.from(`--${boundary}\r\n`));
+    if ('file' in part) {
+      chunks.push(
+        Buffer.from(
+          `Content-Disposition: form-data; name="${part.name}"; filename="${part.filename ?? 'photo.jpg'}"\r\n` +
+            `Content-Type: ${part.type ?? 'image/jpeg'}\r\n\r\n`,
+        ),
+      );
+      chunks.push(part.file, Buffer.from('\r\n'));
+    } else {
+      chunks.push(Buffer.from(`Content-Disposition: form-data; name="${part.name}"\r\n\r\n${part.value}\r\n`));
+    }
+  }
+  chunks.push(Buffer.from(`--${boundary}--\r\n`));
+  return { payload: Buffer.concat(chunks), headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } };
+}
+
+export function json<T = Record<string, unknown>>(res: LightMyRequestResponse): T {
+  return JSON.parse(res.body) as T;
+}
+
+export class Client {
+  readonly app: FastifyInstance;
+  token: string | null;
+
+  constructor(app: FastifyInstance, token: string | null = null) {
+    this.app = app;
+    this.token = token;
+  }
+
+  private auth(): Record<string, string> {
+    return this.token === null ? {} : { authorization: `Bearer ${this.token}` };
+  }
+
+  get(path: string): Promise<LightMyRequestResponse> {
+    return this.app.inject({ method: 'GET', url: `/api/${path.replace(/^\//, "")}`, headers: this.auth() });
+  }
+
+  post(path: string, body: unknown): Promise<LightMyRequestResponse> {
+    return this.app.inject({ method: 'POST', url: `/api/${path.replace(/^\//, "")}`, headers: this.auth(), payload: body as object });
+  }
+
+  form(path: string, parts: Part[]): Promise<LightMyRequestResponse> {
+    const { payload, headers } = multipart(parts);
+    return this.app.inject({ method: 'POST', url: `/api/${path.replace(/^\//, "")}`, headers: { ...headers, ...this.auth() }, payload });
+  }
+}
+
+/** The code the development SMS outbox wrote for the number. */
+export function lastCode(server: TestServer, telephone: string): string {
+  for (let i = server.logs.length - 1; i >= 0; i--) {
+    const m = /^\[SMS\] para (.+): seu código vubra é (\d{4})$/.exec(server.logs[i]);
+    if (m && m[1] === telephone) return m[2];
+  }
+  throw new Error(`no SMS sent to ${telephone}`);
+}
+
+let phoneCounter = 0;
+
+export function newPhone(): string {
+  phoneCounter++;
+  return `(21) 9${String(1000 + phoneCounter).padStart(4, '0')}-${String(phoneCounter).padStart(4, '0')}`;
+}
+
+export interface Person {
+  client: Client;
+  id: string;
+  telephone: string;
+}
+
+/** Signs up a new account by phone, the way the app does it, and returns its client. */
+export async function signUp(
+  server: TestServer,
+  profile: { name?: string; gender?: 'male' | 'female'; birthday?: string; photos?: Buffer[] } = {},
+): Promise<Person> {
+  const telephone = newPhone();
+  const anon = new Client(server.app);
+  await anon.post('users/phone/validate', { telephone });
+  await anon.post('users/phone/exist-user', { telephone, code: lastCode(server, telephone) });
+  const res = await anon.form('users/phone/create', [
+    { name: 'telephone', value: telephone },
+    { name: 'name', value: profile.name ?? 'Pessoa Teste' },
+    { name: 'gender', value: profile.gender ?? 'female' },
+    { name: 'birthday', value: profile.birthday ?? '15/03/1995' },
+    ...(profile.photos ?? [PNG]).map((file) => ({ name: 'photos', file })),
+  ]);
+  if (res.statusCode !== 200) throw new Error(`sign-up failed: ${res.body}`);
+  const client = new Client(server.app, json<{ token: string }>(res).token);
+  const own = json<{ profile: { _id: string } }>(await client.get('update/filters'));
+  return { client, id: own.profile._id, telephone };
+}
+
+/** A city with events starting at the given offsets from now (negative: already past). */
+export function addEvents(server: TestServer, cityName: string, offsetsMs: number[]): { cityId: string; eventIds: string[] } {
+  const { db } = server;
+  const cityId = newId();
+  db.run('INSERT INTO cities (id, name) VALUES (?, ?)', cityId, cityName);
+  const image = `${newId()}.png`;
+  db.run('INSERT INTO media (name, mime, data) VALUES (?, ?, ?)', image, 'image/png', PNG);
+  const eventIds = offsetsMs.map((offset, i) => {
+    const id = newId();
+    db.run(
+      'INSERT INTO events (id, name, city_id, starts_at, address, description, image) VALUES (?, ?, ?, ?, ?, ?, ?)',
+      id,
+      `Evento ${cityName} ${i + 1}`,
+      cityId,
+      server.clock.now + offset,
+      'Rua Um, 1',
+      'Descrição',
+      image,
+    );
+    return id;
+  });
+  return { cityId, eventIds };
+}
+
+export function count(db: Db, table: string): number {
+  // Table names come from the tests themselves, never from a request.
+  return Number(db.get<{ n: number }>(`SELECT COUNT(*) AS n FROM ${table}`)?.n ?? 0);
+}

@@ -1,0 +1,182 @@
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+
+import { addEvents, count, DAY, json, makeServer, signUp, type Person, type TestServer } from './helpers.ts';
+
+interface Offered {
+  _id: string;
+  name: string;
+  age: number;
+  photos: string;
+  event: { _id: string; name: string };
+}
+
+async function deck(person: Person): Promise<Offered[]> {
+  return json<{ people: Offered[] }>(await person.client.get('people')).people;
+}
+
+async function attend(person: Person, eventId: string): Promise<void> {
+  const res = await person.client.post('/events/change', { _id: eventId });
+  assert.equal(json(res).added, true);
+}
+
+async function world(): Promise<{ server: TestServer; me: Person; eventId: string; otherEvent: string; pastEvent: string }> {
+  const server = await makeServer();
+  const { eventIds } = addEvents(server, 'Recife', [DAY, 2 * DAY, -DAY]);
+  const me = await signUp(server, { name: 'Eu Mesma', gender: 'female', birthday: '01/01/1995' });
+  await attend(me, eventIds[0]);
+  await attend(me, eventIds[2]);
+  return { server, me, eventId: eventIds[0], otherEvent: eventIds[1], pastEvent: eventIds[2] };
+}
+
+test('the deck offers people at my upcoming events, once each, with one photo and the event', async () => {
+  const { server, me, eventId, otherEvent } = await world();
+  const bruno = await signUp(server, { name: 'Bruno Costa', gender: 'male', birthday: '01/01/1990' });
+  await attend(bruno, otherEvent);
+  await attend(bruno, eventId);
+  const people = await deck(me);
+  assert.equal(people.length, 1);
+  const [offered] = people;
+  assert.equal(offered._id, bruno.id);
+  assert.equal(offered.name, 'Bruno Costa');
+  assert.equal(typeof offered.age, 'number');
+  assert.equal(typeof offered.photos, 'string');
+  assert.match(offered.photos, /^http:\/\/.+\/media\//);
+  assert.equal(offered.event._id, eventId);
+  assert.equal(offered.event.name, 'Evento Recife 1');
+});
+
+test('who is left out of the deck', async () => {
+  const cases: [string, (ctx: { server: TestServer; me: Person; other: Person; eventId: string; otherEvent: string; pastEvent: string }) => Promise<void>][] = [
+    ['not at any of my events', async ({ other, otherEvent }) => attend(other, otherEvent)],
+    ['only at an event that is over', async ({ other, pastEvent }) => attend(other, pastEvent)],
+    ['already liked by me', async ({ me, other, eventId }) => {
+      await attend(other, eventId);
+      await me.client.post('people/like', { to: other.id, event: eventId });
+    }],
+    ['already noped by me', async ({ me, other, eventId }) => {
+      await attend(other, eventId);
+      await me.client.post('people/nope', { to: other.id, event: eventId });
+    }],
+    ['blocked by me', async ({ me, other, eventId }) => {
+      await attend(other, eventId);
+      await me.client.post('people/block', { user: other.id });
+    }],
+    ['who blocked me', async ({ me, other, eventId }) => {
+      await attend(other, eventId);
+      await other.client.post('people/block', { user: me.id });
+    }],
+    ['a man when I show only women', async ({ me, other, eventId }) => {
+      await attend(other, eventId);
+      await me.client.post('update/filters', { filters: { gender: 'female' } });
+    }],
+    ['older than my age range', async ({ me, other, eventId }) => {
+      await attend(other, eventId);
+      await me.client.post('update/filters', { filters: { age: [18, 25] } });
+    }],
+  ];
+  for (const [name, arrange] of cases) {
+    const ctx = await world();
+    const other = await signUp(ctx.server, { name: 'Outro Homem', gender: 'male', birthday: '01/01/1980' });
+    await arrange({ ...ctx, other });
+    assert.deepEqual(await deck(ctx.me), [], name);
+  }
+  // And the caller never sees themselves, even alone at the event.
+  const alone = await world();
+  assert.deepEqual(await deck(alone.me), []);
+});
+
+test('filters that match keep the person in the deck', async () => {
+  const { server, me, eventId } = await world();
+  const other = await signUp(server, { gender: 'male', birthday: '01/01/1980' });
+  await attend(other, eventId);
+  await me.client.post('update/filters', { filters: { gender: 'male', age: [40, 55] } });
+  assert.deepEqual((await deck(me)).map((p) => p._id), [other.id]);
+});
+
+test('a like back becomes a match, listed for both without a conversation', async () => {
+  const { server, me, eventId } = await world();
+  const other = await signUp(server, { name: 'Carlos Lima', gender: 'male', birthday: '01/01/1990' });
+  await attend(other, eventId);
+
+  assert.deepEqual(json(await me.client.post('people/like', { to: other.id, event: eventId })), { match: false });
+  const back = json<{ match: boolean; data: { id: string; user: { id: string; name: string; photo: string }; event: { id: string; name: string } } }>(
+    await other.client.post('people/like', { to: me.id, event: eventId }),
+  );
+  assert.equal(back.match, true);
+  assert.equal(back.data.user.id, me.id);
+  assert.equal(back.data.user.name, 'Eu Mesma');
+  assert.match(back.data.user.photo, /\/media\//);
+  assert.deepEqual(back.data.event, { id: eventId, name: 'Evento Recife 1' });
+
+  const mine = json<{ conversations: unknown[]; matchs: { id: string; user: { id: string } }[] }>(await me.client.get('conversations'));
+  assert.deepEqual(mine.conversations, []);
+  assert.deepEqual(mine.matchs.map((m) => [m.id, m.user.id]), [[back.data.id, other.id]]);
+  // Liking again makes no second match.
+  assert.equal(json(await other.client.post('people/like', { to: me.id, event: eventId })).match, false);
+  assert.equal(count(server.db, 'matches'), 1);
+});
+
+test('a nope answered with a like is no match', async () => {
+  const { server, me, eventId } = await world();
+  const other = await signUp(server);
+  await attend(other, eventId);
+  await me.client.post('people/nope', { to: other.id, event: eventId });
+  assert.equal(json(await other.client.post('people/like', { to: me.id, event: eventId })).match, false);
+});
+
+test('bad ratings get 4xx and store nothing', async () => {
+  const { server, me, eventId } = await world();
+  const other = await signUp(server);
+  const cases: [string, string, unknown, number][] = [
+    ['no event', 'people/like', { to: other.id }, 400],
+    ['a number for to', 'people/like', { to: 7, event: eventId }, 400],
+    ['an unknown person', 'people/like', { to: 'nobody', event: eventId }, 404],
+    ['an unknown event', 'people/nope', { to: other.id, event: 'nothing' }, 404],
+    ['myself', 'people/like', { to: me.id, event: eventId }, 400],
+    ['unmatch without user', 'people/unmatch', {}, 400],
+    ['block myself', 'people/block', { user: me.id }, 400],
+  ];
+  for (const [name, path, body, status] of cases) {
+    assert.equal((await me.client.post(path, body)).statusCode, status, name);
+  }
+  assert.equal(count(server.db, 'ratings'), 0);
+  assert.equal(count(server.db, 'blocks'), 0);
+});
+
+async function matchedPair() {
+  const { server, me, eventId } = await world();
+  const other = await signUp(server, { gender: 'male', birthday: '01/01/1990' });
+  await attend(other, eventId);
+  await me.client.post('people/like', { to: other.id, event: eventId });
+  await other.client.post('people/like', { to: me.id, event: eventId });
+  const cid = json<{ cid: string }>(await me.client.post('new-conversation', { to: other.id, msg: 'Oi!', event: eventId })).cid;
+  return { server, me, other, eventId, cid };
+}
+
+test('unmatch and block end the match and the conversation for both', async () => {
+  for (const action of ['people/unmatch', 'people/block']) {
+    const { server, me, other, cid } = await matchedPair();
+    assert.equal((await me.client.post(action, { user: other.id })).statusCode, 200, action);
+    for (const person of [me, other]) {
+      const lists = json<{ conversations: unknown[]; matchs: unknown[] }>(await person.client.get('conversations'));
+      assert.deepEqual([lists.conversations, lists.matchs], [[], []], action);
+      assert.equal((await person.client.get(`conversations/${cid}`)).statusCode, 404, action);
+    }
+    assert.equal(count(server.db, 'messages'), 0, action);
+    assert.equal((await other.client.post('new-conversation', { to: me.id, msg: 'Volta?' })).statusCode, 403, action);
+  }
+});
+
+test('a block hides each person from the other everywhere', async () => {
+  const { me, other, eventId } = await matchedPair();
+  await other.client.post('people/block', { user: me.id });
+  for (const [viewer, viewed] of [[me, other], [other, me]]) {
+    const profile = json<{ profile: { blocked: boolean; name: string; photos: string[] } }>(await viewer.client.get(`profile/${viewed.id}`)).profile;
+    assert.equal(profile.blocked, true);
+    assert.equal(profile.name, '');
+    assert.deepEqual(profile.photos, []);
+    assert.equal(json(await viewer.client.post('search-conversations', { to: viewed.id })).messages, undefined);
+    assert.equal((await viewer.client.post('people/like', { to: viewed.id, event: eventId })).statusCode, 404);
+  }
+});
