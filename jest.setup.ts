@@ -26,4 +26,13 @@ jest.mock('expo-secure-store', () => {
   };
 });
 
+
+// Each tab is named after the first route of its stack on purpose (navigating to
+// "People" or "Messages" reaches the tab); the navigation kit warns about that.
+const warn = console.warn.bind(console);
+jest.spyOn(console, 'warn').mockImplementation((...args: unknown[]) => {
+  if (typeof args[0] === 'string' && args[0].startsWith('Found screens with the same name nested inside one another')) return;
+  warn(...args);
+});
+
 export {};

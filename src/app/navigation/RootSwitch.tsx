@@ -19,6 +19,9 @@ import type {
   TypedNavigator,
 } from '@react-navigation/native';
 
+let switches = 0;
+const freshKey = (name: string) => `${name}-${(switches += 1).toString(36)}`;
+
 type SwitchOptions = Record<string, never>;
 type SwitchEventMap = Record<string, never>;
 type SwitchState = TabNavigationState<ParamListBase>;
@@ -33,10 +36,13 @@ export function SwitchRouter(options: TabRouterOptions): Router<SwitchState, Par
       const next = result as SwitchState;
       const focused = next.routes[next.index];
       if (!focused) return next;
+      // The area switched to gets a fresh key, so nothing of an earlier visit
+      // (nor a late state update from the area being left) can reach it.
+      const fresh = { key: freshKey(focused.name), name: focused.name, params: focused.params };
       return {
         ...next,
-        routes: next.routes.map((route) => (route.key === focused.key ? route : { key: route.key, name: route.name })),
-        history: [{ type: 'route' as const, key: focused.key }],
+        routes: next.routes.map((route) => (route.key === focused.key ? fresh : { key: route.key, name: route.name })),
+        history: [{ type: 'route' as const, key: fresh.key }],
       } as SwitchState;
     },
   };

@@ -5,13 +5,13 @@
 import type { ParamListBase } from '@react-navigation/native';
 
 type Navigator = {
-  navigate(options: { name: string; params?: object; merge?: boolean; pop?: boolean }): void;
+  navigate(name: string, params: object | undefined, options: { merge?: boolean; pop?: boolean }): void;
 };
 
 export function goTo<P extends ParamListBase, R extends keyof P & string>(navigation: unknown, name: R, params?: P[R]): void {
-  (navigation as Navigator).navigate({ name, params: params ?? undefined, merge: true, pop: true });
+  (navigation as Navigator).navigate(name, params ?? undefined, { merge: true, pop: true });
 }
 
 export function openInTab(navigation: unknown, tab: string, screen: string, params?: object): void {
-  (navigation as Navigator).navigate({ name: tab, params: { screen, params, initial: false, merge: true, pop: true } });
+  (navigation as Navigator).navigate(tab, { screen, params, initial: false, merge: true, pop: true }, {});
 }

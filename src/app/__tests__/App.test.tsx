@@ -1,0 +1,51 @@
+import * as SecureStore from 'expo-secure-store';
+import { act, render, screen } from '@testing-library/react-native';
+import { Alert } from 'react-native';
+
+import App, { START_FAILURE_TEXT } from '../App';
+import { saveToken } from '../tokenStore';
+
+/* eslint-disable @typescript-eslint/no-require-imports */
+jest.mock('../../screens/signin/Welcome', () => require('../../test/mockScreen').mockScreen('Welcome'));
+jest.mock('../../screens/signin/UpdateToken', () => require('../../test/mockScreen').mockScreen('UpdateToken'));
+jest.mock('../../screens/events/Events', () => require('../../test/mockScreen').mockScreen('Events'));
+/* eslint-enable @typescript-eslint/no-require-imports */
+
+beforeEach(async () => {
+  await SecureStore.deleteItemAsync('_Vubra_token');
+});
+
+test.each([
+  ['no token', null, 'screen:Welcome'],
+  ['a token', 'abc', 'screen:UpdateToken'],
+  ['an empty token', '', 'screen:UpdateToken'],
+])('starts with %s on the right area', async (_name, token, shown) => {
+  if (token !== null) await saveToken(token);
+  await render(<App />);
+  expect(await screen.findByText(shown)).toBeTruthy();
+});
+
+test('renders nothing until the check answers', async () => {
+  let answer!: (value: string | null) => void;
+  jest.mocked(SecureStore.getItemAsync).mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
+  await render(<App />);
+  expect(screen.toJSON()).toBeNull();
+  await act(async () => answer(null));
+  expect(await screen.findByText('screen:Welcome')).toBeTruthy();
+});
+
+test('a failing store shows one alert and nothing else, with no retry', async () => {
+  const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+  const read = jest.mocked(SecureStore.getItemAsync);
+  read.mockClear();
+  read.mockRejectedValueOnce(new Error('locked'));
+  await render(<App />);
+  await act(async () => {
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  });
+  expect(alert).toHaveBeenCalledTimes(1);
+  expect(alert.mock.calls[0][0]).toBe(START_FAILURE_TEXT);
+  expect(read).toHaveBeenCalledTimes(1);
+  expect(screen.toJSON()).toBeNull();
+  alert.mockRestore();
+});

@@ -1,0 +1,147 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { Provider } from 'react-redux';
+
+import { createRootNavigator } from '../navigation/createRootNavigator';
+import { createStore } from '../store';
+
+/* eslint-disable @typescript-eslint/no-require-imports */
+jest.mock('../../screens/signin/UpdateToken', () =>
+  require('../../test/mockScreen').mockScreen('UpdateToken', {}, (n: { navigate: (name: string) => void }) => n.navigate('SignedIn')),
+);
+jest.mock('../../screens/signin/Welcome', () =>
+  require('../../test/mockScreen').mockScreen('Welcome', {
+    entrar: (n: { navigate: (name: string) => void }) => n.navigate('SignedIn'),
+    telefone: (n: unknown) => require('../navigation/navigate').goTo(n, 'LoginTelephone'),
+  }),
+);
+jest.mock('../../screens/signin/LoginTelephone', () =>
+  require('../../test/mockScreen').mockScreen('LoginTelephone', { voltar: (n: { goBack: () => void }) => n.goBack() }),
+);
+jest.mock('../../screens/events/Events', () =>
+  require('../../test/mockScreen').mockScreen('Events', {
+    evento: (n: unknown) => require('../navigation/navigate').goTo(n, 'Event', { _id: 'e1' }),
+  }),
+);
+jest.mock('../../screens/events/Event', () =>
+  require('../../test/mockScreen').mockScreen('Event', { 'ver pessoas': (n: unknown) => require('../navigation/navigate').goTo(n, 'People') }),
+);
+jest.mock('../../screens/people/People', () =>
+  require('../../test/mockScreen').mockScreen('People', {
+    'enviar mensagem': (n: unknown) =>
+      require('../navigation/navigate').openInTab(n, 'Messages', 'NewChat', { data: { id: 'm1', user: { id: 'u1', name: 'Ana', photo: '' }, event: { id: 'e1', name: 'Festa' } } }),
+  }),
+);
+jest.mock('../../screens/messages/Messages', () =>
+  require('../../test/mockScreen').mockScreen('Messages', {
+    conversa: (n: unknown) => require('../navigation/navigate').goTo(n, 'Chat', { data: { id: 'c1' } }),
+  }),
+);
+jest.mock('../../screens/messages/Chat', () =>
+  require('../../test/mockScreen').mockScreen('Chat', {
+    perfil: (n: unknown) => require('../navigation/navigate').goTo(n, 'Profile', { id: 'u1' }),
+    'para mensagens': (n: unknown) => require('../navigation/navigate').goTo(n, 'Messages'),
+  }),
+);
+jest.mock('../../screens/messages/NewChat', () =>
+  require('../../test/mockScreen').mockScreen('NewChat', { 'para mensagens': (n: unknown) => require('../navigation/navigate').goTo(n, 'Messages') }),
+);
+jest.mock('../../screens/profile/Profile', () =>
+  require('../../test/mockScreen').mockScreen('Profile', { voltar: (n: { goBack: () => void }) => n.goBack() }),
+);
+jest.mock('../../screens/profile/Config', () =>
+  require('../../test/mockScreen').mockScreen('Config', { configurar: (n: unknown) => require('../navigation/navigate').goTo(n, 'EditConfig') }),
+);
+jest.mock('../../screens/profile/EditConfig', () =>
+  require('../../test/mockScreen').mockScreen('EditConfig', { sair: (n: { navigate: (name: string) => void }) => n.navigate('SignedOut') }),
+);
+/* eslint-enable @typescript-eslint/no-require-imports */
+
+async function start(signedIn?: boolean) {
+  const Navigator = createRootNavigator(signedIn);
+  await render(
+    <Provider store={createStore()}>
+      <Navigator />
+    </Provider>,
+  );
+}
+
+const press = (label: string) => fireEvent.press(screen.getByRole('button', { name: label }));
+// The tab bar gives its items the role "tab" on Android and the web; on iOS the
+// navigation kit keeps "button", which VoiceOver announces better.
+const tab = (label: string) => fireEvent.press(screen.getByRole('button', { name: label }));
+
+test('without a flag the graph starts at Welcome', async () => {
+  await start();
+  expect(await screen.findByText('screen:Welcome')).toBeTruthy();
+});
+
+test('with true it starts at UpdateToken, which leads to the Events tab', async () => {
+  await start(true);
+  expect(await screen.findByText('screen:Events')).toBeTruthy();
+  expect(screen.queryByText('screen:UpdateToken')).toBeNull();
+});
+
+test('the tab bar offers the four tabs by name and stays on inner screens', async () => {
+  await start(true);
+  await screen.findByText('screen:Events');
+  await press('evento');
+  expect(await screen.findByText('screen:Event')).toBeTruthy();
+  expect(screen.getAllByRole('button').map((b) => b.props.accessibilityLabel).filter(Boolean)).toEqual(['Eventos', 'Pessoas', 'Mensagens', 'Perfil']);
+});
+
+test('signing out shows Welcome with no way back; signing in again starts the tabs at Events', async () => {
+  await start(true);
+  await screen.findByText('screen:Events');
+  await tab('Perfil');
+  await press('configurar');
+  expect(await screen.findByText('screen:EditConfig')).toBeTruthy();
+  await press('sair');
+  expect(await screen.findByText('screen:Welcome')).toBeTruthy();
+  expect(screen.queryByRole('button', { name: 'Perfil' })).toBeNull();
+  await press('entrar');
+  expect(await screen.findByText('screen:Events')).toBeTruthy();
+  expect(screen.queryByText('screen:EditConfig')).toBeNull();
+  await tab('Perfil');
+  expect(await screen.findByText('screen:Config')).toBeTruthy();
+});
+
+test('leaving the signed-out area resets it: the wizard left open is gone when coming back', async () => {
+  await start();
+  await press('telefone');
+  expect(await screen.findByText('screen:LoginTelephone')).toBeTruthy();
+  await press('voltar');
+  await press('telefone');
+  await press('voltar');
+  expect(await screen.findByText('screen:Welcome')).toBeTruthy();
+});
+
+test('"Ver Pessoas" switches to the People tab', async () => {
+  await start(true);
+  await press('evento');
+  await press('ver pessoas');
+  expect(await screen.findByText('screen:People')).toBeTruthy();
+});
+
+test('"Enviar Mensagem" opens NewChat in the Messages tab above Messages, and its back returns to Messages', async () => {
+  await start(true);
+  await tab('Pessoas');
+  await press('enviar mensagem');
+  expect(await screen.findByText('screen:NewChat')).toBeTruthy();
+  expect(screen.getByText(/"name":"Ana"/)).toBeTruthy();
+  await press('para mensagens');
+  expect(await screen.findByText('screen:Messages')).toBeTruthy();
+  expect(screen.queryByText('screen:NewChat')).toBeNull();
+});
+
+test('a profile opened from Chat goes back to the same Chat; Chat returns to Messages without stacking it twice', async () => {
+  await start(true);
+  await tab('Mensagens');
+  await press('conversa');
+  await press('perfil');
+  expect(await screen.findByText('screen:Profile')).toBeTruthy();
+  await press('voltar');
+  expect(await screen.findByText('screen:Chat')).toBeTruthy();
+  await press('para mensagens');
+  expect(await screen.findByText('screen:Messages')).toBeTruthy();
+  expect(screen.queryByText('screen:Chat')).toBeNull();
+});

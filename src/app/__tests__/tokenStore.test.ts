@@ -1,0 +1,61 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import * as SecureStore from 'expo-secure-store';
+
+import { resetMigrationForTests, secureKeyFor } from '../tokenStorage.native';
+import { isSignedIn, onSignOut, readToken, saveToken, TOKEN_KEY } from '../tokenStore';
+
+const SECURE_KEY = secureKeyFor(TOKEN_KEY);
+
+beforeEach(async () => {
+  await AsyncStorage.clear();
+  await SecureStore.deleteItemAsync(SECURE_KEY);
+  resetMigrationForTests();
+});
+
+test('the secure key keeps to the secure store alphabet', () => {
+  expect(SECURE_KEY).toMatch(/^[A-Za-z0-9._-]+$/);
+});
+
+test.each([
+  ['no value', null, false],
+  ['a token', 'abc', true],
+  ['the empty text', '', true],
+])('isSignedIn with %s stored', async (_name, value, expected) => {
+  if (value !== null) await saveToken(value);
+  await expect(isSignedIn()).resolves.toBe(expected);
+});
+
+test('on devices the token is kept in the secure store, never in the clear store', async () => {
+  await saveToken('secret');
+  expect(await SecureStore.getItemAsync(SECURE_KEY)).toBe('secret');
+  expect(await AsyncStorage.getItem(TOKEN_KEY)).toBeNull();
+});
+
+test('a token left in the clear store is moved once and the clear copy removed', async () => {
+  await AsyncStorage.setItem(TOKEN_KEY, 'old-token');
+  await expect(readToken()).resolves.toBe('old-token');
+  expect(await AsyncStorage.getItem(TOKEN_KEY)).toBeNull();
+  expect(await SecureStore.getItemAsync(SECURE_KEY)).toBe('old-token');
+});
+
+test('sign-out removes the token everywhere', async () => {
+  await saveToken('abc');
+  await onSignOut();
+  await expect(isSignedIn()).resolves.toBe(false);
+});
+
+test('a failing store fails the check', async () => {
+  jest.mocked(SecureStore.getItemAsync).mockRejectedValueOnce(new Error('locked'));
+  await expect(isSignedIn()).rejects.toThrow('locked');
+});
+
+describe('web build', () => {
+  test('keeps the token in the key-value store under "@Vubra:token" itself', async () => {
+    // Imported by path: under Jest the device variant is picked by default.
+    const { tokenStorage } = jest.requireActual<typeof import('../tokenStorage.ts')>('../tokenStorage.ts');
+    await tokenStorage.write(TOKEN_KEY, 'web-token');
+    expect(await AsyncStorage.getItem('@Vubra:token')).toBe('web-token');
+    await tokenStorage.remove(TOKEN_KEY);
+    expect(await AsyncStorage.getItem('@Vubra:token')).toBeNull();
+  });
+});
