@@ -1,0 +1,25 @@
+import { Icon } from './Icon';
+import { ButtonBack, HeaderContent, TextLogo } from './styles';
+
+export type HeaderProps = {
+  title: string;
+  /** The screen's navigation handle; only `goBack` is used. */
+  navigation: { goBack: () => void };
+};
+
+/** Title bar with a back arrow, one step back in the current stack. */
+export function Header({ title, navigation }: HeaderProps) {
+  return (
+    <HeaderContent>
+      <ButtonBack
+        onPress={() => navigation.goBack()}
+        accessibilityRole="button"
+        accessibilityLabel="Voltar"
+        hitSlop={10}
+      >
+        <Icon name="ios-arrow-back" size={28} color="#333" />
+      </ButtonBack>
+      <TextLogo accessibilityRole="header">{title}</TextLogo>
+    </HeaderContent>
+  );
+}

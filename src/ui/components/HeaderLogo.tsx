@@ -1,0 +1,27 @@
+import { Icon } from './Icon';
+import { FilterContent, HeaderLogoContent, Logo } from './styles';
+
+const logoVubra = require('../../assets/images/logovubra.png');
+
+export type HeaderLogoProps = {
+  /** Shows the city filter button at the right end (the events list). */
+  events?: boolean;
+  openModal?: () => void;
+};
+
+/**
+ * Logo bar of the tab screens. Without the filter the logo is centred; with it,
+ * the filter takes the rest of the row, which pushes the logo to the left end.
+ */
+export function HeaderLogo({ events = false, openModal }: HeaderLogoProps) {
+  return (
+    <HeaderLogoContent>
+      <Logo source={logoVubra} accessibilityRole="image" accessibilityLabel="vubra" />
+      {events ? (
+        <FilterContent onPress={openModal} accessibilityRole="button" accessibilityLabel="Filtrar por cidade">
+          <Icon name="ios-options" size={23} color="#333333" />
+        </FilterContent>
+      ) : null}
+    </HeaderLogoContent>
+  );
+}

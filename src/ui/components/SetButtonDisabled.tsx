@@ -1,0 +1,32 @@
+import { LOADING_TEXT } from './ButtonContinue';
+import { ButtonDisabled, Loading, TextButtonDisabled } from './styles';
+
+export type SetButtonDisabledProps = {
+  label: string;
+  loading?: boolean;
+};
+
+// Claiming the touch and doing nothing with it keeps a press on the button from
+// reaching whatever lies around or behind it.
+const swallowTouch = () => true;
+
+/**
+ * The look of a primary button that cannot be pressed: shown in place of
+ * ButtonContinue while the action is not allowed, or (loading) while it runs.
+ */
+export function SetButtonDisabled({ label, loading = false }: SetButtonDisabledProps) {
+  const text = loading ? LOADING_TEXT : label;
+  return (
+    <ButtonDisabled
+      accessible
+      accessibilityRole="button"
+      accessibilityLabel={text}
+      aria-disabled
+      aria-busy={loading}
+      onStartShouldSetResponder={swallowTouch}
+    >
+      {loading ? <Loading size="small" color="#fe3c72" /> : null}
+      <TextButtonDisabled>{text}</TextButtonDisabled>
+    </ButtonDisabled>
+  );
+}

@@ -1,0 +1,11 @@
+import { ActivityIndicator } from 'react-native';
+import type { ActivityIndicatorProps } from 'react-native';
+
+/**
+ * The app's only spinner: an ActivityIndicator that screen readers (and tests)
+ * find as a progress bar named "Carregando". Takes every ActivityIndicator prop,
+ * so styled() can wrap it.
+ */
+export function Spinner(props: ActivityIndicatorProps) {
+  return <ActivityIndicator accessibilityRole="progressbar" accessibilityLabel="Carregando" {...props} />;
+}

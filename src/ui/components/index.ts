@@ -1,0 +1,14 @@
+export { ButtonContinue, LOADING_TEXT } from './ButtonContinue';
+export type { ButtonContinueProps } from './ButtonContinue';
+export { DialogHost } from './DialogHost';
+export { FlashMsg } from './FlashMsg';
+export type { FlashMsgProps } from './FlashMsg';
+export { Header } from './Header';
+export type { HeaderProps } from './Header';
+export { HeaderLogo } from './HeaderLogo';
+export type { HeaderLogoProps } from './HeaderLogo';
+export { Icon } from './Icon';
+export type { GlyphName, IconProps } from './Icon';
+export { SetButtonDisabled } from './SetButtonDisabled';
+export type { SetButtonDisabledProps } from './SetButtonDisabled';
+export { Spinner } from './Spinner';

@@ -1,0 +1,33 @@
+import Constants from 'expo-constants';
+import { Platform } from 'react-native';
+
+export type Metrics = {
+  readonly padding: number;
+  /** Full height of a screen header, its top space included. */
+  readonly headerHeight: number;
+  /** Empty space at the top of a header; on iOS the status bar lies over it. */
+  readonly headerPadding: number;
+};
+
+/**
+ * Header sizes for a platform. Android draws headers below its status bar, so they
+ * need no top space. iOS draws the status bar over the app: a plain iPhone's bar is
+ * 20 high, and a notched iPhone needs its (taller) bar height on top of that.
+ *
+ * Notch test: iOS with a status bar taller than 20. Every iPhone from the X on
+ * reports 44 or more, every iPhone without a notch reports 20; this saves keeping a
+ * list of device models, and an iPad (20 too) gets the plain layout it needs.
+ */
+export function computeMetrics(os: string, statusBarHeight: number): Metrics {
+  if (os === 'android') {
+    return { padding: 20, headerHeight: 54, headerPadding: 0 };
+  }
+  if (os === 'ios' && statusBarHeight > 20) {
+    return { padding: 20, headerHeight: 74 + statusBarHeight, headerPadding: 20 + statusBarHeight };
+  }
+  return { padding: 20, headerHeight: 74, headerPadding: 20 };
+}
+
+// Read once, when the theme loads: the values stay the same for the whole run,
+// rotation included (the status bar height reported at start is the one kept).
+export const metrics: Metrics = Object.freeze(computeMetrics(Platform.OS, Constants.statusBarHeight ?? 0));
