@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import type { ComponentType } from 'react';
 import { StatusBar } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 import { ThemeProvider } from 'styled-components/native';
 
@@ -36,7 +36,7 @@ export default function App() {
       {Navigator && fontsReady ? (
         <Provider store={store}>
           <ThemeProvider theme={theme}>
-            <SafeAreaProvider>
+            <SafeAreaProvider initialMetrics={initialWindowMetrics}>
               <StatusBar barStyle="dark-content" backgroundColor="#f2f2f2" />
               <Navigator />
             </SafeAreaProvider>
