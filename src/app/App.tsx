@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import type { ComponentType } from 'react';
-import { StatusBar } from 'react-native';
+import { Platform, StatusBar, View } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 import { ThemeProvider } from 'styled-components/native';
@@ -14,6 +14,17 @@ import { store } from './store';
 import { isSignedIn } from './tokenStore';
 
 export const START_FAILURE_TEXT = 'Desculpe, algo deu errado! tente novamente mais tarde.';
+
+const STATUS_BAR_COLOR = '#f2f2f2';
+
+// Android draws the app edge to edge and no longer paints a status bar ground,
+// and Android headers keep no top space of their own: a strip in the bar's colour
+// holds the screens below the bar. On iOS the bar lies over the headers' top
+// padding, and the web build has no status bar.
+function StatusBarGround() {
+  if (Platform.OS !== 'android') return null;
+  return <View style={{ height: StatusBar.currentHeight ?? 0, backgroundColor: STATUS_BAR_COLOR }} />;
+}
 
 export default function App() {
   // Built once, when the token check answers; nothing rebuilds it afterwards.
@@ -37,7 +48,8 @@ export default function App() {
         <Provider store={store}>
           <ThemeProvider theme={theme}>
             <SafeAreaProvider initialMetrics={initialWindowMetrics}>
-              <StatusBar barStyle="dark-content" backgroundColor="#f2f2f2" />
+              <StatusBar barStyle="dark-content" />
+              <StatusBarGround />
               <Navigator />
             </SafeAreaProvider>
           </ThemeProvider>

@@ -57,7 +57,6 @@ export type ChatScreenProps<R extends keyof ChatParamList> = NativeStackScreenPr
 export type ConfigScreenProps<R extends keyof ConfigParamList> = NativeStackScreenProps<ConfigParamList, R>;
 
 declare global {
-  // eslint-disable-next-line @typescript-eslint/no-namespace
   namespace ReactNavigation {
     // eslint-disable-next-line @typescript-eslint/no-empty-object-type
     interface RootParamList extends RootParamListType {}
