@@ -1,0 +1,91 @@
+// Helpers shared by `npm start` and `npm run test:e2e`: run with whatever Node is on
+// PATH (20 or later), so they must not rely on Node 24 themselves.
+import { spawn, spawnSync } from 'node:child_process';
+import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+export const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+
+const SOURCES = ['src', 'index.ts', 'app.json', 'package.json', 'package-lock.json', 'babel.config.js', 'metro.config.js', 'patches'];
+const STAMP = '.vubra-build.json';
+
+function newestMtime(path) {
+  if (!existsSync(path)) return 0;
+  const st = statSync(path);
+  if (!st.isDirectory()) return st.mtimeMs;
+  let newest = st.mtimeMs;
+  for (const entry of readdirSync(path)) {
+    if (entry === 'node_modules' || entry === '__tests__' || entry.startsWith('.')) continue;
+    newest = Math.max(newest, newestMtime(join(path, entry)));
+  }
+  return newest;
+}
+
+/** npm ci when node_modules is missing (a fresh clone). */
+export function ensureDependencies() {
+  if (existsSync(join(ROOT, 'node_modules', '.package-lock.json'))) return;
+  console.log('Instalando dependências (npm ci)…');
+  run('npm', ['ci']);
+}
+
+export function run(command, args, env = {}) {
+  const result = spawnSync(command, args, { cwd: ROOT, stdio: 'inherit', env: { ...process.env, ...env } });
+  if (result.status !== 0) {
+    console.error(`Falhou: ${command} ${args.join(' ')}`);
+    process.exit(result.status ?? 1);
+  }
+}
+
+/**
+ * Builds the web app into outDir unless a build made from the same sources and the
+ * same settings is already there.
+ */
+export function ensureWebBuild(outDir, settings, buildArgs) {
+  const out = join(ROOT, outDir);
+  const stampPath = join(out, STAMP);
+  const sourcesTime = Math.max(...SOURCES.map((p) => newestMtime(join(ROOT, p))));
+  if (existsSync(stampPath) && existsSync(join(out, 'index.html'))) {
+    try {
+      const stamp = JSON.parse(readFileSync(stampPath, 'utf8'));
+      const same = JSON.stringify(stamp.settings) === JSON.stringify(settings);
+      if (same && stamp.builtAt >= sourcesTime) return false;
+    } catch {
+      // An unreadable stamp means a new build.
+    }
+  }
+  console.log(`Gerando o app web em ${outDir}/ …`);
+  const builtAt = Date.now();
+  run('npm', buildArgs, settings);
+  writeFileSync(stampPath, JSON.stringify({ builtAt, settings }, null, 2));
+  return true;
+}
+
+/** Node 24 runs the server's TypeScript directly; the project pins it in node_modules. */
+export function serverNode() {
+  const major = Number(process.versions.node.split('.')[0]);
+  if (major >= 24) return process.execPath;
+  const pinned = join(ROOT, 'node_modules', 'node', 'bin', 'node');
+  if (existsSync(pinned)) return pinned;
+  console.error('O servidor precisa do Node 24: rode `npm ci` para instalar a versão do projeto.');
+  process.exit(1);
+}
+
+export function startServer(env, stdio = 'inherit') {
+  return spawn(serverNode(), ['server/main.ts'], { cwd: ROOT, stdio, env: { ...process.env, ...env } });
+}
+
+export async function waitForServer(url, child, timeoutMs = 60_000) {
+  const deadline = Date.now() + timeoutMs;
+  while (Date.now() < deadline) {
+    if (child.exitCode !== null) throw new Error(`o servidor terminou (código ${child.exitCode})`);
+    try {
+      const res = await fetch(url);
+      if (res.status < 500) return;
+    } catch {
+      // not listening yet
+    }
+    await new Promise((r) => setTimeout(r, 200));
+  }
+  throw new Error(`o servidor não respondeu em ${url}`);
+}
