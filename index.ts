@@ -1,7 +1,11 @@
 import { registerRootComponent } from 'expo';
+import { AppRegistry } from 'react-native';
 
-import App from './src/app/App';
+import { name as appName } from './app.json';
+import Root from './src/app/Root';
 
-// registerRootComponent registers under the name native builds expect and mounts
-// the same component on the web build.
-registerRootComponent(App);
+// The app is registered under its manifest name, "vubra", for native hosts that
+// start it by that name; registerRootComponent also registers it under Expo's
+// default entry name and mounts it on the web build.
+AppRegistry.registerComponent(appName, () => Root);
+registerRootComponent(Root);

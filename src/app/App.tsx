@@ -11,9 +11,11 @@ import { useAppFonts } from '../ui/fonts';
 import { theme } from '../ui/theme';
 import { createRootNavigator } from './navigation/createRootNavigator';
 import { store } from './store';
+import { START_FAILURE_TEXT } from './startFailure';
 import { isSignedIn } from './tokenStore';
 
-export const START_FAILURE_TEXT = 'Desculpe, algo deu errado! tente novamente mais tarde.';
+export { START_FAILURE_TEXT } from './startFailure';
+
 
 const STATUS_BAR_COLOR = '#f2f2f2';
 

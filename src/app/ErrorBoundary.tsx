@@ -1,0 +1,44 @@
+// The last resort: a render error anywhere shows a message and a way to start
+// the app again, instead of a blank window. Screens handle their own failures;
+// this must never be what a failed or malformed server answer leads to.
+import { Component } from 'react';
+import type { ErrorInfo, ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { START_FAILURE_TEXT } from './startFailure';
+
+type Props = { children: (attempt: number) => ReactNode };
+type State = { failed: boolean; attempt: number };
+
+export class ErrorBoundary extends Component<Props, State> {
+  override state: State = { failed: false, attempt: 0 };
+
+  static getDerivedStateFromError(): Partial<State> {
+    return { failed: true };
+  }
+
+  override componentDidCatch(_error: Error, _info: ErrorInfo): void {
+    // Nothing is logged: an error may carry data the user typed.
+  }
+
+  private reload = () => this.setState(({ attempt }) => ({ failed: false, attempt: attempt + 1 }));
+
+  override render() {
+    if (!this.state.failed) return this.props.children(this.state.attempt);
+    return (
+      <View style={styles.container} accessibilityRole="alert">
+        <Text style={styles.text}>{START_FAILURE_TEXT}</Text>
+        <Pressable style={styles.button} accessibilityRole="button" onPress={this.reload}>
+          <Text style={styles.buttonText}>Recarregar</Text>
+        </Pressable>
+      </View>
+    );
+  }
+}
+
+const styles = StyleSheet.create({
+  container: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 20, backgroundColor: '#fff' },
+  text: { color: '#333', fontSize: 16, textAlign: 'center', marginBottom: 20 },
+  button: { height: 50, borderRadius: 25, paddingHorizontal: 20, justifyContent: 'center', backgroundColor: '#fe3c72' },
+  buttonText: { color: '#fff', fontSize: 15 },
+});
