@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { AccessibilityInfo } from 'react-native';
+import { AccessibilityInfo, Platform } from 'react-native';
 
 import { CloseError, CloseErrorText, MsgError, TextMessage } from './styles';
 
@@ -17,7 +17,7 @@ export function FlashMsg({ msg, close }: FlashMsgProps) {
   // VoiceOver does not read a new alert by itself; Android and the web do, through
   // the live region and the alert role.
   useEffect(() => {
-    AccessibilityInfo.announceForAccessibility(msg);
+    if (Platform.OS === 'ios') AccessibilityInfo.announceForAccessibility(msg);
   }, [msg]);
 
   return (

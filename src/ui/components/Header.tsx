@@ -1,5 +1,5 @@
 import { Icon } from './Icon';
-import { ButtonBack, HeaderContent, TextLogo } from './styles';
+import { ButtonBack, HeaderContent, TextLogo, headerShadow } from './styles';
 
 export type HeaderProps = {
   title: string;
@@ -10,7 +10,7 @@ export type HeaderProps = {
 /** Title bar with a back arrow, one step back in the current stack. */
 export function Header({ title, navigation }: HeaderProps) {
   return (
-    <HeaderContent>
+    <HeaderContent style={headerShadow}>
       <ButtonBack
         onPress={() => navigation.goBack()}
         accessibilityRole="button"

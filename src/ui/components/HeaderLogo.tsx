@@ -1,5 +1,5 @@
 import { Icon } from './Icon';
-import { FilterContent, HeaderLogoContent, Logo } from './styles';
+import { FilterContent, HeaderLogoContent, Logo, logoBarShadow } from './styles';
 
 const logoVubra = require('../../assets/images/logovubra.png');
 
@@ -15,8 +15,8 @@ export type HeaderLogoProps = {
  */
 export function HeaderLogo({ events = false, openModal }: HeaderLogoProps) {
   return (
-    <HeaderLogoContent>
-      <Logo source={logoVubra} accessibilityRole="image" accessibilityLabel="vubra" />
+    <HeaderLogoContent style={logoBarShadow}>
+      <Logo source={logoVubra} accessible accessibilityRole="image" accessibilityLabel="vubra" />
       {events ? (
         <FilterContent onPress={openModal} accessibilityRole="button" accessibilityLabel="Filtrar por cidade">
           <Icon name="ios-options" size={23} color="#333333" />

@@ -7,5 +7,5 @@ import type { ActivityIndicatorProps } from 'react-native';
  * so styled() can wrap it.
  */
 export function Spinner(props: ActivityIndicatorProps) {
-  return <ActivityIndicator accessibilityRole="progressbar" accessibilityLabel="Carregando" {...props} />;
+  return <ActivityIndicator accessible accessibilityRole="progressbar" accessibilityLabel="Carregando" {...props} />;
 }

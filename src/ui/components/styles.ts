@@ -3,14 +3,16 @@ import { styled } from 'styled-components/native';
 
 import { Spinner } from './Spinner';
 
-// A faint shadow under a header bar. `boxShadow` is drawn by iOS, Android and
-// the web alike; the older shadow* props only work on iOS and warn on the web.
-const headerShadow = { boxShadow: '0px 1px 2px rgba(0, 0, 0, 0.08)' } as const;
-const logoBarShadow = { boxShadow: '0px 1px 3px rgba(0, 0, 0, 0.12)' } as const;
+// The faint shadows under the header bars, given as `style` where the bars are used:
+// `boxShadow` is drawn by iOS, Android and the web alike (the older shadow* props
+// only work on iOS and warn on the web), but styled-components would turn a
+// box-shadow rule back into those props.
+export const headerShadow = { boxShadow: '0px 1px 2px rgba(0, 0, 0, 0.08)' } as const;
+export const logoBarShadow = { boxShadow: '0px 1px 3px rgba(0, 0, 0, 0.12)' } as const;
 
 // Header
 
-export const HeaderContent = styled.View.attrs({ style: headerShadow })`
+export const HeaderContent = styled.View`
   flex-direction: row;
   justify-content: flex-start;
   align-items: center;
@@ -31,7 +33,7 @@ export const TextLogo = styled.Text`
 
 // HeaderLogo
 
-export const HeaderLogoContent = styled.View.attrs({ style: logoBarShadow })`
+export const HeaderLogoContent = styled.View`
   flex-direction: row;
   justify-content: center;
   align-items: center;
