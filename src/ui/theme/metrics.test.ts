@@ -2,6 +2,7 @@ import { computeMetrics } from './metrics';
 
 test.each([
   ['Android', 'android', 24, { headerHeight: 54, headerPadding: 0 }],
+  ['the web build', 'web', 0, { headerHeight: 54, headerPadding: 0 }],
   ['an iPhone without a notch', 'ios', 20, { headerHeight: 74, headerPadding: 20 }],
   ['a notched iPhone', 'ios', 44, { headerHeight: 118, headerPadding: 64 }],
   ['a notched iPhone with a taller status bar', 'ios', 54, { headerHeight: 128, headerPadding: 74 }],

@@ -10,19 +10,20 @@ export type Metrics = {
 };
 
 /**
- * Header sizes for a platform. Android draws headers below its status bar, so they
- * need no top space. iOS draws the status bar over the app: a plain iPhone's bar is
- * 20 high, and a notched iPhone needs its (taller) bar height on top of that.
+ * Header sizes for a platform. iOS draws the status bar over the app: a plain
+ * iPhone's bar is 20 high, and a notched iPhone needs its (taller) bar height on
+ * top of that. Android draws headers below its status bar, so they need no top
+ * space, and neither does the web build, where nothing lies over the page.
  *
  * Notch test: iOS with a status bar taller than 20. Every iPhone from the X on
  * reports 44 or more, every iPhone without a notch reports 20; this saves keeping a
  * list of device models, and an iPad (20 too) gets the plain layout it needs.
  */
 export function computeMetrics(os: string, statusBarHeight: number): Metrics {
-  if (os === 'android') {
+  if (os !== 'ios') {
     return { padding: 20, headerHeight: 54, headerPadding: 0 };
   }
-  if (os === 'ios' && statusBarHeight > 20) {
+  if (statusBarHeight > 20) {
     return { padding: 20, headerHeight: 74 + statusBarHeight, headerPadding: 20 + statusBarHeight };
   }
   return { padding: 20, headerHeight: 74, headerPadding: 20 };
