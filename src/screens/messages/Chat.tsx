@@ -1,6 +1,66 @@
-import type { ChatScreenProps } from '../../app/navigation/types';
-import { Placeholder } from '../../app/navigation/Placeholder';
+import { useCallback, useEffect, useRef, useState } from 'react';
 
-export default function Chat(_props: ChatScreenProps<'Chat'>) {
-  return <Placeholder name="Chat" />;
+import * as contract from '../../app/api/contract';
+import type { ChatMessage, Id } from '../../app/api/contract';
+import type { ChatScreenProps } from '../../app/navigation/types';
+import { ChatView } from './ChatView';
+
+/** An existing conversation: loads its messages once and sends through it. */
+export default function Chat({ navigation, route }: ChatScreenProps<'Chat'>) {
+  const { data } = route.params;
+  const [loadingScreen, setLoadingScreen] = useState(true);
+  const [pendingSends, setPendingSends] = useState(0);
+  const [msg, setMsg] = useState<string | null>(null);
+  const [me, setMe] = useState<Id | null>(null);
+  const [messages, setMessages] = useState<ChatMessage[]>([]);
+
+  // Loaded once, when first shown; a visit to the profile and back keeps it all.
+  const conversationId = useRef(data.id);
+  const loaded = useRef(false);
+  useEffect(() => {
+    if (loaded.current) return;
+    loaded.current = true;
+    contract
+      .fetchMessages(conversationId.current)
+      .then((answer) => {
+        setMe(answer.me ?? null);
+        setMessages(answer.messages);
+      })
+      .catch(() => {
+        // An empty list under the event label; sending still works.
+      })
+      .finally(() => setLoadingScreen(false));
+  }, []);
+
+  const sendMessage = useCallback(() => {
+    if (!msg) return;
+    const text = msg;
+    // Emptied before the request, so a second tap during the send does nothing
+    // unless something new was typed.
+    setMsg('');
+    setPendingSends((n) => n + 1);
+    contract
+      .sendMessage(data.id, text)
+      .then(() => setMessages((current) => [...current, { me: true, msg: text }]))
+      .catch(() => {
+        // Nothing typed is lost: the text comes back unless the user has
+        // already started another one.
+        setMsg((current) => (current ? current : text));
+      })
+      .finally(() => setPendingSends((n) => n - 1));
+  }, [msg, data.id]);
+
+  return (
+    <ChatView
+      navigation={navigation}
+      data={data}
+      me={me}
+      messages={messages}
+      loadingScreen={loadingScreen}
+      loadingSend={pendingSends > 0}
+      msg={msg}
+      onChangeMsg={setMsg}
+      onSend={sendMessage}
+    />
+  );
 }

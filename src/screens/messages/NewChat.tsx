@@ -1,6 +1,88 @@
-import type { ChatScreenProps } from '../../app/navigation/types';
-import { Placeholder } from '../../app/navigation/Placeholder';
+import { useCallback, useEffect, useRef, useState } from 'react';
 
-export default function NewChat(_props: ChatScreenProps<'NewChat'>) {
-  return <Placeholder name="NewChat" />;
+import * as contract from '../../app/api/contract';
+import type { ChatMessage, Id, MatchRecord } from '../../app/api/contract';
+import type { ChatScreenProps } from '../../app/navigation/types';
+import { useAppDispatch } from '../../app/store';
+import { ChatView } from './ChatView';
+import { Creators } from './messagesSlice';
+
+/**
+ * A chat opened with a match. Every message, the first and the later ones,
+ * goes through the new-conversation call, and each success puts the
+ * conversation in the messages slice.
+ *
+ * The match modal of the deck can return to an open NewChat with another match:
+ * the screen then starts over for that person (keyed by the person), so the
+ * earlier person's messages and draft are never shown under, or sent to, the
+ * new one.
+ */
+export default function NewChat({ navigation, route }: ChatScreenProps<'NewChat'>) {
+  const { data } = route.params;
+  return <NewChatConversation key={`${typeof data.user.id}:${data.user.id}`} navigation={navigation} data={data} />;
+}
+
+function NewChatConversation({ navigation, data }: { navigation: unknown; data: MatchRecord }) {
+  const dispatch = useAppDispatch();
+  const [loadingScreen, setLoadingScreen] = useState(true);
+  const [pendingSends, setPendingSends] = useState(0);
+  const [msg, setMsg] = useState('');
+  const [me, setMe] = useState<Id | undefined>(undefined);
+  const [messages, setMessages] = useState<ChatMessage[]>([]);
+
+  const person = useRef(data.user.id);
+  const loaded = useRef(false);
+  useEffect(() => {
+    if (loaded.current) return;
+    loaded.current = true;
+    contract
+      .searchConversation(person.current)
+      .then((answer) => {
+        // No `messages`: the two have not talked yet, and nothing changes.
+        if (answer.messages) {
+          setMessages(answer.messages);
+          setMe(answer.me);
+        }
+      })
+      .catch(() => {
+        // An empty list; sending still works.
+      })
+      .finally(() => setLoadingScreen(false));
+  }, []);
+
+  const sendMessage = useCallback(() => {
+    if (!msg) return;
+    // The text stays in the input while the request runs: a second tap sends it
+    // again, as another message.
+    const text = msg;
+    const match = data;
+    setPendingSends((n) => n + 1);
+    contract
+      .newConversation(match.user.id, text, match.event.id)
+      .then(({ cid }) => {
+        setMessages((current) => [...current, { _id: current.length + 1, me: true, msg: text }]);
+        dispatch(Creators.addConversation({ ...match, id: cid, lastMessage: text }));
+        // Emptied only if it still holds what was sent: a text typed during
+        // the send stays.
+        setMsg((current) => (current === text ? '' : current));
+      })
+      .catch(() => {
+        // The text is still in the input for another try.
+      })
+      .finally(() => setPendingSends((n) => n - 1));
+  }, [msg, data, dispatch]);
+
+  return (
+    <ChatView
+      navigation={navigation}
+      data={data}
+      me={me}
+      messages={messages}
+      loadingScreen={loadingScreen}
+      loadingSend={pendingSends > 0}
+      msg={msg}
+      onChangeMsg={setMsg}
+      onSend={sendMessage}
+    />
+  );
 }

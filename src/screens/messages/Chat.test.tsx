@@ -1,0 +1,288 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+
+import { goTo } from '../../app/navigation/navigate';
+import { createStore } from '../../app/store';
+import { startApiServer } from '../../test/apiServer';
+import type { ApiServer } from '../../test/apiServer';
+import { mockScreen } from '../../test/mockScreen';
+import { renderScreens } from '../../test/render';
+import Chat from './Chat';
+import { Creators } from './messagesSlice';
+import NewChat from './NewChat';
+import { conversation, match, settle } from './testData';
+
+let server: ApiServer;
+beforeAll(async () => {
+  server = await startApiServer();
+});
+afterAll(() => server.close());
+beforeEach(() => server.reset());
+
+const others = [
+  { name: 'Messages', component: mockScreen('Messages').default },
+  { name: 'Profile', component: mockScreen('Profile').default },
+];
+
+const typeText = (text: string) => fireEvent.changeText(screen.getByPlaceholderText('Digite sua menssagem.'), text);
+const send = () => fireEvent.press(screen.getByRole('button', { name: 'Enviar mensagem' }));
+const inputValue = () => screen.getByPlaceholderText('Digite sua menssagem.').props.value as string;
+const ownTexts = () => screen.queryAllByTestId('message-own').map((b) => within(b).getByText(/.*/).props.children as string);
+const otherTexts = () => screen.queryAllByTestId('message-other').map((b) => within(b).getByText(/.*/).props.children as string);
+
+async function openChat(store = createStore()) {
+  const result = await renderScreens([{ name: 'Chat', component: Chat, initialParams: { data: conversation(1) } }, ...others], store);
+  await act(settle);
+  return result;
+}
+
+async function openNewChat(data = match(1), store = createStore()) {
+  const result = await renderScreens([{ name: 'NewChat', component: NewChat, initialParams: { data } }, ...others], store);
+  await act(settle);
+  return result;
+}
+
+describe('Chat', () => {
+  test('loads the conversation once and places each bubble by its author', async () => {
+    server.on('GET', 'conversations/c1', {
+      json: {
+        me: 'u0',
+        messages: [
+          { _id: 'a', user: 'u0', msg: 'meu' },
+          { _id: 'b', user: 'u1', msg: 'dela' },
+        ],
+      },
+    });
+    await openChat();
+    expect(server.requests.map((r) => `${r.method} ${r.path}`)).toEqual(['GET conversations/c1']);
+    expect(screen.getByText('Pessoa 1')).toBeTruthy();
+    expect(screen.getByText('Match no evento: Festa 1')).toBeTruthy();
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    expect(ownTexts()).toEqual(['meu']);
+    expect(otherTexts()).toEqual(['dela']);
+  });
+
+  test('shows the spinner under the label until the answer, and an empty list when the load fails', async () => {
+    const pending = server.defer('GET', 'conversations/c1');
+    await renderScreens([{ name: 'Chat', component: Chat, initialParams: { data: conversation(1) } }, ...others]);
+    await pending.received;
+    expect(screen.getByRole('progressbar', { name: 'Carregando' })).toBeTruthy();
+    await act(async () => {
+      pending.release({ status: 500 });
+      await settle();
+    });
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    expect(screen.getByText('Match no evento: Festa 1')).toBeTruthy();
+    expect(ownTexts().concat(otherTexts())).toEqual([]);
+  });
+
+  test('an empty input sends nothing; spaces are text and go unchanged; success appends on the right', async () => {
+    server.on('GET', 'conversations/c1', { json: { me: 'u0', messages: [] } });
+    server.on('POST', 'conversations', { json: {} });
+    await openChat();
+    await send();
+    await act(settle);
+    expect(server.requests).toHaveLength(1);
+
+    await typeText('   ');
+    await send();
+    expect(inputValue()).toBe('');
+    await act(settle);
+    expect(server.requests[1]).toMatchObject({ method: 'POST', path: 'conversations', body: { conversation: 'c1', msg: '   ' } });
+    expect(ownTexts()).toEqual(['   ']);
+  });
+
+  test('the spinner stays while a send runs, and a second tap without new text sends nothing', async () => {
+    server.on('GET', 'conversations/c1', { json: { me: 'u0', messages: [] } });
+    await openChat();
+    const pending = server.defer('POST', 'conversations');
+    await typeText('olá');
+    await send();
+    await pending.received;
+    await send();
+    expect(within(screen.getByRole('button', { name: 'Enviar mensagem' })).getByRole('progressbar')).toBeTruthy();
+    await act(async () => {
+      pending.release({ json: {} });
+      await settle();
+    });
+    expect(server.requests.filter((r) => r.method === 'POST')).toHaveLength(1);
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    expect(ownTexts()).toEqual(['olá']);
+  });
+
+  test('a failed send puts the text back into an empty input, but not over a new one', async () => {
+    server.on('GET', 'conversations/c1', { json: { me: 'u0', messages: [] } });
+    server.on('POST', 'conversations', { status: 500 });
+    await openChat();
+    await typeText('primeira');
+    await send();
+    await act(settle);
+    expect(inputValue()).toBe('primeira');
+
+    const pending = server.defer('POST', 'conversations');
+    await send();
+    await pending.received;
+    await typeText('outra');
+    await act(async () => {
+      pending.release({ status: 500 });
+      await settle();
+    });
+    expect(inputValue()).toBe('outra');
+    expect(ownTexts()).toEqual([]);
+  });
+
+  test('does not touch the slice; the header leads to Messages and to the profile', async () => {
+    server.on('GET', 'conversations/c1', { json: { me: 'u0', messages: [] } });
+    server.on('POST', 'conversations', { json: {} });
+    const store = createStore();
+    store.dispatch({ type: 'messages/SUCCESS', payload: { conversations: [conversation(1)], matchs: [] } });
+    await openChat(store);
+    await typeText('nova');
+    await send();
+    await act(settle);
+    expect(store.getState().messages.conversations[0].lastMessage).toBe('oi 1');
+
+    await fireEvent.press(screen.getByRole('button', { name: 'Pessoa 1' }));
+    expect(await screen.findByText('params:{"id":"u1"}')).toBeTruthy();
+  });
+
+  test('the back arrow returns to Messages', async () => {
+    server.on('GET', 'conversations/c1', { json: { me: 'u0', messages: [] } });
+    await openChat();
+    await fireEvent.press(screen.getByRole('button', { name: 'Voltar' }));
+    expect(await screen.findByText('screen:Messages')).toBeTruthy();
+  });
+});
+
+describe('NewChat', () => {
+  test.each([
+    ['without messages: nothing listed, me unset', { me: 'u0' }, [], []],
+    ['with an earlier conversation', { me: 'u0', messages: [{ _id: 1, user: 'u0', msg: 'antes' }, { _id: 2, user: 'u1', msg: 'resposta' }] }, ['antes'], ['resposta']],
+  ])('searches the conversation %s', async (_name, answer, own, other) => {
+    server.on('POST', 'search-conversations', { json: answer });
+    await openNewChat();
+    expect(server.requests).toEqual([expect.objectContaining({ method: 'POST', path: 'search-conversations', body: { to: 'u1' } })]);
+    expect(ownTexts()).toEqual(own);
+    expect(otherTexts()).toEqual(other);
+  });
+
+  test('with no `me` in the answer, a message without an author shows on the left; the user’s sends on the right', async () => {
+    server.on('POST', 'search-conversations', { json: { messages: [{ _id: 1, msg: 'sem autor' }] } });
+    server.on('POST', 'new-conversation', { json: { cid: 'c9' } });
+    await openNewChat();
+    expect(otherTexts()).toEqual(['sem autor']);
+    await typeText('primeira');
+    await send();
+    await act(settle);
+    expect(ownTexts()).toEqual(['primeira']);
+  });
+
+  test('each send goes through new-conversation and puts the conversation in the slice: first, then in place', async () => {
+    server.on('POST', 'search-conversations', { json: { me: 'u0', messages: [{ _id: 1, user: 'u1', msg: 'oi' }] } });
+    server.on('POST', 'new-conversation', { json: { cid: 'c9' } });
+    const store = createStore();
+    store.dispatch({ type: 'messages/SUCCESS', payload: { conversations: [conversation(2), conversation(3)], matchs: [match(1)] } });
+    await openNewChat(match(1), store);
+
+    await typeText('primeira');
+    await send();
+    await act(settle);
+    expect(server.requests[1]).toMatchObject({ path: 'new-conversation', body: { to: 'u1', msg: 'primeira', event: 'e1' } });
+    expect(inputValue()).toBe('');
+    expect(ownTexts()).toEqual(['primeira']);
+    expect(store.getState().messages.conversations).toEqual([{ ...match(1), id: 'c9', lastMessage: 'primeira' }, conversation(2), conversation(3)]);
+
+    await typeText('segunda');
+    await send();
+    await act(settle);
+    expect(server.requests[2]).toMatchObject({ path: 'new-conversation', body: { to: 'u1', msg: 'segunda', event: 'e1' } });
+    expect(store.getState().messages.conversations.map((c) => [c.id, c.lastMessage])).toEqual([
+      ['c9', 'segunda'],
+      ['c2', 'oi 2'],
+      ['c3', 'oi 3'],
+    ]);
+    expect(store.getState().messages.matchs).toEqual([match(1)]);
+  });
+
+  test('a conversation already listed under the answered cid is replaced where it stands', async () => {
+    server.on('POST', 'search-conversations', { json: {} });
+    server.on('POST', 'new-conversation', { json: { cid: 'c3' } });
+    const store = createStore();
+    store.dispatch(Creators.addConversation(conversation(3)));
+    store.dispatch(Creators.addConversation(conversation(2)));
+    await openNewChat(match(1), store);
+    await typeText('oi');
+    await send();
+    await act(settle);
+    expect(store.getState().messages.conversations.map((c) => c.id)).toEqual(['c2', 'c3']);
+  });
+
+  test('a failed send keeps the text and changes nothing; a tap during a send sends the text again', async () => {
+    server.on('POST', 'search-conversations', { json: {} });
+    server.on('POST', 'new-conversation', { status: 500 });
+    const store = createStore();
+    await openNewChat(match(1), store);
+    await typeText('de novo');
+    await send();
+    await act(settle);
+    expect(inputValue()).toBe('de novo');
+    expect(store.getState().messages.conversations).toEqual([]);
+
+    server.on('POST', 'new-conversation', { json: { cid: 'c9' } });
+    await send();
+    await send();
+    await act(settle);
+    expect(ownTexts()).toEqual(['de novo', 'de novo']);
+    expect(server.requests.filter((r) => r.path === 'new-conversation')).toHaveLength(3);
+  });
+
+  test('reached again with another match, it starts over and loads for that person', async () => {
+    server.on('POST', 'search-conversations', (request) => ({
+      json: (request.body as { to: string }).to === 'u1' ? { me: 'u0', messages: [{ _id: 1, user: 'u1', msg: 'da primeira' }] } : {},
+    }));
+    server.on('POST', 'new-conversation', { json: { cid: 'c2' } });
+    const store = createStore();
+    const profile = mockScreen('Profile', { 'outro match': (navigation) => goTo(navigation, 'NewChat', { data: match(2) }) }).default;
+    await renderScreens(
+      [
+        { name: 'NewChat', component: NewChat, initialParams: { data: match(1) } },
+        { name: 'Messages', component: mockScreen('Messages').default },
+        { name: 'Profile', component: profile },
+      ],
+      store,
+    );
+    await act(settle);
+    expect(otherTexts()).toEqual(['da primeira']);
+    await typeText('rascunho');
+
+    await fireEvent.press(screen.getByRole('button', { name: 'Pessoa 1' }));
+    await fireEvent.press(await screen.findByRole('button', { name: 'outro match' }));
+    await act(settle);
+    expect(screen.getByRole('button', { name: 'Pessoa 2' })).toBeTruthy();
+    expect(screen.getByText('Match no evento: Festa 2')).toBeTruthy();
+    expect(otherTexts()).toEqual([]);
+    expect(inputValue()).toBe('');
+    expect(server.requests.map((r) => (r.body as { to: string }).to)).toEqual(['u1', 'u2']);
+
+    await typeText('para a segunda');
+    await send();
+    await act(settle);
+    expect(server.requests[2].body).toEqual({ to: 'u2', msg: 'para a segunda', event: 'e2' });
+    expect(store.getState().messages.conversations).toEqual([{ ...match(2), id: 'c2', lastMessage: 'para a segunda' }]);
+  });
+
+  test('a visit to the profile and back keeps the screen as it was, without loading again', async () => {
+    server.on('POST', 'search-conversations', { json: { me: 'u0', messages: [{ _id: 1, user: 'u1', msg: 'oi' }] } });
+    const profile = mockScreen('Profile', { voltar: (navigation) => navigation.goBack() }).default;
+    await renderScreens([
+      { name: 'NewChat', component: NewChat, initialParams: { data: match(1) } },
+      { name: 'Profile', component: profile },
+    ]);
+    await act(settle);
+    await typeText('rascunho');
+    await fireEvent.press(screen.getByRole('button', { name: 'Pessoa 1' }));
+    await fireEvent.press(await screen.findByRole('button', { name: 'voltar' }));
+    expect(inputValue()).toBe('rascunho');
+    expect(otherTexts()).toEqual(['oi']);
+    expect(server.requests).toHaveLength(1);
+  });
+});

@@ -1,0 +1,116 @@
+// What Chat and NewChat share: the header, the message area, the footer and the
+// two sheets. Each screen owns its loading and sending; the sheets' flags live
+// here, beside the controls that open them.
+import { useCallback, useState } from 'react';
+import { FlatList, KeyboardAvoidingView, Platform } from 'react-native';
+import type { ListRenderItem } from 'react-native';
+
+import type { ChatMessage, Id, MatchEvent, MatchUser } from '../../app/api/contract';
+import { goTo } from '../../app/navigation/navigate';
+import type { ChatParamList } from '../../app/navigation/types';
+import { Icon } from '../../ui/components';
+import { Spinner } from '../../ui/components/Spinner';
+import { MessageBubble } from './MessageBubble';
+import { ModalActions } from './ModalActions';
+import { ModalReport } from './ModalReport';
+import {
+  ButtonSend,
+  ChatHeader,
+  Container,
+  EventLabel,
+  Footer,
+  HeaderButton,
+  HeaderName,
+  Input,
+  Loading,
+  messageArea,
+  messageAreaContent,
+  WIDE_TOUCH,
+} from './styles';
+
+export const CHAT_TEXTS = {
+  eventLabel: 'Match no evento: ',
+  placeholder: 'Digite sua menssagem.',
+} as const;
+
+export type ChatViewProps = {
+  navigation: unknown;
+  data: { user: MatchUser; event: MatchEvent };
+  me: Id | null | undefined;
+  messages: ChatMessage[];
+  loadingScreen: boolean;
+  loadingSend: boolean;
+  msg: string | null;
+  onChangeMsg: (text: string) => void;
+  onSend: () => void;
+};
+
+// Messages from the server carry `_id`; those appended after a send on Chat do
+// not. The list only ever grows at its end, so a position is a stable key.
+const messageKey = (message: ChatMessage, index: number) => `${index}:${message._id ?? ''}`;
+
+export function ChatView({ navigation, data, me, messages, loadingScreen, loadingSend, msg, onChangeMsg, onSend }: ChatViewProps) {
+  const [stateModalActions, setStateModalActions] = useState(false);
+  const [stateModalOptions, setStateModalOptions] = useState(false);
+  const toggleActions = useCallback(() => setStateModalActions((shown) => !shown), []);
+  const toggleReport = useCallback(() => setStateModalOptions((shown) => !shown), []);
+  const openReport = useCallback(() => setStateModalOptions(true), []);
+
+  const renderItem = useCallback<ListRenderItem<ChatMessage>>(({ item }) => <MessageBubble me={me} message={item} />, [me]);
+
+  return (
+    <Container>
+      <ChatHeader>
+        <HeaderButton
+          accessibilityRole="button"
+          accessibilityLabel="Voltar"
+          hitSlop={WIDE_TOUCH}
+          onPress={() => goTo<ChatParamList, 'Messages'>(navigation, 'Messages')}
+        >
+          <Icon name="ios-arrow-back" size={28} color="#333" />
+        </HeaderButton>
+        <HeaderButton
+          accessibilityRole="button"
+          hitSlop={WIDE_TOUCH}
+          onPress={() => goTo<ChatParamList, 'Profile'>(navigation, 'Profile', { id: data.user.id })}
+        >
+          <HeaderName>{data.user.name}</HeaderName>
+        </HeaderButton>
+        <HeaderButton accessibilityRole="button" accessibilityLabel="Mais opções" hitSlop={WIDE_TOUCH} onPress={toggleActions}>
+          <Icon name="md-more" size={30} color="#333" />
+        </HeaderButton>
+      </ChatHeader>
+
+      <KeyboardAvoidingView style={messageArea} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+        <FlatList
+          style={messageArea}
+          contentContainerStyle={messageAreaContent}
+          showsVerticalScrollIndicator={false}
+          data={messages}
+          keyExtractor={messageKey}
+          renderItem={renderItem}
+          ListHeaderComponent={
+            <>
+              <EventLabel>{`${CHAT_TEXTS.eventLabel}${data.event.name}`}</EventLabel>
+              {loadingScreen ? <Loading /> : null}
+            </>
+          }
+        />
+        <Footer>
+          <Input
+            placeholder={CHAT_TEXTS.placeholder}
+            value={msg ?? ''}
+            onChangeText={onChangeMsg}
+          />
+          {/* Never disabled: it answers while loading and during a send. */}
+          <ButtonSend accessibilityRole="button" accessibilityLabel="Enviar mensagem" onPress={onSend}>
+            {loadingSend ? <Spinner size="small" color="#fff" /> : <Icon name="ios-send" size={25} color="#fff" />}
+          </ButtonSend>
+        </Footer>
+      </KeyboardAvoidingView>
+
+      <ModalActions visible={stateModalActions} user={data.user.id} changeModal={toggleActions} showModalOptions={openReport} />
+      <ModalReport visible={stateModalOptions} user={data.user.id} changeModal={toggleReport} />
+    </Container>
+  );
+}

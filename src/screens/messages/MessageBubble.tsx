@@ -1,0 +1,27 @@
+import { memo } from 'react';
+
+import type { ChatMessage, Id } from '../../app/api/contract';
+import { Message, MessageLeft, MessageLeftText, MessageText } from './styles';
+
+/**
+ * Whether a message is the user's own: written by the screen's `me`, or sent from
+ * this device. An unknown `me` matches no author, so a message that names none is
+ * not taken for the user's own.
+ */
+export function isOwnMessage(me: Id | null | undefined, message: ChatMessage): boolean {
+  return message.me === true || (me !== null && me !== undefined && me === message.user);
+}
+
+export const MessageBubble = memo(function MessageBubble({ me, message }: { me: Id | null | undefined; message: ChatMessage }) {
+  return isOwnMessage(me, message) ? (
+    <Message testID="message-own">
+      <MessageText>{message.msg}</MessageText>
+    </Message>
+  ) : (
+    <MessageLeft testID="message-other">
+      <MessageLeftText>{message.msg}</MessageLeftText>
+    </MessageLeft>
+  );
+});
+
+export default MessageBubble;

@@ -1,0 +1,99 @@
+import { useNavigation } from '@react-navigation/native';
+import { useState } from 'react';
+import { Modal } from 'react-native';
+
+import type { Id } from '../../app/api/contract';
+import { goTo } from '../../app/navigation/navigate';
+import type { ChatParamList } from '../../app/navigation/types';
+import { useAppDispatch } from '../../app/store';
+import { confirm } from '../../platform/dialogs';
+import { Creators } from './messagesSlice';
+import { ActionRow, ActionsPanel, ActionText, Backdrop, Loading, PillButton, PillText } from './styles';
+
+export const ACTIONS_TEXTS = {
+  report: 'Denunciar',
+  block: 'Bloquear',
+  unmatch: 'Descombinar',
+  cancel: 'Cancelar',
+  blockTitle: 'Bloquear?',
+  blockMessage: 'Tem certeza que deseja bloquear essa pessoa? Vocês não poderam mais interagir entre vocês.',
+  unmatchTitle: 'Descombinar?',
+  unmatchMessage: 'Tem certeza que deseja descombinar ? todas as mensagens entre vocês serão excluidas',
+} as const;
+
+export type ModalActionsProps = {
+  visible: boolean;
+  user: Id;
+  changeModal: () => void;
+  showModalOptions: () => void;
+};
+
+/** The chat's actions on the other person: report, block, unmatch or cancel. */
+export function ModalActions({ visible, user, changeModal, showModalOptions }: ModalActionsProps) {
+  const navigation = useNavigation();
+  const dispatch = useAppDispatch();
+  // Never cleared: confirming a block or an unmatch leaves the screen.
+  const [working, setWorking] = useState(false);
+
+  const report = () => {
+    changeModal();
+    showModalOptions();
+  };
+
+  // The request runs on after the user is back on the Messages screen; the slice
+  // removes the person once the server accepts.
+  const endWith = (creator: 'block' | 'unMatch') => {
+    setWorking(true);
+    dispatch(Creators[creator](user));
+    goTo<ChatParamList, 'Messages'>(navigation, 'Messages');
+  };
+
+  const askBlock = () =>
+    confirm({
+      title: ACTIONS_TEXTS.blockTitle,
+      message: ACTIONS_TEXTS.blockMessage,
+      buttons: [
+        { text: ACTIONS_TEXTS.block, onPress: () => endWith('block') },
+        { text: ACTIONS_TEXTS.cancel, style: 'cancel' },
+      ],
+    });
+
+  const askUnmatch = () =>
+    confirm({
+      title: ACTIONS_TEXTS.unmatchTitle,
+      message: ACTIONS_TEXTS.unmatchMessage,
+      buttons: [
+        { text: ACTIONS_TEXTS.unmatch, onPress: () => endWith('unMatch') },
+        { text: ACTIONS_TEXTS.cancel, style: 'cancel' },
+      ],
+    });
+
+  return (
+    <Modal visible={visible} transparent animationType="fade" onRequestClose={changeModal}>
+      <Backdrop>
+        <ActionsPanel>
+          {working ? (
+            <Loading />
+          ) : (
+            <>
+              <ActionRow accessibilityRole="button" onPress={report}>
+                <ActionText>{ACTIONS_TEXTS.report}</ActionText>
+              </ActionRow>
+              <ActionRow accessibilityRole="button" onPress={askBlock}>
+                <ActionText>{ACTIONS_TEXTS.block}</ActionText>
+              </ActionRow>
+              <ActionRow accessibilityRole="button" onPress={askUnmatch}>
+                <ActionText>{ACTIONS_TEXTS.unmatch}</ActionText>
+              </ActionRow>
+              <PillButton accessibilityRole="button" onPress={changeModal}>
+                <PillText>{ACTIONS_TEXTS.cancel}</PillText>
+              </PillButton>
+            </>
+          )}
+        </ActionsPanel>
+      </Backdrop>
+    </Modal>
+  );
+}
+
+export default ModalActions;

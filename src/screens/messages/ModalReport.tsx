@@ -1,0 +1,139 @@
+import { useRef, useState } from 'react';
+import { Modal } from 'react-native';
+
+import * as contract from '../../app/api/contract';
+import type { Id } from '../../app/api/contract';
+import { Icon } from '../../ui/components';
+import type { GlyphName } from '../../ui/components';
+import {
+  Backdrop,
+  Loading,
+  PillButton,
+  PillText,
+  ReasonList,
+  ReasonRow,
+  ReasonText,
+  ReportCentre,
+  ReportHead,
+  ReportPanel,
+  ReportSubTitle,
+  ReportSuccess,
+  ReportTitle,
+} from './styles';
+
+export const REPORT_TEXTS = {
+  title: 'Denunciar usuário(a)',
+  line1: 'Alguém está importunando você?',
+  line2: 'Conte para nós o que aconteceu.',
+  success: 'Usuário(a) denunciado(a) com sucesso.',
+  close: 'Fechar',
+} as const;
+
+/** The label shown is the reason sent. */
+export const REPORT_REASONS: readonly { label: string; icon: GlyphName; color: string }[] = [
+  { label: 'Mensagens inapropriadas', icon: 'ios-chatbubbles', color: '#449cd7' },
+  { label: 'Fotos inadequadas', icon: 'md-photos', color: '#8259ad' },
+  { label: 'Mau comportamento offline', icon: 'ios-contacts', color: '#ed6e4e' },
+  { label: 'Parece spam', icon: 'ios-bug', color: '#f5da3d' },
+];
+
+export type ModalReportProps = { visible: boolean; user: Id; changeModal: () => void };
+
+/**
+ * The report sheet. Its state lives as long as the screen that holds it, so a
+ * person is reported at most once per display of that screen, and after a
+ * failure only a different reason sends again.
+ */
+export function ModalReport({ visible, user, changeModal }: ModalReportProps) {
+  const [sending, setSending] = useState(false);
+  const [reason, setReason] = useState<string | undefined>(undefined);
+  const [reported, setReported] = useState(false);
+  // Read and set in the same tap, before the next render.
+  const last = useRef<{ reason: string | undefined; sending: boolean }>({ reason: undefined, sending: false });
+
+  const choose = (label: string) => {
+    // A report follows a change of the reason: the same reason again sends nothing.
+    if (label === last.current.reason) return;
+    last.current.reason = label;
+    setReason(label);
+    if (last.current.sending) return;
+    last.current.sending = true;
+    setSending(true);
+    contract
+      .denounce(user, label)
+      .then(() => {
+        last.current.sending = false;
+        setSending(false);
+        setReported(true);
+      })
+      .catch(() => {
+        last.current.sending = false;
+        setSending(false);
+        changeModal();
+      });
+  };
+
+  let body;
+  if (sending) {
+    body = (
+      <ReportCentre>
+        <Loading />
+      </ReportCentre>
+    );
+  } else if (reported) {
+    body = (
+      <>
+        <ReportCentre>
+          <Icon name="ios-checkmark-circle-outline" size={60} color="#5cb85c" />
+          <ReportSuccess>{REPORT_TEXTS.success}</ReportSuccess>
+        </ReportCentre>
+        <CloseButton onPress={changeModal} />
+      </>
+    );
+  } else {
+    body = (
+      <>
+        <ReasonList>
+          {REPORT_REASONS.map((r) => (
+            <ReasonRow
+              key={r.label}
+              accessibilityRole="button"
+              accessibilityLabel={r.label}
+              accessibilityState={{ selected: r.label === reason }}
+              onPress={() => choose(r.label)}
+            >
+              <Icon name={r.icon} size={30} color={r.color} />
+              <ReasonText>{r.label}</ReasonText>
+            </ReasonRow>
+          ))}
+        </ReasonList>
+        <CloseButton onPress={changeModal} />
+      </>
+    );
+  }
+
+  return (
+    <Modal visible={visible} transparent animationType="fade" onRequestClose={changeModal}>
+      <Backdrop>
+        <ReportPanel>
+          <ReportHead>
+            <ReportTitle accessibilityRole="header">{REPORT_TEXTS.title}</ReportTitle>
+            <ReportSubTitle>{REPORT_TEXTS.line1}</ReportSubTitle>
+            <ReportSubTitle>{REPORT_TEXTS.line2}</ReportSubTitle>
+          </ReportHead>
+          {body}
+        </ReportPanel>
+      </Backdrop>
+    </Modal>
+  );
+}
+
+function CloseButton({ onPress }: { onPress: () => void }) {
+  return (
+    <PillButton accessibilityRole="button" onPress={onPress}>
+      <PillText>{REPORT_TEXTS.close}</PillText>
+    </PillButton>
+  );
+}
+
+export default ModalReport;

@@ -1,0 +1,307 @@
+// Style elements of the Messages home, the two chat screens and their sheets.
+import { Image } from 'expo-image';
+import { styled } from 'styled-components/native';
+
+import { Spinner } from '../../ui/components/Spinner';
+import { colors } from '../../ui/theme';
+
+// ---- Messages home ----------------------------------------------------------
+
+export const Container = styled.View`
+  flex: 1;
+  background-color: ${({ theme }) => theme.colors.white};
+`;
+
+export const TitleSection = styled.Text`
+  font-size: 15px;
+  font-family: ${({ theme }) => theme.fonts.bold};
+  color: ${({ theme }) => theme.colors.primary};
+  margin: 15px 15px 10px 15px;
+`;
+
+// The strip and the message area are FlatLists (styled() would drop their item
+// types), so their looks are plain style objects.
+export const matchsContainer = { flexGrow: 0 } as const;
+export const matchsContent = { paddingLeft: 10, paddingRight: 10 } as const;
+
+export const MessagesContainer = styled.View``;
+
+// A picture from an address: the theme's `lighter` shows until it loads.
+const photoPlaceholder = { backgroundColor: colors.lighter } as const;
+
+export const MatchTouch = styled.TouchableOpacity`
+  width: 80px;
+  margin: 0px 5px;
+  align-items: center;
+`;
+
+export const MatchPhoto = styled(Image).attrs({ contentFit: 'cover', style: photoPlaceholder })`
+  width: 80px;
+  height: 80px;
+  border-radius: 40px;
+`;
+
+export const MatchName = styled.Text`
+  margin-top: 5px;
+  text-align: center;
+  font-family: ${({ theme }) => theme.fonts.bold};
+  color: ${({ theme }) => theme.colors.dark};
+`;
+
+export const MatchEvent = styled.Text.attrs({ numberOfLines: 1, ellipsizeMode: 'tail' })`
+  width: 80px;
+  text-align: center;
+  font-size: ${({ theme }) => theme.fonts.small}px;
+  font-family: ${({ theme }) => theme.fonts.fontRegular};
+  color: ${({ theme }) => theme.colors.regular};
+`;
+
+export const ConversationTouch = styled.TouchableOpacity`
+  flex-direction: row;
+  align-items: center;
+  width: 100%;
+  padding: 8px 15px;
+`;
+
+export const ConversationPhoto = styled(Image).attrs({ contentFit: 'cover', style: photoPlaceholder })`
+  width: 70px;
+  height: 70px;
+  border-radius: 35px;
+`;
+
+export const ConversationInfo = styled.View`
+  flex: 1;
+  margin-left: 12px;
+`;
+
+export const ConversationName = styled.Text`
+  font-size: 16px;
+  font-family: ${({ theme }) => theme.fonts.bold};
+  color: ${({ theme }) => theme.colors.dark};
+`;
+
+export const LastMessage = styled.Text.attrs({ numberOfLines: 1, ellipsizeMode: 'tail' })`
+  font-size: 14px;
+  font-family: ${({ theme }) => theme.fonts.fontRegular};
+  color: ${({ theme }) => theme.colors.regular};
+`;
+
+export const EmptyContent = styled.View`
+  flex: 1;
+  justify-content: center;
+  align-items: center;
+`;
+
+export const EmptyTitle = styled.Text`
+  margin-top: 10px;
+  font-size: 22px;
+  font-family: ${({ theme }) => theme.fonts.bold};
+  color: ${({ theme }) => theme.colors.dark};
+`;
+
+export const EmptyText = styled.Text`
+  width: 250px;
+  margin-top: 5px;
+  text-align: center;
+  font-family: ${({ theme }) => theme.fonts.fontRegular};
+  color: ${({ theme }) => theme.colors.regular};
+`;
+
+// ---- Chat and NewChat -------------------------------------------------------
+
+// Each header control answers 40 beyond its drawn edge on every side.
+export const WIDE_TOUCH = { top: 40, bottom: 40, left: 40, right: 40 } as const;
+
+export const ChatHeader = styled.View.attrs({ style: { boxShadow: '0px 1px 3px rgba(0, 0, 0, 0.12)' } })`
+  flex-direction: row;
+  justify-content: space-between;
+  align-items: center;
+  height: ${({ theme }) => theme.metrics.headerHeight}px;
+  padding: ${({ theme }) => theme.metrics.headerPadding}px 20px 0px 20px;
+  background-color: ${({ theme }) => theme.colors.white};
+  z-index: 1;
+`;
+
+export const HeaderButton = styled.TouchableOpacity`
+  padding: 0px 5px;
+`;
+
+export const HeaderName = styled.Text.attrs({ numberOfLines: 1 })`
+  font-size: ${({ theme }) => theme.fonts.input}px;
+  font-family: ${({ theme }) => theme.fonts.bold};
+  color: ${({ theme }) => theme.colors.dark};
+`;
+
+export const messageArea = { flex: 1, backgroundColor: colors.bg } as const;
+export const messageAreaContent = { padding: 10 } as const;
+
+export const EventLabel = styled.Text`
+  align-self: center;
+  margin: 5px 0px 15px 0px;
+  font-size: ${({ theme }) => theme.fonts.small}px;
+  font-family: ${({ theme }) => theme.fonts.fontRegular};
+  color: ${({ theme }) => theme.colors.lighters};
+`;
+
+export const Loading = styled(Spinner).attrs({ size: 'large', color: colors.primary })`
+  margin-top: 20px;
+`;
+
+export const Message = styled.View`
+  align-self: flex-end;
+  max-width: 100%;
+  padding: 10px;
+  margin-bottom: 5px;
+  border-radius: 20px;
+  background-color: ${({ theme }) => theme.colors.primary};
+`;
+
+export const MessageLeft = styled.View`
+  align-self: flex-start;
+  max-width: 100%;
+  padding: 10px;
+  margin-bottom: 5px;
+  border-radius: 20px;
+  background-color: ${({ theme }) => theme.colors.white};
+`;
+
+export const MessageText = styled.Text.attrs({ selectable: true })`
+  font-family: ${({ theme }) => theme.fonts.fontRegular};
+  color: ${({ theme }) => theme.colors.white};
+`;
+
+export const MessageLeftText = styled.Text.attrs({ selectable: true })`
+  font-family: ${({ theme }) => theme.fonts.fontRegular};
+  color: ${({ theme }) => theme.colors.regular};
+`;
+
+export const Footer = styled.View`
+  flex-direction: row;
+  align-items: center;
+  height: 50px;
+  background-color: ${({ theme }) => theme.colors.white};
+`;
+
+export const Input = styled.TextInput.attrs({ placeholderTextColor: colors.lighters })`
+  flex: 1;
+  height: 50px;
+  padding: 0px 15px;
+  font-size: ${({ theme }) => theme.fonts.regular}px;
+  font-family: ${({ theme }) => theme.fonts.fontRegular};
+  color: ${({ theme }) => theme.colors.dark};
+`;
+
+export const ButtonSend = styled.TouchableOpacity`
+  width: 50px;
+  height: 50px;
+  border-radius: 25px;
+  justify-content: center;
+  align-items: center;
+  background-color: ${({ theme }) => theme.colors.primary};
+`;
+
+// ---- Actions and report sheets ----------------------------------------------
+
+export const Backdrop = styled.View`
+  flex: 1;
+  justify-content: flex-end;
+  background-color: rgba(0, 0, 0, 0.7);
+`;
+
+export const ActionsPanel = styled.View`
+  height: 280px;
+  justify-content: center;
+  padding: 10px 20px 20px 20px;
+  border-top-left-radius: 20px;
+  border-top-right-radius: 20px;
+  background-color: ${({ theme }) => theme.colors.white};
+`;
+
+export const ActionRow = styled.TouchableOpacity`
+  width: 100%;
+  padding: 15px 0px;
+  align-items: center;
+  border-bottom-width: 1px;
+  border-bottom-color: #eee;
+`;
+
+export const ActionText = styled.Text`
+  font-size: 16px;
+  font-family: ${({ theme }) => theme.fonts.bold};
+  color: ${({ theme }) => theme.colors.primary};
+`;
+
+export const PillButton = styled.TouchableOpacity`
+  height: 50px;
+  margin-top: 20px;
+  border-radius: 25px;
+  justify-content: center;
+  align-items: center;
+  background-color: ${({ theme }) => theme.colors.primary};
+`;
+
+export const PillText = styled.Text`
+  font-size: 15px;
+  font-family: ${({ theme }) => theme.fonts.bold};
+  color: ${({ theme }) => theme.colors.white};
+`;
+
+export const ReportPanel = styled.View`
+  height: 65%;
+  padding: 20px;
+  border-top-left-radius: 20px;
+  border-top-right-radius: 20px;
+  background-color: ${({ theme }) => theme.colors.white};
+`;
+
+export const ReportTitle = styled.Text`
+  text-align: center;
+  font-size: 25px;
+  font-family: ${({ theme }) => theme.fonts.bold};
+  color: ${({ theme }) => theme.colors.dark};
+`;
+
+export const ReportSubTitle = styled.Text`
+  text-align: center;
+  font-size: 16px;
+  font-family: ${({ theme }) => theme.fonts.fontRegular};
+  color: ${({ theme }) => theme.colors.lighters};
+`;
+
+export const ReportHead = styled.View`
+  align-items: center;
+  margin-bottom: 15px;
+`;
+
+export const ReasonList = styled.ScrollView`
+  flex: 1;
+`;
+
+export const ReasonRow = styled.TouchableOpacity`
+  flex-direction: row;
+  align-items: center;
+  padding: 12px 5px;
+  border-bottom-width: 1px;
+  border-bottom-color: #eee;
+`;
+
+export const ReasonText = styled.Text`
+  margin-left: 15px;
+  font-size: 16px;
+  font-family: ${({ theme }) => theme.fonts.fontRegular};
+  color: ${({ theme }) => theme.colors.dark};
+`;
+
+export const ReportCentre = styled.View`
+  flex: 1;
+  justify-content: center;
+  align-items: center;
+`;
+
+export const ReportSuccess = styled.Text`
+  margin-top: 10px;
+  text-align: center;
+  font-size: 25px;
+  font-family: ${({ theme }) => theme.fonts.fontRegular};
+  color: #099418;
+`;
