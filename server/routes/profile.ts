@@ -8,6 +8,10 @@ import { readForm } from './signin.ts';
 const MAX_PHOTOS = 5;
 const AGE = { type: 'integer', minimum: 18, maximum: 55 } as const;
 
+function nullable(maxLength: number): object {
+  return { type: ['string', 'null'], maxLength };
+}
+
 /** The stored photo an address names, whatever host it was served from. */
 function mediaNameOf(address: string): string | null {
   const m = /(?:^|\/)([0-9a-f]{24}\.(?:jpg|png|webp))$/.exec(address);
@@ -91,12 +95,13 @@ export function profileRoutes(app: FastifyInstance, ctx: Ctx): void {
     },
   );
 
-  app.post<{ Body: { bio?: string; work?: string; education?: string; gender?: 'male' | 'female' } }>(
+  app.post<{ Body: { bio?: string | null; work?: string | null; education?: string | null; gender?: 'male' | 'female' } }>(
     '/update/profile',
     {
       schema: {
         body: s.body(
-          { bio: s.text(500, 0), work: s.text(100, 0), education: s.text(100, 0), gender: s.gender },
+          // null, like an absent field, leaves the value as it is.
+          { bio: nullable(500), work: nullable(100), education: nullable(100), gender: s.gender },
           [],
         ),
       },

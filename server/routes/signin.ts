@@ -125,12 +125,16 @@ export function signinRoutes(app: FastifyInstance, ctx: Ctx): void {
     },
   );
 
-  app.post<{ Body: { telephone: string; code: string; tokenFcm?: string } }>(
+  app.post<{ Body: { telephone: string; code: string; tokenFcm?: string | null } }>(
     '/users/phone/exist-user',
     {
       schema: {
         body: s.body(
-          { telephone: s.telephone, code: { type: 'string', pattern: '^[0-9]{4}$' }, tokenFcm: s.text(4096) },
+          {
+            telephone: s.telephone,
+            code: { type: 'string', pattern: '^[0-9]{4}$' },
+            tokenFcm: { type: ['string', 'null'], maxLength: 4096 },
+          },
           ['telephone', 'code'],
         ),
       },
@@ -162,7 +166,7 @@ export function signinRoutes(app: FastifyInstance, ctx: Ctx): void {
           );
           return { userExist: false, sendPhotos: true };
         }
-        if (tokenFcm !== undefined) ctx.db.run('UPDATE users SET fcm_token = ? WHERE id = ?', tokenFcm, user.id);
+        if (typeof tokenFcm === 'string' && tokenFcm !== '') ctx.db.run('UPDATE users SET fcm_token = ? WHERE id = ?', tokenFcm, user.id);
         return { userExist: true, token: issueSession(ctx, user.id), sendPhotos: false };
       });
     },
