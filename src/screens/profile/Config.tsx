@@ -1,6 +1,36 @@
-import type { ConfigScreenProps } from '../../app/navigation/types';
-import { Placeholder } from '../../app/navigation/Placeholder';
+import { goTo } from '../../app/navigation/navigate';
+import type { ConfigParamList, ConfigScreenProps } from '../../app/navigation/types';
+import { HeaderLogo, Icon } from '../../ui/components';
+import type { GlyphName } from '../../ui/components';
+import { ButtonConfig, ConfigContainer, ConfigContent, SectionIcon, TextConfig } from './styles';
 
-export default function Config(_props: ConfigScreenProps<'Config'>) {
-  return <Placeholder name="Config" />;
+type Entry = { route: 'EditInfo' | 'EditConfig'; icon: GlyphName; label: string };
+
+const ENTRIES: Entry[] = [
+  { route: 'EditInfo', icon: 'pencil', label: 'Editar Informações' },
+  { route: 'EditConfig', icon: 'gear', label: 'Configurações' },
+];
+
+/** The settings menu: two entries, no state and no server call. */
+export default function Config({ navigation }: ConfigScreenProps<'Config'>) {
+  return (
+    <ConfigContainer>
+      <HeaderLogo />
+      <ConfigContent>
+        {ENTRIES.map((entry) => (
+          <ButtonConfig
+            key={entry.route}
+            accessibilityRole="button"
+            accessibilityLabel={entry.label}
+            onPress={() => goTo<ConfigParamList, Entry['route']>(navigation, entry.route)}
+          >
+            <SectionIcon>
+              <Icon name={entry.icon} size={25} color="#c5cad0" />
+            </SectionIcon>
+            <TextConfig>{entry.label}</TextConfig>
+          </ButtonConfig>
+        ))}
+      </ConfigContent>
+    </ConfigContainer>
+  );
 }

@@ -1,6 +1,227 @@
-import type { ConfigScreenProps } from '../../app/navigation/types';
-import { Placeholder } from '../../app/navigation/Placeholder';
+import type { NavigationProp } from '@react-navigation/native';
+import MultiSlider from '@ptomasroos/react-native-multi-slider';
+import type { MarkerProps } from '@ptomasroos/react-native-multi-slider';
+import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
+import { Switch, useWindowDimensions } from 'react-native';
+import type { AccessibilityActionEvent } from 'react-native';
 
-export default function EditConfig(_props: ConfigScreenProps<'EditConfig'>) {
-  return <Placeholder name="EditConfig" />;
+import { NETWORK_FAILURE_TEXT } from '../../app/api/client';
+import * as contract from '../../app/api/contract';
+import type { FilterGender, Filters } from '../../app/api/contract';
+import type { ConfigScreenProps, RootParamList } from '../../app/navigation/types';
+import { onSignOut } from '../../app/tokenStore';
+import { confirm } from '../../platform/dialogs';
+import { ButtonContinue, FlashMsg, Header, SetButtonDisabled } from '../../ui/components';
+import { colors } from '../../ui/theme';
+import {
+  Actions,
+  ButtonWhite,
+  Content,
+  ContentLoading,
+  CustomMarker,
+  FormContainer,
+  LabelSwitch,
+  Loading,
+  SectionForm,
+  SliderArea,
+  SwitchArea,
+  TextButtonWhite,
+  TitleSection,
+} from './styles';
+
+export const AGE_MIN = 18;
+export const AGE_MAX = 55;
+
+export const EDIT_CONFIG_TEXTS = {
+  header: 'Configurações',
+  show: 'Mostrar-me',
+  ageTitle: 'Faixa etária ',
+  save: 'Salvar Alterações',
+  saved: 'Configurações atualizadas com sucesso!',
+  signOut: 'Sair',
+  signOutTitle: 'Sair ?',
+  signOutMessage: 'Tem certeza que deseja sair ?',
+  signOutConfirm: 'SAIR',
+  signOutCancel: 'Cancelar',
+} as const;
+
+const GENDER_SWITCHES: { label: string; value: FilterGender }[] = [
+  { label: 'Homens', value: 'male' },
+  { label: 'Mulheres', value: 'female' },
+  { label: 'Homens e Mulheres', value: 'any' },
+];
+
+type Range = [number, number];
+
+/** "Faixa etária 18 - 55"; without a range only the fixed parts show. */
+export function ageTitle(age: Range | undefined): string {
+  return `${EDIT_CONFIG_TEXTS.ageTitle}${age?.[0] ?? ''} - ${age?.[1] ?? ''}`;
+}
+
+// The slider draws the thumbs itself, so they reach the screen's range through
+// context: a screen reader moves each one a year at a time.
+const ThumbContext = createContext<{ move: (thumb: 0 | 1, delta: number) => void }>({ move: () => undefined });
+
+const THUMB_ACTIONS = [{ name: 'increment' }, { name: 'decrement' }] as const;
+
+function Thumb({ thumb, currentValue }: { thumb: 0 | 1; currentValue: number }) {
+  const { move } = useContext(ThumbContext);
+  const onAction = (event: AccessibilityActionEvent) => {
+    if (event.nativeEvent.actionName === 'increment') move(thumb, 1);
+    if (event.nativeEvent.actionName === 'decrement') move(thumb, -1);
+  };
+  return (
+    <CustomMarker
+      accessible
+      accessibilityRole="adjustable"
+      accessibilityLabel={thumb === 0 ? 'Idade mínima' : 'Idade máxima'}
+      accessibilityValue={{ min: AGE_MIN, max: AGE_MAX, now: currentValue }}
+      accessibilityActions={THUMB_ACTIONS}
+      onAccessibilityAction={onAction}
+    />
+  );
+}
+
+const LowThumb = ({ currentValue }: MarkerProps) => <Thumb thumb={0} currentValue={currentValue} />;
+const HighThumb = ({ currentValue }: MarkerProps) => <Thumb thumb={1} currentValue={currentValue} />;
+
+export default function EditConfig({ navigation }: ConfigScreenProps<'EditConfig'>) {
+  const { width } = useWindowDimensions();
+  const [filters, setFilters] = useState<Filters>({});
+  const [message, setMessage] = useState<string | undefined>(undefined);
+  const [loading, setLoading] = useState(true);
+  const [saving, setSaving] = useState(false);
+  const started = useRef(false);
+  // Set in the same tap as the press, before the disabled look has rendered.
+  const savingNow = useRef(false);
+
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    contract
+      .fetchOwnProfile()
+      // An answer without filters keeps the empty record, as after a failure.
+      .then(({ profile }) => setFilters(profile.filters ?? {}))
+      .catch(() => setMessage(NETWORK_FAILURE_TEXT))
+      .finally(() => setLoading(false));
+  }, []);
+
+  const move = useCallback((thumb: 0 | 1, delta: number) => {
+    setFilters((current) => {
+      const [low, high] = current.age ?? [AGE_MIN, AGE_MAX];
+      // The thumbs may meet (a one-age range) but not cross.
+      const next: Range =
+        thumb === 0
+          ? [Math.min(Math.max(low + delta, AGE_MIN), high), high]
+          : [low, Math.max(Math.min(high + delta, AGE_MAX), low)];
+      return { ...current, age: next };
+    });
+  }, []);
+  const thumbs = useMemo(() => ({ move }), [move]);
+
+  const save = () => {
+    if (savingNow.current) return;
+    savingNow.current = true;
+    setSaving(true);
+    const body: Filters = {};
+    if (filters.gender !== undefined) body.gender = filters.gender;
+    if (filters.age !== undefined) body.age = filters.age;
+    contract
+      .saveFilters(body)
+      .then(() => setMessage(EDIT_CONFIG_TEXTS.saved))
+      .catch(() => setMessage(NETWORK_FAILURE_TEXT))
+      .finally(() => {
+        savingNow.current = false;
+        setSaving(false);
+      });
+  };
+
+  const signOut = () => {
+    confirm({
+      title: EDIT_CONFIG_TEXTS.signOutTitle,
+      message: EDIT_CONFIG_TEXTS.signOutMessage,
+      buttons: [
+        {
+          text: EDIT_CONFIG_TEXTS.signOutConfirm,
+          onPress: () => {
+            onSignOut().then(
+              // SignedOut is a root area: the move rises through the tabs to the root switch.
+              () => (navigation as unknown as NavigationProp<RootParamList>).navigate('SignedOut'),
+              // The token is still stored: the user stays signed in, here.
+              () => undefined,
+            );
+          },
+        },
+        { text: EDIT_CONFIG_TEXTS.signOutCancel, style: 'cancel' },
+      ],
+    });
+  };
+
+  if (loading) {
+    return (
+      <ContentLoading>
+        <Loading />
+      </ContentLoading>
+    );
+  }
+
+  return (
+    <FormContainer>
+      <Header title={EDIT_CONFIG_TEXTS.header} navigation={navigation} />
+      <Content>
+        <SectionForm>
+          <TitleSection>{EDIT_CONFIG_TEXTS.show}</TitleSection>
+          {GENDER_SWITCHES.map((option) => (
+            <SwitchArea key={option.value}>
+              <LabelSwitch>{option.label}</LabelSwitch>
+              <Switch
+                accessibilityLabel={option.label}
+                value={filters.gender === option.value}
+                // Either direction sets this switch's own value, so the one that is
+                // on cannot be turned off by hand.
+                onValueChange={() => setFilters((current) => ({ ...current, gender: option.value }))}
+                trackColor={{ true: colors.primary, false: colors.lighters }}
+              />
+            </SwitchArea>
+          ))}
+        </SectionForm>
+        <SectionForm>
+          <TitleSection>{ageTitle(filters.age)}</TitleSection>
+          <SliderArea>
+            <ThumbContext.Provider value={thumbs}>
+              <MultiSlider
+                values={filters.age ?? [AGE_MIN, AGE_MAX]}
+                min={AGE_MIN}
+                max={AGE_MAX}
+                step={1}
+                snapped
+                allowOverlap
+                sliderLength={Math.max(width - 80, 100)}
+                onValuesChange={(values) => {
+                  const [low, high] = values;
+                  if (low !== undefined && high !== undefined) setFilters((current) => ({ ...current, age: [low, high] }));
+                }}
+                isMarkersSeparated
+                customMarkerLeft={LowThumb}
+                customMarkerRight={HighThumb}
+                selectedStyle={{ backgroundColor: '#fe3c72' }}
+                unselectedStyle={{ backgroundColor: colors.lighters }}
+              />
+            </ThumbContext.Provider>
+          </SliderArea>
+        </SectionForm>
+        <Actions>
+          {saving ? (
+            <SetButtonDisabled label={EDIT_CONFIG_TEXTS.save} loading />
+          ) : (
+            <ButtonContinue label={EDIT_CONFIG_TEXTS.save} onPress={save} />
+          )}
+          <ButtonWhite accessibilityRole="button" accessibilityLabel={EDIT_CONFIG_TEXTS.signOut} onPress={signOut}>
+            <TextButtonWhite>{EDIT_CONFIG_TEXTS.signOut}</TextButtonWhite>
+          </ButtonWhite>
+        </Actions>
+      </Content>
+      {message !== undefined ? <FlashMsg msg={message} close={() => setMessage(undefined)} /> : null}
+    </FormContainer>
+  );
 }

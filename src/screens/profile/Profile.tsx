@@ -1,9 +1,111 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { FlatList, useWindowDimensions } from 'react-native';
+import type { ListRenderItem } from 'react-native';
+
+import * as contract from '../../app/api/contract';
+import type { Profile as ProfileRecord } from '../../app/api/contract';
 import type { ChatScreenProps, PeopleScreenProps } from '../../app/navigation/types';
-import { Placeholder } from '../../app/navigation/Placeholder';
+import { Icon } from '../../ui/components';
+import { ModalReport } from '../messages/ModalReport';
+import { ProfileInfo } from './ProfileInfo';
+import type { ProfileInfoProps } from './ProfileInfo';
+import { ButtonProfile, Container, ContentLoading, Loading, PhotoProfile, PhotoStrip, ProfileButtons } from './styles';
+
+const defaultImage = require('../../assets/images/default-image.png');
 
 /** One profile view for two routes: ProfilePeople (People tab) and Profile (Messages tab). */
 export type ProfileProps = PeopleScreenProps<'ProfilePeople'> | ChatScreenProps<'Profile'>;
 
-export default function Profile(_props: ProfileProps) {
-  return <Placeholder name="Profile" />;
+// A blocked person keeps the number of photos but none of their identity.
+const BLOCKED_INFO: ProfileInfoProps = {
+  name: 'Pessoa do vubra',
+  age: '18',
+  work: 'Não informado',
+  education: 'Não informado',
+  bio: 'Não informado',
+};
+
+const hitSlop = { top: 20, bottom: 20, left: 50, right: 50 };
+
+type Slide = { key: string; uri: string | null };
+
+export default function Profile({ navigation, route }: ProfileProps) {
+  const { id } = route.params;
+  const { width } = useWindowDimensions();
+  const [loading, setLoading] = useState(true);
+  const [profile, setProfile] = useState<ProfileRecord | undefined>(undefined);
+  const [reportVisible, setReportVisible] = useState(false);
+  const started = useRef(false);
+
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    contract
+      .fetchProfile(id)
+      .then(({ profile: loaded }) => setProfile(loaded))
+      // A failed load shows the buttons over an empty strip, without a message.
+      .catch(() => undefined)
+      .finally(() => setLoading(false));
+  }, [id]);
+
+  const changeModal = useCallback(() => setReportVisible((visible) => !visible), []);
+
+  const renderPhoto = useCallback<ListRenderItem<Slide>>(
+    ({ item }) => (
+      <PhotoProfile
+        source={item.uri === null ? defaultImage : { uri: item.uri }}
+        contentFit="cover"
+        style={{ width }}
+        accessible
+        accessibilityRole="image"
+        accessibilityLabel="Foto do perfil"
+      />
+    ),
+    [width],
+  );
+
+  if (loading) {
+    return (
+      <ContentLoading>
+        <Loading />
+      </ContentLoading>
+    );
+  }
+
+  const slides: Slide[] = (profile?.photos ?? []).map((uri, index) => ({
+    key: `${index}:${uri}`,
+    uri: profile?.blocked ? null : uri,
+  }));
+  const info: ProfileInfoProps | undefined = profile && (profile.blocked ? BLOCKED_INFO : profile);
+
+  return (
+    <Container>
+      <ProfileButtons>
+        <ButtonProfile onPress={() => navigation.goBack()} hitSlop={hitSlop} accessibilityRole="button" accessibilityLabel="Voltar">
+          <Icon name="ios-arrow-back" size={30} color="#fff" />
+        </ButtonProfile>
+        {/* Without a loaded profile there is nobody to report. */}
+        {profile ? (
+          <ButtonProfile onPress={changeModal} hitSlop={hitSlop} accessibilityRole="button" accessibilityLabel="Denunciar perfil">
+            <Icon name="ios-information-circle-outline" size={30} color="#fff" />
+          </ButtonProfile>
+        ) : null}
+      </ProfileButtons>
+      <PhotoStrip>
+        <FlatList
+          horizontal
+          data={slides}
+          renderItem={renderPhoto}
+          keyExtractor={(slide) => slide.key}
+          showsHorizontalScrollIndicator={false}
+          style={{ width, height: 380 }}
+          getItemLayout={(_, index) => ({ length: width, offset: width * index, index })}
+        />
+      </PhotoStrip>
+      {info ? (
+        <ProfileInfo name={info.name} age={info.age} work={info.work} education={info.education} bio={info.bio} />
+      ) : null}
+      {profile ? <ModalReport visible={reportVisible} user={profile._id} changeModal={changeModal} /> : null}
+    </Container>
+  );
 }
