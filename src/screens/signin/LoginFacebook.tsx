@@ -1,6 +1,58 @@
-import type { SignedOutScreenProps } from '../../app/navigation/types';
-import { Placeholder } from '../../app/navigation/Placeholder';
+// Completes the profile of a Facebook user without an account, then hands over to
+// the photo screen, which creates it. The values live on this screen only: going
+// back from the photos shows them again, a new opening from Welcome starts empty.
+import { useState } from 'react';
+import { KeyboardAvoidingView } from 'react-native';
 
-export default function LoginFacebook(_props: SignedOutScreenProps<'LoginFacebook'>) {
-  return <Placeholder name="LoginFacebook" />;
+import type { Gender } from '../../app/api/contract';
+import type { SignedOutScreenProps } from '../../app/navigation/types';
+import { goTo } from '../../app/navigation/navigate';
+import { ButtonContinue, FlashMsg, Icon } from '../../ui/components';
+import { InfoForm } from './InfoForm';
+import { TEXTS } from './LoginTelephone';
+import { Container, Content, TouchBack } from './styles';
+
+/** Shorter names are refused here (the phone wizard takes any non-empty one). */
+const MIN_NAME_LENGTH = 4;
+
+export default function LoginFacebook({ navigation, route }: SignedOutScreenProps<'LoginFacebook'>) {
+  const { accessToken, userID } = route.params;
+  const [message, setMessage] = useState<string | null>(null);
+  const [name, setName] = useState('');
+  const [birthday, setBirthday] = useState('');
+  const [gender, setGender] = useState<Gender>('female');
+
+  const advance = () => {
+    if (name.length < MIN_NAME_LENGTH) {
+      setMessage(TEXTS.noName);
+      return;
+    }
+    if (birthday === '') {
+      setMessage(TEXTS.noBirthday);
+      return;
+    }
+    goTo(navigation, 'SendPhotos', { accessToken, userID, name, gender, birthday });
+  };
+
+  return (
+    <Container>
+      <TouchBack onPress={() => navigation.goBack()} accessibilityRole="button" accessibilityLabel="Voltar">
+        <Icon name="ios-arrow-back" size={30} color="#fe3c72" />
+      </TouchBack>
+      <Content>
+        <KeyboardAvoidingView behavior="position">
+          <InfoForm
+            name={name}
+            birthday={birthday}
+            gender={gender}
+            onChangeName={setName}
+            onChangeBirthday={setBirthday}
+            onChangeGender={setGender}
+          />
+          <ButtonContinue onPress={advance} label={TEXTS.advance} />
+        </KeyboardAvoidingView>
+      </Content>
+      {message ? <FlashMsg msg={message} close={() => setMessage(null)} /> : null}
+    </Container>
+  );
 }

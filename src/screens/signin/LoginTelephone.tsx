@@ -1,6 +1,134 @@
-import type { SignedOutScreenProps } from '../../app/navigation/types';
-import { Placeholder } from '../../app/navigation/Placeholder';
+// The phone sign-in wizard: number, SMS code, then name, birth date and gender for
+// a number without an account. All of its state lives in the `register` slice,
+// which outlives the screen: leaving by the back arrow and coming back shows the
+// same step with the same values.
+import { useCallback, useEffect } from 'react';
+import { KeyboardAvoidingView, Platform } from 'react-native';
 
-export default function LoginTelephone(_props: SignedOutScreenProps<'LoginTelephone'>) {
-  return <Placeholder name="LoginTelephone" />;
+import type { SignedOutScreenProps } from '../../app/navigation/types';
+import { goTo } from '../../app/navigation/navigate';
+import { saveToken } from '../../app/tokenStore';
+import { ButtonContinue, FlashMsg, Icon, SetButtonDisabled } from '../../ui/components';
+import { enterApp } from './enterApp';
+import { Creators } from './registerSlice';
+import { StepCode } from './StepCode';
+import { StepInfo } from './StepInfo';
+import { StepTelephone } from './StepTelephone';
+import { useAppDispatch, useAppSelector, useAppStore } from './storeHooks';
+import { Container, Content, TouchBack } from './styles';
+
+export const TEXTS = {
+  advance: 'Avançar',
+  shortNumber: 'Digite o seu número corretamente',
+  wrongCode: 'Verifique o código que foi enviado a você e tente novamente',
+  noName: 'Digite seu nome corretamente',
+  noBirthday: 'Digite sua data de nascimento',
+} as const;
+
+/** A complete nine-digit mobile number with its area code, as the mask shows it. */
+const FULL_NUMBER_LENGTH = 15;
+/** The length at which a typed code that differs from the server's is reported. */
+const CODE_LENGTH = 4;
+
+export default function LoginTelephone({ navigation, route }: SignedOutScreenProps<'LoginTelephone'>) {
+  const dispatch = useAppDispatch();
+  const store = useAppStore();
+  const tokenFcm = route.params?.tokenFcm;
+
+  const step = useAppSelector((state) => state.register.step);
+  const telephone = useAppSelector((state) => state.register.telephone);
+  const typedCode = useAppSelector((state) => state.register.typedCode);
+  const user = useAppSelector((state) => state.register.user);
+  const loading = useAppSelector((state) => state.register.loading);
+  const activeButton = useAppSelector((state) => state.register.activeButton);
+  const errorFlash = useAppSelector((state) => state.register.errorFlash);
+
+  // Reads the slice afresh: the automatic triggers run it right after a change,
+  // and a request started a moment ago must already count as under way.
+  const advance = useCallback(() => {
+    const s = store.getState().register;
+    if (s.loading) return;
+    if (s.step === 1) {
+      if (s.telephone.length < 9) {
+        dispatch(Creators.setErrorMsg(TEXTS.shortNumber));
+        return;
+      }
+      dispatch(Creators.validatePhone(s.telephone));
+    } else if (s.step === 2) {
+      if (s.typedCode !== s.codeSms) {
+        dispatch(Creators.setErrorMsg(TEXTS.wrongCode));
+        return;
+      }
+      dispatch(Creators.confirmCode(s.telephone, tokenFcm, s.typedCode));
+    } else if (s.step === 3) {
+      if (s.name === '') {
+        dispatch(Creators.setErrorMsg(TEXTS.noName));
+        return;
+      }
+      if (s.birthday === '') {
+        dispatch(Creators.setErrorMsg(TEXTS.noBirthday));
+        return;
+      }
+      goTo(navigation, 'SendPhotos', {
+        telephone: s.telephone,
+        name: s.name,
+        gender: s.gender,
+        birthday: s.birthday,
+        ...(tokenFcm !== undefined ? { tokenFcm } : {}),
+      });
+      dispatch(Creators.clearState());
+    }
+  }, [store, dispatch, navigation, tokenFcm]);
+
+  // A complete number asks for the code by itself; an eight-digit one needs the submit key.
+  useEffect(() => {
+    if (telephone.length === FULL_NUMBER_LENGTH) advance();
+    // Only a change of the number (and the first display) triggers it.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [telephone]);
+
+  useEffect(() => {
+    const s = store.getState().register;
+    if (s.step !== 2) return;
+    if (typedCode === s.codeSms || typedCode.length === CODE_LENGTH) advance();
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [typedCode]);
+
+  useEffect(() => {
+    if (user === null) return;
+    if (!user.userExist) {
+      dispatch(Creators.changeStep(3));
+      return;
+    }
+    const token = user.token;
+    if (!token) return;
+    // A failed write leaves the wizard where it is, without a message.
+    saveToken(token).then(
+      () => {
+        enterApp(navigation);
+        dispatch(Creators.clearState());
+      },
+      () => undefined,
+    );
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [user]);
+
+  return (
+    <Container>
+      <TouchBack onPress={() => navigation.goBack()} accessibilityRole="button" accessibilityLabel="Voltar">
+        <Icon name="ios-arrow-back" size={30} color="#fe3c72" />
+      </TouchBack>
+      <Content>
+        <KeyboardAvoidingView behavior="position" keyboardVerticalOffset={Platform.OS === 'ios' ? 40 : 0}>
+          {step === 1 ? <StepTelephone advance={advance} /> : step === 2 ? <StepCode advance={advance} /> : <StepInfo />}
+          {activeButton ? (
+            <ButtonContinue onPress={advance} label={TEXTS.advance} loading={loading} />
+          ) : (
+            <SetButtonDisabled label={TEXTS.advance} loading={loading} />
+          )}
+        </KeyboardAvoidingView>
+      </Content>
+      {errorFlash ? <FlashMsg msg={errorFlash} close={() => dispatch(Creators.setErrorMsg(null))} /> : null}
+    </Container>
+  );
 }

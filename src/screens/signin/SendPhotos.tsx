@@ -1,6 +1,132 @@
-import type { SignedOutScreenProps } from '../../app/navigation/types';
-import { Placeholder } from '../../app/navigation/Placeholder';
+// The last step of registration on both roads: one to five photos, then one
+// multipart request that creates the account and signs the user in.
+import Constants from 'expo-constants';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { styled } from 'styled-components/native';
 
-export default function SendPhotos(_props: SignedOutScreenProps<'SendPhotos'>) {
-  return <Placeholder name="SendPhotos" />;
+import { NETWORK_FAILURE_TEXT } from '../../app/api/client';
+import { createAccount } from '../../app/api/contract';
+import type { NewAccount, PhotoEntry } from '../../app/api/contract';
+import type { SignedOutScreenProps } from '../../app/navigation/types';
+import { saveToken } from '../../app/tokenStore';
+import { cleanPickedImages, pickImage } from '../../platform/imagePicker';
+import { appendFile } from '../../platform/upload';
+import { ButtonContinue, FlashMsg, Icon, SetButtonDisabled } from '../../ui/components';
+import { enterApp } from './enterApp';
+import { PhotoGrid, SubTitle, Title } from './photoGrid';
+
+export const MAX_PHOTOS = 5;
+const MAX_WIDTH = 800;
+
+const TEXTS = {
+  title: 'Adicionar Fotos',
+  subtitle: 'Selecione até 5 fotos da sua galeria.',
+  send: 'Enviar Fotos',
+  noPhoto: 'Selecione pelo menos uma foto para continuar.',
+  noToken: `Erro: #01 ${NETWORK_FAILURE_TEXT}`,
+} as const;
+
+type Chosen = PhotoEntry & { key: string };
+
+let nextKey = 0;
+
+export default function SendPhotos({ navigation, route }: SignedOutScreenProps<'SendPhotos'>) {
+  const [photos, setPhotos] = useState<Chosen[]>([]);
+  const [busy, setBusy] = useState(false);
+  const busyRef = useRef(false);
+  const [message, setMessage] = useState<string | null>(null);
+
+  // The picker's temporary files go when the screen does, whichever way it leaves.
+  useEffect(
+    () => () => {
+      void cleanPickedImages();
+    },
+    [],
+  );
+
+  const add = useCallback(() => {
+    if (photos.length >= MAX_PHOTOS) return;
+    pickImage({ maxWidth: MAX_WIDTH }).then(
+      (photo) => {
+        if (!photo) return;
+        nextKey += 1;
+        const chosen = { ...photo, key: `photo-${nextKey}` };
+        setPhotos((list) => (list.length >= MAX_PHOTOS ? list : [...list, chosen]));
+      },
+      () => undefined,
+    );
+  }, [photos.length]);
+
+  // Every photo of the same file name goes with the one pressed.
+  const remove = useCallback((index: number) => {
+    setPhotos((list) => {
+      const name = list[index]?.name;
+      return name === undefined ? list : list.filter((photo) => photo.name !== name);
+    });
+  }, []);
+
+  const send = async () => {
+    if (busyRef.current) return;
+    if (photos.length === 0) {
+      setMessage(TEXTS.noPhoto);
+      return;
+    }
+    busyRef.current = true;
+    setBusy(true);
+    const { accessToken, userID, telephone, name, gender, birthday } = route.params;
+    const account: NewAccount = accessToken
+      ? { road: 'facebook', accessToken, userID: userID ?? '', name, gender, birthday }
+      : { road: 'phone', telephone: telephone ?? '', name, gender, birthday };
+    try {
+      const entries = photos.map(({ uri, type, name: file }) => ({ uri, type, name: file }));
+      const { token } = await createAccount(account, entries, appendFile);
+      if (token) {
+        await saveToken(token);
+        enterApp(navigation);
+      } else {
+        setMessage(TEXTS.noToken);
+      }
+    } catch {
+      setMessage(NETWORK_FAILURE_TEXT);
+    } finally {
+      busyRef.current = false;
+      setBusy(false);
+    }
+  };
+
+  const grid = useMemo(() => photos.map(({ key, uri }) => ({ key, uri })), [photos]);
+
+  return (
+    <>
+      <Container>
+        <ButtonBack onPress={() => navigation.goBack()} accessibilityRole="button" accessibilityLabel="Voltar">
+          <Icon name="ios-arrow-back" size={30} color="#222" />
+        </ButtonBack>
+        <Title accessibilityRole="header">{TEXTS.title}</Title>
+        <SubTitle>{TEXTS.subtitle}</SubTitle>
+        <PhotoGrid photos={grid} onAdd={add} onRemove={remove} />
+        {photos.length === 0 || busy ? (
+          <SetButtonDisabled label={TEXTS.send} loading={busy} />
+        ) : (
+          <ButtonContinue onPress={send} label={TEXTS.send} />
+        )}
+      </Container>
+      {message ? <FlashMsg msg={message} close={() => setMessage(null)} /> : null}
+    </>
+  );
 }
+
+const Container = styled.ScrollView.attrs({
+  showsHorizontalScrollIndicator: false,
+  contentContainerStyle: { paddingBottom: 80 },
+})`
+  flex: 1;
+  background-color: ${({ theme }) => theme.colors.white};
+`;
+
+// The arrow returns to the form that opened the screen (the wizard or the Facebook form).
+const ButtonBack = styled.TouchableOpacity`
+  margin-top: ${Constants.statusBarHeight ?? 0}px;
+  padding: 20px;
+  align-self: flex-start;
+`;

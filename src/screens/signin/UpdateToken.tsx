@@ -1,6 +1,62 @@
-import type { UpdateTokenScreenProps } from '../../app/navigation/types';
-import { Placeholder } from '../../app/navigation/Placeholder';
+// At a start with a stored sign-in token: registers the device's push token with
+// the server, then always moves on to the tabs.
+import { useEffect, useRef, useState } from 'react';
 
-export default function UpdateToken(_props: UpdateTokenScreenProps) {
-  return <Placeholder name="UpdateToken" />;
+import { NETWORK_FAILURE_TEXT } from '../../app/api/client';
+import { updateToken } from '../../app/api/contract';
+import type { UpdateTokenScreenProps } from '../../app/navigation/types';
+import { getPushToken, requestPermission } from '../../platform/pushMessaging';
+import { FlashMsg } from '../../ui/components';
+import { enterApp } from './enterApp';
+import { ButtonLogin, Container, Content, Footer, Loading, Logo, Title, Top } from './welcomeStyles';
+
+const background = require('../../assets/images/background.jpg');
+const logo = require('../../assets/images/logo.png');
+
+async function pushToken(): Promise<string | null> {
+  try {
+    await requestPermission();
+    return await getPushToken();
+  } catch {
+    // A refused permission or a failing service: no registration this time.
+    return null;
+  }
+}
+
+export default function UpdateToken({ navigation }: UpdateTokenScreenProps) {
+  const [message, setMessage] = useState<string | null>(null);
+  const started = useRef(false);
+
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    void (async () => {
+      const token = await pushToken();
+      if (token) {
+        try {
+          await updateToken(token);
+        } catch {
+          setMessage(NETWORK_FAILURE_TEXT);
+        }
+      }
+      enterApp(navigation);
+    })();
+  }, [navigation]);
+
+  return (
+    <Container source={background}>
+      <Content>
+        <Top>
+          <Logo source={logo} accessibilityRole="image" accessibilityLabel="vubra" />
+          <Title>Estamos fazendo seu login!! 🔥🔞</Title>
+        </Top>
+        <Footer style={{ justifyContent: 'center', alignItems: 'center' }}>
+          <ButtonLogin style={{ width: 50 }} disabled accessible={false}>
+            <Loading size="large" color="#ffffff" />
+          </ButtonLogin>
+        </Footer>
+      </Content>
+      {message ? <FlashMsg msg={message} close={() => setMessage(null)} /> : null}
+    </Container>
+  );
 }

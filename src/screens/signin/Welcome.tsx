@@ -1,6 +1,114 @@
-import type { SignedOutScreenProps } from '../../app/navigation/types';
-import { Placeholder } from '../../app/navigation/Placeholder';
+// The first screen of the signed-out area: Facebook sign-in, the phone wizard and
+// the terms page.
+import { useRef, useState } from 'react';
+import { Linking } from 'react-native';
 
-export default function Welcome(_props: SignedOutScreenProps<'Welcome'>) {
-  return <Placeholder name="Welcome" />;
+import { NETWORK_FAILURE_TEXT } from '../../app/api/client';
+import { findFacebookUser } from '../../app/api/contract';
+import { config } from '../../app/config';
+import type { SignedOutScreenProps } from '../../app/navigation/types';
+import { goTo } from '../../app/navigation/navigate';
+import { saveToken } from '../../app/tokenStore';
+import { currentAccessToken, logIn } from '../../platform/facebookLogin';
+import { FlashMsg, Icon } from '../../ui/components';
+import { enterApp } from './enterApp';
+import {
+  ButtonLogin,
+  ButtonLoginFacebook,
+  ButtonTerms,
+  ButtonText,
+  Container,
+  Content,
+  Footer,
+  FooterText,
+  Loading,
+  Logo,
+  Title,
+  Top,
+} from './welcomeStyles';
+
+const background = require('../../assets/images/background.jpg');
+const logo = require('../../assets/images/logo.png');
+
+const TEXTS = {
+  title: 'Dê match com pessoas que estarão no mesmo evento que você 🔥🔞',
+  facebook: 'Continuar com o facebook',
+  note: 'Não publicaremos nada no seu facebook.',
+  phone: 'Entrar com o número de telefone',
+  terms: 'Ao entrar, você concorda com nossos Termos de Serviço e Política de Privacidade',
+} as const;
+
+export default function Welcome({ navigation }: SignedOutScreenProps<'Welcome'>) {
+  const [busy, setBusy] = useState(false);
+  // The state flag redraws the button; the ref refuses a second press at once,
+  // before the redraw.
+  const busyRef = useRef(false);
+  const [message, setMessage] = useState<string | null>(null);
+
+  const signInWithFacebook = async () => {
+    if (busyRef.current) return;
+    busyRef.current = true;
+    setBusy(true);
+    try {
+      const { cancelled } = await logIn();
+      if (!cancelled) {
+        const access = await currentAccessToken();
+        if (!access) throw new Error('no Facebook access token');
+        // The access token goes with the user id so the server can check that
+        // the Facebook account is really the caller's.
+        const { token } = await findFacebookUser(access.userID, access.accessToken);
+        if (token) {
+          await saveToken(token);
+          enterApp(navigation);
+        } else {
+          goTo(navigation, 'LoginFacebook', { accessToken: access.accessToken, userID: access.userID });
+        }
+      }
+    } catch {
+      setMessage(NETWORK_FAILURE_TEXT);
+    } finally {
+      busyRef.current = false;
+      setBusy(false);
+    }
+  };
+
+  const openTerms = () => {
+    Linking.openURL(config.termsUrl).catch(() => undefined);
+  };
+
+  return (
+    <Container source={background}>
+      <Content>
+        <Top>
+          <Logo source={logo} accessibilityRole="image" accessibilityLabel="vubra" />
+          <Title>{TEXTS.title}</Title>
+        </Top>
+        <Footer>
+          <ButtonLoginFacebook
+            onPress={signInWithFacebook}
+            accessibilityRole="button"
+            accessibilityLabel={TEXTS.facebook}
+            accessibilityState={{ busy }}
+          >
+            {busy ? (
+              <Loading size="small" color="#FFF" />
+            ) : (
+              <>
+                <Icon name="logo-facebook" size={30} color="#FFF" />
+                <ButtonText>{TEXTS.facebook}</ButtonText>
+              </>
+            )}
+          </ButtonLoginFacebook>
+          <FooterText>{TEXTS.note}</FooterText>
+          <ButtonLogin onPress={() => goTo(navigation, 'LoginTelephone')} accessibilityRole="button" accessibilityLabel={TEXTS.phone}>
+            <ButtonText style={{ marginLeft: 0 }}>{TEXTS.phone}</ButtonText>
+          </ButtonLogin>
+          <ButtonTerms onPress={openTerms} accessibilityRole="link" accessibilityLabel={TEXTS.terms}>
+            <FooterText>{TEXTS.terms}</FooterText>
+          </ButtonTerms>
+        </Footer>
+      </Content>
+      {message ? <FlashMsg msg={message} close={() => setMessage(null)} /> : null}
+    </Container>
+  );
 }

@@ -1,0 +1,74 @@
+// The layout shared by Welcome and UpdateToken: the photograph behind, the logo
+// and title above, the buttons in a footer 180 high.
+import { styled } from 'styled-components/native';
+
+import { Spinner } from '../../ui/components';
+
+export const Container = styled.ImageBackground.attrs({ resizeMode: 'cover' })`
+  flex: 1;
+  background-color: ${({ theme }) => theme.colors.white};
+`;
+
+export const Content = styled.View`
+  flex: 1;
+  padding: ${({ theme }) => theme.metrics.padding}px;
+`;
+
+export const Top = styled.View`
+  flex: 1;
+  justify-content: center;
+  align-items: center;
+`;
+
+export const Logo = styled.Image.attrs({ resizeMode: 'contain' })`
+  width: 170px;
+  height: 50px;
+`;
+
+export const Title = styled.Text`
+  color: ${({ theme }) => theme.colors.white};
+  font-size: 16px;
+  font-family: ${({ theme }) => theme.fonts.fontRegular};
+  text-align: center;
+  margin-top: 10px;
+`;
+
+export const Footer = styled.View`
+  height: 180px;
+  justify-content: space-around;
+`;
+
+export const ButtonLoginFacebook = styled.TouchableOpacity`
+  flex-direction: row;
+  justify-content: center;
+  align-items: center;
+  height: 50px;
+  border-radius: 25px;
+  background-color: #3c5a99;
+`;
+
+export const ButtonText = styled.Text`
+  color: ${({ theme }) => theme.colors.white};
+  font-size: 14px;
+  font-family: ${({ theme }) => theme.fonts.fontRegular};
+  margin-left: 10px;
+`;
+
+export const FooterText = styled.Text`
+  color: ${({ theme }) => theme.colors.white};
+  font-size: 11px;
+  font-family: ${({ theme }) => theme.fonts.fontRegular};
+  text-align: center;
+`;
+
+export const ButtonLogin = styled.TouchableOpacity`
+  justify-content: center;
+  align-items: center;
+  height: 50px;
+  border-radius: 25px;
+  background-color: ${({ theme }) => theme.colors.primary};
+`;
+
+export const ButtonTerms = styled.TouchableOpacity``;
+
+export const Loading = styled(Spinner)``;
