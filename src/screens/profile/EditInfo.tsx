@@ -1,6 +1,154 @@
-import type { ConfigScreenProps } from '../../app/navigation/types';
-import { Placeholder } from '../../app/navigation/Placeholder';
+import { useEffect, useRef, useState } from 'react';
 
-export default function EditInfo(_props: ConfigScreenProps<'EditInfo'>) {
-  return <Placeholder name="EditInfo" />;
+import { NETWORK_FAILURE_TEXT } from '../../app/api/client';
+import * as contract from '../../app/api/contract';
+import type { Gender, OwnProfile } from '../../app/api/contract';
+import type { ConfigScreenProps } from '../../app/navigation/types';
+import { ButtonContinue, FlashMsg, Header, SetButtonDisabled } from '../../ui/components';
+import { RadioGroup } from '../../ui/components/RadioGroup';
+import { colors } from '../../ui/theme';
+import {
+  Actions,
+  Content,
+  ContentLoading,
+  FormContainer as Container,
+  InputForm,
+  Loading,
+  SectionBox,
+  SectionForm,
+  TitleSection,
+} from './styles';
+import { UpdatePhotos } from './UpdatePhotos';
+
+export const EDIT_INFO_TEXTS = {
+  header: 'Editar Informações',
+  about: 'Sobre ',
+  aboutPlaceholder: 'Sobre Você',
+  work: 'Trabalho',
+  workPlaceholder: 'Adicione seu cargo e empresa',
+  education: 'Escolaridade',
+  educationPlaceholder: 'Adicionar Formação',
+  gender: 'Sexo',
+  save: 'Salvar Informações',
+  saved: 'Informações atualizadas com sucesso!',
+} as const;
+
+const GENDERS: { label: string; value: Gender }[] = [
+  { label: 'Homem', value: 'male' },
+  { label: 'Mulher', value: 'female' },
+];
+
+/** Empty until loaded, and after a failed load: no field, and no photo list. */
+type ProfileState = Partial<OwnProfile>;
+
+type TextField = 'bio' | 'work' | 'education';
+
+export default function EditInfo({ navigation }: ConfigScreenProps<'EditInfo'>) {
+  const [profile, setProfile] = useState<ProfileState>({});
+  const [message, setMessage] = useState<string | undefined>(undefined);
+  const [loading, setLoading] = useState(true);
+  const [saving, setSaving] = useState(false);
+  const started = useRef(false);
+  const savingNow = useRef(false);
+
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    contract
+      .fetchOwnProfile()
+      .then(({ profile: loaded }) => setProfile(loaded))
+      .catch(() => setMessage(NETWORK_FAILURE_TEXT))
+      .finally(() => setLoading(false));
+  }, []);
+
+  const edit = (field: TextField) => (value: string) => setProfile((current) => ({ ...current, [field]: value }));
+
+  const save = () => {
+    if (savingNow.current) return;
+    savingNow.current = true;
+    setSaving(true);
+    // Only the fields the profile has: a gender never chosen nor loaded stays absent.
+    const fields: { bio?: string; work?: string; education?: string; gender?: string } = {};
+    for (const key of ['bio', 'work', 'education', 'gender'] as const) {
+      const value = profile[key];
+      if (value !== undefined) fields[key] = value;
+    }
+    contract
+      .saveProfile(fields)
+      .then(() => setMessage(EDIT_INFO_TEXTS.saved))
+      .catch(() => setMessage(NETWORK_FAILURE_TEXT))
+      .finally(() => {
+        savingNow.current = false;
+        setSaving(false);
+      });
+  };
+
+  if (loading) {
+    return (
+      <ContentLoading>
+        <Loading />
+      </ContentLoading>
+    );
+  }
+
+  // Anything but a loaded "male" shows "Mulher" chosen, without changing the profile.
+  const shownGender: Gender = profile.gender === 'male' ? 'male' : 'female';
+
+  return (
+    <Container>
+      <Header title={EDIT_INFO_TEXTS.header} navigation={navigation} />
+      <Content keyboardShouldPersistTaps="handled">
+        {profile.photos ? <UpdatePhotos photos={profile.photos} /> : null}
+        <SectionForm>
+          <TitleSection>{`${EDIT_INFO_TEXTS.about}${profile.name ?? ''}`}</TitleSection>
+          <InputForm
+            multiline
+            value={profile.bio ?? ''}
+            onChangeText={edit('bio')}
+            placeholder={EDIT_INFO_TEXTS.aboutPlaceholder}
+            placeholderTextColor={colors.lighters}
+            accessibilityLabel={EDIT_INFO_TEXTS.aboutPlaceholder}
+          />
+        </SectionForm>
+        <SectionForm>
+          <TitleSection>{EDIT_INFO_TEXTS.work}</TitleSection>
+          <InputForm
+            value={profile.work ?? ''}
+            onChangeText={edit('work')}
+            placeholder={EDIT_INFO_TEXTS.workPlaceholder}
+            placeholderTextColor={colors.lighters}
+            accessibilityLabel={EDIT_INFO_TEXTS.work}
+          />
+        </SectionForm>
+        <SectionForm>
+          <TitleSection>{EDIT_INFO_TEXTS.education}</TitleSection>
+          <InputForm
+            value={profile.education ?? ''}
+            onChangeText={edit('education')}
+            placeholder={EDIT_INFO_TEXTS.educationPlaceholder}
+            placeholderTextColor={colors.lighters}
+            accessibilityLabel={EDIT_INFO_TEXTS.education}
+          />
+        </SectionForm>
+        <SectionForm>
+          <TitleSection>{EDIT_INFO_TEXTS.gender}</TitleSection>
+          <SectionBox>
+            <RadioGroup
+              options={GENDERS}
+              value={shownGender}
+              onChange={(gender) => setProfile((current) => ({ ...current, gender }))}
+            />
+          </SectionBox>
+        </SectionForm>
+        <Actions>
+          {saving ? (
+            <SetButtonDisabled label={EDIT_INFO_TEXTS.save} loading />
+          ) : (
+            <ButtonContinue label={EDIT_INFO_TEXTS.save} onPress={save} />
+          )}
+        </Actions>
+      </Content>
+      {message !== undefined ? <FlashMsg msg={message} close={() => setMessage(undefined)} /> : null}
+    </Container>
+  );
 }

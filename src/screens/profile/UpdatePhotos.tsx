@@ -1,0 +1,160 @@
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+
+import * as contract from '../../app/api/contract';
+import type { PhotoEntry } from '../../app/api/contract';
+import { showAlert } from '../../platform/dialogs';
+import { cleanPickedImages, pickImage } from '../../platform/imagePicker';
+import { appendFile } from '../../platform/upload';
+import { ButtonContinue, SetButtonDisabled } from '../../ui/components';
+import { PhotoGrid, SubTitle, Title } from '../signin/photoGrid';
+import type { GridPhoto } from '../signin/photoGrid';
+import { PhotoActions, SectionForm } from './styles';
+
+export const UPDATE_PHOTOS_TEXTS = {
+  title: 'Atualizar Fotos',
+  subtitle: 'Selecione até 5 fotos da sua galeria.',
+  button: 'Atualizar Fotos',
+  empty: 'Selecione pelo menos uma foto para continuar.',
+  success: 'Fotos Atualizadas com sucesso',
+  failure: 'Falha, tente novamente mais tarde.',
+} as const;
+
+export const MAX_PHOTOS = 5;
+const PICK_WIDTH = 700;
+
+/** A stored photo (its address) or a photo picked in this visit. */
+type Shown = string | PhotoEntry;
+
+type PhotoState = {
+  shown: Shown[];
+  /** Picked since the last successful upload, in the order picked. */
+  added: PhotoEntry[];
+  /** Addresses of stored photos taken off since the last successful upload, each once. */
+  removed: string[];
+};
+
+const isStored = (photo: Shown): photo is string => typeof photo === 'string';
+
+export function UpdatePhotos({ photos }: { photos: string[] }) {
+  const [state, setState] = useState<PhotoState>(() => ({ shown: photos, added: [], removed: [] }));
+  const [uploading, setUploading] = useState(false);
+  const uploadingNow = useRef(false);
+  const current = useRef(state);
+  useEffect(() => {
+    current.current = state;
+  }, [state]);
+  const reloads = useRef(0);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const add = useCallback(() => {
+    if (state.shown.length >= MAX_PHOTOS) return;
+    pickImage({ maxWidth: PICK_WIDTH })
+      .then((entry) => {
+        if (entry) setState((s) => ({ ...s, shown: [...s.shown, entry], added: [...s.added, entry] }));
+      })
+      // A cancelled or failed pick changes nothing and says nothing.
+      .catch(() => undefined);
+  }, [state.shown.length]);
+
+  const remove = useCallback((index: number) => {
+    setState((s) => {
+      const photo = s.shown[index];
+      if (photo === undefined) return s;
+      if (isStored(photo)) {
+        // The same address shown twice leaves with both tiles.
+        return {
+          ...s,
+          shown: s.shown.filter((p) => p !== photo),
+          removed: s.removed.includes(photo) ? s.removed : [...s.removed, photo],
+        };
+      }
+      // A photo picked in this visit is not on the server: it only leaves the upload.
+      return { ...s, shown: s.shown.filter((p) => p !== photo), added: s.added.filter((p) => p !== photo) };
+    });
+  }, []);
+
+  // After an upload the grid takes the server's photos, so every tile of a stored
+  // photo names its address and a later removal can reach the server. Changes
+  // still pending keep their place: removed addresses stay off, new photos stay last.
+  const reload = () => {
+    const turn = ++reloads.current;
+    return contract.fetchOwnProfile().then(
+      ({ profile }) => {
+        if (turn !== reloads.current || !mounted.current) return false;
+        setState((s) => ({
+          ...s,
+          shown: [...profile.photos.filter((address) => !s.removed.includes(address)), ...s.added],
+        }));
+        return true;
+      },
+      () => false,
+    );
+  };
+
+  const upload = () => {
+    if (uploadingNow.current) return;
+    if (state.shown.length === 0) {
+      showAlert(UPDATE_PHOTOS_TEXTS.empty);
+      return;
+    }
+    // What is sent is the changes as they are now; any made during the upload wait for the next one.
+    const sentAdded = state.added;
+    const sentRemoved = state.removed;
+    uploadingNow.current = true;
+    setUploading(true);
+    contract
+      .updatePhotos(sentAdded, sentRemoved, appendFile)
+      .then(({ update }) => {
+        if (!update) return;
+        showAlert(UPDATE_PHOTOS_TEXTS.success);
+        setState((s) => ({
+          ...s,
+          added: s.added.filter((p) => !sentAdded.includes(p)),
+          removed: s.removed.filter((a) => !sentRemoved.includes(a)),
+        }));
+        void reload().then((reloaded) => {
+          // The picker's files show in the grid until the stored photos replace
+          // them, and a photo picked meanwhile still has to be sent.
+          if (reloaded && current.current.added.length === 0) void cleanPickedImages().catch(() => undefined);
+        });
+      })
+      .catch(() => showAlert(UPDATE_PHOTOS_TEXTS.failure))
+      .finally(() => {
+        uploadingNow.current = false;
+        setUploading(false);
+      });
+  };
+
+  const grid = useMemo<GridPhoto[]>(() => {
+    const seen = new Map<string, number>();
+    return state.shown.map((photo) => {
+      const uri = isStored(photo) ? photo : photo.uri;
+      const count = (seen.get(uri) ?? 0) + 1;
+      seen.set(uri, count);
+      return { key: `${isStored(photo) ? 's' : 'n'}:${uri}:${count}`, uri };
+    });
+  }, [state.shown]);
+
+  const changed = state.added.length > 0 || state.removed.length > 0;
+
+  return (
+    <SectionForm>
+      <Title>{UPDATE_PHOTOS_TEXTS.title}</Title>
+      <SubTitle>{UPDATE_PHOTOS_TEXTS.subtitle}</SubTitle>
+      <PhotoGrid photos={grid} onAdd={add} onRemove={remove} />
+      <PhotoActions>
+        {changed && !uploading ? (
+          <ButtonContinue label={UPDATE_PHOTOS_TEXTS.button} onPress={upload} />
+        ) : (
+          <SetButtonDisabled label={UPDATE_PHOTOS_TEXTS.button} loading={uploading} />
+        )}
+      </PhotoActions>
+    </SectionForm>
+  );
+}
