@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { goTo } from '../../app/navigation/navigate';
 import { createStore } from '../../app/store';
@@ -9,7 +9,7 @@ import { renderScreens } from '../../test/render';
 import Chat from './Chat';
 import { Creators } from './messagesSlice';
 import NewChat from './NewChat';
-import { conversation, match, settle } from './testData';
+import { conversation, match } from './testData';
 
 let server: ApiServer;
 beforeAll(async () => {
@@ -29,15 +29,18 @@ const inputValue = () => screen.getByPlaceholderText('Digite sua menssagem.').pr
 const ownTexts = () => screen.queryAllByTestId('message-own').map((b) => within(b).getByText(/.*/).props.children as string);
 const otherTexts = () => screen.queryAllByTestId('message-other').map((b) => within(b).getByText(/.*/).props.children as string);
 
+// Loads and sends show a spinner until their answers are handled.
+const idle = () => waitFor(() => expect(screen.queryByRole('progressbar')).toBeNull());
+
 async function openChat(store = createStore()) {
   const result = await renderScreens([{ name: 'Chat', component: Chat, initialParams: { data: conversation(1) } }, ...others], store);
-  await act(settle);
+  await idle();
   return result;
 }
 
 async function openNewChat(data = match(1), store = createStore()) {
   const result = await renderScreens([{ name: 'NewChat', component: NewChat, initialParams: { data } }, ...others], store);
-  await act(settle);
+  await idle();
   return result;
 }
 
@@ -68,8 +71,8 @@ describe('Chat', () => {
     expect(screen.getByRole('progressbar', { name: 'Carregando' })).toBeTruthy();
     await act(async () => {
       pending.release({ status: 500 });
-      await settle();
     });
+    await idle();
     expect(screen.queryByRole('progressbar')).toBeNull();
     expect(screen.getByText('Match no evento: Festa 1')).toBeTruthy();
     expect(ownTexts().concat(otherTexts())).toEqual([]);
@@ -80,13 +83,13 @@ describe('Chat', () => {
     server.on('POST', 'conversations', { json: {} });
     await openChat();
     await send();
-    await act(settle);
+    await idle();
     expect(server.requests).toHaveLength(1);
 
     await typeText('   ');
     await send();
     expect(inputValue()).toBe('');
-    await act(settle);
+    await idle();
     expect(server.requests[1]).toMatchObject({ method: 'POST', path: 'conversations', body: { conversation: 'c1', msg: '   ' } });
     expect(ownTexts()).toEqual(['   ']);
   });
@@ -102,8 +105,8 @@ describe('Chat', () => {
     expect(within(screen.getByRole('button', { name: 'Enviar mensagem' })).getByRole('progressbar')).toBeTruthy();
     await act(async () => {
       pending.release({ json: {} });
-      await settle();
     });
+    await idle();
     expect(server.requests.filter((r) => r.method === 'POST')).toHaveLength(1);
     expect(screen.queryByRole('progressbar')).toBeNull();
     expect(ownTexts()).toEqual(['olá']);
@@ -115,7 +118,7 @@ describe('Chat', () => {
     await openChat();
     await typeText('primeira');
     await send();
-    await act(settle);
+    await idle();
     expect(inputValue()).toBe('primeira');
 
     const pending = server.defer('POST', 'conversations');
@@ -124,8 +127,8 @@ describe('Chat', () => {
     await typeText('outra');
     await act(async () => {
       pending.release({ status: 500 });
-      await settle();
     });
+    await idle();
     expect(inputValue()).toBe('outra');
     expect(ownTexts()).toEqual([]);
   });
@@ -138,7 +141,7 @@ describe('Chat', () => {
     await openChat(store);
     await typeText('nova');
     await send();
-    await act(settle);
+    await idle();
     expect(store.getState().messages.conversations[0].lastMessage).toBe('oi 1');
 
     await fireEvent.press(screen.getByRole('button', { name: 'Pessoa 1' }));
@@ -172,7 +175,7 @@ describe('NewChat', () => {
     expect(otherTexts()).toEqual(['sem autor']);
     await typeText('primeira');
     await send();
-    await act(settle);
+    await idle();
     expect(ownTexts()).toEqual(['primeira']);
   });
 
@@ -185,7 +188,7 @@ describe('NewChat', () => {
 
     await typeText('primeira');
     await send();
-    await act(settle);
+    await idle();
     expect(server.requests[1]).toMatchObject({ path: 'new-conversation', body: { to: 'u1', msg: 'primeira', event: 'e1' } });
     expect(inputValue()).toBe('');
     expect(ownTexts()).toEqual(['primeira']);
@@ -193,7 +196,7 @@ describe('NewChat', () => {
 
     await typeText('segunda');
     await send();
-    await act(settle);
+    await idle();
     expect(server.requests[2]).toMatchObject({ path: 'new-conversation', body: { to: 'u1', msg: 'segunda', event: 'e1' } });
     expect(store.getState().messages.conversations.map((c) => [c.id, c.lastMessage])).toEqual([
       ['c9', 'segunda'],
@@ -212,7 +215,7 @@ describe('NewChat', () => {
     await openNewChat(match(1), store);
     await typeText('oi');
     await send();
-    await act(settle);
+    await idle();
     expect(store.getState().messages.conversations.map((c) => c.id)).toEqual(['c2', 'c3']);
   });
 
@@ -223,14 +226,14 @@ describe('NewChat', () => {
     await openNewChat(match(1), store);
     await typeText('de novo');
     await send();
-    await act(settle);
+    await idle();
     expect(inputValue()).toBe('de novo');
     expect(store.getState().messages.conversations).toEqual([]);
 
     server.on('POST', 'new-conversation', { json: { cid: 'c9' } });
     await send();
     await send();
-    await act(settle);
+    await idle();
     expect(ownTexts()).toEqual(['de novo', 'de novo']);
     expect(server.requests.filter((r) => r.path === 'new-conversation')).toHaveLength(3);
   });
@@ -250,13 +253,13 @@ describe('NewChat', () => {
       ],
       store,
     );
-    await act(settle);
+    await idle();
     expect(otherTexts()).toEqual(['da primeira']);
     await typeText('rascunho');
 
     await fireEvent.press(screen.getByRole('button', { name: 'Pessoa 1' }));
     await fireEvent.press(await screen.findByRole('button', { name: 'outro match' }));
-    await act(settle);
+    await idle();
     expect(screen.getByRole('button', { name: 'Pessoa 2' })).toBeTruthy();
     expect(screen.getByText('Match no evento: Festa 2')).toBeTruthy();
     expect(otherTexts()).toEqual([]);
@@ -265,7 +268,7 @@ describe('NewChat', () => {
 
     await typeText('para a segunda');
     await send();
-    await act(settle);
+    await idle();
     expect(server.requests[2].body).toEqual({ to: 'u2', msg: 'para a segunda', event: 'e2' });
     expect(store.getState().messages.conversations).toEqual([{ ...match(2), id: 'c2', lastMessage: 'para a segunda' }]);
   });
@@ -277,7 +280,7 @@ describe('NewChat', () => {
       { name: 'NewChat', component: NewChat, initialParams: { data: match(1) } },
       { name: 'Profile', component: profile },
     ]);
-    await act(settle);
+    await idle();
     await typeText('rascunho');
     await fireEvent.press(screen.getByRole('button', { name: 'Pessoa 1' }));
     await fireEvent.press(await screen.findByRole('button', { name: 'voltar' }));

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 import type { AlertButton } from 'react-native';
 
@@ -41,7 +41,7 @@ async function openChat() {
     ],
     store,
   );
-  await act(settle);
+  await waitFor(() => expect(screen.queryByRole('progressbar')).toBeNull());
   await fireEvent.press(screen.getByRole('button', { name: 'Mais opções' }));
   return store;
 }
@@ -83,11 +83,8 @@ describe('actions sheet', () => {
     expect(await screen.findByText('screen:Messages')).toBeTruthy();
     expect((await pending.received).body).toEqual({ user: 'u1' });
     expect(store.getState().messages.conversations).toHaveLength(2);
-    await act(async () => {
-      pending.release({ json: {} });
-      await settle();
-    });
-    expect(store.getState().messages.conversations).toEqual([conversation(2)]);
+    await act(async () => pending.release({ json: {} }));
+    await waitFor(() => expect(store.getState().messages.conversations).toEqual([conversation(2)]));
     expect(store.getState().messages.matchs).toEqual([match(3)]);
   });
 
@@ -95,11 +92,9 @@ describe('actions sheet', () => {
     const store = await openChat();
     server.on('POST', 'people/block', { status: 500 });
     await fireEvent.press(screen.getByRole('button', { name: 'Bloquear' }));
-    await act(async () => {
-      answerDialog('Bloquear');
-      await settle();
-    });
+    await act(async () => answerDialog('Bloquear'));
     expect(screen.getByText('screen:Messages')).toBeTruthy();
+    await waitFor(() => expect(store.getState().messages.loading).toBe(false));
     expect(store.getState().messages.conversations).toHaveLength(2);
   });
 
@@ -136,11 +131,8 @@ describe('report sheet', () => {
     expect(screen.getByRole('progressbar')).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Fechar' })).toBeNull();
     expect(screen.queryByRole('button', { name: 'Parece spam' })).toBeNull();
-    await act(async () => {
-      pending.release({ json: {} });
-      await settle();
-    });
-    expect(screen.getByText('Usuário(a) denunciado(a) com sucesso.')).toBeTruthy();
+    await act(async () => pending.release({ json: {} }));
+    expect(await screen.findByText('Usuário(a) denunciado(a) com sucesso.')).toBeTruthy();
 
     // Closed and opened again on the same screen: still reported, nothing to choose.
     await fireEvent.press(screen.getByRole('button', { name: 'Fechar' }));
@@ -156,8 +148,7 @@ describe('report sheet', () => {
     await openReport();
     server.on('POST', 'denunciation', { status: 500 });
     await reason('Fotos inadequadas');
-    await act(settle);
-    expect(screen.queryByText('Denunciar usuário(a)')).toBeNull();
+    await waitFor(() => expect(screen.queryByText('Denunciar usuário(a)')).toBeNull());
 
     await fireEvent.press(screen.getByRole('button', { name: 'Mais opções' }));
     await fireEvent.press(screen.getByRole('button', { name: 'Denunciar' }));
@@ -167,7 +158,7 @@ describe('report sheet', () => {
 
     server.on('POST', 'denunciation', { json: {} });
     await reason('Mensagens inapropriadas');
-    await act(settle);
+    expect(await screen.findByText('Usuário(a) denunciado(a) com sucesso.')).toBeTruthy();
     expect(posts().map((r) => (r.body as { reason: string }).reason)).toEqual(['Fotos inadequadas', 'Mensagens inapropriadas']);
     expect(screen.getByText('Usuário(a) denunciado(a) com sucesso.')).toBeTruthy();
   });
