@@ -108,7 +108,7 @@ export default function SendPhotos({ navigation, route }: SignedOutScreenProps<'
         {photos.length === 0 || busy ? (
           <SetButtonDisabled label={TEXTS.send} loading={busy} />
         ) : (
-          <ButtonContinue onPress={send} label={TEXTS.send} />
+          <ButtonContinue onPress={() => void send()} label={TEXTS.send} />
         )}
       </Container>
       {message ? <FlashMsg msg={message} close={() => setMessage(null)} /> : null}

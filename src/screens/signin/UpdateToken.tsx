@@ -8,7 +8,7 @@ import type { UpdateTokenScreenProps } from '../../app/navigation/types';
 import { getPushToken, requestPermission } from '../../platform/pushMessaging';
 import { FlashMsg } from '../../ui/components';
 import { enterApp } from './enterApp';
-import { ButtonLogin, Container, Content, Footer, Loading, Logo, Title, Top } from './welcomeStyles';
+import { Background, ButtonLogin, Container, Content, Footer, Loading, Logo, Title, Top } from './welcomeStyles';
 
 const background = require('../../assets/images/background.jpg');
 const logo = require('../../assets/images/logo.png');
@@ -44,7 +44,8 @@ export default function UpdateToken({ navigation }: UpdateTokenScreenProps) {
   }, [navigation]);
 
   return (
-    <Container source={background}>
+    <Container>
+      <Background source={background} />
       <Content>
         <Top>
           <Logo source={logo} accessibilityRole="image" accessibilityLabel="vubra" />

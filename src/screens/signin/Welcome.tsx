@@ -13,6 +13,7 @@ import { currentAccessToken, logIn } from '../../platform/facebookLogin';
 import { FlashMsg, Icon } from '../../ui/components';
 import { enterApp } from './enterApp';
 import {
+  Background,
   ButtonLogin,
   ButtonLoginFacebook,
   ButtonTerms,
@@ -77,7 +78,8 @@ export default function Welcome({ navigation }: SignedOutScreenProps<'Welcome'>)
   };
 
   return (
-    <Container source={background}>
+    <Container>
+      <Background source={background} />
       <Content>
         <Top>
           <Logo source={logo} accessibilityRole="image" accessibilityLabel="vubra" />
@@ -85,7 +87,7 @@ export default function Welcome({ navigation }: SignedOutScreenProps<'Welcome'>)
         </Top>
         <Footer>
           <ButtonLoginFacebook
-            onPress={signInWithFacebook}
+            onPress={() => void signInWithFacebook()}
             accessibilityRole="button"
             accessibilityLabel={TEXTS.facebook}
             accessibilityState={{ busy }}

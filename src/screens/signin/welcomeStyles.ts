@@ -1,12 +1,22 @@
 // The layout shared by Welcome and UpdateToken: the photograph behind, the logo
 // and title above, the buttons in a footer 180 high.
+import { Image } from 'expo-image';
 import { styled } from 'styled-components/native';
 
 import { Spinner } from '../../ui/components';
 
-export const Container = styled.ImageBackground.attrs({ resizeMode: 'cover' })`
+export const Container = styled.View`
   flex: 1;
   background-color: ${({ theme }) => theme.colors.white};
+`;
+
+/** The photograph behind the whole screen, scaled to cover it and cropped as needed. */
+export const Background = styled(Image).attrs({ contentFit: 'cover', accessible: false })`
+  position: absolute;
+  top: 0px;
+  left: 0px;
+  right: 0px;
+  bottom: 0px;
 `;
 
 export const Content = styled.View`
