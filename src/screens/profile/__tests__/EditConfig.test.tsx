@@ -1,0 +1,163 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Alert } from 'react-native';
+import type { AlertButton } from 'react-native';
+
+import { NETWORK_FAILURE_TEXT } from '../../../app/api/client';
+import { readToken, saveToken } from '../../../app/tokenStore';
+import { startApiServer } from '../../../test/apiServer';
+import type { Answer, ApiServer } from '../../../test/apiServer';
+import { mockScreen } from '../../../test/mockScreen';
+import { renderScreens } from '../../../test/render';
+import EditConfig from '../EditConfig';
+
+let server: ApiServer;
+beforeAll(async () => {
+  server = await startApiServer();
+});
+afterAll(() => server.close());
+beforeEach(() => server.reset());
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 50));
+
+const loaded = (filters: unknown): Answer => ({ json: { profile: { name: 'Eu', photos: [], filters } } });
+
+async function open(answer: Answer = loaded({ gender: 'male', age: [25, 40] })) {
+  server.on('GET', 'update/filters', answer);
+  server.on('POST', 'update/filters', { json: {} });
+  await renderScreens([
+    { name: 'EditConfig', component: EditConfig },
+    { name: 'SignedOut', component: mockScreen('SignedOut').default },
+  ]);
+  await act(settle);
+}
+
+const switchOf = (label: string) => screen.getByRole('switch', { name: label });
+const switchesOn = () => ['Homens', 'Mulheres', 'Homens e Mulheres'].filter((label) => switchOf(label).props.value === true);
+const flip = (label: string) => fireEvent(switchOf(label), 'valueChange', !switchOf(label).props.value);
+const thumb = (name: 'Idade mínima' | 'Idade máxima') => screen.getByRole('adjustable', { name });
+const moveThumb = async (name: 'Idade mínima' | 'Idade máxima', actionName: 'increment' | 'decrement', times = 1) => {
+  for (let i = 0; i < times; i += 1) await fireEvent(thumb(name), 'accessibilityAction', { nativeEvent: { actionName } });
+};
+const save = async () => {
+  await fireEvent.press(screen.getByRole('button', { name: 'Salvar Alterações' }));
+  await act(settle);
+};
+const saved = () => server.requests.filter((r) => r.method === 'POST').map((r) => r.body);
+
+describe('EditConfig', () => {
+  test('loads once; saving untouched sends back the loaded values, and a second success shows the same text', async () => {
+    await open();
+    expect(server.requests.map((r) => `${r.method} ${r.path}`)).toEqual(['GET update/filters']);
+    expect(switchesOn()).toEqual(['Homens']);
+    expect(screen.getByText('Faixa etária 25 - 40')).toBeTruthy();
+    expect(thumb('Idade mínima').props.accessibilityValue).toEqual({ min: 18, max: 55, now: 25 });
+    await save();
+    await save();
+    expect(saved()).toEqual([{ filters: { gender: 'male', age: [25, 40] } }, { filters: { gender: 'male', age: [25, 40] } }]);
+    expect(screen.getAllByRole('alert').map((a) => a.props.accessibilityLabel as string)).toEqual(['Configurações atualizadas com sucesso!']);
+    await fireEvent.press(screen.getByRole('button', { name: 'Fechar' }));
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+
+  test('a flip always sets that switch’s own value: the one that is on stays on', async () => {
+    await open();
+    await flip('Homens');
+    expect(switchesOn()).toEqual(['Homens']);
+    await flip('Mulheres');
+    expect(switchesOn()).toEqual(['Mulheres']);
+    await flip('Homens e Mulheres');
+    await flip('Homens e Mulheres');
+    expect(switchesOn()).toEqual(['Homens e Mulheres']);
+    await save();
+    expect(saved()).toEqual([{ filters: { gender: 'any', age: [25, 40] } }]);
+  });
+
+  test('the lower thumb meets the upper one for a one-age range, in the title and the save; the thumbs never cross', async () => {
+    await open(loaded({ gender: 'female', age: [30, 33] }));
+    await moveThumb('Idade mínima', 'increment', 5);
+    expect(screen.getByText('Faixa etária 33 - 33')).toBeTruthy();
+    await moveThumb('Idade máxima', 'decrement');
+    expect(screen.getByText('Faixa etária 33 - 33')).toBeTruthy();
+    await save();
+    expect(saved()).toEqual([{ filters: { gender: 'female', age: [33, 33] } }]);
+  });
+
+  test('the range stays within 18 and 55', async () => {
+    await open(loaded({ gender: 'female', age: [19, 54] }));
+    await moveThumb('Idade mínima', 'decrement', 3);
+    await moveThumb('Idade máxima', 'increment', 3);
+    expect(screen.getByText('Faixa etária 18 - 55')).toBeTruthy();
+  });
+
+  test.each([
+    ['a failed load', { status: 500 }, NETWORK_FAILURE_TEXT],
+    ['an answer without profile', { json: { ok: true } }, NETWORK_FAILURE_TEXT],
+    ['a profile without filters', { json: { profile: { photos: [] } } }, undefined],
+  ])('after %s the form shows an empty record, and saving sends no fields', async (_, answer, banner) => {
+    await open(answer);
+    expect(screen.queryByRole('alert')?.props.accessibilityLabel).toBe(banner);
+    expect(switchesOn()).toEqual([]);
+    expect(screen.getByText('Faixa etária  - ')).toBeTruthy();
+    await save();
+    expect(saved()).toEqual([{ filters: {} }]);
+  });
+
+  test('while saving the button is the disabled look and does not respond; a failure keeps the changes for the next press', async () => {
+    await open();
+    const pending = server.defer('POST', 'update/filters');
+    await flip('Mulheres');
+    await fireEvent.press(screen.getByRole('button', { name: 'Salvar Alterações' }));
+    await pending.received;
+    expect(screen.queryByRole('button', { name: 'Salvar Alterações' })).toBeNull();
+    await fireEvent.press(screen.getByRole('button', { name: 'carregando...' }));
+    await act(async () => {
+      pending.release({ status: 500 });
+      await settle();
+    });
+    expect(screen.getByRole('alert').props.accessibilityLabel).toBe(NETWORK_FAILURE_TEXT);
+    server.on('POST', 'update/filters', { json: {} });
+    await save();
+    expect(saved()).toEqual([
+      { filters: { gender: 'female', age: [25, 40] } },
+      { filters: { gender: 'female', age: [25, 40] } },
+    ]);
+    expect(screen.getByRole('alert').props.accessibilityLabel).toBe('Configurações atualizadas com sucesso!');
+  });
+
+  describe('Sair', () => {
+    let alert: jest.SpyInstance;
+    beforeEach(() => {
+      alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+    });
+    afterEach(() => alert.mockRestore());
+
+    const pressInDialog = async (text: string) => {
+      const [title, message, buttons] = alert.mock.calls[0] as [string, string, AlertButton[]];
+      expect([title, message, buttons.map((b) => b.text)]).toEqual(['Sair ?', 'Tem certeza que deseja sair ?', ['SAIR', 'Cancelar']]);
+      await act(async () => {
+        buttons.find((b) => b.text === text)?.onPress?.();
+        await settle();
+      });
+    };
+
+    test('"Cancelar" leaves everything as it was', async () => {
+      await saveToken('token-1');
+      await open();
+      await fireEvent.press(screen.getByRole('button', { name: 'Sair' }));
+      await pressInDialog('Cancelar');
+      expect(await readToken()).toBe('token-1');
+      expect(screen.getByText('Faixa etária 25 - 40')).toBeTruthy();
+      expect(server.requests).toHaveLength(1);
+    });
+
+    test('"SAIR" removes the token, then goes to SignedOut, without a server call', async () => {
+      await saveToken('token-1');
+      await open();
+      await fireEvent.press(screen.getByRole('button', { name: 'Sair' }));
+      await pressInDialog('SAIR');
+      expect(await readToken()).toBeNull();
+      expect(screen.getByText('screen:SignedOut')).toBeTruthy();
+      expect(server.requests).toHaveLength(1);
+    });
+  });
+});
