@@ -1,0 +1,227 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { NETWORK_FAILURE_TEXT } from '../../../app/api/client';
+import { createStore } from '../../../app/store';
+import { onSignOut, readToken } from '../../../app/tokenStore';
+import { startApiServer } from '../../../test/apiServer';
+import type { ApiServer } from '../../../test/apiServer';
+import { mockScreen } from '../../../test/mockScreen';
+import { renderScreens } from '../../../test/render';
+import LoginTelephone from '../LoginTelephone';
+import { initialRegisterState } from '../registerSlice';
+
+const NUMBER_FIELD = 'Entre com DDD + Celular';
+const CODE_FIELD = 'Entre com o código';
+const WRONG_CODE = 'Verifique o código que foi enviado a você e tente novamente';
+
+let server: ApiServer;
+beforeAll(async () => {
+  server = await startApiServer();
+});
+afterAll(() => server.close());
+beforeEach(async () => {
+  server.reset();
+  await onSignOut();
+});
+
+type Nav = { navigate: (name: string) => void };
+
+async function renderWizard(store = createStore()) {
+  const result = await renderScreens(
+    [
+      { name: 'Welcome', component: mockScreen('Welcome', { abrir: (n: Nav) => n.navigate('LoginTelephone') }).default },
+      { name: 'LoginTelephone', component: LoginTelephone },
+      { name: 'SendPhotos', component: mockScreen('SendPhotos').default },
+      { name: 'SignedIn', component: mockScreen('SignedIn').default },
+    ],
+    store,
+  );
+  await fireEvent.press(screen.getByRole('button', { name: 'abrir' }));
+  await screen.findByRole('button', { name: 'Voltar' });
+  return result;
+}
+
+const posted = (path: string) => server.requests.filter((r) => r.path === path).map((r) => r.body);
+
+/** Types a complete number, which requests the code by itself, and waits for the code step. */
+async function reachCodeStep(codeSms: string | number = '1234') {
+  server.on('POST', 'users/phone/validate', { json: { codeSms } });
+  await fireEvent.changeText(screen.getByPlaceholderText(NUMBER_FIELD), '11987654321');
+  await screen.findByText('Insira o código de segurança');
+}
+
+const advanceButton = () => screen.getByRole('button', { name: 'Avançar' });
+const isInert = () => advanceButton().props['aria-disabled'] === true;
+
+test('a fresh wizard shows the number step with "Avançar" inert; a complete number requests the code with no press', async () => {
+  await renderWizard();
+  expect(screen.getByText('Qual seu número de celular?')).toBeTruthy();
+  expect(isInert()).toBe(true);
+
+  await reachCodeStep(4321);
+  expect(posted('users/phone/validate')).toEqual([{ telephone: '(11) 98765-4321' }]);
+  expect(screen.getByText('Enviamos o código para: (11) 98765-4321')).toBeTruthy();
+  expect(isInert()).toBe(true);
+});
+
+test('an eight-digit number shows 14 characters and waits for the submit key', async () => {
+  server.on('POST', 'users/phone/validate', { json: { codeSms: '1234' } });
+  await renderWizard();
+  const field = screen.getByPlaceholderText(NUMBER_FIELD);
+  await fireEvent.changeText(field, '1187654321');
+  expect(field.props.value).toBe('(11) 8765-4321');
+  expect(server.requests).toHaveLength(0);
+  await fireEvent(field, 'submitEditing');
+  await screen.findByText('Insira o código de segurança');
+  expect(posted('users/phone/validate')).toEqual([{ telephone: '(11) 8765-4321' }]);
+});
+
+test('the submit key with 8 characters shows the number message; 9 characters are sent as typed', async () => {
+  server.on('POST', 'users/phone/validate', { json: { codeSms: '1234' } });
+  await renderWizard();
+  const field = screen.getByPlaceholderText(NUMBER_FIELD);
+  await fireEvent.changeText(field, '11987');
+  expect(field.props.value).toBe('(11) 987');
+  await fireEvent(field, 'submitEditing');
+  expect(screen.getByRole('alert', { name: 'Digite o seu número corretamente' })).toBeTruthy();
+  expect(isInert()).toBe(false);
+  expect(server.requests).toHaveLength(0);
+
+  await fireEvent.changeText(field, '119876');
+  await fireEvent.press(advanceButton());
+  await screen.findByText('Insira o código de segurança');
+  expect(posted('users/phone/validate')).toEqual([{ telephone: '(11) 9876' }]);
+});
+
+test('a failed code request shows the network-failure text and keeps the step and the number', async () => {
+  server.on('POST', 'users/phone/validate', { status: 500, json: {} });
+  await renderWizard();
+  await fireEvent.changeText(screen.getByPlaceholderText(NUMBER_FIELD), '11987654321');
+  expect(await screen.findByRole('alert', { name: NETWORK_FAILURE_TEXT })).toBeTruthy();
+  expect(screen.getByPlaceholderText(NUMBER_FIELD).props.value).toBe('(11) 98765-4321');
+
+  await fireEvent.press(screen.getByRole('button', { name: 'Fechar' }));
+  expect(screen.queryByRole('alert')).toBeNull();
+  expect(isInert()).toBe(false);
+});
+
+describe('the code step', () => {
+  test('with a code longer than 4, its first 4 characters show the code message and the rest passes', async () => {
+    server.on('POST', 'users/phone/exist-user', { json: { userExist: true, sendPhotos: false } });
+    await renderWizard();
+    await reachCodeStep('123456');
+    const field = screen.getByPlaceholderText(CODE_FIELD);
+    await fireEvent.changeText(field, '123');
+    expect(screen.queryByRole('alert')).toBeNull();
+    await fireEvent.changeText(field, '1234');
+    expect(screen.getByRole('alert', { name: WRONG_CODE })).toBeTruthy();
+    expect(posted('users/phone/exist-user')).toEqual([]);
+
+    await fireEvent.changeText(field, '123456');
+    await waitFor(() => expect(posted('users/phone/exist-user')).toEqual([{ telephone: '(11) 98765-4321', code: '123456' }]));
+  });
+
+  test('a code equal to the server\'s asks for confirmation whatever its length', async () => {
+    server.on('POST', 'users/phone/exist-user', { json: { userExist: true, sendPhotos: false } });
+    await renderWizard();
+    await reachCodeStep(42);
+    await fireEvent.changeText(screen.getByPlaceholderText(CODE_FIELD), '42');
+    await waitFor(() => expect(posted('users/phone/exist-user')).toHaveLength(1));
+  });
+
+  test('"Não recebi o código" keeps the typed code and replaces the expected one', async () => {
+    server.on('POST', 'users/phone/exist-user', { json: { userExist: true } });
+    await renderWizard();
+    await reachCodeStep('1111');
+    await fireEvent.changeText(screen.getByPlaceholderText(CODE_FIELD), '22');
+    server.on('POST', 'users/phone/validate', { json: { codeSms: '2222' } });
+    await fireEvent.press(screen.getByRole('button', { name: 'Não recebi o código' }));
+    await waitFor(() => expect(posted('users/phone/validate')).toHaveLength(2));
+    await waitFor(() => expect(screen.getByPlaceholderText(CODE_FIELD).props.value).toBe('22'));
+    expect(screen.getByText('Insira o código de segurança')).toBeTruthy();
+
+    await fireEvent.changeText(screen.getByPlaceholderText(CODE_FIELD), '2222');
+    await waitFor(() => expect(posted('users/phone/exist-user')).toEqual([{ telephone: '(11) 98765-4321', code: '2222' }]));
+  });
+
+  test('"[Alterar]" empties every field and shows the number step', async () => {
+    const store = createStore();
+    await renderWizard(store);
+    await reachCodeStep('1234');
+    await fireEvent.changeText(screen.getByPlaceholderText(CODE_FIELD), '12');
+    await fireEvent.press(screen.getByRole('button', { name: '[Alterar]' }));
+    expect(screen.getByText('Qual seu número de celular?')).toBeTruthy();
+    expect(screen.getByPlaceholderText(NUMBER_FIELD).props.value).toBe('');
+    expect(store.getState().register).toEqual(initialRegisterState);
+  });
+
+  test('a known user\'s token is stored, the signed-in area shows and the slice is emptied', async () => {
+    server.on('POST', 'users/phone/exist-user', { json: { userExist: true, token: 'session-9', sendPhotos: false } });
+    const store = createStore();
+    await renderWizard(store);
+    await reachCodeStep('1234');
+    await fireEvent.changeText(screen.getByPlaceholderText(CODE_FIELD), '1234');
+    expect(await screen.findByText('screen:SignedIn')).toBeTruthy();
+    expect(await readToken()).toBe('session-9');
+    expect(store.getState().register).toEqual(initialRegisterState);
+  });
+
+  test('a known user without a token stays on the code step with "Avançar" active and no message', async () => {
+    server.on('POST', 'users/phone/exist-user', { json: { userExist: true, sendPhotos: false } });
+    await renderWizard();
+    await reachCodeStep('1234');
+    await fireEvent.changeText(screen.getByPlaceholderText(CODE_FIELD), '1234');
+    await waitFor(() => expect(isInert()).toBe(false));
+    expect(screen.getByText('Insira o código de segurança')).toBeTruthy();
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(await readToken()).toBeNull();
+  });
+
+  test('leaving by the back arrow and opening the wizard again shows the code step with the same number', async () => {
+    await renderWizard();
+    await reachCodeStep('1234');
+    await fireEvent.press(screen.getByRole('button', { name: 'Voltar' }));
+    await fireEvent.press(await screen.findByRole('button', { name: 'abrir' }));
+    expect(await screen.findByText('Enviamos o código para: (11) 98765-4321')).toBeTruthy();
+  });
+});
+
+describe('the details step of a new user', () => {
+  async function reachInfoStep(store = createStore()) {
+    server.on('POST', 'users/phone/exist-user', { json: { userExist: false, sendPhotos: true } });
+    await renderWizard(store);
+    await reachCodeStep('1234');
+    await fireEvent.changeText(screen.getByPlaceholderText(CODE_FIELD), '1234');
+    await screen.findByText('Só mais algumas informações');
+    return store;
+  }
+
+  test('checks the name, then the birth date, and hands a partial date over to the photos', async () => {
+    const store = await reachInfoStep();
+    expect(isInert()).toBe(false);
+    expect(screen.getByRole('radio', { name: 'Feminino' }).props.accessibilityState).toEqual({ checked: true });
+
+    await fireEvent.press(advanceButton());
+    expect(screen.getByRole('alert', { name: 'Digite seu nome corretamente' })).toBeTruthy();
+    await fireEvent.changeText(screen.getByPlaceholderText('Seu Nome'), 'Ana');
+    await fireEvent.press(advanceButton());
+    expect(screen.getByRole('alert', { name: 'Digite sua data de nascimento' })).toBeTruthy();
+
+    await fireEvent.changeText(screen.getByPlaceholderText('Sua data de nascimento'), '1203');
+    expect(screen.getByPlaceholderText('Sua data de nascimento').props.value).toBe('12/03');
+    await fireEvent.press(advanceButton());
+    const params = { telephone: '(11) 98765-4321', name: 'Ana', gender: 'female', birthday: '12/03' };
+    expect(await screen.findByText(`params:${JSON.stringify(params)}`)).toBeTruthy();
+    expect(store.getState().register).toEqual(initialRegisterState);
+  });
+
+  test('"Masculino" hands over "male"', async () => {
+    await reachInfoStep();
+    await fireEvent.press(screen.getByRole('radio', { name: 'Masculino' }));
+    expect(screen.getByRole('radio', { name: 'Masculino' }).props.accessibilityState).toEqual({ checked: true });
+    await fireEvent.changeText(screen.getByPlaceholderText('Seu Nome'), 'João');
+    await fireEvent.changeText(screen.getByPlaceholderText('Sua data de nascimento'), '01021990');
+    await fireEvent.press(advanceButton());
+    expect(await screen.findByText(/"gender":"male","birthday":"01\/02\/1990"/)).toBeTruthy();
+  });
+});
