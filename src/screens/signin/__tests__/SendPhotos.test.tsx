@@ -1,0 +1,181 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { NETWORK_FAILURE_TEXT } from '../../../app/api/client';
+import type { PhotoEntry } from '../../../app/api/contract';
+import { onSignOut, readToken } from '../../../app/tokenStore';
+import { cleanPickedImages, pickImage } from '../../../platform/imagePicker';
+import { startApiServer } from '../../../test/apiServer';
+import type { ApiServer, RecordedRequest } from '../../../test/apiServer';
+import { mockScreen } from '../../../test/mockScreen';
+import { renderScreens } from '../../../test/render';
+import SendPhotos from '../SendPhotos';
+
+jest.mock('../../../platform/imagePicker', () => ({ pickImage: jest.fn(), cleanPickedImages: jest.fn(async () => undefined) }));
+// The file parts as the web build makes them: the photo's bytes, fetched from its
+// address (here the test server), so the multipart body can be read back.
+jest.mock('../../../platform/upload', () => jest.requireActual('../../../platform/upload.ts'));
+
+const ADD = 'Adicionar foto';
+const REMOVE = 'Remover foto';
+const SEND = 'Enviar Fotos';
+
+let server: ApiServer;
+beforeAll(async () => {
+  server = await startApiServer();
+});
+afterAll(() => server.close());
+beforeEach(async () => {
+  server.reset();
+  await onSignOut();
+  jest.mocked(pickImage).mockReset();
+  jest.mocked(cleanPickedImages).mockClear();
+});
+
+function photo(name: string): PhotoEntry {
+  server.on('GET', `files/${name}`, { text: `bytes of ${name}`, contentType: 'image/jpeg' });
+  return { uri: `${server.url}/files/${name}`, type: 'image/jpeg', name };
+}
+
+const phoneParams = { telephone: '(11) 98765-4321', name: 'Ana', gender: 'female', birthday: '12/03/1990' } as const;
+const facebookParams = { accessToken: 'fb-access', userID: '777', name: 'Bia', gender: 'male', birthday: '01/02/1990' } as const;
+
+async function renderPhotos(params: object = phoneParams) {
+  return renderScreens([
+    { name: 'Form', component: mockScreen('Form', { abrir: (n: { navigate: (r: string, p: object) => void }) => n.navigate('SendPhotos', params) }).default },
+    { name: 'SendPhotos', component: SendPhotos },
+    { name: 'SignedIn', component: mockScreen('SignedIn').default },
+  ]).then(async (result) => {
+    await fireEvent.press(screen.getByRole('button', { name: 'abrir' }));
+    await screen.findByText('Adicionar Fotos');
+    return result;
+  });
+}
+
+async function addPhotos(...names: string[]) {
+  for (const name of names) {
+    jest.mocked(pickImage).mockResolvedValueOnce(photo(name));
+    const before = screen.queryAllByRole('button', { name: REMOVE }).length;
+    await fireEvent.press(screen.getByRole('button', { name: ADD }));
+    await waitFor(() => expect(screen.queryAllByRole('button', { name: REMOVE }).length).toBeGreaterThan(before));
+  }
+}
+
+const isInert = () => screen.getByRole('button', { name: SEND }).props['aria-disabled'] === true;
+
+/** Multipart parts in order: [name, value or file name]. */
+function parts(request: RecordedRequest): [string, string][] {
+  const text = request.raw.toString('latin1');
+  const found: [string, string][] = [];
+  for (const header of text.matchAll(/Content-Disposition: form-data; name="([^"]+)"(?:; filename="([^"]+)")?\r\n(?:Content-Type: [^\r]+\r\n)?\r\n([^\r]*)/g)) {
+    found.push([header[1], header[2] ?? header[3]]);
+  }
+  return found;
+}
+
+const creation = () => server.requests.filter((r) => r.method === 'POST');
+
+test('a fresh screen shows the add tile alone and an inert button, active after a photo is added and inert once it is removed', async () => {
+  await renderPhotos();
+  expect(screen.getByRole('button', { name: ADD })).toBeTruthy();
+  expect(screen.queryByRole('button', { name: REMOVE })).toBeNull();
+  expect(isInert()).toBe(true);
+  await fireEvent.press(screen.getByRole('button', { name: SEND }));
+  expect(creation()).toHaveLength(0);
+
+  await addPhotos('a.jpg');
+  expect(isInert()).toBe(false);
+  expect(pickImage).toHaveBeenCalledWith({ maxWidth: 800 });
+  await fireEvent.press(screen.getByRole('button', { name: REMOVE }));
+  expect(isInert()).toBe(true);
+});
+
+test('five photos at most: the add tile stays and does nothing, and opens the picker again after a removal', async () => {
+  await renderPhotos();
+  await addPhotos('1.jpg', '2.jpg', '3.jpg', '4.jpg', '5.jpg');
+  expect(screen.getAllByRole('button', { name: REMOVE })).toHaveLength(5);
+  await fireEvent.press(screen.getByRole('button', { name: ADD }));
+  expect(pickImage).toHaveBeenCalledTimes(5);
+
+  await fireEvent.press(screen.getAllByRole('button', { name: REMOVE })[0]);
+  await addPhotos('6.jpg');
+  expect(pickImage).toHaveBeenCalledTimes(6);
+  expect(screen.getAllByRole('button', { name: REMOVE })).toHaveLength(5);
+});
+
+test('a cancelled or failing picker adds nothing and says nothing', async () => {
+  await renderPhotos();
+  jest.mocked(pickImage).mockResolvedValueOnce(null).mockRejectedValueOnce(new Error('denied'));
+  await fireEvent.press(screen.getByRole('button', { name: ADD }));
+  await fireEvent.press(screen.getByRole('button', { name: ADD }));
+  expect(screen.queryByRole('button', { name: REMOVE })).toBeNull();
+  expect(screen.queryByRole('alert')).toBeNull();
+});
+
+test('two photos with the same file name both leave at one press', async () => {
+  await renderPhotos();
+  await addPhotos('same.jpg', 'other.jpg', 'same.jpg');
+  await fireEvent.press(screen.getAllByRole('button', { name: REMOVE })[2]);
+  expect(screen.getAllByRole('button', { name: REMOVE })).toHaveLength(1);
+});
+
+test.each([
+  [
+    'phone',
+    phoneParams,
+    'users/phone/create',
+    [['telephone', '(11) 98765-4321'], ['name', 'Ana'], ['gender', 'female'], ['birthday', '12/03/1990']],
+  ],
+  [
+    'Facebook',
+    facebookParams,
+    'users/facebook/create',
+    [['accessToken', 'fb-access'], ['userID', '777'], ['name', 'Bia'], ['gender', 'male'], ['birthday', '01/02/1990']],
+  ],
+])('the %s road posts its fields, then the photos in the grid\'s order, and signs in', async (_road, params, path, fields) => {
+  server.on('POST', path, { json: { token: 'new-session' } });
+  await renderPhotos(params);
+  await addPhotos('b.jpg', 'a.jpg');
+  await fireEvent.press(screen.getByRole('button', { name: SEND }));
+  expect(await screen.findByText('screen:SignedIn')).toBeTruthy();
+  expect(await readToken()).toBe('new-session');
+  const [request] = creation();
+  expect(request.path).toBe(path);
+  expect(request.headers['content-type']).toMatch(/^multipart\/form-data; boundary=/);
+  expect(parts(request)).toEqual([...fields, ['photos', 'b.jpg'], ['photos', 'a.jpg']]);
+  expect(request.raw.toString('latin1')).toContain('bytes of b.jpg');
+});
+
+test('while the request runs the button is inert and shows "carregando..."; a success without a token shows "Erro: #01"', async () => {
+  const answer = server.defer('POST', 'users/phone/create');
+  await renderPhotos();
+  await addPhotos('a.jpg');
+  await fireEvent.press(screen.getByRole('button', { name: SEND }));
+  const loading = await screen.findByRole('button', { name: 'carregando...' });
+  expect(loading.props['aria-disabled']).toBe(true);
+  await fireEvent.press(loading);
+  answer.release({ json: {} });
+  expect(await screen.findByRole('alert', { name: `Erro: #01 ${NETWORK_FAILURE_TEXT}` })).toBeTruthy();
+  expect(creation()).toHaveLength(1);
+  expect(screen.getAllByRole('button', { name: REMOVE })).toHaveLength(1);
+  expect(await readToken()).toBeNull();
+});
+
+test('a refused request shows the plain network-failure text and keeps the photos for another try', async () => {
+  server.on('POST', 'users/phone/create', { status: 403, json: { token: 'ignored' } });
+  await renderPhotos();
+  await addPhotos('a.jpg');
+  await fireEvent.press(screen.getByRole('button', { name: SEND }));
+  expect(await screen.findByRole('alert', { name: NETWORK_FAILURE_TEXT })).toBeTruthy();
+  expect(isInert()).toBe(false);
+
+  server.on('POST', 'users/phone/create', { json: { token: 'second-try' } });
+  await fireEvent.press(screen.getByRole('button', { name: SEND }));
+  expect(await screen.findByText('screen:SignedIn')).toBeTruthy();
+});
+
+test('the back arrow returns to the form, and the picker\'s files are cleaned', async () => {
+  await renderPhotos();
+  await fireEvent.press(screen.getByRole('button', { name: 'Voltar' }));
+  expect(await screen.findByText('screen:Form')).toBeTruthy();
+  await waitFor(() => expect(cleanPickedImages).toHaveBeenCalledTimes(1));
+});
