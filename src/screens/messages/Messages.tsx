@@ -1,6 +1,168 @@
-import type { ChatScreenProps } from '../../app/navigation/types';
-import { Placeholder } from '../../app/navigation/Placeholder';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { FlatList, RefreshControl } from 'react-native';
+import type { ListRenderItem } from 'react-native';
 
-export default function Messages(_props: ChatScreenProps<'Messages'>) {
-  return <Placeholder name="Messages" />;
+import type { MatchRecord } from '../../app/api/contract';
+import { goTo } from '../../app/navigation/navigate';
+import type { ChatParamList, ChatScreenProps } from '../../app/navigation/types';
+import { useAppDispatch, useAppSelector } from '../../app/store';
+import { HeaderLogo, Icon } from '../../ui/components';
+import { colors } from '../../ui/theme';
+import { ContentLoading, Loading } from '../events/styles';
+import { Creators } from './messagesSlice';
+import type { ConversationRecord } from './messagesSlice';
+import {
+  Container,
+  ConversationInfo,
+  ConversationName,
+  ConversationPhoto,
+  ConversationTouch,
+  EmptyContent,
+  EmptyText,
+  EmptyTitle,
+  LastMessage,
+  MatchEvent,
+  MatchName,
+  MatchPhoto,
+  MatchTouch,
+  matchsContainer,
+  matchsContent,
+  TitleSection,
+} from './styles';
+
+const TEXTS = {
+  emptyTitle: 'Comece a Deslizar',
+  emptyText: 'Suas menssagens e matchs serão exibidos aqui',
+  newMatchs: 'Novos Matchs',
+  messages: 'Mensagens',
+} as const;
+
+export function MessagesEmpty() {
+  return (
+    <EmptyContent>
+      <Icon name="ios-heart-empty" size={50} color="#CCC" />
+      <EmptyTitle>{TEXTS.emptyTitle}</EmptyTitle>
+      <EmptyText>{TEXTS.emptyText}</EmptyText>
+    </EmptyContent>
+  );
+}
+
+export const MatchItem = memo(function MatchItem({ match, onOpen }: { match: MatchRecord; onOpen: (match: MatchRecord) => void }) {
+  return (
+    <MatchTouch accessibilityRole="button" onPress={() => onOpen(match)}>
+      <MatchPhoto source={match.user.photo} />
+      <MatchName>{match.user.name}</MatchName>
+      <MatchEvent>{match.event.name}</MatchEvent>
+    </MatchTouch>
+  );
+});
+
+export const ConversationItem = memo(function ConversationItem({
+  conversation,
+  onOpen,
+}: {
+  conversation: ConversationRecord;
+  onOpen: (conversation: ConversationRecord) => void;
+}) {
+  return (
+    <ConversationTouch accessibilityRole="button" onPress={() => onOpen(conversation)}>
+      <ConversationPhoto source={conversation.user.photo} />
+      <ConversationInfo>
+        <ConversationName>{conversation.user.name}</ConversationName>
+        <LastMessage>{conversation.lastMessage}</LastMessage>
+      </ConversationInfo>
+    </ConversationTouch>
+  );
+});
+
+const recordKey = (record: { id: string | number }) => `${typeof record.id}:${record.id}`;
+
+function MatchsContainer({ matchs, onOpen }: { matchs: MatchRecord[]; onOpen: (match: MatchRecord) => void }) {
+  const renderItem = useCallback<ListRenderItem<MatchRecord>>(({ item }) => <MatchItem match={item} onOpen={onOpen} />, [onOpen]);
+  return (
+    <FlatList
+      horizontal
+      showsHorizontalScrollIndicator={false}
+      style={matchsContainer}
+      contentContainerStyle={matchsContent}
+      data={matchs}
+      keyExtractor={recordKey}
+      renderItem={renderItem}
+    />
+  );
+}
+
+export default function Messages({ navigation }: ChatScreenProps<'Messages'>) {
+  const dispatch = useAppDispatch();
+  const { conversations, matchs, loading } = useAppSelector((state) => state.messages);
+  const [refreshing, setRefreshing] = useState(false);
+
+  // The screen lives as long as its tab: it fetches when first shown, and later
+  // only when pulled down. What else changes the slice shows without a fetch.
+  const fetched = useRef(false);
+  useEffect(() => {
+    if (fetched.current) return;
+    fetched.current = true;
+    dispatch(Creators.fetchConversations());
+  }, [dispatch]);
+
+  // The indicator goes away at once: the lists change when the answer comes.
+  const onRefresh = useCallback(() => {
+    setRefreshing(true);
+    dispatch(Creators.fetchConversations());
+    setRefreshing(false);
+  }, [dispatch]);
+
+  const openMatch = useCallback((data: MatchRecord) => goTo<ChatParamList, 'NewChat'>(navigation, 'NewChat', { data }), [navigation]);
+  const openConversation = useCallback(
+    (data: ConversationRecord) => goTo<ChatParamList, 'Chat'>(navigation, 'Chat', { data }),
+    [navigation],
+  );
+  const renderConversation = useCallback<ListRenderItem<ConversationRecord>>(
+    ({ item }) => <ConversationItem conversation={item} onOpen={openConversation} />,
+    [openConversation],
+  );
+
+  if (loading) {
+    return (
+      <Container>
+        <HeaderLogo />
+        <ContentLoading>
+          <Loading />
+        </ContentLoading>
+      </Container>
+    );
+  }
+
+  if (matchs.length === 0 && conversations.length === 0) {
+    return (
+      <Container>
+        <HeaderLogo />
+        <MessagesEmpty />
+      </Container>
+    );
+  }
+
+  // MessagesContainer: the conversation rows, with the titles and the strip
+  // scrolling above them as the list's header.
+  return (
+    <Container>
+      <HeaderLogo />
+      <FlatList
+        testID="messages-list"
+        showsVerticalScrollIndicator={false}
+        data={conversations}
+        keyExtractor={recordKey}
+        renderItem={renderConversation}
+        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} colors={[colors.primary]} tintColor={colors.primary} />}
+        ListHeaderComponent={
+          <>
+            <TitleSection accessibilityRole="header">{TEXTS.newMatchs}</TitleSection>
+            <MatchsContainer matchs={matchs} onOpen={openMatch} />
+            <TitleSection accessibilityRole="header">{TEXTS.messages}</TitleSection>
+          </>
+        }
+      />
+    </Container>
+  );
 }
