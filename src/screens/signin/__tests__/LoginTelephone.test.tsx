@@ -29,7 +29,7 @@ type Nav = { navigate: (name: string) => void };
 async function renderWizard(store = createStore()) {
   const result = await renderScreens(
     [
-      { name: 'Welcome', component: mockScreen('Welcome', { abrir: (n: Nav) => n.navigate('LoginTelephone') }).default },
+      { name: 'Welcome', component: mockScreen('Welcome', { abrir: (n) => (n as unknown as Nav).navigate('LoginTelephone') }).default },
       { name: 'LoginTelephone', component: LoginTelephone },
       { name: 'SendPhotos', component: mockScreen('SendPhotos').default },
       { name: 'SignedIn', component: mockScreen('SignedIn').default },

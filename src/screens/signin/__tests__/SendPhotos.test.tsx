@@ -15,6 +15,8 @@ jest.mock('../../../platform/imagePicker', () => ({ pickImage: jest.fn(), cleanP
 // address (here the test server), so the multipart body can be read back.
 jest.mock('../../../platform/upload', () => jest.requireActual('../../../platform/upload.ts'));
 
+type Nav = { navigate: (route: string, params?: object) => void };
+
 const ADD = 'Adicionar foto';
 const REMOVE = 'Remover foto';
 const SEND = 'Enviar Fotos';
@@ -41,7 +43,7 @@ const facebookParams = { accessToken: 'fb-access', userID: '777', name: 'Bia', g
 
 async function renderPhotos(params: object = phoneParams) {
   return renderScreens([
-    { name: 'Form', component: mockScreen('Form', { abrir: (n: { navigate: (r: string, p: object) => void }) => n.navigate('SendPhotos', params) }).default },
+    { name: 'Form', component: mockScreen('Form', { abrir: (n) => (n as unknown as Nav).navigate('SendPhotos', params) }).default },
     { name: 'SendPhotos', component: SendPhotos },
     { name: 'SignedIn', component: mockScreen('SignedIn').default },
   ]).then(async (result) => {
