@@ -22,6 +22,8 @@ export function showAlert(message: string, title?: string): void {
   }
 }
 
+/** Cancelable: on Android a tap outside the dialog dismisses it, which does what the "cancel" button does. */
 export function confirm({ title, message, buttons }: ConfirmOptions): void {
-  Alert.alert(title, message, buttons);
+  const cancel = buttons.find((button) => button.style === 'cancel');
+  Alert.alert(title, message, buttons, { cancelable: true, onDismiss: cancel?.onPress });
 }
