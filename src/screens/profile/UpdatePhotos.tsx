@@ -37,12 +37,14 @@ const isStored = (photo: Shown): photo is string => typeof photo === 'string';
 
 export function UpdatePhotos({ photos }: { photos: string[] }) {
   const [state, setState] = useState<PhotoState>(() => ({ shown: photos, added: [], removed: [] }));
+  // The latest lists, readable at once by the answers that arrive before the next render.
+  const latest = useRef(state);
+  const update = useCallback((change: (s: PhotoState) => PhotoState) => {
+    latest.current = change(latest.current);
+    setState(latest.current);
+  }, []);
   const [uploading, setUploading] = useState(false);
   const uploadingNow = useRef(false);
-  const current = useRef(state);
-  useEffect(() => {
-    current.current = state;
-  }, [state]);
   const reloads = useRef(0);
   const mounted = useRef(true);
   useEffect(() => {
@@ -53,17 +55,17 @@ export function UpdatePhotos({ photos }: { photos: string[] }) {
   }, []);
 
   const add = useCallback(() => {
-    if (state.shown.length >= MAX_PHOTOS) return;
+    if (latest.current.shown.length >= MAX_PHOTOS) return;
     pickImage({ maxWidth: PICK_WIDTH })
       .then((entry) => {
-        if (entry) setState((s) => ({ ...s, shown: [...s.shown, entry], added: [...s.added, entry] }));
+        if (entry) update((s) => ({ ...s, shown: [...s.shown, entry], added: [...s.added, entry] }));
       })
       // A cancelled or failed pick changes nothing and says nothing.
       .catch(() => undefined);
-  }, [state.shown.length]);
+  }, [update]);
 
   const remove = useCallback((index: number) => {
-    setState((s) => {
+    update((s) => {
       const photo = s.shown[index];
       if (photo === undefined) return s;
       if (isStored(photo)) {
@@ -77,7 +79,7 @@ export function UpdatePhotos({ photos }: { photos: string[] }) {
       // A photo picked in this visit is not on the server: it only leaves the upload.
       return { ...s, shown: s.shown.filter((p) => p !== photo), added: s.added.filter((p) => p !== photo) };
     });
-  }, []);
+  }, [update]);
 
   // After an upload the grid takes the server's photos, so every tile of a stored
   // photo names its address and a later removal can reach the server. Changes
@@ -87,7 +89,7 @@ export function UpdatePhotos({ photos }: { photos: string[] }) {
     return contract.fetchOwnProfile().then(
       ({ profile }) => {
         if (turn !== reloads.current || !mounted.current) return false;
-        setState((s) => ({
+        update((s) => ({
           ...s,
           shown: [...profile.photos.filter((address) => !s.removed.includes(address)), ...s.added],
         }));
@@ -99,21 +101,20 @@ export function UpdatePhotos({ photos }: { photos: string[] }) {
 
   const upload = () => {
     if (uploadingNow.current) return;
-    if (state.shown.length === 0) {
+    const { shown, added: sentAdded, removed: sentRemoved } = latest.current;
+    if (shown.length === 0) {
       showAlert(UPDATE_PHOTOS_TEXTS.empty);
       return;
     }
     // What is sent is the changes as they are now; any made during the upload wait for the next one.
-    const sentAdded = state.added;
-    const sentRemoved = state.removed;
     uploadingNow.current = true;
     setUploading(true);
     contract
       .updatePhotos(sentAdded, sentRemoved, appendFile)
-      .then(({ update }) => {
-        if (!update) return;
+      .then((answer) => {
+        if (!answer.update) return;
         showAlert(UPDATE_PHOTOS_TEXTS.success);
-        setState((s) => ({
+        update((s) => ({
           ...s,
           added: s.added.filter((p) => !sentAdded.includes(p)),
           removed: s.removed.filter((a) => !sentRemoved.includes(a)),
@@ -121,7 +122,7 @@ export function UpdatePhotos({ photos }: { photos: string[] }) {
         void reload().then((reloaded) => {
           // The picker's files show in the grid until the stored photos replace
           // them, and a photo picked meanwhile still has to be sent.
-          if (reloaded && current.current.added.length === 0) void cleanPickedImages().catch(() => undefined);
+          if (reloaded && latest.current.added.length === 0) void cleanPickedImages().catch(() => undefined);
         });
       })
       .catch(() => showAlert(UPDATE_PHOTOS_TEXTS.failure))

@@ -1,0 +1,332 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Alert } from 'react-native';
+
+import { NETWORK_FAILURE_TEXT } from '../../../app/api/client';
+import type { PhotoEntry } from '../../../app/api/contract';
+import { cleanPickedImages, pickImage } from '../../../platform/imagePicker';
+import { startApiServer } from '../../../test/apiServer';
+import type { Answer, ApiServer, RecordedRequest } from '../../../test/apiServer';
+import { renderScreens } from '../../../test/render';
+import EditInfo from '../EditInfo';
+
+jest.mock('../../../platform/imagePicker', () => ({
+  pickImage: jest.fn(),
+  cleanPickedImages: jest.fn(async () => undefined),
+}));
+
+// The device form part ({ uri, type, name }) means nothing to Node's FormData:
+// the stand-in sends a small file with the entry's type and name instead.
+jest.mock('../../../platform/upload', () => ({
+  appendFile: async (form: FormData, field: string, photo: PhotoEntry) => {
+    form.append(field, new Blob([`bytes of ${photo.name}`], { type: photo.type }), photo.name);
+  },
+}));
+
+const pick = pickImage as jest.MockedFunction<typeof pickImage>;
+const clean = cleanPickedImages as jest.MockedFunction<typeof cleanPickedImages>;
+
+let server: ApiServer;
+let alert: jest.SpyInstance;
+beforeAll(async () => {
+  server = await startApiServer();
+});
+afterAll(() => server.close());
+beforeEach(() => {
+  server.reset();
+  pick.mockReset();
+  clean.mockClear();
+  alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+});
+afterEach(() => alert.mockRestore());
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 50));
+
+const A = 'http://127.0.0.1:1/a.jpg';
+const B = 'http://127.0.0.1:1/b.jpg';
+const C = 'http://127.0.0.1:1/c.jpg';
+
+const own = (overrides: object = {}) => ({
+  name: 'Ana Clara',
+  bio: 'Gosto de shows',
+  work: 'Designer',
+  education: 'UFMG',
+  gender: 'male',
+  photos: [A, B],
+  ...overrides,
+});
+
+async function open(answer: Answer = { json: { profile: own() } }) {
+  server.on('GET', 'update/filters', answer);
+  server.on('POST', 'update/profile', { json: {} });
+  await renderScreens([{ name: 'EditInfo', component: EditInfo }]);
+  await act(settle);
+}
+
+const entry = (n: number): PhotoEntry => ({ uri: `file:///cache/n${n}.jpg`, type: 'image/jpeg', name: `n${n}.jpg` });
+
+const radio = (label: 'Homem' | 'Mulher') => screen.getByRole('radio', { name: label });
+const checkedRadio = () => (['Homem', 'Mulher'] as const).filter((label) => radio(label).props.accessibilityState?.checked === true);
+const saveInfo = async () => {
+  await fireEvent.press(screen.getByRole('button', { name: 'Salvar Informações' }));
+  await act(settle);
+};
+const posts = (path: string) => server.requests.filter((r) => r.method === 'POST' && r.path === path);
+const banner = () => screen.queryByRole('alert')?.props.accessibilityLabel as string | undefined;
+const alerts = () => alert.mock.calls.map((call) => call[0] as string);
+
+// The addresses of the pictures on screen, in order: the grid's tiles.
+type Node = { props: Record<string, unknown>; children: (Node | string)[] };
+function pictures(node: Node, found: string[] = []): string[] {
+  const source = node.props.source as { uri?: string }[] | { uri?: string } | undefined;
+  if (source !== undefined) {
+    const uri = [source].flat()[0]?.uri;
+    if (uri !== undefined) found.push(uri);
+    return found;
+  }
+  for (const child of node.children) if (typeof child !== 'string') pictures(child, found);
+  return found;
+}
+const tiles = () => pictures(screen.root as unknown as Node);
+const addPhoto = async (picked: PhotoEntry | null = null) => {
+  pick.mockResolvedValueOnce(picked);
+  await fireEvent.press(screen.getByRole('button', { name: 'Adicionar foto' }));
+  await act(settle);
+};
+const removeTile = async (index: number) => {
+  await fireEvent.press(screen.getAllByRole('button', { name: 'Remover foto' })[index]!);
+};
+const uploadButton = () => screen.getByRole('button', { name: /Atualizar Fotos|carregando\.\.\./ });
+const upload = async () => {
+  await fireEvent.press(uploadButton());
+  await act(settle);
+};
+const uploadEnabled = () => uploadButton().props['aria-disabled'] !== true;
+
+type Part = { name: string; filename?: string; type?: string; value: string };
+function parts(request: RecordedRequest): Part[] {
+  const boundary = /boundary=(.+)$/.exec(String(request.headers['content-type']))?.[1] ?? '';
+  return request.raw
+    .toString('utf8')
+    .split(`--${boundary}`)
+    .slice(1, -1)
+    .map((chunk) => {
+      const [head = '', ...rest] = chunk.replace(/^\r\n/, '').split('\r\n\r\n');
+      return {
+        name: /name="([^"]*)"/.exec(head)?.[1] ?? '',
+        filename: /filename="([^"]*)"/.exec(head)?.[1],
+        type: /content-type: (.+)/i.exec(head)?.[1]?.trim(),
+        value: rest.join('\r\n\r\n').replace(/\r\n$/, ''),
+      };
+    });
+}
+const uploads = () => posts('update/photos').map(parts);
+
+describe('EditInfo: information', () => {
+  test('loads once and shows the form; edits are saved as the four fields', async () => {
+    await open();
+    expect(server.requests.map((r) => `${r.method} ${r.path}`)).toEqual(['GET update/filters']);
+    expect(screen.getByText('Sobre Ana Clara')).toBeTruthy();
+    expect(screen.getByPlaceholderText('Sobre Você').props.value).toBe('Gosto de shows');
+    expect(screen.getByPlaceholderText('Adicione seu cargo e empresa').props.value).toBe('Designer');
+    expect(screen.getByPlaceholderText('Adicionar Formação').props.value).toBe('UFMG');
+    expect(checkedRadio()).toEqual(['Homem']);
+    await fireEvent.changeText(screen.getByPlaceholderText('Sobre Você'), 'Novo texto');
+    await fireEvent.changeText(screen.getByPlaceholderText('Adicionar Formação'), '');
+    await fireEvent.press(radio('Mulher'));
+    await saveInfo();
+    expect(posts('update/profile').map((r) => r.body)).toEqual([{ bio: 'Novo texto', work: 'Designer', education: '', gender: 'female' }]);
+    expect(banner()).toBe('Informações atualizadas com sucesso!');
+    expect(posts('update/photos')).toEqual([]);
+  });
+
+  test.each([
+    ['female', { gender: 'female' }],
+    ['anything else', { gender: 'outro' }],
+    ['absent', { gender: undefined }],
+  ])('a gender %s shows "Mulher" chosen and, untouched, is sent back unchanged', async (_, overrides) => {
+    await open({ json: { profile: own(overrides) } });
+    expect(checkedRadio()).toEqual(['Mulher']);
+    await saveInfo();
+    expect(posts('update/profile').map((r) => r.body)).toEqual([{ bio: 'Gosto de shows', work: 'Designer', education: 'UFMG', ...overrides }]);
+  });
+
+  test('a failed load shows the banner and an empty form without the photo manager; saving sends no field', async () => {
+    await open({ status: 500 });
+    expect(banner()).toBe(NETWORK_FAILURE_TEXT);
+    expect(screen.getByText('Sobre ')).toBeTruthy();
+    expect(screen.getByPlaceholderText('Sobre Você').props.value).toBe('');
+    expect(checkedRadio()).toEqual(['Mulher']);
+    expect(screen.queryByText('Atualizar Fotos')).toBeNull();
+    await fireEvent.press(screen.getByRole('button', { name: 'Fechar' }));
+    expect(banner()).toBeUndefined();
+    await saveInfo();
+    expect(posts('update/profile').map((r) => r.body)).toEqual([{}]);
+  });
+
+  test('while saving the button does not respond; a failure keeps the edits for the next press', async () => {
+    await open();
+    const pending = server.defer('POST', 'update/profile');
+    await fireEvent.changeText(screen.getByPlaceholderText('Adicione seu cargo e empresa'), 'Chef');
+    await fireEvent.press(screen.getByRole('button', { name: 'Salvar Informações' }));
+    await pending.received;
+    await fireEvent.press(screen.getByRole('button', { name: 'carregando...' }));
+    await act(async () => {
+      pending.release({ status: 500 });
+      await settle();
+    });
+    expect(banner()).toBe(NETWORK_FAILURE_TEXT);
+    server.on('POST', 'update/profile', { json: {} });
+    await saveInfo();
+    const body = { bio: 'Gosto de shows', work: 'Chef', education: 'UFMG', gender: 'male' };
+    expect(posts('update/profile').map((r) => r.body)).toEqual([body, body]);
+  });
+});
+
+describe('EditInfo: photos', () => {
+  test('the grid shows the stored photos; without a change the upload cannot be pressed', async () => {
+    await open();
+    expect(screen.getByText('Selecione até 5 fotos da sua galeria.')).toBeTruthy();
+    expect(tiles()).toEqual([A, B]);
+    expect(uploadEnabled()).toBe(false);
+    await upload();
+    expect(posts('update/photos')).toEqual([]);
+  });
+
+  test('stored and new photos count together towards five; a cancelled or failed pick adds nothing', async () => {
+    await open({ json: { profile: own({ photos: [A, B, C] }) } });
+    await addPhoto(entry(1));
+    expect(tiles()).toEqual([A, B, C, entry(1).uri]);
+    await addPhoto(null);
+    pick.mockRejectedValueOnce(new Error('denied'));
+    await fireEvent.press(screen.getByRole('button', { name: 'Adicionar foto' }));
+    await act(settle);
+    await addPhoto(entry(2));
+    expect(tiles()).toHaveLength(5);
+    expect(pick).toHaveBeenCalledTimes(4);
+    expect(pick).toHaveBeenCalledWith({ maxWidth: 700 });
+    await fireEvent.press(screen.getByRole('button', { name: 'Adicionar foto' }));
+    expect(pick).toHaveBeenCalledTimes(4);
+    expect(alerts()).toEqual([]);
+  });
+
+  test('a stored address shown twice leaves with both tiles and is sent as removed once', async () => {
+    await open({ json: { profile: own({ photos: [A, B, A] }) } });
+    await removeTile(2);
+    expect(tiles()).toEqual([B]);
+    server.on('POST', 'update/photos', { json: { update: true } });
+    await upload();
+    expect(uploads()).toEqual([[{ name: 'removed[]', value: A }]]);
+  });
+
+  test('removing every photo and pressing "Atualizar Fotos" alerts and sends nothing', async () => {
+    await open();
+    await removeTile(0);
+    await removeTile(0);
+    expect(tiles()).toEqual([]);
+    await upload();
+    expect(alerts()).toEqual(['Selecione pelo menos uma foto para continuar.']);
+    expect(posts('update/photos')).toEqual([]);
+  });
+
+  test('the upload sends the new files in the order picked, then the removed addresses in the order removed', async () => {
+    await open({ json: { profile: own({ photos: [A, B, C] }) } });
+    await addPhoto(entry(1));
+    await addPhoto(entry(2));
+    await removeTile(2);
+    await removeTile(0);
+    let loads = 0;
+    server.on('GET', 'update/filters', () => {
+      loads += 1;
+      return { json: { profile: own({ photos: [B, 'http://127.0.0.1:1/s1.jpg', 'http://127.0.0.1:1/s2.jpg'] }) } };
+    });
+    server.on('POST', 'update/photos', { json: { update: true } });
+    await upload();
+    const [request] = posts('update/photos');
+    expect(request?.path).toBe('update/photos');
+    expect(String(request?.headers['content-type'])).toMatch(/^multipart\/form-data; boundary=/);
+    expect(uploads()).toEqual([
+      [
+        { name: 'images', filename: 'n1.jpg', type: 'image/jpeg', value: 'bytes of n1.jpg' },
+        { name: 'images', filename: 'n2.jpg', type: 'image/jpeg', value: 'bytes of n2.jpg' },
+        { name: 'removed[]', value: C },
+        { name: 'removed[]', value: A },
+      ],
+    ]);
+    expect(alerts()).toEqual(['Fotos Atualizadas com sucesso']);
+    // The grid now names the stored photos, so removing one reaches the server.
+    expect(loads).toBe(1);
+    expect(tiles()).toEqual([B, 'http://127.0.0.1:1/s1.jpg', 'http://127.0.0.1:1/s2.jpg']);
+    expect(clean).toHaveBeenCalledTimes(1);
+    expect(uploadEnabled()).toBe(false);
+    await removeTile(1);
+    await upload();
+    expect(uploads()[1]).toEqual([{ name: 'removed[]', value: 'http://127.0.0.1:1/s1.jpg' }]);
+  });
+
+  test('a photo picked in this visit and removed again leaves the grid and the upload, and names nothing', async () => {
+    await open();
+    await addPhoto(entry(1));
+    await addPhoto(entry(2));
+    await removeTile(2);
+    expect(tiles()).toEqual([A, B, entry(2).uri]);
+    server.on('POST', 'update/photos', { json: { update: true } });
+    await upload();
+    expect(uploads()).toEqual([[{ name: 'images', filename: 'n2.jpg', type: 'image/jpeg', value: 'bytes of n2.jpg' }]]);
+  });
+
+  test.each([
+    ['an answer without a true update', { json: { update: false } }, []],
+    ['a failed upload', { status: 500 }, ['Falha, tente novamente mais tarde.']],
+  ])('%s keeps both lists, and the next press sends them again', async (_, answer, shown) => {
+    await open();
+    await addPhoto(entry(1));
+    await removeTile(0);
+    server.on('POST', 'update/photos', answer);
+    await upload();
+    expect(alerts()).toEqual(shown);
+    expect(uploadEnabled()).toBe(true);
+    await upload();
+    const sent = [
+      { name: 'images', filename: 'n1.jpg', type: 'image/jpeg', value: 'bytes of n1.jpg' },
+      { name: 'removed[]', value: A },
+    ];
+    expect(uploads()).toEqual([sent, sent]);
+    expect(clean).not.toHaveBeenCalled();
+  });
+
+  test('changes made during an upload are not part of it and wait for the next one', async () => {
+    await open({ json: { profile: own({ photos: [A, B, C] }) } });
+    await addPhoto(entry(1));
+    await removeTile(0);
+    const pending = server.defer('POST', 'update/photos');
+    await fireEvent.press(uploadButton());
+    await pending.received;
+    expect(screen.getByRole('button', { name: 'carregando...' })).toBeTruthy();
+    await fireEvent.press(uploadButton());
+    await addPhoto(entry(2));
+    await removeTile(1);
+    server.on('GET', 'update/filters', { json: { profile: own({ photos: [B, C, 'http://127.0.0.1:1/s1.jpg'] }) } });
+    await act(async () => {
+      pending.release({ json: { update: true } });
+      await settle();
+    });
+    expect(posts('update/photos')).toHaveLength(1);
+    // C was removed meanwhile and n2 is still to be sent.
+    expect(tiles()).toEqual([B, 'http://127.0.0.1:1/s1.jpg', entry(2).uri]);
+    expect(clean).not.toHaveBeenCalled();
+    expect(uploadEnabled()).toBe(true);
+    server.on('POST', 'update/photos', { json: { update: true } });
+    await upload();
+    expect(uploads()).toEqual([
+      [
+        { name: 'images', filename: 'n1.jpg', type: 'image/jpeg', value: 'bytes of n1.jpg' },
+        { name: 'removed[]', value: A },
+      ],
+      [
+        { name: 'images', filename: 'n2.jpg', type: 'image/jpeg', value: 'bytes of n2.jpg' },
+        { name: 'removed[]', value: C },
+      ],
+    ]);
+    expect(clean).toHaveBeenCalledTimes(1);
+  });
+});
