@@ -1,6 +1,137 @@
-import type { EventsScreenProps } from '../../app/navigation/types';
-import { Placeholder } from '../../app/navigation/Placeholder';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { FlatList } from 'react-native';
+import type { ListRenderItem } from 'react-native';
 
-export default function Events(_props: EventsScreenProps<'Events'>) {
-  return <Placeholder name="Events" />;
+import { NETWORK_FAILURE_TEXT } from '../../app/api/client';
+import * as contract from '../../app/api/contract';
+import type { City, EventSummary, Id } from '../../app/api/contract';
+import type { EventsScreenProps } from '../../app/navigation/types';
+import { FlashMsg, HeaderLogo } from '../../ui/components';
+import { ALL_CITIES, CityPicker } from './CityPicker';
+import { EmptyEvents } from './EmptyEvents';
+import { EventCard } from './EventCard';
+import { ButtonMore, CARD_GAP, CARD_HEIGHT, Loading, LoadingMore, Screen, TextMore } from './styles';
+
+const MORE = 'Mostrar Mais';
+const ROW_HEIGHT = CARD_HEIGHT + CARD_GAP;
+
+/**
+ * Keys by `_id`. The server may send an event again on a later page and the list
+ * keeps it, so a repeat gets its occurrence number to stay unique.
+ */
+function keysOf(events: EventSummary[]): string[] {
+  const seen = new Map<string, number>();
+  return events.map((event) => {
+    const base = `${typeof event._id}:${event._id}`;
+    const count = (seen.get(base) ?? 0) + 1;
+    seen.set(base, count);
+    return count === 1 ? base : `${base}#${count}`;
+  });
+}
+
+function Footer({ loadingMore, onPress }: { loadingMore: boolean; onPress: () => void }) {
+  return (
+    <ButtonMore
+      accessibilityRole="button"
+      accessibilityLabel={MORE}
+      accessibilityState={{ busy: loadingMore }}
+      onPress={loadingMore ? undefined : onPress}
+      activeOpacity={loadingMore ? 1 : 0.7}
+    >
+      {loadingMore ? <LoadingMore /> : <TextMore>{MORE}</TextMore>}
+    </ButtonMore>
+  );
+}
+
+export default function Events({ navigation }: EventsScreenProps<'Events'>) {
+  const [events, setEvents] = useState<EventSummary[]>([]);
+  const [citys, setCitys] = useState<City[]>([]);
+  const [loading, setLoading] = useState(true);
+  const [loadingMore, setLoadingMore] = useState(false);
+  const [pickerOpen, setPickerOpen] = useState(false);
+  const [banner, setBanner] = useState<string | null>(null);
+  // The city and page that the next "Mostrar Mais" asks for. They change only on
+  // a successful answer, in the order answers arrive, so refs rather than state:
+  // a press always reads the latest values without waiting for a render.
+  const currentCity = useRef<Id>(ALL_CITIES);
+  const nextPage = useRef(1);
+  const moreBusy = useRef(false);
+  const started = useRef(false);
+
+  const load = useCallback(async (city: Id = currentCity.current, page: number = nextPage.current) => {
+    try {
+      const answer = await contract.fetchEvents(city, page);
+      nextPage.current = page + 1;
+      currentCity.current = city;
+      setEvents((shown) => (page === 1 ? answer.events : shown.concat(answer.events)));
+      setCitys(answer.citys);
+      setPickerOpen(false);
+    } catch {
+      setBanner(NETWORK_FAILURE_TEXT);
+    } finally {
+      setLoading(false);
+      setLoadingMore(false);
+      moreBusy.current = false;
+    }
+  }, []);
+
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    void load(ALL_CITIES, 1);
+  }, [load]);
+
+  const showMore = useCallback(() => {
+    if (moreBusy.current) return;
+    moreBusy.current = true;
+    setLoadingMore(true);
+    void load();
+  }, [load]);
+
+  const chooseCity = useCallback(
+    (city: Id) => {
+      setLoading(true);
+      setPickerOpen(false);
+      void load(city, 1);
+    },
+    [load],
+  );
+
+  const togglePicker = useCallback(() => setPickerOpen((open) => !open), []);
+  const closeBanner = useCallback(() => setBanner(null), []);
+
+  const keys = useMemo(() => keysOf(events), [events]);
+  const keyExtractor = useCallback((_event: EventSummary, index: number) => keys[index] ?? String(index), [keys]);
+  const renderItem = useCallback<ListRenderItem<EventSummary>>(({ item }) => <EventCard event={item} navigation={navigation} />, [navigation]);
+  const getItemLayout = useCallback(
+    (_data: ArrayLike<EventSummary> | null | undefined, index: number) => ({ length: ROW_HEIGHT, offset: ROW_HEIGHT * index, index }),
+    [],
+  );
+
+  let body;
+  if (loading) body = <Loading />;
+  else if (events.length > 0)
+    body = (
+      <FlatList
+        testID="events-list"
+        data={events}
+        keyExtractor={keyExtractor}
+        renderItem={renderItem}
+        getItemLayout={getItemLayout}
+        initialNumToRender={4}
+        maxToRenderPerBatch={4}
+        windowSize={5}
+        ListFooterComponent={<Footer loadingMore={loadingMore} onPress={showMore} />}
+      />
+    );
+  else body = <EmptyEvents openModal={togglePicker} />;
+
+  return (
+    <Screen>
+      <HeaderLogo events openModal={togglePicker} />
+      {body}
+      <CityPicker visible={pickerOpen} changeModal={togglePicker} getEvents={chooseCity} citys={citys} />
+      {banner !== null ? <FlashMsg msg={banner} close={closeBanner} /> : null}
+    </Screen>
+  );
 }

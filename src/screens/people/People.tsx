@@ -1,6 +1,149 @@
-import type { PeopleScreenProps } from '../../app/navigation/types';
-import { Placeholder } from '../../app/navigation/Placeholder';
+import { Image } from 'expo-image';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { styled } from 'styled-components/native';
 
-export default function People(_props: PeopleScreenProps<'People'>) {
-  return <Placeholder name="People" />;
+import * as contract from '../../app/api/contract';
+import type { MatchRecord, Person } from '../../app/api/contract';
+import type { PeopleScreenProps } from '../../app/navigation/types';
+import { useAppDispatch, useAppSelector } from '../../app/store';
+import { FlashMsg, HeaderLogo } from '../../ui/components';
+import { ContentLoading, Loading, WINDOW_WIDTH } from '../events/styles';
+import { Creators } from '../messages/messagesSlice';
+import { EmptyPeople } from './EmptyPeople';
+import { MatchModal } from './MatchModal';
+import { CreatorsPeople } from './peopleSlice';
+import { PersonCard } from './PersonCard';
+import { SwipeStack } from './SwipeStack';
+import type { SwipeStackHandle } from './SwipeStack';
+
+// Photos of the cards after the top one are fetched ahead, so a swipe never uncovers a card still loading.
+const PREFETCH = 3;
+
+const keyOf = (person: Person) => `${typeof person._id}:${person._id}`;
+
+export default function People({ navigation }: PeopleScreenProps<'People'>) {
+  const dispatch = useAppDispatch();
+  const people = useAppSelector((state) => state.people.people);
+  const loading = useAppSelector((state) => state.people.loading);
+  const errorFlash = useAppSelector((state) => state.people.errorFlash);
+  const [match, setMatch] = useState<MatchRecord | null>(null);
+  const stack = useRef<SwipeStackHandle>(null);
+  const started = useRef(false);
+
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    void dispatch(CreatorsPeople.fetchPeople());
+  }, [dispatch]);
+
+  useEffect(() => {
+    const photos = people.slice(0, PREFETCH + 1).map((person) => person.photos).filter(Boolean);
+    if (photos.length > 0) Image.prefetch(photos).catch(() => undefined);
+  }, [people]);
+
+  const refresh = useCallback(() => {
+    void dispatch(CreatorsPeople.fetchPeople());
+  }, [dispatch]);
+
+  // The card has already left: a failed rating is lost without a word.
+  const onLike = useCallback(
+    (person: Person) => {
+      contract
+        .like(person._id, person.event._id)
+        .then((answer) => {
+          if (!answer.match) return;
+          dispatch(Creators.addMatch(answer.data));
+          setMatch(answer.data);
+        })
+        .catch(() => undefined);
+    },
+    [dispatch],
+  );
+
+  const onNope = useCallback((person: Person) => {
+    contract.nope(person._id, person.event._id).catch(() => undefined);
+  }, []);
+
+  const swipeLeft = useCallback(() => stack.current?.swipeLeft(), []);
+  const swipeRight = useCallback(() => stack.current?.swipeRight(), []);
+
+  const renderCard = useCallback(
+    (person: Person) => (
+      <PersonCard
+        image={person.photos}
+        name={person.name}
+        age={person.age}
+        event={person.event.name}
+        id={person._id}
+        navigation={navigation}
+        onPressLeft={swipeLeft}
+        onPressRight={swipeRight}
+      />
+    ),
+    [navigation, swipeLeft, swipeRight],
+  );
+
+  const renderEmpty = useCallback(() => <EmptyPeople refresh={refresh} />, [refresh]);
+
+  // Fetches the photos of the next few cards each time the top card changes.
+  const onLeft = useCallback(
+    (person: Person) => {
+      onNope(person);
+      prefetchAfter(people, person);
+    },
+    [onNope, people],
+  );
+  const onRight = useCallback(
+    (person: Person) => {
+      onLike(person);
+      prefetchAfter(people, person);
+    },
+    [onLike, people],
+  );
+
+  const closeMatch = useCallback(() => setMatch(null), []);
+  const closeBanner = useCallback(() => dispatch(CreatorsPeople.setFlash()), [dispatch]);
+
+  let body;
+  if (loading)
+    body = (
+      <ContentLoading>
+        <Loading />
+      </ContentLoading>
+    );
+  else if (people.length > 0)
+    body = (
+      <SwipeStack
+        ref={stack}
+        cards={people}
+        keyOf={keyOf}
+        renderCard={renderCard}
+        onSwipedLeft={onLeft}
+        onSwipedRight={onRight}
+        renderEmpty={renderEmpty}
+        width={WINDOW_WIDTH}
+      />
+    );
+  else body = <EmptyPeople refresh={refresh} />;
+
+  return (
+    <Container>
+      <HeaderLogo />
+      {body}
+      {match !== null ? <MatchModal visible data={match} navigation={navigation} close={closeMatch} /> : null}
+      {errorFlash !== null ? <FlashMsg msg={errorFlash} close={closeBanner} /> : null}
+    </Container>
+  );
 }
+
+function prefetchAfter(people: Person[], person: Person) {
+  const at = people.indexOf(person);
+  if (at === -1) return;
+  const photos = people.slice(at + 2, at + 2 + PREFETCH).map((p) => p.photos).filter(Boolean);
+  if (photos.length > 0) Image.prefetch(photos).catch(() => undefined);
+}
+
+const Container = styled.View`
+  flex: 1;
+  background-color: #f4f6fb;
+`;

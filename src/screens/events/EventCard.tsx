@@ -1,0 +1,43 @@
+import { memo } from 'react';
+
+import type { EventSummary } from '../../app/api/contract';
+import { goTo } from '../../app/navigation/navigate';
+import type { EventsParamList } from '../../app/navigation/types';
+import { City, Container, Content, ContentTexts, DateContainer, DateDay, DateMother, Gradient, Image, Title } from './styles';
+
+type Props = {
+  event: EventSummary;
+  navigation: unknown;
+};
+
+/** The card look over an event's picture; the event detail draws it too, without the touch. */
+export function EventCover({ event }: { event: Pick<EventSummary, 'image' | 'day' | 'month' | 'name' | 'city'> }) {
+  return (
+    <>
+      {event.image ? <Image source={event.image} /> : null}
+      <Gradient>
+        <Content>
+          <DateContainer>
+            <DateDay>{event.day}</DateDay>
+            <DateMother>{event.month}</DateMother>
+          </DateContainer>
+          <ContentTexts>
+            <Title numberOfLines={2}>{event.name}</Title>
+            <City numberOfLines={1}>{event.city?.name ?? ''}</City>
+          </ContentTexts>
+        </Content>
+      </Gradient>
+    </>
+  );
+}
+
+function EventCardView({ event, navigation }: Props) {
+  return (
+    <Container accessibilityRole="button" activeOpacity={0.85} onPress={() => goTo<EventsParamList, 'Event'>(navigation, 'Event', { _id: event._id })}>
+      <EventCover event={event} />
+    </Container>
+  );
+}
+
+export const EventCard = memo(EventCardView);
+export default EventCard;

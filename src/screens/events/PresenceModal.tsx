@@ -1,0 +1,91 @@
+import { Modal } from 'react-native';
+import { styled } from 'styled-components/native';
+
+import { goTo } from '../../app/navigation/navigate';
+import type { SignedInParamList } from '../../app/navigation/types';
+
+type Props = {
+  visible: boolean;
+  countPersons: number | string;
+  navigation: unknown;
+  close: () => void;
+};
+
+const TEXTS = { title: 'Presença confirmada', close: 'Fechar', people: 'Ver Pessoas' } as const;
+
+export function PresenceModal({ visible, countPersons, navigation, close }: Props) {
+  const seePeople = () => {
+    close();
+    goTo<SignedInParamList, 'People'>(navigation, 'People');
+  };
+  return (
+    // Only its two buttons close it: the system back action is swallowed.
+    <Modal visible={visible} transparent animationType="fade" onRequestClose={() => undefined}>
+      <Backdrop>
+        <Box>
+          <BoxTitle accessibilityRole="header">{TEXTS.title}</BoxTitle>
+          <BoxText>{`Esse evento tem ${countPersons} pessoas confirmadas`}</BoxText>
+          <Buttons>
+            <BoxButton accessibilityRole="button" onPress={close} style={{ backgroundColor: '#fe3c72' }}>
+              <BoxButtonText>{TEXTS.close}</BoxButtonText>
+            </BoxButton>
+            <BoxButton accessibilityRole="button" onPress={seePeople} style={{ backgroundColor: '#70bd85' }}>
+              <BoxButtonText>{TEXTS.people}</BoxButtonText>
+            </BoxButton>
+          </Buttons>
+        </Box>
+      </Backdrop>
+    </Modal>
+  );
+}
+
+export default PresenceModal;
+
+const Backdrop = styled.View`
+  flex: 1;
+  justify-content: center;
+  align-items: center;
+  background-color: rgba(0, 0, 0, 0.7);
+`;
+
+const Box = styled.View`
+  width: 280px;
+  padding: 20px 15px 15px 15px;
+  border-radius: 8px;
+  align-items: center;
+  background-color: #fff;
+`;
+
+const BoxTitle = styled.Text`
+  font-size: ${({ theme }) => theme.fonts.input}px;
+  font-family: ${({ theme }) => theme.fonts.bold};
+  color: ${({ theme }) => theme.colors.dark};
+`;
+
+const BoxText = styled.Text`
+  margin: 10px 0px 20px 0px;
+  text-align: center;
+  font-size: ${({ theme }) => theme.fonts.regular}px;
+  font-family: ${({ theme }) => theme.fonts.fontRegular};
+  color: ${({ theme }) => theme.colors.regular};
+`;
+
+const Buttons = styled.View`
+  flex-direction: row;
+  align-self: stretch;
+`;
+
+const BoxButton = styled.TouchableOpacity`
+  flex: 1;
+  height: 40px;
+  margin: 0px 4px;
+  border-radius: 4px;
+  justify-content: center;
+  align-items: center;
+`;
+
+const BoxButtonText = styled.Text`
+  color: #fff;
+  font-size: 12px;
+  font-family: ${({ theme }) => theme.fonts.bold};
+`;

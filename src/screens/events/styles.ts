@@ -1,0 +1,135 @@
+// Style elements of the events list: the event card look (also drawn at the top
+// of the event detail), the loading view that the deck and the messages home
+// share, and the list's footer button.
+import { Image as ExpoImage } from 'expo-image';
+import { LinearGradient } from 'expo-linear-gradient';
+import { Dimensions } from 'react-native';
+import { styled } from 'styled-components/native';
+
+import { Spinner } from '../../ui/components/Spinner';
+
+// Read once, when the app starts: the cards keep this width for the whole run.
+export const WINDOW_WIDTH = Dimensions.get('window').width;
+export const CARD_HEIGHT = 200;
+export const CARD_GAP = 2;
+
+// ---- Loading view ------------------------------------------------------------
+
+export const ContentLoading = styled.View`
+  flex: 1;
+  justify-content: center;
+  align-items: center;
+`;
+
+export const Loading = styled(Spinner).attrs(({ theme }) => ({ size: 'large', color: theme.colors.primary }))`
+  margin-top: 20px;
+`;
+
+// ---- Events list -------------------------------------------------------------
+
+export const Screen = styled.View`
+  flex: 1;
+  background-color: ${({ theme }) => theme.colors.white};
+`;
+
+export const ButtonMore = styled.TouchableOpacity`
+  flex-direction: row;
+  align-self: center;
+  justify-content: center;
+  align-items: center;
+  min-width: 150px;
+  height: 44px;
+  border-radius: 22px;
+  padding: 0px 25px;
+  margin: 15px 0px 20px 0px;
+  background-color: ${({ theme }) => theme.colors.primary};
+`;
+
+export const TextMore = styled.Text`
+  color: ${({ theme }) => theme.colors.white};
+  font-size: ${({ theme }) => theme.fonts.regular}px;
+  font-family: ${({ theme }) => theme.fonts.bold};
+`;
+
+export const LoadingMore = styled(Spinner).attrs({ size: 'small', color: '#fff' })``;
+
+// ---- Event card look -----------------------------------------------------------
+
+/** The touchable card of the list; the grey shows until the picture arrives. */
+export const Container = styled.TouchableOpacity`
+  width: ${WINDOW_WIDTH}px;
+  height: ${CARD_HEIGHT}px;
+  margin-bottom: ${CARD_GAP}px;
+  background-color: #cccccc;
+`;
+
+/** The picture frame of the event detail, the card look without the touch. */
+export const Cover = styled.View`
+  width: ${WINDOW_WIDTH}px;
+  height: ${CARD_HEIGHT}px;
+  background-color: #cccccc;
+`;
+
+export const Image = styled(ExpoImage).attrs({ contentFit: 'cover', transition: 150 })`
+  position: absolute;
+  top: 0px;
+  left: 0px;
+  right: 0px;
+  bottom: 0px;
+`;
+
+export const GRADIENT_COLORS = ['rgba(000,000,000, 0)', 'rgba(000,000,000, 0.8)'] as const;
+export const GRADIENT_STOPS = [0, 1] as const;
+
+export const Gradient = styled(LinearGradient).attrs({ colors: GRADIENT_COLORS, locations: GRADIENT_STOPS })`
+  position: absolute;
+  top: 0px;
+  left: 0px;
+  right: 0px;
+  bottom: 0px;
+  justify-content: flex-end;
+`;
+
+export const Content = styled.View`
+  flex-direction: row;
+  align-items: center;
+  padding: 15px;
+`;
+
+export const DateContainer = styled.View`
+  width: 35px;
+  align-items: center;
+  padding: 2px 0px;
+  border-width: 1px;
+  border-color: #fff;
+  border-radius: 4px;
+`;
+
+export const DateDay = styled.Text`
+  color: #fff;
+  font-size: ${({ theme }) => theme.fonts.input}px;
+  font-family: ${({ theme }) => theme.fonts.bold};
+`;
+
+export const DateMother = styled.Text`
+  color: #fff;
+  font-size: ${({ theme }) => theme.fonts.regular}px;
+  font-family: ${({ theme }) => theme.fonts.fontRegular};
+`;
+
+export const ContentTexts = styled.View`
+  flex: 1;
+  margin-left: 10px;
+`;
+
+export const Title = styled.Text`
+  color: #fff;
+  font-size: 18px;
+  font-family: ${({ theme }) => theme.fonts.bold};
+`;
+
+export const City = styled.Text`
+  color: #fff;
+  font-size: ${({ theme }) => theme.fonts.regular}px;
+  font-family: ${({ theme }) => theme.fonts.fontRegular};
+`;

@@ -1,0 +1,99 @@
+import { Image } from 'expo-image';
+import { Modal } from 'react-native';
+import { styled } from 'styled-components/native';
+
+import type { MatchRecord } from '../../app/api/contract';
+import { openInTab } from '../../app/navigation/navigate';
+import { Icon } from '../../ui/components';
+
+const matchArtwork = require('../../assets/images/match.png');
+
+type Props = {
+  visible: boolean;
+  data: MatchRecord;
+  navigation: unknown;
+  close: () => void;
+};
+
+const TEXTS = { send: 'Enviar Mensagem', keepLooking: 'Continuar Olhando' } as const;
+
+export function matchText(data: MatchRecord): string {
+  return `${data.user.name} também gostaria de te ver no evento: ${data.event.name}`;
+}
+
+export function MatchModal({ visible, data, navigation, close }: Props) {
+  const sendMessage = () => {
+    close();
+    openInTab(navigation, 'Messages', 'NewChat', { data });
+  };
+  return (
+    // Only its two buttons close it: the system back action is swallowed.
+    <Modal visible={visible} transparent animationType="fade" onRequestClose={() => undefined}>
+      <Backdrop>
+        <Artwork source={matchArtwork} contentFit="contain" />
+        <MatchText>{matchText(data)}</MatchText>
+        <MatchPhoto source={data.user.photo || null} contentFit="cover" />
+        <PillButton accessibilityRole="button" accessibilityLabel={TEXTS.send} onPress={sendMessage}>
+          <Icon name="ios-chatbubbles" size={25} color="#FFF" />
+          <PillText>{TEXTS.send}</PillText>
+        </PillButton>
+        <PillButton accessibilityRole="button" accessibilityLabel={TEXTS.keepLooking} onPress={close}>
+          <Icon name="ios-eye" size={25} color="#FFF" />
+          <PillText>{TEXTS.keepLooking}</PillText>
+        </PillButton>
+      </Backdrop>
+    </Modal>
+  );
+}
+
+export default MatchModal;
+
+const Backdrop = styled.View`
+  flex: 1;
+  justify-content: center;
+  align-items: center;
+  padding: 20px;
+  background-color: rgba(0, 0, 0, 0.9);
+`;
+
+// The artwork is drawn at 2:1.
+const Artwork = styled(Image)`
+  width: 250px;
+  height: 125px;
+`;
+
+const MatchText = styled.Text`
+  margin: 15px 10px;
+  text-align: center;
+  color: #fff;
+  font-size: ${({ theme }) => theme.fonts.input}px;
+  font-family: ${({ theme }) => theme.fonts.fontRegular};
+`;
+
+const MatchPhoto = styled(Image)`
+  width: 150px;
+  height: 150px;
+  border-radius: 75px;
+  border-width: 3px;
+  border-color: #ccc;
+  margin-bottom: 25px;
+  background-color: #ccc;
+`;
+
+const PillButton = styled.TouchableOpacity`
+  flex-direction: row;
+  justify-content: center;
+  align-items: center;
+  align-self: stretch;
+  height: 50px;
+  border-radius: 25px;
+  margin: 0px 20px 12px 20px;
+  background-color: ${({ theme }) => theme.colors.primary};
+`;
+
+const PillText = styled.Text`
+  margin-left: 10px;
+  color: #fff;
+  font-size: ${({ theme }) => theme.fonts.regular}px;
+  font-family: ${({ theme }) => theme.fonts.fontRegular};
+`;

@@ -1,0 +1,169 @@
+// The card stack of the deck, on React Native's Animated and PanResponder: the
+// top card follows a horizontal drag and leaves by a swipe or by swipeLeft() /
+// swipeRight(). The fly-out runs on the native driver where there is one.
+import { useImperativeHandle, useLayoutEffect, useMemo, useState } from 'react';
+import type { ReactNode, Ref } from 'react';
+import { Animated, PanResponder, Platform, StyleSheet, View } from 'react-native';
+import type { PanResponderGestureState, PanResponderInstance } from 'react-native';
+
+export type SwipeStackHandle = {
+  swipeLeft(): void;
+  swipeRight(): void;
+};
+
+type Direction = 'left' | 'right';
+type Deck<T> = { cards: T[]; index: number };
+
+type Props<T> = {
+  cards: T[];
+  keyOf: (card: T) => string;
+  renderCard: (card: T) => ReactNode;
+  /** Run once for each card, when it has left to that side. */
+  onSwipedLeft: (card: T) => void;
+  onSwipedRight: (card: T) => void;
+  /** Shown once every card has left. */
+  renderEmpty: () => ReactNode;
+  /** The distance a card flies out to; a drag of a quarter of it counts as a swipe. */
+  width: number;
+  ref?: Ref<SwipeStackHandle>;
+};
+
+const USE_NATIVE_DRIVER = Platform.OS !== 'web';
+const FLY_OUT_MS = 220;
+// Cards drawn under the top one, so a drag or a swipe never uncovers an empty frame.
+const UNDER = 1;
+
+const isHorizontal = (g: PanResponderGestureState) => Math.abs(g.dx) > 8 && Math.abs(g.dx) > Math.abs(g.dy) * 1.5;
+
+type Latest<T> = Pick<Props<T>, 'onSwipedLeft' | 'onSwipedRight' | 'width'> & {
+  deck: Deck<T>;
+  position: Animated.Value;
+  advance: (from: Deck<T>) => void;
+};
+
+/**
+ * What outlives a render: the latest props, and whether a card is on its way out.
+ * While one is, nothing else may leave, so a second press or a drag during the
+ * fly-out can never rate the same card twice.
+ */
+function createController<T>() {
+  let latest: Latest<T> | null = null;
+  let leaving = false;
+
+  const swipe = (direction: Direction) => {
+    if (latest === null || leaving) return;
+    const { deck, position, width } = latest;
+    const card = deck.cards[deck.index];
+    if (card === undefined) return;
+    leaving = true;
+    Animated.timing(position, {
+      toValue: direction === 'right' ? width * 1.5 : -width * 1.5,
+      duration: FLY_OUT_MS,
+      useNativeDriver: USE_NATIVE_DRIVER,
+    }).start(() => {
+      leaving = false;
+      if (latest === null) return;
+      latest.advance(deck);
+      if (direction === 'right') latest.onSwipedRight(card);
+      else latest.onSwipedLeft(card);
+    });
+  };
+
+  const springBack = () => {
+    if (latest) Animated.spring(latest.position, { toValue: 0, friction: 6, useNativeDriver: USE_NATIVE_DRIVER }).start();
+  };
+
+  const responder: PanResponderInstance = PanResponder.create({
+    onMoveShouldSetPanResponder: (_e, g) => !leaving && isHorizontal(g),
+    onMoveShouldSetPanResponderCapture: (_e, g) => !leaving && isHorizontal(g),
+    onPanResponderMove: (_e, g) => {
+      if (!leaving) latest?.position.setValue(g.dx);
+    },
+    onPanResponderRelease: (_e, g) => {
+      if (leaving || latest === null) return;
+      const threshold = latest.width / 4;
+      if (g.dx > threshold || (g.vx > 0.8 && g.dx > 0)) swipe('right');
+      else if (g.dx < -threshold || (g.vx < -0.8 && g.dx < 0)) swipe('left');
+      else springBack();
+    },
+    onPanResponderTerminate: springBack,
+  });
+
+  return {
+    responder,
+    handle: { swipeLeft: () => swipe('left'), swipeRight: () => swipe('right') } satisfies SwipeStackHandle,
+    update(next: Latest<T>) {
+      // A new list: whatever was leaving belonged to the old one.
+      if (latest !== null && latest.deck.cards !== next.deck.cards) leaving = false;
+      latest = next;
+    },
+  };
+}
+
+export function SwipeStack<T>({ cards, keyOf, renderCard, onSwipedLeft, onSwipedRight, renderEmpty, width, ref }: Props<T>) {
+  // A new list (a reload) is shown from its first card.
+  const [deck, setDeck] = useState<Deck<T>>({ cards, index: 0 });
+  let current = deck;
+  if (deck.cards !== cards) {
+    current = { cards, index: 0 };
+    setDeck(current);
+  }
+  const { index } = current;
+
+  // A fresh value for each top card: the next card starts centred, never where the last one flew to.
+  const position = useMemo(() => new Animated.Value(0), [current]); // eslint-disable-line react-hooks/exhaustive-deps
+
+  const controller = useMemo(() => createController<T>(), []);
+  useLayoutEffect(() => {
+    controller.update({
+      deck: current,
+      position,
+      width,
+      onSwipedLeft,
+      onSwipedRight,
+      // The card still counts after a reload during its fly-out, but the new list stays at its start.
+      advance: (from) => setDeck((now) => (now.cards === from.cards && now.index === from.index ? { cards: from.cards, index: from.index + 1 } : now)),
+    });
+  });
+  useImperativeHandle(ref, () => controller.handle, [controller]);
+
+  if (index >= cards.length) return <>{renderEmpty()}</>;
+
+  const rotate = position.interpolate({ inputRange: [-width, 0, width], outputRange: ['-12deg', '0deg', '12deg'] });
+  const shown = cards.slice(index, index + UNDER + 1);
+  return (
+    <View style={styles.stack}>
+      {shown
+        .map((card, offset) =>
+          offset === 0 ? (
+            <Animated.View
+              key={keyOf(card)}
+              style={[styles.card, { transform: [{ translateX: position }, { rotate }] }]}
+              {...controller.responder.panHandlers}
+            >
+              {renderCard(card)}
+            </Animated.View>
+          ) : (
+            // Under the top card: seen through a drag, out of reach of touches and screen readers.
+            // The same element type as the top card, so it is kept, photo and all, when it moves up.
+            <Animated.View
+              key={keyOf(card)}
+              style={styles.card}
+              pointerEvents="none"
+              aria-hidden
+              accessibilityElementsHidden
+              importantForAccessibility="no-hide-descendants"
+            >
+              {renderCard(card)}
+            </Animated.View>
+          ),
+        )
+        .reverse()}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  stack: { flex: 1 },
+  card: { ...StyleSheet.absoluteFill, justifyContent: 'center', alignItems: 'center' },
+});
