@@ -1,6 +1,33 @@
 import { expect, test } from '@playwright/test';
 
+import type { Page } from '@playwright/test';
+
 import { DEMO_PHONE, FIRST_EVENT, smsCode } from './support.ts';
+
+// A one-pixel picture made here, to go through the gallery picker.
+const PIXEL = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
+  'base64',
+);
+
+async function addPhoto(page: Page) {
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Adicionar foto' }).click();
+  await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: PIXEL });
+  await expect(page.getByRole('button', { name: 'Remover foto' })).toHaveCount(1);
+}
+
+async function fillDetails(page: Page, name: string) {
+  await page.getByPlaceholder('Seu Nome').fill(name);
+  await page.getByPlaceholder('Sua data de nascimento').pressSequentially('15041995');
+  await page.getByRole('radio', { name: 'Masculino' }).click();
+  await page.getByRole('button', { name: 'Avançar' }).click();
+}
+
+async function expectEvents(page: Page) {
+  await expect(page.getByRole('tab', { name: 'Eventos' })).toBeVisible();
+}
+
 
 test('the web app and its API are served from one address', async ({ page, request }) => {
   const errors: string[] = [];
@@ -14,25 +41,70 @@ test('the web app and its API are served from one address', async ({ page, reque
   expect(errors).toEqual([]);
 });
 
-// fixme: the Welcome screen and the phone wizard are still placeholders; enable once they are built.
-test.fixme('the demo account signs in by phone and reaches the events list', async ({ page, request }) => {
+test('the demo account signs in by phone and reaches the events list', async ({ page, request }) => {
   await page.goto('/');
   await page.getByRole('button', { name: 'Entrar com o número de telefone' }).click();
 
-  // Step 1: the number, typed digit by digit as a person would; the mask adds the rest.
-  const phone = page.getByRole('textbox').first();
+  // Step 1: the number, typed digit by digit as a person would; the mask adds the
+  // rest, and a complete number asks for the code by itself.
+  const phone = page.getByPlaceholder('Entre com DDD + Celular');
   await phone.click();
   await phone.pressSequentially(DEMO_PHONE.replace(/\D/g, ''));
-  await expect(phone).toHaveValue(DEMO_PHONE);
-  await page.getByRole('button', { name: 'Avançar' }).click();
 
   // Step 2: the code the server "sent" by SMS; the wizard goes on by itself once it matches.
+  await expect(page.getByText(`Enviamos o código para: ${DEMO_PHONE}`)).toBeVisible();
   const code = await smsCode(request, DEMO_PHONE);
-  const codeInput = page.getByRole('textbox').first();
+  const codeInput = page.getByPlaceholder('Entre com o código');
   await expect(codeInput).toHaveValue('');
   await codeInput.pressSequentially(code);
 
   // The events list, with the demo data's soonest event first.
   await expect(page.getByRole('button', { name: new RegExp(FIRST_EVENT) }).first()).toBeVisible();
   await expect(page.getByRole('tab', { name: 'Eventos' })).toBeVisible();
+});
+
+test('a new user registers by phone with a photo, and a restart with the stored token passes through the push step', async ({ page, request }) => {
+  const phone = '(21) 98888-1234';
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Entrar com o número de telefone' }).click();
+  await page.getByPlaceholder('Entre com DDD + Celular').pressSequentially(phone.replace(/\D/g, ''));
+  const code = await smsCode(request, phone);
+  await page.getByPlaceholder('Entre com o código').pressSequentially(code);
+
+  await expect(page.getByText('Só mais algumas informações')).toBeVisible();
+  await fillDetails(page, 'Paula');
+  await expect(page.getByText('Adicionar Fotos')).toBeVisible();
+  await addPhoto(page);
+  await page.getByRole('button', { name: 'Enviar Fotos' }).click();
+  await expectEvents(page);
+
+  const registration = page.waitForRequest((r) => r.url().endsWith('/api/update-token') && r.method() === 'POST');
+  await page.reload();
+  expect(JSON.parse((await registration).postData() ?? '{}')).toEqual({ fcmToken: expect.stringMatching(/^dev-push-/) });
+  await expectEvents(page);
+
+  // Signed out (the stored token gone), the same number signs straight in.
+  await page.evaluate(() => localStorage.clear());
+  await page.reload();
+  await page.getByRole('button', { name: 'Entrar com o número de telefone' }).click();
+  await page.getByPlaceholder('Entre com DDD + Celular').pressSequentially(phone.replace(/\D/g, ''));
+  await page.getByPlaceholder('Entre com o código').pressSequentially(await smsCode(request, phone));
+  await expectEvents(page);
+});
+
+test('a new Facebook user completes the form and the photos; the same user later signs straight in', async ({ page }) => {
+  // The web stand-in logs in as a fresh Facebook user; this test fixes the user id.
+  await page.route('**/api/dev/facebook/login', (route) => route.continue({ postData: JSON.stringify({ userID: 'e2e-facebook-1' }) }));
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Continuar com o facebook' }).click();
+  await expect(page.getByText('Só mais algumas informações')).toBeVisible();
+  await fillDetails(page, 'Marcos');
+  await addPhoto(page);
+  await page.getByRole('button', { name: 'Enviar Fotos' }).click();
+  await expectEvents(page);
+
+  await page.evaluate(() => localStorage.clear());
+  await page.reload();
+  await page.getByRole('button', { name: 'Continuar com o facebook' }).click();
+  await expectEvents(page);
 });
