@@ -134,6 +134,7 @@ export default function EditInfo({ navigation }: ConfigScreenProps<'EditInfo'>) 
           <TitleSection>{EDIT_INFO_TEXTS.gender}</TitleSection>
           <SectionBox>
             <RadioGroup
+              vertical
               options={GENDERS}
               value={shownGender}
               onChange={(gender) => setProfile((current) => ({ ...current, gender }))}

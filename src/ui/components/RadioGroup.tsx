@@ -6,16 +6,19 @@ export type RadioGroupProps<T extends string> = {
   options: RadioOption<T>[];
   value: T | undefined;
   onChange: (value: T) => void;
+  /** One option under the other, each label to the right of its button (the profile editor's form). */
+  vertical?: boolean;
 };
 
-/** Options side by side, each label under its round button. */
-export function RadioGroup<T extends string>({ options, value, onChange }: RadioGroupProps<T>) {
+/** Options side by side, each label under its round button; or stacked with `vertical`. */
+export function RadioGroup<T extends string>({ options, value, onChange, vertical = false }: RadioGroupProps<T>) {
   return (
-    <Group accessibilityRole="radiogroup">
+    <Group accessibilityRole="radiogroup" $vertical={vertical}>
       {options.map((option) => {
         const checked = option.value === value;
         return (
           <Option
+            $vertical={vertical}
             key={option.value}
             accessibilityRole="radio"
             accessibilityLabel={option.label}
@@ -23,7 +26,7 @@ export function RadioGroup<T extends string>({ options, value, onChange }: Radio
             onPress={() => onChange(option.value)}
           >
             <Ring>{checked ? <Dot /> : null}</Ring>
-            <OptionLabel>{option.label}</OptionLabel>
+            <OptionLabel $vertical={vertical}>{option.label}</OptionLabel>
           </Option>
         );
       })}
@@ -31,15 +34,18 @@ export function RadioGroup<T extends string>({ options, value, onChange }: Radio
   );
 }
 
-const Group = styled.View`
-  flex-direction: row;
+type Layout = { $vertical: boolean };
+
+const Group = styled.View<Layout>`
+  flex-direction: ${({ $vertical }) => ($vertical ? 'column' : 'row')};
   justify-content: center;
   align-items: flex-start;
 `;
 
-const Option = styled.TouchableOpacity`
+const Option = styled.TouchableOpacity<Layout>`
+  flex-direction: ${({ $vertical }) => ($vertical ? 'row' : 'column')};
   align-items: center;
-  margin: 0px 15px;
+  margin: ${({ $vertical }) => ($vertical ? '5px 0px' : '0px 15px')};
 `;
 
 const Ring = styled.View`
@@ -59,8 +65,8 @@ const Dot = styled.View`
   background-color: ${({ theme }) => theme.colors.primary};
 `;
 
-const OptionLabel = styled.Text`
-  margin-top: 5px;
+const OptionLabel = styled.Text<Layout>`
+  margin: ${({ $vertical }) => ($vertical ? '0px 0px 0px 10px' : '5px 0px 0px 0px')};
   color: #666;
   font-family: ${({ theme }) => theme.fonts.fontRegular};
 `;
