@@ -18,7 +18,7 @@ type Props = {
 
 function CityRow({ label, onPress }: { label: string; onPress: () => void }) {
   return (
-    <Row accessibilityRole="button" onPress={onPress}>
+    <Row accessibilityRole="button" accessibilityLabel={label} onPress={onPress}>
       <RowText>{label}</RowText>
     </Row>
   );
