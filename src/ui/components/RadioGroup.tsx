@@ -23,6 +23,8 @@ export function RadioGroup<T extends string>({ options, value, onChange, vertica
             accessibilityRole="radio"
             accessibilityLabel={option.label}
             accessibilityState={{ checked }}
+            // react-native-web reads the ARIA prop only.
+            aria-checked={checked}
             onPress={() => onChange(option.value)}
           >
             <Ring>{checked ? <Dot /> : null}</Ring>
