@@ -39,7 +39,7 @@ const peopleLoads = () => server.requests.filter((r) => r.path === 'people').len
 const presenceRequests = () => server.requests.filter((r) => r.path === 'events/change');
 const press = (name: string) =>
   act(async () => {
-    fireEvent.press(screen.getByRole('button', { name }));
+    await fireEvent.press(screen.getByRole('button', { name }));
     await settle();
   });
 
@@ -131,7 +131,7 @@ describe('Event', () => {
     const busy = screen.getByRole('button', { name: 'carregando...' });
     expect(screen.getByRole('progressbar', { name: 'Carregando' })).toBeTruthy();
     await act(async () => {
-      fireEvent.press(busy);
+      await fireEvent.press(busy);
       await settle();
     });
     expect(presenceRequests()).toHaveLength(1);

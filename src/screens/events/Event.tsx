@@ -83,6 +83,9 @@ export default function Event({ navigation, route }: EventsScreenProps<'Event'>)
     }
   }, [dispatch, eventId]);
 
+  const pressPresence = useCallback(() => {
+    void changePresence();
+  }, [changePresence]);
   const closeModal = useCallback(() => setModalOpen(false), []);
   const closeBanner = useCallback(() => setBanner(null), []);
 
@@ -121,7 +124,7 @@ export default function Event({ navigation, route }: EventsScreenProps<'Event'>)
           <Value>{event.description}</Value>
         </Section>
       </Sections>
-      <Action>{changing ? <SetButtonDisabled label={label} loading /> : <ButtonContinue label={label} onPress={changePresence} />}</Action>
+      <Action>{changing ? <SetButtonDisabled label={label} loading /> : <ButtonContinue label={label} onPress={pressPresence} />}</Action>
       <PresenceModal visible={modalOpen} countPersons={event.confirmed} navigation={navigation} close={closeModal} />
       {/* At the foot of the page, not of the screen: it scrolls with the page. */}
       {banner !== null ? <FlashMsg msg={banner} close={closeBanner} /> : null}

@@ -23,7 +23,7 @@ const cardNames = () => {
   return list ? (list.props.data as { name: string }[]).map((e) => e.name) : [];
 };
 const press = (name: string | RegExp) => act(async () => {
-  fireEvent.press(screen.getByRole('button', { name }));
+  await fireEvent.press(screen.getByRole('button', { name }));
   await settle();
 });
 const openPicker = () => press('Filtrar por cidade');
@@ -67,7 +67,7 @@ describe('Events', () => {
     expect(screen.getByText('JAN')).toBeTruthy();
     expect(screen.getByText('São Paulo')).toBeTruthy();
     await act(async () => {
-      fireEvent.press(card(7));
+      await fireEvent.press(card(7));
     });
     expect(await screen.findByText('params:{"_id":"e7"}')).toBeTruthy();
   });
@@ -107,8 +107,8 @@ describe('Events', () => {
     expect(screen.getByRole('progressbar', { name: 'Carregando' })).toBeTruthy();
     expect(screen.queryByText('Mostrar Mais')).toBeNull();
     await act(async () => {
-      fireEvent.press(footer);
-      fireEvent.press(footer);
+      await fireEvent.press(footer);
+      await fireEvent.press(footer);
       await settle();
     });
     expect(eventRequests()).toHaveLength(2);

@@ -1,7 +1,7 @@
 // The card stack of the deck, on React Native's Animated and PanResponder: the
 // top card follows a horizontal drag and leaves by a swipe or by swipeLeft() /
 // swipeRight(). The fly-out runs on the native driver where there is one.
-import { useImperativeHandle, useLayoutEffect, useMemo, useState } from 'react';
+import { useEffect, useImperativeHandle, useLayoutEffect, useMemo, useState } from 'react';
 import type { ReactNode, Ref } from 'react';
 import { Animated, PanResponder, Platform, StyleSheet, View } from 'react-native';
 import type { PanResponderGestureState, PanResponderInstance } from 'react-native';
@@ -49,6 +49,7 @@ type Latest<T> = Pick<Props<T>, 'onSwipedLeft' | 'onSwipedRight' | 'width'> & {
 function createController<T>() {
   let latest: Latest<T> | null = null;
   let leaving = false;
+  let disposed = false;
 
   const swipe = (direction: Direction) => {
     if (latest === null || leaving) return;
@@ -62,7 +63,8 @@ function createController<T>() {
       useNativeDriver: USE_NATIVE_DRIVER,
     }).start(() => {
       leaving = false;
-      if (latest === null) return;
+      // The deck went away (sign-out) while the card flew: nothing is left to rate it for.
+      if (latest === null || disposed) return;
       latest.advance(deck);
       if (direction === 'right') latest.onSwipedRight(card);
       else latest.onSwipedLeft(card);
@@ -92,6 +94,13 @@ function createController<T>() {
   return {
     responder,
     handle: { swipeLeft: () => swipe('left'), swipeRight: () => swipe('right') } satisfies SwipeStackHandle,
+    /** While mounted; StrictMode's trial unmount is followed by a new attach. */
+    attach() {
+      disposed = false;
+      return () => {
+        disposed = true;
+      };
+    },
     update(next: Latest<T>) {
       // A new list: whatever was leaving belonged to the old one.
       if (latest !== null && latest.deck.cards !== next.deck.cards) leaving = false;
@@ -125,6 +134,7 @@ export function SwipeStack<T>({ cards, keyOf, renderCard, onSwipedLeft, onSwiped
       advance: (from) => setDeck((now) => (now.cards === from.cards && now.index === from.index ? { cards: from.cards, index: from.index + 1 } : now)),
     });
   });
+  useEffect(() => controller.attach(), [controller]);
   useImperativeHandle(ref, () => controller.handle, [controller]);
 
   if (index >= cards.length) return <>{renderEmpty()}</>;
@@ -138,6 +148,7 @@ export function SwipeStack<T>({ cards, keyOf, renderCard, onSwipedLeft, onSwiped
           offset === 0 ? (
             <Animated.View
               key={keyOf(card)}
+              testID="deck-top"
               style={[styles.card, { transform: [{ translateX: position }, { rotate }] }]}
               {...controller.responder.panHandlers}
             >

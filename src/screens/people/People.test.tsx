@@ -1,0 +1,264 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import type { GestureResponderEvent } from 'react-native';
+
+import { NETWORK_FAILURE_TEXT } from '../../app/api/client';
+import type { Person } from '../../app/api/contract';
+import { createStore } from '../../app/store';
+import { startApiServer } from '../../test/apiServer';
+import type { ApiServer } from '../../test/apiServer';
+import { mockScreen } from '../../test/mockScreen';
+import { renderScreens } from '../../test/render';
+import { match } from '../messages/testData';
+import { Creators } from '../messages/messagesSlice';
+import People from './People';
+import { CreatorsPeople } from './peopleSlice';
+
+let server: ApiServer;
+beforeAll(async () => {
+  server = await startApiServer();
+});
+afterAll(() => server.close());
+beforeEach(() => {
+  server.reset();
+  server.on('POST', 'people/nope', { json: {} });
+  server.on('POST', 'people/like', { json: { match: false } });
+});
+
+const person = (n: number, name = `Pessoa${n} Silva`): Person => ({
+  _id: `p${n}`,
+  name,
+  age: String(20 + n),
+  photos: `http://127.0.0.1:1/p${n}.jpg`,
+  event: { _id: `e${n}`, name: `Festa ${n}` },
+});
+
+// Long enough for a card's fly-out and the answers of the local server.
+const settle = (ms = 350) => new Promise((resolve) => setTimeout(resolve, ms));
+const ratings = () => server.requests.filter((r) => r.path.startsWith('people/')).map((r) => [r.path, r.body]);
+const press = (name: string) =>
+  act(async () => {
+    await fireEvent.press(screen.getByRole('button', { name }));
+    await settle();
+  });
+const topName = () => screen.getAllByText(/ , /).map((t) => t.props.children as string);
+
+async function openDeck(people: Person[] | { status: number }, store = createStore()) {
+  server.on('GET', 'people', Array.isArray(people) ? { json: { people } } : people);
+  await renderScreens(
+    [
+      { name: 'People', component: People },
+      { name: 'ProfilePeople', component: mockScreen('ProfilePeople').default },
+      { name: 'Messages', component: mockScreen('Messages').default },
+    ],
+    store,
+  );
+  await act(() => settle(80));
+  return store;
+}
+
+/** A finger on the top card, moved by (dx, dy) and lifted, as the responder system reports it. */
+async function drag(dx: number, dy: number) {
+  const card = screen.getByTestId('deck-top');
+  const at = (x: number, y: number, t: number, prev: { x: number; y: number; t: number }) =>
+    ({
+      nativeEvent: { touches: [], changedTouches: [], pageX: x, pageY: y, timestamp: t },
+      touchHistory: {
+        numberActiveTouches: 1,
+        indexOfSingleActiveTouch: 0,
+        mostRecentTimeStamp: t,
+        touchBank: [
+          {
+            touchActive: true,
+            startPageX: 100,
+            startPageY: 300,
+            startTimeStamp: 1,
+            currentPageX: x,
+            currentPageY: y,
+            currentTimeStamp: t,
+            previousPageX: prev.x,
+            previousPageY: prev.y,
+            previousTimeStamp: prev.t,
+          },
+        ],
+      },
+    }) as unknown as GestureResponderEvent;
+  const start = { x: 100, y: 300, t: 1 };
+  const props = card.props as Record<string, (e: GestureResponderEvent) => unknown>;
+  await act(async () => {
+    props.onResponderGrant(at(100, 300, 1, start));
+    props.onResponderMove(at(100 + dx, 300 + dy, 400, start));
+    props.onResponderRelease(at(100 + dx, 300 + dy, 400, start));
+    await settle();
+  });
+}
+
+describe('People', () => {
+  test('first display sends one GET people and shows the spinner until its answer', async () => {
+    const pending = server.defer('GET', 'people');
+    await renderScreens([{ name: 'People', component: People }]);
+    await pending.received;
+    expect(screen.getByRole('progressbar', { name: 'Carregando' })).toBeTruthy();
+    await act(async () => {
+      pending.release({ json: { people: [person(1)] } });
+      await settle(80);
+    });
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    expect(server.requests.map((r) => `${r.method} ${r.path}`)).toEqual(['GET people']);
+  });
+
+  test.each([
+    ['Ana Maria Souza', 'Ana , 27'],
+    ['Bia', 'Bia , 27'],
+    ['', ' , 27'],
+  ])('the name line of "%s" is "%s"; the card carries its event tag', async (name, line) => {
+    await openDeck([{ ...person(7, name), age: '27' }]);
+    expect(screen.getByText(line)).toBeTruthy();
+    expect(screen.getByText('Festa 7')).toBeTruthy();
+  });
+
+  test('an empty answer shows the empty deck, and "Atualizar" reloads once per press with no spinner', async () => {
+    await openDeck([]);
+    expect(screen.getByText('Oooops!')).toBeTruthy();
+    expect(screen.getByText('Você já avaliou todas as pessoas')).toBeTruthy();
+    expect(screen.queryByTestId('deck-top')).toBeNull();
+    const pending = server.defer('GET', 'people');
+    await press('Atualizar');
+    await pending.received;
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    expect(screen.getByText('Você já avaliou todas as pessoas')).toBeTruthy();
+    await act(async () => {
+      pending.release({ json: { people: [person(3)] } });
+      await settle(80);
+    });
+    expect(topName()).toContain('Pessoa3 , 23');
+    expect(server.requests.filter((r) => r.path === 'people')).toHaveLength(2);
+  });
+
+  test.each([
+    ['the heart button', () => press('Curtir'), 'people/like'],
+    ['the cross button', () => press('Não curtir'), 'people/nope'],
+    ['a swipe to the right', () => drag(200, 10), 'people/like'],
+    ['a swipe to the left', () => drag(-200, -10), 'people/nope'],
+  ])('%s sends exactly one rating with the person and event _id', async (_name, rate, path) => {
+    await openDeck([person(1), person(2)]);
+    await rate();
+    expect(ratings()).toEqual([[path, { to: 'p1', event: 'e1' }]]);
+    expect(topName()).toEqual(['Pessoa2 , 22']);
+  });
+
+  test('the stamps show on the card that the buttons send away', async () => {
+    await openDeck([person(1), person(2)]);
+    await act(async () => {
+      await fireEvent.press(screen.getByRole('button', { name: 'Curtir' }));
+    });
+    expect(screen.getByText('LIKE')).toBeTruthy();
+    expect(screen.queryByText('NOPE')).toBeNull();
+    await act(() => settle());
+    await act(async () => {
+      await fireEvent.press(screen.getByRole('button', { name: 'Não curtir' }));
+    });
+    expect(screen.getByText('NOPE')).toBeTruthy();
+    expect(screen.queryByText('LIKE')).toBeNull();
+  });
+
+  test('a double press rates one card once; a vertical drag rates nothing', async () => {
+    await openDeck([person(1), person(2), person(3)]);
+    await act(async () => {
+      const heart = screen.getByRole('button', { name: 'Curtir' });
+      await fireEvent.press(heart);
+      await fireEvent.press(heart);
+      await settle();
+    });
+    expect(ratings()).toEqual([['people/like', { to: 'p1', event: 'e1' }]]);
+    await drag(5, 250);
+    expect(ratings()).toHaveLength(1);
+    expect(topName()).toEqual(['Pessoa2 , 22']);
+  });
+
+  test('the photo opens ProfilePeople with the person _id', async () => {
+    await openDeck([person(4)]);
+    await press('Ver perfil');
+    expect(screen.getByText('params:{"id":"p4"}')).toBeTruthy();
+  });
+
+  test('a match adds the record first to the matches and opens the modal; "Continuar Olhando" sends nothing', async () => {
+    const store = createStore();
+    store.dispatch(Creators.addMatch(match(9)));
+    server.on('POST', 'people/like', { json: { match: true, data: match(1, { user: { id: 'p1', name: 'Ana Maria Souza', photo: 'http://127.0.0.1:1/a.jpg' } }) } });
+    await openDeck([person(1), person(2)], store);
+    await press('Curtir');
+    expect(store.getState().messages.matchs.map((m) => m.id)).toEqual(['m1', 'm9']);
+    expect(screen.getByText('Ana Maria Souza também gostaria de te ver no evento: Festa 1')).toBeTruthy();
+    const sent = server.requests.length;
+    await press('Continuar Olhando');
+    expect(screen.queryByText(/também gostaria/)).toBeNull();
+    expect(server.requests).toHaveLength(sent);
+    expect(topName()).toEqual(['Pessoa2 , 22']);
+  });
+
+  test('"Enviar Mensagem" hides the modal and opens NewChat with the very record shown', async () => {
+    const record = match(1);
+    server.on('POST', 'people/like', { json: { match: true, data: record } });
+    await openDeck([person(1)]);
+    await press('Curtir');
+    await press('Enviar Mensagem');
+    expect(screen.queryByText(/também gostaria/)).toBeNull();
+    const params = screen.getByText(/^params:/).props.children as string;
+    expect(JSON.parse(params.slice('params:'.length))).toMatchObject({ screen: 'NewChat', params: { data: record } });
+  });
+
+  test('late match answers: each adds its match and the modal shows the later one', async () => {
+    const store = await openDeck([person(1), person(2), person(3)]);
+    const first = server.defer('POST', 'people/like');
+    await press('Curtir');
+    await first.received;
+    const second = server.defer('POST', 'people/like');
+    await press('Curtir');
+    await second.received;
+    await act(async () => {
+      first.release({ json: { match: true, data: match(1) } });
+      await settle(80);
+    });
+    await act(async () => {
+      second.release({ json: { match: true, data: match(2) } });
+      await settle(80);
+    });
+    expect(store.getState().messages.matchs.map((m) => m.id)).toEqual(['m2', 'm1']);
+    expect(screen.getByText('Pessoa 2 também gostaria de te ver no evento: Festa 2')).toBeTruthy();
+    expect(topName()).toEqual(['Pessoa3 , 23']);
+  });
+
+  test('after the last card the empty deck shows; "Atualizar" shows the new list from its first card', async () => {
+    server.on('POST', 'people/like', { status: 500 });
+    await openDeck([person(1)]);
+    await press('Curtir');
+    expect(screen.getByText('Você já avaliou todas as pessoas')).toBeTruthy();
+    server.on('GET', 'people', { json: { people: [person(5), person(6)] } });
+    await press('Atualizar');
+    expect(topName()).toEqual(['Pessoa5 , 25']);
+  });
+
+  test('a reload replacing the list mid-deck shows the new list from its first card', async () => {
+    const store = await openDeck([person(1), person(2), person(3)]);
+    await press('Não curtir');
+    expect(topName()).toEqual(['Pessoa2 , 22']);
+    server.on('GET', 'people', { json: { people: [person(7), person(8)] } });
+    await act(async () => {
+      await store.dispatch(CreatorsPeople.fetchPeople());
+      await settle(80);
+    });
+    expect(topName()).toEqual(['Pessoa7 , 27']);
+  });
+
+  test('a failed first load shows the banner over the empty deck; "Fechar" removes it', async () => {
+    await openDeck({ status: 500 });
+    expect(screen.getByRole('alert', { name: NETWORK_FAILURE_TEXT })).toBeTruthy();
+    expect(screen.getByText('Você já avaliou todas as pessoas')).toBeTruthy();
+    server.on('GET', 'people', { json: { people: [person(1)] } });
+    await press('Atualizar');
+    expect(topName()).toEqual(['Pessoa1 , 21']);
+    expect(screen.getByRole('alert', { name: NETWORK_FAILURE_TEXT })).toBeTruthy();
+    await press('Fechar');
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+});
