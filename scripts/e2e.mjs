@@ -2,30 +2,9 @@
 // builds the web app against the test server's port into .e2e-dist/ when stale,
 // starts the server with fresh in-memory data and runs Playwright against it.
 import { spawnSync } from 'node:child_process';
-import { accessSync, constants } from 'node:fs';
 import { createServer } from 'node:net';
-import { delimiter, join } from 'node:path';
 
-import { ensureDependencies, ensureWebBuild, ROOT, startServer, waitForServer } from './web-build.mjs';
-
-function findChromium() {
-  const candidates = [];
-  if (process.env.CHROMIUM_PATH) candidates.push(process.env.CHROMIUM_PATH);
-  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
-    for (const name of ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable']) {
-      candidates.push(join(dir, name));
-    }
-  }
-  for (const path of candidates) {
-    try {
-      accessSync(path, constants.X_OK);
-      return path;
-    } catch {
-      // try the next one
-    }
-  }
-  return null;
-}
+import { ensureDependencies, ensureWebBuild, findChromium, ROOT, startServer, waitForServer } from './web-build.mjs';
 
 const chromium = findChromium();
 if (chromium === null) {

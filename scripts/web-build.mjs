@@ -1,8 +1,8 @@
-// Helpers shared by `npm start` and `npm run test:e2e`: run with whatever Node is on
+// Helpers shared by `npm start`, `npm run test:e2e` and `npm run bench`: run with whatever Node is on
 // PATH (20 or later), so they must not rely on Node 24 themselves.
 import { spawn, spawnSync } from 'node:child_process';
-import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
-import { dirname, join, resolve } from 'node:path';
+import { accessSync, constants, existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { delimiter, dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 export const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
@@ -29,8 +29,8 @@ export function ensureDependencies() {
   run('npm', ['ci']);
 }
 
-export function run(command, args, env = {}) {
-  const result = spawnSync(command, args, { cwd: ROOT, stdio: 'inherit', env: { ...process.env, ...env } });
+export function run(command, args, env = {}, cwd = ROOT) {
+  const result = spawnSync(command, args, { cwd, stdio: 'inherit', env: { ...process.env, ...env } });
   if (result.status !== 0) {
     console.error(`Falhou: ${command} ${args.join(' ')}`);
     process.exit(result.status ?? 1);
@@ -39,12 +39,14 @@ export function run(command, args, env = {}) {
 
 /**
  * Builds the web app into outDir unless a build made from the same sources and the
- * same settings is already there.
+ * same settings is already there. `project` builds another Expo project folder (the
+ * benchmarks' floor): its sources judge staleness, and its command runs in it.
  */
-export function ensureWebBuild(outDir, settings, buildArgs) {
-  const out = join(ROOT, outDir);
+export function ensureWebBuild(outDir, settings, buildArgs, project = {}) {
+  const { dir = ROOT, sources = SOURCES, command = 'npm' } = project;
+  const out = resolve(ROOT, outDir);
   const stampPath = join(out, STAMP);
-  const sourcesTime = Math.max(...SOURCES.map((p) => newestMtime(join(ROOT, p))));
+  const sourcesTime = Math.max(...sources.map((p) => newestMtime(resolve(dir, p))));
   if (existsSync(stampPath) && existsSync(join(out, 'index.html'))) {
     try {
       const stamp = JSON.parse(readFileSync(stampPath, 'utf8'));
@@ -56,9 +58,29 @@ export function ensureWebBuild(outDir, settings, buildArgs) {
   }
   console.log(`Gerando o app web em ${outDir}/ …`);
   const builtAt = Date.now();
-  run('npm', buildArgs, settings);
+  run(command, buildArgs, settings, dir);
   writeFileSync(stampPath, JSON.stringify({ builtAt, settings }, null, 2));
   return true;
+}
+
+/** The Chromium or Chrome to drive: CHROMIUM_PATH, else the first one on PATH; null when none. */
+export function findChromium() {
+  const candidates = [];
+  if (process.env.CHROMIUM_PATH) candidates.push(process.env.CHROMIUM_PATH);
+  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
+    for (const name of ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable']) {
+      candidates.push(join(dir, name));
+    }
+  }
+  for (const path of candidates) {
+    try {
+      accessSync(path, constants.X_OK);
+      return path;
+    } catch {
+      // try the next one
+    }
+  }
+  return null;
 }
 
 /** Node 24 runs the server's TypeScript directly; the project pins it in node_modules. */
