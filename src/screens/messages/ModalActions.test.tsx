@@ -60,10 +60,12 @@ describe('actions sheet', () => {
   ])('"%s" asks first; "Cancelar" sends nothing and the sheet stays', async (action, title, message) => {
     await openChat();
     await fireEvent.press(screen.getByRole('button', { name: action }));
-    expect(alert).toHaveBeenCalledWith(title, message, [
-      expect.objectContaining({ text: action }),
-      expect.objectContaining({ text: 'Cancelar' }),
-    ]);
+    expect(alert).toHaveBeenCalledWith(
+      title,
+      message,
+      [expect.objectContaining({ text: action }), expect.objectContaining({ text: 'Cancelar' })],
+      expect.objectContaining({ cancelable: true }),
+    );
     await act(async () => {
       answerDialog('Cancelar');
       await settle();
