@@ -79,8 +79,7 @@ test('a first message to a new match lists the conversation first, with the matc
   await expect(buttons.nth(1)).toContainText('Oi! Vamos nos encontrar no evento?');
 });
 
-// fixme: the swipe deck and its match modal are still placeholders; enable once they are built.
-test.fixme('from the match modal, "Enviar Mensagem" leads to the first message and back to Messages', async ({ page, request }) => {
+test('from the match modal, "Enviar Mensagem" leads to the first message and back to Messages', async ({ page, request }) => {
   const token = await demoToken(request);
   await page.addInitScript((value) => window.localStorage.setItem('@Vubra:token', value), token);
   await page.goto('/');
@@ -88,7 +87,7 @@ test.fixme('from the match modal, "Enviar Mensagem" leads to the first message a
 
   // Some people of the deck already like the demo: liking cards turns one into a match.
   const send = page.getByRole('button', { name: 'Enviar Mensagem' });
-  const like = page.getByRole('button', { name: 'Curtir' }).first();
+  const like = page.getByRole('button', { name: 'Curtir', exact: true });
   for (let i = 0; i < 30 && !(await send.isVisible()); i++) {
     await like.click();
     await page.waitForTimeout(400);
