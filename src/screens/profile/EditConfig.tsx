@@ -181,6 +181,7 @@ export default function EditConfig({ navigation }: ConfigScreenProps<'EditConfig
                 // on cannot be turned off by hand.
                 onValueChange={() => setFilters((current) => ({ ...current, gender: option.value }))}
                 trackColor={{ true: colors.primary, false: colors.lighters }}
+                thumbColor={colors.white}
               />
             </SwitchArea>
           ))}

@@ -72,10 +72,14 @@ export default function Profile({ navigation, route }: ProfileProps) {
     );
   }
 
-  const slides: Slide[] = (profile?.photos ?? []).map((uri, index) => ({
+  const photos: Slide[] = (profile?.photos ?? []).map((uri, index) => ({
     key: `${index}:${uri}`,
     uri: profile?.blocked ? null : uri,
   }));
+  // Without a photo to show (none stored, a blocked person whose photos the
+  // server withholds, a failed load) the strip shows the default picture, so it
+  // is never a blank area under the white back and report buttons.
+  const slides: Slide[] = photos.length > 0 ? photos : [{ key: 'default', uri: null }];
   const info: ProfileInfoProps | undefined = profile && (profile.blocked ? BLOCKED_INFO : profile);
 
   return (

@@ -70,12 +70,19 @@ describe('Profile', () => {
     for (const hidden of ['Ana, 25', 'Designer na Aurora', 'UFMG', 'Gosto de shows']) expect(screen.queryByText(hidden)).toBeNull();
   });
 
-  test('empty work, education and bio leave only the name line; no photos leave an empty strip', async () => {
+  test('a blocked profile whose photos the server withholds still shows the default picture', async () => {
+    server.on('GET', 'profile/p1', { json: { profile: person({ blocked: true, photos: [] }) } });
+    await openProfile();
+    expect(photoSources()).toEqual([defaultImage]);
+    expect(screen.getByRole('button', { name: 'Voltar' })).toBeTruthy();
+  });
+
+  test('empty work, education and bio leave only the name line; no photos show the default picture', async () => {
     server.on('GET', 'profile/p1', { json: { profile: person({ work: '', education: '', bio: '', photos: [] }) } });
     await openProfile();
     expect(screen.getByText('Ana, 25')).toBeTruthy();
     expect(screen.queryAllByText(/.+/).map((t) => t.props.children as unknown)).toEqual(['Ana, 25']);
-    expect(photoSources()).toEqual([]);
+    expect(photoSources()).toEqual([defaultImage]);
   });
 
   test('while loading only the spinner shows; the back arrow returns to the opener', async () => {
