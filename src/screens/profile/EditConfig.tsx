@@ -2,7 +2,7 @@ import type { NavigationProp } from '@react-navigation/native';
 import MultiSlider from '@ptomasroos/react-native-multi-slider';
 import type { MarkerProps } from '@ptomasroos/react-native-multi-slider';
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
-import { Switch, useWindowDimensions } from 'react-native';
+import { Platform, Switch, useWindowDimensions } from 'react-native';
 import type { AccessibilityActionEvent } from 'react-native';
 
 import { NETWORK_FAILURE_TEXT } from '../../app/api/client';
@@ -44,6 +44,10 @@ export const EDIT_CONFIG_TEXTS = {
   signOutConfirm: 'SAIR',
   signOutCancel: 'Cancelar',
 } as const;
+
+// react-native-web paints the knob of a switch that is on in its own teal unless
+// told otherwise (a web-only prop, unknown to the native types).
+const ACTIVE_THUMB = (Platform.OS === 'web' ? { activeThumbColor: colors.white } : {}) as object;
 
 const GENDER_SWITCHES: { label: string; value: FilterGender }[] = [
   { label: 'Homens', value: 'male' },
@@ -182,6 +186,7 @@ export default function EditConfig({ navigation }: ConfigScreenProps<'EditConfig
                 onValueChange={() => setFilters((current) => ({ ...current, gender: option.value }))}
                 trackColor={{ true: colors.primary, false: colors.lighters }}
                 thumbColor={colors.white}
+                {...ACTIVE_THUMB}
               />
             </SwitchArea>
           ))}
