@@ -1,0 +1,943 @@
+// A server that answers badly must never break the app. Every call is answered
+// here with bodies no caller should trust (an HTML page instead of JSON, a list
+// where a record belongs and the reverse, missing or null fields), and each caller
+// must do exactly what it does for a failed call: its banner, a quiet stop of its
+// spinner, or its own text, keeping what the user typed. Valid but extreme data
+// (very long texts, emoji, long lists) must simply show. In every case nothing
+// reaches the console's error output, no promise is left rejected, and the root
+// error boundary stays out of sight.
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import type { ComponentType } from 'react';
+import { Alert } from 'react-native';
+import type { AlertButton } from 'react-native';
+
+import { ErrorBoundary } from '../ErrorBoundary';
+import { NETWORK_FAILURE_TEXT } from '../api/client';
+import type { PhotoEntry } from '../api/contract';
+import { START_FAILURE_TEXT } from '../startFailure';
+import { createStore } from '../store';
+import type { AppStore } from '../store';
+import { onSignOut, saveToken } from '../tokenStore';
+import Event from '../../screens/events/Event';
+import Events from '../../screens/events/Events';
+import Chat from '../../screens/messages/Chat';
+import Messages from '../../screens/messages/Messages';
+import { Creators as MessagesCreators, Types as MessagesTypes } from '../../screens/messages/messagesSlice';
+import NewChat from '../../screens/messages/NewChat';
+import { conversation, match } from '../../screens/messages/testData';
+import People from '../../screens/people/People';
+import { CreatorsPeople } from '../../screens/people/peopleSlice';
+import EditConfig from '../../screens/profile/EditConfig';
+import EditInfo from '../../screens/profile/EditInfo';
+import Profile from '../../screens/profile/Profile';
+import LoginTelephone from '../../screens/signin/LoginTelephone';
+import { Creators as RegisterCreators } from '../../screens/signin/registerSlice';
+import SendPhotos from '../../screens/signin/SendPhotos';
+import UpdateToken from '../../screens/signin/UpdateToken';
+import Welcome from '../../screens/signin/Welcome';
+import { pickImage } from '../../platform/imagePicker';
+import { startApiServer } from '../../test/apiServer';
+import type { Answer, ApiServer } from '../../test/apiServer';
+import { mockScreen } from '../../test/mockScreen';
+import { Providers } from '../../test/render';
+
+jest.mock('../../platform/facebookLogin', () => ({
+  logIn: jest.fn(async () => ({ cancelled: false })),
+  currentAccessToken: jest.fn(async () => ({ accessToken: 'fb-access', userID: '777' })),
+}));
+jest.mock('../../platform/pushMessaging', () => ({
+  requestPermission: jest.fn(async () => undefined),
+  getPushToken: jest.fn(async () => 'push-abc'),
+}));
+jest.mock('../../platform/imagePicker', () => ({ pickImage: jest.fn(), cleanPickedImages: jest.fn(async () => undefined) }));
+// The device's file part means nothing to Node's FormData: a small file stands in.
+jest.mock('../../platform/upload', () => ({
+  appendFile: async (form: FormData, field: string, photo: PhotoEntry) => {
+    form.append(field, new Blob([`bytes of ${photo.name}`], { type: photo.type }), photo.name);
+  },
+}));
+
+// ---- What the server sends -------------------------------------------------
+
+type Body = [label: string, answer: Answer];
+
+const HTML = '<!doctype html><html><head><title>502</title></head><body><h1>Bad Gateway</h1></body></html>';
+const ERROR_PAGE: Body = ['an HTML error page (502)', { status: 502, text: HTML }];
+/** Successful exchanges whose body is no record at all. */
+const JUNK: Body[] = [
+  ['an HTML page with 200', { text: HTML }],
+  ['a list', { json: [{ ok: true }] }],
+  ['null', { json: null }],
+  ['a bare text', { json: 'ok' }],
+  ['an empty body', { status: 200 }],
+];
+/** Everything a call that reads fields of its answer must treat as a failure. */
+const NOT_A_RECORD: Body[] = [ERROR_PAGE, ...JUNK];
+const bodies = (shapes: Record<string, unknown>): Body[] => Object.entries(shapes).map(([label, json]) => [label, { json }]);
+
+// Valid data at its extremes.
+const LONG = 'Olá 🔥 bom'.repeat(1000);
+const EMOJI = 'Zé 🔥🍻 Ñandú 👩🏽‍🚀';
+const many = <T,>(count: number, make: (n: number) => T) => Array.from({ length: count }, (_, i) => make(i + 1));
+
+const person = (n: number, name = `Pessoa${n} Silva`) => ({
+  _id: `p${n}`,
+  name,
+  age: String(20 + n),
+  photos: `http://127.0.0.1:1/p${n}.jpg`,
+  event: { _id: `e${n}`, name: `Festa ${n}` },
+});
+const summary = (n: number, name = `Evento ${n}`) => ({
+  _id: `e${n}`,
+  name,
+  image: `http://127.0.0.1:1/e${n}.jpg`,
+  city: { name: 'São Paulo' },
+  day: String(n % 28),
+  month: 'JAN',
+});
+const eventRecord = (overrides: object = {}) => ({
+  ...summary(1, 'Festa Junina'),
+  date: '24/06/2027',
+  address: 'Rua da Aurora, 10',
+  description: 'Quadrilha e forró',
+  present: false,
+  confirmed: 12,
+  ...overrides,
+});
+const profileRecord = (overrides: object = {}) => ({
+  _id: 'p1',
+  name: 'Ana',
+  age: '25',
+  work: 'Designer',
+  education: 'UFMG',
+  bio: 'Gosto de shows',
+  photos: ['http://127.0.0.1:1/a.jpg'],
+  blocked: false,
+  ...overrides,
+});
+const ownProfile = (overrides: object = {}) => ({
+  name: 'Ana Clara',
+  bio: 'Gosto de shows',
+  work: 'Designer',
+  education: 'UFMG',
+  gender: 'male',
+  photos: ['http://127.0.0.1:1/a.jpg'],
+  filters: { gender: 'male', age: [25, 40] },
+  ...overrides,
+});
+
+// ---- Watching for errors ---------------------------------------------------
+
+let server: ApiServer;
+let consoleErrors: jest.SpyInstance;
+let alert: jest.SpyInstance;
+const rejections: unknown[] = [];
+const onRejection = (reason: unknown) => rejections.push(reason);
+
+beforeAll(async () => {
+  server = await startApiServer();
+  process.on('unhandledRejection', onRejection);
+});
+afterAll(async () => {
+  process.off('unhandledRejection', onRejection);
+  await server.close();
+});
+beforeEach(async () => {
+  server.reset();
+  rejections.length = 0;
+  await saveToken('session-1');
+  consoleErrors = jest.spyOn(console, 'error');
+  alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+  jest.mocked(pickImage).mockReset();
+});
+afterEach(async () => {
+  expect(consoleErrors.mock.calls).toEqual([]);
+  expect(rejections).toEqual([]);
+  consoleErrors.mockRestore();
+  alert.mockRestore();
+  await onSignOut();
+});
+
+// ---- Driving the screens ---------------------------------------------------
+
+const pause = (ms = 50) => new Promise((resolve) => setTimeout(resolve, ms));
+const settle = (ms = 80) => act(() => pause(ms));
+
+// Every route a screen may lead to, as a stand-in that shows its name.
+const STAND_INS = ['SignedIn', 'LoginTelephone', 'LoginFacebook', 'SendPhotos', 'Event', 'People', 'ProfilePeople', 'Messages', 'Chat', 'NewChat', 'Profile'];
+
+/** The screen under the root error boundary, the store and a real navigator, as in the app. */
+async function mount(name: string, component: ComponentType<never>, initialParams?: object, store: AppStore = createStore()) {
+  const Stack = createNativeStackNavigator();
+  await render(
+    <ErrorBoundary>
+      {() => (
+        <Providers store={store}>
+          <NavigationContainer>
+            <Stack.Navigator screenOptions={{ headerShown: false }}>
+              <Stack.Screen name={name} component={component as ComponentType<object>} initialParams={initialParams} />
+              {STAND_INS.filter((other) => other !== name).map((other) => (
+                <Stack.Screen key={other} name={other} component={mockScreen(other).default} />
+              ))}
+            </Stack.Navigator>
+          </NavigationContainer>
+        </Providers>
+      )}
+    </ErrorBoundary>,
+  );
+  await settle();
+  return store;
+}
+
+/** Late answers land, and the root error boundary never took over. */
+async function stillStanding() {
+  await settle(60);
+  expect(screen.queryByText(START_FAILURE_TEXT)).toBeNull();
+  expect(screen.queryByRole('button', { name: 'Recarregar' })).toBeNull();
+}
+
+const press = async (name: string | RegExp, ms?: number) => {
+  await fireEvent.press(screen.getByRole('button', { name }));
+  await settle(ms);
+};
+const type = async (placeholder: string, text: string) => {
+  await fireEvent.changeText(screen.getByPlaceholderText(placeholder), text);
+  await settle();
+};
+const valueOf = (placeholder: string) => screen.getByPlaceholderText(placeholder).props.value as string;
+const banner = () => screen.queryByRole('alert')?.props.accessibilityLabel as string | undefined;
+const noSpinner = () => expect(screen.queryByRole('progressbar')).toBeNull();
+const shows = (text: string | RegExp) => expect(screen.getAllByText(text).length).toBeGreaterThan(0);
+const bubbles = () => screen.queryAllByTestId(/^message-/).map((b) => within(b).getByText(/.*/).props.children as string);
+/** Presses one button of the last confirm dialog. */
+const confirm = (label: string) =>
+  act(async () => {
+    const buttons = (alert.mock.calls.at(-1)?.[2] ?? []) as AlertButton[];
+    buttons.find((b) => b.text === label)?.onPress?.();
+    await pause();
+  });
+
+const NUMBER_FIELD = 'Entre com DDD + Celular';
+const CODE_FIELD = 'Entre com o código';
+const MESSAGE_FIELD = 'Digite sua menssagem.';
+const WORK_FIELD = 'Adicione seu cargo e empresa';
+const photo: PhotoEntry = { uri: 'file:///cache/n1.jpg', type: 'image/jpeg', name: 'n1.jpg' };
+
+async function openWizard() {
+  await mount('LoginTelephone', LoginTelephone);
+  await type(NUMBER_FIELD, '11987654321');
+}
+async function openCodeStep(answer: Answer) {
+  server.on('POST', 'users/phone/validate', { json: { codeSms: '1234' } });
+  server.on('POST', 'users/phone/exist-user', answer);
+  await openWizard();
+  await type(CODE_FIELD, '1234');
+}
+async function openSendPhotos(answer: Answer) {
+  server.on('POST', 'users/phone/create', answer);
+  await mount('SendPhotos', SendPhotos, { telephone: '(11) 98765-4321', name: 'Ana', gender: 'female', birthday: '12/03/1990' });
+  jest.mocked(pickImage).mockResolvedValueOnce(photo);
+  await press('Adicionar foto');
+  await press('Enviar Fotos');
+}
+async function openEvent(load: Answer, change: Answer = { json: { added: true } }) {
+  server.on('GET', 'events/e1', load);
+  server.on('POST', 'events/change', change);
+  server.on('GET', 'people', { json: { people: [] } });
+  await mount('Event', Event, { _id: 'e1' });
+}
+async function openDeck(load: Answer, rating: Answer = { json: { match: false } }) {
+  server.on('GET', 'people', load);
+  server.on('POST', 'people/like', rating);
+  server.on('POST', 'people/nope', rating);
+  await mount('People', People);
+  await settle(300);
+}
+/** Chat with the person of conversation 1, the slice holding two conversations and two matches. */
+async function openChat(load: Answer = { json: { me: 'u0', messages: [] } }) {
+  const store = createStore();
+  store.dispatch({ type: MessagesTypes.SUCCESS, payload: { conversations: [conversation(1), conversation(2)], matchs: [match(1), match(3)] } });
+  server.on('GET', 'conversations/c1', load);
+  await mount('Chat', Chat, { data: conversation(1) }, store);
+  await waitFor(noSpinner);
+  return store;
+}
+async function sendFromChat(answer: Answer) {
+  server.on('POST', 'conversations', answer);
+  await openChat();
+  await type(MESSAGE_FIELD, 'Oi!');
+  await press('Enviar mensagem');
+}
+async function openNewChat(search: Answer, send: Answer = { json: { cid: 'c9' } }) {
+  server.on('POST', 'search-conversations', search);
+  server.on('POST', 'new-conversation', send);
+  const store = await mount('NewChat', NewChat, { data: match(1) });
+  await waitFor(noSpinner);
+  return store;
+}
+async function endMatch(action: 'Bloquear' | 'Descombinar', answer: Answer) {
+  server.on('POST', action === 'Bloquear' ? 'people/block' : 'people/unmatch', answer);
+  const store = await openChat();
+  await press('Mais opções');
+  await press(action);
+  await confirm(action);
+  await waitFor(() => expect(store.getState().messages.loading).toBe(false));
+  return store;
+}
+async function report(answer: Answer) {
+  server.on('POST', 'denunciation', answer);
+  await openChat();
+  await press('Mais opções');
+  await press('Denunciar');
+  await press('Fotos inadequadas');
+}
+async function openEditConfig(load: Answer, save: Answer = { json: {} }) {
+  server.on('GET', 'update/filters', load);
+  server.on('POST', 'update/filters', save);
+  await mount('EditConfig', EditConfig);
+}
+async function openEditInfo(load: Answer, save: Answer = { json: {} }, upload: Answer = { json: { update: true } }) {
+  server.on('GET', 'update/filters', load);
+  server.on('POST', 'update/profile', save);
+  server.on('POST', 'update/photos', upload);
+  await mount('EditInfo', EditInfo);
+}
+async function uploadPhoto(answer: Answer) {
+  await openEditInfo({ json: { profile: ownProfile() } }, undefined, answer);
+  jest.mocked(pickImage).mockResolvedValueOnce(photo);
+  await press('Adicionar foto');
+  await press(/Atualizar Fotos/);
+}
+const switchesOn = () => ['Homens', 'Mulheres', 'Homens e Mulheres'].filter((label) => screen.getByRole('switch', { name: label }).props.value === true);
+const conversationUsers = (store: AppStore) => store.getState().messages.conversations.map((c) => c.user.id);
+
+// ---- One row per caller and kind of answer ---------------------------------
+
+type Row = {
+  caller: string;
+  call: string;
+  bodies: Body[];
+  open: (answer: Answer) => Promise<unknown>;
+  then: () => void | Promise<void>;
+};
+
+const ROWS: Row[] = [
+  {
+    caller: 'Welcome',
+    call: 'POST users/facebook/find-user',
+    bodies: NOT_A_RECORD,
+    open: async (answer) => {
+      server.on('POST', 'users/facebook/find-user', answer);
+      await mount('Welcome', Welcome);
+      await press('Continuar com o facebook');
+    },
+    then: () => {
+      expect(banner()).toBe(NETWORK_FAILURE_TEXT);
+      expect(screen.getByRole('button', { name: 'Continuar com o facebook' })).toBeTruthy();
+    },
+  },
+  {
+    caller: 'LoginTelephone, number step',
+    call: 'POST users/phone/validate',
+    bodies: [...NOT_A_RECORD, ...bodies({ 'no codeSms': {}, 'a null codeSms': { codeSms: null }, 'a record as codeSms': { codeSms: { n: 1 } } })],
+    open: async (answer) => {
+      server.on('POST', 'users/phone/validate', answer);
+      await openWizard();
+    },
+    then: () => {
+      expect(banner()).toBe(NETWORK_FAILURE_TEXT);
+      expect(screen.getByText('Qual seu número de celular?')).toBeTruthy();
+      expect(valueOf(NUMBER_FIELD)).toBe('(11) 98765-4321');
+    },
+  },
+  {
+    caller: 'LoginTelephone, code step',
+    call: 'POST users/phone/exist-user',
+    bodies: NOT_A_RECORD,
+    open: openCodeStep,
+    then: () => {
+      expect(banner()).toBe(NETWORK_FAILURE_TEXT);
+      expect(screen.getByText('Insira o código de segurança')).toBeTruthy();
+      expect(valueOf(CODE_FIELD)).toBe('1234');
+    },
+  },
+  {
+    caller: 'SendPhotos',
+    call: 'POST users/phone/create',
+    bodies: NOT_A_RECORD,
+    open: openSendPhotos,
+    then: () => {
+      expect(banner()).toBe(NETWORK_FAILURE_TEXT);
+      expect(screen.getAllByRole('button', { name: 'Remover foto' })).toHaveLength(1);
+    },
+  },
+  {
+    caller: 'SendPhotos, answered without a token',
+    call: 'POST users/phone/create',
+    bodies: bodies({ 'no token': {}, 'a null token': { token: null }, 'an empty token': { token: '' }, 'a number as token': { token: 7 }, 'a list as token': { token: ['t'] } }),
+    open: openSendPhotos,
+    then: () => {
+      expect(banner()).toBe(`Erro: #01 ${NETWORK_FAILURE_TEXT}`);
+      expect(screen.getAllByRole('button', { name: 'Remover foto' })).toHaveLength(1);
+    },
+  },
+  {
+    caller: 'UpdateToken',
+    call: 'POST update-token',
+    bodies: NOT_A_RECORD,
+    open: async (answer) => {
+      server.on('POST', 'update-token', answer);
+      await mount('UpdateToken', UpdateToken);
+    },
+    then: () => {
+      expect(screen.getByText('screen:SignedIn')).toBeTruthy();
+    },
+  },
+  {
+    caller: 'Events',
+    call: 'GET events/',
+    bodies: [
+      ...NOT_A_RECORD,
+      ...bodies({
+        'no events': {},
+        'null events': { events: null, citys: [] },
+        'a record as events': { events: { 0: summary(1) } },
+        'a null event': { events: [null] },
+        'an event without _id': { events: [{ name: 'Sem id' }] },
+        'a record as citys': { events: [summary(1)], citys: { _id: 'c1', name: 'Rio' } },
+        'a city without _id': { events: [summary(1)], citys: [{ name: 'Rio' }] },
+      }),
+    ],
+    open: async (answer) => {
+      server.on('GET', 'events/', answer);
+      await mount('Events', Events);
+    },
+    then: () => {
+      expect(banner()).toBe(NETWORK_FAILURE_TEXT);
+      expect(screen.getByText('Oooops!')).toBeTruthy();
+      noSpinner();
+    },
+  },
+  {
+    caller: 'Event, load',
+    call: 'GET events/<_id>',
+    bodies: [...NOT_A_RECORD, ...bodies({ 'no event': {}, 'a null event': { event: null }, 'a list as event': { event: [eventRecord()] } })],
+    open: (answer) => openEvent(answer),
+    then: () => {
+      expect(banner()).toBe(NETWORK_FAILURE_TEXT);
+      expect(screen.getByRole('button', { name: 'Voltar' })).toBeTruthy();
+      expect(screen.getByRole('button', { name: 'Confirmar Presença' })).toBeTruthy();
+    },
+  },
+  {
+    caller: 'Event, presence',
+    call: 'POST /events/change',
+    bodies: NOT_A_RECORD,
+    open: async (answer) => {
+      await openEvent({ json: { event: eventRecord() } }, answer);
+      await press('Confirmar Presença');
+    },
+    then: () => {
+      expect(banner()).toBe(NETWORK_FAILURE_TEXT);
+      expect(screen.getByRole('button', { name: 'Confirmar Presença' })).toBeTruthy();
+      expect(screen.queryByText('Presença confirmada')).toBeNull();
+      expect(server.requests.filter((r) => r.path === 'people')).toEqual([]);
+    },
+  },
+  {
+    caller: 'People, load',
+    call: 'GET people',
+    bodies: [
+      ...NOT_A_RECORD,
+      ...bodies({
+        'no people': {},
+        'null people': { people: null },
+        'a record as people': { people: person(1) },
+        'a null person': { people: [null] },
+        'a person without an event': { people: [{ ...person(1), event: undefined }] },
+      }),
+    ],
+    open: (answer) => openDeck(answer),
+    then: () => {
+      expect(banner()).toBe(NETWORK_FAILURE_TEXT);
+      expect(screen.getByText('Você já avaliou todas as pessoas')).toBeTruthy();
+    },
+  },
+  {
+    caller: 'People, like',
+    call: 'POST people/like',
+    bodies: [
+      ...NOT_A_RECORD,
+      ...bodies({
+        'a match without data': { match: true },
+        'a match with null data': { match: true, data: null },
+        'a match with a list as data': { match: true, data: [match(1)] },
+        'a match without its user': { match: true, data: { id: 'm1', event: { name: 'Festa' } } },
+      }),
+    ],
+    open: async (answer) => {
+      await openDeck({ json: { people: [person(1), person(2)] } }, answer);
+      await press('Curtir', 400);
+    },
+    then: () => {
+      expect(screen.queryByRole('button', { name: 'Enviar Mensagem' })).toBeNull();
+      expect(banner()).toBeUndefined();
+      shows(/^Pessoa2/);
+    },
+  },
+  {
+    caller: 'People, nope',
+    call: 'POST people/nope',
+    bodies: NOT_A_RECORD,
+    open: async (answer) => {
+      await openDeck({ json: { people: [person(1), person(2)] } }, answer);
+      await press('Não curtir', 400);
+    },
+    then: () => {
+      expect(banner()).toBeUndefined();
+      shows(/^Pessoa2/);
+    },
+  },
+  {
+    caller: 'Messages',
+    call: 'GET conversations',
+    bodies: [
+      ...NOT_A_RECORD,
+      ...bodies({
+        'no lists': {},
+        'null conversations': { conversations: null, matchs: [] },
+        'a record as matchs': { conversations: [], matchs: match(1) },
+        'a conversation without id': { conversations: [{ ...conversation(1), id: null }], matchs: [] },
+        'a match without its user': { conversations: [], matchs: [{ ...match(1), user: null }] },
+      }),
+    ],
+    open: async (answer) => {
+      server.on('GET', 'conversations', answer);
+      await mount('Messages', Messages);
+    },
+    then: () => {
+      noSpinner();
+      expect(screen.getByText('Comece a Deslizar')).toBeTruthy();
+      expect(banner()).toBeUndefined();
+    },
+  },
+  {
+    caller: 'Chat, load',
+    call: 'GET conversations/<id>',
+    bodies: [
+      ...NOT_A_RECORD,
+      ...bodies({
+        'no messages': { me: 'u0' },
+        'null messages': { me: 'u0', messages: null },
+        'a record as messages': { me: 'u0', messages: { msg: 'oi' } },
+        'a null message': { me: 'u0', messages: [null] },
+        'a text as a message': { me: 'u0', messages: ['oi'] },
+      }),
+    ],
+    open: openChat,
+    then: () => {
+      expect(screen.getByText('Match no evento: Festa 1')).toBeTruthy();
+      expect(bubbles()).toEqual([]);
+      expect(banner()).toBeUndefined();
+    },
+  },
+  {
+    caller: 'Chat, send',
+    call: 'POST conversations',
+    bodies: [ERROR_PAGE],
+    open: sendFromChat,
+    then: () => {
+      expect(valueOf(MESSAGE_FIELD)).toBe('Oi!');
+      expect(bubbles()).toEqual([]);
+    },
+  },
+  {
+    caller: 'Chat, send answered 200 with any body',
+    call: 'POST conversations',
+    bodies: JUNK,
+    open: sendFromChat,
+    then: () => {
+      expect(bubbles()).toEqual(['Oi!']);
+      expect(valueOf(MESSAGE_FIELD)).toBe('');
+    },
+  },
+  {
+    caller: 'NewChat, load',
+    call: 'POST search-conversations',
+    bodies: [...NOT_A_RECORD, ...bodies({ 'a record as messages': { me: 'u0', messages: { msg: 'oi' } }, 'a null message': { me: 'u0', messages: [null] } })],
+    open: (answer) => openNewChat(answer),
+    then: () => {
+      expect(bubbles()).toEqual([]);
+      expect(screen.getByPlaceholderText(MESSAGE_FIELD)).toBeTruthy();
+    },
+  },
+  {
+    caller: 'NewChat, send',
+    call: 'POST new-conversation',
+    bodies: [...NOT_A_RECORD, ...bodies({ 'no cid': {}, 'a null cid': { cid: null }, 'a record as cid': { cid: { id: 'c9' } } })],
+    open: async (answer) => {
+      const store = await openNewChat({ json: { me: 'u0' } }, answer);
+      await type(MESSAGE_FIELD, 'Oi, tudo bem?');
+      await press('Enviar mensagem');
+      expect(store.getState().messages.conversations).toEqual([]);
+    },
+    then: () => {
+      expect(valueOf(MESSAGE_FIELD)).toBe('Oi, tudo bem?');
+      expect(bubbles()).toEqual([]);
+    },
+  },
+  ...(['Bloquear', 'Descombinar'] as const).flatMap((action): Row[] => {
+    const call = action === 'Bloquear' ? 'POST people/block' : 'POST people/unmatch';
+    let store: AppStore;
+    const open = async (answer: Answer) => {
+      store = await endMatch(action, answer);
+    };
+    return [
+      {
+        caller: `actions sheet, ${action}`,
+        call,
+        bodies: [ERROR_PAGE],
+        open,
+        then: () => {
+          expect(screen.getByText('screen:Messages')).toBeTruthy();
+          expect(conversationUsers(store)).toEqual(['u1', 'u2']);
+        },
+      },
+      {
+        caller: `actions sheet, ${action} answered 200 with any body`,
+        call,
+        bodies: JUNK,
+        open,
+        then: () => {
+          expect(screen.getByText('screen:Messages')).toBeTruthy();
+          expect(conversationUsers(store)).toEqual(['u2']);
+        },
+      },
+    ];
+  }),
+  {
+    caller: 'report sheet',
+    call: 'POST /denunciation',
+    bodies: [ERROR_PAGE],
+    open: report,
+    then: () => {
+      expect(screen.queryByText('Denunciar usuário(a)')).toBeNull();
+      expect(screen.queryByText('Usuário(a) denunciado(a) com sucesso.')).toBeNull();
+    },
+  },
+  {
+    caller: 'report sheet answered 200 with any body',
+    call: 'POST /denunciation',
+    bodies: JUNK,
+    open: report,
+    then: () => {
+      expect(screen.getByText('Usuário(a) denunciado(a) com sucesso.')).toBeTruthy();
+    },
+  },
+  {
+    caller: 'Profile',
+    call: 'GET profile/<id>',
+    bodies: [
+      ...NOT_A_RECORD,
+      ...bodies({
+        'no profile': {},
+        'a list as profile': { profile: [profileRecord()] },
+        'a profile without _id': { profile: profileRecord({ _id: null }) },
+        'a text as photos': { profile: profileRecord({ photos: 'http://127.0.0.1:1/a.jpg' }) },
+        'a record as photos': { profile: profileRecord({ photos: { 0: 'http://127.0.0.1:1/a.jpg' } }) },
+      }),
+    ],
+    open: async (answer) => {
+      server.on('GET', 'profile/p1', answer);
+      await mount('Profile', Profile, { id: 'p1' });
+    },
+    then: () => {
+      // Without a loaded profile there is nobody to report.
+      expect(screen.getByRole('button', { name: 'Voltar' })).toBeTruthy();
+      expect(screen.queryByRole('button', { name: 'Denunciar perfil' })).toBeNull();
+      expect(screen.queryByText(/^Ana/)).toBeNull();
+      noSpinner();
+    },
+  },
+  {
+    caller: 'EditConfig, load',
+    call: 'GET update/filters',
+    bodies: [...NOT_A_RECORD, ...bodies({ 'no profile': {}, 'a list as profile': { profile: [ownProfile()] }, 'a record as photos': { profile: ownProfile({ photos: {} }) } })],
+    open: (answer) => openEditConfig(answer),
+    then: () => {
+      expect(banner()).toBe(NETWORK_FAILURE_TEXT);
+      expect(switchesOn()).toEqual([]);
+      expect(screen.getByRole('button', { name: 'Salvar Alterações' })).toBeTruthy();
+    },
+  },
+  ...[
+    { bodies: [ERROR_PAGE], text: NETWORK_FAILURE_TEXT },
+    { bodies: JUNK, text: 'Configurações atualizadas com sucesso!' },
+  ].map(
+    ({ bodies: answers, text }): Row => ({
+      caller: `EditConfig, save${answers === JUNK ? ' answered 200 with any body' : ''}`,
+      call: 'POST update/filters',
+      bodies: answers,
+      open: async (answer) => {
+        await openEditConfig({ json: { profile: ownProfile() } }, answer);
+        await fireEvent(screen.getByRole('switch', { name: 'Mulheres' }), 'valueChange', true);
+        await press('Salvar Alterações');
+      },
+      then: () => {
+        expect(banner()).toBe(text);
+        expect(switchesOn()).toEqual(['Mulheres']);
+      },
+    }),
+  ),
+  {
+    caller: 'EditInfo, load',
+    call: 'GET update/filters',
+    bodies: [...NOT_A_RECORD, ...bodies({ 'no profile': {}, 'a null profile': { profile: null }, 'a text as photos': { profile: ownProfile({ photos: 'http://127.0.0.1:1/a.jpg' }) } })],
+    open: (answer) => openEditInfo(answer),
+    then: () => {
+      expect(banner()).toBe(NETWORK_FAILURE_TEXT);
+      expect(screen.queryByRole('button', { name: /Atualizar Fotos/ })).toBeNull();
+      expect(valueOf(WORK_FIELD)).toBe('');
+    },
+  },
+  ...[
+    { bodies: [ERROR_PAGE], text: NETWORK_FAILURE_TEXT },
+    { bodies: JUNK, text: 'Informações atualizadas com sucesso!' },
+  ].map(
+    ({ bodies: answers, text }): Row => ({
+      caller: `EditInfo, save${answers === JUNK ? ' answered 200 with any body' : ''}`,
+      call: 'POST update/profile',
+      bodies: answers,
+      open: async (answer) => {
+        await openEditInfo({ json: { profile: ownProfile() } }, answer);
+        await type(WORK_FIELD, 'Chef no Mocotó 🍲');
+        await press('Salvar Informações');
+      },
+      then: () => {
+        expect(banner()).toBe(text);
+        expect(valueOf(WORK_FIELD)).toBe('Chef no Mocotó 🍲');
+      },
+    }),
+  ),
+  {
+    caller: 'EditInfo, photos',
+    call: 'POST /update/photos',
+    bodies: NOT_A_RECORD,
+    open: uploadPhoto,
+    then: () => {
+      expect(alert.mock.calls.map((c) => c[0] as string)).toEqual(['Falha, tente novamente mais tarde.']);
+      expect(screen.getAllByRole('button', { name: 'Remover foto' })).toHaveLength(2);
+    },
+  },
+  {
+    caller: 'EditInfo, photos answered without a true update',
+    call: 'POST /update/photos',
+    bodies: bodies({ 'no update': {}, 'a text update': { update: 'true' }, 'a null update': { update: null }, 'a list as update': { update: [true] } }),
+    open: uploadPhoto,
+    then: () => {
+      expect(alert).not.toHaveBeenCalled();
+      expect(screen.getAllByRole('button', { name: 'Remover foto' })).toHaveLength(2);
+    },
+  },
+];
+
+describe('screens answered with malformed bodies', () => {
+  test.each(ROWS.flatMap((row) => row.bodies.map(([label, answer]) => [row.caller, row.call, label, row, answer] as const)))(
+    '%s (%s) with %s',
+    async (_caller, _call, _label, row, answer) => {
+      await row.open(answer);
+      await row.then();
+      await stillStanding();
+    },
+  );
+});
+
+// ---- Valid data at its extremes --------------------------------------------
+
+type Extreme = { screen: string; open: () => Promise<unknown>; then: () => void | Promise<void> };
+
+const EXTREMES: Extreme[] = [
+  {
+    screen: 'Events with 1,000 events, the first named with 10,000 characters and the second with emoji',
+    open: async () => {
+      server.on('GET', 'events/', { json: { events: many(1000, (n) => summary(n, n === 1 ? LONG : n === 2 ? EMOJI : `Evento ${n}`)), citys: many(1000, (n) => ({ _id: `c${n}`, name: `${EMOJI} ${n}` })) } });
+      await mount('Events', Events);
+    },
+    then: () => {
+      expect(screen.getByText(LONG)).toBeTruthy();
+      expect(screen.getByText(EMOJI)).toBeTruthy();
+      expect(screen.getByRole('button', { name: 'Mostrar Mais' })).toBeTruthy();
+    },
+  },
+  {
+    screen: 'Event with 10,000-character texts and emoji',
+    open: () => openEvent({ json: { event: eventRecord({ name: EMOJI, description: LONG, address: LONG, confirmed: 1_000_000 }) } }),
+    then: () => {
+      expect(screen.getAllByText(LONG)).toHaveLength(2);
+      shows(EMOJI);
+    },
+  },
+  {
+    screen: 'People with 1,000 people, the first with an emoji name',
+    open: () => openDeck({ json: { people: many(1000, (n) => person(n, n === 1 ? EMOJI : `Pessoa${n} Silva`)) } }),
+    then: () => {
+      shows(/Zé/);
+      expect(screen.getByRole('button', { name: 'Curtir' })).toBeTruthy();
+    },
+  },
+  {
+    screen: 'Messages with 1,000 conversations of 10,000-character last messages and 100 matches',
+    open: async () => {
+      server.on('GET', 'conversations', { json: { conversations: many(1000, (n) => conversation(n, LONG)), matchs: many(100, (n) => match(n + 1000)) } });
+      await mount('Messages', Messages);
+      await waitFor(noSpinner, { timeout: 5000 });
+    },
+    then: () => {
+      expect(screen.getByText('Novos Matchs')).toBeTruthy();
+      shows(LONG);
+    },
+  },
+  {
+    screen: 'Chat with 1,000 messages of 10,000 characters and emoji',
+    open: () => openChat({ json: { me: 'u0', messages: many(1000, (n) => ({ _id: `m${n}`, user: n % 2 ? 'u0' : 'u1', msg: n === 1 ? EMOJI : LONG })) } }),
+    then: () => {
+      expect(bubbles()).toContain(LONG);
+    },
+  },
+  {
+    screen: 'NewChat with 1,000 earlier messages',
+    open: () => openNewChat({ json: { me: 'u0', messages: many(1000, (n) => ({ _id: `m${n}`, user: 'u1', msg: `${EMOJI} ${n}` })) } }),
+    then: () => {
+      expect(bubbles().length).toBeGreaterThan(0);
+    },
+  },
+  {
+    screen: 'Profile with 10,000-character rows and an emoji name',
+    open: async () => {
+      server.on('GET', 'profile/p1', { json: { profile: profileRecord({ name: EMOJI, bio: LONG, work: LONG, education: LONG }) } });
+      await mount('Profile', Profile, { id: 'p1' });
+    },
+    then: () => {
+      expect(screen.getAllByText(LONG)).toHaveLength(3);
+      shows(new RegExp(`^${EMOJI}`));
+    },
+  },
+  {
+    screen: 'EditInfo with a 10,000-character bio, sent back whole',
+    open: async () => {
+      await openEditInfo({ json: { profile: ownProfile({ name: EMOJI, bio: LONG }) } });
+      await press('Salvar Informações');
+    },
+    then: () => {
+      expect(valueOf('Sobre Você')).toBe(LONG);
+      const saved = server.requests.find((r) => r.path === 'update/profile');
+      expect((saved?.body as { bio: string }).bio).toBe(LONG);
+    },
+  },
+  {
+    screen: 'EditConfig with an emoji name',
+    open: () => openEditConfig({ json: { profile: ownProfile({ name: EMOJI }) } }),
+    then: () => {
+      expect(switchesOn()).toEqual(['Homens']);
+      expect(screen.getByText('Faixa etária 25 - 40')).toBeTruthy();
+    },
+  },
+];
+
+describe('valid data at its extremes', () => {
+  test.each(EXTREMES.map((row) => [row.screen, row] as const))('%s shows', async (_screen, row) => {
+    await row.open();
+    await row.then();
+    await stillStanding();
+  });
+});
+
+// ---- The slices ------------------------------------------------------------
+
+type SliceRow = {
+  creator: string;
+  route: [method: 'GET' | 'POST', path: string];
+  bodies: Body[];
+  run: (store: AppStore) => Promise<unknown>;
+  then: (store: AppStore) => void;
+};
+
+const SLICE_ROWS: SliceRow[] = [
+  {
+    creator: 'register.validatePhone',
+    route: ['POST', 'users/phone/validate'],
+    bodies: [...NOT_A_RECORD, ...bodies({ 'no codeSms': {}, 'a list as codeSms': { codeSms: ['1234'] } })],
+    run: async (store) => {
+      store.dispatch(RegisterCreators.changeTelephone('(11) 98765-4321'));
+      await store.dispatch(RegisterCreators.validatePhone('(11) 98765-4321'));
+    },
+    then: (store) => {
+      expect(store.getState().register).toMatchObject({ step: 1, telephone: '(11) 98765-4321', codeSms: '', errorFlash: NETWORK_FAILURE_TEXT, loading: false, activeButton: true });
+    },
+  },
+  {
+    creator: 'register.confirmCode',
+    route: ['POST', 'users/phone/exist-user'],
+    bodies: NOT_A_RECORD,
+    run: async (store) => {
+      store.dispatch(RegisterCreators.changeCodeSms('1234'));
+      store.dispatch(RegisterCreators.changeTypedCode('1234'));
+      await store.dispatch(RegisterCreators.confirmCode('(11) 98765-4321', undefined, '1234'));
+    },
+    then: (store) => {
+      expect(store.getState().register).toMatchObject({ step: 2, typedCode: '1234', codeSms: '1234', user: null, errorFlash: NETWORK_FAILURE_TEXT, loading: false });
+    },
+  },
+  {
+    creator: 'people.fetchPeople',
+    route: ['GET', 'people'],
+    bodies: [...NOT_A_RECORD, ...bodies({ 'no people': {}, 'a person without _id': { people: [{ ...person(2), _id: null }] } })],
+    run: async (store) => {
+      store.dispatch(CreatorsPeople.addPeoples(person(1)));
+      await store.dispatch(CreatorsPeople.fetchPeople());
+    },
+    then: (store) => {
+      expect(store.getState().people).toEqual({ people: [person(1)], errorFlash: NETWORK_FAILURE_TEXT, loading: false });
+    },
+  },
+  {
+    creator: 'messages.fetchConversations',
+    route: ['GET', 'conversations'],
+    bodies: [...NOT_A_RECORD, ...bodies({ 'no matchs': { conversations: [] }, 'a conversation without user': { conversations: [{ id: 'c5' }], matchs: [] } })],
+    run: async (store) => {
+      store.dispatch(MessagesCreators.addMatch(match(1)));
+      await store.dispatch(MessagesCreators.fetchConversations());
+    },
+    then: (store) => {
+      expect(store.getState().messages).toMatchObject({ conversations: [], matchs: [match(1)], loading: false });
+    },
+  },
+  ...(['block', 'unMatch'] as const).map(
+    (creator): SliceRow => ({
+      creator: `messages.${creator}`,
+      route: ['POST', creator === 'block' ? 'people/block' : 'people/unmatch'],
+      bodies: [ERROR_PAGE],
+      run: async (store) => {
+        store.dispatch(MessagesCreators.addMatch(match(1)));
+        await store.dispatch(MessagesCreators[creator]('u1'));
+      },
+      then: (store) => {
+        expect(store.getState().messages).toMatchObject({ matchs: [match(1)], loading: false });
+      },
+    }),
+  ),
+];
+
+describe('slices answered with malformed bodies', () => {
+  test.each(SLICE_ROWS.flatMap((row) => row.bodies.map(([label, answer]) => [row.creator, label, row, answer] as const)))(
+    '%s with %s records the failure and keeps what it held',
+    async (_creator, _label, row, answer) => {
+      server.on(row.route[0], row.route[1], answer);
+      const store = createStore();
+      await row.run(store);
+      row.then(store);
+    },
+  );
+});
