@@ -1,10 +1,13 @@
 // The card stack of the deck, on React Native's Animated and PanResponder: the
 // top card follows a horizontal drag and leaves by a swipe or by swipeLeft() /
-// swipeRight(). The fly-out runs on the native driver where there is one.
-import { useEffect, useImperativeHandle, useLayoutEffect, useMemo, useState } from 'react';
+// swipeRight(). The fly-out runs on the native driver on devices; the web build
+// has none (Animated would step it frame by frame in JavaScript), so there the
+// card gets its final transform once, with a CSS transition, and the browser
+// animates it.
+import { memo, useEffect, useImperativeHandle, useLayoutEffect, useMemo, useState } from 'react';
 import type { ReactNode, Ref } from 'react';
 import { Animated, PanResponder, Platform, StyleSheet, View } from 'react-native';
-import type { PanResponderGestureState, PanResponderInstance } from 'react-native';
+import type { PanResponderGestureState, PanResponderInstance, ViewStyle } from 'react-native';
 
 export type SwipeStackHandle = {
   swipeLeft(): void;
@@ -29,7 +32,11 @@ type Props<T> = {
 };
 
 const USE_NATIVE_DRIVER = Platform.OS !== 'web';
+const CSS_FLY_OUT = Platform.OS === 'web';
 const FLY_OUT_MS = 220;
+// The distance a card flies to, in card widths, and the turn it has there (12° per width, as while dragged).
+const FLY_OUT_WIDTHS = 1.5;
+const TURN_PER_WIDTH = 12;
 // Cards drawn under the top one, so a drag or a swipe never uncovers an empty frame.
 const UNDER = 1;
 
@@ -39,7 +46,11 @@ type Latest<T> = Pick<Props<T>, 'onSwipedLeft' | 'onSwipedRight' | 'width'> & {
   deck: Deck<T>;
   position: Animated.Value;
   advance: (from: Deck<T>) => void;
+  /** Web build: shows the top card of `from` on its way out to that side. */
+  flyOut: (from: Deck<T>, direction: Direction) => void;
 };
+
+type Flight<T> = { deck: Deck<T>; direction: Direction };
 
 /**
  * What outlives a render: the latest props, and whether a card is on its way out.
@@ -57,18 +68,24 @@ function createController<T>() {
     const card = deck.cards[deck.index];
     if (card === undefined) return;
     leaving = true;
-    Animated.timing(position, {
-      toValue: direction === 'right' ? width * 1.5 : -width * 1.5,
-      duration: FLY_OUT_MS,
-      useNativeDriver: USE_NATIVE_DRIVER,
-    }).start(() => {
+    const landed = () => {
       leaving = false;
       // The deck went away (sign-out) while the card flew: nothing is left to rate it for.
       if (latest === null || disposed) return;
       latest.advance(deck);
       if (direction === 'right') latest.onSwipedRight(card);
       else latest.onSwipedLeft(card);
-    });
+    };
+    if (CSS_FLY_OUT) {
+      latest.flyOut(deck, direction);
+      setTimeout(landed, FLY_OUT_MS);
+      return;
+    }
+    Animated.timing(position, {
+      toValue: (direction === 'right' ? 1 : -1) * width * FLY_OUT_WIDTHS,
+      duration: FLY_OUT_MS,
+      useNativeDriver: USE_NATIVE_DRIVER,
+    }).start(landed);
   };
 
   const springBack = () => {
@@ -118,6 +135,9 @@ export function SwipeStack<T>({ cards, keyOf, renderCard, onSwipedLeft, onSwiped
     setDeck(current);
   }
   const { index } = current;
+  // Web build: the top card on its way out; it belongs to the deck it left from only.
+  const [flight, setFlight] = useState<Flight<T> | null>(null);
+  const flying = flight !== null && flight.deck === current ? flight.direction : null;
 
   // A fresh value for each top card: the next card starts centred, never where the last one flew to.
   const position = useMemo(() => new Animated.Value(0), [current]); // eslint-disable-line react-hooks/exhaustive-deps
@@ -132,27 +152,28 @@ export function SwipeStack<T>({ cards, keyOf, renderCard, onSwipedLeft, onSwiped
       onSwipedRight,
       // The card still counts after a reload during its fly-out, but the new list stays at its start.
       advance: (from) => setDeck((now) => (now.cards === from.cards && now.index === from.index ? { cards: from.cards, index: from.index + 1 } : now)),
+      flyOut: (from, direction) => setFlight({ deck: from, direction }),
     });
   });
   useEffect(() => controller.attach(), [controller]);
   useImperativeHandle(ref, () => controller.handle, [controller]);
 
+  const topStyle = useMemo(() => {
+    if (flying !== null) return flyOutStyle(flying, width);
+    const rotate = position.interpolate({ inputRange: [-width, 0, width], outputRange: [`-${TURN_PER_WIDTH}deg`, '0deg', `${TURN_PER_WIDTH}deg`] });
+    return [styles.card, { transform: [{ translateX: position }, { rotate }] }];
+  }, [flying, position, width]);
+
   if (index >= cards.length) return <>{renderEmpty()}</>;
 
-  const rotate = position.interpolate({ inputRange: [-width, 0, width], outputRange: ['-12deg', '0deg', '12deg'] });
   const shown = cards.slice(index, index + UNDER + 1);
   return (
     <View style={styles.stack}>
       {shown
         .map((card, offset) =>
           offset === 0 ? (
-            <Animated.View
-              key={keyOf(card)}
-              testID="deck-top"
-              style={[styles.card, { transform: [{ translateX: position }, { rotate }] }]}
-              {...controller.responder.panHandlers}
-            >
-              {renderCard(card)}
+            <Animated.View key={keyOf(card)} testID="deck-top" style={topStyle} {...controller.responder.panHandlers}>
+              <CardFace card={card} renderCard={renderCard} />
             </Animated.View>
           ) : (
             // Under the top card: seen through a drag, out of reach of touches and screen readers.
@@ -165,13 +186,33 @@ export function SwipeStack<T>({ cards, keyOf, renderCard, onSwipedLeft, onSwiped
               accessibilityElementsHidden
               importantForAccessibility="no-hide-descendants"
             >
-              {renderCard(card)}
+              <CardFace card={card} renderCard={renderCard} />
             </Animated.View>
           ),
         )
         .reverse()}
     </View>
   );
+}
+
+/** A card's content, drawn again only when its card or the way to draw it changes. */
+const CardFace = memo(function CardFace({ card, renderCard }: { card: unknown; renderCard: (card: never) => ReactNode }) {
+  return <>{renderCard(card as never)}</>;
+}) as <T>(props: { card: T; renderCard: (card: T) => ReactNode }) => ReactNode;
+
+/** The web build's fly-out: the final place and turn, set once; the browser's transition animates the way there. */
+function flyOutStyle(direction: Direction, width: number) {
+  const sign = direction === 'right' ? 1 : -1;
+  const transition = {
+    transitionProperty: 'transform',
+    transitionDuration: `${FLY_OUT_MS}ms`,
+    transitionTimingFunction: 'ease-in-out',
+  } as ViewStyle; // web-only style keys, which React Native's types leave out
+  return [
+    styles.card,
+    { transform: [{ translateX: sign * width * FLY_OUT_WIDTHS }, { rotate: `${sign * FLY_OUT_WIDTHS * TURN_PER_WIDTH}deg` }] },
+    transition,
+  ];
 }
 
 const styles = StyleSheet.create({
