@@ -1,26 +1,16 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useEffect } from 'react';
 import type { ComponentProps } from 'react';
 
 import { colors } from '../../ui/theme';
 import { Icon } from '../../ui/components/Icon';
-import Event from '../../screens/events/Event';
 import Events from '../../screens/events/Events';
-import Chat from '../../screens/messages/Chat';
-import Messages from '../../screens/messages/Messages';
-import NewChat from '../../screens/messages/NewChat';
-import People from '../../screens/people/People';
-import Config from '../../screens/profile/Config';
-import EditConfig from '../../screens/profile/EditConfig';
-import EditInfo from '../../screens/profile/EditInfo';
-import Profile from '../../screens/profile/Profile';
-import LoginFacebook from '../../screens/signin/LoginFacebook';
-import LoginTelephone from '../../screens/signin/LoginTelephone';
-import SendPhotos from '../../screens/signin/SendPhotos';
 import UpdateToken from '../../screens/signin/UpdateToken';
 import Welcome from '../../screens/signin/Welcome';
 import { createSwitchNavigator } from './RootSwitch';
+import { Chat, Config, EditConfig, EditInfo, Event, LoginFacebook, LoginTelephone, Messages, NewChat, People, Profile, SendPhotos } from './screens';
 import type {
   ChatParamList,
   ConfigParamList,
@@ -34,14 +24,30 @@ import type {
 
 const noHeader = { headerShown: false } as const;
 
+const SIGNED_IN_LATER = [Event, People, Profile, Messages, Chat, NewChat, Config, EditInfo, EditConfig];
+const SIGNED_OUT_LATER = [LoginTelephone, LoginFacebook, SendPhotos];
+// Once the area's first screen is up, the code of its other screens is fetched,
+// so a tab or a step opens without waiting on the network.
+const PRELOAD_AFTER_MS = 1500;
+
+function usePreload(screens: { preload: () => Promise<unknown> }[]) {
+  useEffect(() => {
+    const timer = setTimeout(() => {
+      for (const screen of screens) screen.preload().catch(() => undefined);
+    }, PRELOAD_AFTER_MS);
+    return () => clearTimeout(timer);
+  }, [screens]);
+}
+
 const SignedOutStack = createNativeStackNavigator<SignedOutParamList>();
 export function SignedOutRoutes() {
+  usePreload(SIGNED_OUT_LATER);
   return (
     <SignedOutStack.Navigator screenOptions={noHeader}>
       <SignedOutStack.Screen name="Welcome" component={Welcome} />
-      <SignedOutStack.Screen name="LoginTelephone" component={LoginTelephone} />
-      <SignedOutStack.Screen name="LoginFacebook" component={LoginFacebook} />
-      <SignedOutStack.Screen name="SendPhotos" component={SendPhotos} />
+      <SignedOutStack.Screen name="LoginTelephone" component={LoginTelephone.Screen} />
+      <SignedOutStack.Screen name="LoginFacebook" component={LoginFacebook.Screen} />
+      <SignedOutStack.Screen name="SendPhotos" component={SendPhotos.Screen} />
     </SignedOutStack.Navigator>
   );
 }
@@ -60,7 +66,7 @@ export function EventsRoutes() {
   return (
     <EventsStack.Navigator screenOptions={noHeader}>
       <EventsStack.Screen name="Events" component={Events} />
-      <EventsStack.Screen name="Event" component={Event} />
+      <EventsStack.Screen name="Event" component={Event.Screen} />
     </EventsStack.Navigator>
   );
 }
@@ -69,8 +75,8 @@ const PeopleStack = createNativeStackNavigator<PeopleParamList>();
 export function PeopleRoutes() {
   return (
     <PeopleStack.Navigator screenOptions={noHeader}>
-      <PeopleStack.Screen name="People" component={People} />
-      <PeopleStack.Screen name="ProfilePeople" component={Profile} />
+      <PeopleStack.Screen name="People" component={People.Screen} />
+      <PeopleStack.Screen name="ProfilePeople" component={Profile.Screen} />
     </PeopleStack.Navigator>
   );
 }
@@ -79,10 +85,10 @@ const ChatStack = createNativeStackNavigator<ChatParamList>();
 export function ChatRoutes() {
   return (
     <ChatStack.Navigator screenOptions={noHeader}>
-      <ChatStack.Screen name="Messages" component={Messages} />
-      <ChatStack.Screen name="Chat" component={Chat} />
-      <ChatStack.Screen name="NewChat" component={NewChat} />
-      <ChatStack.Screen name="Profile" component={Profile} />
+      <ChatStack.Screen name="Messages" component={Messages.Screen} />
+      <ChatStack.Screen name="Chat" component={Chat.Screen} />
+      <ChatStack.Screen name="NewChat" component={NewChat.Screen} />
+      <ChatStack.Screen name="Profile" component={Profile.Screen} />
     </ChatStack.Navigator>
   );
 }
@@ -91,9 +97,9 @@ const ConfigStack = createNativeStackNavigator<ConfigParamList>();
 export function ConfigRoutes() {
   return (
     <ConfigStack.Navigator screenOptions={noHeader}>
-      <ConfigStack.Screen name="Config" component={Config} />
-      <ConfigStack.Screen name="EditInfo" component={EditInfo} />
-      <ConfigStack.Screen name="EditConfig" component={EditConfig} />
+      <ConfigStack.Screen name="Config" component={Config.Screen} />
+      <ConfigStack.Screen name="EditInfo" component={EditInfo.Screen} />
+      <ConfigStack.Screen name="EditConfig" component={EditConfig.Screen} />
     </ConfigStack.Navigator>
   );
 }
@@ -109,6 +115,7 @@ function tab(glyph: Glyph, label: string) {
 
 const Tabs = createBottomTabNavigator<SignedInParamList>();
 export function SignedInRoutes() {
+  usePreload(SIGNED_IN_LATER);
   return (
     <Tabs.Navigator
       initialRouteName="Events"
