@@ -9,10 +9,66 @@
 // the request with its answer. The press task alone (click dispatch to the end
 // of its synchronous work) is kept beside it. A match modal opened by a like is
 // closed between measurements.
-import { ensureAppBuild, launchChromium, median, report, round, runMain, signIn, startBenchServer, target, TOKEN_KEY, VIEWPORT } from './lib.mjs';
+//
+// Then the JS heap after 20 and after 200 likes, in a new page: the seed holds
+// about 30 people per deck, so the deck is answered in the browser with
+// generated people (the seed's photos, new ids and names) and every like with
+// no match, the way the server answers one; nothing else is routed. The heap is
+// read after a forced garbage collection (CDP Runtime.getHeapUsage).
+import { apiGet, ensureAppBuild, launchChromium, median, report, round, runMain, signIn, startBenchServer, target, TOKEN_KEY, VIEWPORT } from './lib.mjs';
 
 const LIKES = Number(process.env.BENCH_LIKES ?? '20');
 const WARMUP = 2;
+const HEAP_LIKES = [20, 200];
+const HEAP_RATIO = 1.2;
+const MB = 1024 * 1024;
+
+/** Reads the heap in use after a full collection, in bytes. */
+async function heapAfterGc(cdp) {
+  await cdp.send('HeapProfiler.collectGarbage');
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+  return usedSize;
+}
+
+/** Likes card after card by the heart button, reading the heap after each count in `at`. */
+async function heapAfterLikes(browser, server, token) {
+  const seed = (await apiGet(server.base, 'people', token)).people;
+  if (!Array.isArray(seed) || seed.length === 0) throw new Error('o servidor não listou ninguém no baralho');
+  const size = HEAP_LIKES[HEAP_LIKES.length - 1] + 10;
+  const people = Array.from({ length: size }, (_, n) => {
+    const model = seed[n % seed.length];
+    return { ...model, _id: `bench-person-${n}`, name: `Pessoa${n + 1} Bench` };
+  });
+  const context = await browser.newContext({ viewport: VIEWPORT, locale: 'pt-BR' });
+  try {
+    await context.addInitScript(({ key, value }) => window.localStorage.setItem(key, value), { key: TOKEN_KEY, value: token });
+    await context.route(/\/api\/people\/?(\?.*)?$/, (route) => route.fulfill({ json: { people } }));
+    await context.route('**/api/people/like', (route) => route.fulfill({ json: { match: false } }));
+    await context.route('**/api/people/nope', (route) => route.fulfill({ json: {} }));
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await page.goto(`${server.base}/`);
+    await page.getByRole('tab', { name: 'Pessoas' }).click();
+    const heart = page.getByRole('button', { name: 'Curtir', exact: true });
+    await heart.waitFor();
+    const heaps = {};
+    for (let liked = 0; liked < HEAP_LIKES[HEAP_LIKES.length - 1]; ) {
+      const before = await page.evaluate(() => document.querySelector('[data-testid="deck-top"]')?.textContent ?? '');
+      await page.evaluate(() => document.querySelector('[data-testid="deck-top"] [aria-label="Curtir"]')?.click());
+      await page.waitForFunction((text) => (document.querySelector('[data-testid="deck-top"]')?.textContent ?? '') !== text, before);
+      liked += 1;
+      if (HEAP_LIKES.includes(liked)) {
+        // The last like's answer and updates settle first.
+        await page.evaluate(() => new Promise((done) => setTimeout(done, 300)));
+        heaps[liked] = await heapAfterGc(cdp);
+      }
+    }
+    return heaps;
+  } finally {
+    await context.close();
+  }
+}
 
 async function main() {
   const webDir = ensureAppBuild();
@@ -66,6 +122,12 @@ async function main() {
       if (await keepLooking.isVisible()) await keepLooking.click();
     }
 
+    await context.close();
+
+    const heaps = await heapAfterLikes(browser, server, token);
+    const [few, many] = HEAP_LIKES;
+    const heapRatio = round(heaps[many] / heaps[few], 2);
+
     const likes = totals.length;
     const perLike = round(median(totals), 2);
     const press = round(median(pressTasks), 2);
@@ -74,9 +136,21 @@ async function main() {
       [
         { figure: `JS time per like by the heart button, all of it (median of ${likes})`, value: perLike, unit: 'ms' },
         { figure: `of which the press task (median of ${likes})`, value: press, unit: 'ms' },
+        { figure: `JS heap after ${few} likes (after GC)`, value: round(heaps[few] / MB, 2), unit: 'MB' },
+        { figure: `JS heap after ${many} likes (after GC)`, value: round(heaps[many] / MB, 2), unit: 'MB' },
+        { figure: `heap after ${many} / after ${few}`, value: heapRatio, unit: '×' },
       ],
-      [target('JS per like under one frame', perLike, 16, { strict: true })],
-      { likes, totals: totals.map((t) => round(t, 2)), pressTasks: pressTasks.map((t) => round(t, 2)) },
+      [
+        target('JS per like under one frame', perLike, 16, { strict: true }),
+        target(`heap after ${many} likes within ${HEAP_RATIO}× the heap after ${few}`, heapRatio, HEAP_RATIO),
+      ],
+      {
+        likes,
+        totals: totals.map((t) => round(t, 2)),
+        pressTasks: pressTasks.map((t) => round(t, 2)),
+        heapBytes: heaps,
+        heapDeck: 'generated people answered in the browser, likes answered with no match',
+      },
     );
   } finally {
     await browser.close();
