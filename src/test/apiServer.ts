@@ -102,3 +102,32 @@ export async function startApiServer(): Promise<ApiServer> {
   };
   return api;
 }
+
+/**
+ * Starts one server for the enclosing test file (or describe block), clears its
+ * routes and recorded requests before each test, and closes it at the end.
+ */
+export function setupApiServer(): ApiServer {
+  let started: ApiServer | null = null;
+  const current = (): ApiServer => {
+    if (!started) throw new Error('the API server starts in beforeAll');
+    return started;
+  };
+  beforeAll(async () => {
+    started = await startApiServer();
+  });
+  afterAll(() => current().close());
+  beforeEach(() => current().reset());
+  return {
+    get url() {
+      return current().url;
+    },
+    get requests() {
+      return current().requests;
+    },
+    on: (method, path, answer) => current().on(method, path, answer),
+    defer: (method, path) => current().defer(method, path),
+    reset: () => current().reset(),
+    close: () => current().close(),
+  };
+}

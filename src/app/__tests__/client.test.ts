@@ -4,18 +4,12 @@ import { api, ApiError, joinUrl } from '../api/client';
 import * as contract from '../api/contract';
 import { config } from '../config';
 import { saveToken, TOKEN_KEY } from '../tokenStore';
-import { startApiServer } from '../../test/apiServer';
-import type { ApiServer } from '../../test/apiServer';
+import { setupApiServer } from '../../test/apiServer';
 // The web build's file parts: the picked photo's bytes as a Blob.
 import { appendFile } from '../../platform/upload.ts';
 
-let server: ApiServer;
-beforeAll(async () => {
-  server = await startApiServer();
-});
-afterAll(() => server.close());
+const server = setupApiServer();
 beforeEach(async () => {
-  server.reset();
   await SecureStore.deleteItemAsync('_Vubra_token');
 });
 

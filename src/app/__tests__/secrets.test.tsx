@@ -11,7 +11,7 @@ import { NETWORK_FAILURE_TEXT } from '../api/client';
 import * as contract from '../api/contract';
 import { config } from '../config';
 import { onSignOut, saveToken } from '../tokenStore';
-import { startApiServer } from '../../test/apiServer';
+import { setupApiServer } from '../../test/apiServer';
 import type { ApiServer, RecordedRequest } from '../../test/apiServer';
 
 // Device SDKs stay out of the test; the sign-in area is not reached here.
@@ -62,13 +62,8 @@ function describeError(error: unknown): string {
   return [String(error), e.message, e.stack ?? '', JSON.stringify(error) ?? '', inspect(error, { depth: 8, showHidden: true }), String(e.cause)].join('\n');
 }
 
-let server: ApiServer;
-beforeAll(async () => {
-  server = await startApiServer();
-});
-afterAll(() => server.close());
+const server = setupApiServer();
 beforeEach(async () => {
-  server.reset();
   (config as { apiUrl: string }).apiUrl = server.url;
   await saveToken(TOKEN);
   captureConsole();

@@ -3,20 +3,14 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { NETWORK_FAILURE_TEXT } from '../../app/api/client';
 import type { EventRecord } from '../../app/api/contract';
 import { createStore } from '../../app/store';
-import { startApiServer } from '../../test/apiServer';
-import type { ApiServer } from '../../test/apiServer';
+import { setupApiServer } from '../../test/apiServer';
 import { mockScreen } from '../../test/mockScreen';
 import { renderScreens } from '../../test/render';
 import Event from './Event';
 import { settle } from './testData';
 
-let server: ApiServer;
-beforeAll(async () => {
-  server = await startApiServer();
-});
-afterAll(() => server.close());
+const server = setupApiServer();
 beforeEach(() => {
-  server.reset();
   server.on('GET', 'people', { json: { people: [] } });
 });
 

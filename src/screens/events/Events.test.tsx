@@ -1,19 +1,13 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { NETWORK_FAILURE_TEXT } from '../../app/api/client';
-import { startApiServer } from '../../test/apiServer';
-import type { ApiServer } from '../../test/apiServer';
+import { setupApiServer } from '../../test/apiServer';
 import { mockScreen } from '../../test/mockScreen';
 import { renderScreens } from '../../test/render';
 import Events from './Events';
 import { city, page, settle } from './testData';
 
-let server: ApiServer;
-beforeAll(async () => {
-  server = await startApiServer();
-});
-afterAll(() => server.close());
-beforeEach(() => server.reset());
+const server = setupApiServer();
 
 const eventRequests = () => server.requests.filter((r) => r.path.startsWith('events/')).map((r) => r.path);
 const card = (n: number) => screen.getByRole('button', { name: new RegExp(`Evento ${n}\\b`) });

@@ -2,8 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 
 import { goTo } from '../../app/navigation/navigate';
 import { createStore } from '../../app/store';
-import { startApiServer } from '../../test/apiServer';
-import type { ApiServer } from '../../test/apiServer';
+import { setupApiServer } from '../../test/apiServer';
 import { mockScreen } from '../../test/mockScreen';
 import { renderScreens } from '../../test/render';
 import Chat from './Chat';
@@ -11,12 +10,7 @@ import { Creators } from './messagesSlice';
 import NewChat from './NewChat';
 import { conversation, match } from './testData';
 
-let server: ApiServer;
-beforeAll(async () => {
-  server = await startApiServer();
-});
-afterAll(() => server.close());
-beforeEach(() => server.reset());
+const server = setupApiServer();
 
 const others = [
   { name: 'Messages', component: mockScreen('Messages').default },

@@ -1,20 +1,14 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { createStore } from '../../app/store';
-import { startApiServer } from '../../test/apiServer';
-import type { ApiServer } from '../../test/apiServer';
+import { setupApiServer } from '../../test/apiServer';
 import { mockScreen } from '../../test/mockScreen';
 import { renderScreens } from '../../test/render';
 import Messages from './Messages';
 import { Creators } from './messagesSlice';
 import { conversation, match, settle } from './testData';
 
-let server: ApiServer;
-beforeAll(async () => {
-  server = await startApiServer();
-});
-afterAll(() => server.close());
-beforeEach(() => server.reset());
+const server = setupApiServer();
 
 async function openMessages(store = createStore()) {
   await renderScreens(

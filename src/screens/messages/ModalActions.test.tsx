@@ -3,21 +3,15 @@ import { Alert } from 'react-native';
 import type { AlertButton } from 'react-native';
 
 import { createStore } from '../../app/store';
-import { startApiServer } from '../../test/apiServer';
-import type { ApiServer } from '../../test/apiServer';
+import { setupApiServer } from '../../test/apiServer';
 import { mockScreen } from '../../test/mockScreen';
 import { renderScreens } from '../../test/render';
 import Chat from './Chat';
 import { Types } from './messagesSlice';
 import { conversation, match, settle } from './testData';
 
-let server: ApiServer;
-beforeAll(async () => {
-  server = await startApiServer();
-});
-afterAll(() => server.close());
+const server = setupApiServer();
 beforeEach(() => {
-  server.reset();
   server.on('GET', 'conversations/c1', { json: { me: 'u0', messages: [] } });
 });
 

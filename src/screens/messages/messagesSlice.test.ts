@@ -1,7 +1,6 @@
 import type { MatchRecord } from '../../app/api/contract';
 import { createStore } from '../../app/store';
-import { startApiServer } from '../../test/apiServer';
-import type { ApiServer } from '../../test/apiServer';
+import { setupApiServer } from '../../test/apiServer';
 import { Creators, initialMessagesState, messagesReducer, Types } from './messagesSlice';
 import type { ConversationRecord } from './messagesSlice';
 
@@ -43,12 +42,7 @@ describe('messages reducer', () => {
 });
 
 describe('messages asynchronous actions', () => {
-  let server: ApiServer;
-  beforeAll(async () => {
-    server = await startApiServer();
-  });
-  afterAll(() => server.close());
-  beforeEach(() => server.reset());
+  const server = setupApiServer();
 
   test('fetchConversations puts the answer in the slice', async () => {
     server.on('GET', 'conversations', { json: { conversations: [conversation(1, 1)], matchs: [] } });

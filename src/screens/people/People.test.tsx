@@ -4,8 +4,7 @@ import type { GestureResponderEvent } from 'react-native';
 import { NETWORK_FAILURE_TEXT } from '../../app/api/client';
 import type { Person } from '../../app/api/contract';
 import { createStore } from '../../app/store';
-import { startApiServer } from '../../test/apiServer';
-import type { ApiServer } from '../../test/apiServer';
+import { setupApiServer } from '../../test/apiServer';
 import { mockScreen } from '../../test/mockScreen';
 import { renderScreens } from '../../test/render';
 import { match } from '../messages/testData';
@@ -13,13 +12,8 @@ import { Creators } from '../messages/messagesSlice';
 import People from './People';
 import { CreatorsPeople } from './peopleSlice';
 
-let server: ApiServer;
-beforeAll(async () => {
-  server = await startApiServer();
-});
-afterAll(() => server.close());
+const server = setupApiServer();
 beforeEach(() => {
-  server.reset();
   server.on('POST', 'people/nope', { json: {} });
   server.on('POST', 'people/like', { json: { match: false } });
 });

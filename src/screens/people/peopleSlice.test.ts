@@ -1,8 +1,7 @@
 import { NETWORK_FAILURE_TEXT } from '../../app/api/client';
 import type { Person } from '../../app/api/contract';
 import { createStore } from '../../app/store';
-import { startApiServer } from '../../test/apiServer';
-import type { ApiServer } from '../../test/apiServer';
+import { setupApiServer } from '../../test/apiServer';
 import { CreatorsPeople, initialPeopleState, peopleReducer, Types } from './peopleSlice';
 
 const person = (n: number): Person => ({ _id: `p${n}`, name: `Pessoa ${n}`, age: '25', photos: `http://x/${n}.jpg`, event: { _id: 'e1', name: 'Festa' } });
@@ -46,12 +45,7 @@ describe('people reducer', () => {
 });
 
 describe('fetchPeople', () => {
-  let server: ApiServer;
-  beforeAll(async () => {
-    server = await startApiServer();
-  });
-  afterAll(() => server.close());
-  beforeEach(() => server.reset());
+  const server = setupApiServer();
 
   test('one GET people; its list replaces the deck', async () => {
     server.on('GET', 'people', { json: { people: [person(1), person(2)] } });

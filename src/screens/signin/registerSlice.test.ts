@@ -1,7 +1,6 @@
 import { NETWORK_FAILURE_TEXT } from '../../app/api/client';
 import { createStore } from '../../app/store';
-import { startApiServer } from '../../test/apiServer';
-import type { ApiServer } from '../../test/apiServer';
+import { setupApiServer } from '../../test/apiServer';
 import { Creators, initialRegisterState, registerReducer, Types } from './registerSlice';
 
 const reduce = (actions: { type: string; payload?: unknown }[], state = initialRegisterState) => actions.reduce(registerReducer, state);
@@ -61,12 +60,7 @@ describe('register reducer', () => {
 });
 
 describe('register asynchronous actions', () => {
-  let server: ApiServer;
-  beforeAll(async () => {
-    server = await startApiServer();
-  });
-  afterAll(() => server.close());
-  beforeEach(() => server.reset());
+  const server = setupApiServer();
 
   test.each([
     ['a number', { codeSms: 4821 }, '4821'],

@@ -4,18 +4,13 @@ import type { AlertButton } from 'react-native';
 
 import { NETWORK_FAILURE_TEXT } from '../../../app/api/client';
 import { readToken, saveToken } from '../../../app/tokenStore';
-import { startApiServer } from '../../../test/apiServer';
-import type { Answer, ApiServer } from '../../../test/apiServer';
+import { setupApiServer } from '../../../test/apiServer';
+import type { Answer } from '../../../test/apiServer';
 import { mockScreen } from '../../../test/mockScreen';
 import { renderScreens } from '../../../test/render';
 import EditConfig from '../EditConfig';
 
-let server: ApiServer;
-beforeAll(async () => {
-  server = await startApiServer();
-});
-afterAll(() => server.close());
-beforeEach(() => server.reset());
+const server = setupApiServer();
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 50));
 

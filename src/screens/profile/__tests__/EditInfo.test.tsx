@@ -4,8 +4,8 @@ import { Alert } from 'react-native';
 import { NETWORK_FAILURE_TEXT } from '../../../app/api/client';
 import type { PhotoEntry } from '../../../app/api/contract';
 import { cleanPickedImages, pickImage } from '../../../platform/imagePicker';
-import { startApiServer } from '../../../test/apiServer';
-import type { Answer, ApiServer, RecordedRequest } from '../../../test/apiServer';
+import { setupApiServer } from '../../../test/apiServer';
+import type { Answer, RecordedRequest } from '../../../test/apiServer';
 import { renderScreens } from '../../../test/render';
 import EditInfo from '../EditInfo';
 
@@ -25,14 +25,9 @@ jest.mock('../../../platform/upload', () => ({
 const pick = pickImage as jest.MockedFunction<typeof pickImage>;
 const clean = cleanPickedImages as jest.MockedFunction<typeof cleanPickedImages>;
 
-let server: ApiServer;
+const server = setupApiServer();
 let alert: jest.SpyInstance;
-beforeAll(async () => {
-  server = await startApiServer();
-});
-afterAll(() => server.close());
 beforeEach(() => {
-  server.reset();
   pick.mockReset();
   clean.mockClear();
   alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);

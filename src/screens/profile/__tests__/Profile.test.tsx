@@ -1,19 +1,13 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { startApiServer } from '../../../test/apiServer';
-import type { ApiServer } from '../../../test/apiServer';
+import { setupApiServer } from '../../../test/apiServer';
 import { mockScreen } from '../../../test/mockScreen';
 import { renderScreens } from '../../../test/render';
 import Profile from '../Profile';
 
 const defaultImage = require('../../../assets/images/default-image.png');
 
-let server: ApiServer;
-beforeAll(async () => {
-  server = await startApiServer();
-});
-afterAll(() => server.close());
-beforeEach(() => server.reset());
+const server = setupApiServer();
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 50));
 

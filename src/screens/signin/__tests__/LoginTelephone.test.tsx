@@ -3,8 +3,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { NETWORK_FAILURE_TEXT } from '../../../app/api/client';
 import { createStore } from '../../../app/store';
 import { onSignOut, readToken } from '../../../app/tokenStore';
-import { startApiServer } from '../../../test/apiServer';
-import type { ApiServer } from '../../../test/apiServer';
+import { setupApiServer } from '../../../test/apiServer';
 import { mockScreen } from '../../../test/mockScreen';
 import { renderScreens } from '../../../test/render';
 import LoginTelephone from '../LoginTelephone';
@@ -14,13 +13,8 @@ const NUMBER_FIELD = 'Entre com DDD + Celular';
 const CODE_FIELD = 'Entre com o código';
 const WRONG_CODE = 'Verifique o código que foi enviado a você e tente novamente';
 
-let server: ApiServer;
-beforeAll(async () => {
-  server = await startApiServer();
-});
-afterAll(() => server.close());
+const server = setupApiServer();
 beforeEach(async () => {
-  server.reset();
   await onSignOut();
 });
 

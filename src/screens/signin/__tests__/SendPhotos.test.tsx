@@ -4,8 +4,8 @@ import { NETWORK_FAILURE_TEXT } from '../../../app/api/client';
 import type { PhotoEntry } from '../../../app/api/contract';
 import { onSignOut, readToken } from '../../../app/tokenStore';
 import { cleanPickedImages, pickImage } from '../../../platform/imagePicker';
-import { startApiServer } from '../../../test/apiServer';
-import type { ApiServer, RecordedRequest } from '../../../test/apiServer';
+import { setupApiServer } from '../../../test/apiServer';
+import type { RecordedRequest } from '../../../test/apiServer';
 import { mockScreen } from '../../../test/mockScreen';
 import { renderScreens } from '../../../test/render';
 import SendPhotos from '../SendPhotos';
@@ -21,13 +21,8 @@ const ADD = 'Adicionar foto';
 const REMOVE = 'Remover foto';
 const SEND = 'Enviar Fotos';
 
-let server: ApiServer;
-beforeAll(async () => {
-  server = await startApiServer();
-});
-afterAll(() => server.close());
+const server = setupApiServer();
 beforeEach(async () => {
-  server.reset();
   await onSignOut();
   jest.mocked(pickImage).mockReset();
   jest.mocked(cleanPickedImages).mockClear();

@@ -2,21 +2,15 @@ import { screen, waitFor } from '@testing-library/react-native';
 
 import { saveToken } from '../../../app/tokenStore';
 import { getPushToken, requestPermission } from '../../../platform/pushMessaging';
-import { startApiServer } from '../../../test/apiServer';
-import type { ApiServer } from '../../../test/apiServer';
+import { setupApiServer } from '../../../test/apiServer';
 import { mockScreen } from '../../../test/mockScreen';
 import { renderScreens } from '../../../test/render';
 import UpdateToken from '../UpdateToken';
 
 jest.mock('../../../platform/pushMessaging', () => ({ requestPermission: jest.fn(), getPushToken: jest.fn() }));
 
-let server: ApiServer;
-beforeAll(async () => {
-  server = await startApiServer();
-});
-afterAll(() => server.close());
+const server = setupApiServer();
 beforeEach(async () => {
-  server.reset();
   await saveToken('session-1');
   jest.mocked(requestPermission).mockReset().mockResolvedValue(undefined);
   jest.mocked(getPushToken).mockReset().mockResolvedValue('push-abc');

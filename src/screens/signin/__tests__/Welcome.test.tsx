@@ -5,8 +5,7 @@ import { NETWORK_FAILURE_TEXT } from '../../../app/api/client';
 import { config } from '../../../app/config';
 import { onSignOut, readToken } from '../../../app/tokenStore';
 import { currentAccessToken, logIn } from '../../../platform/facebookLogin';
-import { startApiServer } from '../../../test/apiServer';
-import type { ApiServer } from '../../../test/apiServer';
+import { setupApiServer } from '../../../test/apiServer';
 import { mockScreen } from '../../../test/mockScreen';
 import { renderScreens } from '../../../test/render';
 import Welcome from '../Welcome';
@@ -16,13 +15,8 @@ jest.mock('../../../platform/facebookLogin', () => ({ logIn: jest.fn(), currentA
 const FACEBOOK = 'Continuar com o facebook';
 const access = { accessToken: 'fb-access-1', userID: '1234567890' };
 
-let server: ApiServer;
-beforeAll(async () => {
-  server = await startApiServer();
-});
-afterAll(() => server.close());
+const server = setupApiServer();
 beforeEach(async () => {
-  server.reset();
   await onSignOut();
   jest.mocked(logIn).mockReset().mockResolvedValue({ cancelled: false });
   jest.mocked(currentAccessToken).mockReset().mockResolvedValue(access);
