@@ -34,7 +34,7 @@ function Footer({ loadingMore, onPress }: { loadingMore: boolean; onPress: () =>
     <ButtonMore
       accessibilityRole="button"
       accessibilityLabel={MORE}
-      accessibilityState={{ busy: loadingMore }}
+      accessibilityState={{ busy: loadingMore, disabled: loadingMore }}
       onPress={loadingMore ? undefined : onPress}
       activeOpacity={loadingMore ? 1 : 0.7}
     >

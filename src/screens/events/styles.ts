@@ -29,7 +29,7 @@ export const Loading = styled(Spinner).attrs(({ theme }) => ({ size: 'large', co
 
 export const Screen = styled.View`
   flex: 1;
-  background-color: ${({ theme }) => theme.colors.white};
+  background-color: ${({ theme }) => theme.colors.bg};
 `;
 
 export const ButtonMore = styled.TouchableOpacity`

@@ -21,7 +21,7 @@ type Props<T> = {
   cards: T[];
   keyOf: (card: T) => string;
   renderCard: (card: T) => ReactNode;
-  /** Run once for each card, when it has left to that side. */
+  /** Run once for each card, as it starts to leave to that side. */
   onSwipedLeft: (card: T) => void;
   onSwipedRight: (card: T) => void;
   /** Shown once every card has left. */
@@ -68,13 +68,14 @@ function createController<T>() {
     const card = deck.cards[deck.index];
     if (card === undefined) return;
     leaving = true;
+    // The rating goes at once, as the card starts to leave: a deck that goes away
+    // or gets a new list during the fly-out must not lose it.
+    if (direction === 'right') latest.onSwipedRight(card);
+    else latest.onSwipedLeft(card);
     const landed = () => {
       leaving = false;
-      // The deck went away (sign-out) while the card flew: nothing is left to rate it for.
       if (latest === null || disposed) return;
       latest.advance(deck);
-      if (direction === 'right') latest.onSwipedRight(card);
-      else latest.onSwipedLeft(card);
     };
     if (CSS_FLY_OUT) {
       latest.flyOut(deck, direction);

@@ -29,7 +29,17 @@ const hitSlop = { top: 20, bottom: 20, left: 50, right: 50 };
 
 type Slide = { key: string; uri: string | null };
 
-export default function Profile({ navigation, route }: ProfileProps) {
+/**
+ * A route already on the stack is returned to with the new parameters merged in
+ * (Chat A → Profile A, then NewChat B above, then B's name), so the view starts
+ * afresh for each person: loading, the profile and the report sheet all belong
+ * to one `id`.
+ */
+export default function Profile(props: ProfileProps) {
+  return <ProfileView key={`${typeof props.route.params.id}:${props.route.params.id}`} {...props} />;
+}
+
+function ProfileView({ navigation, route }: ProfileProps) {
   const { id } = route.params;
   const { width } = useWindowDimensions();
   const [loading, setLoading] = useState(true);

@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { setupApiServer } from '../../../test/apiServer';
 import { mockScreen } from '../../../test/mockScreen';
+import { goTo } from '../../../app/navigation/navigate';
 import { renderScreens } from '../../../test/render';
 import Profile from '../Profile';
 
@@ -62,6 +63,35 @@ describe('Profile', () => {
     expect(screen.getByText('Pessoa do vubra, 18')).toBeTruthy();
     expect(screen.getAllByText('Não informado')).toHaveLength(3);
     for (const hidden of ['Ana, 25', 'Designer na Aurora', 'UFMG', 'Gosto de shows']) expect(screen.queryByText(hidden)).toBeNull();
+  });
+
+  test('returned to with another person, the open profile loads and shows that person', async () => {
+    server.on('GET', 'profile/p1', { json: { profile: person() } });
+    server.on('GET', 'profile/p2', { json: { profile: person({ _id: 'p2', name: 'Bruno', age: '31' }) } });
+    let stack: { navigate: (name: string, params?: object) => void } | undefined;
+    const opener = mockScreen('Opener', {
+      abrir: (navigation) => {
+        stack = navigation as unknown as typeof stack;
+        stack?.navigate('Profile', { id: 'p1' });
+      },
+    });
+    // Chat A → Profile A, then another person's chat above it, whose name leads
+    // back to the Profile route already on the stack.
+    const chat = mockScreen('NewChat', { 'perfil de Bruno': (navigation) => goTo(navigation, 'Profile', { id: 'p2' }) });
+    await renderScreens([
+      { name: 'Opener', component: opener.default },
+      { name: 'Profile', component: Profile },
+      { name: 'NewChat', component: chat.default },
+    ]);
+    await fireEvent.press(screen.getByRole('button', { name: 'abrir' }));
+    await act(settle);
+    expect(screen.getByText('Ana, 25')).toBeTruthy();
+    await act(async () => stack?.navigate('NewChat'));
+    await fireEvent.press(screen.getByRole('button', { name: 'perfil de Bruno' }));
+    await act(settle);
+    expect(screen.getByText('Bruno, 31')).toBeTruthy();
+    expect(screen.queryByText('Ana, 25')).toBeNull();
+    expect(server.requests.map((r) => r.path)).toEqual(['profile/p1', 'profile/p2']);
   });
 
   test('a blocked profile whose photos the server withholds still shows the default picture', async () => {
