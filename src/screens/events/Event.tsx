@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { styled } from 'styled-components/native';
 
 import { NETWORK_FAILURE_TEXT } from '../../app/api/client';
@@ -6,6 +6,7 @@ import * as contract from '../../app/api/contract';
 import type { EventRecord } from '../../app/api/contract';
 import type { EventsScreenProps } from '../../app/navigation/types';
 import { useAppDispatch } from '../../app/store';
+import { useFirstDisplay } from '../../app/useFirstDisplay';
 import { ButtonContinue, FlashMsg, Icon, SetButtonDisabled } from '../../ui/components';
 import { CreatorsPeople } from '../people/peopleSlice';
 import { EventCover } from './EventCard';
@@ -45,14 +46,11 @@ export default function Event({ navigation, route }: EventsScreenProps<'Event'>)
   const [changing, setChanging] = useState(false);
   const [modalOpen, setModalOpen] = useState(false);
   const [banner, setBanner] = useState<string | null>(null);
-  const started = useRef(false);
   const busy = useRef(false);
   // Read at the load and again at each press, as the route has it then.
   const eventId = route.params._id;
 
-  useEffect(() => {
-    if (started.current) return;
-    started.current = true;
+  useFirstDisplay(() => {
     contract
       .fetchEvent(eventId)
       .then((answer) => {
@@ -61,7 +59,7 @@ export default function Event({ navigation, route }: EventsScreenProps<'Event'>)
       })
       .catch(() => setBanner(NETWORK_FAILURE_TEXT))
       .finally(() => setLoading(false));
-  }, [eventId]);
+  });
 
   const changePresence = useCallback(async () => {
     if (busy.current) return;

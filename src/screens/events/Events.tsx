@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useMemo, useRef, useState } from 'react';
 import { FlatList } from 'react-native';
 import type { ListRenderItem } from 'react-native';
 
@@ -6,6 +6,7 @@ import { NETWORK_FAILURE_TEXT } from '../../app/api/client';
 import * as contract from '../../app/api/contract';
 import type { City, EventSummary, Id } from '../../app/api/contract';
 import type { EventsScreenProps } from '../../app/navigation/types';
+import { useFirstDisplay } from '../../app/useFirstDisplay';
 import { FlashMsg, HeaderLogo } from '../../ui/components';
 import { ALL_CITIES, CityPicker } from './CityPicker';
 import { EmptyEvents } from './EmptyEvents';
@@ -56,7 +57,6 @@ export default function Events({ navigation }: EventsScreenProps<'Events'>) {
   const currentCity = useRef<Id>(ALL_CITIES);
   const nextPage = useRef(1);
   const moreBusy = useRef(false);
-  const started = useRef(false);
 
   const load = useCallback(async (city: Id = currentCity.current, page: number = nextPage.current) => {
     try {
@@ -75,11 +75,9 @@ export default function Events({ navigation }: EventsScreenProps<'Events'>) {
     }
   }, []);
 
-  useEffect(() => {
-    if (started.current) return;
-    started.current = true;
+  useFirstDisplay(() => {
     void load(ALL_CITIES, 1);
-  }, [load]);
+  });
 
   const showMore = useCallback(() => {
     if (moreBusy.current) return;

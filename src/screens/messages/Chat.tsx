@@ -1,8 +1,9 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 
 import * as contract from '../../app/api/contract';
 import type { ChatMessage, Id } from '../../app/api/contract';
 import type { ChatScreenProps } from '../../app/navigation/types';
+import { useFirstDisplay } from '../../app/useFirstDisplay';
 import { ChatView } from './ChatView';
 
 /** An existing conversation: loads its messages once and sends through it. */
@@ -16,10 +17,7 @@ export default function Chat({ navigation, route }: ChatScreenProps<'Chat'>) {
 
   // Loaded once, when first shown; a visit to the profile and back keeps it all.
   const conversationId = useRef(data.id);
-  const loaded = useRef(false);
-  useEffect(() => {
-    if (loaded.current) return;
-    loaded.current = true;
+  useFirstDisplay(() => {
     contract
       .fetchMessages(conversationId.current)
       .then((answer) => {
@@ -30,7 +28,7 @@ export default function Chat({ navigation, route }: ChatScreenProps<'Chat'>) {
         // An empty list under the event label; sending still works.
       })
       .finally(() => setLoadingScreen(false));
-  }, []);
+  });
 
   const sendMessage = useCallback(() => {
     if (!msg) return;

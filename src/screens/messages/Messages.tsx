@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useState } from 'react';
 import { FlatList, RefreshControl } from 'react-native';
 import type { ListRenderItem } from 'react-native';
 
@@ -6,6 +6,7 @@ import type { MatchRecord } from '../../app/api/contract';
 import { goTo } from '../../app/navigation/navigate';
 import type { ChatParamList, ChatScreenProps } from '../../app/navigation/types';
 import { useAppDispatch, useAppSelector } from '../../app/store';
+import { useFirstDisplay } from '../../app/useFirstDisplay';
 import { HeaderLogo, Icon } from '../../ui/components';
 import { colors } from '../../ui/theme';
 import { ContentLoading, Loading } from '../events/styles';
@@ -99,12 +100,9 @@ export default function Messages({ navigation }: ChatScreenProps<'Messages'>) {
 
   // The screen lives as long as its tab: it fetches when first shown, and later
   // only when pulled down. What else changes the slice shows without a fetch.
-  const fetched = useRef(false);
-  useEffect(() => {
-    if (fetched.current) return;
-    fetched.current = true;
+  useFirstDisplay(() => {
     dispatch(Creators.fetchConversations());
-  }, [dispatch]);
+  });
 
   // The indicator goes away at once: the lists change when the answer comes.
   const onRefresh = useCallback(() => {

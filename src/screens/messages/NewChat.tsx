@@ -1,9 +1,10 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 
 import * as contract from '../../app/api/contract';
 import type { ChatMessage, Id, MatchRecord } from '../../app/api/contract';
 import type { ChatScreenProps } from '../../app/navigation/types';
 import { useAppDispatch } from '../../app/store';
+import { useFirstDisplay } from '../../app/useFirstDisplay';
 import { ChatView } from './ChatView';
 import { Creators } from './messagesSlice';
 
@@ -31,10 +32,7 @@ function NewChatConversation({ navigation, data }: { navigation: unknown; data: 
   const [messages, setMessages] = useState<ChatMessage[]>([]);
 
   const person = useRef(data.user.id);
-  const loaded = useRef(false);
-  useEffect(() => {
-    if (loaded.current) return;
-    loaded.current = true;
+  useFirstDisplay(() => {
     contract
       .searchConversation(person.current)
       .then((answer) => {
@@ -48,7 +46,7 @@ function NewChatConversation({ navigation, data }: { navigation: unknown; data: 
         // An empty list; sending still works.
       })
       .finally(() => setLoadingScreen(false));
-  }, []);
+  });
 
   const sendMessage = useCallback(() => {
     if (!msg) return;

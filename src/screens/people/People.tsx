@@ -6,6 +6,7 @@ import * as contract from '../../app/api/contract';
 import type { MatchRecord, Person } from '../../app/api/contract';
 import type { PeopleScreenProps } from '../../app/navigation/types';
 import { useAppDispatch, useAppSelector } from '../../app/store';
+import { useFirstDisplay } from '../../app/useFirstDisplay';
 import { FlashMsg, HeaderLogo } from '../../ui/components';
 import { ContentLoading, Loading, WINDOW_WIDTH } from '../events/styles';
 import { Creators } from '../messages/messagesSlice';
@@ -28,13 +29,10 @@ export default function People({ navigation }: PeopleScreenProps<'People'>) {
   const errorFlash = useAppSelector((state) => state.people.errorFlash);
   const [match, setMatch] = useState<MatchRecord | null>(null);
   const stack = useRef<SwipeStackHandle>(null);
-  const started = useRef(false);
 
-  useEffect(() => {
-    if (started.current) return;
-    started.current = true;
+  useFirstDisplay(() => {
     void dispatch(CreatorsPeople.fetchPeople());
-  }, [dispatch]);
+  });
 
   useEffect(() => {
     const photos = people.slice(0, PREFETCH + 1).map((person) => person.photos).filter(Boolean);

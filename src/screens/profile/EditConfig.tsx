@@ -1,7 +1,7 @@
 import type { NavigationProp } from '@react-navigation/native';
 import MultiSlider from '@ptomasroos/react-native-multi-slider';
 import type { MarkerProps } from '@ptomasroos/react-native-multi-slider';
-import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
+import { createContext, useCallback, useContext, useMemo, useRef, useState } from 'react';
 import { Platform, Switch, useWindowDimensions } from 'react-native';
 import type { AccessibilityActionEvent } from 'react-native';
 
@@ -10,6 +10,7 @@ import * as contract from '../../app/api/contract';
 import type { FilterGender, Filters } from '../../app/api/contract';
 import type { ConfigScreenProps, RootParamList } from '../../app/navigation/types';
 import { onSignOut } from '../../app/tokenStore';
+import { useFirstDisplay } from '../../app/useFirstDisplay';
 import { confirm } from '../../platform/dialogs';
 import { ButtonContinue, FlashMsg, Header, SetButtonDisabled } from '../../ui/components';
 import { colors } from '../../ui/theme';
@@ -95,20 +96,17 @@ export default function EditConfig({ navigation }: ConfigScreenProps<'EditConfig
   const [message, setMessage] = useState<string | undefined>(undefined);
   const [loading, setLoading] = useState(true);
   const [saving, setSaving] = useState(false);
-  const started = useRef(false);
   // Set in the same tap as the press, before the disabled look has rendered.
   const savingNow = useRef(false);
 
-  useEffect(() => {
-    if (started.current) return;
-    started.current = true;
+  useFirstDisplay(() => {
     contract
       .fetchOwnProfile()
       // An answer without filters keeps the empty record, as after a failure.
       .then(({ profile }) => setFilters(profile.filters ?? {}))
       .catch(() => setMessage(NETWORK_FAILURE_TEXT))
       .finally(() => setLoading(false));
-  }, []);
+  });
 
   const move = useCallback((thumb: 0 | 1, delta: number) => {
     setFilters((current) => {

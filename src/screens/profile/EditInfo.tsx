@@ -1,9 +1,10 @@
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 
 import { NETWORK_FAILURE_TEXT } from '../../app/api/client';
 import * as contract from '../../app/api/contract';
 import type { Gender, OwnProfile } from '../../app/api/contract';
 import type { ConfigScreenProps } from '../../app/navigation/types';
+import { useFirstDisplay } from '../../app/useFirstDisplay';
 import { ButtonContinue, FlashMsg, Header, SetButtonDisabled } from '../../ui/components';
 import { RadioGroup } from '../../ui/components/RadioGroup';
 import { colors } from '../../ui/theme';
@@ -48,18 +49,15 @@ export default function EditInfo({ navigation }: ConfigScreenProps<'EditInfo'>) 
   const [message, setMessage] = useState<string | undefined>(undefined);
   const [loading, setLoading] = useState(true);
   const [saving, setSaving] = useState(false);
-  const started = useRef(false);
   const savingNow = useRef(false);
 
-  useEffect(() => {
-    if (started.current) return;
-    started.current = true;
+  useFirstDisplay(() => {
     contract
       .fetchOwnProfile()
       .then(({ profile: loaded }) => setProfile(loaded))
       .catch(() => setMessage(NETWORK_FAILURE_TEXT))
       .finally(() => setLoading(false));
-  }, []);
+  });
 
   const edit = (field: TextField) => (value: string) => setProfile((current) => ({ ...current, [field]: value }));
 

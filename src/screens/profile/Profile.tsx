@@ -1,10 +1,11 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { FlatList, useWindowDimensions } from 'react-native';
 import type { ListRenderItem } from 'react-native';
 
 import * as contract from '../../app/api/contract';
 import type { Profile as ProfileRecord } from '../../app/api/contract';
 import type { ChatScreenProps, PeopleScreenProps } from '../../app/navigation/types';
+import { useFirstDisplay } from '../../app/useFirstDisplay';
 import { Icon } from '../../ui/components';
 import { ModalReport } from '../messages/ModalReport';
 import { ProfileInfo } from './ProfileInfo';
@@ -45,18 +46,15 @@ function ProfileView({ navigation, route }: ProfileProps) {
   const [loading, setLoading] = useState(true);
   const [profile, setProfile] = useState<ProfileRecord | undefined>(undefined);
   const [reportVisible, setReportVisible] = useState(false);
-  const started = useRef(false);
 
-  useEffect(() => {
-    if (started.current) return;
-    started.current = true;
+  useFirstDisplay(() => {
     contract
       .fetchProfile(id)
       .then(({ profile: loaded }) => setProfile(loaded))
       // A failed load shows the buttons over an empty strip, without a message.
       .catch(() => undefined)
       .finally(() => setLoading(false));
-  }, [id]);
+  });
 
   const changeModal = useCallback(() => setReportVisible((visible) => !visible), []);
 

@@ -1,10 +1,11 @@
 // At a start with a stored sign-in token: registers the device's push token with
 // the server, then always moves on to the tabs.
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 
 import { NETWORK_FAILURE_TEXT } from '../../app/api/client';
 import { updateToken } from '../../app/api/contract';
 import type { UpdateTokenScreenProps } from '../../app/navigation/types';
+import { useFirstDisplay } from '../../app/useFirstDisplay';
 import { getPushToken, requestPermission } from '../../platform/pushMessaging';
 import { FlashMsg } from '../../ui/components';
 import { enterApp } from './enterApp';
@@ -25,11 +26,8 @@ async function pushToken(): Promise<string | null> {
 
 export default function UpdateToken({ navigation }: UpdateTokenScreenProps) {
   const [message, setMessage] = useState<string | null>(null);
-  const started = useRef(false);
 
-  useEffect(() => {
-    if (started.current) return;
-    started.current = true;
+  useFirstDisplay(() => {
     void (async () => {
       const token = await pushToken();
       if (token) {
@@ -41,7 +39,7 @@ export default function UpdateToken({ navigation }: UpdateTokenScreenProps) {
       }
       enterApp(navigation);
     })();
-  }, [navigation]);
+  });
 
   return (
     <Container>
