@@ -89,6 +89,8 @@ function MatchsContainer({ matchs, onOpen }: { matchs: MatchRecord[]; onOpen: (m
       data={matchs}
       keyExtractor={recordKey}
       renderItem={renderItem}
+      initialNumToRender={6}
+      windowSize={5}
     />
   );
 }
@@ -152,6 +154,9 @@ export default function Messages({ navigation }: ChatScreenProps<'Messages'>) {
         data={conversations}
         keyExtractor={recordKey}
         renderItem={renderConversation}
+        // A few screens of rows around the visible ones, however long the list.
+        initialNumToRender={12}
+        windowSize={5}
         refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} colors={[colors.primary]} tintColor={colors.primary} />}
         ListHeaderComponent={
           <>
