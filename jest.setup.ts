@@ -1,3 +1,5 @@
+import { trackFetch } from './src/test/network';
+
 // Node's fetch and its companions, in place of the native fetch of expo's runtime
 // (see test/environment.js): tests talk to real local HTTP servers.
 declare global {
@@ -6,6 +8,8 @@ declare global {
 for (const [name, value] of Object.entries(globalThis.__nodeHttp)) {
   Object.defineProperty(globalThis, name, { value, writable: true, configurable: true });
 }
+// Counted, so tests can wait for the app's requests to be answered (src/test/network.ts).
+globalThis.fetch = trackFetch(globalThis.__nodeHttp.fetch as typeof fetch);
 
 // Safe-area insets as a device would report them.
 jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);

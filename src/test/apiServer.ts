@@ -4,6 +4,7 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import { config } from '../app/config';
+import { holdAnswer } from './network';
 
 export type RecordedRequest = {
   method: string;
@@ -33,6 +34,7 @@ const BASE_PATH = '/api/';
 
 export async function startApiServer(): Promise<ApiServer> {
   const routes = new Map<string, Handler>();
+  const unreleased = new Set<(answer: Answer) => void>();
   const requests: RecordedRequest[] = [];
 
   const server = http.createServer((req, res) => {
@@ -83,14 +85,20 @@ export async function startApiServer(): Promise<ApiServer> {
       let release!: (answer: Answer) => void;
       let received!: (request: RecordedRequest) => void;
       const answer = new Promise<Answer>((resolve) => (release = resolve));
+      unreleased.add(release);
+      void answer.then(() => unreleased.delete(release));
       const arrived = new Promise<RecordedRequest>((resolve) => (received = resolve));
       routes.set(`${method} ${path}`, (request) => {
         received(request);
-        return answer;
+        holdAnswer(1);
+        return answer.finally(() => holdAnswer(-1));
       });
       return { release, received: arrived };
     },
     reset() {
+      // An answer an earlier test held back and never released ends now, so its
+      // request no longer counts as on its way.
+      for (const release of [...unreleased]) release({ status: 503 });
       routes.clear();
       requests.length = 0;
     },

@@ -17,4 +17,4 @@ export const page = (numbers: number[], citys: City[] | null | undefined = [city
 });
 
 /** Lets pending answers of the local server arrive and their updates render. */
-export const settle = () => new Promise((resolve) => setTimeout(resolve, 50));
+export { settle } from '../../test/network';

@@ -15,4 +15,4 @@ export const conversation = (n: number, lastMessage = `oi ${n}`): Conversation =
 });
 
 /** Lets pending answers of the local server arrive and their updates render. */
-export const settle = () => new Promise((resolve) => setTimeout(resolve, 50));
+export { settle } from '../../test/network';

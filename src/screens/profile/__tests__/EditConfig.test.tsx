@@ -8,11 +8,11 @@ import { setupApiServer } from '../../../test/apiServer';
 import type { Answer } from '../../../test/apiServer';
 import { mockScreen } from '../../../test/mockScreen';
 import { renderScreens } from '../../../test/render';
+import { settle } from '../../../test/network';
 import EditConfig from '../EditConfig';
 
 const server = setupApiServer();
 
-const settle = () => new Promise((resolve) => setTimeout(resolve, 50));
 
 const loaded = (filters: unknown): Answer => ({ json: { profile: { name: 'Eu', photos: [], filters } } });
 

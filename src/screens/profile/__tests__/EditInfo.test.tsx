@@ -7,6 +7,7 @@ import { cleanPickedImages, pickImage } from '../../../platform/imagePicker';
 import { setupApiServer } from '../../../test/apiServer';
 import type { Answer, RecordedRequest } from '../../../test/apiServer';
 import { renderScreens } from '../../../test/render';
+import { settle } from '../../../test/network';
 import EditInfo from '../EditInfo';
 
 jest.mock('../../../platform/imagePicker', () => ({
@@ -34,7 +35,6 @@ beforeEach(() => {
 });
 afterEach(() => alert.mockRestore());
 
-const settle = () => new Promise((resolve) => setTimeout(resolve, 50));
 
 const A = 'http://127.0.0.1:1/a.jpg';
 const B = 'http://127.0.0.1:1/b.jpg';

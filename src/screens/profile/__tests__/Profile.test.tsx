@@ -4,13 +4,13 @@ import { setupApiServer } from '../../../test/apiServer';
 import { mockScreen } from '../../../test/mockScreen';
 import { goTo } from '../../../app/navigation/navigate';
 import { renderScreens } from '../../../test/render';
+import { settle } from '../../../test/network';
 import Profile from '../Profile';
 
 const defaultImage = require('../../../assets/images/default-image.png');
 
 const server = setupApiServer();
 
-const settle = () => new Promise((resolve) => setTimeout(resolve, 50));
 
 const person = (overrides: object = {}) => ({
   _id: 'p1',
