@@ -142,17 +142,29 @@ describe('People', () => {
 
   test('the stamps show on the card that the buttons send away', async () => {
     await openDeck([person(1), person(2)]);
-    await act(async () => {
-      await fireEvent.press(screen.getByRole('button', { name: 'Curtir' }));
-    });
-    expect(screen.getByText('LIKE')).toBeTruthy();
-    expect(screen.queryByText('NOPE')).toBeNull();
+    // The clock stands still while a card flies, so the stamp is seen however slow the machine.
+    jest.useFakeTimers();
+    try {
+      await act(async () => {
+        await fireEvent.press(screen.getByRole('button', { name: 'Curtir' }));
+      });
+      expect(screen.getByText('LIKE')).toBeTruthy();
+      expect(screen.queryByText('NOPE')).toBeNull();
+      await act(async () => {
+        jest.advanceTimersByTime(1000);
+      });
+      await act(async () => {
+        await fireEvent.press(screen.getByRole('button', { name: 'Não curtir' }));
+      });
+      expect(screen.getByText('NOPE')).toBeTruthy();
+      expect(screen.queryByText('LIKE')).toBeNull();
+      await act(async () => {
+        jest.advanceTimersByTime(1000);
+      });
+    } finally {
+      jest.useRealTimers();
+    }
     await act(() => settle());
-    await act(async () => {
-      await fireEvent.press(screen.getByRole('button', { name: 'Não curtir' }));
-    });
-    expect(screen.getByText('NOPE')).toBeTruthy();
-    expect(screen.queryByText('LIKE')).toBeNull();
   });
 
   test('a double press rates one card once; a vertical drag rates nothing', async () => {
