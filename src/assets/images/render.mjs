@@ -30,7 +30,7 @@ const pictures = [
 ];
 
 async function toJpeg(png, quality) {
-  // jimp-compact comes with Expo's tooling (@expo/image-utils); resvg writes PNG only,
+  // jimp-compact (a devDependency, also used by Expo's tooling); resvg writes PNG only,
   // and a photo-like background is many times smaller as a JPEG.
   const { default: Jimp } = await import('jimp-compact');
   const image = await Jimp.read(png);
