@@ -15,7 +15,7 @@
 // generated people (the seed's photos, new ids and names) and every like with
 // no match, the way the server answers one; nothing else is routed. The heap is
 // read after a forced garbage collection (CDP Runtime.getHeapUsage).
-import { apiGet, ensureAppBuild, launchChromium, median, report, round, runMain, signIn, startBenchServer, target, TOKEN_KEY, VIEWPORT } from './lib.mjs';
+import { apiGet, ensureAppBuild, launchChromium, signedInContext, median, report, round, runMain, signIn, startBenchServer, target } from './lib.mjs';
 
 const LIKES = Number(process.env.BENCH_LIKES ?? '20');
 const WARMUP = 2;
@@ -40,9 +40,8 @@ async function heapAfterLikes(browser, server, token) {
     const model = seed[n % seed.length];
     return { ...model, _id: `bench-person-${n}`, name: `Pessoa${n + 1} Bench` };
   });
-  const context = await browser.newContext({ viewport: VIEWPORT, locale: 'pt-BR' });
+  const context = await signedInContext(browser, token);
   try {
-    await context.addInitScript(({ key, value }) => window.localStorage.setItem(key, value), { key: TOKEN_KEY, value: token });
     await context.route(/\/api\/people\/?(\?.*)?$/, (route) => route.fulfill({ json: { people } }));
     await context.route('**/api/people/like', (route) => route.fulfill({ json: { match: false } }));
     await context.route('**/api/people/nope', (route) => route.fulfill({ json: {} }));
@@ -56,7 +55,7 @@ async function heapAfterLikes(browser, server, token) {
     for (let liked = 0; liked < HEAP_LIKES[HEAP_LIKES.length - 1]; ) {
       const before = await page.evaluate(() => document.querySelector('[data-testid="deck-top"]')?.textContent ?? '');
       await page.evaluate(() => document.querySelector('[data-testid="deck-top"] [aria-label="Curtir"]')?.click());
-      await page.waitForFunction((text) => (document.querySelector('[data-testid="deck-top"]')?.textContent ?? '') !== text, before);
+      await page.waitForFunction((text) => !(document.querySelector('[data-testid="deck-top"]')?.textContent ?? '').includes(text), before);
       liked += 1;
       if (HEAP_LIKES.includes(liked)) {
         // The last like's answer and updates settle first.
@@ -76,8 +75,7 @@ async function main() {
   const browser = await launchChromium();
   try {
     const token = await signIn(server.base);
-    const context = await browser.newContext({ viewport: VIEWPORT, locale: 'pt-BR' });
-    await context.addInitScript(({ key, value }) => window.localStorage.setItem(key, value), { key: TOKEN_KEY, value: token });
+    const context = await signedInContext(browser, token);
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Performance.enable');
@@ -107,8 +105,10 @@ async function main() {
         return performance.now() - t0;
       });
       await answered;
+      // The next card is on top: the pressed one's text is gone (its stamp alone
+      // changes the text while it flies).
       await page.waitForFunction(
-        (text) => (document.querySelector('[data-testid="deck-top"]')?.textContent ?? '') !== text,
+        (text) => !(document.querySelector('[data-testid="deck-top"]')?.textContent ?? '').includes(text),
         before,
       );
       // Two frames for the answer's updates to settle.

@@ -133,6 +133,13 @@ export function apiGet(base, path, token) {
   return call(base, 'GET', path, undefined, token);
 }
 
+/** A phone-sized browser context that starts signed in: the token is in the app's storage before the page loads. */
+export async function signedInContext(browser, token) {
+  const context = await browser.newContext({ viewport: VIEWPORT, locale: 'pt-BR' });
+  await context.addInitScript(({ key, value }) => window.localStorage.setItem(key, value), { key: TOKEN_KEY, value: token });
+  return context;
+}
+
 export async function launchChromium() {
   const executablePath = findChromium();
   if (executablePath === null) {

@@ -15,7 +15,7 @@
 // match items mounted once the list has settled.
 //
 // The heap is read after a forced garbage collection (CDP Runtime.getHeapUsage).
-import { apiGet, ensureAppBuild, launchChromium, report, round, runMain, signIn, startBenchServer, target, TOKEN_KEY, VIEWPORT } from './lib.mjs';
+import { apiGet, ensureAppBuild, launchChromium, signedInContext, report, round, runMain, signIn, startBenchServer, target } from './lib.mjs';
 
 const EVENTS = Number(process.env.BENCH_EVENTS ?? '500');
 const PAGE = 10;
@@ -34,15 +34,9 @@ async function heapAfterGc(cdp) {
   return usedSize;
 }
 
-async function newPage(browser, token) {
-  const context = await browser.newContext({ viewport: VIEWPORT, locale: 'pt-BR' });
-  await context.addInitScript(({ key, value }) => window.localStorage.setItem(key, value), { key: TOKEN_KEY, value: token });
-  return context;
-}
-
 async function events(browser, server, token) {
   const real = await apiGet(server.base, 'events/?city=all&page=1', token);
-  const context = await newPage(browser, token);
+  const context = await signedInContext(browser, token);
   try {
     await context.route('**/api/events/?*', (route) => {
       const page = Number(new URL(route.request().url()).searchParams.get('page'));
@@ -122,7 +116,7 @@ async function messages(browser, server, token) {
       event: { id: `bench-event-${n % 10}`, name: `Evento ${(n % 10) + 1}` },
     })),
   };
-  const context = await newPage(browser, token);
+  const context = await signedInContext(browser, token);
   try {
     await context.addInitScript(watchRow, { text: firstRow });
     await context.route(/\/api\/conversations\/?$/, (route) =>
