@@ -27,6 +27,12 @@ const pictures = [
   { source: 'match.svg', output: 'match.png', width: 600 },
   { source: 'default-image.svg', output: 'default-image.png', width: 600 },
   { source: 'background.svg', output: 'background.jpg', width: 1080, jpegQuality: 78 },
+  // Device builds only (app.json): store icon, Android adaptive icon layers, splash, notification icon.
+  { source: 'icon.svg', output: 'icon.png', width: 1024 },
+  { source: 'adaptive-icon.svg', output: 'adaptive-icon.png', width: 1024 },
+  { source: 'adaptive-icon-background.svg', output: 'adaptive-icon-background.png', width: 1024 },
+  { source: 'splash.svg', output: 'splash.png', width: 1024 },
+  { source: 'notification-icon.svg', output: 'notification-icon.png', width: 96 },
 ];
 
 async function toJpeg(png, quality) {
