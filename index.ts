@@ -1,11 +1,11 @@
 import { registerRootComponent } from 'expo';
 import { AppRegistry } from 'react-native';
 
-import { name as appName } from './app.json';
+import appJson from './app.json';
 import Root from './src/app/Root';
 
 // The app is registered under its manifest name, "vubra", for native hosts that
 // start it by that name; registerRootComponent also registers it under Expo's
 // default entry name and mounts it on the web build.
-AppRegistry.registerComponent(appName, () => Root);
+AppRegistry.registerComponent(appJson.expo.name, () => Root);
 registerRootComponent(Root);
