@@ -1,0 +1,212 @@
+// npm run test:native: what the stores need from the device builds, checked without a device.
+// Copies the project into a temporary folder (node_modules linked, not copied), generates the
+// iOS and Android projects there with `expo prebuild` for a production build with stand-in
+// Facebook and Firebase settings, checks the generated files, and exports the Hermes bundles
+// for both platforms. Nothing is written to the working copy. Offline: prebuild's template is
+// the one shipped inside the expo package.
+import { spawn } from 'node:child_process';
+import { cpSync, existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, relative, sep } from 'node:path';
+import assert from 'node:assert/strict';
+
+import { ROOT } from './web-build.mjs';
+
+const started = Date.now();
+const SKIP = new Set(['node_modules', '.git', 'dist', '.data', '.expo', 'ios', 'android', 'test-results', 'playwright-report', '.e2e-dist', 'coverage']);
+const SKIP_PATHS = new Set([join('bench', '.build'), join('bench', 'results')]);
+
+const FACEBOOK_APP_ID = '1234567890';
+const FACEBOOK_CLIENT_TOKEN = 'stand-in-client-token';
+
+const work = mkdtempSync(join(tmpdir(), 'vubra-native-'));
+const app = join(work, 'app');
+let failed = false;
+
+function elapsed() {
+  return `${((Date.now() - started) / 1000).toFixed(1)} s`;
+}
+
+function exec(command, args, env, label) {
+  return new Promise((resolve, reject) => {
+    const child = spawn(command, args, { cwd: app, env: { ...process.env, ...env }, stdio: ['ignore', 'pipe', 'pipe'] });
+    let output = '';
+    child.stdout.on('data', (d) => (output += d));
+    child.stderr.on('data', (d) => (output += d));
+    child.on('error', reject);
+    child.on('close', (code) => {
+      if (code === 0) resolve(output);
+      else reject(new Error(`${label} failed (exit ${code}):\n${output}`));
+    });
+  });
+}
+
+/** The production profile's settings, as EAS would give them to the build. */
+function productionEnv() {
+  const eas = JSON.parse(readFileSync(join(ROOT, 'eas.json'), 'utf8'));
+  const env = eas.build?.production?.env ?? {};
+  assert.match(env.EXPO_PUBLIC_API_URL ?? '', /^https:\/\//, 'eas.json: the production profile needs an https:// EXPO_PUBLIC_API_URL');
+  assert.match(env.EXPO_PUBLIC_TERMS_URL ?? '', /^https:\/\//, 'eas.json: the production profile needs an https:// EXPO_PUBLIC_TERMS_URL');
+  for (const name of ['development', 'preview', 'production']) {
+    const profile = eas.build?.[name]?.env ?? {};
+    assert.ok(profile.EXPO_PUBLIC_API_URL && profile.EXPO_PUBLIC_TERMS_URL, `eas.json: the ${name} profile needs both addresses`);
+  }
+  return env;
+}
+
+// Stand-in Firebase files: enough for the config plugins to copy and read, never a real project.
+function writeFirebaseStandIns() {
+  const dir = join(app, '.native-check');
+  mkdirSync(dir, { recursive: true });
+  writeFileSync(
+    join(dir, 'google-services.json'),
+    JSON.stringify({
+      project_info: { project_number: '1', project_id: 'stand-in', storage_bucket: 'stand-in.appspot.com' },
+      client: [
+        {
+          client_info: { mobilesdk_app_id: '1:1:android:1', android_client_info: { package_name: 'app.vubra' } },
+          api_key: [{ current_key: 'stand-in' }],
+        },
+      ],
+      configuration_version: '1',
+    }),
+  );
+  const keys = { API_KEY: 'stand-in', GCM_SENDER_ID: '1', BUNDLE_ID: 'app.vubra', PROJECT_ID: 'stand-in', GOOGLE_APP_ID: '1:1:ios:1' };
+  writeFileSync(
+    join(dir, 'GoogleService-Info.plist'),
+    '<?xml version="1.0" encoding="UTF-8"?>\n<!DOCTYPE plist PUBLIC "-//Apple//DTD PLIST 1.0//EN" "http://www.apple.com/DTDs/PropertyList-1.0.dtd">\n' +
+      `<plist version="1.0"><dict>${Object.entries(keys).map(([k, v]) => `<key>${k}</key><string>${v}</string>`).join('')}</dict></plist>\n`,
+  );
+  return { GOOGLE_SERVICES_JSON: './.native-check/google-services.json', GOOGLE_SERVICE_INFO_PLIST: './.native-check/GoogleService-Info.plist' };
+}
+
+function read(path) {
+  return readFileSync(join(app, path), 'utf8');
+}
+
+function findFile(dir, test) {
+  for (const entry of readdirSync(join(app, dir), { withFileTypes: true })) {
+    const path = join(dir, entry.name);
+    if (entry.isDirectory()) {
+      const found = findFile(path, test);
+      if (found) return found;
+    } else if (test(path)) return path;
+  }
+  return null;
+}
+
+function checkIos() {
+  const properties = JSON.parse(read('ios/Podfile.properties.json'));
+  assert.equal(properties['ios.useFrameworks'], 'dynamic', 'Podfile.properties.json: Firebase needs dynamic frameworks');
+  assert.deepEqual(JSON.parse(properties['ios.forceStaticLinking'] ?? '[]'), ['react-native-fbsdk-next'], 'Podfile.properties.json: the Facebook module is linked statically');
+  assert.match(read('ios/Podfile'), /use_frameworks!/, 'Podfile: use_frameworks! reads the properties');
+
+  const entitlements = read(findFile('ios', (p) => p.endsWith('.entitlements')) ?? assert.fail('no entitlements file'));
+  assert.match(entitlements, /<key>aps-environment<\/key>\s*<string>production<\/string>/, 'entitlements: aps-environment production');
+
+  const plist = read('ios/vubra/Info.plist');
+  assert.match(plist, /<key>UIBackgroundModes<\/key>\s*<array>\s*<string>remote-notification<\/string>/, 'Info.plist: remote-notification background mode');
+  assert.match(plist, /<key>CFBundleDisplayName<\/key>\s*<string>vubra<\/string>/, 'Info.plist: app name');
+  assert.match(plist, /<key>FacebookAppID<\/key>\s*<string>1234567890<\/string>/, 'Info.plist: Facebook app id');
+  assert.match(plist, /<key>FacebookClientToken<\/key>\s*<string>stand-in-client-token<\/string>/, 'Info.plist: Facebook client token');
+  assert.match(plist, /<string>fb1234567890<\/string>/, 'Info.plist: Facebook URL scheme');
+  assert.match(plist, /<key>NSUserTrackingUsageDescription<\/key>\s*<string>O vubra usa/, 'Info.plist: tracking text in Portuguese');
+  assert.match(plist, /OpenSans_400Regular\.ttf/, 'Info.plist: embedded fonts');
+  assert.ok(existsSync(join(app, 'ios/vubra/GoogleService-Info.plist')), 'GoogleService-Info.plist copied into the project');
+  assert.ok(findFile('ios', (p) => p.includes('SplashScreen') || p.includes('SplashScreenLegacy')), 'a splash screen');
+  const appIcon = findFile('ios', (p) => p.includes('AppIcon.appiconset') && p.endsWith('.png'));
+  assert.ok(appIcon, 'an app icon');
+}
+
+function checkAndroid() {
+  const manifest = read('android/app/src/main/AndroidManifest.xml');
+  assert.match(manifest, /android\.permission\.POST_NOTIFICATIONS/, 'AndroidManifest: POST_NOTIFICATIONS');
+  assert.match(
+    manifest,
+    /com\.google\.firebase\.messaging\.default_notification_icon" android:resource="@drawable\/notification_icon"/,
+    'AndroidManifest: notification icon meta-data',
+  );
+  assert.match(
+    manifest,
+    /com\.google\.firebase\.messaging\.default_notification_color" android:resource="@color\/notification_icon_color"/,
+    'AndroidManifest: notification colour meta-data',
+  );
+  assert.match(manifest, /com\.facebook\.sdk\.ApplicationId" android:value="@string\/facebook_app_id"/, 'AndroidManifest: Facebook app id');
+  assert.match(manifest, /com\.facebook\.sdk\.ClientToken" android:value="@string\/facebook_client_token"/, 'AndroidManifest: Facebook client token');
+  for (const permission of ['RECORD_AUDIO', 'CAMERA', 'com.google.android.gms.permission.AD_ID']) {
+    assert.match(manifest, new RegExp(`${permission.replace(/\./g, '\\.')}" tools:node="remove"`), `AndroidManifest: ${permission} removed`);
+  }
+  const strings = read('android/app/src/main/res/values/strings.xml');
+  assert.match(strings, /<string name="app_name">vubra<\/string>/, 'strings.xml: app name');
+  assert.match(strings, /<string name="facebook_app_id"[^>]*>1234567890<\/string>/, 'strings.xml: Facebook app id');
+  assert.match(read('android/app/src/main/res/values/colors.xml'), /<color name="notification_icon_color">#fe3c72<\/color>/i, 'colors.xml: notification colour');
+  assert.ok(existsSync(join(app, 'android/app/src/main/res/drawable-xxxhdpi/notification_icon.png')), 'the notification icon');
+  assert.ok(existsSync(join(app, 'android/app/google-services.json')), 'google-services.json copied into the project');
+  const main = read(findFile('android/app/src/main/java', (p) => p.endsWith('MainApplication.kt')) ?? assert.fail('no MainApplication.kt'));
+  for (const family of ['OpenSans-Regular', 'OpenSans-SemiBold']) {
+    assert.match(main, new RegExp(`addCustomFont\\(this, "${family}"`), `MainApplication: embedded font ${family}`);
+  }
+  assert.ok(findFile('android/app/src/main/res', (p) => p.includes('ic_launcher_foreground')), 'the adaptive icon');
+  const gradle = read('android/app/build.gradle');
+  assert.match(gradle, /applicationId 'app\.vubra'/, 'build.gradle: package');
+  assert.match(gradle, /versionCode 7\b/, 'build.gradle: build number');
+  assert.match(gradle, /versionName "2\.3\.4"/, 'build.gradle: version');
+}
+
+function checkBundle(platform, dir, apiUrl) {
+  const bundle = findFile(relative(app, dir), (p) => p.endsWith('.hbc'));
+  assert.ok(bundle, `${platform}: a Hermes bundle`);
+  const bytes = readFileSync(join(app, bundle));
+  // Hermes bytecode files start with this magic number (little-endian 0x1F1903C103BC1FC6).
+  assert.equal(bytes.readBigUInt64LE(0), 0x1f1903c103bc1fc6n, `${platform}: the bundle is Hermes bytecode`);
+  assert.ok(bytes.includes(Buffer.from(apiUrl)), `${platform}: the bundle uses the production API address`);
+}
+
+try {
+  const release = productionEnv();
+  cpSync(ROOT, app, {
+    recursive: true,
+    filter: (source) => {
+      const path = relative(ROOT, source);
+      if (!path) return true;
+      return !SKIP.has(path.split(sep)[0]) && !SKIP_PATHS.has(path);
+    },
+  });
+  symlinkSync(join(ROOT, 'node_modules'), join(app, 'node_modules'), 'dir');
+  const env = {
+    CI: '1',
+    EXPO_NO_TELEMETRY: '1',
+    EXPO_OFFLINE: '1',
+    NODE_ENV: 'production',
+    ...release,
+    APP_VERSION: '2.3.4',
+    APP_BUILD_NUMBER: '7',
+    FACEBOOK_APP_ID,
+    FACEBOOK_CLIENT_TOKEN,
+    ...writeFirebaseStandIns(),
+  };
+
+  const template = join(ROOT, 'node_modules/expo/template.tgz');
+  const exportAndroid = join(work, 'export-android');
+  const exportIos = join(work, 'export-ios');
+  // The exports read only the JavaScript, so they run beside the prebuild.
+  const exports = Promise.all([
+    exec('npx', ['expo', 'export', '--platform', 'android', '--output-dir', exportAndroid], env, 'expo export --platform android'),
+    exec('npx', ['expo', 'export', '--platform', 'ios', '--output-dir', exportIos], env, 'expo export --platform ios'),
+  ]).then(() => console.log(`exports done at ${elapsed()}`));
+  await exec('npx', ['expo', 'prebuild', '--no-install', '--clean', '--platform', 'all', '--template', template], env, 'expo prebuild');
+  console.log(`prebuild done at ${elapsed()}`);
+  checkIos();
+  checkAndroid();
+  await exports;
+  checkBundle('android', exportAndroid, release.EXPO_PUBLIC_API_URL);
+  checkBundle('ios', exportIos, release.EXPO_PUBLIC_API_URL);
+  console.log(`native check passed in ${elapsed()}`);
+} catch (error) {
+  failed = true;
+  console.error(error instanceof Error ? error.message : error);
+} finally {
+  if (process.env.NATIVE_CHECK_KEEP) console.log(`kept ${work}`);
+  else rmSync(work, { recursive: true, force: true });
+}
+process.exit(failed ? 1 : 0);
