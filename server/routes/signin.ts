@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { httpError, issueSession, me, storeImage, type Ctx } from '../context.ts';
+import { authenticationTokenUser, issueAuthenticationToken } from '../facebookStandIn.ts';
 import * as s from '../schemas.ts';
 import { ageOn, maskPhone, newId, newSecret, newSmsCode, parseBirthday, phoneDigits, sha256 } from '../util.ts';
 
@@ -84,12 +85,16 @@ function createAccount(ctx: Ctx, account: NewAccount, photos: Buffer[], login: {
   });
 }
 
-function facebookTokenValid(ctx: Ctx, userID: string, accessToken: string): boolean {
-  const row = ctx.db.get<{ facebook_id: string }>(
-    'SELECT facebook_id FROM facebook_tokens WHERE token_hash = ?',
-    sha256(accessToken),
-  );
-  return row !== undefined && row.facebook_id === userID;
+type FacebookCredential = { accessToken?: string; authenticationToken?: string };
+
+/** Exactly one of the two: an access token (classic login) or an authentication token (iOS limited login). */
+function facebookTokenValid(ctx: Ctx, userID: string, { accessToken, authenticationToken }: FacebookCredential): boolean {
+  if (accessToken && !authenticationToken) {
+    const row = ctx.db.get<{ facebook_id: string }>('SELECT facebook_id FROM facebook_tokens WHERE token_hash = ?', sha256(accessToken));
+    return row !== undefined && row.facebook_id === userID;
+  }
+  if (authenticationToken && !accessToken) return authenticationTokenUser(authenticationToken, ctx.now()) === userID;
+  return false;
 }
 
 export const PUBLIC_ROUTES = new Set([
@@ -193,12 +198,12 @@ export function signinRoutes(app: FastifyInstance, ctx: Ctx): void {
     return { token };
   });
 
-  app.post<{ Body: { userID: string; accessToken: string } }>(
+  app.post<{ Body: { userID: string } & FacebookCredential }>(
     '/users/facebook/find-user',
-    { schema: { body: s.body({ userID: s.id, accessToken: s.text(512) }) } },
+    { schema: { body: s.body({ userID: s.id, accessToken: s.text(512), authenticationToken: s.text(4096) }, ['userID']) } },
     async (request) => {
-      const { userID, accessToken } = request.body;
-      if (!facebookTokenValid(ctx, userID, accessToken)) throw httpError(401, 'Acesso do Facebook inválido');
+      const { userID } = request.body;
+      if (!facebookTokenValid(ctx, userID, request.body)) throw httpError(401, 'Acesso do Facebook inválido');
       const user = ctx.db.get<{ id: string }>('SELECT id FROM users WHERE facebook_id = ?', userID);
       return user === undefined ? {} : { token: issueSession(ctx, user.id) };
     },
@@ -207,10 +212,10 @@ export function signinRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.post('/users/facebook/create', async (request) => {
     const form = await readForm(request, 'photos');
     const userID = form.fields.get('userID') ?? '';
-    const accessToken = form.fields.get('accessToken') ?? '';
+    const credential = { accessToken: form.fields.get('accessToken'), authenticationToken: form.fields.get('authenticationToken') };
     if (!/^[A-Za-z0-9_-]{1,64}$/.test(userID)) throw httpError(400, 'userID inválido');
     const account = profileFields(ctx, form);
-    if (!facebookTokenValid(ctx, userID, accessToken)) throw httpError(401, 'Acesso do Facebook inválido');
+    if (!facebookTokenValid(ctx, userID, credential)) throw httpError(401, 'Acesso do Facebook inválido');
     if (ctx.db.get('SELECT 1 AS x FROM users WHERE facebook_id = ?', userID) !== undefined) {
       throw httpError(409, 'Já existe uma conta para este usuário do Facebook');
     }
@@ -227,12 +232,14 @@ export function signinRoutes(app: FastifyInstance, ctx: Ctx): void {
   );
 
   // Stand-in for the Facebook login on the web build: it issues an access token
-  // for a (new or given) Facebook user id, which the two Facebook calls then verify.
-  app.post<{ Body: { userID?: string } }>(
+  // for a (new or given) Facebook user id, which the two Facebook calls then verify;
+  // with `limited: true`, the iOS limited login's authentication token instead.
+  app.post<{ Body: { userID?: string; limited?: boolean } }>(
     '/dev/facebook/login',
-    { schema: { body: s.body({ userID: s.id }, []) } },
+    { schema: { body: s.body({ userID: s.id, limited: { type: 'boolean' } }, []) } },
     async (request) => {
       const userID = request.body.userID ?? String(10 ** 14 + Math.floor(Math.random() * 9 * 10 ** 14));
+      if (request.body.limited === true) return { authenticationToken: issueAuthenticationToken(userID, ctx.now()), userID };
       const accessToken = newSecret();
       ctx.db.run(
         'INSERT INTO facebook_tokens (token_hash, facebook_id, created_at) VALUES (?, ?, ?)',

@@ -165,6 +165,50 @@ test('Facebook: only an access token issued for that user id is accepted', async
 
 const JPEG_LIKE = Buffer.from([0xff, 0xd8, 0xff, 0xdb, 1, 2, 3, 4]);
 
+test('Facebook limited login: the stand-in authentication token is accepted for its own user only, while current', async () => {
+  const server = await makeServer();
+  const anon = new Client(server.app);
+  const login = json<{ authenticationToken: string; userID: string; accessToken?: string }>(
+    await anon.post('dev/facebook/login', { limited: true }),
+  );
+  assert.equal(login.accessToken, undefined);
+  assert.equal(login.authenticationToken.split('.').length, 3);
+  const other = json<{ authenticationToken: string }>(await anon.post('dev/facebook/login', { userID: 'fb-7', limited: true }));
+  const classic = json<{ accessToken: string }>(await anon.post('dev/facebook/login', { userID: login.userID }));
+  const [header, payload] = login.authenticationToken.split('.');
+  const claims = JSON.parse(Buffer.from(payload, 'base64url').toString('utf8')) as Record<string, unknown>;
+  const resigned = `${header}.${Buffer.from(JSON.stringify({ ...claims, sub: 'fb-7' })).toString('base64url')}.${login.authenticationToken.split('.')[2]}`;
+
+  const cases: [string, Record<string, string>, number][] = [
+    ["another user's token", { userID: login.userID, authenticationToken: other.authenticationToken }, 401],
+    ['a changed subject', { userID: 'fb-7', authenticationToken: resigned }, 401],
+    ['not a token', { userID: login.userID, authenticationToken: 'a.b.c' }, 401],
+    ['both kinds at once', { userID: login.userID, authenticationToken: login.authenticationToken, accessToken: classic.accessToken }, 401],
+    ['neither kind', { userID: login.userID }, 401],
+    ['its own token', { userID: login.userID, authenticationToken: login.authenticationToken }, 200],
+  ];
+  for (const [name, body, status] of cases) assert.equal((await anon.post('users/facebook/find-user', body)).statusCode, status, name);
+
+  const form = (authenticationToken: string) => [
+    { name: 'authenticationToken', value: authenticationToken },
+    { name: 'userID', value: login.userID },
+    { name: 'name', value: 'Lim Ited' },
+    { name: 'gender', value: 'female' },
+    { name: 'birthday', value: '10/10/1992' },
+    { name: 'photos', file: JPEG_LIKE },
+  ];
+  assert.equal((await anon.form('users/facebook/create', form(other.authenticationToken))).statusCode, 401);
+  assert.equal((await anon.form('users/facebook/create', form(login.authenticationToken))).statusCode, 200);
+  const found = await anon.post('users/facebook/find-user', { userID: login.userID, authenticationToken: login.authenticationToken });
+  assert.equal(typeof json<{ token: string }>(found).token, 'string');
+  // The classic login of the same Facebook user reaches the same account.
+  assert.equal(typeof json<{ token: string }>(await anon.post('users/facebook/find-user', { userID: login.userID, accessToken: classic.accessToken })).token, 'string');
+
+  server.clock.now += 2 * 60 * 60 * 1000;
+  const expired = await anon.post('users/facebook/find-user', { userID: login.userID, authenticationToken: login.authenticationToken });
+  assert.equal(expired.statusCode, 401, 'an expired token');
+});
+
 test('account creation checks its fields and photos and stores nothing when one is wrong', async () => {
   const server = await makeServer();
   const base = { name: 'Ana', gender: 'female', birthday: '01/01/1990' };

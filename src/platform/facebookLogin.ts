@@ -1,10 +1,11 @@
 // Web build: a development stand-in for the Facebook login. The local server
-// issues an access token for a fresh Facebook user id, which its two Facebook
-// calls then accept. Never part of a device build (see facebookLogin.native.ts).
+// issues a token for a fresh Facebook user id, which its two Facebook calls then
+// accept. Never part of a device build (see facebookLogin.native.ts).
 import { config } from '../app/config';
 import { joinUrl } from '../app/api/client';
+import type { FacebookAccess } from './facebookAccess';
 
-export type FacebookAccess = { accessToken: string; userID: string };
+export type { FacebookAccess } from './facebookAccess';
 
 let current: FacebookAccess | null = null;
 

@@ -5,6 +5,8 @@ import { api, ApiError, segment } from './client';
 import type { ExtraHeaders } from './client';
 import { DecodeError, flag, id, list, optionalId, optionalRecord, optionalText, record, text } from './decode';
 import type { Id, Json } from './decode';
+import { facebookCredential } from '../../platform/facebookAccess';
+import type { FacebookCredential } from '../../platform/facebookAccess';
 
 export type { Id } from './decode';
 
@@ -170,16 +172,19 @@ export function existUser(telephone: string, code: string, tokenFcm?: string): P
   });
 }
 
-/** The access token goes along so the server can check that the Facebook user id is really the caller's. */
-export function findFacebookUser(userID: string, accessToken: string): Promise<{ token?: string }> {
-  return call(api.post('/users/facebook/find-user', { userID, accessToken }), (body) => {
+/**
+ * The login's token (an access token, or the limited login's authentication
+ * token) goes along so the server can check that the Facebook user id is really the caller's.
+ */
+export function findFacebookUser(userID: string, credential: FacebookCredential): Promise<{ token?: string }> {
+  return call(api.post('/users/facebook/find-user', { userID, ...facebookCredential(credential) }), (body) => {
     const token = record(body).token;
     return typeof token === 'string' && token !== '' ? { token } : {};
   });
 }
 
 export type NewAccount =
-  | { road: 'facebook'; accessToken: string; userID: string; name: string; gender: string; birthday: string }
+  | ({ road: 'facebook'; userID: string; name: string; gender: string; birthday: string } & FacebookCredential)
   | { road: 'phone'; telephone: string; name: string; gender: string; birthday: string };
 
 /** Builds the multipart body; `appendFile` adds one file part (the platform decides how). */
@@ -190,7 +195,7 @@ export async function createAccount(
 ): Promise<{ token?: string }> {
   const form = new FormData();
   if (account.road === 'facebook') {
-    form.append('accessToken', account.accessToken);
+    for (const [field, value] of Object.entries(facebookCredential(account))) form.append(field, value);
     form.append('userID', account.userID);
   } else {
     form.append('telephone', account.telephone);

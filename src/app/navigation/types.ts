@@ -4,13 +4,16 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
 import type { Gender, Id, MatchRecord } from '../api/contract';
 import type { ConversationRecord } from '../../screens/messages/messagesSlice';
+import type { FacebookAccess } from '../../platform/facebookAccess';
 
 export type SignedOutParamList = {
   Welcome: undefined;
   LoginTelephone: { tokenFcm?: string } | undefined;
-  LoginFacebook: { accessToken: string; userID: string };
+  // An access token, or on iOS without tracking the limited login's authentication token.
+  LoginFacebook: FacebookAccess;
   SendPhotos: {
     accessToken?: string;
+    authenticationToken?: string;
     userID?: string;
     telephone?: string;
     tokenFcm?: string;

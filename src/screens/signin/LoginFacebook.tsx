@@ -7,6 +7,7 @@ import { KeyboardAvoidingView } from 'react-native';
 import type { Gender } from '../../app/api/contract';
 import type { SignedOutScreenProps } from '../../app/navigation/types';
 import { goTo } from '../../app/navigation/navigate';
+import { facebookCredential } from '../../platform/facebookAccess';
 import { ButtonContinue, FlashMsg, Icon } from '../../ui/components';
 import { InfoForm } from './InfoForm';
 import { TEXTS } from './LoginTelephone';
@@ -16,7 +17,7 @@ import { Container, Content, TouchBack } from './styles';
 const MIN_NAME_LENGTH = 4;
 
 export default function LoginFacebook({ navigation, route }: SignedOutScreenProps<'LoginFacebook'>) {
-  const { accessToken, userID } = route.params;
+  const facebook = route.params;
   const [message, setMessage] = useState<string | null>(null);
   const [name, setName] = useState('');
   const [birthday, setBirthday] = useState('');
@@ -31,7 +32,7 @@ export default function LoginFacebook({ navigation, route }: SignedOutScreenProp
       setMessage(TEXTS.noBirthday);
       return;
     }
-    goTo(navigation, 'SendPhotos', { accessToken, userID, name, gender, birthday });
+    goTo(navigation, 'SendPhotos', { ...facebookCredential(facebook), userID: facebook.userID, name, gender, birthday });
   };
 
   return (

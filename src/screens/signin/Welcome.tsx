@@ -9,6 +9,7 @@ import { config } from '../../app/config';
 import type { SignedOutScreenProps } from '../../app/navigation/types';
 import { goTo } from '../../app/navigation/navigate';
 import { saveToken } from '../../app/tokenStore';
+import { facebookCredential } from '../../platform/facebookAccess';
 import { currentAccessToken, logIn } from '../../platform/facebookLogin';
 import { FlashMsg, Icon } from '../../ui/components';
 import { enterApp } from './enterApp';
@@ -55,14 +56,14 @@ export default function Welcome({ navigation }: SignedOutScreenProps<'Welcome'>)
       if (!cancelled) {
         const access = await currentAccessToken();
         if (!access) throw new Error('no Facebook access token');
-        // The access token goes with the user id so the server can check that
+        // The login's token goes with the user id so the server can check that
         // the Facebook account is really the caller's.
-        const { token } = await findFacebookUser(access.userID, access.accessToken);
+        const { token } = await findFacebookUser(access.userID, access);
         if (token) {
           await saveToken(token);
           enterApp(navigation);
         } else {
-          goTo(navigation, 'LoginFacebook', { accessToken: access.accessToken, userID: access.userID });
+          goTo(navigation, 'LoginFacebook', { ...facebookCredential(access), userID: access.userID });
         }
       }
     } catch {

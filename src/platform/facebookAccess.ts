@@ -1,0 +1,13 @@
+/**
+ * What a Facebook login proves, beside the Facebook user id: an access token
+ * (the classic login), or on iOS, when the user has not allowed tracking, the
+ * limited login's authentication token (a signed JWT with no access token).
+ */
+export type FacebookCredential = { accessToken: string } | { authenticationToken: string };
+
+export type FacebookAccess = FacebookCredential & { userID: string };
+
+/** The credential alone, as the server calls take it. */
+export function facebookCredential(access: FacebookCredential): FacebookCredential {
+  return 'accessToken' in access ? { accessToken: access.accessToken } : { authenticationToken: access.authenticationToken };
+}
