@@ -7,9 +7,9 @@ import LoginFacebook from '../LoginFacebook';
 type Nav = { navigate: (route: string, params?: object) => void };
 const access = { accessToken: 'fb-token-xyz', userID: '10203040' };
 
-async function renderForm() {
+async function renderForm(facebook: object = access) {
   await renderScreens([
-    { name: 'Welcome', component: mockScreen('Welcome', { abrir: (n) => (n as unknown as Nav).navigate('LoginFacebook', access) }).default },
+    { name: 'Welcome', component: mockScreen('Welcome', { abrir: (n) => (n as unknown as Nav).navigate('LoginFacebook', facebook) }).default },
     { name: 'LoginFacebook', component: LoginFacebook },
     { name: 'SendPhotos', component: mockScreen('SendPhotos', { voltar: (n) => n.goBack() }).default },
   ]);
@@ -34,11 +34,14 @@ test.each([
   expect(screen.queryByText('screen:SendPhotos')).toBeNull();
 });
 
-test('a partial birth date passes; the photos receive the Facebook values untouched and "female" by default', async () => {
-  await renderForm();
+test.each([
+  ['an access token', access],
+  ['a limited login\'s authentication token', { authenticationToken: 'h.p.s', userID: '10203041' }],
+])('a partial birth date passes; the photos receive the Facebook values (%s) untouched and "female" by default', async (_case, facebook) => {
+  await renderForm(facebook);
   await fill('Anna', '12');
   await advance();
-  const params = { ...access, name: 'Anna', gender: 'female', birthday: '12' };
+  const params = { ...facebook, name: 'Anna', gender: 'female', birthday: '12' };
   expect(await screen.findByText(`params:${JSON.stringify(params)}`)).toBeTruthy();
 });
 

@@ -35,6 +35,7 @@ function photo(name: string): PhotoEntry {
 
 const phoneParams = { telephone: '(11) 98765-4321', name: 'Ana', gender: 'female', birthday: '12/03/1990' } as const;
 const facebookParams = { accessToken: 'fb-access', userID: '777', name: 'Bia', gender: 'male', birthday: '01/02/1990' } as const;
+const limitedParams = { authenticationToken: 'h.p.s', userID: '778', name: 'Cris', gender: 'female', birthday: '03/04/1991' } as const;
 
 async function renderPhotos(params: object = phoneParams) {
   return renderScreens([
@@ -127,6 +128,12 @@ test.each([
     facebookParams,
     'users/facebook/create',
     [['accessToken', 'fb-access'], ['userID', '777'], ['name', 'Bia'], ['gender', 'male'], ['birthday', '01/02/1990']],
+  ],
+  [
+    'Facebook limited login',
+    limitedParams,
+    'users/facebook/create',
+    [['authenticationToken', 'h.p.s'], ['userID', '778'], ['name', 'Cris'], ['gender', 'female'], ['birthday', '03/04/1991']],
   ],
 ])('the %s road posts its fields, then the photos in the grid\'s order, and signs in', async (_road, params, path, fields) => {
   server.on('POST', path, { json: { token: 'new-session' } });

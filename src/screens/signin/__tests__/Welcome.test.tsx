@@ -54,6 +54,16 @@ test.each([
   expect(await readToken()).toBeNull();
 });
 
+test('an iOS limited login sends its authentication token instead of an access token, and hands it to the profile form', async () => {
+  const limited = { authenticationToken: 'header.payload.signature', userID: '1234567890' };
+  jest.mocked(currentAccessToken).mockResolvedValue(limited);
+  server.on('POST', 'users/facebook/find-user', { json: {} });
+  await renderWelcome();
+  await fireEvent.press(screen.getByRole('button', { name: FACEBOOK }));
+  expect(await screen.findByText(`params:${JSON.stringify(limited)}`)).toBeTruthy();
+  expect(server.requests.map((r) => r.body)).toEqual([limited]);
+});
+
 test('a second press while the spinner shows starts nothing', async () => {
   const answer = server.defer('POST', 'users/facebook/find-user');
   await renderWelcome();
