@@ -33,6 +33,15 @@ jest.mock('expo-secure-store', () => {
   };
 });
 
+// Native-only modules: the keyboard library's own mock (plain views, a host
+// KeyboardProvider) and a splash screen whose calls can be counted.
+jest.mock('react-native-keyboard-controller', () => jest.requireActual('react-native-keyboard-controller/jest'));
+jest.mock('expo-splash-screen', () => ({
+  preventAutoHideAsync: jest.fn(async () => true),
+  hideAsync: jest.fn(async () => undefined),
+  hide: jest.fn(),
+  setOptions: jest.fn(),
+}));
 
 // Each tab is named after the first route of its stack on purpose (navigating to
 // "People" or "Messages" reaches the tab); the navigation kit warns about that.

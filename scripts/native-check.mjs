@@ -9,6 +9,7 @@ import { cpSync, existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, 
 import { tmpdir } from 'node:os';
 import { join, relative, sep } from 'node:path';
 import assert from 'node:assert/strict';
+import { Buffer } from 'node:buffer';
 
 import { ROOT } from './web-build.mjs';
 

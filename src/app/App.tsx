@@ -8,8 +8,10 @@ import { ThemeProvider } from 'styled-components/native';
 import { showAlert } from '../platform/dialogs';
 import { DialogHost } from '../ui/components/DialogHost';
 import { useAppFonts } from '../ui/fonts';
+import { KeyboardProvider } from '../ui/keyboard';
 import { theme } from '../ui/theme';
 import { createRootNavigator } from './navigation/createRootNavigator';
+import { hideSplash } from './splash';
 import { store } from './store';
 import { START_FAILURE_TEXT } from './startFailure';
 import { isSignedIn } from './tokenStore';
@@ -40,9 +42,17 @@ export default function App() {
     isSignedIn().then(
       (signedIn) => setNavigator(() => createRootNavigator(signedIn)),
       // A store that cannot be read leaves an empty window: one alert, no retry.
-      () => showAlert(START_FAILURE_TEXT),
+      () => {
+        hideSplash();
+        showAlert(START_FAILURE_TEXT);
+      },
     );
   }, []);
+
+  const ready = Navigator !== null && fontsReady;
+  useEffect(() => {
+    if (ready) hideSplash();
+  }, [ready]);
 
   return (
     <>
@@ -50,9 +60,11 @@ export default function App() {
         <Provider store={store}>
           <ThemeProvider theme={theme}>
             <SafeAreaProvider initialMetrics={initialWindowMetrics}>
-              <StatusBar barStyle="dark-content" />
-              <StatusBarGround />
-              <Navigator />
+              <KeyboardProvider>
+                <StatusBar barStyle="dark-content" />
+                <StatusBarGround />
+                <Navigator />
+              </KeyboardProvider>
             </SafeAreaProvider>
           </ThemeProvider>
         </Provider>

@@ -5,6 +5,7 @@ import { Component } from 'react';
 import type { ErrorInfo, ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { hideSplash } from './splash';
 import { START_FAILURE_TEXT } from './startFailure';
 
 type Props = { children: (attempt: number) => ReactNode };
@@ -19,6 +20,8 @@ export class ErrorBoundary extends Component<Props, State> {
 
   override componentDidCatch(_error: Error, _info: ErrorInfo): void {
     // Nothing is logged: an error may carry data the user typed.
+    // The message must not stay hidden under the splash screen.
+    hideSplash();
   }
 
   private reload = () => this.setState(({ attempt }) => ({ failed: false, attempt: attempt + 1 }));

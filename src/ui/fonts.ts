@@ -5,9 +5,10 @@ import { useFonts } from 'expo-font';
 import { fonts } from './theme';
 
 /**
- * Loads the two Open Sans faces under the family names the theme uses. True once
- * they are ready, or once loading failed: the system font is an acceptable
- * stand-in, and an app stuck on an empty screen is not.
+ * Web build (devices embed the faces, see fonts.native.ts): loads the two Open
+ * Sans faces under the family names the theme uses. True once they are ready,
+ * or once loading failed: the system font is an acceptable stand-in, and an app
+ * stuck on an empty screen is not.
  */
 export function useAppFonts(): boolean {
   const [loaded, error] = useFonts({

@@ -1,4 +1,5 @@
 import * as SecureStore from 'expo-secure-store';
+import * as SplashScreen from 'expo-splash-screen';
 import { act, render, screen } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
@@ -34,7 +35,24 @@ test('renders nothing until the check answers', async () => {
   expect(await screen.findByText('screen:Welcome')).toBeTruthy();
 });
 
+test('the splash screen is held from the start and hidden once, when the first screen can draw', async () => {
+  expect(SplashScreen.preventAutoHideAsync).toHaveBeenCalledTimes(1);
+  const hide = jest.mocked(SplashScreen.hideAsync);
+  hide.mockClear();
+  let answer!: (value: string | null) => void;
+  jest.mocked(SecureStore.getItemAsync).mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
+  await render(<App />);
+  await act(async () => {
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  });
+  expect(hide).not.toHaveBeenCalled();
+  await act(async () => answer(null));
+  expect(await screen.findByText('screen:Welcome')).toBeTruthy();
+  expect(hide).toHaveBeenCalledTimes(1);
+});
+
 test('a failing store shows one alert and nothing else, with no retry', async () => {
+  jest.mocked(SplashScreen.hideAsync).mockClear();
   const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
   const read = jest.mocked(SecureStore.getItemAsync);
   read.mockClear();
@@ -47,5 +65,7 @@ test('a failing store shows one alert and nothing else, with no retry', async ()
   expect(alert.mock.calls[0][0]).toBe(START_FAILURE_TEXT);
   expect(read).toHaveBeenCalledTimes(1);
   expect(screen.toJSON()).toBeNull();
+  // The alert and the empty window are not left under the splash screen.
+  expect(SplashScreen.hideAsync).toHaveBeenCalledTimes(1);
   alert.mockRestore();
 });

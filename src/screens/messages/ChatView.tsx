@@ -2,7 +2,7 @@
 // two sheets. Each screen owns its loading and sending; the sheets' flags live
 // here, beside the controls that open them.
 import { useCallback, useState } from 'react';
-import { FlatList, KeyboardAvoidingView, Platform } from 'react-native';
+import { FlatList } from 'react-native';
 import type { ListRenderItem } from 'react-native';
 
 import type { ChatMessage, Id, MatchEvent, MatchUser } from '../../app/api/contract';
@@ -10,6 +10,7 @@ import { goTo } from '../../app/navigation/navigate';
 import type { ChatParamList } from '../../app/navigation/types';
 import { Icon } from '../../ui/components';
 import { Spinner } from '../../ui/components/Spinner';
+import { KeyboardAvoidingView } from '../../ui/keyboard';
 import { MessageBubble } from './MessageBubble';
 import { ModalActions } from './ModalActions';
 import { ModalReport } from './ModalReport';
@@ -81,7 +82,7 @@ export function ChatView({ navigation, data, me, messages, loadingScreen, loadin
         </HeaderButton>
       </ChatHeader>
 
-      <KeyboardAvoidingView style={messageArea} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+      <KeyboardAvoidingView style={messageArea} behavior="padding">
         <FlatList
           style={messageArea}
           contentContainerStyle={messageAreaContent}

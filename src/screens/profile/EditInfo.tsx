@@ -10,7 +10,7 @@ import { RadioGroup } from '../../ui/components/RadioGroup';
 import { colors } from '../../ui/theme';
 import {
   Actions,
-  Content,
+  KeyboardContent as Content,
   ContentLoading,
   FormContainer as Container,
   InputForm,

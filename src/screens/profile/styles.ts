@@ -5,6 +5,7 @@ import { Platform } from 'react-native';
 import { styled } from 'styled-components/native';
 
 import { Spinner } from '../../ui/components';
+import { KeyboardAwareScrollView } from '../../ui/keyboard';
 
 export const PHOTO_HEIGHT = 380;
 
@@ -135,6 +136,16 @@ export const Content = styled.ScrollView.attrs({
   showsVerticalScrollIndicator: false,
   showsHorizontalScrollIndicator: false,
   contentContainerStyle: { paddingBottom: 10 },
+})`
+  flex: 1;
+`;
+
+/** Content for a form with text fields: scrolls the focused field above the keyboard. */
+export const KeyboardContent = styled(KeyboardAwareScrollView).attrs({
+  showsVerticalScrollIndicator: false,
+  showsHorizontalScrollIndicator: false,
+  contentContainerStyle: { paddingBottom: 10 },
+  bottomOffset: 16,
 })`
   flex: 1;
 `;

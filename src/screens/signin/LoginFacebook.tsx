@@ -2,13 +2,13 @@
 // the photo screen, which creates it. The values live on this screen only: going
 // back from the photos shows them again, a new opening from Welcome starts empty.
 import { useState } from 'react';
-import { KeyboardAvoidingView } from 'react-native';
 
 import type { Gender } from '../../app/api/contract';
 import type { SignedOutScreenProps } from '../../app/navigation/types';
 import { goTo } from '../../app/navigation/navigate';
 import { facebookCredential } from '../../platform/facebookAccess';
 import { ButtonContinue, FlashMsg, Icon } from '../../ui/components';
+import { KeyboardAvoidingView } from '../../ui/keyboard';
 import { InfoForm } from './InfoForm';
 import { TEXTS } from './LoginTelephone';
 import { Container, Content, TouchBack } from './styles';

@@ -3,12 +3,13 @@
 // which outlives the screen: leaving by the back arrow and coming back shows the
 // same step with the same values.
 import { useCallback, useEffect } from 'react';
-import { KeyboardAvoidingView, Platform } from 'react-native';
+import { Platform } from 'react-native';
 
 import type { SignedOutScreenProps } from '../../app/navigation/types';
 import { goTo } from '../../app/navigation/navigate';
 import { saveToken } from '../../app/tokenStore';
 import { ButtonContinue, FlashMsg, Icon, SetButtonDisabled } from '../../ui/components';
+import { KeyboardAvoidingView } from '../../ui/keyboard';
 import { enterApp } from './enterApp';
 import { Creators } from './registerSlice';
 import { StepCode } from './StepCode';
