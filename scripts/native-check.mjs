@@ -114,7 +114,9 @@ function checkIos() {
   assert.match(plist, /<key>NSUserTrackingUsageDescription<\/key>\s*<string>O vubra usa/, 'Info.plist: tracking text in Portuguese');
   assert.match(plist, /OpenSans_400Regular\.ttf/, 'Info.plist: embedded fonts');
   assert.ok(existsSync(join(app, 'ios/vubra/GoogleService-Info.plist')), 'GoogleService-Info.plist copied into the project');
-  assert.ok(findFile('ios', (p) => p.includes('SplashScreen') || p.includes('SplashScreenLegacy')), 'a splash screen');
+  assert.match(plist, /<key>UILaunchStoryboardName<\/key>\s*<string>SplashScreen<\/string>/, 'Info.plist: the splash screen');
+  assert.ok(existsSync(join(app, 'ios/vubra/Images.xcassets/SplashScreenLogo.imageset')), 'the splash picture');
+  assert.match(plist, /<key>UIUserInterfaceStyle<\/key>\s*<string>Light<\/string>/, 'Info.plist: light interface');
   const appIcon = findFile('ios', (p) => p.includes('AppIcon.appiconset') && p.endsWith('.png'));
   assert.ok(appIcon, 'an app icon');
 }
@@ -142,6 +144,9 @@ function checkAndroid() {
   assert.match(strings, /<string name="facebook_app_id"[^>]*>1234567890<\/string>/, 'strings.xml: Facebook app id');
   assert.match(read('android/app/src/main/res/values/colors.xml'), /<color name="notification_icon_color">#fe3c72<\/color>/i, 'colors.xml: notification colour');
   assert.ok(existsSync(join(app, 'android/app/src/main/res/drawable-xxxhdpi/notification_icon.png')), 'the notification icon');
+  assert.match(strings, /<string name="expo_system_ui_user_interface_style"[^>]*>light<\/string>/, 'strings.xml: light interface (expo-system-ui)');
+  assert.match(read('android/app/src/main/res/values/colors.xml'), /<color name="splashscreen_background">#fe3c72<\/color>/i, 'colors.xml: splash ground');
+  assert.match(read('android/app/src/main/res/values/styles.xml'), /windowSplashScreenAnimatedIcon">@drawable\/splashscreen_logo/, 'styles.xml: the splash picture');
   assert.ok(existsSync(join(app, 'android/app/google-services.json')), 'google-services.json copied into the project');
   const main = read(findFile('android/app/src/main/java', (p) => p.endsWith('MainApplication.kt')) ?? assert.fail('no MainApplication.kt'));
   for (const family of ['OpenSans-Regular', 'OpenSans-SemiBold']) {
