@@ -7,7 +7,7 @@ import { goTo } from '../../app/navigation/navigate';
 import type { ChatParamList, ChatScreenProps } from '../../app/navigation/types';
 import { useAppDispatch, useAppSelector } from '../../app/store';
 import { useFirstDisplay } from '../../app/useFirstDisplay';
-import { HeaderLogo, Icon } from '../../ui/components';
+import { HeaderLogo, Icon, namedPicture, photoOf } from '../../ui/components';
 import { colors } from '../../ui/theme';
 import { ContentLoading, Loading } from '../events/styles';
 import { Creators } from './messagesSlice';
@@ -51,7 +51,7 @@ export function MessagesEmpty() {
 export const MatchItem = memo(function MatchItem({ match, onOpen }: { match: MatchRecord; onOpen: (match: MatchRecord) => void }) {
   return (
     <MatchTouch accessibilityRole="button" onPress={() => onOpen(match)}>
-      <MatchPhoto source={match.user.photo} />
+      <MatchPhoto source={match.user.photo} {...namedPicture(photoOf(match.user.name))} />
       <MatchName>{match.user.name}</MatchName>
       <MatchEvent>{match.event.name}</MatchEvent>
     </MatchTouch>
@@ -67,7 +67,7 @@ export const ConversationItem = memo(function ConversationItem({
 }) {
   return (
     <ConversationTouch accessibilityRole="button" onPress={() => onOpen(conversation)}>
-      <ConversationPhoto source={conversation.user.photo} />
+      <ConversationPhoto source={conversation.user.photo} {...namedPicture(photoOf(conversation.user.name))} />
       <ConversationInfo>
         <ConversationName>{conversation.user.name}</ConversationName>
         <LastMessage>{conversation.lastMessage}</LastMessage>

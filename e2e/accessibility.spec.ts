@@ -1,0 +1,174 @@
+import { AxeBuilder } from '@axe-core/playwright';
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+
+import { DEMO_PHONE, smsCode } from './support.ts';
+
+// Every screen and sheet is checked against the WCAG 2.1 A and AA rules an automated
+// scan can judge. Colour contrast is left out: the brand pink measures 3.44:1 on white
+// and stays (see src/ui/theme/colors).
+const TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
+
+async function scan(page: Page, screen: string) {
+  // Sheets fade in by script: scan what the user ends up with.
+  await page.waitForTimeout(400);
+  const { violations } = await new AxeBuilder({ page }).withTags(TAGS).disableRules(['color-contrast']).analyze();
+  const found = violations.map(
+    (v) => `${v.id} [${v.impact ?? ''}] ${v.help}: ${v.nodes.map((n) => n.target.join(' ')).join(' | ')}`,
+  );
+  if (process.env.A11Y_LOG) console.log(`A11Y ${screen}: ${violations.length} ${JSON.stringify(found)}`);
+  expect.soft(found, `violations on ${screen}`).toEqual([]);
+}
+
+async function demoToken(request: APIRequestContext): Promise<string> {
+  expect((await request.post('/api/users/phone/validate', { data: { telephone: DEMO_PHONE } })).ok()).toBe(true);
+  const code = await smsCode(request, DEMO_PHONE);
+  const answer = await request.post('/api/users/phone/exist-user', { data: { telephone: DEMO_PHONE, code } });
+  return ((await answer.json()) as { token: string }).token;
+}
+
+async function fillDetails(page: Page, name: string) {
+  await expect(page.getByText('Só mais algumas informações')).toBeVisible();
+  await page.getByPlaceholder('Seu Nome').fill(name);
+  await page.getByPlaceholder('Sua data de nascimento').pressSequentially('15041995');
+  await page.getByRole('radio', { name: 'Feminino' }).click();
+}
+
+test('the sign-in screens pass the scan', async ({ page, request }) => {
+  const phone = '(41) 96666-0161';
+  await page.goto('/');
+  await expect(page.getByRole('button', { name: 'Entrar com o número de telefone' })).toBeVisible();
+  await scan(page, 'Welcome');
+
+  await page.getByRole('button', { name: 'Entrar com o número de telefone' }).click();
+  const number = page.getByPlaceholder('Entre com DDD + Celular');
+  await expect(number).toBeVisible();
+  await scan(page, 'LoginTelephone: number');
+  await number.pressSequentially(phone.replace(/\D/g, ''));
+  await expect(page.getByText(`Enviamos o código para: ${phone}`)).toBeVisible();
+  await scan(page, 'LoginTelephone: code');
+  await page.getByPlaceholder('Entre com o código').pressSequentially(await smsCode(request, phone));
+  await fillDetails(page, 'Juliana');
+  await scan(page, 'LoginTelephone: details');
+
+  await page.getByRole('button', { name: 'Avançar' }).click();
+  await expect(page.getByText('Adicionar Fotos')).toBeVisible();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Adicionar foto' }).click();
+  await (await chooser).setFiles({ name: 'eu.png', mimeType: 'image/png', buffer: await drawnPhoto(page) });
+  await expect(page.getByRole('button', { name: 'Remover foto' })).toHaveCount(1);
+  await scan(page, 'SendPhotos');
+
+  await page.getByRole('button', { name: 'Enviar Fotos' }).click();
+  await expect(page.getByRole('tab', { name: 'Eventos' })).toBeVisible();
+  await page.getByRole('tab', { name: 'Pessoas' }).click();
+  await expect(page.getByText('Você já avaliou todas as pessoas')).toBeVisible();
+  await scan(page, 'People: empty deck');
+  await page.getByRole('tab', { name: 'Mensagens' }).click();
+  await expect(page.getByText('Comece a Deslizar')).toBeVisible();
+  await scan(page, 'Messages: empty');
+});
+
+test('the Facebook form passes the scan', async ({ page }) => {
+  await page.route('**/api/dev/facebook/login', (route) => route.continue({ postData: JSON.stringify({ userID: 'a11y-facebook-1' }) }));
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Continuar com o facebook' }).click();
+  await fillDetails(page, 'Rafael');
+  await scan(page, 'LoginFacebook');
+});
+
+test('the signed-in screens and sheets pass the scan', async ({ page, request }) => {
+  const token = await demoToken(request);
+  const headers = { Authorization: `Bearer ${token}` };
+  const { conversations } = (await (await request.get('/api/conversations', { headers })).json()) as {
+    conversations: { lastMessage: string; user: { id: string; name: string } }[];
+  };
+  await page.addInitScript((value) => window.localStorage.setItem('@Vubra:token', value), token);
+  await page.goto('/');
+
+  await expect(page.getByRole('button', { name: 'Mostrar Mais' })).toBeVisible();
+  await scan(page, 'Events');
+  await page.getByRole('button', { name: 'Filtrar por cidade' }).click();
+  await expect(page.getByRole('button', { name: 'Todas as Cidades' })).toBeVisible();
+  await scan(page, 'Events: city picker');
+  await page.getByRole('button', { name: 'Fechar lista de cidades' }).click();
+  await expect(page.getByRole('button', { name: 'Todas as Cidades' })).toBeHidden();
+
+  const fifth = page.locator('[data-testid="events-list"] [role="button"]').nth(4);
+  await fifth.scrollIntoViewIfNeeded();
+  await fifth.click();
+  await expect(page.getByRole('button', { name: 'Confirmar Presença' })).toBeVisible();
+  await scan(page, 'Event');
+  await page.getByRole('button', { name: 'Confirmar Presença' }).click();
+  await expect(page.getByText('Presença confirmada')).toBeVisible();
+  await scan(page, 'Event: presence sheet');
+
+  await page.getByRole('button', { name: 'Ver Pessoas' }).click();
+  const like = page.getByRole('button', { name: 'Curtir', exact: true });
+  await expect(like).toBeVisible();
+  await scan(page, 'People: deck');
+  const send = page.getByRole('button', { name: 'Enviar Mensagem' });
+  for (let i = 0; i < 30 && !(await send.isVisible()); i++) {
+    await like.click();
+    await page.waitForTimeout(400);
+  }
+  await expect(send).toBeVisible();
+  await scan(page, 'People: match');
+  await page.getByRole('button', { name: 'Continuar Olhando' }).click();
+  await expect(send).toBeHidden();
+
+  await page.getByRole('tab', { name: 'Mensagens' }).click();
+  await expect(page.getByText('Novos Matchs')).toBeVisible();
+  await scan(page, 'Messages');
+
+  const first = conversations[0]!;
+  await page.getByRole('button', { name: first.lastMessage }).first().click();
+  await expect(page.getByTestId('message-own').first()).toBeVisible();
+  await scan(page, 'Chat');
+  await page.getByRole('button', { name: 'Mais opções' }).click();
+  await expect(page.getByRole('button', { name: 'Descombinar' })).toBeVisible();
+  await scan(page, 'Chat: actions sheet');
+  await page.getByRole('button', { name: 'Denunciar' }).click();
+  await expect(page.getByText('Denunciar usuário(a)')).toBeVisible();
+  await scan(page, 'Chat: report sheet');
+  await page.getByRole('button', { name: 'Fechar' }).click();
+  await expect(page.getByText('Denunciar usuário(a)')).toBeHidden();
+
+  await page.getByRole('button', { name: first.user.name, exact: true }).click();
+  await expect(page.getByText(new RegExp(`^${first.user.name}, \\d+$`))).toBeVisible();
+  await scan(page, 'Profile');
+  await page.getByRole('button', { name: 'Voltar' }).click();
+  await page.getByRole('button', { name: 'Voltar' }).click();
+
+  await page.getByRole('tab', { name: 'Perfil' }).click();
+  await expect(page.getByRole('button', { name: 'Configurações' })).toBeVisible();
+  await scan(page, 'Config');
+  await page.getByRole('button', { name: 'Configurações' }).click();
+  await expect(page.getByRole('switch', { name: 'Homens', exact: true })).toBeVisible();
+  await scan(page, 'EditConfig');
+  await page.getByRole('button', { name: 'Sair' }).click();
+  await expect(page.getByRole('button', { name: 'Cancelar' })).toBeVisible();
+  await scan(page, 'EditConfig: sign-out dialog');
+  await page.getByRole('button', { name: 'Cancelar' }).click();
+  await page.getByRole('button', { name: 'Voltar' }).click();
+  await page.getByRole('button', { name: 'Editar Informações' }).click();
+  await expect(page.getByPlaceholder('Sobre Você')).toBeVisible();
+  await scan(page, 'EditInfo');
+});
+
+/** A portrait photo drawn in the page, to pick through the gallery. */
+async function drawnPhoto(page: Page): Promise<Buffer> {
+  const dataUrl = await page.evaluate(() => {
+    const canvas = document.createElement('canvas');
+    canvas.width = 360;
+    canvas.height = 480;
+    const g = canvas.getContext('2d')!;
+    g.fillStyle = '#6a4c93';
+    g.fillRect(0, 0, 360, 480);
+    g.fillStyle = '#ffd166';
+    g.beginPath();
+    g.arc(250, 150, 70, 0, Math.PI * 2);
+    g.fill();
+    return canvas.toDataURL('image/png');
+  });
+  return Buffer.from(dataUrl.split(',')[1]!, 'base64');
+}
