@@ -172,3 +172,132 @@ async function drawnPhoto(page: Page): Promise<Buffer> {
   });
   return Buffer.from(dataUrl.split(',')[1]!, 'base64');
 }
+
+/**
+ * Where the focus is, and whether a person sees it there: some point of the focused
+ * control is the topmost thing on the page (a control of a tab left behind, or of a
+ * card under the top one, is drawn below what covers it).
+ */
+function focusedControl(page: Page) {
+  return page.evaluate(() => {
+    const focused = document.activeElement;
+    if (!(focused instanceof HTMLElement) || focused === document.body) return null;
+    const box = focused.getBoundingClientRect();
+    const points: [number, number][] = [
+      [box.left + box.width / 2, box.top + box.height / 2],
+      [box.left + 2, box.top + 2],
+      [box.right - 2, box.bottom - 2],
+    ];
+    const shown = points.some(([x, y]) => {
+      const top = document.elementFromPoint(x, y);
+      return top !== null && (top === focused || focused.contains(top));
+    });
+    const name = focused.getAttribute('aria-label') ?? focused.getAttribute('placeholder') ?? (focused.textContent ?? '').slice(0, 40);
+    return { name: `${focused.getAttribute('role') ?? focused.tagName.toLowerCase()} "${name}"`, shown };
+  });
+}
+
+/** Tabs through the page once round (or 60 steps) and names every stop that is not shown. */
+async function unseenStops(page: Page, where: string): Promise<string[]> {
+  const unseen: string[] = [];
+  const seen = new Map<string, number>();
+  for (let step = 0; step < 60; step++) {
+    await page.keyboard.press('Tab');
+    const control = await focusedControl(page);
+    if (control === null) continue;
+    if (!control.shown) unseen.push(`${where}: ${control.name}`);
+    const times = (seen.get(control.name) ?? 0) + 1;
+    if (times > 2) break;
+    seen.set(control.name, times);
+  }
+  return unseen;
+}
+
+test('Tab never stops on a control of a tab or a card that is not shown', async ({ page, request }) => {
+  const token = await demoToken(request);
+  await page.addInitScript((value) => window.localStorage.setItem('@Vubra:token', value), token);
+  await page.goto('/');
+  await expect(page.getByRole('button', { name: 'Mostrar Mais' })).toBeVisible();
+
+  // Every tab visited once, so each stays mounted behind the others.
+  await page.getByRole('tab', { name: 'Pessoas' }).click();
+  await expect(page.getByRole('button', { name: 'Curtir', exact: true })).toBeVisible();
+  await page.getByRole('tab', { name: 'Mensagens' }).click();
+  await expect(page.getByText('Novos Matchs')).toBeVisible();
+  await page.getByRole('tab', { name: 'Perfil' }).click();
+  await expect(page.getByRole('button', { name: 'Configurações' })).toBeVisible();
+
+  const unseen: string[] = [];
+  for (const [tab, ready] of [
+    ['Eventos', page.getByRole('button', { name: 'Mostrar Mais' })],
+    ['Pessoas', page.getByRole('button', { name: 'Curtir', exact: true })],
+    ['Mensagens', page.getByText('Novos Matchs')],
+    ['Perfil', page.getByRole('button', { name: 'Configurações' })],
+  ] as const) {
+    await page.getByRole('tab', { name: tab }).click();
+    await expect(ready).toBeVisible();
+    unseen.push(...(await unseenStops(page, tab)));
+  }
+  // The deck shows one card's controls, and only its own.
+  await page.getByRole('tab', { name: 'Pessoas' }).click();
+  await expect(page.getByRole('button', { name: 'Curtir', exact: true })).toHaveCount(1);
+  expect(unseen).toEqual([]);
+});
+
+test('the age slider moves by the keyboard, a year per arrow, and tells its value', async ({ page, request }) => {
+  const token = await demoToken(request);
+  await page.addInitScript((value) => window.localStorage.setItem('@Vubra:token', value), token);
+  await page.goto('/');
+  await page.getByRole('tab', { name: 'Perfil' }).click();
+  await page.getByRole('button', { name: 'Configurações' }).click();
+  const low = page.getByRole('slider', { name: 'Idade mínima' });
+  const high = page.getByRole('slider', { name: 'Idade máxima' });
+  await expect(low).toBeVisible();
+  const start = Number(await low.getAttribute('aria-valuenow'));
+  const end = Number(await high.getAttribute('aria-valuenow'));
+  await expect(low).toHaveAttribute('aria-valuemin', '18');
+  await expect(low).toHaveAttribute('aria-valuemax', '55');
+
+  await low.focus();
+  await expect(low).toBeFocused();
+  for (let i = 0; i < 3; i++) await page.keyboard.press('ArrowRight');
+  await page.keyboard.press('ArrowLeft');
+  await expect(low).toHaveAttribute('aria-valuenow', String(start + 2));
+  await expect(page.getByText(`Faixa etária ${start + 2} - ${end}`)).toBeVisible();
+  await expect(low).toBeFocused();
+
+  // Tab goes on to the other thumb; it stops at the top of the range.
+  await page.keyboard.press('Tab');
+  await expect(high).toBeFocused();
+  await page.keyboard.press('End');
+  await page.keyboard.press('ArrowUp');
+  await expect(high).toHaveAttribute('aria-valuenow', '55');
+  await page.keyboard.press('ArrowDown');
+  await expect(page.getByText(`Faixa etária ${start + 2} - 54`)).toBeVisible();
+});
+
+test('a confirm dialog takes the focus at once, closes by Escape or the backdrop, and gives the focus back', async ({ page, request }) => {
+  const token = await demoToken(request);
+  await page.addInitScript((value) => window.localStorage.setItem('@Vubra:token', value), token);
+  await page.goto('/');
+  await page.getByRole('tab', { name: 'Perfil' }).click();
+  await page.getByRole('button', { name: 'Configurações' }).click();
+  const signOut = page.getByRole('button', { name: 'Sair', exact: true });
+  const cancel = page.getByRole('button', { name: 'Cancelar' });
+
+  // Escape straight away, before the dialog's fade has ended.
+  await signOut.focus();
+  await page.keyboard.press('Enter');
+  await expect(cancel).toBeFocused();
+  await page.keyboard.press('Escape');
+  await expect(cancel).toBeHidden();
+  await expect(signOut).toBeFocused();
+
+  // The backdrop counts as "Cancelar": still signed in, on the same screen.
+  await signOut.click();
+  await expect(page.getByRole('alertdialog', { name: 'Sair ?' })).toBeVisible();
+  await page.mouse.click(10, 10);
+  await expect(cancel).toBeHidden();
+  await expect(signOut).toBeFocused();
+  await expect(page.getByRole('slider', { name: 'Idade mínima' })).toBeVisible();
+});

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet } from 'react-native';
 import { styled } from 'styled-components/native';
 
@@ -20,6 +20,18 @@ export function DialogHost() {
 
 type Focusable = { focus?: () => void };
 
+function answer(dialog: Dialog, answered: { current: boolean }, button: DialogButton) {
+  // One answer per dialog: Escape, the backdrop and a button may all arrive.
+  if (answered.current) return;
+  answered.current = true;
+  // Closed first, like the system dialogs: a handler that opens another dialog
+  // sees it queued after an empty slot, not behind this one.
+  closeDialog(dialog.id);
+  button.onPress?.();
+}
+
+// Escape, a tap on the backdrop (and Android's back) count as the cancel button,
+// or as the only one.
 const dismissButton = (dialog: Dialog) =>
   dialog.buttons.find((b) => b.style === 'cancel') ?? (dialog.buttons.length === 1 ? dialog.buttons[0] : undefined);
 
@@ -27,45 +39,32 @@ function DialogView({ dialog }: { dialog: Dialog }) {
   // The control that opened the dialog, read before the dialog takes the focus.
   const [opener] = useState(() => (typeof document === 'undefined' ? null : document.activeElement));
   const answered = useRef(false);
-  const press = useCallback(
-    (button: DialogButton) => {
-      // One answer per dialog: Escape, the backdrop and a button may all arrive.
-      if (answered.current) return;
-      answered.current = true;
-      // Closed first, like the system dialogs: a handler that opens another dialog
-      // sees it queued after an empty slot, not behind this one.
-      closeDialog(dialog.id);
-      button.onPress?.();
-    },
-    [dialog],
-  );
-  // Escape, a tap on the backdrop (and Android's back) count as the cancel
-  // button, or as the only one.
+  const press = (button: DialogButton) => answer(dialog, answered, button);
   const dismissWith = dismissButton(dialog);
-  const dismiss = useCallback(() => {
-    const button = dismissButton(dialog);
-    if (button) press(button);
-  }, [dialog, press]);
+  const dismiss = () => {
+    if (dismissWith) press(dismissWith);
+  };
   // The focus starts on the answer that changes nothing, or on the first one.
   const focusedIndex = dismissWith ? dialog.buttons.indexOf(dismissWith) : 0;
 
   // The Modal listens for Escape and traps the focus only once its fade has
   // ended; the dialog answers Escape and takes the focus from its first frame.
-  const firstButton = useRef<Focusable | null>(null);
+  const safeButton = useRef<Focusable | null>(null);
   useEffect(() => {
     if (typeof document === 'undefined') return undefined;
     const onKey = (event: KeyboardEvent) => {
       if (event.key !== 'Escape') return;
       event.stopPropagation();
-      dismiss();
+      const button = dismissButton(dialog);
+      if (button) answer(dialog, answered, button);
     };
     document.addEventListener('keydown', onKey, true);
-    firstButton.current?.focus?.();
+    safeButton.current?.focus?.();
     return () => {
       document.removeEventListener('keydown', onKey, true);
       if (typeof HTMLElement !== 'undefined' && opener instanceof HTMLElement && document.contains(opener)) opener.focus();
     };
-  }, [opener, dismiss]);
+  }, [opener, dialog]);
 
   const titleId = `dialog-${dialog.id}-title`;
   const messageId = `dialog-${dialog.id}-message`;
@@ -89,7 +88,7 @@ function DialogView({ dialog }: { dialog: Dialog }) {
             {dialog.buttons.map((button, index) => (
               <ButtonTouch
                 key={`${index}-${button.text}`}
-                ref={index === focusedIndex ? (node: Focusable | null) => void (firstButton.current = node) : undefined}
+                ref={index === focusedIndex ? (node: Focusable | null) => void (safeButton.current = node) : undefined}
                 onPress={() => press(button)}
                 accessibilityRole="button"
                 accessibilityLabel={button.text}
