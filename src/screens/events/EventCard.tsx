@@ -37,7 +37,11 @@ export function EventCover({ event }: { event: Pick<EventSummary, 'image' | 'day
 
 function EventCardView({ event, navigation }: Props) {
   return (
-    <Container accessibilityRole="button" activeOpacity={0.85} onPress={() => goTo<EventsParamList, 'Event'>(navigation, 'Event', { _id: event._id })}>
+    // Named by its texts, as shown, and not by the picture's name before them.
+    <Container
+      accessibilityRole="button"
+      accessibilityLabel={[event.day, event.month, event.name, event.city?.name].filter(Boolean).join(' ')}
+      activeOpacity={0.85} onPress={() => goTo<EventsParamList, 'Event'>(navigation, 'Event', { _id: event._id })}>
       <EventCover event={event} />
     </Container>
   );

@@ -50,7 +50,8 @@ export function MessagesEmpty() {
 
 export const MatchItem = memo(function MatchItem({ match, onOpen }: { match: MatchRecord; onOpen: (match: MatchRecord) => void }) {
   return (
-    <MatchTouch accessibilityRole="button" onPress={() => onOpen(match)}>
+    // Named by its texts, as shown: the photo's own name is for a reader moving picture by picture.
+    <MatchTouch accessibilityRole="button" accessibilityLabel={`${match.user.name} ${match.event.name}`} onPress={() => onOpen(match)}>
       <MatchPhoto source={match.user.photo} {...namedPicture(photoOf(match.user.name))} />
       <MatchName>{match.user.name}</MatchName>
       <MatchEvent>{match.event.name}</MatchEvent>
@@ -66,7 +67,11 @@ export const ConversationItem = memo(function ConversationItem({
   onOpen: (conversation: ConversationRecord) => void;
 }) {
   return (
-    <ConversationTouch accessibilityRole="button" onPress={() => onOpen(conversation)}>
+    <ConversationTouch
+      accessibilityRole="button"
+      accessibilityLabel={`${conversation.user.name} ${conversation.lastMessage}`}
+      onPress={() => onOpen(conversation)}
+    >
       <ConversationPhoto source={conversation.user.photo} {...namedPicture(photoOf(conversation.user.name))} />
       <ConversationInfo>
         <ConversationName>{conversation.user.name}</ConversationName>
