@@ -301,3 +301,40 @@ test('a confirm dialog takes the focus at once, closes by Escape or the backdrop
   await expect(signOut).toBeFocused();
   await expect(page.getByRole('slider', { name: 'Idade mínima' })).toBeVisible();
 });
+
+/** Whether the focus is inside the open sheet (the page's one dialog). */
+const focusInSheet = (page: Page) =>
+  page.evaluate(() => {
+    const sheet = document.querySelector('[aria-modal="true"]');
+    return sheet !== null && sheet.contains(document.activeElement);
+  });
+
+test('a sheet takes the focus when it opens and gives it back to its opener when it closes', async ({ page, request }) => {
+  const token = await demoToken(request);
+  await page.addInitScript((value) => window.localStorage.setItem('@Vubra:token', value), token);
+  await page.goto('/');
+
+  const filter = page.getByRole('button', { name: 'Filtrar por cidade' });
+  await expect(page.getByRole('button', { name: 'Mostrar Mais' })).toBeVisible();
+  await filter.focus();
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('button', { name: 'Todas as Cidades' })).toBeVisible();
+  await expect.poll(() => focusInSheet(page)).toBe(true);
+  await page.keyboard.press('Tab');
+  expect(await focusInSheet(page)).toBe(true);
+  await page.getByRole('button', { name: 'Fechar lista de cidades' }).press('Enter');
+  await expect(page.getByRole('button', { name: 'Todas as Cidades' })).toBeHidden();
+  await expect(filter).toBeFocused();
+
+  await page.getByRole('tab', { name: 'Mensagens' }).click();
+  await expect(page.getByText('Novos Matchs')).toBeVisible();
+  await page.locator('[data-testid="messages-list"] [role="button"]').last().click();
+  const more = page.getByRole('button', { name: 'Mais opções' });
+  await more.focus();
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('button', { name: 'Descombinar' })).toBeVisible();
+  await expect.poll(() => focusInSheet(page)).toBe(true);
+  await page.keyboard.press('Escape');
+  await expect(page.getByRole('button', { name: 'Descombinar' })).toBeHidden();
+  await expect(more).toBeFocused();
+});
