@@ -76,15 +76,18 @@ test('the Facebook form passes the scan', async ({ page }) => {
   await scan(page, 'LoginFacebook');
 });
 
-test('the signed-in screens and sheets pass the scan', async ({ page, request }) => {
+async function signedIn(page: Page, request: APIRequestContext): Promise<string> {
   const token = await demoToken(request);
-  const headers = { Authorization: `Bearer ${token}` };
-  const { conversations } = (await (await request.get('/api/conversations', { headers })).json()) as {
-    conversations: { lastMessage: string; user: { id: string; name: string } }[];
-  };
   await page.addInitScript((value) => window.localStorage.setItem('@Vubra:token', value), token);
   await page.goto('/');
+  return token;
+}
 
+test('the events, the deck and the match pass the scan', async ({ page, request }) => {
+  // The browser tests share one server's data: the presence and the like are
+  // answered here, so the other tests find the demo's events and deck as seeded.
+  await page.route('**/api/events/change', (route) => route.fulfill({ json: { added: true, removed: false } }));
+  await signedIn(page, request);
   await expect(page.getByRole('button', { name: 'Mostrar Mais' })).toBeVisible();
   await scan(page, 'Events');
   await page.getByRole('button', { name: 'Filtrar por cidade' }).click();
@@ -106,16 +109,26 @@ test('the signed-in screens and sheets pass the scan', async ({ page, request })
   const like = page.getByRole('button', { name: 'Curtir', exact: true });
   await expect(like).toBeVisible();
   await scan(page, 'People: deck');
+  const photo = await page.locator('[data-testid="deck-top"] img').first().getAttribute('src');
+  await page.route('**/api/people/like', (route) =>
+    route.fulfill({
+      json: { match: true, data: { id: 'a11y-match', user: { id: 'a11y-person', name: 'Camila', photo }, event: { id: 'a11y-event', name: 'Festa' } } },
+    }),
+  );
+  await like.click();
   const send = page.getByRole('button', { name: 'Enviar Mensagem' });
-  for (let i = 0; i < 30 && !(await send.isVisible()); i++) {
-    await like.click();
-    await page.waitForTimeout(400);
-  }
   await expect(send).toBeVisible();
   await scan(page, 'People: match');
   await page.getByRole('button', { name: 'Continuar Olhando' }).click();
   await expect(send).toBeHidden();
+});
 
+test('Messages, the chat and its sheets, a profile and the settings pass the scan', async ({ page, request }) => {
+  const token = await signedIn(page, request);
+  const headers = { Authorization: `Bearer ${token}` };
+  const { conversations } = (await (await request.get('/api/conversations', { headers })).json()) as {
+    conversations: { lastMessage: string; user: { id: string; name: string } }[];
+  };
   await page.getByRole('tab', { name: 'Mensagens' }).click();
   await expect(page.getByText('Novos Matchs')).toBeVisible();
   await scan(page, 'Messages');
@@ -214,9 +227,7 @@ async function unseenStops(page: Page, where: string): Promise<string[]> {
 }
 
 test('Tab never stops on a control of a tab or a card that is not shown', async ({ page, request }) => {
-  const token = await demoToken(request);
-  await page.addInitScript((value) => window.localStorage.setItem('@Vubra:token', value), token);
-  await page.goto('/');
+  await signedIn(page, request);
   await expect(page.getByRole('button', { name: 'Mostrar Mais' })).toBeVisible();
 
   // Every tab visited once, so each stays mounted behind the others.
@@ -245,9 +256,7 @@ test('Tab never stops on a control of a tab or a card that is not shown', async 
 });
 
 test('the age slider moves by the keyboard, a year per arrow, and tells its value', async ({ page, request }) => {
-  const token = await demoToken(request);
-  await page.addInitScript((value) => window.localStorage.setItem('@Vubra:token', value), token);
-  await page.goto('/');
+  await signedIn(page, request);
   await page.getByRole('tab', { name: 'Perfil' }).click();
   await page.getByRole('button', { name: 'Configurações' }).click();
   const low = page.getByRole('slider', { name: 'Idade mínima' });
@@ -277,9 +286,7 @@ test('the age slider moves by the keyboard, a year per arrow, and tells its valu
 });
 
 test('a confirm dialog takes the focus at once, closes by Escape or the backdrop, and gives the focus back', async ({ page, request }) => {
-  const token = await demoToken(request);
-  await page.addInitScript((value) => window.localStorage.setItem('@Vubra:token', value), token);
-  await page.goto('/');
+  await signedIn(page, request);
   await page.getByRole('tab', { name: 'Perfil' }).click();
   await page.getByRole('button', { name: 'Configurações' }).click();
   const signOut = page.getByRole('button', { name: 'Sair', exact: true });
@@ -310,9 +317,7 @@ const focusInSheet = (page: Page) =>
   });
 
 test('a sheet takes the focus when it opens and gives it back to its opener when it closes', async ({ page, request }) => {
-  const token = await demoToken(request);
-  await page.addInitScript((value) => window.localStorage.setItem('@Vubra:token', value), token);
-  await page.goto('/');
+  await signedIn(page, request);
 
   const filter = page.getByRole('button', { name: 'Filtrar por cidade' });
   await expect(page.getByRole('button', { name: 'Mostrar Mais' })).toBeVisible();
