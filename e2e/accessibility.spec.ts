@@ -249,9 +249,16 @@ test('Tab never stops on a control of a tab or a card that is not shown', async 
     await expect(ready).toBeVisible();
     unseen.push(...(await unseenStops(page, tab)));
   }
-  // The deck shows one card's controls, and only its own.
+  // The card that comes up after a rating takes the keyboard; the one under it does not.
+  await page.route('**/api/people/nope', (route) => route.fulfill({ json: {} }));
   await page.getByRole('tab', { name: 'Pessoas' }).click();
-  await expect(page.getByRole('button', { name: 'Curtir', exact: true })).toHaveCount(1);
+  const top = page.getByTestId('deck-top');
+  const first = await top.innerText();
+  await page.getByRole('button', { name: 'Não curtir' }).click();
+  await expect(top).not.toHaveText(first);
+  unseen.push(...(await unseenStops(page, 'Pessoas, next card')));
+  await page.getByRole('button', { name: 'Curtir', exact: true }).focus();
+  expect(await page.evaluate(() => document.querySelector('[data-testid="deck-top"]')?.contains(document.activeElement))).toBe(true);
   expect(unseen).toEqual([]);
 });
 
