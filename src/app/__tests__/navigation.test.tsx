@@ -145,3 +145,18 @@ test('a profile opened from Chat goes back to the same Chat; Chat returns to Mes
   expect(await screen.findByText('screen:Messages')).toBeTruthy();
   expect(screen.queryByText('screen:Chat')).toBeNull();
 });
+
+test('a tab left behind stays mounted but is hidden from screen readers until it is shown again', async () => {
+  await start(true);
+  await screen.findByText('screen:Events');
+  await tab('Pessoas');
+  expect(await screen.findByText('screen:People')).toBeTruthy();
+  // Still there, under the People tab, and out of reach.
+  expect(screen.getByRole('button', { name: 'evento', includeHiddenElements: true })).toBeTruthy();
+  expect(screen.queryByRole('button', { name: 'evento' })).toBeNull();
+  expect(screen.getByRole('button', { name: 'enviar mensagem' })).toBeTruthy();
+
+  await tab('Eventos');
+  expect(screen.getByRole('button', { name: 'evento' })).toBeTruthy();
+  expect(screen.queryByRole('button', { name: 'enviar mensagem' })).toBeNull();
+});

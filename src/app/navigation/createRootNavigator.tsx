@@ -1,10 +1,11 @@
-import { NavigationContainer } from '@react-navigation/native';
+import { NavigationContainer, useIsFocused } from '@react-navigation/native';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect } from 'react';
-import type { ComponentProps } from 'react';
+import type { ComponentProps, ReactNode } from 'react';
 
 import { colors } from '../../ui/theme';
+import { Concealed } from '../../ui/components/Concealed';
 import { Icon } from '../../ui/components/Icon';
 import Events from '../../screens/events/Events';
 import UpdateToken from '../../screens/signin/UpdateToken';
@@ -113,12 +114,22 @@ function tab(glyph: Glyph, label: string) {
   };
 }
 
+// The tabs keep every visited tab mounted under the one shown (on the web as a
+// plain box behind it): a tab that is not shown is out of reach of the keyboard
+// and of screen readers.
+function TabPane({ children }: { children: ReactNode }) {
+  return <Concealed hidden={!useIsFocused()}>{children}</Concealed>;
+}
+
+const tabLayout = ({ children }: { children: ReactNode }) => <TabPane>{children}</TabPane>;
+
 const Tabs = createBottomTabNavigator<SignedInParamList>();
 export function SignedInRoutes() {
   usePreload(SIGNED_IN_LATER);
   return (
     <Tabs.Navigator
       initialRouteName="Events"
+      screenLayout={tabLayout}
       screenOptions={{
         headerShown: false,
         tabBarShowLabel: false,

@@ -66,6 +66,7 @@ describe('Event', () => {
     for (const text of ['24', 'JUN', 'Festa Junina', 'Recife', 'Data: ', '24/06/2027', 'Endereço: ', 'Rua da Aurora, 10', 'Descrição: ', 'Quadrilha e forró']) {
       expect(screen.getByText(text)).toBeTruthy();
     }
+    expect(screen.getByRole('image', { name: 'Foto do evento Festa Junina' })).toBeOnTheScreen();
     expect(server.requests.map((r) => `${r.method} ${r.path}`)).toEqual(['GET events/e1']);
     await press('Voltar');
     expect(screen.getByText('screen:List')).toBeTruthy();

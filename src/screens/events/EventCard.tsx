@@ -3,6 +3,7 @@ import { memo } from 'react';
 import type { EventSummary } from '../../app/api/contract';
 import { goTo } from '../../app/navigation/navigate';
 import type { EventsParamList } from '../../app/navigation/types';
+import { namedPicture } from '../../ui/components';
 import { City, Container, Content, ContentTexts, DateContainer, DateDay, DateMother, Gradient, Image, Title } from './styles';
 
 type Props = {
@@ -10,11 +11,14 @@ type Props = {
   navigation: unknown;
 };
 
+/** "Foto do evento Festa Junina do Parque" */
+export const eventPhotoName = (name: string) => `Foto do evento ${name}`;
+
 /** The card look over an event's picture; the event detail draws it too, without the touch. */
 export function EventCover({ event }: { event: Pick<EventSummary, 'image' | 'day' | 'month' | 'name' | 'city'> }) {
   return (
     <>
-      {event.image ? <Image source={event.image} /> : null}
+      {event.image ? <Image source={event.image} {...namedPicture(eventPhotoName(event.name))} /> : null}
       <Gradient>
         <Content>
           <DateContainer>
@@ -33,7 +37,11 @@ export function EventCover({ event }: { event: Pick<EventSummary, 'image' | 'day
 
 function EventCardView({ event, navigation }: Props) {
   return (
-    <Container accessibilityRole="button" activeOpacity={0.85} onPress={() => goTo<EventsParamList, 'Event'>(navigation, 'Event', { _id: event._id })}>
+    // Named by its texts, as shown, and not by the picture's name before them.
+    <Container
+      accessibilityRole="button"
+      accessibilityLabel={[event.day, event.month, event.name, event.city?.name].filter(Boolean).join(' ')}
+      activeOpacity={0.85} onPress={() => goTo<EventsParamList, 'Event'>(navigation, 'Event', { _id: event._id })}>
       <EventCover event={event} />
     </Container>
   );

@@ -28,7 +28,8 @@ const pickerRows = () => {
   return screen
     .getAllByRole('button')
     .map((b) => String(b.props.accessibilityLabel ?? ''))
-    .filter((name) => !NOT_ROWS.has(name));
+    // The event cards behind the sheet are named by their date, name and city.
+    .filter((name) => !NOT_ROWS.has(name) && !/^\d+ \S+ Evento \d+/.test(name));
 };
 
 async function openEvents() {
@@ -60,6 +61,7 @@ describe('Events', () => {
     expect(screen.getByText('7')).toBeTruthy();
     expect(screen.getByText('JAN')).toBeTruthy();
     expect(screen.getByText('São Paulo')).toBeTruthy();
+    expect(screen.getByRole('image', { name: 'Foto do evento Evento 7' })).toBeOnTheScreen();
     await act(async () => {
       await fireEvent.press(card(7));
     });

@@ -3,6 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { createStore } from '../../app/store';
 import { setupApiServer } from '../../test/apiServer';
 import { mockScreen } from '../../test/mockScreen';
+import { pictures } from '../../test/pictures';
 import { renderScreens } from '../../test/render';
 import Messages from './Messages';
 import { Creators } from './messagesSlice';
@@ -70,6 +71,10 @@ describe('Messages', () => {
     expect(screen.getByText('Novos Matchs')).toBeTruthy();
     expect(screen.getByText('Mensagens')).toBeTruthy();
     expect(screen.getAllByRole('button')).toEqual([tileOf(1), tileOf(2)]);
+    expect(pictures()).toEqual([
+      { source: 'http://127.0.0.1:1/p1.jpg', name: 'Foto de Pessoa 1' },
+      { source: 'http://127.0.0.1:1/p2.jpg', name: 'Foto de Pessoa 2' },
+    ]);
   });
 
   test('conversations without matches: both titles over the rows, in the slice’s order', async () => {
@@ -78,6 +83,7 @@ describe('Messages', () => {
     expect(screen.getByText('Novos Matchs')).toBeTruthy();
     expect(screen.getByText('Mensagens')).toBeTruthy();
     expect(screen.getAllByRole('button')).toEqual([rowOf(1), rowOf(2)]);
+    expect(pictures().map((picture) => picture.name)).toEqual(['Foto de Pessoa 1', 'Foto de Pessoa 2']);
   });
 
   test('long texts stay on one line, cut at the end', async () => {

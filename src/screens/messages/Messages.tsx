@@ -7,7 +7,7 @@ import { goTo } from '../../app/navigation/navigate';
 import type { ChatParamList, ChatScreenProps } from '../../app/navigation/types';
 import { useAppDispatch, useAppSelector } from '../../app/store';
 import { useFirstDisplay } from '../../app/useFirstDisplay';
-import { HeaderLogo, Icon } from '../../ui/components';
+import { HeaderLogo, Icon, namedPicture, photoOf } from '../../ui/components';
 import { colors } from '../../ui/theme';
 import { ContentLoading, Loading } from '../events/styles';
 import { Creators } from './messagesSlice';
@@ -50,8 +50,9 @@ export function MessagesEmpty() {
 
 export const MatchItem = memo(function MatchItem({ match, onOpen }: { match: MatchRecord; onOpen: (match: MatchRecord) => void }) {
   return (
-    <MatchTouch accessibilityRole="button" onPress={() => onOpen(match)}>
-      <MatchPhoto source={match.user.photo} />
+    // Named by its texts, as shown: the photo's own name is for a reader moving picture by picture.
+    <MatchTouch accessibilityRole="button" accessibilityLabel={`${match.user.name} ${match.event.name}`} onPress={() => onOpen(match)}>
+      <MatchPhoto source={match.user.photo} {...namedPicture(photoOf(match.user.name))} />
       <MatchName>{match.user.name}</MatchName>
       <MatchEvent>{match.event.name}</MatchEvent>
     </MatchTouch>
@@ -66,8 +67,12 @@ export const ConversationItem = memo(function ConversationItem({
   onOpen: (conversation: ConversationRecord) => void;
 }) {
   return (
-    <ConversationTouch accessibilityRole="button" onPress={() => onOpen(conversation)}>
-      <ConversationPhoto source={conversation.user.photo} />
+    <ConversationTouch
+      accessibilityRole="button"
+      accessibilityLabel={`${conversation.user.name} ${conversation.lastMessage}`}
+      onPress={() => onOpen(conversation)}
+    >
+      <ConversationPhoto source={conversation.user.photo} {...namedPicture(photoOf(conversation.user.name))} />
       <ConversationInfo>
         <ConversationName>{conversation.user.name}</ConversationName>
         <LastMessage>{conversation.lastMessage}</LastMessage>

@@ -4,7 +4,7 @@ import { styled } from 'styled-components/native';
 
 import type { MatchRecord } from '../../app/api/contract';
 import { openInTab } from '../../app/navigation/navigate';
-import { Icon } from '../../ui/components';
+import { decorativePicture, Icon, namedPicture, photoOf } from '../../ui/components';
 
 const matchArtwork = require('../../assets/images/match.png');
 
@@ -30,9 +30,9 @@ export function MatchModal({ visible, data, navigation, close }: Props) {
     // Only its two buttons close it: the system back action is swallowed.
     <Modal visible={visible} transparent animationType="fade" onRequestClose={() => undefined}>
       <Backdrop>
-        <Artwork source={matchArtwork} contentFit="contain" />
+        <Artwork source={matchArtwork} contentFit="contain" {...decorativePicture} />
         <MatchText>{matchText(data)}</MatchText>
-        <MatchPhoto source={data.user.photo || null} contentFit="cover" />
+        <MatchPhoto source={data.user.photo || null} contentFit="cover" {...namedPicture(photoOf(data.user.name))} />
         <PillButton accessibilityRole="button" accessibilityLabel={TEXTS.send} onPress={sendMessage}>
           <Icon name="ios-chatbubbles" size={25} color="#FFF" />
           <PillText>{TEXTS.send}</PillText>

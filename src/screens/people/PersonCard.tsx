@@ -7,7 +7,7 @@ import { styled } from 'styled-components/native';
 import type { Id } from '../../app/api/contract';
 import { goTo } from '../../app/navigation/navigate';
 import type { PeopleParamList } from '../../app/navigation/types';
-import { Icon } from '../../ui/components';
+import { Icon, namedPicture, photoOf } from '../../ui/components';
 
 // Read once, when the app starts.
 const WINDOW = Dimensions.get('window');
@@ -54,7 +54,7 @@ function PersonCardView({ image, name, age, event, id, navigation, onPressLeft, 
         activeOpacity={0.9}
         onPress={() => goTo<PeopleParamList, 'ProfilePeople'>(navigation, 'ProfilePeople', { id })}
       >
-        <Photo source={image || null} contentFit="cover" />
+        <Photo source={image || null} contentFit="cover" {...namedPicture(photoOf(name))} />
       </PhotoTouch>
       {/* Touches outside the buttons go through to the photo under it. */}
       <Overlay colors={['rgba(0,0,0,0.00)', 'rgba(0,0,0,0.70)']} locations={[0.5, 1]} pointerEvents="box-none">

@@ -9,6 +9,8 @@ import type { ReactNode, Ref } from 'react';
 import { Animated, PanResponder, Platform, StyleSheet, View } from 'react-native';
 import type { PanResponderGestureState, PanResponderInstance, ViewStyle } from 'react-native';
 
+import { inertRef } from '../../ui/components/Concealed';
+
 export type SwipeStackHandle = {
   swipeLeft(): void;
   swipeRight(): void;
@@ -173,7 +175,7 @@ export function SwipeStack<T>({ cards, keyOf, renderCard, onSwipedLeft, onSwiped
       {shown
         .map((card, offset) =>
           offset === 0 ? (
-            <Animated.View key={keyOf(card)} testID="deck-top" style={topStyle} {...controller.responder.panHandlers}>
+            <Animated.View key={keyOf(card)} ref={inertRef(false)} testID="deck-top" style={topStyle} {...controller.responder.panHandlers}>
               <CardFace card={card} renderCard={renderCard} />
             </Animated.View>
           ) : (
@@ -181,6 +183,8 @@ export function SwipeStack<T>({ cards, keyOf, renderCard, onSwipedLeft, onSwiped
             // The same element type as the top card, so it is kept, photo and all, when it moves up.
             <Animated.View
               key={keyOf(card)}
+              // Out of the Tab order too on the web, where aria-hidden alone leaves its buttons focusable.
+              ref={inertRef(true)}
               style={styles.card}
               pointerEvents="none"
               aria-hidden

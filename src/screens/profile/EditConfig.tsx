@@ -69,6 +69,37 @@ const ThumbContext = createContext<{ move: (thumb: 0 | 1, delta: number) => void
 
 const THUMB_ACTIONS = [{ name: 'increment' }, { name: 'decrement' }] as const;
 
+// One year per arrow; Home and End jump to the ends of the range.
+const KEY_STEPS: Record<string, number> = {
+  ArrowRight: 1,
+  ArrowUp: 1,
+  ArrowLeft: -1,
+  ArrowDown: -1,
+  Home: -(AGE_MAX - AGE_MIN),
+  End: AGE_MAX - AGE_MIN,
+};
+
+type KeyDown = { key: string; preventDefault: () => void };
+
+// react-native-web reads neither `accessibilityValue` nor the adjustable actions:
+// in the browser the thumb is a focusable slider with the ARIA value attributes,
+// moved by the keyboard.
+function webThumbProps(thumb: 0 | 1, currentValue: number, move: (thumb: 0 | 1, delta: number) => void) {
+  if (Platform.OS !== 'web') return {};
+  return {
+    focusable: true,
+    'aria-valuemin': AGE_MIN,
+    'aria-valuemax': AGE_MAX,
+    'aria-valuenow': currentValue,
+    onKeyDown: (event: KeyDown) => {
+      const step = KEY_STEPS[event.key];
+      if (step === undefined) return;
+      event.preventDefault();
+      move(thumb, step);
+    },
+  } as object;
+}
+
 function Thumb({ thumb, currentValue }: { thumb: 0 | 1; currentValue: number }) {
   const { move } = useContext(ThumbContext);
   const onAction = (event: AccessibilityActionEvent) => {
@@ -83,6 +114,7 @@ function Thumb({ thumb, currentValue }: { thumb: 0 | 1; currentValue: number }) 
       accessibilityValue={{ min: AGE_MIN, max: AGE_MAX, now: currentValue }}
       accessibilityActions={THUMB_ACTIONS}
       onAccessibilityAction={onAction}
+      {...webThumbProps(thumb, currentValue, move)}
     />
   );
 }

@@ -1,12 +1,12 @@
 import { useCallback, useState } from 'react';
-import { FlatList, useWindowDimensions } from 'react-native';
+import { FlatList, Platform, useWindowDimensions } from 'react-native';
 import type { ListRenderItem } from 'react-native';
 
 import * as contract from '../../app/api/contract';
 import type { Profile as ProfileRecord } from '../../app/api/contract';
 import type { ChatScreenProps, PeopleScreenProps } from '../../app/navigation/types';
 import { useFirstDisplay } from '../../app/useFirstDisplay';
-import { Icon } from '../../ui/components';
+import { Icon, namedPicture, photoOf } from '../../ui/components';
 import { ModalReport } from '../messages/ModalReport';
 import { ProfileInfo } from './ProfileInfo';
 import type { ProfileInfoProps } from './ProfileInfo';
@@ -29,6 +29,16 @@ const BLOCKED_INFO: ProfileInfoProps = {
 const hitSlop = { top: 20, bottom: 20, left: 50, right: 50 };
 
 type Slide = { key: string; uri: string | null };
+
+const PHOTO_WITHOUT_NAME = 'Foto do perfil';
+
+// The browser lets the keyboard into a scrolling box: on the web the strip is a
+// named stop, "Fotos de Camila", whose photos the arrow keys scroll. On devices it
+// stays a plain container, so each photo is read on its own.
+function stripProps(name: string | undefined) {
+  if (Platform.OS !== 'web') return {};
+  return { focusable: true, role: 'group', 'aria-label': name ? `Fotos de ${name}` : 'Fotos do perfil' } as const;
+}
 
 /**
  * A route already on the stack is returned to with the new parameters merged in
@@ -57,6 +67,8 @@ function ProfileView({ navigation, route }: ProfileProps) {
   });
 
   const changeModal = useCallback(() => setReportVisible((visible) => !visible), []);
+  const personName = profile ? (profile.blocked ? BLOCKED_INFO.name : profile.name) : undefined;
+  const photoName = personName ? photoOf(personName) : PHOTO_WITHOUT_NAME;
 
   const renderPhoto = useCallback<ListRenderItem<Slide>>(
     ({ item }) => (
@@ -64,12 +76,10 @@ function ProfileView({ navigation, route }: ProfileProps) {
         source={item.uri === null ? defaultImage : { uri: item.uri }}
         contentFit="cover"
         style={{ width }}
-        accessible
-        accessibilityRole="image"
-        accessibilityLabel="Foto do perfil"
+        {...namedPicture(photoName)}
       />
     ),
-    [width],
+    [width, photoName],
   );
 
   if (loading) {
@@ -111,6 +121,7 @@ function ProfileView({ navigation, route }: ProfileProps) {
           keyExtractor={(slide) => slide.key}
           showsHorizontalScrollIndicator={false}
           style={{ width, height: 380 }}
+          {...stripProps(personName)}
           getItemLayout={(_, index) => ({ length: width, offset: width * index, index })}
         />
       </PhotoStrip>

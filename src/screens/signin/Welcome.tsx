@@ -83,7 +83,7 @@ export default function Welcome({ navigation }: SignedOutScreenProps<'Welcome'>)
       <Background source={background} />
       <Content>
         <Top>
-          <Logo source={logo} accessibilityRole="image" accessibilityLabel="vubra" />
+          <Logo source={logo} accessible accessibilityRole="image" accessibilityLabel="vubra" />
           <Title>{TEXTS.title}</Title>
         </Top>
         <Footer>

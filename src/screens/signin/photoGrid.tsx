@@ -5,7 +5,7 @@ import { Image } from 'expo-image';
 import { styled } from 'styled-components/native';
 
 import { colors } from '../../ui/theme';
-import { Icon } from '../../ui/components';
+import { Icon, namedPicture } from '../../ui/components';
 
 // Measured once, when the styles are built: three tiles to a row.
 const windowWidth = Dimensions.get('window').width;
@@ -78,7 +78,7 @@ export type PhotoGridProps = {
 const PhotoTile = memo(function PhotoTile({ uri, index, onRemove }: { uri: string; index: number; onRemove: (index: number) => void }) {
   return (
     <ChoosePhoto>
-      <Photo source={{ uri }} contentFit="cover" accessibilityIgnoresInvertColors />
+      <Photo source={{ uri }} contentFit="cover" accessibilityIgnoresInvertColors {...namedPicture(`Foto ${index + 1}`)} />
       <ButtonRemove onPress={() => onRemove(index)} accessibilityRole="button" accessibilityLabel="Remover foto">
         <Icon name="ios-close-circle" size={30} color="#fe3c72" />
       </ButtonRemove>

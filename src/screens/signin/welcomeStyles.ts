@@ -3,6 +3,8 @@
 import { Image } from 'expo-image';
 import { styled } from 'styled-components/native';
 
+import { decorativePicture } from '../../ui/components/pictures';
+
 import { Spinner } from '../../ui/components';
 
 export const Container = styled.View`
@@ -11,7 +13,7 @@ export const Container = styled.View`
 `;
 
 /** The photograph behind the whole screen, scaled to cover it and cropped as needed. */
-export const Background = styled(Image).attrs({ contentFit: 'cover', accessible: false })`
+export const Background = styled(Image).attrs({ contentFit: 'cover', ...decorativePicture })`
   position: absolute;
   top: 0px;
   left: 0px;

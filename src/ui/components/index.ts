@@ -12,3 +12,6 @@ export type { GlyphName, IconProps } from './Icon';
 export { SetButtonDisabled } from './SetButtonDisabled';
 export type { SetButtonDisabledProps } from './SetButtonDisabled';
 export { Spinner } from './Spinner';
+export { decorativePicture, namedPicture, photoOf } from './pictures';
+export type { PictureA11yProps } from './pictures';
+export { Concealed, hiddenFromScreenReaders, inertRef } from './Concealed';

@@ -1,3 +1,7 @@
+// The palette is the product's own. Its pink, on white and under white text,
+// measures 3.44:1, short of the 4.5:1 that WCAG AA asks of body text, and stays as
+// it is: the browser tests' accessibility scan leaves colour contrast out for that
+// reason and checks every other WCAG 2.1 A and AA rule.
 export const colors = {
   primary: '#fe3c72',
   darker: '#111',

@@ -35,7 +35,9 @@ async function openProfile(route: 'Profile' | 'ProfilePeople' = 'ProfilePeople',
   await act(settle);
 }
 
-const photoSources = () => screen.queryAllByLabelText('Foto do perfil').map((image) => image.props.source as unknown).flat();
+const photoSources = () => screen.queryAllByRole('image', { name: /^Foto d/ }).map((image) => image.props.source as unknown).flat();
+/** What a screen reader says for each photo of the strip. */
+const photoNames = () => screen.queryAllByRole('image', { name: /^Foto d/ }).map((image) => image.props.accessibilityLabel as string);
 
 describe('Profile', () => {
   test.each(['Profile', 'ProfilePeople'] as const)('%s loads the person once and shows photos, name line and rows', async (route) => {
@@ -47,6 +49,7 @@ describe('Profile', () => {
       { uri: 'http://127.0.0.1:1/b.jpg' },
       { uri: 'http://127.0.0.1:1/c.jpg' },
     ]);
+    expect(photoNames()).toEqual(['Foto de Ana', 'Foto de Ana', 'Foto de Ana']);
     expect(screen.getByText('Ana, 25')).toBeTruthy();
     expect(screen.getByText('Designer na Aurora')).toBeTruthy();
     expect(screen.getByText('UFMG')).toBeTruthy();
@@ -60,6 +63,8 @@ describe('Profile', () => {
     });
     await openProfile();
     expect(photoSources()).toEqual([defaultImage, defaultImage]);
+    // Named as the person is shown: nothing of who they are.
+    expect(photoNames()).toEqual(['Foto de Pessoa do vubra', 'Foto de Pessoa do vubra']);
     expect(screen.getByText('Pessoa do vubra, 18')).toBeTruthy();
     expect(screen.getAllByText('Não informado')).toHaveLength(3);
     for (const hidden of ['Ana, 25', 'Designer na Aurora', 'UFMG', 'Gosto de shows']) expect(screen.queryByText(hidden)).toBeNull();

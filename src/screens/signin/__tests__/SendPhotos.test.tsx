@@ -7,6 +7,7 @@ import { cleanPickedImages, pickImage } from '../../../platform/imagePicker';
 import { setupApiServer } from '../../../test/apiServer';
 import type { RecordedRequest } from '../../../test/apiServer';
 import { mockScreen } from '../../../test/mockScreen';
+import { pictures } from '../../../test/pictures';
 import { renderScreens } from '../../../test/render';
 import SendPhotos from '../SendPhotos';
 
@@ -82,6 +83,7 @@ test('a fresh screen shows the add tile alone and an inert button, active after 
 
   await addPhotos('a.jpg');
   expect(isInert()).toBe(false);
+  expect(pictures()).toEqual([{ source: `${server.url}/files/a.jpg`, name: 'Foto 1' }]);
   expect(pickImage).toHaveBeenCalledWith({ maxWidth: 800 });
   await fireEvent.press(screen.getByRole('button', { name: REMOVE }));
   expect(isInert()).toBe(true);

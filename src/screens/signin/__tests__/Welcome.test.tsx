@@ -7,6 +7,7 @@ import { onSignOut, readToken } from '../../../app/tokenStore';
 import { currentAccessToken, logIn } from '../../../platform/facebookLogin';
 import { setupApiServer } from '../../../test/apiServer';
 import { mockScreen } from '../../../test/mockScreen';
+import { pictures } from '../../../test/pictures';
 import { renderScreens } from '../../../test/render';
 import Welcome from '../Welcome';
 
@@ -30,6 +31,12 @@ function renderWelcome() {
     { name: 'SignedIn', component: mockScreen('SignedIn').default },
   ]);
 }
+
+test('the background photograph is hidden from screen readers; the logo is named', async () => {
+  await renderWelcome();
+  expect(pictures()).toEqual([{ source: expect.stringContaining('background'), name: null }]);
+  expect(screen.getByRole('image', { name: 'vubra' })).toBeOnTheScreen();
+});
 
 test('a known Facebook user is signed in: the token is stored, then the signed-in area shows', async () => {
   server.on('POST', 'users/facebook/find-user', { json: { token: 'session-1' } });

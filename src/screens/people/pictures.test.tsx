@@ -1,0 +1,26 @@
+import { screen } from '@testing-library/react-native';
+
+import { pictures } from '../../test/pictures';
+import { renderWithProviders } from '../../test/render';
+import { match } from '../messages/testData';
+import { MatchModal } from './MatchModal';
+import { PersonCard } from './PersonCard';
+
+const noop = () => undefined;
+
+test("a deck card's photo is named after the person", async () => {
+  await renderWithProviders(
+    <PersonCard image="http://127.0.0.1:1/camila.jpg" name="Camila Rocha" age="24" event="Festa 1" id="p1" navigation={{}} onPressLeft={noop} onPressRight={noop} />,
+  );
+  expect(screen.getByRole('image', { name: 'Foto de Camila Rocha' })).toBeOnTheScreen();
+  expect(pictures()).toEqual([{ source: 'http://127.0.0.1:1/camila.jpg', name: 'Foto de Camila Rocha' }]);
+});
+
+test("the match sheet names the person's photo and hides its artwork from screen readers", async () => {
+  await renderWithProviders(<MatchModal visible data={match(1, { user: { id: 'u1', name: 'Camila', photo: 'http://127.0.0.1:1/c.jpg' } })} navigation={{}} close={noop} />);
+  expect(screen.getByRole('image', { name: 'Foto de Camila' })).toBeOnTheScreen();
+  expect(pictures()).toEqual([
+    { source: expect.stringContaining('match.png'), name: null },
+    { source: 'http://127.0.0.1:1/c.jpg', name: 'Foto de Camila' },
+  ]);
+});
