@@ -20,6 +20,8 @@ function digitsOf(telephone: string): string {
   return digits;
 }
 
+const MALFORMED_FORM = 'Formulário multipart malformado';
+
 interface AccountForm {
   fields: Map<string, string>;
   photos: Buffer[];
@@ -47,6 +49,7 @@ export async function readForm(
   };
   try {
     for await (const part of request.parts()) {
+      if (typeof part.fieldname !== 'string' || part.fieldname === '') throw httpError(400, MALFORMED_FORM);
       if (part.type === 'file') {
         check();
         if (part.fieldname !== fileField) throw httpError(400, `Arquivo inesperado no campo ${part.fieldname}`);
@@ -62,11 +65,15 @@ export async function readForm(
   } catch (error) {
     // Our own refusals and the multipart limits (413) keep their status; anything
     // else thrown while parsing (no boundary, a cut-off body, garbage) is the
-    // client's malformed form, not a fault of ours.
-    if (error instanceof HttpError) throw error;
+    // client's malformed form, not a fault of ours. Either way the rest of the body
+    // is left unread, and the connection closes once the answer is out.
+    const close = { connection: 'close' };
+    if (error instanceof HttpError) throw httpError(error.statusCode, error.message, { ...error.headers, ...close });
     const status = (error as { statusCode?: unknown }).statusCode;
-    if (typeof status === 'number' && status >= 400 && status < 500 && status !== 406) throw error;
-    throw httpError(400, 'Formulário multipart malformado');
+    if (typeof status === 'number' && status >= 400 && status < 500 && status !== 406) {
+      throw httpError(status, (error as Error).message, close);
+    }
+    throw httpError(400, MALFORMED_FORM, close);
   }
   check();
   return { fields, photos };
