@@ -13,6 +13,8 @@ export type SignedOutParamList = {
     accessToken?: string;
     userID?: string;
     telephone?: string;
+    /** The one-time secret of a confirmed new number, when the server gave one. */
+    confirmation?: string;
     tokenFcm?: string;
     name: string;
     gender: Gender;
