@@ -36,22 +36,22 @@ interface AccountForm {
 export async function readForm(
   request: FastifyRequest,
   fileField: string,
-  checkFields?: (fields: Map<string, string>) => void,
+  checkFields?: (fields: Map<string, string>) => void | Promise<void>,
 ): Promise<AccountForm> {
   if (!request.isMultipart()) throw httpError(400, 'Envie um formulário multipart');
   const fields = new Map<string, string>();
   const photos: Buffer[] = [];
   let checked = checkFields === undefined;
-  const check = () => {
+  const check = async () => {
     if (checked) return;
     checked = true;
-    checkFields?.(fields);
+    await checkFields?.(fields);
   };
   try {
     for await (const part of request.parts()) {
       if (typeof part.fieldname !== 'string' || part.fieldname === '') throw httpError(400, MALFORMED_FORM);
       if (part.type === 'file') {
-        check();
+        await check();
         if (part.fieldname !== fileField) throw httpError(400, `Arquivo inesperado no campo ${part.fieldname}`);
         photos.push(await part.toBuffer());
       } else if (typeof part.value === 'string') {
@@ -75,7 +75,7 @@ export async function readForm(
     }
     throw httpError(400, MALFORMED_FORM, close);
   }
-  check();
+  await check();
   return { fields, photos };
 }
 
