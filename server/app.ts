@@ -79,22 +79,23 @@ function ownHostNames(extra: string[]): Set<string> {
  * again whenever the file changes, so the page's policy allows exactly those.
  */
 function inlineScriptHashes(webDir: string | null): () => string {
-  let seen: { mtimeMs: number; sources: string } | null = null;
+  let seen: { version: string; sources: string } | null = null;
   return () => {
     if (webDir === null) return '';
     const file = join(webDir, 'index.html');
-    let mtimeMs: number;
+    let version: string;
     try {
-      mtimeMs = statSync(file).mtimeMs;
+      const { mtimeMs, size } = statSync(file);
+      version = `${mtimeMs}:${size}`;
     } catch {
       return '';
     }
-    if (seen?.mtimeMs !== mtimeMs) {
+    if (seen?.version !== version) {
       const html = readFileSync(file, 'utf8');
       const sources = [...html.matchAll(/<script\b(?![^>]*\bsrc\s*=)[^>]*>([\s\S]*?)<\/script>/gi)]
         .map((m) => `'sha256-${createHash('sha256').update(m[1], 'utf8').digest('base64')}'`)
         .join(' ');
-      seen = { mtimeMs, sources };
+      seen = { version, sources };
     }
     return seen.sources;
   };
