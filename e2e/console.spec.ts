@@ -1,7 +1,6 @@
-import { expect, test } from '@playwright/test';
 import type { ConsoleMessage, Page } from '@playwright/test';
 
-import { DEMO_PHONE, FIRST_EVENT, smsCode } from './support.ts';
+import { DEMO_PHONE, FIRST_EVENT, expect, smsCode, test } from './support.ts';
 
 // What the page reports as errors: uncaught exceptions and console errors, which
 // in a production build are real faults (React's development warnings are gone).

@@ -1,7 +1,6 @@
-import { expect, test } from '@playwright/test';
 import type { APIRequestContext, Page } from '@playwright/test';
 
-import { DEMO_PHONE, smsCode } from './support.ts';
+import { DEMO_PHONE, expect, smsCode, test } from './support.ts';
 
 // The demo account's token, got the way the phone wizard gets it; the app reads it at start.
 async function signIn(page: Page, request: APIRequestContext) {

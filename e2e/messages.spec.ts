@@ -1,6 +1,6 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import type { APIRequestContext, Page } from '@playwright/test';
 
-import { DEMO_PHONE, smsCode } from './support.ts';
+import { DEMO_PHONE, expect, smsCode, test } from './support.ts';
 
 // The demo account's data: three matches with a conversation, one match still
 // waiting for a first message, and people who already like the demo. Tests

@@ -1,8 +1,6 @@
-import { expect, test } from '@playwright/test';
-
 import type { APIRequestContext, Page } from '@playwright/test';
 
-import { DEMO_PHONE, smsCode } from './support.ts';
+import { DEMO_PHONE, expect, smsCode, test } from './support.ts';
 
 // A one-pixel picture made here, to go through the gallery picker.
 const PIXEL = Buffer.from(

@@ -1,7 +1,6 @@
-import { expect, test } from '@playwright/test';
 import type { APIRequestContext, Page, Route } from '@playwright/test';
 
-import { DEMO_PHONE, smsCode } from './support.ts';
+import { DEMO_PHONE, expect, smsCode, test } from './support.ts';
 
 // Each screen once in the browser with its calls answered by bodies the app
 // cannot trust, everything else served by the local server: the screen shows its
@@ -20,7 +19,8 @@ const json = (value: unknown): Fulfil => ({ status: 200, contentType: 'applicati
 const LONG = 'Olá 🔥 bom'.repeat(1000);
 const EMOJI = 'Zé 🔥🍻 Ñandú 👩🏽‍🚀';
 const many = <T>(count: number, make: (n: number) => T) => Array.from({ length: count }, (_, i) => make(i + 1));
-const NO_PICTURE = 'http://127.0.0.1:1/nada.jpg';
+// A picture the server does not have (a 404), at an address the page's policy allows.
+const NO_PICTURE = '/media/nada.jpg';
 const person = (n: number) => ({ id: `u${n}`, name: n === 1 ? EMOJI : `Pessoa ${n}`, photo: NO_PICTURE });
 
 type Person = { id: string; name: string };

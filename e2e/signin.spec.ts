@@ -1,8 +1,6 @@
-import { expect, test } from '@playwright/test';
-
 import type { Page } from '@playwright/test';
 
-import { DEMO_PHONE, FIRST_EVENT, smsCode } from './support.ts';
+import { DEMO_PHONE, FIRST_EVENT, expect, smsCode, test } from './support.ts';
 
 // A one-pixel picture made here, to go through the gallery picker.
 const PIXEL = Buffer.from(
@@ -49,13 +47,21 @@ test('the demo account signs in by phone and reaches the events list', async ({ 
   // rest, and a complete number asks for the code by itself.
   const phone = page.getByPlaceholder('Entre com DDD + Celular');
   await phone.click();
+  const validated = page.waitForResponse((r) => r.url().endsWith('/api/users/phone/validate'));
   await phone.pressSequentially(DEMO_PHONE.replace(/\D/g, ''));
+  // The server keeps the code to itself: its answer says nothing of it.
+  expect(await (await validated).json()).toEqual({});
 
-  // Step 2: the code the server "sent" by SMS; the wizard goes on by itself once it matches.
+  // Step 2: the code the server "sent" by SMS. Four digits go to the server, which
+  // judges them: a wrong code keeps the step, the right one goes on.
   await expect(page.getByText(`Enviamos o código para: ${DEMO_PHONE}`)).toBeVisible();
   const code = await smsCode(request, DEMO_PHONE);
   const codeInput = page.getByPlaceholder('Entre com o código');
   await expect(codeInput).toHaveValue('');
+  await codeInput.pressSequentially(code === '0000' ? '1111' : '0000');
+  await expect(page.getByRole('alert').filter({ hasText: 'Verifique o código que foi enviado a você e tente novamente' })).toBeVisible();
+  await expect(page.getByText('Insira o código de segurança')).toBeVisible();
+  await codeInput.fill('');
   await codeInput.pressSequentially(code);
 
   // The events list, with the demo data's soonest event first.
@@ -75,6 +81,8 @@ test('a new user registers by phone with a photo, and a restart with the stored 
   await fillDetails(page, 'Paula');
   await expect(page.getByText('Adicionar Fotos')).toBeVisible();
   await addPhoto(page);
+  // The server creates the account only with the number's one-time confirmation,
+  // sent ahead of the photo.
   await page.getByRole('button', { name: 'Enviar Fotos' }).click();
   await expectEvents(page);
 

@@ -1,4 +1,37 @@
-import { expect, type APIRequestContext } from '@playwright/test';
+import { expect, test as base, type APIRequestContext } from '@playwright/test';
+
+export { expect };
+
+type CspReport = (text: string) => void;
+
+/**
+ * Playwright's test, with a guard on every page: the server's content security
+ * policy must refuse nothing the app does (a refusal is a missing picture, style
+ * or call for the user). Refusals are caught as the page reports them, through
+ * its `securitypolicyviolation` events and its console.
+ */
+export const test = base.extend<{ cspGuard: void }>({
+  cspGuard: [
+    async ({ page }, use) => {
+      const violations: string[] = [];
+      await page.exposeFunction('__vubraCspViolation', (text: string) => {
+        violations.push(text);
+      });
+      await page.addInitScript(() => {
+        document.addEventListener('securitypolicyviolation', (event) => {
+          const report = (window as unknown as { __vubraCspViolation: CspReport }).__vubraCspViolation;
+          void report(`${event.effectiveDirective} refused ${event.blockedURI || 'inline'} (${event.sourceFile}:${event.lineNumber})`);
+        });
+      });
+      page.on('console', (message) => {
+        if (/Content Security Policy/i.test(message.text())) violations.push(`console: ${message.text()}`);
+      });
+      await use();
+      expect(violations, 'content security policy refusals').toEqual([]);
+    },
+    { auto: true },
+  ],
+});
 
 export const DEMO_PHONE = '(11) 99999-0000';
 

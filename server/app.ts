@@ -1,12 +1,16 @@
-import { existsSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { existsSync, readFileSync, statSync } from 'node:fs';
 import { STATUS_CODES } from 'node:http';
+import { networkInterfaces } from 'node:os';
 import { join, resolve } from 'node:path';
 
+import helmet from '@fastify/helmet';
 import multipart from '@fastify/multipart';
+import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 
-import { setCaller, type Ctx } from './context.ts';
+import { HttpError, setCaller, type Ctx } from './context.ts';
 import type { Db } from './db.ts';
 import { eventsRoutes } from './routes/events.ts';
 import { messagesRoutes } from './routes/messages.ts';
@@ -21,8 +25,16 @@ export interface AppOptions {
   now?: () => number;
   /** The built web app to serve at "/", or none. */
   webDir?: string | null;
-  /** Test-only calls for the browser tests (the SMS code of a number). */
+  /**
+   * Test-only calls for the browser tests (the SMS code of a number). The harness
+   * signs the demo account in many times a minute, so this also lifts the limits on
+   * asking for codes; the limits on wrong codes stay.
+   */
   testHooks?: boolean;
+  /** Names besides the loopback ones and this machine's addresses that requests may carry as Host. */
+  hosts?: string[];
+  /** The development stand-in for the Facebook login (on unless turned off). */
+  facebookStandIn?: boolean;
 }
 
 export const PHOTO_MAX_BYTES = 5 * 1024 * 1024;
@@ -47,6 +59,48 @@ function isLoopbackOrigin(origin: string): boolean {
   return /^https?:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d+)?$/.test(origin);
 }
 
+/** The names this server answers to: loopback, the machine's own addresses, and the ones configured. */
+function ownHostNames(extra: string[]): Set<string> {
+  const names = new Set(['localhost', '127.0.0.1', '[::1]']);
+  for (const addresses of Object.values(networkInterfaces())) {
+    for (const { address, family } of addresses ?? []) {
+      names.add(family === 'IPv6' ? `[${address.split('%')[0]}]` : address);
+    }
+  }
+  for (const name of extra) {
+    const host = name.trim().toLowerCase().replace(/\.$/, '');
+    if (host !== '') names.add(host);
+  }
+  return names;
+}
+
+/**
+ * The sha256 sources of the inline scripts of the web build's index.html, read
+ * again whenever the file changes, so the page's policy allows exactly those.
+ */
+function inlineScriptHashes(webDir: string | null): () => string {
+  let seen: { version: string; sources: string } | null = null;
+  return () => {
+    if (webDir === null) return '';
+    const file = join(webDir, 'index.html');
+    let version: string;
+    try {
+      const { mtimeMs, size } = statSync(file);
+      version = `${mtimeMs}:${size}`;
+    } catch {
+      return '';
+    }
+    if (seen?.version !== version) {
+      const html = readFileSync(file, 'utf8');
+      const sources = [...html.matchAll(/<script\b(?![^>]*\bsrc\s*=)[^>]*>([\s\S]*?)<\/script>/gi)]
+        .map((m) => `'sha256-${createHash('sha256').update(m[1], 'utf8').digest('base64')}'`)
+        .join(' ');
+      seen = { version, sources };
+    }
+    return seen.sources;
+  };
+}
+
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const ctx: Ctx = {
     db: options.db,
@@ -54,7 +108,11 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     now: options.now ?? Date.now,
     testHooks: options.testHooks ?? false,
     lastCodes: new Map(),
+    throttleCodes: !(options.testHooks ?? false),
+    facebookStandIn: options.facebookStandIn ?? true,
   };
+  const webDir = options.webDir ? resolve(options.webDir) : null;
+  const hostNames = ownHostNames(options.hosts ?? []);
 
   const app = Fastify({
     logger: false,
@@ -66,11 +124,52 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
     const status = error.statusCode ?? 500;
+    if (error instanceof HttpError) reply.headers(error.headers);
     if (status >= 500) {
       console.error(`${request.method} ${request.routeOptions.url ?? request.url}: ${error.stack ?? error.message}`);
       return reply.code(500).send({ statusCode: 500, error: 'Internal Server Error', message: 'Erro interno' });
     }
     return reply.code(status).send({ statusCode: status, error: STATUS_CODES[status] ?? 'Error', message: error.message });
+  });
+
+  // Only requests addressed to one of our own names: a page elsewhere whose name is
+  // made to resolve to this machine (DNS rebinding) still sends its own name as Host.
+  app.addHook('onRequest', async (request, reply) => {
+    if (!hostNames.has(request.hostname.toLowerCase().replace(/\.$/, ''))) {
+      return reply.code(403).send({ statusCode: 403, error: 'Forbidden', message: 'Este servidor não atende por esse nome (Host)' });
+    }
+  });
+
+  await app.register(helmet, {
+    contentSecurityPolicy: {
+      useDefaults: false,
+      directives: {
+        defaultSrc: ["'self'"],
+        scriptSrc: ["'self'", inlineScriptHashes(webDir)],
+        scriptSrcAttr: ["'none'"],
+        // react-native-web writes its styles into <style> elements as it renders.
+        styleSrc: ["'self'", "'unsafe-inline'"],
+        // Picked photos are shown and uploaded from blob: and data: addresses.
+        imgSrc: ["'self'", 'blob:', 'data:'],
+        connectSrc: ["'self'", 'blob:', 'data:'],
+        fontSrc: ["'self'", 'data:'],
+        objectSrc: ["'none'"],
+        baseUri: ["'self'"],
+        formAction: ["'self'"],
+        frameAncestors: ["'none'"],
+      },
+    },
+    // The development server speaks plain HTTP, also to phones on the local network.
+    strictTransportSecurity: false,
+    xFrameOptions: { action: 'deny' },
+    // The web build run by `expo start` on another local port shows our pictures.
+    crossOriginResourcePolicy: { policy: 'same-site' },
+  });
+
+  await app.register(rateLimit, {
+    global: false,
+    errorResponseBuilder: (_request, context) =>
+      Object.assign(new Error('Muitas solicitações deste endereço: tente de novo mais tarde'), { statusCode: context.statusCode }),
   });
 
   // The web build may be served from another local port during development (expo start).
@@ -129,7 +228,6 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       .send(Buffer.from(row.data));
   });
 
-  const webDir = options.webDir ? resolve(options.webDir) : null;
   if (webDir === null || !existsSync(join(webDir, 'legal.html'))) {
     app.get('/legal.html', async (_request, reply) => reply.type('text/html; charset=utf-8').send(LEGAL_PAGE));
   }

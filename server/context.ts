@@ -12,19 +12,25 @@ export interface Ctx {
   testHooks: boolean;
   /** The last code sent to each number, readable only through the test hook. */
   lastCodes: Map<string, string>;
+  /** Whether asking for codes is limited per number and per address (off only for the test harness). */
+  throttleCodes: boolean;
+  /** Whether the development stand-in for the Facebook login answers. */
+  facebookStandIn: boolean;
 }
 
 export class HttpError extends Error {
   readonly statusCode: number;
+  readonly headers: Record<string, string>;
 
-  constructor(statusCode: number, message: string) {
+  constructor(statusCode: number, message: string, headers: Record<string, string> = {}) {
     super(message);
     this.statusCode = statusCode;
+    this.headers = headers;
   }
 }
 
-export function httpError(statusCode: number, message: string): HttpError {
-  return new HttpError(statusCode, message);
+export function httpError(statusCode: number, message: string, headers?: Record<string, string>): HttpError {
+  return new HttpError(statusCode, message, headers);
 }
 
 const callers = new WeakMap<FastifyRequest, string>();

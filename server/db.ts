@@ -43,8 +43,23 @@ CREATE TABLE IF NOT EXISTS sms_codes (
   expires_at INTEGER NOT NULL,
   attempts INTEGER NOT NULL DEFAULT 0
 );
+-- Every code sent and every wrong code typed, per number: the hourly limits count
+-- them here so that a restart forgets nothing.
+CREATE TABLE IF NOT EXISTS sms_sends (
+  phone TEXT NOT NULL,
+  sent_at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS sms_sends_by_phone ON sms_sends (phone, sent_at);
+CREATE TABLE IF NOT EXISTS code_failures (
+  phone TEXT NOT NULL,
+  failed_at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS code_failures_by_phone ON code_failures (phone, failed_at);
+-- A confirmed number without an account: the one-time secret (as its sha256) that
+-- the client which typed the code must show to create the account.
 CREATE TABLE IF NOT EXISTS phone_confirmations (
   phone TEXT PRIMARY KEY,
+  secret_hash TEXT NOT NULL,
   expires_at INTEGER NOT NULL
 );
 CREATE TABLE IF NOT EXISTS facebook_tokens (
@@ -80,6 +95,13 @@ CREATE TABLE IF NOT EXISTS ratings (
   liked INTEGER NOT NULL,
   created_at INTEGER NOT NULL,
   PRIMARY KEY (from_id, to_id)
+);
+-- A pair that unmatched (user_a < user_b): never offered to each other again, never matched again.
+CREATE TABLE IF NOT EXISTS unmatches (
+  user_a TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  user_b TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  created_at INTEGER NOT NULL,
+  PRIMARY KEY (user_a, user_b)
 );
 CREATE TABLE IF NOT EXISTS blocks (
   blocker_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
@@ -167,6 +189,16 @@ export class Db {
   }
 }
 
+/**
+ * Brings a database made by an earlier version up to the schema. Confirmations
+ * written before they carried a secret cannot be used any more: the table is made
+ * anew (they last 30 minutes, so nothing of value goes).
+ */
+function upgrade(raw: DatabaseSync): void {
+  const columns = raw.prepare('PRAGMA table_info(phone_confirmations)').all() as { name: string }[];
+  if (columns.length > 0 && !columns.some((c) => c.name === 'secret_hash')) raw.exec('DROP TABLE phone_confirmations');
+}
+
 /** Opens the database in dataDir (created when missing), or in memory when dataDir is null. */
 export function openDb(dataDir: string | null): Db {
   let location = ':memory:';
@@ -177,6 +209,7 @@ export function openDb(dataDir: string | null): Db {
   const raw = new DatabaseSync(location);
   raw.exec('PRAGMA foreign_keys = ON');
   if (dataDir !== null) raw.exec('PRAGMA journal_mode = WAL');
+  upgrade(raw);
   raw.exec(SCHEMA);
   return new Db(raw);
 }

@@ -6,7 +6,9 @@
 //   HOST      address to listen on (default 127.0.0.1, loopback only)
 //   DATA_DIR  folder of the SQLite database (default .data); MEMORY=1 keeps everything in memory
 //   WEB_DIR   folder of the web build to serve (none by default)
-//   TEST_HOOKS=1  enables the test-only call that reads a number's SMS code
+//   HOSTS     more names the server answers to, comma-separated (loopback and this machine's addresses always)
+//   FACEBOOK_STAND_IN=0  turns the development Facebook stand-in off (it is off when NODE_ENV=production)
+//   TEST_HOOKS=1  enables the test-only call that reads a number's SMS code and lifts the limits on asking for codes
 import { buildApp } from './app.ts';
 import { openDb } from './db.ts';
 import { seedIfEmpty } from './seed.ts';
@@ -27,6 +29,8 @@ const app = await buildApp({
   db,
   webDir: env.WEB_DIR ?? null,
   testHooks: env.TEST_HOOKS === '1',
+  hosts: (env.HOSTS ?? '').split(','),
+  facebookStandIn: env.FACEBOOK_STAND_IN !== '0' && env.NODE_ENV !== 'production',
 });
 
 await app.listen({ port, host });

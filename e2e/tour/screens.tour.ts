@@ -1,6 +1,6 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import type { APIRequestContext, Page } from '@playwright/test';
 
-import { DEMO_PHONE, smsCode } from '../support.ts';
+import { DEMO_PHONE, expect, smsCode, test } from '../support.ts';
 
 // A picture of every screen and sheet for the README, saved as
 // docs/screenshots/<nn>-<name>.png. Each shot waits until the screen is at rest:

@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { eventRef, httpError, isBlocked, me, personRef, type Ctx } from '../context.ts';
 import * as s from '../schemas.ts';
-import { newId, pair } from '../util.ts';
+import { newId, pair, visibleText } from '../util.ts';
 import { matchRecord } from './people.ts';
 
 const MAX_MESSAGE = 2000;
@@ -20,8 +20,8 @@ function otherOf(row: { user_a: string; user_b: string }, userId: string): strin
 }
 
 function messageText(msg: string): string {
-  const text = msg.trim();
-  if (text.length === 0) throw httpError(400, 'A mensagem está vazia');
+  const text = visibleText(msg);
+  if (text === null) throw httpError(400, 'A mensagem está vazia');
   return text;
 }
 

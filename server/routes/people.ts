@@ -29,11 +29,16 @@ function otherPerson(ctx: Ctx, userId: string, otherId: string): UserRow {
   return other;
 }
 
-/** Ends whatever the two shared: their match and their conversation with its messages. */
+/**
+ * Ends whatever the two shared, their match and their conversation with its
+ * messages, for good: the pair is remembered, so neither is offered to the other
+ * again and no later like between them makes a match.
+ */
 function endMatch(ctx: Ctx, a: string, b: string): void {
   const [x, y] = pair(a, b);
   ctx.db.run('DELETE FROM matches WHERE user_a = ? AND user_b = ?', x, y);
   ctx.db.run('DELETE FROM conversations WHERE user_a = ? AND user_b = ?', x, y);
+  ctx.db.run('INSERT INTO unmatches (user_a, user_b, created_at) VALUES (?, ?, ?) ON CONFLICT DO NOTHING', x, y, ctx.now());
 }
 
 export function peopleRoutes(app: FastifyInstance, ctx: Ctx): void {
@@ -54,6 +59,9 @@ export function peopleRoutes(app: FastifyInstance, ctx: Ctx): void {
          AND NOT EXISTS (SELECT 1 FROM blocks b
                          WHERE (b.blocker_id = mine.user_id AND b.blocked_id = u.id)
                             OR (b.blocker_id = u.id AND b.blocked_id = mine.user_id))
+         AND NOT EXISTS (SELECT 1 FROM unmatches x
+                         WHERE (x.user_a = mine.user_id AND x.user_b = u.id)
+                            OR (x.user_a = u.id AND x.user_b = mine.user_id))
        ORDER BY e.starts_at, e.id, theirs.created_at, u.id`,
       userId,
       startOfToday(ctx.now()),
@@ -105,7 +113,8 @@ export function peopleRoutes(app: FastifyInstance, ctx: Ctx): void {
       const likedBack = ctx.db.get('SELECT 1 AS x FROM ratings WHERE from_id = ? AND to_id = ? AND liked = 1', to, userId);
       const [a, b] = pair(userId, to);
       const existing = ctx.db.get('SELECT 1 AS x FROM matches WHERE user_a = ? AND user_b = ?', a, b);
-      if (likedBack === undefined || existing !== undefined) return { match: false };
+      const unmatched = ctx.db.get('SELECT 1 AS x FROM unmatches WHERE user_a = ? AND user_b = ?', a, b);
+      if (likedBack === undefined || existing !== undefined || unmatched !== undefined) return { match: false };
       const matchId = newId();
       ctx.db.run(
         'INSERT INTO matches (id, user_a, user_b, event_id, created_at) VALUES (?, ?, ?, ?, ?)',

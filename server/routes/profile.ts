@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { ageOf, findUser, httpError, isBlocked, me, photoNames, photoUrls, storeImage, type Ctx } from '../context.ts';
 import * as s from '../schemas.ts';
-import { newId } from '../util.ts';
+import { newId, visibleText } from '../util.ts';
 import { readForm } from './signin.ts';
 
 const MAX_PHOTOS = 5;
@@ -108,7 +108,14 @@ export function profileRoutes(app: FastifyInstance, ctx: Ctx): void {
     },
     async (request) => {
       const userId = me(request);
-      const { bio, work, education, gender } = request.body;
+      const { work, education, gender } = request.body;
+      // An empty bio clears it; one of nothing but spaces or invisible characters is refused.
+      let bio = request.body.bio;
+      if (typeof bio === 'string' && bio !== '') {
+        const visible = visibleText(bio);
+        if (visible === null) throw httpError(400, 'A descrição não pode ter só espaços');
+        bio = visible;
+      }
       ctx.db.run(
         `UPDATE users SET bio = COALESCE(?, bio), work = COALESCE(?, work), education = COALESCE(?, education),
            gender = COALESCE(?, gender) WHERE id = ?`,
@@ -159,7 +166,9 @@ export function profileRoutes(app: FastifyInstance, ctx: Ctx): void {
     { schema: { body: s.body({ denounced: s.id, reason: s.text(200) }) } },
     async (request) => {
       const userId = me(request);
-      const { denounced, reason } = request.body;
+      const { denounced } = request.body;
+      const reason = visibleText(request.body.reason);
+      if (reason === null) throw httpError(400, 'Informe o motivo da denúncia');
       if (denounced === userId) throw httpError(400, 'Não é possível denunciar a si mesmo');
       if (findUser(ctx, denounced) === undefined) throw httpError(404, 'Pessoa não encontrada');
       ctx.db.run(
@@ -167,7 +176,7 @@ export function profileRoutes(app: FastifyInstance, ctx: Ctx): void {
         newId(),
         userId,
         denounced,
-        reason.trim(),
+        reason,
         ctx.now(),
       );
       return { ok: true };

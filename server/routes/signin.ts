@@ -1,13 +1,18 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
-import { httpError, issueSession, me, storeImage, type Ctx } from '../context.ts';
+import { HttpError, httpError, issueSession, me, storeImage, type Ctx } from '../context.ts';
 import { authenticationTokenUser, issueAuthenticationToken } from '../facebookStandIn.ts';
 import * as s from '../schemas.ts';
-import { ageOn, maskPhone, newId, newSecret, newSmsCode, parseBirthday, phoneDigits, sha256 } from '../util.ts';
+import { checkNewCode, checkTries, recordCodeSent, recordWrongTry, TOO_MANY_TRIES, WRONG_TRIES_PER_CODE } from '../signinLimits.ts';
+import { ageOn, maskPhone, newId, newSecret, newSmsCode, parseBirthday, phoneDigits, sha256, visibleText } from '../util.ts';
 
 const CODE_TTL_MS = 10 * 60 * 1000;
 const CONFIRMATION_TTL_MS = 30 * 60 * 1000;
-const MAX_CODE_ATTEMPTS = 5;
+const ADDRESS_WINDOW_MS = 10 * 60 * 1000;
+/** Codes one address may ask for in ten minutes, whatever the numbers. */
+const CODES_PER_ADDRESS = 10;
+/** Codes one address may type in ten minutes, whatever the numbers. */
+const TRIES_PER_ADDRESS = 30;
 const MAX_PHOTOS = 5;
 
 function digitsOf(telephone: string): string {
@@ -16,29 +21,62 @@ function digitsOf(telephone: string): string {
   return digits;
 }
 
+const MALFORMED_FORM = 'Formulário multipart malformado';
+
 interface AccountForm {
   fields: Map<string, string>;
   photos: Buffer[];
 }
 
-/** Reads the whole multipart form before anything is stored, so a bad part changes nothing. */
-export async function readForm(request: FastifyRequest, fileField: string): Promise<AccountForm> {
+/**
+ * Reads the whole multipart form before anything is stored, so a bad part changes
+ * nothing. `checkFields` judges the text fields sent before the first file (or the
+ * whole form when it has none): when it throws, reading stops there, so a client
+ * that may not create anything never gets its photos held in memory.
+ */
+export async function readForm(
+  request: FastifyRequest,
+  fileField: string,
+  checkFields?: (fields: Map<string, string>) => void | Promise<void>,
+): Promise<AccountForm> {
   if (!request.isMultipart()) throw httpError(400, 'Envie um formulário multipart');
   const fields = new Map<string, string>();
   const photos: Buffer[] = [];
-  for await (const part of request.parts()) {
-    if (part.type === 'file') {
-      const data = await part.toBuffer();
-      if (part.fieldname !== fileField) throw httpError(400, `Arquivo inesperado no campo ${part.fieldname}`);
-      photos.push(data);
-    } else if (typeof part.value === 'string') {
-      if (part.fieldname === 'removed[]') {
-        fields.set(`removed[]#${fields.size}`, part.value);
-      } else {
-        fields.set(part.fieldname, part.value);
+  let checked = checkFields === undefined;
+  const check = async () => {
+    if (checked) return;
+    checked = true;
+    await checkFields?.(fields);
+  };
+  try {
+    for await (const part of request.parts()) {
+      if (typeof part.fieldname !== 'string' || part.fieldname === '') throw httpError(400, MALFORMED_FORM);
+      if (part.type === 'file') {
+        await check();
+        if (part.fieldname !== fileField) throw httpError(400, `Arquivo inesperado no campo ${part.fieldname}`);
+        photos.push(await part.toBuffer());
+      } else if (typeof part.value === 'string') {
+        if (part.fieldname === 'removed[]') {
+          fields.set(`removed[]#${fields.size}`, part.value);
+        } else {
+          fields.set(part.fieldname, part.value);
+        }
       }
     }
+  } catch (error) {
+    // Our own refusals and the multipart limits (413) keep their status; anything
+    // else thrown while parsing (no boundary, a cut-off body, garbage) is the
+    // client's malformed form, not a fault of ours. Either way the rest of the body
+    // is left unread, and the connection closes once the answer is out.
+    const close = { connection: 'close' };
+    if (error instanceof HttpError) throw httpError(error.statusCode, error.message, { ...error.headers, ...close });
+    const status = (error as { statusCode?: unknown }).statusCode;
+    if (typeof status === 'number' && status >= 400 && status < 500 && status !== 406) {
+      throw httpError(status, (error as Error).message, close);
+    }
+    throw httpError(400, MALFORMED_FORM, close);
   }
+  await check();
   return { fields, photos };
 }
 
@@ -49,8 +87,8 @@ interface NewAccount {
 }
 
 function profileFields(ctx: Ctx, form: AccountForm): NewAccount {
-  const name = (form.fields.get('name') ?? '').trim();
-  if (name.length < 1 || name.length > 80) throw httpError(400, 'Informe um nome de 1 a 80 caracteres');
+  const name = visibleText(form.fields.get('name') ?? '');
+  if (name === null || name.length > 80) throw httpError(400, 'Informe um nome de 1 a 80 caracteres');
   const gender = form.fields.get('gender');
   if (gender !== 'male' && gender !== 'female') throw httpError(400, 'O gênero deve ser "male" ou "female"');
   const birthday = form.fields.get('birthday') ?? '';
@@ -107,26 +145,47 @@ export const PUBLIC_ROUTES = new Set([
   '/api/dev/sms',
 ]);
 
+/** Per client address, on top of the per-number limits (which the harness keeps). */
+function perAddress(ctx: Ctx, max: number): { config?: { rateLimit: { max: number; timeWindow: number } } } {
+  return ctx.throttleCodes ? { config: { rateLimit: { max, timeWindow: ADDRESS_WINDOW_MS } } } : {};
+}
+
+/** The number's confirmation, when `secret` is the one handed to the client that typed its code. */
+function confirmationValid(ctx: Ctx, digits: string, secret: string): boolean {
+  if (secret === '') return false;
+  const row = ctx.db.get<{ expires_at: number }>(
+    'SELECT expires_at FROM phone_confirmations WHERE phone = ? AND secret_hash = ?',
+    digits,
+    sha256(secret),
+  );
+  return row !== undefined && row.expires_at >= ctx.now();
+}
+
+const NOT_CONFIRMED = 'Confirme o número com o código SMS antes de criar a conta';
+
 export function signinRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.post<{ Body: { telephone: string } }>(
     '/users/phone/validate',
-    { schema: { body: s.body({ telephone: s.telephone }) } },
+    { schema: { body: s.body({ telephone: s.telephone }) }, ...perAddress(ctx, CODES_PER_ADDRESS) },
     async (request) => {
       const digits = digitsOf(request.body.telephone);
+      checkNewCode(ctx, digits);
       const code = newSmsCode();
-      ctx.db.run(
-        `INSERT INTO sms_codes (phone, code_hash, expires_at, attempts) VALUES (?, ?, ?, 0)
-         ON CONFLICT (phone) DO UPDATE SET code_hash = excluded.code_hash, expires_at = excluded.expires_at, attempts = 0`,
-        digits,
-        sha256(`${digits}:${code}`),
-        ctx.now() + CODE_TTL_MS,
-      );
+      ctx.db.tx(() => {
+        ctx.db.run(
+          `INSERT INTO sms_codes (phone, code_hash, expires_at, attempts) VALUES (?, ?, ?, 0)
+           ON CONFLICT (phone) DO UPDATE SET code_hash = excluded.code_hash, expires_at = excluded.expires_at, attempts = 0`,
+          digits,
+          sha256(`${digits}:${code}`),
+          ctx.now() + CODE_TTL_MS,
+        );
+        recordCodeSent(ctx, digits);
+      });
       if (ctx.testHooks) ctx.lastCodes.set(digits, code);
       // The development SMS outbox: the one place a code is ever written out.
       ctx.log(`[SMS] para ${maskPhone(digits)}: seu código vubra é ${code}`);
-      // The app checks the typed code against this on the device; the sign-in
-      // itself is only granted by exist-user, which checks the code again here.
-      return { codeSms: code };
+      // The code goes only by SMS: the answer says nothing of it, and exist-user judges what is typed.
+      return {};
     },
   );
 
@@ -143,19 +202,25 @@ export function signinRoutes(app: FastifyInstance, ctx: Ctx): void {
           ['telephone', 'code'],
         ),
       },
+      ...perAddress(ctx, TRIES_PER_ADDRESS),
     },
     async (request) => {
       const { telephone, code, tokenFcm } = request.body;
       const digits = digitsOf(telephone);
+      checkTries(ctx, digits);
       const row = ctx.db.get<{ code_hash: string; expires_at: number; attempts: number }>(
         'SELECT code_hash, expires_at, attempts FROM sms_codes WHERE phone = ?',
         digits,
       );
-      if (row === undefined || row.expires_at < ctx.now() || row.attempts >= MAX_CODE_ATTEMPTS) {
+      if (row === undefined || row.expires_at < ctx.now()) {
         throw httpError(401, 'Código expirado: peça um novo código');
       }
+      if (row.attempts >= WRONG_TRIES_PER_CODE) throw httpError(429, TOO_MANY_TRIES);
       if (row.code_hash !== sha256(`${digits}:${code}`)) {
-        ctx.db.run('UPDATE sms_codes SET attempts = attempts + 1 WHERE phone = ?', digits);
+        ctx.db.tx(() => {
+          ctx.db.run('UPDATE sms_codes SET attempts = attempts + 1 WHERE phone = ?', digits);
+          recordWrongTry(ctx, digits);
+        });
         throw httpError(401, 'Código incorreto');
       }
       return ctx.db.tx(() => {
@@ -163,13 +228,16 @@ export function signinRoutes(app: FastifyInstance, ctx: Ctx): void {
         ctx.lastCodes.delete(digits);
         const user = ctx.db.get<{ id: string }>('SELECT id FROM users WHERE phone = ?', digits);
         if (user === undefined) {
+          // Only the client that typed the code gets this, and only it can create the account.
+          const confirmation = newSecret();
           ctx.db.run(
-            `INSERT INTO phone_confirmations (phone, expires_at) VALUES (?, ?)
-             ON CONFLICT (phone) DO UPDATE SET expires_at = excluded.expires_at`,
+            `INSERT INTO phone_confirmations (phone, secret_hash, expires_at) VALUES (?, ?, ?)
+             ON CONFLICT (phone) DO UPDATE SET secret_hash = excluded.secret_hash, expires_at = excluded.expires_at`,
             digits,
+            sha256(confirmation),
             ctx.now() + CONFIRMATION_TTL_MS,
           );
-          return { userExist: false, sendPhotos: true };
+          return { userExist: false, sendPhotos: true, confirmation };
         }
         if (typeof tokenFcm === 'string' && tokenFcm !== '') ctx.db.run('UPDATE users SET fcm_token = ? WHERE id = ?', tokenFcm, user.id);
         return { userExist: true, token: issueSession(ctx, user.id), sendPhotos: false };
@@ -178,20 +246,19 @@ export function signinRoutes(app: FastifyInstance, ctx: Ctx): void {
   );
 
   app.post('/users/phone/create', async (request) => {
-    const form = await readForm(request, 'photos');
+    const form = await readForm(request, 'photos', (fields) => {
+      const digits = digitsOf(fields.get('telephone') ?? '');
+      if (!confirmationValid(ctx, digits, fields.get('confirmation') ?? '')) throw httpError(403, NOT_CONFIRMED);
+    });
     const digits = digitsOf(form.fields.get('telephone') ?? '');
+    const secret = form.fields.get('confirmation') ?? '';
     const account = profileFields(ctx, form);
-    const confirmation = ctx.db.get<{ expires_at: number }>(
-      'SELECT expires_at FROM phone_confirmations WHERE phone = ?',
-      digits,
-    );
-    if (confirmation === undefined || confirmation.expires_at < ctx.now()) {
-      throw httpError(403, 'Confirme o número com o código SMS antes de criar a conta');
-    }
     if (ctx.db.get('SELECT 1 AS x FROM users WHERE phone = ?', digits) !== undefined) {
       throw httpError(409, 'Já existe uma conta com este número');
     }
     const token = ctx.db.tx(() => {
+      // Judged again here: the photos took a while, and the secret is good for one account only.
+      if (!confirmationValid(ctx, digits, secret)) throw httpError(403, NOT_CONFIRMED);
       ctx.db.run('DELETE FROM phone_confirmations WHERE phone = ?', digits);
       return createAccount(ctx, account, form.photos, { phone: digits });
     });
@@ -210,12 +277,15 @@ export function signinRoutes(app: FastifyInstance, ctx: Ctx): void {
   );
 
   app.post('/users/facebook/create', async (request) => {
-    const form = await readForm(request, 'photos');
+    // The Facebook login is judged from the fields sent ahead of the photos.
+    const form = await readForm(request, 'photos', (fields) => {
+      const userID = fields.get('userID') ?? '';
+      if (!/^[A-Za-z0-9_-]{1,64}$/.test(userID)) throw httpError(400, 'userID inválido');
+      const credential = { accessToken: fields.get('accessToken'), authenticationToken: fields.get('authenticationToken') };
+      if (!facebookTokenValid(ctx, userID, credential)) throw httpError(401, 'Acesso do Facebook inválido');
+    });
     const userID = form.fields.get('userID') ?? '';
-    const credential = { accessToken: form.fields.get('accessToken'), authenticationToken: form.fields.get('authenticationToken') };
-    if (!/^[A-Za-z0-9_-]{1,64}$/.test(userID)) throw httpError(400, 'userID inválido');
     const account = profileFields(ctx, form);
-    if (!facebookTokenValid(ctx, userID, credential)) throw httpError(401, 'Acesso do Facebook inválido');
     if (ctx.db.get('SELECT 1 AS x FROM users WHERE facebook_id = ?', userID) !== undefined) {
       throw httpError(409, 'Já existe uma conta para este usuário do Facebook');
     }
@@ -230,6 +300,16 @@ export function signinRoutes(app: FastifyInstance, ctx: Ctx): void {
       return { ok: true };
     },
   );
+
+  // The stand-in below is a development feature: in production, or with
+  // FACEBOOK_STAND_IN=0, its address answers as an unknown one.
+  if (!ctx.facebookStandIn) {
+    app.addHook('onRequest', async (request) => {
+      if (request.routeOptions.url === '/api/dev/facebook/login') {
+        throw httpError(404, `Endereço desconhecido: ${request.method} /api/dev/facebook/login`);
+      }
+    });
+  }
 
   // Stand-in for the Facebook login on the web build: it issues an access token
   // for a (new or given) Facebook user id, which the two Facebook calls then verify;

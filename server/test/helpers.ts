@@ -2,7 +2,7 @@ import { randomBytes } from 'node:crypto';
 
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 
-import { buildApp } from '../app.ts';
+import { buildApp, type AppOptions } from '../app.ts';
 import { openDb, type Db } from '../db.ts';
 import { newId } from '../util.ts';
 
@@ -20,11 +20,14 @@ export interface TestServer {
   clock: { now: number };
 }
 
-export async function makeServer(dataDir: string | null = null): Promise<TestServer> {
+export async function makeServer(
+  dataDir: string | null = null,
+  options: Omit<AppOptions, 'db' | 'log' | 'now'> = {},
+): Promise<TestServer> {
   const db = openDb(dataDir);
   const logs: string[] = [];
   const clock = { now: Date.now() };
-  const app = await buildApp({ db, log: (line) => logs.push(line), now: () => clock.now });
+  const app = await buildApp({ ...options, db, log: (line) => logs.push(line), now: () => clock.now });
   return { app, db, logs, clock };
 }
 
@@ -55,13 +58,23 @@ export function json<T = Record<string, unknown>>(res: LightMyRequestResponse): 
   return JSON.parse(res.body) as T;
 }
 
+let addressCounter = 0;
+
+/** A client address of its own, as another phone would have. */
+export function newAddress(): string {
+  addressCounter++;
+  return `10.${(addressCounter >> 16) & 255}.${(addressCounter >> 8) & 255}.${addressCounter & 255}`;
+}
+
 export class Client {
   readonly app: FastifyInstance;
   token: string | null;
+  readonly remoteAddress: string;
 
-  constructor(app: FastifyInstance, token: string | null = null) {
+  constructor(app: FastifyInstance, token: string | null = null, remoteAddress = '127.0.0.1') {
     this.app = app;
     this.token = token;
+    this.remoteAddress = remoteAddress;
   }
 
   private auth(): Record<string, string> {
@@ -69,16 +82,28 @@ export class Client {
   }
 
   get(path: string): Promise<LightMyRequestResponse> {
-    return this.app.inject({ method: 'GET', url: `/api/${path.replace(/^\//, "")}`, headers: this.auth() });
+    return this.app.inject({ method: 'GET', url: `/api/${path.replace(/^\//, "")}`, headers: this.auth(), remoteAddress: this.remoteAddress });
   }
 
   post(path: string, body: unknown): Promise<LightMyRequestResponse> {
-    return this.app.inject({ method: 'POST', url: `/api/${path.replace(/^\//, "")}`, headers: this.auth(), payload: body as object });
+    return this.app.inject({
+      method: 'POST',
+      url: `/api/${path.replace(/^\//, "")}`,
+      headers: this.auth(),
+      payload: body as object,
+      remoteAddress: this.remoteAddress,
+    });
   }
 
   form(path: string, parts: Part[]): Promise<LightMyRequestResponse> {
     const { payload, headers } = multipart(parts);
-    return this.app.inject({ method: 'POST', url: `/api/${path.replace(/^\//, "")}`, headers: { ...headers, ...this.auth() }, payload });
+    return this.app.inject({
+      method: 'POST',
+      url: `/api/${path.replace(/^\//, "")}`,
+      headers: { ...headers, ...this.auth() },
+      payload,
+      remoteAddress: this.remoteAddress,
+    });
   }
 }
 
@@ -104,24 +129,34 @@ export interface Person {
   telephone: string;
 }
 
-/** Signs up a new account by phone, the way the app does it, and returns its client. */
+/** Asks a code for the number and types it: the confirmation secret of a number without an account. */
+export async function confirmNumber(server: TestServer, anon: Client, telephone: string): Promise<string> {
+  const sent = await anon.post('users/phone/validate', { telephone });
+  if (sent.statusCode !== 200) throw new Error(`no code sent: ${sent.body}`);
+  const res = await anon.post('users/phone/exist-user', { telephone, code: lastCode(server, telephone) });
+  const confirmation = json<{ confirmation?: string }>(res).confirmation;
+  if (confirmation === undefined) throw new Error(`no confirmation: ${res.body}`);
+  return confirmation;
+}
+
+/** Signs up a new account by phone, the way the app does it (each from a phone of its own), and returns its client. */
 export async function signUp(
   server: TestServer,
   profile: { name?: string; gender?: 'male' | 'female'; birthday?: string; photos?: Buffer[] } = {},
 ): Promise<Person> {
   const telephone = newPhone();
-  const anon = new Client(server.app);
-  await anon.post('users/phone/validate', { telephone });
-  await anon.post('users/phone/exist-user', { telephone, code: lastCode(server, telephone) });
+  const anon = new Client(server.app, null, newAddress());
+  const confirmation = await confirmNumber(server, anon, telephone);
   const res = await anon.form('users/phone/create', [
     { name: 'telephone', value: telephone },
+    { name: 'confirmation', value: confirmation },
     { name: 'name', value: profile.name ?? 'Pessoa Teste' },
     { name: 'gender', value: profile.gender ?? 'female' },
     { name: 'birthday', value: profile.birthday ?? '15/03/1995' },
     ...(profile.photos ?? [PNG]).map((file) => ({ name: 'photos', file })),
   ]);
   if (res.statusCode !== 200) throw new Error(`sign-up failed: ${res.body}`);
-  const client = new Client(server.app, json<{ token: string }>(res).token);
+  const client = new Client(server.app, json<{ token: string }>(res).token, anon.remoteAddress);
   const own = json<{ profile: { _id: string } }>(await client.get('update/filters'));
   return { client, id: own.profile._id, telephone };
 }

@@ -81,6 +81,8 @@ test('bad message bodies get a 400 and store nothing', async () => {
   const cases: [string, unknown][] = [
     ['conversations', { conversation: cid }],
     ['conversations', { conversation: cid, msg: '   ' }],
+    ['conversations', { conversation: cid, msg: '\u200b\u202e\u2066 \u3164' }],
+    ['new-conversation', { to: beto.id, msg: '\u200d\u00a0' }],
     ['conversations', { conversation: cid, msg: 'x'.repeat(2001) }],
     ['conversations', { conversation: cid, msg: { text: 'oi' } }],
     ['new-conversation', { to: beto.id }],

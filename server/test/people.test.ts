@@ -180,3 +180,34 @@ test('a block hides each person from the other everywhere', async () => {
     assert.equal((await viewer.client.post('people/like', { to: viewed.id, event: eventId })).statusCode, 404);
   }
 });
+
+test('an unmatch (or a block) sticks: neither is offered to the other again and no like makes a match', async () => {
+  for (const action of ['people/unmatch', 'people/block']) {
+    const { server, me, other, eventId } = await matchedPair();
+    // Another event they both go to would offer them again if anything did.
+    const { eventIds } = addEvents(server, 'Olinda', [3 * DAY]);
+    await attend(me, eventIds[0]);
+    await attend(other, eventIds[0]);
+    assert.equal((await me.client.post(action, { user: other.id })).statusCode, 200, action);
+
+    for (const [viewer, viewed] of [[me, other], [other, me]]) {
+      assert.deepEqual((await deck(viewer)).map((p) => p._id).filter((id) => id === viewed.id), [], `${action}: offered again`);
+      const liked = await viewer.client.post('people/like', { to: viewed.id, event: eventIds[0] });
+      assert.notEqual(json(liked).match, true, action);
+    }
+    assert.equal(count(server.db, 'matches'), 0, action);
+    const lists = json<{ conversations: unknown[]; matchs: unknown[] }>(await other.client.get('conversations'));
+    assert.deepEqual([lists.conversations, lists.matchs], [[], []], action);
+    assert.equal((await other.client.post('new-conversation', { to: me.id, msg: 'Oi de novo', event: eventId })).statusCode, 403, action);
+  }
+});
+
+test('unmatching someone never matched keeps them apart too', async () => {
+  const { server, me, eventId } = await world();
+  const other = await signUp(server, { gender: 'male', birthday: '01/01/1990' });
+  await attend(other, eventId);
+  assert.equal((await other.client.post('people/unmatch', { user: me.id })).statusCode, 200);
+  assert.deepEqual(await deck(me), []);
+  await me.client.post('people/like', { to: other.id, event: eventId });
+  assert.equal(json(await other.client.post('people/like', { to: me.id, event: eventId })).match, false);
+});

@@ -117,6 +117,35 @@ test('a report is stored for an existing other person only', async () => {
   assert.equal(count(server.db, 'denunciations'), 1);
 });
 
+const BLANKS: [string, string][] = [
+  ['spaces', '   '],
+  ['tabs and line breaks', '\t\n\r '],
+  ['no-break and wide spaces', '\u00a0\u2003\u3000'],
+  ['zero-width characters', '\u200b\u200c\u200d\u2060\ufeff'],
+  ['direction marks and overrides', '\u200e\u200f\u202a\u202e\u2066\u2069'],
+  ['fillers that draw nothing', '\u3164\u115f\u2800\u00ad'],
+];
+
+test('a report reason, a bio and a message made only of spaces or invisible characters are refused; texts are kept trimmed', async () => {
+  const server = await makeServer();
+  const ana = await signUp(server);
+  const beto = await signUp(server);
+  for (const [name, blank] of BLANKS) {
+    assert.equal((await ana.client.post('/denunciation', { denounced: beto.id, reason: blank })).statusCode, 400, `reason: ${name}`);
+    assert.equal((await ana.client.post('update/profile', { bio: blank })).statusCode, 400, `bio: ${name}`);
+  }
+  assert.equal(count(server.db, 'denunciations'), 0);
+
+  assert.equal((await ana.client.post('/denunciation', { denounced: beto.id, reason: '  Parece spam \u00a0' })).statusCode, 200);
+  assert.equal(server.db.get<{ reason: string }>('SELECT reason FROM denunciations')?.reason, 'Parece spam');
+  assert.equal((await ana.client.post('update/profile', { bio: '  Oi! \u200b  ' })).statusCode, 200);
+  assert.equal((await own(ana.client)).bio, 'Oi! \u200b');
+  // An empty bio still clears it, and emoji made with joiners are text.
+  assert.equal((await ana.client.post('update/profile', { bio: '' })).statusCode, 200);
+  assert.equal((await own(ana.client)).bio, '');
+  assert.equal((await ana.client.post('update/profile', { bio: '👩\u200d💻' })).statusCode, 200);
+});
+
 test('a restart keeps accounts, presence, likes, matches, messages and photos', async () => {
   const dir = mkdtempSync(join(tmpdir(), 'vubra-'));
   try {

@@ -112,13 +112,18 @@ test('a whole sign-in by phone and by Facebook, and calls made with the tokens, 
     assert.equal((await call('POST', 'users/phone/exist-user', { telephone: demo, code: wrong })).status, 401);
     const demoToken = token(await call('POST', 'users/phone/exist-user', { telephone: demo, code: demoCode, tokenFcm: 'push-demo' }));
 
-    // A new number: confirmed, then its account, then a second sign-in.
+    // A new number: confirmed, then its account, whose session is used below. A
+    // second code for it so soon is refused and prints no outbox line.
     const telephone = newPhone();
     const code = await sendCode(telephone);
-    assert.equal((await call('POST', 'users/phone/exist-user', { telephone, code })).body.userExist, false);
-    token(await call('POST', 'users/phone/create', account({ telephone, name: 'Ana Segredo', gender: 'female', birthday: '10/10/1990' })));
-    const again = await sendCode(telephone);
-    const phoneToken = token(await call('POST', 'users/phone/exist-user', { telephone, code: again }));
+    const confirmed = await call('POST', 'users/phone/exist-user', { telephone, code });
+    assert.equal(confirmed.body.userExist, false);
+    const confirmation = confirmed.body.confirmation as string;
+    tokens.push(confirmation);
+    const phoneToken = token(
+      await call('POST', 'users/phone/create', account({ telephone, confirmation, name: 'Ana Segredo', gender: 'female', birthday: '10/10/1990' })),
+    );
+    assert.equal((await call('POST', 'users/phone/validate', { telephone })).status, 429);
 
     // The Facebook stand-in: a refused access token, an account, a second sign-in.
     const login = (await call('POST', 'dev/facebook/login', {})).body as { accessToken: string; userID: string };
@@ -173,9 +178,10 @@ test('a failure inside a route prints its line without the token or the address 
   const telephone = newPhone();
   await anon.post('users/phone/validate', { telephone });
   const code = /(\d{4})$/.exec(server.logs[0])![1];
-  await anon.post('users/phone/exist-user', { telephone, code });
+  const { confirmation } = JSON.parse((await anon.post('users/phone/exist-user', { telephone, code })).body) as { confirmation: string };
   const created = await anon.form('users/phone/create', [
     { name: 'telephone', value: telephone },
+    { name: 'confirmation', value: confirmation },
     { name: 'name', value: 'Caio Segredo' },
     { name: 'gender', value: 'male' },
     { name: 'birthday', value: '02/02/1992' },

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { Client, count, json, lastCode, makeServer, newPhone, PNG, signUp } from './helpers.ts';
+import { Client, confirmNumber, count, json, lastCode, makeServer, newAddress, newPhone, PNG, signUp, type Part } from './helpers.ts';
 
 const PROTECTED: [method: 'GET' | 'POST', path: string][] = [
   ['POST', 'update-token'],
@@ -37,39 +37,45 @@ test('every call but sign-in answers 401 without a token, with a forged one and 
   }
 });
 
-test('phone sign-in: the code is checked, a new number creates an account once, and signs in after', async () => {
+const wrongFor = (code: string) => (code === '0000' ? '1111' : '0000');
+
+function createForm(telephone: string, confirmation: string | null, name = 'Maria Teste'): Part[] {
+  return [
+    { name: 'telephone', value: telephone },
+    ...(confirmation === null ? [] : [{ name: 'confirmation', value: confirmation }]),
+    { name: 'name', value: name },
+    { name: 'gender', value: 'female' },
+    { name: 'birthday', value: '01/02/1990' },
+    { name: 'photos', file: PNG },
+  ];
+}
+
+test('phone sign-in: the server judges the code, a new number creates an account once, and signs in after', async () => {
   const server = await makeServer();
   const anon = new Client(server.app);
   const telephone = newPhone();
 
   const sent = await anon.post('users/phone/validate', { telephone });
   assert.equal(sent.statusCode, 200);
+  assert.deepEqual(json(sent), {});
   const code = lastCode(server, telephone);
-  assert.equal(json(sent).codeSms, code);
   assert.match(code, /^\d{4}$/);
 
-  const wrong = code === '0000' ? '1111' : '0000';
-  const refused = await anon.post('users/phone/exist-user', { telephone, code: wrong });
-  assert.ok(refused.statusCode >= 400 && refused.statusCode < 500);
+  const refused = await anon.post('users/phone/exist-user', { telephone, code: wrongFor(code) });
+  assert.equal(refused.statusCode, 401);
   assert.equal(json(refused).token, undefined);
-
-  const createForm = [
-    { name: 'telephone', value: telephone },
-    { name: 'name', value: 'Maria Teste' },
-    { name: 'gender', value: 'female' },
-    { name: 'birthday', value: '01/02/1990' },
-    { name: 'photos', file: PNG },
-  ];
-  // Not confirmed yet: creation is refused.
-  assert.equal((await anon.form('users/phone/create', createForm)).statusCode, 403);
 
   const confirmed = await anon.post('users/phone/exist-user', { telephone, code, tokenFcm: 'push-1' });
   assert.equal(confirmed.statusCode, 200);
-  assert.deepEqual(json(confirmed), { userExist: false, sendPhotos: true });
+  const { confirmation, ...rest } = json<{ confirmation: string }>(confirmed);
+  assert.deepEqual(rest, { userExist: false, sendPhotos: true });
+  assert.match(confirmation, /^[A-Za-z0-9_-]{40,}$/);
+  // Kept only as its hash.
+  assert.equal(server.db.get('SELECT 1 AS x FROM phone_confirmations WHERE secret_hash = ?', confirmation), undefined);
   // A code works once.
-  assert.ok((await anon.post('users/phone/exist-user', { telephone, code })).statusCode >= 400);
+  assert.equal((await anon.post('users/phone/exist-user', { telephone, code })).statusCode, 401);
 
-  const created = await anon.form('users/phone/create', createForm);
+  const created = await anon.form('users/phone/create', createForm(telephone, confirmation));
   assert.equal(created.statusCode, 200);
   const token = json<{ token: string }>(created).token;
   assert.ok(token.length >= 40);
@@ -77,12 +83,14 @@ test('phone sign-in: the code is checked, a new number creates an account once, 
   // Tokens are kept only as hashes.
   assert.equal(server.db.get('SELECT 1 AS x FROM sessions WHERE token_hash = ?', token), undefined);
   // The confirmation was used up.
-  assert.equal((await anon.form('users/phone/create', createForm)).statusCode, 403);
+  assert.equal((await anon.form('users/phone/create', createForm(telephone, confirmation))).statusCode, 403);
 
+  server.clock.now += 31_000;
   await anon.post('users/phone/validate', { telephone });
   const again = await anon.post('users/phone/exist-user', { telephone, code: lastCode(server, telephone), tokenFcm: 'push-2' });
-  const body = json<{ userExist: boolean; token: string }>(again);
+  const body = json<{ userExist: boolean; token: string; confirmation?: string }>(again);
   assert.equal(body.userExist, true);
+  assert.equal(body.confirmation, undefined);
   assert.equal((await new Client(server.app, body.token).get('conversations')).statusCode, 200);
   assert.equal(server.db.get<{ fcm_token: string }>('SELECT fcm_token FROM users')?.fcm_token, 'push-2');
 
@@ -91,6 +99,58 @@ test('phone sign-in: the code is checked, a new number creates an account once, 
     assert.ok(line.startsWith('[SMS]'));
     assert.ok(!line.includes(token) && !line.includes(body.token));
   }
+});
+
+test('no answer of the sign-in calls carries the code', async () => {
+  const server = await makeServer();
+  const anon = new Client(server.app);
+  const telephone = newPhone();
+  const answers = [await anon.post('users/phone/validate', { telephone })];
+  const code = lastCode(server, telephone);
+  answers.push(await anon.post('users/phone/exist-user', { telephone, code: wrongFor(code) }));
+  answers.push(await anon.post('users/phone/exist-user', { telephone, code }));
+  const { confirmation } = json<{ confirmation: string }>(answers[answers.length - 1]);
+  answers.push(await anon.form('users/phone/create', createForm(telephone, confirmation)));
+  answers.push(await anon.post('users/phone/validate', { telephone }));
+  server.clock.now += 31_000;
+  answers.push(await anon.post('users/phone/validate', { telephone }));
+  for (const res of answers) {
+    assert.ok(!res.body.includes(code) && !res.body.includes(lastCode(server, telephone)), res.body);
+    assert.equal(json(res).codeSms, undefined);
+  }
+  // Stored, the pending code is only a hash.
+  const pending = server.db.all('SELECT * FROM sms_codes');
+  assert.equal(pending.length, 1);
+  assert.ok(!JSON.stringify(pending).includes(lastCode(server, telephone)));
+});
+
+test('an account is created only with the confirmation handed to the client that typed the code', async () => {
+  const server = await makeServer();
+  const owner = new Client(server.app, null, newAddress());
+  const stranger = new Client(server.app, null, newAddress());
+  const telephone = newPhone();
+  const confirmation = await confirmNumber(server, owner, telephone);
+
+  const cases: [string, string | null][] = [
+    ['no confirmation', null],
+    ['an empty one', ''],
+    ['a guessed one', 'x'.repeat(43)],
+    ['another number\'s', await confirmNumber(server, stranger, newPhone())],
+  ];
+  for (const [name, secret] of cases) {
+    const res = await stranger.form('users/phone/create', createForm(telephone, secret, 'Intrusa'));
+    assert.equal(res.statusCode, 403, name);
+  }
+  assert.equal(count(server.db, 'users'), 0);
+  assert.equal(count(server.db, 'media'), 0);
+
+  // A new code typed again hands out a new secret; the old one stops working.
+  server.clock.now += 31_000;
+  const renewed = await confirmNumber(server, owner, telephone);
+  assert.notEqual(renewed, confirmation);
+  assert.equal((await owner.form('users/phone/create', createForm(telephone, confirmation))).statusCode, 403);
+  assert.equal((await owner.form('users/phone/create', createForm(telephone, renewed))).statusCode, 200);
+  assert.equal(count(server.db, 'users'), 1);
 });
 
 test('a code expires after ten minutes and a confirmation after thirty', async () => {
@@ -102,28 +162,23 @@ test('a code expires after ten minutes and a confirmation after thirty', async (
   assert.equal((await anon.post('users/phone/exist-user', { telephone, code: lastCode(server, telephone) })).statusCode, 401);
 
   await anon.post('users/phone/validate', { telephone });
-  assert.equal((await anon.post('users/phone/exist-user', { telephone, code: lastCode(server, telephone) })).statusCode, 200);
+  const confirmed = await anon.post('users/phone/exist-user', { telephone, code: lastCode(server, telephone) });
+  assert.equal(confirmed.statusCode, 200);
   server.clock.now += 31 * 60_000;
-  const late = await anon.form('users/phone/create', [
-    { name: 'telephone', value: telephone },
-    { name: 'name', value: 'Tarde Demais' },
-    { name: 'gender', value: 'male' },
-    { name: 'birthday', value: '01/02/1990' },
-    { name: 'photos', file: PNG },
-  ]);
+  const late = await anon.form('users/phone/create', createForm(telephone, json<{ confirmation: string }>(confirmed).confirmation, 'Tarde Demais'));
   assert.equal(late.statusCode, 403);
   assert.equal(count(server.db, 'users'), 0);
 });
 
-test('five wrong codes use the code up', async () => {
-  const server = await makeServer();
-  const anon = new Client(server.app);
-  const telephone = newPhone();
-  await anon.post('users/phone/validate', { telephone });
-  const code = lastCode(server, telephone);
-  const wrong = code === '0000' ? '1111' : '0000';
-  for (let i = 0; i < 5; i++) await anon.post('users/phone/exist-user', { telephone, code: wrong });
-  assert.equal((await anon.post('users/phone/exist-user', { telephone, code })).statusCode, 401);
+test('the Facebook stand-in is a development feature that can be turned off', async () => {
+  const on = await makeServer();
+  assert.equal((await new Client(on.app).post('dev/facebook/login', {})).statusCode, 200);
+  const off = await makeServer(null, { facebookStandIn: false });
+  for (const body of [{}, { userID: 'fb-1' }, { userID: 7 }]) {
+    const res = await new Client(off.app).post('dev/facebook/login', body);
+    assert.equal(res.statusCode, 404, JSON.stringify(body));
+  }
+  assert.equal(count(off.db, 'facebook_tokens'), 0);
 });
 
 test('Facebook: only an access token issued for that user id is accepted', async () => {
@@ -221,18 +276,19 @@ test('account creation checks its fields and photos and stores nothing when one 
     ['an impossible date', { ...base, birthday: '31/02/1990' }, [PNG]],
     ['an under-age birthday', { ...base, birthday: '01/01/2020' }, [PNG]],
     ['an empty name', { ...base, name: '  ' }, [PNG]],
+    ['a name of invisible characters', { ...base, name: '\u200b\u202e\u2066\u3164\u00a0' }, [PNG]],
   ];
   for (const [name, fields, photos] of cases) {
-    const anon = new Client(server.app);
+    const anon = new Client(server.app, null, newAddress());
     const telephone = newPhone();
-    await anon.post('users/phone/validate', { telephone });
-    await anon.post('users/phone/exist-user', { telephone, code: lastCode(server, telephone) });
+    const confirmation = await confirmNumber(server, anon, telephone);
     const res = await anon.form('users/phone/create', [
       { name: 'telephone', value: telephone },
+      { name: 'confirmation', value: confirmation },
       ...Object.entries(fields).map(([k, v]) => ({ name: k, value: v })),
       ...photos.map((file) => ({ name: 'photos', file, filename: '../../etc/passwd.jpg' })),
     ]);
-    assert.ok(res.statusCode >= 400 && res.statusCode < 500, `${name}: ${res.statusCode}`);
+    assert.ok(res.statusCode === 400 || res.statusCode === 413, `${name}: ${res.statusCode} ${res.body}`);
     assert.equal(count(server.db, 'users'), 0, name);
     assert.equal(count(server.db, 'media'), 0, name);
   }

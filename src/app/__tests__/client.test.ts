@@ -128,7 +128,7 @@ describe('malformed answers fail the call like a network failure', () => {
     ['a match without data', 'POST', 'people/like', { json: { match: true } }, () => contract.like(1, 2)],
     ['conversations without matchs', 'GET', 'conversations', { json: { conversations: [] } }, () => contract.fetchConversations()],
     ['profile photos as text', 'GET', 'profile/3', { json: { profile: { _id: 3, photos: 'a.jpg' } } }, () => contract.fetchProfile(3)],
-    ['codeSms null', 'POST', 'users/phone/validate', { json: { codeSms: null } }, () => contract.validatePhone('(11) 98765-4321')],
+    ['codeSms a boolean', 'POST', 'users/phone/validate', { json: { codeSms: false } }, () => contract.validatePhone('(11) 98765-4321')],
     ['cid missing', 'POST', 'new-conversation', { json: {} }, () => contract.newConversation(1, 'oi', 2)],
   ] as const)('%s', async (_name, method, path, answer, run) => {
     server.on(method, path, answer);

@@ -341,7 +341,8 @@ const ROWS: Row[] = [
   {
     caller: 'LoginTelephone, number step',
     call: 'POST users/phone/validate',
-    bodies: [...NOT_A_RECORD, ...bodies({ 'no codeSms': {}, 'a null codeSms': { codeSms: null }, 'a record as codeSms': { codeSms: { n: 1 } } })],
+    // An answer without codeSms is a server that keeps the code: step 2 follows.
+    bodies: [...NOT_A_RECORD, ...bodies({ 'a boolean codeSms': { codeSms: true }, 'a record as codeSms': { codeSms: { n: 1 } } })],
     open: async (answer) => {
       server.on('POST', 'users/phone/validate', answer);
       await openWizard();
@@ -868,7 +869,7 @@ const SLICE_ROWS: SliceRow[] = [
   {
     creator: 'register.validatePhone',
     route: ['POST', 'users/phone/validate'],
-    bodies: [...NOT_A_RECORD, ...bodies({ 'no codeSms': {}, 'a list as codeSms': { codeSms: ['1234'] } })],
+    bodies: [...NOT_A_RECORD, ...bodies({ 'a list as codeSms': { codeSms: ['1234'] } })],
     run: async (store) => {
       store.dispatch(RegisterCreators.changeTelephone('(11) 98765-4321'));
       await store.dispatch(RegisterCreators.validatePhone('(11) 98765-4321'));

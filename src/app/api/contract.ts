@@ -74,7 +74,7 @@ export type OwnProfile = {
   filters?: Filters;
 };
 export type PhotoEntry = { uri: string; type: string; name: string };
-export type ConfirmAnswer = { userExist?: boolean; token?: string; sendPhotos?: unknown };
+export type ConfirmAnswer = { userExist?: boolean; token?: string; sendPhotos?: unknown; confirmation?: string };
 
 // ---- Decoders --------------------------------------------------------------
 
@@ -150,15 +150,25 @@ const filters = (value: unknown): Filters | undefined => {
 
 // ---- Sign-in and registration ----------------------------------------------
 
-export function validatePhone(telephone: string): Promise<{ codeSms: string }> {
+/**
+ * `codeSms` is present when the server hands the code to the device to compare;
+ * a server that keeps the code to itself answers without it, and judges the code
+ * typed at exist-user.
+ */
+export function validatePhone(telephone: string): Promise<{ codeSms?: string }> {
   return call(api.post('users/phone/validate', { telephone }), (body) => {
     const code = record(body).codeSms;
+    if (code === undefined || code === null) return {};
     if (typeof code !== 'string' && typeof code !== 'number') throw new DecodeError('codeSms');
     return { codeSms: String(code) };
   });
 }
 
-/** The typed code travels with the number, so the server itself can check the confirmation. */
+/**
+ * The typed code travels with the number, so the server itself can check the
+ * confirmation. For a number without an account the answer may carry a one-time
+ * `confirmation` secret, which account creation hands back.
+ */
 export function existUser(telephone: string, code: string, tokenFcm?: string): Promise<ConfirmAnswer> {
   const body: Json = { telephone, code };
   if (tokenFcm !== undefined) body.tokenFcm = tokenFcm;
@@ -168,6 +178,7 @@ export function existUser(telephone: string, code: string, tokenFcm?: string): P
     if ('userExist' in a) result.userExist = a.userExist === true;
     if (typeof a.token === 'string') result.token = a.token;
     if ('sendPhotos' in a) result.sendPhotos = a.sendPhotos;
+    if (typeof a.confirmation === 'string' && a.confirmation !== '') result.confirmation = a.confirmation;
     return result;
   });
 }
@@ -185,9 +196,13 @@ export function findFacebookUser(userID: string, credential: FacebookCredential)
 
 export type NewAccount =
   | ({ road: 'facebook'; userID: string; name: string; gender: string; birthday: string } & FacebookCredential)
-  | { road: 'phone'; telephone: string; name: string; gender: string; birthday: string };
+  | { road: 'phone'; telephone: string; confirmation?: string; name: string; gender: string; birthday: string };
 
-/** Builds the multipart body; `appendFile` adds one file part (the platform decides how). */
+/**
+ * Builds the multipart body; `appendFile` adds one file part (the platform decides
+ * how). Every text field goes before the photos: the server judges the login (the
+ * number's confirmation, the Facebook token) before it reads any photo.
+ */
 export async function createAccount(
   account: NewAccount,
   photos: PhotoEntry[],
@@ -199,6 +214,7 @@ export async function createAccount(
     form.append('userID', account.userID);
   } else {
     form.append('telephone', account.telephone);
+    if (account.confirmation !== undefined) form.append('confirmation', account.confirmation);
   }
   form.append('name', account.name);
   form.append('gender', account.gender);

@@ -16,6 +16,8 @@ export type SignedOutParamList = {
     authenticationToken?: string;
     userID?: string;
     telephone?: string;
+    /** The one-time secret of a confirmed new number, when the server gave one. */
+    confirmation?: string;
     tokenFcm?: string;
     name: string;
     gender: Gender;

@@ -11,7 +11,7 @@ import { saveToken } from '../../app/tokenStore';
 import { ButtonContinue, FlashMsg, Icon, SetButtonDisabled } from '../../ui/components';
 import { KeyboardAvoidingView } from '../../ui/keyboard';
 import { enterApp } from './enterApp';
-import { Creators } from './registerSlice';
+import { Creators, WRONG_CODE_TEXT } from './registerSlice';
 import { StepCode } from './StepCode';
 import { StepInfo } from './StepInfo';
 import { StepTelephone } from './StepTelephone';
@@ -21,15 +21,17 @@ import { Container, Content, TouchBack } from './styles';
 export const TEXTS = {
   advance: 'Avançar',
   shortNumber: 'Digite o seu número corretamente',
-  wrongCode: 'Verifique o código que foi enviado a você e tente novamente',
+  wrongCode: WRONG_CODE_TEXT,
   noName: 'Digite seu nome corretamente',
   noBirthday: 'Digite sua data de nascimento',
 } as const;
 
 /** A complete nine-digit mobile number with its area code, as the mask shows it. */
 const FULL_NUMBER_LENGTH = 15;
-/** The length at which a typed code that differs from the server's is reported. */
+/** The length at which a typed code that differs from the server's is reported, or is sent to be judged. */
 const CODE_LENGTH = 4;
+/** What the server takes for a code it judges itself. */
+const CODE_PATTERN = /^\d{4}$/;
 
 export default function LoginTelephone({ navigation, route }: SignedOutScreenProps<'LoginTelephone'>) {
   const dispatch = useAppDispatch();
@@ -56,11 +58,13 @@ export default function LoginTelephone({ navigation, route }: SignedOutScreenPro
       }
       dispatch(Creators.validatePhone(s.telephone));
     } else if (s.step === 2) {
-      if (s.typedCode !== s.codeSms) {
+      // Without a code from the server (it keeps it), the server judges the typed one.
+      const serverJudges = s.codeSms === '';
+      if (serverJudges ? !CODE_PATTERN.test(s.typedCode) : s.typedCode !== s.codeSms) {
         dispatch(Creators.setErrorMsg(TEXTS.wrongCode));
         return;
       }
-      dispatch(Creators.confirmCode(s.telephone, tokenFcm, s.typedCode));
+      dispatch(Creators.confirmCode(s.telephone, tokenFcm, s.typedCode, serverJudges));
     } else if (s.step === 3) {
       if (s.name === '') {
         dispatch(Creators.setErrorMsg(TEXTS.noName));
@@ -76,6 +80,7 @@ export default function LoginTelephone({ navigation, route }: SignedOutScreenPro
         gender: s.gender,
         birthday: s.birthday,
         ...(tokenFcm !== undefined ? { tokenFcm } : {}),
+        ...(s.confirmation !== null ? { confirmation: s.confirmation } : {}),
       });
       dispatch(Creators.clearState());
     }
@@ -91,7 +96,10 @@ export default function LoginTelephone({ navigation, route }: SignedOutScreenPro
   useEffect(() => {
     const s = store.getState().register;
     if (s.step !== 2) return;
-    if (typedCode === s.codeSms || typedCode.length === CODE_LENGTH) advance();
+    // A server that keeps the code has nothing to compare with: four characters go to it.
+    if (s.codeSms === '' ? typedCode.length === CODE_LENGTH : typedCode === s.codeSms || typedCode.length === CODE_LENGTH) {
+      advance();
+    }
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [typedCode]);
 

@@ -73,12 +73,12 @@ export default function SendPhotos({ navigation, route }: SignedOutScreenProps<'
     }
     busyRef.current = true;
     setBusy(true);
-    const { accessToken, authenticationToken, userID, telephone, name, gender, birthday } = route.params;
+    const { accessToken, authenticationToken, userID, telephone, confirmation, name, gender, birthday } = route.params;
     const account: NewAccount = accessToken
       ? { road: 'facebook', accessToken, userID: userID ?? '', name, gender, birthday }
       : authenticationToken
         ? { road: 'facebook', authenticationToken, userID: userID ?? '', name, gender, birthday }
-        : { road: 'phone', telephone: telephone ?? '', name, gender, birthday };
+        : { road: 'phone', telephone: telephone ?? '', ...(confirmation ? { confirmation } : {}), name, gender, birthday };
     try {
       const entries = photos.map(({ uri, type, name: file }) => ({ uri, type, name: file }));
       const { token } = await createAccount(account, entries, appendFile);

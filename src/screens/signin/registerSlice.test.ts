@@ -1,7 +1,7 @@
 import { NETWORK_FAILURE_TEXT } from '../../app/api/client';
 import { createStore } from '../../app/store';
 import { setupApiServer } from '../../test/apiServer';
-import { Creators, initialRegisterState, registerReducer, Types } from './registerSlice';
+import { Creators, initialRegisterState, registerReducer, TOO_MANY_TRIES_TEXT, Types, WRONG_CODE_TEXT } from './registerSlice';
 
 const reduce = (actions: { type: string; payload?: unknown }[], state = initialRegisterState) => actions.reduce(registerReducer, state);
 
@@ -74,33 +74,68 @@ describe('register asynchronous actions', () => {
   });
 
   test.each([
-    ['no codeSms', { json: {} }],
-    ['a refused request', { status: 500, json: { codeSms: 1 } }],
-  ])('validatePhone with %s fails and stays on the step', async (_kind, answer) => {
+    ['no codeSms', {}],
+    ['a null codeSms', { codeSms: null }],
+  ])('validatePhone with %s moves to step 2 with no code to compare: the server keeps it', async (_kind, json) => {
+    server.on('POST', 'users/phone/validate', { json });
+    const store = createStore();
+    await store.dispatch(Creators.changeTypedCode('12'));
+    await store.dispatch(Creators.validatePhone('(11) 98765-4321'));
+    expect(store.getState().register).toMatchObject({ codeSms: '', step: 2, loading: false, activeButton: false, errorFlash: null, typedCode: '12' });
+  });
+
+  test.each([
+    ['a refused request', { status: 500, json: { codeSms: 1 } }, NETWORK_FAILURE_TEXT],
+    ['an answer that is not a record', { text: 'ok' }, NETWORK_FAILURE_TEXT],
+    ['a codeSms of another kind', { json: { codeSms: true } }, NETWORK_FAILURE_TEXT],
+    ['too many requests', { status: 429, json: { message: 'Aguarde' } }, TOO_MANY_TRIES_TEXT],
+  ])('validatePhone with %s fails and stays on the step', async (_kind, answer, text) => {
     server.on('POST', 'users/phone/validate', answer);
     const store = createStore();
     const pending = store.dispatch(Creators.validatePhone('(11) 98765-4321'));
     expect(store.getState().register).toMatchObject({ loading: true, activeButton: false });
     await pending;
-    expect(store.getState().register).toMatchObject({ step: 1, errorFlash: NETWORK_FAILURE_TEXT, activeButton: true, loading: false });
+    expect(store.getState().register).toMatchObject({ step: 1, errorFlash: text, activeButton: true, loading: false });
   });
 
   test('confirmCode sends the number and the typed code, and tokenFcm only when present', async () => {
     server.on('POST', 'users/phone/exist-user', { json: { userExist: true, token: 't0k', sendPhotos: false } });
     const store = createStore();
     await store.dispatch(Creators.confirmCode('(11) 98765-4321', undefined, '4821'));
-    await store.dispatch(Creators.confirmCode('(11) 98765-4321', 'fcm-1', '4821'));
+    await store.dispatch(Creators.confirmCode('(11) 98765-4321', 'fcm-1', '4821', true));
     expect(server.requests.map((r) => r.body)).toEqual([
       { telephone: '(11) 98765-4321', code: '4821' },
       { telephone: '(11) 98765-4321', code: '4821', tokenFcm: 'fcm-1' },
     ]);
     expect(store.getState().register.user).toEqual({ userExist: true, token: 't0k', sendPhotos: false });
+    expect(store.getState().register.confirmation).toBeNull();
   });
 
-  test('confirmCode failure shows the network text', async () => {
-    server.on('POST', 'users/phone/exist-user', { status: 400, json: { error: 'code' } });
+  test('a new number\'s confirmation secret is kept beside the answer, and goes with CLEAR_STATE', async () => {
+    server.on('POST', 'users/phone/exist-user', { json: { userExist: false, sendPhotos: true, confirmation: 'secret-1' } });
     const store = createStore();
-    await store.dispatch(Creators.confirmCode('(11) 98765-4321', undefined, '0000'));
-    expect(store.getState().register).toMatchObject({ user: null, errorFlash: NETWORK_FAILURE_TEXT, loading: false });
+    await store.dispatch(Creators.confirmCode('(11) 98765-4321', undefined, '4821', true));
+    expect(store.getState().register).toMatchObject({ user: { userExist: false, sendPhotos: true }, confirmation: 'secret-1' });
+    expect(store.getState().register.user).not.toHaveProperty('confirmation');
+    store.dispatch(Creators.clearState());
+    expect(store.getState().register.confirmation).toBeNull();
+  });
+
+  // With the code compared on the device, every failure reads as the network's;
+  // with the server judging the code, its refusals say what they are.
+  test.each([
+    [false, 400, NETWORK_FAILURE_TEXT],
+    [false, 401, NETWORK_FAILURE_TEXT],
+    [false, 429, NETWORK_FAILURE_TEXT],
+    [true, 401, WRONG_CODE_TEXT],
+    [true, 403, WRONG_CODE_TEXT],
+    [true, 429, TOO_MANY_TRIES_TEXT],
+    [true, 400, NETWORK_FAILURE_TEXT],
+    [true, 500, NETWORK_FAILURE_TEXT],
+  ])('confirmCode judged by the server: %s, refused with %i, shows its text', async (serverJudges, status, text) => {
+    server.on('POST', 'users/phone/exist-user', { status, json: { error: 'code' } });
+    const store = createStore();
+    await store.dispatch(Creators.confirmCode('(11) 98765-4321', undefined, '0000', serverJudges));
+    expect(store.getState().register).toMatchObject({ user: null, errorFlash: text, loading: false, activeButton: true });
   });
 });

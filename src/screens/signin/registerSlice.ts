@@ -1,13 +1,17 @@
 // The phone sign-in wizard's state: step on display, what was typed, the code the
-// server sent, the confirmation answer, the busy flag, whether "Avançar" accepts
-// presses and the wizard's banner.
+// server sent (empty when the server keeps it and judges the typed code itself),
+// the confirmation answer with its one-time secret, the busy flag, whether
+// "Avançar" accepts presses and the wizard's banner.
 import { createSlice } from '@reduxjs/toolkit';
 import type { PayloadAction } from '@reduxjs/toolkit';
 
-import { NETWORK_FAILURE_TEXT } from '../../app/api/client';
+import { ApiError, NETWORK_FAILURE_TEXT } from '../../app/api/client';
 import * as contract from '../../app/api/contract';
 import type { ConfirmAnswer, Gender } from '../../app/api/contract';
 import type { AppThunk } from '../../app/thunk';
+
+export const WRONG_CODE_TEXT = 'Verifique o código que foi enviado a você e tente novamente';
+export const TOO_MANY_TRIES_TEXT = 'Muitas tentativas. Peça um novo código mais tarde.';
 
 export type RegisterState = {
   step: number;
@@ -22,6 +26,8 @@ export type RegisterState = {
   errorFlash: string | null;
   sendCode: boolean;
   user: ConfirmAnswer | null;
+  /** The secret that lets this device create the account of a confirmed new number, when the server gave one. */
+  confirmation: string | null;
 };
 
 export const initialRegisterState: RegisterState = {
@@ -37,6 +43,7 @@ export const initialRegisterState: RegisterState = {
   errorFlash: null,
   sendCode: true,
   user: null,
+  confirmation: null,
 };
 
 const slice = createSlice({
@@ -73,7 +80,9 @@ const slice = createSlice({
       state.loading = false;
     },
     CONFIRM_CODE: (state, action: PayloadAction<ConfirmAnswer>) => {
-      state.user = action.payload;
+      const { confirmation, ...user } = action.payload;
+      state.user = user;
+      state.confirmation = confirmation ?? null;
       state.errorFlash = null;
       state.activeButton = true;
       state.loading = false;
@@ -112,27 +121,42 @@ export const Types = {
   FAILURE: a.FAILURE.type,
 } as const;
 
+/** A request refused for asking too often is told apart; every other failure reads as the network's. */
+function failureText(error: unknown): string {
+  return error instanceof ApiError && error.status === 429 ? TOO_MANY_TRIES_TEXT : NETWORK_FAILURE_TEXT;
+}
+
 function validatePhone(telephone: string): AppThunk {
   return async (dispatch) => {
     dispatch(a.CHANGE_LOADING());
     dispatch(a.ACTIVE_BUTTON(false));
     try {
+      // No code in the answer: the server keeps it, and step 2 lets it judge what is typed.
       const { codeSms } = await contract.validatePhone(telephone);
-      dispatch(a.CHANGE_CODESMS(codeSms));
-    } catch {
-      dispatch(a.FAILURE(NETWORK_FAILURE_TEXT));
+      dispatch(a.CHANGE_CODESMS(codeSms ?? ''));
+    } catch (error) {
+      dispatch(a.FAILURE(failureText(error)));
     }
   };
 }
 
-/** `code` is the code the user typed; the server checks it before answering. */
-function confirmCode(telephone: string, tokenFcm: string | undefined, code: string): AppThunk {
+/**
+ * `code` is the code the user typed. `serverJudges` is set when the server kept
+ * the code: a refusal of the code itself (401, 403) then reads as a wrong code.
+ */
+function confirmCode(telephone: string, tokenFcm: string | undefined, code: string, serverJudges = false): AppThunk {
   return async (dispatch) => {
     dispatch(a.CHANGE_LOADING());
     try {
       dispatch(a.CONFIRM_CODE(await contract.existUser(telephone, code, tokenFcm)));
-    } catch {
-      dispatch(a.FAILURE(NETWORK_FAILURE_TEXT));
+    } catch (error) {
+      if (!serverJudges) {
+        dispatch(a.FAILURE(NETWORK_FAILURE_TEXT));
+      } else if (error instanceof ApiError && (error.status === 401 || error.status === 403)) {
+        dispatch(a.FAILURE(WRONG_CODE_TEXT));
+      } else {
+        dispatch(a.FAILURE(failureText(error)));
+      }
     }
   };
 }

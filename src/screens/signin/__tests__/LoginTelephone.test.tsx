@@ -219,3 +219,103 @@ describe('the details step of a new user', () => {
     expect(await screen.findByText(/"gender":"male","birthday":"01\/02\/1990"/)).toBeTruthy();
   });
 });
+
+describe('the code step when the server keeps the code to itself', () => {
+  const TOO_MANY = 'Muitas tentativas. Peça um novo código mais tarde.';
+
+  /** The number answered without `codeSms`, as the server that sends the code only by SMS does. */
+  async function reachServerCodeStep(store = createStore()) {
+    server.on('POST', 'users/phone/validate', { json: {} });
+    await renderWizard(store);
+    await fireEvent.changeText(screen.getByPlaceholderText(NUMBER_FIELD), '11987654321');
+    await screen.findByText('Insira o código de segurança');
+    return store;
+  }
+
+  test('the step shows with "Avançar" inert and nothing is asked until four digits are typed, then the server judges them', async () => {
+    server.on('POST', 'users/phone/exist-user', { json: { userExist: true, token: 'session-7', sendPhotos: false } });
+    await reachServerCodeStep();
+    expect(isInert()).toBe(true);
+    expect(screen.queryByRole('alert')).toBeNull();
+    const field = screen.getByPlaceholderText(CODE_FIELD);
+    await fireEvent.changeText(field, '123');
+    expect(posted('users/phone/exist-user')).toEqual([]);
+    expect(screen.queryByRole('alert')).toBeNull();
+    await fireEvent.changeText(field, '1234');
+    expect(await screen.findByText('screen:SignedIn')).toBeTruthy();
+    expect(posted('users/phone/exist-user')).toEqual([{ telephone: '(11) 98765-4321', code: '1234' }]);
+    expect(await readToken()).toBe('session-7');
+  });
+
+  test.each([
+    ['a wrong or expired code', 401, WRONG_CODE],
+    ['a code refused outright', 403, WRONG_CODE],
+    ['too many tries', 429, TOO_MANY],
+    ['any other failure', 500, NETWORK_FAILURE_TEXT],
+  ])('%s (%i) shows its text and keeps the step and the code', async (_kind, status, text) => {
+    server.on('POST', 'users/phone/exist-user', { status, json: { message: 'recusado' } });
+    await reachServerCodeStep();
+    await fireEvent.changeText(screen.getByPlaceholderText(CODE_FIELD), '9999');
+    expect(await screen.findByRole('alert', { name: text })).toBeTruthy();
+    expect(screen.getByText('Insira o código de segurança')).toBeTruthy();
+    expect(screen.getByPlaceholderText(CODE_FIELD).props.value).toBe('9999');
+    expect(isInert()).toBe(false);
+    expect(await readToken()).toBeNull();
+
+    // Corrected, the next four digits are judged again.
+    server.on('POST', 'users/phone/exist-user', { json: { userExist: true, token: 'session-8' } });
+    await fireEvent.changeText(screen.getByPlaceholderText(CODE_FIELD), '999');
+    await fireEvent.changeText(screen.getByPlaceholderText(CODE_FIELD), '9998');
+    expect(await screen.findByText('screen:SignedIn')).toBeTruthy();
+    expect(posted('users/phone/exist-user')).toHaveLength(2);
+  });
+
+  test('the submit key with fewer than four digits shows the code message without asking', async () => {
+    await reachServerCodeStep();
+    const field = screen.getByPlaceholderText(CODE_FIELD);
+    await fireEvent.changeText(field, '12');
+    await fireEvent(field, 'submitEditing');
+    expect(screen.getByRole('alert', { name: WRONG_CODE })).toBeTruthy();
+    expect(posted('users/phone/exist-user')).toEqual([]);
+  });
+
+  test('"Não recebi o código" asks for a new one and keeps the typed code; a refused request says so', async () => {
+    server.on('POST', 'users/phone/exist-user', { json: { userExist: true, token: 'session-9' } });
+    await reachServerCodeStep();
+    await fireEvent.changeText(screen.getByPlaceholderText(CODE_FIELD), '55');
+    await fireEvent.press(screen.getByRole('button', { name: 'Não recebi o código' }));
+    await waitFor(() => expect(posted('users/phone/validate')).toHaveLength(2));
+    await waitFor(() => expect(isInert()).toBe(true));
+    expect(screen.getByPlaceholderText(CODE_FIELD).props.value).toBe('55');
+
+    server.on('POST', 'users/phone/validate', { status: 429, json: { message: 'Aguarde' } });
+    await fireEvent.press(screen.getByRole('button', { name: 'Não recebi o código' }));
+    expect(await screen.findByRole('alert', { name: TOO_MANY })).toBeTruthy();
+    expect(screen.getByText('Insira o código de segurança')).toBeTruthy();
+
+    await fireEvent.changeText(screen.getByPlaceholderText(CODE_FIELD), '5555');
+    expect(await screen.findByText('screen:SignedIn')).toBeTruthy();
+  });
+
+  test('a new number goes on to the details, and its confirmation secret is handed to the photos', async () => {
+    server.on('POST', 'users/phone/exist-user', { json: { userExist: false, sendPhotos: true, confirmation: 'secret-42' } });
+    const store = await reachServerCodeStep();
+    await fireEvent.changeText(screen.getByPlaceholderText(CODE_FIELD), '4321');
+    await screen.findByText('Só mais algumas informações');
+    expect(store.getState().register.confirmation).toBe('secret-42');
+    await fireEvent.changeText(screen.getByPlaceholderText('Seu Nome'), 'Ana');
+    await fireEvent.changeText(screen.getByPlaceholderText('Sua data de nascimento'), '12031990');
+    await fireEvent.press(advanceButton());
+    const params = { telephone: '(11) 98765-4321', name: 'Ana', gender: 'female', birthday: '12/03/1990', confirmation: 'secret-42' };
+    expect(await screen.findByText(`params:${JSON.stringify(params)}`)).toBeTruthy();
+    expect(store.getState().register).toEqual(initialRegisterState);
+  });
+});
+
+test('with the code compared on the device, a refusal of the confirmation shows the network-failure text as before', async () => {
+  server.on('POST', 'users/phone/exist-user', { status: 401, json: { message: 'Código incorreto' } });
+  await renderWizard();
+  await reachCodeStep('1234');
+  await fireEvent.changeText(screen.getByPlaceholderText(CODE_FIELD), '1234');
+  expect(await screen.findByRole('alert', { name: NETWORK_FAILURE_TEXT })).toBeTruthy();
+});

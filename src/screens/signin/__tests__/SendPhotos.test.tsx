@@ -126,6 +126,12 @@ test.each([
     [['telephone', '(11) 98765-4321'], ['name', 'Ana'], ['gender', 'female'], ['birthday', '12/03/1990']],
   ],
   [
+    'phone (with the number\'s confirmation secret)',
+    { ...phoneParams, confirmation: 'secret-1' },
+    'users/phone/create',
+    [['telephone', '(11) 98765-4321'], ['confirmation', 'secret-1'], ['name', 'Ana'], ['gender', 'female'], ['birthday', '12/03/1990']],
+  ],
+  [
     'Facebook',
     facebookParams,
     'users/facebook/create',

@@ -1,0 +1,62 @@
+// How often a number may be sent a code and how many wrong codes it may be tried
+// with. The counts live in SQLite, so a restart does not hand out fresh tries.
+import { httpError, type Ctx } from './context.ts';
+
+const HOUR_MS = 60 * 60 * 1000;
+export const CODE_INTERVAL_MS = 30 * 1000;
+export const CODES_PER_HOUR = 5;
+export const WRONG_TRIES_PER_CODE = 5;
+export const WRONG_TRIES_PER_HOUR = 10;
+
+export const TOO_MANY_TRIES = 'Muitas tentativas. Peça um novo código mais tarde.';
+const TOO_SOON = 'Aguarde um pouco para pedir um novo código';
+
+function retryAfter(ms: number): Record<string, string> {
+  return { 'retry-after': String(Math.max(1, Math.ceil(ms / 1000))) };
+}
+
+/**
+ * Refuses a new code while the number's last one is under 30 seconds old or five
+ * went out in the past hour, so a pending code cannot be replaced at will and a
+ * number cannot be flooded with messages.
+ */
+export function checkNewCode(ctx: Ctx, phone: string): void {
+  if (!ctx.throttleCodes) return;
+  const now = ctx.now();
+  const sent = ctx.db
+    .all<{ sent_at: number }>('SELECT sent_at FROM sms_sends WHERE phone = ? AND sent_at > ? ORDER BY sent_at', phone, now - HOUR_MS)
+    .map((row) => row.sent_at);
+  const last = sent[sent.length - 1];
+  if (last !== undefined && now - last < CODE_INTERVAL_MS) {
+    throw httpError(429, TOO_SOON, retryAfter(last + CODE_INTERVAL_MS - now));
+  }
+  if (sent.length >= CODES_PER_HOUR) throw httpError(429, TOO_SOON, retryAfter(sent[0] + HOUR_MS - now));
+}
+
+export function recordCodeSent(ctx: Ctx, phone: string): void {
+  const now = ctx.now();
+  ctx.db.run('DELETE FROM sms_sends WHERE sent_at <= ?', now - HOUR_MS);
+  ctx.db.run('INSERT INTO sms_sends (phone, sent_at) VALUES (?, ?)', phone, now);
+}
+
+/** Refuses every try, a right code included, once the number had ten wrong ones in the past hour. */
+export function checkTries(ctx: Ctx, phone: string): void {
+  const now = ctx.now();
+  const failed = ctx.db
+    .all<{ failed_at: number }>(
+      'SELECT failed_at FROM code_failures WHERE phone = ? AND failed_at > ? ORDER BY failed_at',
+      phone,
+      now - HOUR_MS,
+    )
+    .map((row) => row.failed_at);
+  if (failed.length >= WRONG_TRIES_PER_HOUR) {
+    // Open again once enough of them are an hour old.
+    throw httpError(429, TOO_MANY_TRIES, retryAfter(failed[failed.length - WRONG_TRIES_PER_HOUR] + HOUR_MS - now));
+  }
+}
+
+export function recordWrongTry(ctx: Ctx, phone: string): void {
+  const now = ctx.now();
+  ctx.db.run('DELETE FROM code_failures WHERE failed_at <= ?', now - HOUR_MS);
+  ctx.db.run('INSERT INTO code_failures (phone, failed_at) VALUES (?, ?)', phone, now);
+}
