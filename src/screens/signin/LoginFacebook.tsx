@@ -8,6 +8,7 @@ import type { Gender } from '../../app/api/contract';
 import type { SignedOutScreenProps } from '../../app/navigation/types';
 import { goTo } from '../../app/navigation/navigate';
 import { ButtonContinue, FlashMsg, Icon } from '../../ui/components';
+import { birthDateProblem } from './birthDate';
 import { InfoForm } from './InfoForm';
 import { TEXTS } from './LoginTelephone';
 import { Container, Content, TouchBack } from './styles';
@@ -29,6 +30,11 @@ export default function LoginFacebook({ navigation, route }: SignedOutScreenProp
     }
     if (birthday === '') {
       setMessage(TEXTS.noBirthday);
+      return;
+    }
+    const problem = birthDateProblem(birthday);
+    if (problem) {
+      setMessage(problem);
       return;
     }
     goTo(navigation, 'SendPhotos', { accessToken, userID, name, gender, birthday });

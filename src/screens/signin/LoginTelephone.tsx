@@ -12,6 +12,7 @@ import { ButtonContinue, FlashMsg, Icon, SetButtonDisabled } from '../../ui/comp
 import { enterApp } from './enterApp';
 import { Creators } from './registerSlice';
 import { StepCode } from './StepCode';
+import { birthDateProblem } from './birthDate';
 import { StepInfo } from './StepInfo';
 import { StepTelephone } from './StepTelephone';
 import { useAppDispatch, useAppSelector, useAppStore } from './storeHooks';
@@ -67,6 +68,11 @@ export default function LoginTelephone({ navigation, route }: SignedOutScreenPro
       }
       if (s.birthday === '') {
         dispatch(Creators.setErrorMsg(TEXTS.noBirthday));
+        return;
+      }
+      const problem = birthDateProblem(s.birthday);
+      if (problem) {
+        dispatch(Creators.setErrorMsg(problem));
         return;
       }
       goTo(navigation, 'SendPhotos', {
