@@ -11,6 +11,7 @@ import { HeaderLogo, Icon } from '../../ui/components';
 import { colors } from '../../ui/theme';
 import { ContentLoading, Loading } from '../events/styles';
 import { Creators } from './messagesSlice';
+import { WebRefresh } from './WebRefresh';
 import type { ConversationRecord } from './messagesSlice';
 import {
   Container,
@@ -160,6 +161,7 @@ export default function Messages({ navigation }: ChatScreenProps<'Messages'>) {
         refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} colors={[colors.primary]} tintColor={colors.primary} />}
         ListHeaderComponent={
           <>
+            <WebRefresh onRefresh={onRefresh} />
             <TitleSection accessibilityRole="header">{TEXTS.newMatchs}</TitleSection>
             <MatchsContainer matchs={matchs} onOpen={openMatch} />
             <TitleSection accessibilityRole="header">{TEXTS.messages}</TitleSection>
