@@ -39,6 +39,7 @@ import UpdateToken from '../../screens/signin/UpdateToken';
 import Welcome from '../../screens/signin/Welcome';
 import { pickImage } from '../../platform/imagePicker';
 import { startApiServer } from '../../test/apiServer';
+import { settle as settleNetwork } from '../../test/network';
 import type { Answer, ApiServer } from '../../test/apiServer';
 import { mockScreen } from '../../test/mockScreen';
 import { Providers } from '../../test/render';
@@ -163,7 +164,8 @@ afterEach(async () => {
 // ---- Driving the screens ---------------------------------------------------
 
 const pause = (ms = 50) => new Promise((resolve) => setTimeout(resolve, ms));
-const settle = (ms = 80) => act(() => pause(ms));
+/** Until the requests the app made are answered and applied; `ms` more for an animation. */
+const settle = (ms = 0) => act(() => settleNetwork(ms, 5));
 
 // Every route a screen may lead to, as a stand-in that shows its name.
 const STAND_INS = ['SignedIn', 'LoginTelephone', 'LoginFacebook', 'SendPhotos', 'Event', 'People', 'ProfilePeople', 'Messages', 'Chat', 'NewChat', 'Profile'];
@@ -193,7 +195,7 @@ async function mount(name: string, component: ComponentType<never>, initialParam
 
 /** Late answers land, and the root error boundary never took over. */
 async function stillStanding() {
-  await settle(60);
+  await settle();
   expect(screen.queryByText(START_FAILURE_TEXT)).toBeNull();
   expect(screen.queryByRole('button', { name: 'Recarregar' })).toBeNull();
 }
@@ -216,7 +218,7 @@ const confirm = (label: string) =>
   act(async () => {
     const buttons = (alert.mock.calls.at(-1)?.[2] ?? []) as AlertButton[];
     buttons.find((b) => b.text === label)?.onPress?.();
-    await pause();
+    await settleNetwork(0, 5);
   });
 
 const NUMBER_FIELD = 'Entre com DDD + Celular';
@@ -258,7 +260,7 @@ async function openDeck(load: Answer, rating: Answer = { json: { match: false } 
   server.on('POST', 'people/like', rating);
   server.on('POST', 'people/nope', rating);
   await mount('People', People);
-  await settle(300);
+  await settle();
 }
 /** Chat with the person of conversation 1, the slice holding two conversations and two matches. */
 async function openChat(load: Answer = { json: { me: 'u0', messages: [] } }) {
@@ -898,7 +900,9 @@ const EXTREMES: Extreme[] = [
     },
     then: () => {
       expect(screen.getByText('Novos Matchs')).toBeTruthy();
-      shows(LONG);
+      // A row holds the message's first line, not all its 10,000 characters.
+      const [row] = screen.getAllByText(new RegExp(`^${LONG.slice(0, 60)}`));
+      expect((row?.props.children as string).length).toBeLessThan(LONG.length);
     },
   },
   {

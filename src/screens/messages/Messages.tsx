@@ -59,6 +59,15 @@ export const MatchItem = memo(function MatchItem({ match, onOpen }: { match: Mat
   );
 });
 
+// A row shows one line of the last message. The browser lays out the whole text
+// of a line before it cuts it at the ellipsis, and a message of thousands of
+// characters with emoji took seconds per screen of rows; far fewer characters
+// than this ever fit on one line. Cut at whole code points.
+const PREVIEW_LENGTH = 200;
+export function linePreview(text: string): string {
+  return text.length <= PREVIEW_LENGTH ? text : Array.from(text.slice(0, PREVIEW_LENGTH * 2)).slice(0, PREVIEW_LENGTH).join('');
+}
+
 export const ConversationItem = memo(function ConversationItem({
   conversation,
   onOpen,
@@ -71,7 +80,7 @@ export const ConversationItem = memo(function ConversationItem({
       <ConversationPhoto source={conversation.user.photo} />
       <ConversationInfo>
         <ConversationName>{conversation.user.name}</ConversationName>
-        <LastMessage>{conversation.lastMessage}</LastMessage>
+        <LastMessage>{linePreview(conversation.lastMessage)}</LastMessage>
       </ConversationInfo>
     </ConversationTouch>
   );
