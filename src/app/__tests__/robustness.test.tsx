@@ -163,7 +163,6 @@ afterEach(async () => {
 
 // ---- Driving the screens ---------------------------------------------------
 
-const pause = (ms = 50) => new Promise((resolve) => setTimeout(resolve, ms));
 /** Until the requests the app made are answered and applied; `ms` more for an animation. */
 const settle = (ms = 0) => act(() => settleNetwork(ms, 5));
 
