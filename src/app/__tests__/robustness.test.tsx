@@ -154,11 +154,13 @@ beforeEach(async () => {
   jest.mocked(pickImage).mockReset();
 });
 afterEach(async () => {
-  expect(consoleErrors.mock.calls).toEqual([]);
-  expect(rejections).toEqual([]);
+  // Restored first, so one failing case cannot leak its spies into the next.
+  const errors = consoleErrors.mock.calls;
   consoleErrors.mockRestore();
   alert.mockRestore();
   await onSignOut();
+  expect(errors).toEqual([]);
+  expect(rejections).toEqual([]);
 });
 
 // ---- Driving the screens ---------------------------------------------------
@@ -197,6 +199,9 @@ async function stillStanding() {
   await settle();
   expect(screen.queryByText(START_FAILURE_TEXT)).toBeNull();
   expect(screen.queryByRole('button', { name: 'Recarregar' })).toBeNull();
+  // Lists render their later rows on a timer: the screen goes away inside the
+  // test, so no such update lands after it, outside React's test scope.
+  await act(async () => screen.unmount());
 }
 
 const press = async (name: string | RegExp, ms?: number) => {
@@ -854,6 +859,7 @@ describe('lists keep their good records', () => {
     expect(banner()).toBeUndefined();
     expect(switchesOn()).toEqual(['Homens']);
     expect(screen.getByText('Faixa etária 25 - 40')).toBeTruthy();
+    await stillStanding();
   });
 });
 
