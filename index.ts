@@ -1,3 +1,5 @@
+// First: on the web build it sets the width every screen lays itself out in.
+import './src/platform/appColumn';
 import { registerRootComponent } from 'expo';
 import { AppRegistry } from 'react-native';
 

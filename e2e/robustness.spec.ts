@@ -89,8 +89,8 @@ const PIXEL = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQ
 
 const ROWS: Row[] = [
   {
-    screen: 'Welcome, Facebook sign-in answered by an HTML page',
-    answers: [['POST', /^users\/facebook\/find-user$/, html()]],
+    screen: 'Welcome, Facebook sign-in answered by an HTML error page',
+    answers: [['POST', /^users\/facebook\/find-user$/, html(502)]],
     visit: async ({ page }) => {
       await page.goto('/');
       await page.getByRole('button', { name: 'Continuar com o facebook' }).click();
@@ -98,6 +98,19 @@ const ROWS: Row[] = [
     looks: async ({ page }) => {
       await expect(banner(page)).toBeVisible();
       await expect(page.getByRole('button', { name: 'Continuar com o facebook' })).toBeVisible();
+    },
+  },
+  {
+    screen: 'Welcome, Facebook sign-in answered 200 with an empty body',
+    answers: [['POST', /^users\/facebook\/find-user$/, { status: 200, contentType: 'application/json', body: '' }]],
+    visit: async ({ page }) => {
+      await page.goto('/');
+      await page.getByRole('button', { name: 'Continuar com o facebook' }).click();
+    },
+    looks: async ({ page }) => {
+      // A successful answer without a token: the form for a new account.
+      await expect(page.getByText('Só mais algumas informações')).toBeVisible();
+      await expect(banner(page)).toHaveCount(0);
     },
   },
   {
@@ -163,8 +176,8 @@ const ROWS: Row[] = [
     },
   },
   {
-    screen: 'People, the list answered with a null person',
-    answers: [['GET', /^people$/, json({ people: [null] })]],
+    screen: 'People, the list answered by an HTML page',
+    answers: [['GET', /^people$/, html()]],
     visit: async (context) => {
       await start(context);
       await context.page.getByRole('tab', { name: 'Pessoas' }).click();
@@ -172,6 +185,19 @@ const ROWS: Row[] = [
     looks: async ({ page }) => {
       await expect(banner(page)).toBeVisible();
       await expect(page.getByText('Você já avaliou todas as pessoas')).toBeVisible();
+    },
+  },
+  {
+    screen: 'People, the list with a null person and one without an event beside a good one',
+    answers: [['GET', /^people$/, json({ people: [null, { _id: 'p1', name: 'Sem Evento', age: '30', photos: NO_PICTURE }, { _id: 'p2', name: 'Bia Souza', age: '27', photos: NO_PICTURE, event: { _id: 'e1', name: EMOJI } }] })]],
+    visit: async (context) => {
+      await start(context);
+      await context.page.getByRole('tab', { name: 'Pessoas' }).click();
+    },
+    looks: async ({ page }) => {
+      await expect(page.getByText(/^Bia/).first()).toBeVisible();
+      await expect(page.getByText(/Sem Evento/)).toHaveCount(0);
+      await expect(banner(page)).toHaveCount(0);
     },
   },
   {

@@ -5,6 +5,7 @@ import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-c
 import { Provider } from 'react-redux';
 import { ThemeProvider } from 'styled-components/native';
 
+import { AppColumn } from '../platform/appColumn';
 import { showAlert } from '../platform/dialogs';
 import { DialogHost } from '../ui/components/DialogHost';
 import { useAppFonts } from '../ui/fonts';
@@ -63,7 +64,9 @@ export default function App() {
               <KeyboardProvider>
                 <StatusBar barStyle="dark-content" />
                 <StatusBarGround />
-                <Navigator />
+                <AppColumn>
+                  <Navigator />
+                </AppColumn>
               </KeyboardProvider>
             </SafeAreaProvider>
           </ThemeProvider>

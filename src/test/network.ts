@@ -32,13 +32,16 @@ export function holdAnswer(delta: 1 | -1): void {
 
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
-/** Waits at least `minimum` ms, then until no request is on its way and the last answer is a moment old. */
-export async function settle(minimum = 50): Promise<void> {
+/**
+ * Waits at least `minimum` ms, then until no request is on its way and the last
+ * answer is `quiet` ms old (the moment the app has to apply it).
+ */
+export async function settle(minimum = 50, quiet = QUIET_MS): Promise<void> {
   const start = Date.now();
   await pause(minimum);
   while (Date.now() - start < LONGEST_MS) {
     const waiting = network.pending - network.held > 0;
-    if (!waiting && Date.now() - network.lastAnswer >= QUIET_MS) return;
-    await pause(10);
+    if (!waiting && Date.now() - network.lastAnswer >= quiet) return;
+    await pause(Math.min(10, quiet));
   }
 }

@@ -124,7 +124,7 @@ describe('malformed answers fail the call like a network failure', () => {
     ['events answer as a list', 'GET', 'events/', { json: [] }, () => contract.fetchEvents('all', 1)],
     ['event without a record', 'GET', 'events/7', { json: { event: null } }, () => contract.fetchEvent('7')],
     ['people missing', 'GET', 'people', { json: {} }, () => contract.fetchPeople()],
-    ['person without its event', 'GET', 'people', { json: { people: [{ _id: 1, name: 'A' }] } }, () => contract.fetchPeople()],
+    ['people as a record', 'GET', 'people', { json: { people: { _id: 1, name: 'A' } } }, () => contract.fetchPeople()],
     ['a match without data', 'POST', 'people/like', { json: { match: true } }, () => contract.like(1, 2)],
     ['conversations without matchs', 'GET', 'conversations', { json: { conversations: [] } }, () => contract.fetchConversations()],
     ['profile photos as text', 'GET', 'profile/3', { json: { profile: { _id: 3, photos: 'a.jpg' } } }, () => contract.fetchProfile(3)],
@@ -141,6 +141,14 @@ describe('malformed answers fail the call like a network failure', () => {
       events: [{ _id: 'e1', name: 'Festa', image: '', city: null, day: '', month: '' }],
       citys: [],
     });
+  });
+
+  test('a record the app cannot use is left out, the rest kept, and counted in one warning', async () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    server.on('GET', 'people', { json: { people: [{ _id: 1, name: 'A' }, { _id: 2, name: 'B', event: { _id: 9 } }, null] } });
+    await expect(contract.fetchPeople()).resolves.toEqual({ people: [{ _id: 2, name: 'B', age: '', photos: '', event: { _id: 9, name: '' } }] });
+    expect(warn.mock.calls).toEqual([['Server answer: left out 2 unusable people']]);
+    warn.mockRestore();
   });
 });
 

@@ -39,6 +39,7 @@ import UpdateToken from '../../screens/signin/UpdateToken';
 import Welcome from '../../screens/signin/Welcome';
 import { pickImage } from '../../platform/imagePicker';
 import { startApiServer } from '../../test/apiServer';
+import { settle as settleNetwork } from '../../test/network';
 import type { Answer, ApiServer } from '../../test/apiServer';
 import { mockScreen } from '../../test/mockScreen';
 import { Providers } from '../../test/render';
@@ -153,17 +154,19 @@ beforeEach(async () => {
   jest.mocked(pickImage).mockReset();
 });
 afterEach(async () => {
-  expect(consoleErrors.mock.calls).toEqual([]);
-  expect(rejections).toEqual([]);
+  // Restored first, so one failing case cannot leak its spies into the next.
+  const errors = consoleErrors.mock.calls;
   consoleErrors.mockRestore();
   alert.mockRestore();
   await onSignOut();
+  expect(errors).toEqual([]);
+  expect(rejections).toEqual([]);
 });
 
 // ---- Driving the screens ---------------------------------------------------
 
-const pause = (ms = 50) => new Promise((resolve) => setTimeout(resolve, ms));
-const settle = (ms = 80) => act(() => pause(ms));
+/** Until the requests the app made are answered and applied; `ms` more for an animation. */
+const settle = (ms = 0) => act(() => settleNetwork(ms, 5));
 
 // Every route a screen may lead to, as a stand-in that shows its name.
 const STAND_INS = ['SignedIn', 'LoginTelephone', 'LoginFacebook', 'SendPhotos', 'Event', 'People', 'ProfilePeople', 'Messages', 'Chat', 'NewChat', 'Profile'];
@@ -193,9 +196,12 @@ async function mount(name: string, component: ComponentType<never>, initialParam
 
 /** Late answers land, and the root error boundary never took over. */
 async function stillStanding() {
-  await settle(60);
+  await settle();
   expect(screen.queryByText(START_FAILURE_TEXT)).toBeNull();
   expect(screen.queryByRole('button', { name: 'Recarregar' })).toBeNull();
+  // Lists render their later rows on a timer: the screen goes away inside the
+  // test, so no such update lands after it, outside React's test scope.
+  await act(async () => screen.unmount());
 }
 
 const press = async (name: string | RegExp, ms?: number) => {
@@ -216,7 +222,7 @@ const confirm = (label: string) =>
   act(async () => {
     const buttons = (alert.mock.calls.at(-1)?.[2] ?? []) as AlertButton[];
     buttons.find((b) => b.text === label)?.onPress?.();
-    await pause();
+    await settleNetwork(0, 5);
   });
 
 const NUMBER_FIELD = 'Entre com DDD + Celular';
@@ -234,6 +240,11 @@ async function openCodeStep(answer: Answer) {
   server.on('POST', 'users/phone/exist-user', answer);
   await openWizard();
   await type(CODE_FIELD, '1234');
+}
+async function findFacebookUser(answer: Answer) {
+  server.on('POST', 'users/facebook/find-user', answer);
+  await mount('Welcome', Welcome);
+  await press('Continuar com o facebook');
 }
 async function openSendPhotos(answer: Answer) {
   server.on('POST', 'users/phone/create', answer);
@@ -253,7 +264,7 @@ async function openDeck(load: Answer, rating: Answer = { json: { match: false } 
   server.on('POST', 'people/like', rating);
   server.on('POST', 'people/nope', rating);
   await mount('People', People);
-  await settle(300);
+  await settle();
 }
 /** Chat with the person of conversation 1, the slice holding two conversations and two matches. */
 async function openChat(load: Answer = { json: { me: 'u0', messages: [] } }) {
@@ -327,15 +338,20 @@ const ROWS: Row[] = [
   {
     caller: 'Welcome',
     call: 'POST users/facebook/find-user',
-    bodies: NOT_A_RECORD,
-    open: async (answer) => {
-      server.on('POST', 'users/facebook/find-user', answer);
-      await mount('Welcome', Welcome);
-      await press('Continuar com o facebook');
-    },
+    bodies: [ERROR_PAGE],
+    open: findFacebookUser,
     then: () => {
       expect(banner()).toBe(NETWORK_FAILURE_TEXT);
       expect(screen.getByRole('button', { name: 'Continuar com o facebook' })).toBeTruthy();
+    },
+  },
+  {
+    caller: 'Welcome, answered 200 without a token',
+    call: 'POST users/facebook/find-user',
+    bodies: [...JUNK, ...bodies({ 'an empty token': { token: '' }, 'a number as token': { token: 7 } })],
+    open: findFacebookUser,
+    then: () => {
+      expect(screen.getByText('screen:LoginFacebook')).toBeTruthy();
     },
   },
   {
@@ -367,7 +383,7 @@ const ROWS: Row[] = [
   {
     caller: 'SendPhotos',
     call: 'POST users/phone/create',
-    bodies: NOT_A_RECORD,
+    bodies: [ERROR_PAGE],
     open: openSendPhotos,
     then: () => {
       expect(banner()).toBe(NETWORK_FAILURE_TEXT);
@@ -377,7 +393,7 @@ const ROWS: Row[] = [
   {
     caller: 'SendPhotos, answered without a token',
     call: 'POST users/phone/create',
-    bodies: bodies({ 'no token': {}, 'a null token': { token: null }, 'an empty token': { token: '' }, 'a number as token': { token: 7 }, 'a list as token': { token: ['t'] } }),
+    bodies: [...JUNK, ...bodies({ 'no token': {}, 'a null token': { token: null }, 'an empty token': { token: '' }, 'a number as token': { token: 7 }, 'a list as token': { token: ['t'] } })],
     open: openSendPhotos,
     then: () => {
       expect(banner()).toBe(`Erro: #01 ${NETWORK_FAILURE_TEXT}`);
@@ -405,10 +421,7 @@ const ROWS: Row[] = [
         'no events': {},
         'null events': { events: null, citys: [] },
         'a record as events': { events: { 0: summary(1) } },
-        'a null event': { events: [null] },
-        'an event without _id': { events: [{ name: 'Sem id' }] },
         'a record as citys': { events: [summary(1)], citys: { _id: 'c1', name: 'Rio' } },
-        'a city without _id': { events: [summary(1)], citys: [{ name: 'Rio' }] },
       }),
     ],
     open: async (answer) => {
@@ -435,7 +448,7 @@ const ROWS: Row[] = [
   {
     caller: 'Event, presence',
     call: 'POST /events/change',
-    bodies: NOT_A_RECORD,
+    bodies: [ERROR_PAGE],
     open: async (answer) => {
       await openEvent({ json: { event: eventRecord() } }, answer);
       await press('Confirmar Presença');
@@ -448,6 +461,20 @@ const ROWS: Row[] = [
     },
   },
   {
+    caller: 'Event, presence answered 200 with any body',
+    call: 'POST /events/change',
+    bodies: JUNK,
+    open: async (answer) => {
+      await openEvent({ json: { event: eventRecord() } }, answer);
+      await press('Confirmar Presença');
+    },
+    then: () => {
+      expect(banner()).toBeUndefined();
+      expect(screen.queryByText('Presença confirmada')).toBeNull();
+      expect(server.requests.filter((r) => r.path === 'people')).toHaveLength(1);
+    },
+  },
+  {
     caller: 'People, load',
     call: 'GET people',
     bodies: [
@@ -456,8 +483,6 @@ const ROWS: Row[] = [
         'no people': {},
         'null people': { people: null },
         'a record as people': { people: person(1) },
-        'a null person': { people: [null] },
-        'a person without an event': { people: [{ ...person(1), event: undefined }] },
       }),
     ],
     open: (answer) => openDeck(answer),
@@ -510,8 +535,6 @@ const ROWS: Row[] = [
         'no lists': {},
         'null conversations': { conversations: null, matchs: [] },
         'a record as matchs': { conversations: [], matchs: match(1) },
-        'a conversation without id': { conversations: [{ ...conversation(1), id: null }], matchs: [] },
-        'a match without its user': { conversations: [], matchs: [{ ...match(1), user: null }] },
       }),
     ],
     open: async (answer) => {
@@ -533,8 +556,6 @@ const ROWS: Row[] = [
         'no messages': { me: 'u0' },
         'null messages': { me: 'u0', messages: null },
         'a record as messages': { me: 'u0', messages: { msg: 'oi' } },
-        'a null message': { me: 'u0', messages: [null] },
-        'a text as a message': { me: 'u0', messages: ['oi'] },
       }),
     ],
     open: openChat,
@@ -567,7 +588,7 @@ const ROWS: Row[] = [
   {
     caller: 'NewChat, load',
     call: 'POST search-conversations',
-    bodies: [...NOT_A_RECORD, ...bodies({ 'a record as messages': { me: 'u0', messages: { msg: 'oi' } }, 'a null message': { me: 'u0', messages: [null] } })],
+    bodies: [...NOT_A_RECORD, ...bodies({ 'a record as messages': { me: 'u0', messages: { msg: 'oi' } } })],
     open: (answer) => openNewChat(answer),
     then: () => {
       expect(bubbles()).toEqual([]);
@@ -665,7 +686,7 @@ const ROWS: Row[] = [
   {
     caller: 'EditConfig, load',
     call: 'GET update/filters',
-    bodies: [...NOT_A_RECORD, ...bodies({ 'no profile': {}, 'a list as profile': { profile: [ownProfile()] }, 'a record as photos': { profile: ownProfile({ photos: {} }) } })],
+    bodies: [...NOT_A_RECORD, ...bodies({ 'no profile': {}, 'a list as profile': { profile: [ownProfile()] } })],
     open: (answer) => openEditConfig(answer),
     then: () => {
       expect(banner()).toBe(NETWORK_FAILURE_TEXT);
@@ -755,6 +776,94 @@ describe('screens answered with malformed bodies', () => {
   );
 });
 
+// ---- One bad record among good ones ----------------------------------------
+
+type Mixed = { screen: string; open: () => Promise<unknown>; left: RegExp; then: () => void | Promise<void> };
+
+const broken = (n: number) => [null, 'texto', [n]];
+const chatMessages = { me: 'u0', messages: [{ _id: 'm1', user: 'u1', msg: 'Oi, tudo bem?' }, ...broken(1)] };
+
+const MIXED: Mixed[] = [
+  {
+    screen: 'Events with events and cities without _id',
+    open: async () => {
+      server.on('GET', 'events/', { json: { events: [{ name: 'Sem id' }, summary(1), ...broken(1)], citys: [{ _id: 'c1', name: 'Rio' }, { name: 'Sem id' }] } });
+      await mount('Events', Events);
+    },
+    left: /4 unusable events, 1 unusable citys/,
+    then: () => {
+      shows('Evento 1');
+      expect(screen.queryByText('Sem id')).toBeNull();
+      expect(banner()).toBeUndefined();
+    },
+  },
+  {
+    screen: 'People with a person without an event and one without _id',
+    open: () => openDeck({ json: { people: [{ ...person(1), event: undefined }, { ...person(2), _id: null }, person(3), ...broken(1)] } }),
+    left: /5 unusable people/,
+    then: () => {
+      shows(/^Pessoa3/);
+      expect(screen.queryByText(/^Pessoa1/)).toBeNull();
+      expect(banner()).toBeUndefined();
+    },
+  },
+  {
+    screen: 'Messages with a conversation without id and a match without its user',
+    open: async () => {
+      server.on('GET', 'conversations', { json: { conversations: [{ ...conversation(1), id: null }, conversation(2), ...broken(1)], matchs: [{ ...match(3), user: null }, match(4)] } });
+      await mount('Messages', Messages);
+    },
+    left: /4 unusable conversations, 1 unusable matchs/,
+    then: () => {
+      shows('Pessoa 2');
+      shows('Pessoa 4');
+      expect(screen.queryByText('Pessoa 1')).toBeNull();
+      expect(screen.queryByText('Comece a Deslizar')).toBeNull();
+    },
+  },
+  {
+    screen: 'Chat with messages that are no records',
+    open: () => openChat({ json: chatMessages }),
+    left: /3 unusable messages/,
+    then: () => {
+      expect(bubbles()).toEqual(['Oi, tudo bem?']);
+    },
+  },
+  {
+    screen: 'NewChat with earlier messages that are no records',
+    open: () => openNewChat({ json: chatMessages }),
+    left: /3 unusable messages/,
+    then: () => {
+      expect(bubbles()).toEqual(['Oi, tudo bem?']);
+    },
+  },
+];
+
+describe('lists keep their good records', () => {
+  test.each(MIXED.map((row) => [row.screen, row] as const))('%s', async (_screen, row) => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    try {
+      await row.open();
+      await row.then();
+      await stillStanding();
+      expect(warn.mock.calls).toEqual([[expect.stringMatching(row.left)]]);
+    } finally {
+      warn.mockRestore();
+    }
+  });
+
+  test.each([
+    ['a record', {}],
+    ['a text', 'http://127.0.0.1:1/a.jpg'],
+  ])('the filters load whatever the photos are: %s', async (_label, photos) => {
+    await openEditConfig({ json: { profile: ownProfile({ photos }) } });
+    expect(banner()).toBeUndefined();
+    expect(switchesOn()).toEqual(['Homens']);
+    expect(screen.getByText('Faixa etária 25 - 40')).toBeTruthy();
+    await stillStanding();
+  });
+});
+
 // ---- Valid data at its extremes --------------------------------------------
 
 type Extreme = { screen: string; open: () => Promise<unknown>; then: () => void | Promise<void> };
@@ -797,7 +906,9 @@ const EXTREMES: Extreme[] = [
     },
     then: () => {
       expect(screen.getByText('Novos Matchs')).toBeTruthy();
-      shows(LONG);
+      // A row holds the message's first line, not all its 10,000 characters.
+      const [row] = screen.getAllByText(new RegExp(`^${LONG.slice(0, 60)}`));
+      expect((row?.props.children as string).length).toBeLessThan(LONG.length);
     },
   },
   {
@@ -894,7 +1005,7 @@ const SLICE_ROWS: SliceRow[] = [
   {
     creator: 'people.fetchPeople',
     route: ['GET', 'people'],
-    bodies: [...NOT_A_RECORD, ...bodies({ 'no people': {}, 'a person without _id': { people: [{ ...person(2), _id: null }] } })],
+    bodies: [...NOT_A_RECORD, ...bodies({ 'no people': {}, 'a record as people': { people: person(2) } })],
     run: async (store) => {
       store.dispatch(CreatorsPeople.addPeoples(person(1)));
       await store.dispatch(CreatorsPeople.fetchPeople());
@@ -906,7 +1017,7 @@ const SLICE_ROWS: SliceRow[] = [
   {
     creator: 'messages.fetchConversations',
     route: ['GET', 'conversations'],
-    bodies: [...NOT_A_RECORD, ...bodies({ 'no matchs': { conversations: [] }, 'a conversation without user': { conversations: [{ id: 'c5' }], matchs: [] } })],
+    bodies: [...NOT_A_RECORD, ...bodies({ 'no matchs': { conversations: [] }, 'a record as conversations': { conversations: { id: 'c5' }, matchs: [] } })],
     run: async (store) => {
       store.dispatch(MessagesCreators.addMatch(match(1)));
       await store.dispatch(MessagesCreators.fetchConversations());

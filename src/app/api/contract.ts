@@ -3,8 +3,8 @@
 // from data are URL-encoded, so a value can never change which address is called.
 import { api, ApiError, segment } from './client';
 import type { ExtraHeaders } from './client';
-import { DecodeError, flag, id, list, optionalId, optionalRecord, optionalText, record, text } from './decode';
-import type { Id, Json } from './decode';
+import { DecodeError, flag, id, list, optionalId, optionalRecord, optionalText, record, records, text, warnDropped } from './decode';
+import type { Dropped, Id, Json } from './decode';
 import { facebookCredential } from '../../platform/facebookAccess';
 import type { FacebookCredential } from '../../platform/facebookAccess';
 
@@ -12,10 +12,14 @@ export type { Id } from './decode';
 
 const MULTIPART: ExtraHeaders = { 'content-type': 'multipart/form-data' };
 
-async function call<T>(request: Promise<unknown>, decode: (body: unknown) => T): Promise<T> {
+/** `decode` may leave out records it cannot use; it counts them in `dropped`. */
+async function call<T>(request: Promise<unknown>, decode: (body: unknown, dropped: Dropped) => T): Promise<T> {
   const body = await request;
+  const dropped: Dropped = {};
   try {
-    return decode(body);
+    const decoded = decode(body, dropped);
+    warnDropped(dropped);
+    return decoded;
   } catch (error) {
     if (error instanceof DecodeError) throw new ApiError('decode');
     throw error;
@@ -188,8 +192,9 @@ export function existUser(telephone: string, code: string, tokenFcm?: string): P
  * token) goes along so the server can check that the Facebook user id is really the caller's.
  */
 export function findFacebookUser(userID: string, credential: FacebookCredential): Promise<{ token?: string }> {
+  // A successful answer without a usable body is an answer without a token.
   return call(api.post('/users/facebook/find-user', { userID, ...facebookCredential(credential) }), (body) => {
-    const token = record(body).token;
+    const token = optionalRecord(body)?.token;
     return typeof token === 'string' && token !== '' ? { token } : {};
   });
 }
@@ -221,8 +226,9 @@ export async function createAccount(
   form.append('birthday', account.birthday);
   for (const photo of photos) await appendFile(form, 'photos', photo);
   const path = `/users/${account.road === 'facebook' ? 'facebook/create' : 'phone/create'}`;
+  // A successful answer without a usable body is an account without a token.
   return call(api.post(path, form, MULTIPART), (body) => {
-    const token = record(body).token;
+    const token = optionalRecord(body)?.token;
     return typeof token === 'string' && token !== '' ? { token } : {};
   });
 }
@@ -234,11 +240,11 @@ export function updateToken(fcmToken: string): Promise<void> {
 // ---- Events ----------------------------------------------------------------
 
 export function fetchEvents(cityId: Id, page: number): Promise<{ events: EventSummary[]; citys: City[] }> {
-  return call(api.get(`events/?city=${segment(cityId)}&page=${segment(page)}`), (body) => {
+  return call(api.get(`events/?city=${segment(cityId)}&page=${segment(page)}`), (body, dropped) => {
     const b = record(body);
     return {
-      events: list(b.events, eventSummary, 'events'),
-      citys: b.citys === undefined || b.citys === null ? [] : list(b.citys, city, 'citys'),
+      events: records(b.events, eventSummary, 'events', dropped),
+      citys: b.citys === undefined || b.citys === null ? [] : records(b.citys, city, 'citys', dropped),
     };
   });
 }
@@ -266,16 +272,17 @@ export function fetchEvent(eventId: Id): Promise<{ event: EventRecord }> {
 }
 
 export function changePresence(eventId: Id): Promise<{ added: boolean; removed: boolean }> {
+  // Any successful answer counts; one without a usable body neither added nor removed.
   return call(api.post('/events/change', { _id: eventId }), (body) => {
-    const b = record(body);
-    return { added: flag(b.added), removed: flag(b.removed) };
+    const b = optionalRecord(body);
+    return { added: flag(b?.added), removed: flag(b?.removed) };
   });
 }
 
 // ---- People ----------------------------------------------------------------
 
 export function fetchPeople(): Promise<{ people: Person[] }> {
-  return call(api.get('people'), (body) => ({ people: list(record(body).people, person, 'people') }));
+  return call(api.get('people'), (body, dropped) => ({ people: records(record(body).people, person, 'people', dropped) }));
 }
 
 export function like(to: Id, event: Id): Promise<{ match: false } | { match: true; data: MatchRecord }> {
@@ -294,9 +301,9 @@ export function nope(to: Id, event: Id): Promise<void> {
 export type ConversationsAnswer = { conversations: Conversation[]; matchs: MatchRecord[] };
 
 export function fetchConversations(): Promise<ConversationsAnswer> {
-  return call(api.get('conversations'), (body) => {
+  return call(api.get('conversations'), (body, dropped) => {
     const b = record(body);
-    return { conversations: list(b.conversations, conversation, 'conversations'), matchs: list(b.matchs, decodeMatch, 'matchs') };
+    return { conversations: records(b.conversations, conversation, 'conversations', dropped), matchs: records(b.matchs, decodeMatch, 'matchs', dropped) };
   });
 }
 
@@ -309,9 +316,9 @@ export function block(user: Id): Promise<void> {
 }
 
 export function fetchMessages(conversationId: Id): Promise<{ me: Id | undefined; messages: ChatMessage[] }> {
-  return call(api.get(`conversations/${segment(conversationId)}`), (body) => {
+  return call(api.get(`conversations/${segment(conversationId)}`), (body, dropped) => {
     const b = record(body);
-    return { me: optionalId(b.me), messages: list(b.messages, chatMessage, 'messages') };
+    return { me: optionalId(b.me), messages: records(b.messages, chatMessage, 'messages', dropped) };
   });
 }
 
@@ -321,10 +328,10 @@ export function sendMessage(conversationId: Id, msg: string): Promise<void> {
 
 /** `messages` is present only when the two already have a conversation. */
 export function searchConversation(to: Id): Promise<{ me: Id | undefined; messages?: ChatMessage[] }> {
-  return call(api.post('search-conversations', { to }), (body) => {
+  return call(api.post('search-conversations', { to }), (body, dropped) => {
     const b = record(body);
     if (b.messages === undefined || b.messages === null) return { me: optionalId(b.me) };
-    return { me: optionalId(b.me), messages: list(b.messages, chatMessage, 'messages') };
+    return { me: optionalId(b.me), messages: records(b.messages, chatMessage, 'messages', dropped) };
   });
 }
 
@@ -356,18 +363,27 @@ export function fetchProfile(personId: Id): Promise<{ profile: Profile }> {
   });
 }
 
+const ownFields = (p: Json): Omit<OwnProfile, 'photos'> => {
+  const profile: Omit<OwnProfile, 'photos'> = {};
+  for (const key of ['name', 'bio', 'work', 'education', 'gender'] as const) {
+    const value = optionalText(p[key]);
+    if (value !== undefined) profile[key] = value;
+  }
+  const f = filters(p.filters);
+  if (f) profile.filters = f;
+  return profile;
+};
+
 export function fetchOwnProfile(): Promise<{ profile: OwnProfile }> {
   return call(api.get('update/filters'), (body) => {
     const p = record(record(body).profile, 'profile');
-    const profile: OwnProfile = { photos: p.photos === undefined || p.photos === null ? [] : photoList(p.photos) };
-    for (const key of ['name', 'bio', 'work', 'education', 'gender'] as const) {
-      const value = optionalText(p[key]);
-      if (value !== undefined) profile[key] = value;
-    }
-    const f = filters(p.filters);
-    if (f) profile.filters = f;
-    return { profile };
+    return { profile: { photos: p.photos === undefined || p.photos === null ? [] : photoList(p.photos), ...ownFields(p) } };
   });
+}
+
+/** The same answer read by the filters screen, which has no use for the photos and so never fails on them. */
+export function fetchFilters(): Promise<{ profile: Omit<OwnProfile, 'photos'> }> {
+  return call(api.get('update/filters'), (body) => ({ profile: ownFields(record(record(body).profile, 'profile')) }));
 }
 
 export function saveFilters(value: { gender?: FilterGender; age?: [number, number] }): Promise<void> {

@@ -25,6 +25,35 @@ export function list<T>(value: unknown, item: (entry: unknown) => T, what = 'lis
   return value.map(item);
 }
 
+/** Per list name, how many of its records one answer could not use. */
+export type Dropped = Record<string, number>;
+
+/**
+ * A list of records where one broken record costs only itself: the list fails
+ * as a whole only when it is no list at all, and each record its decoder
+ * rejects is left out and counted in `dropped`.
+ */
+export function records<T>(value: unknown, item: (entry: unknown) => T, what: string, dropped: Dropped): T[] {
+  if (!Array.isArray(value)) throw new DecodeError(what);
+  const kept: T[] = [];
+  for (const entry of value) {
+    try {
+      kept.push(item(entry));
+    } catch (error) {
+      if (!(error instanceof DecodeError)) throw error;
+      dropped[what] = (dropped[what] ?? 0) + 1;
+    }
+  }
+  return kept;
+}
+
+/** One development warning per answer that lost records, so a server fault is seen without hurting the user. */
+export function warnDropped(dropped: Dropped): void {
+  const counts = Object.entries(dropped);
+  if (!__DEV__ || counts.length === 0) return;
+  console.warn(`Server answer: left out ${counts.map(([what, count]) => `${count} unusable ${what}`).join(', ')}`);
+}
+
 export function id(value: unknown, what = 'id'): Id {
   if (typeof value === 'string' || (typeof value === 'number' && Number.isFinite(value))) return value;
   throw new DecodeError(what);

@@ -1,4 +1,4 @@
-import { NavigationContainer, useIsFocused } from '@react-navigation/native';
+import { NavigationContainer, useIsFocused, useNavigationContainerRef } from '@react-navigation/native';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect } from 'react';
@@ -11,6 +11,7 @@ import Events from '../../screens/events/Events';
 import UpdateToken from '../../screens/signin/UpdateToken';
 import Welcome from '../../screens/signin/Welcome';
 import { createSwitchNavigator } from './RootSwitch';
+import { installHistoryGuard, linking, noteNavigationState } from './webHistory';
 import { Chat, Config, EditConfig, EditInfo, Event, LoginFacebook, LoginTelephone, Messages, NewChat, People, Profile, SendPhotos } from './screens';
 import type {
   ChatParamList,
@@ -160,9 +161,12 @@ const Root = createSwitchNavigator<RootParamList>();
 /** The app's navigation container, starting at UpdateToken when a token is stored and at SignedOut otherwise. */
 export function createRootNavigator(signedIn = false) {
   const initialRouteName: keyof RootParamList = signedIn ? 'UpdateToken' : 'SignedOut';
+  installHistoryGuard();
   return function RootNavigator() {
+    const ref = useNavigationContainerRef<RootParamList>();
+    const note = () => noteNavigationState(ref.getRootState());
     return (
-      <NavigationContainer>
+      <NavigationContainer ref={ref} linking={linking} onReady={note} onStateChange={noteNavigationState}>
         <Root.Navigator initialRouteName={initialRouteName}>
           <Root.Screen name="UpdateToken" component={UpdateTokenRoute} />
           <Root.Screen name="SignedIn" component={SignedInRoutes} />

@@ -90,9 +90,12 @@ describe('Messages', () => {
     const long = 'uma mensagem muito longa '.repeat(10);
     server.on('GET', 'conversations', { json: { conversations: [conversation(1, long)], matchs: [match(2)] } });
     await openMessages();
-    for (const text of [long, 'Festa 2']) {
+    for (const text of [new RegExp(`^${long.slice(0, 100)}`), 'Festa 2']) {
       expect(screen.getByText(text).props).toMatchObject({ numberOfLines: 1, ellipsizeMode: 'tail' });
     }
+    // The row is handed the beginning of the message, far more than one line holds.
+    const shown = screen.getByText(new RegExp(`^${long.slice(0, 100)}`)).props.children as string;
+    expect(long.startsWith(shown) && shown.length >= 150).toBe(true);
   });
 
   test('a match added elsewhere shows first without a fetch and turns the empty view into the list', async () => {

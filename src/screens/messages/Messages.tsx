@@ -11,6 +11,7 @@ import { HeaderLogo, Icon, namedPicture, photoOf } from '../../ui/components';
 import { colors } from '../../ui/theme';
 import { ContentLoading, Loading } from '../events/styles';
 import { Creators } from './messagesSlice';
+import { WebRefresh } from './WebRefresh';
 import type { ConversationRecord } from './messagesSlice';
 import {
   Container,
@@ -59,6 +60,15 @@ export const MatchItem = memo(function MatchItem({ match, onOpen }: { match: Mat
   );
 });
 
+// A row shows one line of the last message. The browser lays out the whole text
+// of a line before it cuts it at the ellipsis, and a message of thousands of
+// characters with emoji took seconds per screen of rows; far fewer characters
+// than this ever fit on one line. Cut at whole code points.
+const PREVIEW_LENGTH = 200;
+export function linePreview(text: string): string {
+  return text.length <= PREVIEW_LENGTH ? text : Array.from(text.slice(0, PREVIEW_LENGTH * 2)).slice(0, PREVIEW_LENGTH).join('');
+}
+
 export const ConversationItem = memo(function ConversationItem({
   conversation,
   onOpen,
@@ -75,7 +85,7 @@ export const ConversationItem = memo(function ConversationItem({
       <ConversationPhoto source={conversation.user.photo} {...namedPicture(photoOf(conversation.user.name))} />
       <ConversationInfo>
         <ConversationName>{conversation.user.name}</ConversationName>
-        <LastMessage>{conversation.lastMessage}</LastMessage>
+        <LastMessage>{linePreview(conversation.lastMessage)}</LastMessage>
       </ConversationInfo>
     </ConversationTouch>
   );
@@ -165,6 +175,7 @@ export default function Messages({ navigation }: ChatScreenProps<'Messages'>) {
         refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} colors={[colors.primary]} tintColor={colors.primary} />}
         ListHeaderComponent={
           <>
+            <WebRefresh onRefresh={onRefresh} />
             <TitleSection accessibilityRole="header">{TEXTS.newMatchs}</TitleSection>
             <MatchsContainer matchs={matchs} onOpen={openMatch} />
             <TitleSection accessibilityRole="header">{TEXTS.messages}</TitleSection>

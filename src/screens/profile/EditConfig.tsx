@@ -133,7 +133,7 @@ export default function EditConfig({ navigation }: ConfigScreenProps<'EditConfig
 
   useFirstDisplay(() => {
     contract
-      .fetchOwnProfile()
+      .fetchFilters()
       // An answer without filters keeps the empty record, as after a failure.
       .then(({ profile }) => setFilters(profile.filters ?? {}))
       .catch(() => setMessage(NETWORK_FAILURE_TEXT))

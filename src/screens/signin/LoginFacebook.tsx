@@ -9,6 +9,7 @@ import { goTo } from '../../app/navigation/navigate';
 import { facebookCredential } from '../../platform/facebookAccess';
 import { ButtonContinue, FlashMsg, Icon } from '../../ui/components';
 import { KeyboardAvoidingView } from '../../ui/keyboard';
+import { birthDateProblem } from './birthDate';
 import { InfoForm } from './InfoForm';
 import { TEXTS } from './LoginTelephone';
 import { Container, Content, TouchBack } from './styles';
@@ -30,6 +31,11 @@ export default function LoginFacebook({ navigation, route }: SignedOutScreenProp
     }
     if (birthday === '') {
       setMessage(TEXTS.noBirthday);
+      return;
+    }
+    const problem = birthDateProblem(birthday);
+    if (problem) {
+      setMessage(problem);
       return;
     }
     goTo(navigation, 'SendPhotos', { ...facebookCredential(facebook), userID: facebook.userID, name, gender, birthday });

@@ -13,6 +13,7 @@ import { KeyboardAvoidingView } from '../../ui/keyboard';
 import { enterApp } from './enterApp';
 import { Creators, WRONG_CODE_TEXT } from './registerSlice';
 import { StepCode } from './StepCode';
+import { birthDateProblem } from './birthDate';
 import { StepInfo } from './StepInfo';
 import { StepTelephone } from './StepTelephone';
 import { useAppDispatch, useAppSelector, useAppStore } from './storeHooks';
@@ -72,6 +73,11 @@ export default function LoginTelephone({ navigation, route }: SignedOutScreenPro
       }
       if (s.birthday === '') {
         dispatch(Creators.setErrorMsg(TEXTS.noBirthday));
+        return;
+      }
+      const problem = birthDateProblem(s.birthday);
+      if (problem) {
+        dispatch(Creators.setErrorMsg(problem));
         return;
       }
       goTo(navigation, 'SendPhotos', {

@@ -23,9 +23,27 @@ const fill = async (name: string, birthday: string) => {
 };
 const advance = () => fireEvent.press(screen.getByRole('button', { name: 'Avançar' }));
 
+/** Today's date `years` years ago, typed as the mask's digits, `days` days later. */
+const yearsAgo = (years: number, days = 0) => {
+  const now = new Date();
+  const date = new Date(now.getFullYear() - years, now.getMonth(), now.getDate() + days);
+  return [date.getDate(), date.getMonth() + 1].map((n) => String(n).padStart(2, '0')).join('') + String(date.getFullYear());
+};
+const INVALID = 'Digite uma data de nascimento válida';
+const UNDER_AGE = 'É preciso ter 18 anos ou mais para usar o vubra';
+
 test.each([
   ['a name of 3 characters, whatever the birth date', 'Ana', '01021990', 'Digite seu nome corretamente'],
   ['a name of 4 characters with no birth date', 'Anna', '', 'Digite sua data de nascimento'],
+  ['a partial birth date', 'Anna', '12', INVALID],
+  ['31 February', 'Anna', '31022015', INVALID],
+  ['29 February of a common year', 'Anna', '29022001', INVALID],
+  ['month 13', 'Anna', '01131990', INVALID],
+  ['day 00', 'Anna', '00011990', INVALID],
+  ['a date in the future', 'Anna', yearsAgo(-1), INVALID],
+  ['a year before 1900', 'Anna', '01011899', INVALID],
+  ['an 18th birthday tomorrow', 'Anna', yearsAgo(18, 1), UNDER_AGE],
+  ['a child', 'Anna', '01012020', UNDER_AGE],
 ])('%s is refused', async (_case, name, birthday, message) => {
   await renderForm();
   await fill(name, birthday);
@@ -37,11 +55,12 @@ test.each([
 test.each([
   ['an access token', access],
   ['a limited login\'s authentication token', { authenticationToken: 'h.p.s', userID: '10203041' }],
-])('a partial birth date passes; the photos receive the Facebook values (%s) untouched and "female" by default', async (_case, facebook) => {
+])('an 18th birthday today passes; the photos receive the Facebook values (%s) untouched and "female" by default', async (_case, facebook) => {
   await renderForm(facebook);
-  await fill('Anna', '12');
+  const birthday = yearsAgo(18);
+  await fill('Anna', birthday);
   await advance();
-  const params = { ...facebook, name: 'Anna', gender: 'female', birthday: '12' };
+  const params = { ...facebook, name: 'Anna', gender: 'female', birthday: birthday.replace(/^(\d{2})(\d{2})/, '$1/$2/') };
   expect(await screen.findByText(`params:${JSON.stringify(params)}`)).toBeTruthy();
 });
 

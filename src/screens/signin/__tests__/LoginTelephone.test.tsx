@@ -190,7 +190,7 @@ describe('the details step of a new user', () => {
     return store;
   }
 
-  test('checks the name, then the birth date, and hands a partial date over to the photos', async () => {
+  test('checks the name, then the birth date, and hands a valid date over to the photos', async () => {
     const store = await reachInfoStep();
     expect(isInert()).toBe(false);
     expect(screen.getByRole('radio', { name: 'Feminino' }).props.accessibilityState).toEqual({ checked: true });
@@ -204,7 +204,17 @@ describe('the details step of a new user', () => {
     await fireEvent.changeText(screen.getByPlaceholderText('Sua data de nascimento'), '1203');
     expect(screen.getByPlaceholderText('Sua data de nascimento').props.value).toBe('12/03');
     await fireEvent.press(advanceButton());
-    const params = { telephone: '(11) 98765-4321', name: 'Ana', gender: 'female', birthday: '12/03' };
+    expect(screen.getByRole('alert', { name: 'Digite uma data de nascimento válida' })).toBeTruthy();
+    await fireEvent.changeText(screen.getByPlaceholderText('Sua data de nascimento'), '31022015');
+    await fireEvent.press(advanceButton());
+    expect(screen.getByRole('alert', { name: 'Digite uma data de nascimento válida' })).toBeTruthy();
+    await fireEvent.changeText(screen.getByPlaceholderText('Sua data de nascimento'), '12032015');
+    await fireEvent.press(advanceButton());
+    expect(screen.getByRole('alert', { name: 'É preciso ter 18 anos ou mais para usar o vubra' })).toBeTruthy();
+
+    await fireEvent.changeText(screen.getByPlaceholderText('Sua data de nascimento'), '12031990');
+    await fireEvent.press(advanceButton());
+    const params = { telephone: '(11) 98765-4321', name: 'Ana', gender: 'female', birthday: '12/03/1990' };
     expect(await screen.findByText(`params:${JSON.stringify(params)}`)).toBeTruthy();
     expect(store.getState().register).toEqual(initialRegisterState);
   });

@@ -1,0 +1,135 @@
+import { expect, test } from '@playwright/test';
+import type { APIRequestContext, Page } from '@playwright/test';
+
+import { DEMO_PHONE, FIRST_EVENT, smsCode } from './support.ts';
+
+// What only the browser does: its Back button and address, a screen's code that
+// fails to download, a wide window, and a refresh without a pull gesture.
+
+const NETWORK_FAILURE = 'Detectamos uma instabilidade na rede, tente novamente em instantes.';
+
+async function demoToken(request: APIRequestContext): Promise<string> {
+  expect((await request.post('/api/users/phone/validate', { data: { telephone: DEMO_PHONE } })).ok()).toBe(true);
+  const code = await smsCode(request, DEMO_PHONE);
+  const answer = await request.post('/api/users/phone/exist-user', { data: { telephone: DEMO_PHONE, code } });
+  const { token } = (await answer.json()) as { token: string };
+  expect(token).toBeTruthy();
+  return token;
+}
+
+async function startSignedIn(page: Page, request: APIRequestContext) {
+  const token = await demoToken(request);
+  await page.addInitScript((value) => window.localStorage.setItem('@Vubra:token', value), token);
+  await page.goto('/');
+  await expect(page.getByRole('tab', { name: 'Eventos' })).toBeVisible();
+}
+
+const eventCard = (page: Page) => page.getByRole('button', { name: new RegExp(FIRST_EVENT) }).first();
+const presence = (page: Page) => page.getByRole('button', { name: /^(Confirmar|Cancelar) Presença$/ });
+const onEvent = (page: Page) => expect(presence(page)).toBeVisible();
+const onList = (page: Page) => expect(eventCard(page)).toBeInViewport();
+const address = (page: Page) => new URL(page.url()).pathname + new URL(page.url()).search;
+
+test.describe('browser Back', () => {
+  test('goes back inside the app, with nothing of the screen in the address; a reload starts at the start route', async ({ page, request }) => {
+    await startSignedIn(page, request);
+    expect(address(page)).toBe('/');
+
+    await eventCard(page).click();
+    await onEvent(page);
+    expect(address(page)).toBe('/');
+    await page.goBack();
+    await onList(page);
+    await expect(presence(page)).toHaveCount(0);
+
+    await page.getByRole('tab', { name: 'Mensagens' }).click();
+    await expect(page.getByText('Novos Matchs')).toBeVisible();
+    await page.getByRole('button', { name: /^Pessoa|^[A-Z]/ }).filter({ has: page.locator('img') }).last().click();
+    await expect(page.getByPlaceholder('Digite sua menssagem.')).toBeVisible();
+    await page.goBack();
+    await expect(page.getByPlaceholder('Digite sua menssagem.')).toBeHidden();
+    await expect(page.getByText('Novos Matchs')).toBeVisible();
+    await page.goBack();
+    await onList(page);
+
+    await eventCard(page).click();
+    await onEvent(page);
+    await page.reload();
+    await onList(page);
+    await expect(presence(page)).toHaveCount(0);
+    expect(address(page)).toBe('/');
+  });
+
+  test('after signing in does not lead back to the sign-in screens', async ({ page, request }) => {
+    await page.goto('/');
+    await page.getByRole('button', { name: 'Entrar com o número de telefone' }).click();
+    await page.getByPlaceholder('Entre com DDD + Celular').pressSequentially(DEMO_PHONE.replace(/\D/g, ''));
+    await expect(page.getByText(`Enviamos o código para: ${DEMO_PHONE}`)).toBeVisible();
+    await page.getByPlaceholder('Entre com o código').pressSequentially(await smsCode(request, DEMO_PHONE));
+    await onList(page);
+
+    await page.goBack();
+    await page.waitForTimeout(300);
+    await onList(page);
+    await expect(page.getByPlaceholder('Entre com o código')).toHaveCount(0);
+    await expect(page.getByRole('button', { name: 'Entrar com o número de telefone' })).toHaveCount(0);
+  });
+});
+
+test('a screen whose code fails to download offers to try again and leaves the rest of the app as it was', async ({ page, request }) => {
+  let blocked = true;
+  let tries = 0;
+  await page.route(/\/_expo\/static\/js\/web\/Messages-[^/]+\.js$/, async (route) => {
+    if (!blocked) return route.fallback();
+    tries += 1;
+    return route.abort('internetdisconnected');
+  });
+  await startSignedIn(page, request);
+
+  await page.getByRole('tab', { name: 'Mensagens' }).click();
+  await expect(page.getByRole('alert', { name: NETWORK_FAILURE })).toBeVisible();
+  expect(tries).toBeGreaterThan(1);
+  await expect(page.getByText('Desculpe, algo deu errado! tente novamente mais tarde.')).toHaveCount(0);
+
+  // The other tabs and their screens are still there.
+  await page.getByRole('tab', { name: 'Eventos' }).click();
+  await onList(page);
+  await page.getByRole('tab', { name: 'Mensagens' }).click();
+
+  blocked = false;
+  await page.getByRole('button', { name: 'Tentar novamente' }).click();
+  await expect(page.getByText('Novos Matchs')).toBeVisible();
+  await expect(page.getByRole('alert', { name: NETWORK_FAILURE })).toHaveCount(0);
+});
+
+test.describe('on a wide window', () => {
+  test.use({ viewport: { width: 1280, height: 800 } });
+
+  test('the app shows in a centred phone-width column on the background colour', async ({ page, request }) => {
+    await startSignedIn(page, request);
+    const card = await eventCard(page).boundingBox();
+    const tabs = await page.getByRole('tablist').boundingBox();
+    expect(card && tabs).toBeTruthy();
+    if (!card || !tabs) return;
+    expect(tabs.width).toBeLessThanOrEqual(480);
+    expect(card.width).toBeLessThanOrEqual(480);
+    expect(Math.abs(tabs.x + tabs.width / 2 - 640)).toBeLessThanOrEqual(1);
+    expect(Math.abs(card.x + card.width / 2 - 640)).toBeLessThanOrEqual(1);
+    const ground = await page.evaluate(() => {
+      let element = document.elementFromPoint(20, 400);
+      while (element && getComputedStyle(element).backgroundColor === 'rgba(0, 0, 0, 0)') element = element.parentElement;
+      return element ? getComputedStyle(element).backgroundColor : null;
+    });
+    expect(ground).toBe('rgb(246, 247, 251)');
+  });
+});
+
+test('Messages has a visible "Atualizar" that fetches the lists again', async ({ page, request }) => {
+  await startSignedIn(page, request);
+  await page.getByRole('tab', { name: 'Mensagens' }).click();
+  await expect(page.getByText('Novos Matchs')).toBeVisible();
+  const refetch = page.waitForRequest((r) => r.method() === 'GET' && new URL(r.url()).pathname === '/api/conversations');
+  await page.getByRole('button', { name: 'Atualizar', exact: true }).click();
+  await refetch;
+  await expect(page.getByText('Novos Matchs')).toBeVisible();
+});

@@ -1,0 +1,57 @@
+// On a wide browser window the app shows as a phone would: a centred column at
+// most 480 wide on the app's background colour, instead of a card stretched
+// across the whole window. The screens size themselves from the window's
+// width, so on the web that width is the column's: every read of the window's
+// dimensions gets the column's width. This module is imported before any
+// screen, as some read the width once when they load.
+import type { ReactNode } from 'react';
+import { Dimensions, StyleSheet, View } from 'react-native';
+import type { ScaledSize } from 'react-native';
+
+import { colors } from '../ui/theme/colors';
+
+export const COLUMN_MAX_WIDTH = 480;
+
+type Change = { window: ScaledSize; screen: ScaledSize };
+type Listener = (change: Change) => void;
+
+let lastWindow: ScaledSize | undefined;
+let lastColumn: ScaledSize | undefined;
+/** The same object for the same window, so a reader that compares sizes sees no change. */
+function column(window: ScaledSize): ScaledSize {
+  if (window !== lastWindow) {
+    lastWindow = window;
+    lastColumn = window.width > COLUMN_MAX_WIDTH ? { ...window, width: COLUMN_MAX_WIDTH } : window;
+  }
+  return lastColumn ?? window;
+}
+
+// react-native-web's Dimensions also has removeEventListener, which its own
+// useWindowDimensions calls with the handler it added.
+type WebDimensions = typeof Dimensions & { removeEventListener?: (type: 'change', handler: Listener) => void };
+const dimensions = Dimensions as WebDimensions;
+const get = dimensions.get.bind(dimensions);
+const addListener = dimensions.addEventListener.bind(dimensions);
+const removeListener = dimensions.removeEventListener?.bind(dimensions);
+const wrapped = new WeakMap<Listener, Listener>();
+
+dimensions.get = (dimension: 'window' | 'screen') => (dimension === 'window' ? column(get('window')) : get(dimension));
+dimensions.addEventListener = (type: 'change', handler: Listener) => {
+  const inColumn: Listener = (change) => handler({ ...change, window: column(change.window) });
+  wrapped.set(handler, inColumn);
+  return addListener(type, inColumn);
+};
+if (removeListener) dimensions.removeEventListener = (type, handler) => removeListener(type, wrapped.get(handler) ?? handler);
+
+export function AppColumn({ children }: { children: ReactNode }) {
+  return (
+    <View style={styles.ground}>
+      <View style={styles.column}>{children}</View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  ground: { flex: 1, alignItems: 'center', backgroundColor: colors.bg },
+  column: { flex: 1, width: '100%', maxWidth: COLUMN_MAX_WIDTH, overflow: 'hidden', backgroundColor: colors.white },
+});
