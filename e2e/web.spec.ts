@@ -60,6 +60,38 @@ test.describe('browser Back', () => {
     expect(address(page)).toBe('/');
   });
 
+  test('closes an open sheet or dialog and leaves the screen under it where it was', async ({ page, request }) => {
+    await startSignedIn(page, request);
+    await eventCard(page).click();
+    await onEvent(page);
+    await page.getByRole('tab', { name: 'Mensagens' }).click();
+    await expect(page.getByText('Novos Matchs')).toBeVisible();
+    await page.getByRole('button', { name: /^Pessoa|^[A-Z]/ }).filter({ has: page.locator('img') }).last().click();
+    const input = page.getByPlaceholder('Digite sua menssagem.');
+    await expect(input).toBeVisible();
+
+    await page.getByRole('button', { name: 'Mais opções' }).click();
+    await expect(page.getByRole('button', { name: 'Descombinar' })).toBeVisible();
+    await page.goBack();
+    await expect(page.getByRole('button', { name: 'Descombinar' })).toHaveCount(0);
+    await expect(input).toBeVisible();
+
+    // A confirm dialog over the sheet answers Back as "Cancelar"; the sheet stays.
+    await page.getByRole('button', { name: 'Mais opções' }).click();
+    await page.getByRole('button', { name: 'Descombinar' }).click();
+    await expect(page.getByRole('alertdialog')).toBeVisible();
+    await page.goBack();
+    await expect(page.getByRole('alertdialog')).toHaveCount(0);
+    await expect(page.getByRole('button', { name: 'Descombinar' })).toBeVisible();
+    await page.goBack();
+    await expect(page.getByRole('button', { name: 'Descombinar' })).toHaveCount(0);
+    await expect(input).toBeVisible();
+
+    await page.goBack();
+    await expect(input).toBeHidden();
+    await expect(page.getByText('Novos Matchs')).toBeVisible();
+  });
+
   test('after signing in does not lead back to the sign-in screens', async ({ page, request }) => {
     await page.goto('/');
     await page.getByRole('button', { name: 'Entrar com o número de telefone' }).click();

@@ -3,12 +3,18 @@
 // parameter is written into it) and is never read, so a reload starts at the
 // start route, as the app does on a device.
 //
+// A sheet or dialog on screen takes the Back instead (src/platform/browserBack):
+// the step back is undone and the sheet does what Android's back does to it. With
+// no entry behind the page's first one, Back leaves the page, sheet or not.
+//
 // The root switch keeps no history between its areas (signed out, signed in):
 // once the user has signed in, Back must not bring the sign-in screens back. The
 // browser still holds the entries of the area left behind, so a Back that would
 // reach one of them is undone before the navigation kit sees it.
 import type { LinkingOptions, NavigationState, ParamListBase } from '@react-navigation/native';
 import { Platform } from 'react-native';
+
+import { takeBrowserBack } from '../../platform/browserBack';
 
 const onWeb = Platform.OS === 'web' && typeof window !== 'undefined';
 
@@ -36,8 +42,11 @@ function guard(event: PopStateEvent) {
     event.stopImmediatePropagation();
     return;
   }
+  // An open sheet or dialog takes the Back, as Android's back does, and the
+  // screen under it stays.
+  const sheetTookIt = takeBrowserBack();
   const id = entryId(event.state);
-  if (id !== undefined && entries.has(id)) return;
+  if (!sheetTookIt && id !== undefined && entries.has(id)) return;
   event.stopImmediatePropagation();
   undoing = true;
   window.history.go(1);

@@ -1,9 +1,8 @@
 import { memo } from 'react';
-import { Modal } from 'react-native';
 import { styled } from 'styled-components/native';
 
 import type { City, Id } from '../../app/api/contract';
-import { Icon } from '../../ui/components';
+import { Icon, SheetModal } from '../../ui/components';
 
 export const ALL_CITIES = 'all';
 
@@ -27,7 +26,7 @@ function CityRow({ label, onPress }: { label: string; onPress: () => void }) {
 function CityPickerView({ visible, changeModal, getEvents, citys }: Props) {
   return (
     // The system back action closes the sheet, like its own close button.
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={changeModal}>
+    <SheetModal visible={visible} onRequestClose={changeModal}>
       <Backdrop>
         <Sheet>
           <SheetHeader>
@@ -44,7 +43,7 @@ function CityPickerView({ visible, changeModal, getEvents, citys }: Props) {
           </Rows>
         </Sheet>
       </Backdrop>
-    </Modal>
+    </SheetModal>
   );
 }
 

@@ -1,8 +1,8 @@
-import { Modal } from 'react-native';
 import { styled } from 'styled-components/native';
 
 import { goTo } from '../../app/navigation/navigate';
 import type { SignedInParamList } from '../../app/navigation/types';
+import { SheetModal } from '../../ui/components';
 
 type Props = {
   visible: boolean;
@@ -20,7 +20,7 @@ export function PresenceModal({ visible, countPersons, navigation, close }: Prop
   };
   return (
     // Only its two buttons close it: the system back action is swallowed.
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={() => undefined}>
+    <SheetModal visible={visible} onRequestClose={() => undefined}>
       <Backdrop>
         <Box>
           <BoxTitle accessibilityRole="header">{TEXTS.title}</BoxTitle>
@@ -35,7 +35,7 @@ export function PresenceModal({ visible, countPersons, navigation, close }: Prop
           </Buttons>
         </Box>
       </Backdrop>
-    </Modal>
+    </SheetModal>
   );
 }
 

@@ -1,12 +1,12 @@
 import { useNavigation } from '@react-navigation/native';
 import { useState } from 'react';
-import { Modal } from 'react-native';
 
 import type { Id } from '../../app/api/contract';
 import { goTo } from '../../app/navigation/navigate';
 import type { ChatParamList } from '../../app/navigation/types';
 import { useAppDispatch } from '../../app/store';
 import { confirm } from '../../platform/dialogs';
+import { SheetModal } from '../../ui/components';
 import { Creators } from './messagesSlice';
 import { ActionRow, ActionsPanel, ActionText, Backdrop, Loading, PillButton, PillText } from './styles';
 
@@ -69,7 +69,7 @@ export function ModalActions({ visible, user, changeModal, showModalOptions }: M
     });
 
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={changeModal}>
+    <SheetModal visible={visible} onRequestClose={changeModal}>
       <Backdrop>
         <ActionsPanel>
           {working ? (
@@ -92,7 +92,7 @@ export function ModalActions({ visible, user, changeModal, showModalOptions }: M
           )}
         </ActionsPanel>
       </Backdrop>
-    </Modal>
+    </SheetModal>
   );
 }
 

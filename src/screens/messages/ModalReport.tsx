@@ -1,9 +1,8 @@
 import { useRef, useState } from 'react';
-import { Modal } from 'react-native';
 
 import * as contract from '../../app/api/contract';
 import type { Id } from '../../app/api/contract';
-import { Icon } from '../../ui/components';
+import { Icon, SheetModal } from '../../ui/components';
 import type { GlyphName } from '../../ui/components';
 import {
   Backdrop,
@@ -113,7 +112,7 @@ export function ModalReport({ visible, user, changeModal }: ModalReportProps) {
   }
 
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={changeModal}>
+    <SheetModal visible={visible} onRequestClose={changeModal}>
       <Backdrop>
         <ReportPanel>
           <ReportHead>
@@ -124,7 +123,7 @@ export function ModalReport({ visible, user, changeModal }: ModalReportProps) {
           {body}
         </ReportPanel>
       </Backdrop>
-    </Modal>
+    </SheetModal>
   );
 }
 

@@ -1,10 +1,9 @@
 import { Image } from 'expo-image';
-import { Modal } from 'react-native';
 import { styled } from 'styled-components/native';
 
 import type { MatchRecord } from '../../app/api/contract';
 import { openInTab } from '../../app/navigation/navigate';
-import { decorativePicture, Icon, namedPicture, photoOf } from '../../ui/components';
+import { decorativePicture, Icon, namedPicture, photoOf, SheetModal } from '../../ui/components';
 
 const matchArtwork = require('../../assets/images/match.png');
 
@@ -28,7 +27,7 @@ export function MatchModal({ visible, data, navigation, close }: Props) {
   };
   return (
     // Only its two buttons close it: the system back action is swallowed.
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={() => undefined}>
+    <SheetModal visible={visible} onRequestClose={() => undefined}>
       <Backdrop>
         <Artwork source={matchArtwork} contentFit="contain" {...decorativePicture} />
         <MatchText>{matchText(data)}</MatchText>
@@ -42,7 +41,7 @@ export function MatchModal({ visible, data, navigation, close }: Props) {
           <PillText>{TEXTS.keepLooking}</PillText>
         </PillButton>
       </Backdrop>
-    </Modal>
+    </SheetModal>
   );
 }
 

@@ -2,6 +2,7 @@ import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet } from 'react-native';
 import { styled } from 'styled-components/native';
 
+import { useBrowserBack } from '../../platform/browserBack';
 import { closeDialog, getDialogs, subscribeDialogs } from '../../platform/dialogsStore';
 import type { Dialog, DialogButton } from '../../platform/dialogsStore';
 import { colors, fonts } from '../theme';
@@ -44,6 +45,7 @@ function DialogView({ dialog }: { dialog: Dialog }) {
   const dismiss = () => {
     if (dismissWith) press(dismissWith);
   };
+  useBrowserBack(true, dismiss);
   // The focus starts on the answer that changes nothing, or on the first one.
   const focusedIndex = dismissWith ? dialog.buttons.indexOf(dismissWith) : 0;
 

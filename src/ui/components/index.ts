@@ -15,3 +15,4 @@ export { Spinner } from './Spinner';
 export { decorativePicture, namedPicture, photoOf } from './pictures';
 export type { PictureA11yProps } from './pictures';
 export { Concealed, hiddenFromScreenReaders, inertRef } from './Concealed';
+export { SheetModal } from './SheetModal';
