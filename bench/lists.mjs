@@ -176,6 +176,7 @@ async function main() {
         target('mounted cards stay bounded', list.mounted, BOUND),
         target('mounted conversation rows stay bounded', chat.rows, ROWS_BOUND),
         target('mounted match items stay bounded', chat.matches, ROWS_BOUND),
+        target(`Messages tab press to first row, ${CONVERSATIONS} conversations + ${MATCHES} matches, within 150 ms`, round(chat.renderMs), 150),
       ],
       { events: EVENTS, pageSize: PAGE, conversations: CONVERSATIONS, matches: MATCHES },
     );
