@@ -1,5 +1,5 @@
 // Style elements of the Messages home, the two chat screens and their sheets.
-import { Image } from 'expo-image';
+import { Image } from '../../ui/Picture';
 import { styled } from 'styled-components/native';
 
 import { Spinner } from '../../ui/components/Spinner';

@@ -1,4 +1,4 @@
-import { Image } from 'expo-image';
+import { Image } from '../../ui/Picture';
 import { Modal } from 'react-native';
 import { styled } from 'styled-components/native';
 

@@ -1,4 +1,4 @@
-import { Image } from 'expo-image';
+import { Image } from '../../ui/Picture';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { styled } from 'styled-components/native';
 

@@ -1,6 +1,6 @@
 // Style elements of the profile view, the settings menu and the edit screens.
 import Constants from 'expo-constants';
-import { Image } from 'expo-image';
+import { Image } from '../../ui/Picture';
 import { Platform } from 'react-native';
 import { styled } from 'styled-components/native';
 

@@ -1,7 +1,7 @@
 // The photo tiles of account creation, reused by the photo editor of the profile.
 import { memo } from 'react';
 import { Dimensions } from 'react-native';
-import { Image } from 'expo-image';
+import { Image } from '../../ui/Picture';
 import { styled } from 'styled-components/native';
 
 import { colors } from '../../ui/theme';

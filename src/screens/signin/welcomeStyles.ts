@@ -1,6 +1,6 @@
 // The layout shared by Welcome and UpdateToken: the photograph behind, the logo
 // and title above, the buttons in a footer 180 high.
-import { Image } from 'expo-image';
+import { Image } from '../../ui/Picture';
 import { styled } from 'styled-components/native';
 
 import { Spinner } from '../../ui/components';
