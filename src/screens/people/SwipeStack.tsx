@@ -256,6 +256,8 @@ function flyOutStyle(direction: Direction, width: number) {
 const styles = StyleSheet.create({
   stack: { flex: 1 },
   card: { ...StyleSheet.absoluteFill, justifyContent: 'center', alignItems: 'center' },
-  // The browser's gestures stay off the card: its drags are swipes.
-  grab: { touchAction: 'none', overscrollBehavior: 'none', userSelect: 'none' } as ViewStyle,
+  // The browser's gestures stay off the card: its drags are swipes. The top card
+  // has a compositor layer of its own, so its drag, spring back and fly-out move
+  // it without painting the page again each frame.
+  grab: { touchAction: 'none', overscrollBehavior: 'none', userSelect: 'none', willChange: 'transform' } as ViewStyle,
 });
