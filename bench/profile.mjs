@@ -5,7 +5,7 @@
 // started it: a script's evaluation, a timer, a message — React's scheduler —, a
 // frame, a network answer), the fonts and the requests. Medians are not kept: a
 // trace is one load, printed so a reader can see its shape.
-import { ensureAppBuild, launchChromium, report, round, runMain, signedInContext, signIn, startBenchServer, apiGet, VIEWPORT } from './lib.mjs';
+import { apiGet, ensureAppBuild, launchChromium, report, round, runMain, signedInContext, signIn, startBenchServer } from './lib.mjs';
 
 const CATEGORIES = ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8.execute', 'loading', 'blink.user_timing'].join(',');
 const LONG_TASK_MS = 4;
@@ -151,10 +151,10 @@ async function main() {
     await page.getByRole('tab', { name: 'Pessoas' }).click();
     await page.getByRole('button', { name: 'Curtir', exact: true }).waitFor();
     await page.waitForLoadState('networkidle');
-    let likeAt = 0;
+
     const likeEvents = await trace(cdp, async () => {
       const answered = page.waitForResponse((r) => r.url().includes('/api/people/like'));
-      likeAt = await page.evaluate(() => performance.timeOrigin * 1000 + performance.now() * 1000);
+
       await page.evaluate(() => document.querySelector('[data-testid="deck-top"] [aria-label="Curtir"]')?.click());
       await answered;
       await page.waitForTimeout(400);
@@ -162,7 +162,6 @@ async function main() {
     const clickTs = likeEvents.find((e) => e.name === 'EventDispatch' && e.args?.data?.type === 'click')?.ts ?? Math.min(...likeEvents.filter((e) => e.ts > 0).map((e) => e.ts));
     const like = summarise(likeEvents, clickTs - 1000);
     print('a like by the heart button, from the click to 400 ms after the answer', like, requestsOf(likeEvents, clickTs - 1000));
-    void likeAt;
     await context.close();
 
     const fonts = startRequests.filter((r) => /\.(woff2?|ttf|otf)$/.test(r.path));

@@ -1,4 +1,4 @@
-import { memo, useCallback, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { FlatList, RefreshControl } from 'react-native';
 import type { ListRenderItem } from 'react-native';
 
@@ -12,24 +12,8 @@ import { colors } from '../../ui/theme';
 import { ContentLoading, Loading } from '../events/styles';
 import { Creators } from './messagesSlice';
 import type { ConversationRecord } from './messagesSlice';
-import {
-  Container,
-  ConversationInfo,
-  ConversationName,
-  ConversationPhoto,
-  ConversationTouch,
-  EmptyContent,
-  EmptyText,
-  EmptyTitle,
-  LastMessage,
-  MatchEvent,
-  MatchName,
-  MatchPhoto,
-  MatchTouch,
-  matchsContainer,
-  matchsContent,
-  TitleSection,
-} from './styles';
+import { ConversationItem, MatchItem } from './rows';
+import { Container, EmptyContent, EmptyText, EmptyTitle, matchsContainer, matchsContent, TitleSection } from './styles';
 
 const TEXTS = {
   emptyTitle: 'Comece a Deslizar',
@@ -48,33 +32,7 @@ export function MessagesEmpty() {
   );
 }
 
-export const MatchItem = memo(function MatchItem({ match, onOpen }: { match: MatchRecord; onOpen: (match: MatchRecord) => void }) {
-  return (
-    <MatchTouch accessibilityRole="button" onPress={() => onOpen(match)}>
-      <MatchPhoto source={match.user.photo} />
-      <MatchName>{match.user.name}</MatchName>
-      <MatchEvent>{match.event.name}</MatchEvent>
-    </MatchTouch>
-  );
-});
-
-export const ConversationItem = memo(function ConversationItem({
-  conversation,
-  onOpen,
-}: {
-  conversation: ConversationRecord;
-  onOpen: (conversation: ConversationRecord) => void;
-}) {
-  return (
-    <ConversationTouch accessibilityRole="button" onPress={() => onOpen(conversation)}>
-      <ConversationPhoto source={conversation.user.photo} />
-      <ConversationInfo>
-        <ConversationName>{conversation.user.name}</ConversationName>
-        <LastMessage>{conversation.lastMessage}</LastMessage>
-      </ConversationInfo>
-    </ConversationTouch>
-  );
-});
+export { ConversationItem, MatchItem };
 
 const recordKey = (record: { id: string | number }) => `${typeof record.id}:${record.id}`;
 

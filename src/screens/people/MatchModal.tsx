@@ -1,9 +1,9 @@
-import { Image } from '../../ui/Picture';
 import { Modal } from 'react-native';
 import { styled } from 'styled-components/native';
 
 import type { MatchRecord } from '../../app/api/contract';
 import { openInTab } from '../../app/navigation/navigate';
+import { Image } from '../../ui/Picture';
 import { Icon } from '../../ui/components';
 
 const matchArtwork = require('../../assets/images/match.png');

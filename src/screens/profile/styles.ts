@@ -1,9 +1,9 @@
 // Style elements of the profile view, the settings menu and the edit screens.
 import Constants from 'expo-constants';
-import { Image } from '../../ui/Picture';
 import { Platform } from 'react-native';
 import { styled } from 'styled-components/native';
 
+import { Image } from '../../ui/Picture';
 import { Spinner } from '../../ui/components';
 
 export const PHOTO_HEIGHT = 380;

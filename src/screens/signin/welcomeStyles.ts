@@ -1,8 +1,8 @@
 // The layout shared by Welcome and UpdateToken: the photograph behind, the logo
 // and title above, the buttons in a footer 180 high.
-import { Image } from '../../ui/Picture';
 import { styled } from 'styled-components/native';
 
+import { Image } from '../../ui/Picture';
 import { Spinner } from '../../ui/components';
 
 export const Container = styled.View`
