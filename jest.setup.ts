@@ -1,4 +1,11 @@
+import 'react-native-gesture-handler/jestSetup';
+
 import { trackFetch } from './src/test/network';
+
+// The deck's gestures and animations: the libraries' own test doubles. Worklets
+// run on the JavaScript thread, and an animation reaches its end at once.
+jest.mock('react-native-worklets', () => jest.requireActual('react-native-worklets/lib/module/mock'));
+jest.mock('react-native-reanimated', () => jest.requireActual('react-native-reanimated/mock'));
 
 // Node's fetch and its companions, in place of the native fetch of expo's runtime
 // (see test/environment.js): tests talk to real local HTTP servers.

@@ -77,6 +77,7 @@ function summary(buildDir) {
   const all = jsFiles(join(buildDir, '_expo'));
   const initial = initialScripts(buildDir);
   return {
+    dir: buildDir,
     files: all.map((f) => relative(buildDir, f)),
     initialFiles: initial.map((f) => relative(buildDir, f)),
     all: sizes(all),
@@ -91,6 +92,7 @@ async function main() {
   const app = summary(ensureAppBuild());
   const floor = summary(ensureFloorBuild());
   const appParts = await composition(app.jsFiles);
+  const startParts = await composition(app.initialFiles.map((f) => join(app.dir, f)));
   const floorParts = await composition(floor.jsFiles);
   const gzipRatio = app.all.gzip / floor.all.gzip;
   const startRatio = app.initial.gzip / floor.initial.gzip;
@@ -108,7 +110,7 @@ async function main() {
       { figure: 'floor JS, gzip', value: kB(floor.all.gzip), unit: 'kB' },
       { figure: 'app / floor, gzip, at start', value: round(startRatio, 2), unit: '×' },
       { figure: 'app / floor, gzip, in all', value: round(gzipRatio, 2), unit: '×' },
-      ...appParts.slice(0, TOP).map((p) => ({ figure: `app share: ${p.name}`, value: p.share, unit: `% (${p.kB} kB raw)` })),
+      ...startParts.slice(0, TOP).map((p) => ({ figure: `start share: ${p.name}`, value: p.share, unit: `% (${p.kB} kB raw)` })),
     ],
     [target('gzip JS loaded at start within 2.5× the floor', round(startRatio, 2), 2.5)],
     {
@@ -120,6 +122,7 @@ async function main() {
         initialRawBytes: app.initial.raw,
         initialGzipBytes: app.initial.gzip,
         parts: appParts,
+        startParts,
       },
       floor: { files: floor.files, rawBytes: floor.all.raw, gzipBytes: floor.all.gzip, parts: floorParts },
     },

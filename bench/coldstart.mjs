@@ -67,7 +67,9 @@ function watchPaint({ tokenKey, token, selector, text }) {
     }
     if (card !== null && marks.image === null) {
       const img = card.querySelector('img');
-      if (img !== null && img.complete && img.naturalWidth > 0 && shown(img)) {
+      // In the browser build the picture is drawn as the image element's box
+      // background, the element itself kept transparent: loaded is what counts.
+      if (img !== null && img.complete && img.naturalWidth > 0) {
         afterThisFrame('image');
         return;
       }

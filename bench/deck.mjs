@@ -1,13 +1,14 @@
 // The deck: JavaScript work of one like through the heart button, signed in as the
 // demo account, median of 20 likes.
 //
-// Per like, Chromium's own counter of script time (CDP Performance.getMetrics,
-// ScriptDuration) is read before the press and again once the card has left the
-// stack and the like's answer has been handled, so the figure holds everything
-// the page's JavaScript did for that like: the press, the stamp, the fly-out
-// frames (on the web build the animation runs in JavaScript), the next card and
-// the request with its answer. The press task alone (click dispatch to the end
-// of its synchronous work) is kept beside it. A match modal opened by a like is
+// Per like, Chromium's own counters of main-thread time (CDP Performance.getMetrics:
+// all task time, and its script, style and layout parts) are read before the press
+// and again once the next card is on top and the like's answer has been handled,
+// so the figure holds everything the page's main thread did for that like: the
+// press, the stamp, the fly-out, the next card, the request with its answer, and
+// the style, layout and paint work of each. The wait for the next card watches
+// the document's changes (no polling task in the page). The press task alone
+// (click dispatch to the end of its synchronous work) is kept beside it. A match modal opened by a like is
 // closed between measurements.
 //
 // Then the JS heap after 20 and after 200 likes, in a new page: the seed holds
@@ -15,7 +16,21 @@
 // generated people (the seed's photos, new ids and names) and every like with
 // no match, the way the server answers one; nothing else is routed. The heap is
 // read after a forced garbage collection (CDP Runtime.getHeapUsage).
-import { apiGet, ensureAppBuild, launchChromium, signedInContext, median, report, round, runMain, signIn, startBenchServer, target } from './lib.mjs';
+import {
+  apiGet,
+  ensureAppBuild,
+  launchChromium,
+  mainThreadTimes,
+  median,
+  report,
+  round,
+  runMain,
+  signedInContext,
+  signIn,
+  startBenchServer,
+  subtractTimes,
+  target,
+} from './lib.mjs';
 
 const LIKES = Number(process.env.BENCH_LIKES ?? '20');
 const WARMUP = 2;
@@ -69,6 +84,28 @@ async function heapAfterLikes(browser, server, token) {
   }
 }
 
+/** Runs in the page: presses the top card's heart and resolves once the next card is on top, two frames later. */
+function pressHeart() {
+  const top = () => document.querySelector('[data-testid="deck-top"]');
+  const before = top()?.textContent ?? '';
+  const t0 = performance.now();
+  top()?.querySelector('[aria-label="Curtir"]')?.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true }));
+  top()?.querySelector('[aria-label="Curtir"]')?.click();
+  const press = performance.now() - t0;
+  return new Promise((done) => {
+    const check = () => {
+      if ((top()?.textContent ?? '').includes(before)) return false;
+      observer.disconnect();
+      requestAnimationFrame(() => requestAnimationFrame(() => done(press)));
+      return true;
+    };
+    // Watched by the document's changes, not by polling, so the watch adds no task of its own.
+    const observer = new MutationObserver(check);
+    observer.observe(document.body, { subtree: true, childList: true, characterData: true });
+    check();
+  });
+}
+
 async function main() {
   const webDir = ensureAppBuild();
   const server = await startBenchServer({ webDir });
@@ -79,45 +116,24 @@ async function main() {
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Performance.enable');
-    const scriptTime = async () => {
-      const { metrics } = await cdp.send('Performance.getMetrics');
-      return metrics.find((m) => m.name === 'ScriptDuration').value * 1000;
-    };
 
     await page.goto(`${server.base}/`);
     await page.getByRole('tab', { name: 'Pessoas' }).click();
     const heart = page.getByRole('button', { name: 'Curtir', exact: true });
     await heart.waitFor();
+    await page.waitForLoadState('networkidle');
 
-    const totals = [];
-    const pressTasks = [];
+    const likes = [];
     for (let i = 0; i < LIKES + WARMUP; i++) {
       if (!(await heart.isVisible())) break;
-      const before = await page.evaluate(() => document.querySelector('[data-testid="deck-top"]')?.textContent ?? '');
       const answered = page.waitForResponse((r) => r.url().includes('/api/people/like'));
-      const start = await scriptTime();
-      const press = await page.evaluate(() => {
-        const top = document.querySelector('[data-testid="deck-top"]');
-        const button = top?.querySelector('[aria-label="Curtir"]');
-        const t0 = performance.now();
-        button?.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true }));
-        button?.click();
-        return performance.now() - t0;
-      });
+      const start = await mainThreadTimes(cdp);
+      const press = await page.evaluate(pressHeart);
       await answered;
-      // The next card is on top: the pressed one's text is gone (its stamp alone
-      // changes the text while it flies).
-      await page.waitForFunction(
-        (text) => !(document.querySelector('[data-testid="deck-top"]')?.textContent ?? '').includes(text),
-        before,
-      );
       // Two frames for the answer's updates to settle.
       await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
-      const total = (await scriptTime()) - start;
-      if (i >= WARMUP) {
-        totals.push(total);
-        pressTasks.push(press);
-      }
+      const spent = subtractTimes(await mainThreadTimes(cdp), start);
+      if (i >= WARMUP) likes.push({ ...spent, press });
       const keepLooking = page.getByRole('button', { name: 'Continuar Olhando' });
       if (await keepLooking.isVisible()) await keepLooking.click();
     }
@@ -128,26 +144,27 @@ async function main() {
     const [few, many] = HEAP_LIKES;
     const heapRatio = round(heaps[many] / heaps[few], 2);
 
-    const likes = totals.length;
-    const perLike = round(median(totals), 2);
-    const press = round(median(pressTasks), 2);
+    const at = (key) => round(median(likes.map((l) => l[key])), 2);
+    const task = at('task');
     report(
       'deck',
       [
-        { figure: `JS time per like by the heart button, all of it (median of ${likes})`, value: perLike, unit: 'ms' },
-        { figure: `of which the press task (median of ${likes})`, value: press, unit: 'ms' },
+        { figure: `main-thread task time per like by the heart button (median of ${likes.length})`, value: task, unit: 'ms' },
+        { figure: 'of which script', value: at('script'), unit: 'ms' },
+        { figure: 'of which style recalculation', value: at('style'), unit: 'ms' },
+        { figure: 'of which layout', value: at('layout'), unit: 'ms' },
+        { figure: 'the press task alone (script)', value: at('press'), unit: 'ms' },
         { figure: `JS heap after ${few} likes (after GC)`, value: round(heaps[few] / MB, 2), unit: 'MB' },
         { figure: `JS heap after ${many} likes (after GC)`, value: round(heaps[many] / MB, 2), unit: 'MB' },
         { figure: `heap after ${many} / after ${few}`, value: heapRatio, unit: '×' },
       ],
       [
-        target('JS per like under one frame', perLike, 16, { strict: true }),
+        target('main-thread task time per like within one frame (16 ms)', task, 16),
         target(`heap after ${many} likes within ${HEAP_RATIO}× the heap after ${few}`, heapRatio, HEAP_RATIO),
       ],
       {
-        likes,
-        totals: totals.map((t) => round(t, 2)),
-        pressTasks: pressTasks.map((t) => round(t, 2)),
+        likes: likes.length,
+        perLike: likes.map((l) => Object.fromEntries(Object.entries(l).map(([k, v]) => [k, round(v, 2)]))),
         heapBytes: heaps,
         heapDeck: 'generated people answered in the browser, likes answered with no match',
       },

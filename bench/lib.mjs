@@ -37,8 +37,13 @@ const CHROMIUM_ARGS = [
   '--disable-sync',
 ];
 
-/** The app's web build, with source maps, pointed at the benchmarks' server. */
+/**
+ * The app's web build, with source maps, pointed at the benchmarks' server.
+ * BENCH_APP_DIR measures a build made elsewhere instead (an older one, to
+ * compare), as it is.
+ */
 export function ensureAppBuild() {
+  if (process.env.BENCH_APP_DIR) return resolve(process.env.BENCH_APP_DIR);
   ensureDependencies();
   const base = `http://localhost:${BENCH_PORT}`;
   const outDir = 'bench/.build/app';
@@ -62,6 +67,7 @@ export function ensureAppBuild() {
  * they are; its staleness follows its own files and the app's lockfile.
  */
 export function ensureFloorBuild() {
+  if (process.env.BENCH_FLOOR_DIR) return resolve(process.env.BENCH_FLOOR_DIR);
   ensureDependencies();
   const dir = join(BENCH_DIR, 'floor');
   const outDir = 'bench/.build/floor';
@@ -131,6 +137,21 @@ export async function signIn(base, telephone = DEMO_PHONE) {
 /** An authenticated GET against the server, for scripts that need to know the data they will see. */
 export function apiGet(base, path, token) {
   return call(base, 'GET', path, undefined, token);
+}
+
+/**
+ * Chromium's main-thread counters (CDP Performance.getMetrics), in ms: all task
+ * time, and its script, style recalculation and layout parts (the rest of a
+ * task is mostly paint and compositing set-up).
+ */
+export async function mainThreadTimes(cdp) {
+  const { metrics } = await cdp.send('Performance.getMetrics');
+  const ms = (name) => (metrics.find((m) => m.name === name)?.value ?? 0) * 1000;
+  return { task: ms('TaskDuration'), script: ms('ScriptDuration'), style: ms('RecalcStyleDuration'), layout: ms('LayoutDuration') };
+}
+
+export function subtractTimes(after, before) {
+  return Object.fromEntries(Object.keys(after).map((k) => [k, after[k] - before[k]]));
 }
 
 /** A phone-sized browser context that starts signed in: the token is in the app's storage before the page loads. */

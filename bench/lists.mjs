@@ -131,13 +131,25 @@ async function messages(browser, server, token) {
     // The tabs' screens are fetched a moment after start; the figure is the screen's, not the download's.
     await page.waitForLoadState('networkidle');
     const scriptBefore = await scriptTime();
+    // The screen's code fetched ahead, as it is a moment after the area is up.
+    await page.waitForFunction(() => performance.getEntriesByType('resource').some((e) => /\/Messages-[0-9a-f]+\.js$/.test(e.name)), null, {
+      timeout: 10_000,
+    });
+    // The press is the click's dispatch in the page, so the driver's own steps are not counted.
     const pressedAt = await page.evaluate(() => {
       window.__benchWatchRow();
-      return performance.now();
+      const tab = [...document.querySelectorAll('[role="tab"]')].find((el) => el.getAttribute('aria-label')?.startsWith('Mensagens') || el.textContent?.includes('Mensagens'));
+      const at = performance.now();
+      tab?.click();
+      return at;
     });
-    await page.getByRole('tab', { name: 'Mensagens' }).click();
     await page.waitForFunction(() => window.__benchRow.found !== null, null, { timeout: 30_000, polling: 50 });
     const foundAt = await page.evaluate(() => window.__benchRow.found);
+    // The conversations call as the page timed it, on the same clock as the marks.
+    const call = await page.evaluate(() => {
+      const entry = performance.getEntriesByType('resource').filter((e) => /\/api\/conversations\/?$/.test(new URL(e.name).pathname)).at(-1);
+      return entry ? { start: entry.startTime, end: entry.responseEnd } : null;
+    });
     const script = (await scriptTime()) - scriptBefore;
     await page.evaluate(() => new Promise((done) => setTimeout(done, 1000)));
     const counts = await page.evaluate(() => {
@@ -146,7 +158,9 @@ async function messages(browser, server, token) {
       return { rows: buttons.filter((b) => text(b).includes('Conversa ')).length, matches: buttons.filter((b) => text(b).startsWith('Match ')).length };
     });
     const heap = await heapAfterGc(cdp);
-    return { renderMs: foundAt - pressedAt, script, ...counts, heap };
+    const network = call === null ? null : call.end - call.start;
+    const phases = call === null ? null : { pressToRequest: call.start - pressedAt, answerToRow: foundAt - call.end };
+    return { renderMs: foundAt - pressedAt, network, phases, script, ...counts, heap };
   } finally {
     await context.close();
   }
@@ -168,6 +182,8 @@ async function main() {
         { figure: `JS heap after ${EVENTS} events (after GC)`, value: round(list.heap / MB, 2), unit: 'MB' },
         { figure: `Messages, ${CONVERSATIONS} conversations and ${MATCHES} matches: tab press to first row painted`, value: round(chat.renderMs), unit: 'ms' },
         { figure: 'of which script time', value: round(chat.script), unit: 'ms' },
+        { figure: 'of which the conversations call, request to answer (answered by the benchmark through the browser protocol)', value: round(chat.network), unit: 'ms' },
+        { figure: "the app's own part: press to first row less the call", value: chat.network === null ? null : round(chat.renderMs - chat.network), unit: 'ms' },
         { figure: 'conversation rows mounted', value: chat.rows, unit: 'rows' },
         { figure: 'match items mounted', value: chat.matches, unit: 'items' },
         { figure: 'JS heap with the Messages tab open (after GC)', value: round(chat.heap / MB, 2), unit: 'MB' },
@@ -176,8 +192,9 @@ async function main() {
         target('mounted cards stay bounded', list.mounted, BOUND),
         target('mounted conversation rows stay bounded', chat.rows, ROWS_BOUND),
         target('mounted match items stay bounded', chat.matches, ROWS_BOUND),
+        target(`Messages tab press to first row, ${CONVERSATIONS} conversations + ${MATCHES} matches, within 150 ms`, round(chat.renderMs), 150),
       ],
-      { events: EVENTS, pageSize: PAGE, conversations: CONVERSATIONS, matches: MATCHES },
+      { events: EVENTS, pageSize: PAGE, conversations: CONVERSATIONS, matches: MATCHES, messagesPhasesMs: chat.phases },
     );
   } finally {
     await browser.close();

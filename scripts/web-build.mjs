@@ -5,9 +5,11 @@ import { accessSync, constants, existsSync, readdirSync, readFileSync, statSync,
 import { delimiter, dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { precompress } from './precompress.mjs';
+
 export const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 
-const SOURCES = ['src', 'index.ts', 'app.json', 'package.json', 'package-lock.json', 'babel.config.js', 'metro.config.js', 'patches'];
+const SOURCES = ['src', 'public', 'index.ts', 'app.json', 'package.json', 'package-lock.json', 'babel.config.js', 'metro.config.js', 'patches', 'scripts/web-fonts.mjs'];
 const STAMP = '.vubra-build.json';
 
 function newestMtime(path) {
@@ -38,7 +40,8 @@ export function run(command, args, env = {}, cwd = ROOT) {
 }
 
 /**
- * Builds the web app into outDir unless a build made from the same sources and the
+ * Builds the web app into outDir (with its font subsets, and brotli and gzip
+ * copies of its text files for the server to send as they are) unless a build made from the same sources and the
  * same settings is already there. `project` builds another Expo project folder (the
  * benchmarks' floor): its sources judge staleness, and its command runs in it.
  */
@@ -57,8 +60,11 @@ export function ensureWebBuild(outDir, settings, buildArgs, project = {}) {
     }
   }
   console.log(`Gerando o app web em ${outDir}/ …`);
+  // The app's font subsets go into public/ before the exporter copies it.
+  if (dir === ROOT) run(process.execPath, [join(ROOT, 'scripts', 'web-fonts.mjs')]);
   const builtAt = Date.now();
   run(command, buildArgs, settings, dir);
+  precompress(out);
   writeFileSync(stampPath, JSON.stringify({ builtAt, settings }, null, 2));
   return true;
 }

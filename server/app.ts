@@ -39,6 +39,10 @@ export interface AppOptions {
 
 export const PHOTO_MAX_BYTES = 5 * 1024 * 1024;
 
+const IMMUTABLE = 'public, max-age=31536000, immutable';
+/** Files of the web build whose names carry their content's hash. */
+const HASHED_PATH = /^\/(_expo\/static|assets)\/.*[.-][0-9a-f]{20,}(@\dx)?(\.[a-z0-9]+)+$/;
+
 const LEGAL_PAGE = `<!doctype html>
 <html lang="pt-BR"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
 <title>vubra · Termos de uso e privacidade</title>
@@ -223,7 +227,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     if (row === undefined) return reply.code(404).send({ statusCode: 404, error: 'Not Found', message: 'Imagem não encontrada' });
     return reply
       .header('content-type', row.mime)
-      .header('cache-control', 'public, max-age=31536000, immutable')
+      .header('cache-control', IMMUTABLE)
       .header('x-content-type-options', 'nosniff')
       .send(Buffer.from(row.data));
   });
@@ -232,7 +236,20 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     app.get('/legal.html', async (_request, reply) => reply.type('text/html; charset=utf-8').send(LEGAL_PAGE));
   }
   if (webDir !== null) {
-    await app.register(fastifyStatic, { root: webDir, prefix: '/', index: 'index.html' });
+    // As a web host would: the copies compressed at build time, hashed names (the
+    // exporter's scripts and assets) kept for a year, everything else (index.html,
+    // the fonts under fixed names) checked again on each use.
+    await app.register(fastifyStatic, {
+      root: webDir,
+      prefix: '/',
+      index: 'index.html',
+      preCompressed: true,
+      cacheControl: false,
+      setHeaders: (reply, path) => {
+        const rel = path.slice(webDir.length).replaceAll('\\', '/');
+        reply.header('cache-control', HASHED_PATH.test(rel) ? IMMUTABLE : 'no-cache');
+      },
+    });
   }
 
   app.setNotFoundHandler((request, reply) => {
@@ -240,7 +257,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     const isApi = path === '/api' || path.startsWith('/api/') || path.startsWith('/media/');
     if (webDir !== null && !isApi && request.method === 'GET') {
       // A single-page app: every other address is the app, which picks its own screen.
-      return reply.type('text/html; charset=utf-8').sendFile('index.html');
+      return reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache').sendFile('index.html');
     }
     return reply.code(404).send({ statusCode: 404, error: 'Not Found', message: `Endereço desconhecido: ${request.method} ${path}` });
   });

@@ -1,11 +1,11 @@
 // Style elements of the events list: the event card look (also drawn at the top
 // of the event detail), the loading view that the deck and the messages home
 // share, and the list's footer button.
-import { Image as ExpoImage } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
 import { Dimensions } from 'react-native';
 import { styled } from 'styled-components/native';
 
+import { Image as ExpoImage } from '../../ui/Picture';
 import { Spinner } from '../../ui/components/Spinner';
 
 // Read once, when the app starts: the cards keep this width for the whole run.

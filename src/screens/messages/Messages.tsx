@@ -1,4 +1,4 @@
-import { memo, useCallback, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { FlatList, RefreshControl } from 'react-native';
 import type { ListRenderItem } from 'react-native';
 
@@ -7,30 +7,14 @@ import { goTo } from '../../app/navigation/navigate';
 import type { ChatParamList, ChatScreenProps } from '../../app/navigation/types';
 import { useAppDispatch, useAppSelector } from '../../app/store';
 import { useFirstDisplay } from '../../app/useFirstDisplay';
-import { HeaderLogo, Icon, namedPicture, photoOf } from '../../ui/components';
+import { HeaderLogo, Icon } from '../../ui/components';
 import { colors } from '../../ui/theme';
 import { ContentLoading, Loading } from '../events/styles';
 import { Creators } from './messagesSlice';
 import { WebRefresh } from './WebRefresh';
 import type { ConversationRecord } from './messagesSlice';
-import {
-  Container,
-  ConversationInfo,
-  ConversationName,
-  ConversationPhoto,
-  ConversationTouch,
-  EmptyContent,
-  EmptyText,
-  EmptyTitle,
-  LastMessage,
-  MatchEvent,
-  MatchName,
-  MatchPhoto,
-  MatchTouch,
-  matchsContainer,
-  matchsContent,
-  TitleSection,
-} from './styles';
+import { ConversationItem, MatchItem } from './rows';
+import { Container, EmptyContent, EmptyText, EmptyTitle, matchsContainer, matchsContent, TitleSection } from './styles';
 
 const TEXTS = {
   emptyTitle: 'Comece a Deslizar',
@@ -49,47 +33,7 @@ export function MessagesEmpty() {
   );
 }
 
-export const MatchItem = memo(function MatchItem({ match, onOpen }: { match: MatchRecord; onOpen: (match: MatchRecord) => void }) {
-  return (
-    // Named by its texts, as shown: the photo's own name is for a reader moving picture by picture.
-    <MatchTouch accessibilityRole="button" accessibilityLabel={`${match.user.name} ${match.event.name}`} onPress={() => onOpen(match)}>
-      <MatchPhoto source={match.user.photo} {...namedPicture(photoOf(match.user.name))} />
-      <MatchName>{match.user.name}</MatchName>
-      <MatchEvent>{match.event.name}</MatchEvent>
-    </MatchTouch>
-  );
-});
-
-// A row shows one line of the last message. The browser lays out the whole text
-// of a line before it cuts it at the ellipsis, and a message of thousands of
-// characters with emoji took seconds per screen of rows; far fewer characters
-// than this ever fit on one line. Cut at whole code points.
-const PREVIEW_LENGTH = 200;
-export function linePreview(text: string): string {
-  return text.length <= PREVIEW_LENGTH ? text : Array.from(text.slice(0, PREVIEW_LENGTH * 2)).slice(0, PREVIEW_LENGTH).join('');
-}
-
-export const ConversationItem = memo(function ConversationItem({
-  conversation,
-  onOpen,
-}: {
-  conversation: ConversationRecord;
-  onOpen: (conversation: ConversationRecord) => void;
-}) {
-  return (
-    <ConversationTouch
-      accessibilityRole="button"
-      accessibilityLabel={`${conversation.user.name} ${conversation.lastMessage}`}
-      onPress={() => onOpen(conversation)}
-    >
-      <ConversationPhoto source={conversation.user.photo} {...namedPicture(photoOf(conversation.user.name))} />
-      <ConversationInfo>
-        <ConversationName>{conversation.user.name}</ConversationName>
-        <LastMessage>{linePreview(conversation.lastMessage)}</LastMessage>
-      </ConversationInfo>
-    </ConversationTouch>
-  );
-});
+export { ConversationItem, MatchItem };
 
 const recordKey = (record: { id: string | number }) => `${typeof record.id}:${record.id}`;
 

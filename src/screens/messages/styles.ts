@@ -1,5 +1,4 @@
 // Style elements of the Messages home, the two chat screens and their sheets.
-import { Image } from 'expo-image';
 import { styled } from 'styled-components/native';
 
 import { Spinner } from '../../ui/components/Spinner';
@@ -25,66 +24,6 @@ export const matchsContainer = { flexGrow: 0 } as const;
 export const matchsContent = { paddingLeft: 10, paddingRight: 10 } as const;
 
 export const MessagesContainer = styled.View``;
-
-// A picture from an address: the theme's `lighter` shows until it loads.
-const photoPlaceholder = { backgroundColor: colors.lighter } as const;
-
-export const MatchTouch = styled.TouchableOpacity`
-  width: 80px;
-  margin: 0px 5px;
-  align-items: center;
-`;
-
-export const MatchPhoto = styled(Image).attrs({ contentFit: 'cover', style: photoPlaceholder })`
-  width: 80px;
-  height: 80px;
-  border-radius: 40px;
-`;
-
-export const MatchName = styled.Text`
-  margin-top: 5px;
-  text-align: center;
-  font-family: ${({ theme }) => theme.fonts.bold};
-  color: ${({ theme }) => theme.colors.dark};
-`;
-
-export const MatchEvent = styled.Text.attrs({ numberOfLines: 1, ellipsizeMode: 'tail' })`
-  width: 80px;
-  text-align: center;
-  font-size: ${({ theme }) => theme.fonts.small}px;
-  font-family: ${({ theme }) => theme.fonts.fontRegular};
-  color: ${({ theme }) => theme.colors.regular};
-`;
-
-export const ConversationTouch = styled.TouchableOpacity`
-  flex-direction: row;
-  align-items: center;
-  width: 100%;
-  padding: 8px 15px;
-`;
-
-export const ConversationPhoto = styled(Image).attrs({ contentFit: 'cover', style: photoPlaceholder })`
-  width: 70px;
-  height: 70px;
-  border-radius: 35px;
-`;
-
-export const ConversationInfo = styled.View`
-  flex: 1;
-  margin-left: 12px;
-`;
-
-export const ConversationName = styled.Text`
-  font-size: 16px;
-  font-family: ${({ theme }) => theme.fonts.bold};
-  color: ${({ theme }) => theme.colors.dark};
-`;
-
-export const LastMessage = styled.Text.attrs({ numberOfLines: 1, ellipsizeMode: 'tail' })`
-  font-size: 14px;
-  font-family: ${({ theme }) => theme.fonts.fontRegular};
-  color: ${({ theme }) => theme.colors.regular};
-`;
 
 export const EmptyContent = styled.View`
   flex: 1;

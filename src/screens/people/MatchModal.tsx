@@ -1,8 +1,8 @@
-import { Image } from 'expo-image';
 import { styled } from 'styled-components/native';
 
 import type { MatchRecord } from '../../app/api/contract';
 import { openInTab } from '../../app/navigation/navigate';
+import { Image } from '../../ui/Picture';
 import { decorativePicture, Icon, namedPicture, photoOf, SheetModal } from '../../ui/components';
 
 const matchArtwork = require('../../assets/images/match.png');

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import type { GestureResponderEvent } from 'react-native';
+import { State } from 'react-native-gesture-handler';
+import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
 import { NETWORK_FAILURE_TEXT } from '../../app/api/client';
 import type { Person } from '../../app/api/contract';
@@ -50,38 +51,16 @@ async function openDeck(people: Person[] | { status: number }, store = createSto
   return store;
 }
 
-/** A finger on the top card, moved by (dx, dy) and lifted, as the responder system reports it. */
+/** A finger on the top card, moved by (dx, dy) in 400 ms and lifted, as the gesture handler reports it. */
 async function drag(dx: number, dy: number) {
-  const card = screen.getByTestId('deck-top');
-  const at = (x: number, y: number, t: number, prev: { x: number; y: number; t: number }) =>
-    ({
-      nativeEvent: { touches: [], changedTouches: [], pageX: x, pageY: y, timestamp: t },
-      touchHistory: {
-        numberActiveTouches: 1,
-        indexOfSingleActiveTouch: 0,
-        mostRecentTimeStamp: t,
-        touchBank: [
-          {
-            touchActive: true,
-            startPageX: 100,
-            startPageY: 300,
-            startTimeStamp: 1,
-            currentPageX: x,
-            currentPageY: y,
-            currentTimeStamp: t,
-            previousPageX: prev.x,
-            previousPageY: prev.y,
-            previousTimeStamp: prev.t,
-          },
-        ],
-      },
-    }) as unknown as GestureResponderEvent;
-  const start = { x: 100, y: 300, t: 1 };
-  const props = card.props as Record<string, (e: GestureResponderEvent) => unknown>;
+  const move = { translationX: dx, translationY: dy, velocityX: dx / 0.4, velocityY: dy / 0.4 };
   await act(async () => {
-    props.onResponderGrant(at(100, 300, 1, start));
-    props.onResponderMove(at(100 + dx, 300 + dy, 400, start));
-    props.onResponderRelease(at(100 + dx, 300 + dy, 400, start));
+    fireGestureHandler(getByGestureTestId('deck-top'), [
+      { state: State.BEGAN, translationX: 0, translationY: 0 },
+      { state: State.ACTIVE, translationX: 0, translationY: 0 },
+      { state: State.ACTIVE, ...move },
+      { state: State.END, ...move },
+    ]);
     await settle();
   });
 }
@@ -179,6 +158,26 @@ describe('People', () => {
     await drag(5, 250);
     expect(ratings()).toHaveLength(1);
     expect(topName()).toEqual(['Pessoa2 , 22']);
+  });
+
+  test.each([
+    ['a short slow drag to the right', 40, 0, 2],
+    ['a short slow drag to the left', -40, 5, 2],
+    ['a long drag mostly downwards', 150, 400, 2],
+  ])('%s brings the card back and rates nothing', async (_name, dx, dy, seconds) => {
+    await openDeck([person(1), person(2)]);
+    await act(async () => {
+      const move = { translationX: dx, translationY: dy, velocityX: dx / seconds, velocityY: dy / seconds };
+      fireGestureHandler(getByGestureTestId('deck-top'), [
+        { state: State.BEGAN, translationX: 0, translationY: 0 },
+        { state: State.ACTIVE, translationX: 0, translationY: 0 },
+        { state: State.ACTIVE, ...move },
+        { state: State.END, ...move },
+      ]);
+      await settle();
+    });
+    expect(ratings()).toEqual([]);
+    expect(topName()).toEqual(['Pessoa1 , 21']);
   });
 
   test('the photo opens ProfilePeople with the person _id', async () => {

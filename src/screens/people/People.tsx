@@ -1,4 +1,3 @@
-import { Image } from 'expo-image';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { styled } from 'styled-components/native';
 
@@ -7,6 +6,7 @@ import type { MatchRecord, Person } from '../../app/api/contract';
 import type { PeopleScreenProps } from '../../app/navigation/types';
 import { useAppDispatch, useAppSelector } from '../../app/store';
 import { useFirstDisplay } from '../../app/useFirstDisplay';
+import { Image } from '../../ui/Picture';
 import { FlashMsg, HeaderLogo } from '../../ui/components';
 import { ContentLoading, Loading, WINDOW_WIDTH } from '../events/styles';
 import { Creators } from '../messages/messagesSlice';

@@ -1,4 +1,3 @@
-import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
 import { memo, useState } from 'react';
 import { Dimensions } from 'react-native';
@@ -7,6 +6,7 @@ import { styled } from 'styled-components/native';
 import type { Id } from '../../app/api/contract';
 import { goTo } from '../../app/navigation/navigate';
 import type { PeopleParamList } from '../../app/navigation/types';
+import { Image } from '../../ui/Picture';
 import { Icon, namedPicture, photoOf } from '../../ui/components';
 
 // Read once, when the app starts.

@@ -1,13 +1,16 @@
-// The card stack of the deck, on React Native's Animated and PanResponder: the
-// top card follows a horizontal drag and leaves by a swipe or by swipeLeft() /
-// swipeRight(). The fly-out runs on the native driver on devices; the web build
-// has none (Animated would step it frame by frame in JavaScript), so there the
-// card gets its final transform once, with a CSS transition, and the browser
-// animates it.
-import { memo, useEffect, useImperativeHandle, useLayoutEffect, useMemo, useState } from 'react';
-import type { ReactNode, Ref } from 'react';
-import { Animated, PanResponder, Platform, StyleSheet, View } from 'react-native';
-import type { PanResponderGestureState, PanResponderInstance, ViewStyle } from 'react-native';
+// The card stack of the deck in the browser: the top card follows a drag by
+// finger, pen or mouse (pointer events, the card's transform set straight on its
+// element, no render per move) and leaves by a swipe or by swipeLeft() /
+// swipeRight(), flying out by a CSS transition the browser runs. The card keeps
+// the browser's own gestures off it (touch-action, overscroll-behavior: no back
+// swipe, no pull-to-refresh, no image drag), so a swipe always rates the person.
+// Devices have their own variant (SwipeStack.native.tsx) on the UI thread.
+import { memo, useCallback, useEffect, useImperativeHandle, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import type { ComponentRef, ReactNode, Ref } from 'react';
+import { StyleSheet, View } from 'react-native';
+import type { ViewStyle } from 'react-native';
+
+import { FLY_OUT_MS, FLY_OUT_WIDTHS, isHorizontal, releaseDirection, TURN_PER_WIDTH, UNDER, type Direction } from './deckRules';
 
 import { inertRef } from '../../ui/components/Concealed';
 
@@ -16,7 +19,6 @@ export type SwipeStackHandle = {
   swipeRight(): void;
 };
 
-type Direction = 'left' | 'right';
 type Deck<T> = { cards: T[]; index: number };
 
 type Props<T> = {
@@ -33,26 +35,18 @@ type Props<T> = {
   ref?: Ref<SwipeStackHandle>;
 };
 
-const USE_NATIVE_DRIVER = Platform.OS !== 'web';
-const CSS_FLY_OUT = Platform.OS === 'web';
-const FLY_OUT_MS = 220;
-// The distance a card flies to, in card widths, and the turn it has there (12° per width, as while dragged).
-const FLY_OUT_WIDTHS = 1.5;
-const TURN_PER_WIDTH = 12;
-// Cards drawn under the top one, so a drag or a swipe never uncovers an empty frame.
-const UNDER = 1;
-
-const isHorizontal = (g: PanResponderGestureState) => Math.abs(g.dx) > 8 && Math.abs(g.dx) > Math.abs(g.dy) * 1.5;
-
 type Latest<T> = Pick<Props<T>, 'onSwipedLeft' | 'onSwipedRight' | 'width'> & {
   deck: Deck<T>;
-  position: Animated.Value;
   advance: (from: Deck<T>) => void;
-  /** Web build: shows the top card of `from` on its way out to that side. */
+  /** Shows the top card of `from` on its way out to that side. */
   flyOut: (from: Deck<T>, direction: Direction) => void;
 };
 
 type Flight<T> = { deck: Deck<T>; direction: Direction };
+
+const SPRING_BACK_MS = 180;
+
+const transformAt = (dx: number, width: number) => `translateX(${dx}px) rotate(${(dx / width) * TURN_PER_WIDTH}deg)`;
 
 /**
  * What outlives a render: the latest props, and whether a card is on its way out.
@@ -66,7 +60,7 @@ function createController<T>() {
 
   const swipe = (direction: Direction) => {
     if (latest === null || leaving) return;
-    const { deck, position, width } = latest;
+    const { deck } = latest;
     const card = deck.cards[deck.index];
     if (card === undefined) return;
     leaving = true;
@@ -74,45 +68,87 @@ function createController<T>() {
     // or gets a new list during the fly-out must not lose it.
     if (direction === 'right') latest.onSwipedRight(card);
     else latest.onSwipedLeft(card);
-    const landed = () => {
+    latest.flyOut(deck, direction);
+    setTimeout(() => {
       leaving = false;
       if (latest === null || disposed) return;
       latest.advance(deck);
+    }, FLY_OUT_MS);
+  };
+
+  /** Follows pointers on the top card's element; answers the way to stop. */
+  const follow = (el: HTMLElement) => {
+    let drag: { id: number; x: number; y: number; dx: number; t: number; vx: number; moving: boolean } | null = null;
+    let justDragged = false;
+
+    const down = (e: PointerEvent) => {
+      if (leaving || drag !== null || (e.pointerType === 'mouse' && e.button !== 0)) return;
+      drag = { id: e.pointerId, x: e.clientX, y: e.clientY, dx: 0, t: e.timeStamp, vx: 0, moving: false };
+      justDragged = false;
     };
-    if (CSS_FLY_OUT) {
-      latest.flyOut(deck, direction);
-      setTimeout(landed, FLY_OUT_MS);
-      return;
-    }
-    Animated.timing(position, {
-      toValue: (direction === 'right' ? 1 : -1) * width * FLY_OUT_WIDTHS,
-      duration: FLY_OUT_MS,
-      useNativeDriver: USE_NATIVE_DRIVER,
-    }).start(landed);
-  };
+    const move = (e: PointerEvent) => {
+      if (drag === null || e.pointerId !== drag.id || leaving || latest === null) return;
+      const dx = e.clientX - drag.x;
+      const dy = e.clientY - drag.y;
+      if (!drag.moving) {
+        if (!isHorizontal(dx, dy)) return;
+        drag.moving = true;
+        // The drag is the card's now: the pointer stays with it wherever it goes.
+        el.setPointerCapture(e.pointerId);
+        el.style.transition = 'none';
+      }
+      const dt = e.timeStamp - drag.t;
+      if (dt > 0) drag.vx = (dx - drag.dx) / dt;
+      drag.dx = dx;
+      drag.t = e.timeStamp;
+      el.style.transform = transformAt(dx, latest.width);
+    };
+    const up = (e: PointerEvent) => {
+      if (drag === null || e.pointerId !== drag.id) return;
+      const { moving, dx, vx, t } = drag;
+      drag = null;
+      if (!moving || latest === null) return;
+      justDragged = true;
+      // A pause before lifting is no throw.
+      const recent = e.timeStamp - t < 100 ? vx : 0;
+      const direction = e.type === 'pointerup' && !leaving ? releaseDirection(dx, recent, latest.width) : null;
+      if (direction !== null) {
+        // The fly-out's own style takes over from where the card is.
+        el.style.transition = '';
+        swipe(direction);
+        return;
+      }
+      el.style.transition = `transform ${SPRING_BACK_MS}ms ease-out`;
+      el.style.transform = '';
+    };
+    // A drag that ends over a button or the photo presses nothing.
+    const click = (e: MouseEvent) => {
+      if (!justDragged) return;
+      justDragged = false;
+      e.preventDefault();
+      e.stopPropagation();
+    };
+    // The photo is an image the browser would otherwise drag away on its own.
+    const dragStart = (e: DragEvent) => e.preventDefault();
 
-  const springBack = () => {
-    if (latest) Animated.spring(latest.position, { toValue: 0, friction: 6, useNativeDriver: USE_NATIVE_DRIVER }).start();
+    el.addEventListener('pointerdown', down);
+    el.addEventListener('pointermove', move);
+    el.addEventListener('pointerup', up);
+    el.addEventListener('pointercancel', up);
+    el.addEventListener('click', click, true);
+    el.addEventListener('dragstart', dragStart);
+    return () => {
+      el.removeEventListener('pointerdown', down);
+      el.removeEventListener('pointermove', move);
+      el.removeEventListener('pointerup', up);
+      el.removeEventListener('pointercancel', up);
+      el.removeEventListener('click', click, true);
+      el.removeEventListener('dragstart', dragStart);
+    };
   };
-
-  const responder: PanResponderInstance = PanResponder.create({
-    onMoveShouldSetPanResponder: (_e, g) => !leaving && isHorizontal(g),
-    onMoveShouldSetPanResponderCapture: (_e, g) => !leaving && isHorizontal(g),
-    onPanResponderMove: (_e, g) => {
-      if (!leaving) latest?.position.setValue(g.dx);
-    },
-    onPanResponderRelease: (_e, g) => {
-      if (leaving || latest === null) return;
-      const threshold = latest.width / 4;
-      if (g.dx > threshold || (g.vx > 0.8 && g.dx > 0)) swipe('right');
-      else if (g.dx < -threshold || (g.vx < -0.8 && g.dx < 0)) swipe('left');
-      else springBack();
-    },
-    onPanResponderTerminate: springBack,
-  });
 
   return {
-    responder,
+    follow,
     handle: { swipeLeft: () => swipe('left'), swipeRight: () => swipe('right') } satisfies SwipeStackHandle,
     /** While mounted; StrictMode's trial unmount is followed by a new attach. */
     attach() {
@@ -138,18 +174,14 @@ export function SwipeStack<T>({ cards, keyOf, renderCard, onSwipedLeft, onSwiped
     setDeck(current);
   }
   const { index } = current;
-  // Web build: the top card on its way out; it belongs to the deck it left from only.
+  // The top card on its way out; it belongs to the deck it left from only.
   const [flight, setFlight] = useState<Flight<T> | null>(null);
   const flying = flight !== null && flight.deck === current ? flight.direction : null;
-
-  // A fresh value for each top card: the next card starts centred, never where the last one flew to.
-  const position = useMemo(() => new Animated.Value(0), [current]); // eslint-disable-line react-hooks/exhaustive-deps
 
   const controller = useMemo(() => createController<T>(), []);
   useLayoutEffect(() => {
     controller.update({
       deck: current,
-      position,
       width,
       onSwipedLeft,
       onSwipedRight,
@@ -161,11 +193,20 @@ export function SwipeStack<T>({ cards, keyOf, renderCard, onSwipedLeft, onSwiped
   useEffect(() => controller.attach(), [controller]);
   useImperativeHandle(ref, () => controller.handle, [controller]);
 
-  const topStyle = useMemo(() => {
-    if (flying !== null) return flyOutStyle(flying, width);
-    const rotate = position.interpolate({ inputRange: [-width, 0, width], outputRange: [`-${TURN_PER_WIDTH}deg`, '0deg', `${TURN_PER_WIDTH}deg`] });
-    return [styles.card, { transform: [{ translateX: position }, { rotate }] }];
-  }, [flying, position, width]);
+  // The element of the top card; a new top card gets the pointers.
+  const top = useRef<ComponentRef<typeof View>>(null);
+  // A card that moves up keeps its element: it takes the Tab order back here.
+  const setTop = useCallback((node: ComponentRef<typeof View> | null) => {
+    top.current = node;
+    inertRef(false)(node);
+  }, []);
+  const topKey = index < cards.length ? keyOf(cards[index]) : null;
+  useEffect(() => {
+    const el = top.current as unknown as HTMLElement | null;
+    return el !== null && typeof el.addEventListener === 'function' ? controller.follow(el) : undefined;
+  }, [controller, topKey]);
+
+  const topStyle = useMemo(() => (flying !== null ? flyOutStyle(flying, width) : [styles.card, styles.grab]), [flying, width]);
 
   if (index >= cards.length) return <>{renderEmpty()}</>;
 
@@ -175,13 +216,13 @@ export function SwipeStack<T>({ cards, keyOf, renderCard, onSwipedLeft, onSwiped
       {shown
         .map((card, offset) =>
           offset === 0 ? (
-            <Animated.View key={keyOf(card)} ref={inertRef(false)} testID="deck-top" style={topStyle} {...controller.responder.panHandlers}>
+            <View key={keyOf(card)} ref={setTop} testID="deck-top" style={topStyle}>
               <CardFace card={card} renderCard={renderCard} />
-            </Animated.View>
+            </View>
           ) : (
-            // Under the top card: seen through a drag, out of reach of touches and screen readers.
+            // Under the top card: seen through a drag, out of reach of pointers and screen readers.
             // The same element type as the top card, so it is kept, photo and all, when it moves up.
-            <Animated.View
+            <View
               key={keyOf(card)}
               // Out of the Tab order too on the web, where aria-hidden alone leaves its buttons focusable.
               ref={inertRef(true)}
@@ -192,7 +233,7 @@ export function SwipeStack<T>({ cards, keyOf, renderCard, onSwipedLeft, onSwiped
               importantForAccessibility="no-hide-descendants"
             >
               <CardFace card={card} renderCard={renderCard} />
-            </Animated.View>
+            </View>
           ),
         )
         .reverse()}
@@ -205,16 +246,17 @@ const CardFace = memo(function CardFace({ card, renderCard }: { card: unknown; r
   return <>{renderCard(card as never)}</>;
 }) as <T>(props: { card: T; renderCard: (card: T) => ReactNode }) => ReactNode;
 
-/** The web build's fly-out: the final place and turn, set once; the browser's transition animates the way there. */
+/** The fly-out: the final place and turn, set once; the browser's transition animates the way there. */
 function flyOutStyle(direction: Direction, width: number) {
   const sign = direction === 'right' ? 1 : -1;
   const transition = {
     transitionProperty: 'transform',
     transitionDuration: `${FLY_OUT_MS}ms`,
     transitionTimingFunction: 'ease-in-out',
-  } as ViewStyle; // web-only style keys, which React Native's types leave out
+  } as ViewStyle; // browser-only style keys, which React Native's types leave out
   return [
     styles.card,
+    styles.grab,
     { transform: [{ translateX: sign * width * FLY_OUT_WIDTHS }, { rotate: `${sign * FLY_OUT_WIDTHS * TURN_PER_WIDTH}deg` }] },
     transition,
   ];
@@ -223,4 +265,8 @@ function flyOutStyle(direction: Direction, width: number) {
 const styles = StyleSheet.create({
   stack: { flex: 1 },
   card: { ...StyleSheet.absoluteFill, justifyContent: 'center', alignItems: 'center' },
+  // The browser's gestures stay off the card: its drags are swipes. The top card
+  // has a compositor layer of its own, so its drag, spring back and fly-out move
+  // it without painting the page again each frame.
+  grab: { touchAction: 'none', overscrollBehavior: 'none', userSelect: 'none', willChange: 'transform' } as ViewStyle,
 });

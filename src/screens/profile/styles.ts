@@ -1,9 +1,9 @@
 // Style elements of the profile view, the settings menu and the edit screens.
 import Constants from 'expo-constants';
-import { Image } from 'expo-image';
 import { Platform } from 'react-native';
 import { styled } from 'styled-components/native';
 
+import { Image } from '../../ui/Picture';
 import { Spinner } from '../../ui/components';
 import { KeyboardAwareScrollView } from '../../ui/keyboard';
 

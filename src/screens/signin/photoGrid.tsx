@@ -1,9 +1,9 @@
 // The photo tiles of account creation, reused by the photo editor of the profile.
 import { memo } from 'react';
 import { Dimensions } from 'react-native';
-import { Image } from 'expo-image';
 import { styled } from 'styled-components/native';
 
+import { Image } from '../../ui/Picture';
 import { colors } from '../../ui/theme';
 import { Icon, namedPicture } from '../../ui/components';
 

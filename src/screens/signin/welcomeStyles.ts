@@ -1,10 +1,9 @@
 // The layout shared by Welcome and UpdateToken: the photograph behind, the logo
 // and title above, the buttons in a footer 180 high.
-import { Image } from 'expo-image';
 import { styled } from 'styled-components/native';
 
+import { Image } from '../../ui/Picture';
 import { decorativePicture } from '../../ui/components/pictures';
-
 import { Spinner } from '../../ui/components';
 
 export const Container = styled.View`

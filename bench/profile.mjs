@@ -1,0 +1,197 @@
+// Where the time goes: Chromium performance traces of a signed-in cold start (to
+// the first event card) and of a like by the heart button, summed up by kind of
+// work on the page's main thread (bundle evaluation, other script, style
+// recalculation, layout, paint), with each long task on its own line (what
+// started it: a script's evaluation, a timer, a message — React's scheduler —, a
+// frame, a network answer), the fonts and the requests. Medians are not kept: a
+// trace is one load, printed so a reader can see its shape.
+import { apiGet, ensureAppBuild, launchChromium, report, round, runMain, signedInContext, signIn, startBenchServer } from './lib.mjs';
+
+const CATEGORIES = ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8.execute', 'loading', 'blink.user_timing'].join(',');
+const LONG_TASK_MS = 4;
+
+async function trace(cdp, action) {
+  const events = [];
+  cdp.on('Tracing.dataCollected', ({ value }) => events.push(...value));
+  const done = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
+  await cdp.send('Tracing.start', { categories: CATEGORIES, transferMode: 'ReportEvents' });
+  await action();
+  await cdp.send('Tracing.end');
+  await done;
+  return events;
+}
+
+const KIND = {
+  EvaluateScript: 'script',
+  'v8.compile': 'script',
+  'v8.compileModule': 'script',
+  FunctionCall: 'script',
+  TimerFire: 'script',
+  FireAnimationFrame: 'script',
+  EventDispatch: 'script',
+  'V8.GCScavenger': 'gc',
+  MajorGC: 'gc',
+  MinorGC: 'gc',
+  UpdateLayoutTree: 'style',
+  RecalculateStyles: 'style',
+  ParseAuthorStyleSheet: 'style',
+  Layout: 'layout',
+  PrePaint: 'paint',
+  Paint: 'paint',
+  Layerize: 'paint',
+  UpdateLayer: 'paint',
+  CompositeLayers: 'paint',
+  Commit: 'paint',
+  ParseHTML: 'html',
+  DecodeImage: 'image decode',
+  'Decode Image': 'image decode',
+};
+
+/** Sums the main thread's work by kind, and lists its long tasks with their parts. */
+function summarise(events, since) {
+  const main = events.find((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain');
+  const byThread = events.filter((e) => main && e.pid === main.pid && e.tid === main.tid && e.ph === 'X' && e.ts >= since);
+  const tasks = byThread.filter((e) => e.name === 'RunTask' || e.name === 'ThreadControllerImpl::RunTask').sort((a, b) => a.ts - b.ts);
+  const totals = {};
+  const long = [];
+  for (const task of tasks) {
+    const end = task.ts + task.dur;
+    const inside = byThread.filter((e) => e !== task && e.ts >= task.ts && e.ts + (e.dur ?? 0) <= end);
+    // Only the outermost event of each kind counts, so nested calls are not added twice.
+    const parts = {};
+    let label = null;
+    const open = [];
+    for (const e of inside.sort((a, b) => a.ts - b.ts || b.dur - a.dur)) {
+      const kind = KIND[e.name];
+      if (!kind) continue;
+      while (open.length && open.at(-1).end <= e.ts) open.pop();
+      const nestedSame = open.some((o) => o.kind === kind || (o.kind === 'script' && kind === 'script'));
+      if (!nestedSame) {
+        let k = kind;
+        if (e.name === 'EvaluateScript' || e.name === 'v8.compile') k = 'bundle evaluation';
+        parts[k] = (parts[k] ?? 0) + e.dur / 1000;
+      }
+      open.push({ kind, end: e.ts + e.dur });
+      if (label === null) {
+        if (e.name === 'EvaluateScript') label = `evaluate ${String(e.args?.data?.url ?? '').split('/').pop()?.replace(/-[0-9a-f]{20,}/, '')}`;
+        else if (e.name === 'FunctionCall') label = `script (${e.args?.data?.functionName || 'message/callback'})`;
+        else if (e.name === 'TimerFire') label = 'timer';
+        else if (e.name === 'FireAnimationFrame') label = 'animation frame';
+        else if (e.name === 'EventDispatch') label = `event ${e.args?.data?.type ?? ''}`;
+        else if (e.name === 'ParseHTML') label = 'parse HTML';
+      }
+    }
+    for (const [k, v] of Object.entries(parts)) totals[k] = (totals[k] ?? 0) + v;
+    totals['all tasks'] = (totals['all tasks'] ?? 0) + task.dur / 1000;
+    if (task.dur / 1000 >= LONG_TASK_MS) {
+      const other = task.dur / 1000 - Object.values(parts).reduce((a, b) => a + b, 0);
+      long.push({
+        at: round((task.ts - since) / 1000),
+        ms: round(task.dur / 1000),
+        what: label ?? (parts.paint || parts.layout || parts.style ? 'frame (style, layout, paint)' : 'other'),
+        parts: Object.fromEntries([...Object.entries(parts).map(([k, v]) => [k, round(v)]), ['other', round(Math.max(0, other))]]),
+      });
+    }
+  }
+  return { totals: Object.fromEntries(Object.entries(totals).map(([k, v]) => [k, round(v)])), long };
+}
+
+function requestsOf(events, since) {
+  const sent = new Map();
+  for (const e of events) {
+    const d = e.args?.data;
+    if (!d?.requestId) continue;
+    if (e.name === 'ResourceSendRequest') sent.set(d.requestId, { url: d.url, start: e.ts });
+    if (e.name === 'ResourceFinish' && sent.has(d.requestId)) Object.assign(sent.get(d.requestId), { end: e.ts, bytes: d.encodedDataLength });
+  }
+  return [...sent.values()]
+    .filter((r) => r.end !== undefined && r.start >= since)
+    .map((r) => {
+      const u = new URL(r.url);
+      return { path: `${u.pathname.replace(/-[0-9a-f]{20,}/, '').replace(/\.[0-9a-f]{32}/, '')}${u.search}`, from: round((r.start - since) / 1000), ms: round((r.end - r.start) / 1000), kB: round((r.bytes ?? 0) / 1024, 1) };
+    });
+}
+
+function print(title, { totals, long }, requests) {
+  console.log(`\n### ${title}\n`);
+  console.log(Object.entries(totals).map(([k, v]) => `${k}: ${v} ms`).join(' · '));
+  console.log('\nlong tasks (≥ 4 ms): at ms · took ms · what · parts');
+  for (const t of long) console.log(`  ${t.at} · ${t.ms} · ${t.what} · ${Object.entries(t.parts).map(([k, v]) => `${k} ${v}`).join(', ')}`);
+  console.log('\nrequests: from ms · took ms · kB · path');
+  for (const r of requests) console.log(`  ${r.from} · ${r.ms} · ${r.kB} · ${r.path}`);
+}
+
+async function main() {
+  const webDir = ensureAppBuild();
+  const server = await startBenchServer({ webDir });
+  const browser = await launchChromium();
+  try {
+    const token = await signIn(server.base);
+    const eventName = (await apiGet(server.base, 'events/?city=all&page=1', token)).events?.[0]?.name;
+
+    // A cold start, after one load to warm the browser itself.
+    const warm = await signedInContext(browser, token);
+    await (await warm.newPage()).goto(`${server.base}/`);
+    await warm.close();
+    const context = await signedInContext(browser, token);
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    let navStart = 0;
+    const startEvents = await trace(cdp, async () => {
+      await page.goto(`${server.base}/`, { waitUntil: 'commit' });
+      await page.getByRole('button', { name: eventName }).first().waitFor();
+      await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+    });
+    navStart = startEvents.find((e) => e.name === 'navigationStart' && e.args?.data?.isLoadingMainFrame)?.ts ?? Math.min(...startEvents.filter((e) => e.ts > 0).map((e) => e.ts));
+    const start = summarise(startEvents, navStart);
+    const startRequests = requestsOf(startEvents, navStart);
+    print('cold start, signed in, to the first event card', start, startRequests);
+
+    // A like: the deck open and settled first.
+    await page.getByRole('tab', { name: 'Pessoas' }).click();
+    await page.getByRole('button', { name: 'Curtir', exact: true }).waitFor();
+    await page.waitForLoadState('networkidle');
+
+    const likeEvents = await trace(cdp, async () => {
+      const answered = page.waitForResponse((r) => r.url().includes('/api/people/like'));
+
+      await page.evaluate(() => document.querySelector('[data-testid="deck-top"] [aria-label="Curtir"]')?.click());
+      await answered;
+      await page.waitForTimeout(400);
+    });
+    const clickTs = likeEvents.find((e) => e.name === 'EventDispatch' && e.args?.data?.type === 'click')?.ts ?? Math.min(...likeEvents.filter((e) => e.ts > 0).map((e) => e.ts));
+    const like = summarise(likeEvents, clickTs - 1000);
+    print('a like by the heart button, from the click to 400 ms after the answer', like, requestsOf(likeEvents, clickTs - 1000));
+    await context.close();
+
+    const fonts = startRequests.filter((r) => /\.(woff2?|ttf|otf)$/.test(r.path));
+    const scripts = startRequests.filter((r) => r.path.endsWith('.js'));
+    const kb = (list) => round(list.reduce((a, r) => a + r.kB, 0), 1);
+    report(
+      'profile',
+      [
+        { figure: 'cold start: main-thread task time to the first card', value: start.totals['all tasks'], unit: 'ms' },
+        { figure: 'cold start: bundle evaluation (compile + run of the start scripts)', value: start.totals['bundle evaluation'] ?? 0, unit: 'ms' },
+        { figure: 'cold start: other script (React passes, the app)', value: start.totals.script ?? 0, unit: 'ms' },
+        { figure: 'cold start: style recalculation', value: start.totals.style ?? 0, unit: 'ms' },
+        { figure: 'cold start: layout', value: start.totals.layout ?? 0, unit: 'ms' },
+        { figure: 'cold start: paint', value: start.totals.paint ?? 0, unit: 'ms' },
+        { figure: `cold start: font files (${fonts.length}) over the wire`, value: kb(fonts), unit: 'kB' },
+        { figure: `cold start: script files (${scripts.length}) over the wire`, value: kb(scripts), unit: 'kB' },
+        { figure: 'cold start: requests until the first card', value: startRequests.length, unit: 'requests' },
+        { figure: 'a like: main-thread task time', value: like.totals['all tasks'], unit: 'ms' },
+        { figure: 'a like: script', value: like.totals.script ?? 0, unit: 'ms' },
+        { figure: 'a like: style recalculation', value: like.totals.style ?? 0, unit: 'ms' },
+        { figure: 'a like: layout', value: like.totals.layout ?? 0, unit: 'ms' },
+        { figure: 'a like: paint', value: like.totals.paint ?? 0, unit: 'ms' },
+      ],
+      [],
+      { coldStart: { ...start, requests: startRequests }, like: { ...like, requests: requestsOf(likeEvents, clickTs - 1000) } },
+    );
+  } finally {
+    await browser.close();
+    await server.stop();
+  }
+}
+
+runMain(main);

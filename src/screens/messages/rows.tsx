@@ -1,0 +1,81 @@
+// The rows of the Messages home: a conversation and a match of the strip. A long
+// list mounts many of them, so each is memoised on its record and drawn with
+// styles made once (no styled wrapper to resolve per row and per render).
+import { memo } from 'react';
+import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+
+import type { MatchRecord } from '../../app/api/contract';
+import { Image } from '../../ui/Picture';
+import { namedPicture, photoOf } from '../../ui/components';
+import { colors, fonts } from '../../ui/theme';
+import type { ConversationRecord } from './messagesSlice';
+
+export const MatchItem = memo(function MatchItem({ match, onOpen }: { match: MatchRecord; onOpen: (match: MatchRecord) => void }) {
+  return (
+    // Named by its texts, as shown: the photo's own name is for a reader moving picture by picture.
+    <TouchableOpacity
+      accessibilityRole="button"
+      accessibilityLabel={`${match.user.name} ${match.event.name}`}
+      style={styles.matchTouch}
+      onPress={() => onOpen(match)}
+    >
+      <Image source={match.user.photo} contentFit="cover" style={styles.matchPhoto} {...namedPicture(photoOf(match.user.name))} />
+      <Text style={styles.matchName}>{match.user.name}</Text>
+      <Text style={styles.matchEvent} numberOfLines={1} ellipsizeMode="tail">
+        {match.event.name}
+      </Text>
+    </TouchableOpacity>
+  );
+});
+
+// A row shows one line of the last message. The browser lays out the whole text
+// of a line before it cuts it at the ellipsis, and a message of thousands of
+// characters with emoji took seconds per screen of rows; far fewer characters
+// than this ever fit on one line. Cut at whole code points.
+const PREVIEW_LENGTH = 200;
+export function linePreview(text: string): string {
+  return text.length <= PREVIEW_LENGTH ? text : Array.from(text.slice(0, PREVIEW_LENGTH * 2)).slice(0, PREVIEW_LENGTH).join('');
+}
+
+export const ConversationItem = memo(function ConversationItem({
+  conversation,
+  onOpen,
+}: {
+  conversation: ConversationRecord;
+  onOpen: (conversation: ConversationRecord) => void;
+}) {
+  return (
+    <TouchableOpacity
+      accessibilityRole="button"
+      accessibilityLabel={`${conversation.user.name} ${linePreview(conversation.lastMessage)}`}
+      style={styles.conversationTouch}
+      onPress={() => onOpen(conversation)}
+    >
+      <Image
+        source={conversation.user.photo}
+        contentFit="cover"
+        style={styles.conversationPhoto}
+        {...namedPicture(photoOf(conversation.user.name))}
+      />
+      <View style={styles.conversationInfo}>
+        <Text style={styles.conversationName}>{conversation.user.name}</Text>
+        <Text style={styles.lastMessage} numberOfLines={1} ellipsizeMode="tail">
+          {linePreview(conversation.lastMessage)}
+        </Text>
+      </View>
+    </TouchableOpacity>
+  );
+});
+
+const styles = StyleSheet.create({
+  matchTouch: { width: 80, marginVertical: 0, marginHorizontal: 5, alignItems: 'center' },
+  // The theme's `lighter` shows until the picture loads.
+  matchPhoto: { width: 80, height: 80, borderRadius: 40, backgroundColor: colors.lighter },
+  matchName: { marginTop: 5, textAlign: 'center', fontFamily: fonts.bold, color: colors.dark },
+  matchEvent: { width: 80, textAlign: 'center', fontSize: fonts.small, fontFamily: fonts.fontRegular, color: colors.regular },
+  conversationTouch: { flexDirection: 'row', alignItems: 'center', width: '100%', paddingVertical: 8, paddingHorizontal: 15 },
+  conversationPhoto: { width: 70, height: 70, borderRadius: 35, backgroundColor: colors.lighter },
+  conversationInfo: { flex: 1, marginLeft: 12 },
+  conversationName: { fontSize: 16, fontFamily: fonts.bold, color: colors.dark },
+  lastMessage: { fontSize: 14, fontFamily: fonts.fontRegular, color: colors.regular },
+});

@@ -1,0 +1,31 @@
+// What both variants of the deck agree on: when a drag is a swipe, how far and
+// how fast a card flies out, and which cards are drawn.
+export type Direction = 'left' | 'right';
+
+export const FLY_OUT_MS = 220;
+/** The distance a card flies to, in card widths, and the turn it has there (12° per width, as while dragged). */
+export const FLY_OUT_WIDTHS = 1.5;
+export const TURN_PER_WIDTH = 12;
+/** Cards drawn under the top one, so a drag or a swipe never uncovers an empty frame. */
+export const UNDER = 1;
+/** A drag starts to move the card once this far sideways, and more sideways than up or down. */
+export const DRAG_START = 8;
+/** A release this fast sideways (points per millisecond) throws the card even before the threshold. */
+export const THROW_SPEED = 0.8;
+
+export const isHorizontal = (dx: number, dy: number) => {
+  'worklet';
+  return Math.abs(dx) > DRAG_START && Math.abs(dx) > Math.abs(dy) * 1.5;
+};
+
+/**
+ * The side a released drag sends the card to, or null to bring it back: a
+ * quarter of the width, or a throw; `vx` in points per millisecond.
+ */
+export const releaseDirection = (dx: number, vx: number, width: number): Direction | null => {
+  'worklet';
+  const threshold = width / 4;
+  if (dx > threshold || (vx > THROW_SPEED && dx > 0)) return 'right';
+  if (dx < -threshold || (vx < -THROW_SPEED && dx < 0)) return 'left';
+  return null;
+};
