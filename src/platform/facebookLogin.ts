@@ -1,8 +1,8 @@
 // Web build: a development stand-in for the Facebook login. The local server
 // issues a token for a fresh Facebook user id, which its two Facebook calls then
 // accept. Never part of a device build (see facebookLogin.native.ts).
-import { config } from '../app/config';
-import { joinUrl } from '../app/api/client';
+import { config } from '../core/config';
+import { joinUrl } from '../core/api/client';
 import type { FacebookAccess } from './facebookAccess';
 
 export type { FacebookAccess } from './facebookAccess';

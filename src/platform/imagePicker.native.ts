@@ -2,7 +2,7 @@
 // writes another file; both are deleted on clean.
 import { File, Paths } from 'expo-file-system';
 
-import type { PhotoEntry } from '../app/api/contract';
+import type { PhotoEntry } from '../core/api/contract';
 import { madeUris, pickCompressed } from './imagePickerCore';
 import type { PickOptions } from './imagePickerCore';
 

@@ -1,7 +1,7 @@
 // Web build: the picker and the manipulator hand out object URLs, released on clean.
 // Their code is fetched the first time a photo is picked: two screens use it, and
 // a module they share would otherwise load with the start of every visit.
-import type { PhotoEntry } from '../app/api/contract';
+import type { PhotoEntry } from '../core/api/contract';
 import type { PickOptions } from './imagePickerCore';
 
 let core: Promise<typeof import('./imagePickerCore')> | null = null;

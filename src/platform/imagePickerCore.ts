@@ -4,7 +4,7 @@
 import * as ImagePicker from 'expo-image-picker';
 import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
 
-import type { PhotoEntry } from '../app/api/contract';
+import type { PhotoEntry } from '../core/api/contract';
 
 export type PickOptions = { maxWidth: number };
 

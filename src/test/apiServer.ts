@@ -3,7 +3,7 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { config } from '../app/config';
+import { config } from '../core/config';
 import { holdAnswer } from './network';
 
 export type RecordedRequest = {

@@ -7,8 +7,8 @@ import type { ComponentType, ReactElement } from 'react';
 import { Provider } from 'react-redux';
 import { ThemeProvider } from 'styled-components/native';
 
-import { createStore } from '../app/store';
-import type { AppStore } from '../app/store';
+import { createStore } from '../core/store/store';
+import type { AppStore } from '../core/store/store';
 import { theme } from '../ui/theme';
 
 export function Providers({ store, children }: { store: AppStore; children: ReactElement }) {

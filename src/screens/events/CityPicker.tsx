@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { styled } from 'styled-components/native';
 
-import type { City, Id } from '../../app/api/contract';
+import type { City, Id } from '../../core/api/contract';
 import { Icon, SheetModal } from '../../ui/components';
 
 export const ALL_CITIES = 'all';

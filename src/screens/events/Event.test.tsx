@@ -1,13 +1,13 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { NETWORK_FAILURE_TEXT } from '../../app/api/client';
-import type { EventRecord } from '../../app/api/contract';
-import { createStore } from '../../app/store';
+import { NETWORK_FAILURE_TEXT } from '../../core/api/client';
+import type { EventRecord } from '../../core/api/contract';
+import { createStore } from '../../core/store/store';
 import { setupApiServer } from '../../test/apiServer';
 import { mockScreen } from '../../test/mockScreen';
 import { renderScreens } from '../../test/render';
 import Event from './Event';
-import { settle } from './testData';
+import { settle } from '../../test/fixtures/events';
 
 const server = setupApiServer();
 beforeEach(() => {

@@ -1,14 +1,14 @@
 import { useCallback, useRef, useState } from 'react';
 import { styled } from 'styled-components/native';
 
-import { NETWORK_FAILURE_TEXT } from '../../app/api/client';
-import * as contract from '../../app/api/contract';
-import type { EventRecord } from '../../app/api/contract';
-import type { EventsScreenProps } from '../../app/navigation/types';
-import { useAppDispatch } from '../../app/store';
-import { useFirstDisplay } from '../../app/useFirstDisplay';
+import { NETWORK_FAILURE_TEXT } from '../../core/api/client';
+import * as contract from '../../core/api/contract';
+import type { EventRecord } from '../../core/api/contract';
+import type { EventsScreenProps } from '../../core/navigation/types';
+import { useAppDispatch } from '../../core/store/store';
+import { useFirstDisplay } from '../../core/hooks/useFirstDisplay';
 import { ButtonContinue, FlashMsg, Icon, SetButtonDisabled } from '../../ui/components';
-import { CreatorsPeople } from '../people/peopleSlice';
+import { CreatorsPeople } from '../../core/store/peopleSlice';
 import { EventCover } from './EventCard';
 import { PresenceModal } from './PresenceModal';
 import { ContentLoading, Cover, Loading } from './styles';

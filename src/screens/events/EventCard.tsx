@@ -1,8 +1,8 @@
 import { memo } from 'react';
 
-import type { EventSummary } from '../../app/api/contract';
-import { goTo } from '../../app/navigation/navigate';
-import type { EventsParamList } from '../../app/navigation/types';
+import type { EventSummary } from '../../core/api/contract';
+import { goTo } from '../../core/navigation/navigate';
+import type { EventsParamList } from '../../core/navigation/types';
 import { namedPicture } from '../../ui/components';
 import { City, Container, Content, ContentTexts, DateContainer, DateDay, DateMother, Gradient, Image, Title } from './styles';
 

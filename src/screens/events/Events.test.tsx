@@ -1,11 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { NETWORK_FAILURE_TEXT } from '../../app/api/client';
+import { NETWORK_FAILURE_TEXT } from '../../core/api/client';
 import { setupApiServer } from '../../test/apiServer';
 import { mockScreen } from '../../test/mockScreen';
 import { renderScreens } from '../../test/render';
 import Events from './Events';
-import { city, page, settle } from './testData';
+import { city, page, settle } from '../../test/fixtures/events';
 
 const server = setupApiServer();
 

@@ -2,11 +2,11 @@ import { useCallback, useMemo, useRef, useState } from 'react';
 import { FlatList } from 'react-native';
 import type { ListRenderItem } from 'react-native';
 
-import { NETWORK_FAILURE_TEXT } from '../../app/api/client';
-import * as contract from '../../app/api/contract';
-import type { City, EventSummary, Id } from '../../app/api/contract';
-import type { EventsScreenProps } from '../../app/navigation/types';
-import { useFirstDisplay } from '../../app/useFirstDisplay';
+import { NETWORK_FAILURE_TEXT } from '../../core/api/client';
+import * as contract from '../../core/api/contract';
+import type { City, EventSummary, Id } from '../../core/api/contract';
+import type { EventsScreenProps } from '../../core/navigation/types';
+import { useFirstDisplay } from '../../core/hooks/useFirstDisplay';
 import { FlashMsg, HeaderLogo } from '../../ui/components';
 import { ALL_CITIES, CityPicker } from './CityPicker';
 import { EmptyEvents } from './EmptyEvents';

@@ -1,7 +1,7 @@
 import { styled } from 'styled-components/native';
 
-import { goTo } from '../../app/navigation/navigate';
-import type { SignedInParamList } from '../../app/navigation/types';
+import { goTo } from '../../core/navigation/navigate';
+import type { SignedInParamList } from '../../core/navigation/types';
 import { SheetModal } from '../../ui/components';
 
 type Props = {

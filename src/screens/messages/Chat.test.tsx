@@ -1,14 +1,14 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { goTo } from '../../app/navigation/navigate';
-import { createStore } from '../../app/store';
+import { goTo } from '../../core/navigation/navigate';
+import { createStore } from '../../core/store/store';
 import { setupApiServer } from '../../test/apiServer';
 import { mockScreen } from '../../test/mockScreen';
 import { renderScreens } from '../../test/render';
 import Chat from './Chat';
-import { Creators } from './messagesSlice';
+import { Creators } from '../../core/store/messagesSlice';
 import NewChat from './NewChat';
-import { conversation, match } from './testData';
+import { conversation, match } from '../../test/fixtures/messages';
 
 const server = setupApiServer();
 

@@ -1,9 +1,9 @@
 import { useCallback, useRef, useState } from 'react';
 
-import * as contract from '../../app/api/contract';
-import type { ChatMessage, Id } from '../../app/api/contract';
-import type { ChatScreenProps } from '../../app/navigation/types';
-import { useFirstDisplay } from '../../app/useFirstDisplay';
+import * as contract from '../../core/api/contract';
+import type { ChatMessage, Id } from '../../core/api/contract';
+import type { ChatScreenProps } from '../../core/navigation/types';
+import { useFirstDisplay } from '../../core/hooks/useFirstDisplay';
 import { ChatView } from './ChatView';
 
 /** An existing conversation: loads its messages once and sends through it. */

@@ -5,15 +5,15 @@ import { useCallback, useState } from 'react';
 import { FlatList } from 'react-native';
 import type { ListRenderItem } from 'react-native';
 
-import type { ChatMessage, Id, MatchEvent, MatchUser } from '../../app/api/contract';
-import { goTo } from '../../app/navigation/navigate';
-import type { ChatParamList } from '../../app/navigation/types';
+import type { ChatMessage, Id, MatchEvent, MatchUser } from '../../core/api/contract';
+import { goTo } from '../../core/navigation/navigate';
+import type { ChatParamList } from '../../core/navigation/types';
 import { Icon } from '../../ui/components';
 import { Spinner } from '../../ui/components/Spinner';
 import { KeyboardAvoidingView } from '../../ui/keyboard';
 import { MessageBubble } from './MessageBubble';
 import { ModalActions } from './ModalActions';
-import { ModalReport } from './ModalReport';
+import { ModalReport } from '../../ui/components/ReportSheet';
 import {
   ButtonSend,
   ChatHeader,

@@ -1,6 +1,6 @@
 import { memo } from 'react';
 
-import type { ChatMessage, Id } from '../../app/api/contract';
+import type { ChatMessage, Id } from '../../core/api/contract';
 import { Message, MessageLeft, MessageLeftText, MessageText } from './styles';
 
 /**

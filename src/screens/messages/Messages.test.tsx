@@ -1,13 +1,13 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { createStore } from '../../app/store';
+import { createStore } from '../../core/store/store';
 import { setupApiServer } from '../../test/apiServer';
 import { mockScreen } from '../../test/mockScreen';
 import { pictures } from '../../test/pictures';
 import { renderScreens } from '../../test/render';
 import Messages from './Messages';
-import { Creators } from './messagesSlice';
-import { conversation, match, settle } from './testData';
+import { Creators } from '../../core/store/messagesSlice';
+import { conversation, match, settle } from '../../test/fixtures/messages';
 
 const server = setupApiServer();
 

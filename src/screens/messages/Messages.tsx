@@ -2,17 +2,17 @@ import { useCallback, useState } from 'react';
 import { FlatList, RefreshControl } from 'react-native';
 import type { ListRenderItem } from 'react-native';
 
-import type { MatchRecord } from '../../app/api/contract';
-import { goTo } from '../../app/navigation/navigate';
-import type { ChatParamList, ChatScreenProps } from '../../app/navigation/types';
-import { useAppDispatch, useAppSelector } from '../../app/store';
-import { useFirstDisplay } from '../../app/useFirstDisplay';
+import type { MatchRecord } from '../../core/api/contract';
+import { goTo } from '../../core/navigation/navigate';
+import type { ChatParamList, ChatScreenProps } from '../../core/navigation/types';
+import { useAppDispatch, useAppSelector } from '../../core/store/store';
+import { useFirstDisplay } from '../../core/hooks/useFirstDisplay';
 import { HeaderLogo, Icon } from '../../ui/components';
 import { colors } from '../../ui/theme';
 import { ContentLoading, Loading } from '../events/styles';
-import { Creators } from './messagesSlice';
+import { Creators } from '../../core/store/messagesSlice';
 import { WebRefresh } from './WebRefresh';
-import type { ConversationRecord } from './messagesSlice';
+import type { ConversationRecord } from '../../core/store/messagesSlice';
 import { ConversationItem, MatchItem } from './rows';
 import { Container, EmptyContent, EmptyText, EmptyTitle, matchsContainer, matchsContent, TitleSection } from './styles';
 

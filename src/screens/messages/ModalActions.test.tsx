@@ -2,13 +2,13 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 import type { AlertButton } from 'react-native';
 
-import { createStore } from '../../app/store';
+import { createStore } from '../../core/store/store';
 import { setupApiServer } from '../../test/apiServer';
 import { mockScreen } from '../../test/mockScreen';
 import { renderScreens } from '../../test/render';
 import Chat from './Chat';
-import { Types } from './messagesSlice';
-import { conversation, match, settle } from './testData';
+import { Types } from '../../core/store/messagesSlice';
+import { conversation, match, settle } from '../../test/fixtures/messages';
 
 const server = setupApiServer();
 beforeEach(() => {

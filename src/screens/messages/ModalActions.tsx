@@ -1,13 +1,13 @@
 import { useNavigation } from '@react-navigation/native';
 import { useState } from 'react';
 
-import type { Id } from '../../app/api/contract';
-import { goTo } from '../../app/navigation/navigate';
-import type { ChatParamList } from '../../app/navigation/types';
-import { useAppDispatch } from '../../app/store';
+import type { Id } from '../../core/api/contract';
+import { goTo } from '../../core/navigation/navigate';
+import type { ChatParamList } from '../../core/navigation/types';
+import { useAppDispatch } from '../../core/store/store';
 import { confirm } from '../../platform/dialogs';
 import { SheetModal } from '../../ui/components';
-import { Creators } from './messagesSlice';
+import { Creators } from '../../core/store/messagesSlice';
 import { ActionRow, ActionsPanel, ActionText, Backdrop, Loading, PillButton, PillText } from './styles';
 
 export const ACTIONS_TEXTS = {

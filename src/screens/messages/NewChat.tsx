@@ -1,12 +1,12 @@
 import { useCallback, useRef, useState } from 'react';
 
-import * as contract from '../../app/api/contract';
-import type { ChatMessage, Id, MatchRecord } from '../../app/api/contract';
-import type { ChatScreenProps } from '../../app/navigation/types';
-import { useAppDispatch } from '../../app/store';
-import { useFirstDisplay } from '../../app/useFirstDisplay';
+import * as contract from '../../core/api/contract';
+import type { ChatMessage, Id, MatchRecord } from '../../core/api/contract';
+import type { ChatScreenProps } from '../../core/navigation/types';
+import { useAppDispatch } from '../../core/store/store';
+import { useFirstDisplay } from '../../core/hooks/useFirstDisplay';
 import { ChatView } from './ChatView';
-import { Creators } from './messagesSlice';
+import { Creators } from '../../core/store/messagesSlice';
 
 /**
  * A chat opened with a match. Every message, the first and the later ones,

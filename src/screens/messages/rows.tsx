@@ -4,11 +4,11 @@
 import { memo } from 'react';
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
-import type { MatchRecord } from '../../app/api/contract';
+import type { MatchRecord } from '../../core/api/contract';
 import { Image } from '../../ui/Picture';
 import { namedPicture, photoOf } from '../../ui/components';
 import { colors, fonts } from '../../ui/theme';
-import type { ConversationRecord } from './messagesSlice';
+import type { ConversationRecord } from '../../core/store/messagesSlice';
 
 export const MatchItem = memo(function MatchItem({ match, onOpen }: { match: MatchRecord; onOpen: (match: MatchRecord) => void }) {
   return (

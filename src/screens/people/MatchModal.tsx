@@ -1,7 +1,7 @@
 import { styled } from 'styled-components/native';
 
-import type { MatchRecord } from '../../app/api/contract';
-import { openInTab } from '../../app/navigation/navigate';
+import type { MatchRecord } from '../../core/api/contract';
+import { openInTab } from '../../core/navigation/navigate';
 import { Image } from '../../ui/Picture';
 import { decorativePicture, Icon, namedPicture, photoOf, SheetModal } from '../../ui/components';
 

@@ -2,16 +2,16 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
-import { NETWORK_FAILURE_TEXT } from '../../app/api/client';
-import type { Person } from '../../app/api/contract';
-import { createStore } from '../../app/store';
+import { NETWORK_FAILURE_TEXT } from '../../core/api/client';
+import type { Person } from '../../core/api/contract';
+import { createStore } from '../../core/store/store';
 import { setupApiServer } from '../../test/apiServer';
 import { mockScreen } from '../../test/mockScreen';
 import { renderScreens } from '../../test/render';
-import { match } from '../messages/testData';
-import { Creators } from '../messages/messagesSlice';
+import { match } from '../../test/fixtures/messages';
+import { Creators } from '../../core/store/messagesSlice';
 import People from './People';
-import { CreatorsPeople } from './peopleSlice';
+import { CreatorsPeople } from '../../core/store/peopleSlice';
 
 const server = setupApiServer();
 beforeEach(() => {

@@ -1,18 +1,18 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { styled } from 'styled-components/native';
 
-import * as contract from '../../app/api/contract';
-import type { MatchRecord, Person } from '../../app/api/contract';
-import type { PeopleScreenProps } from '../../app/navigation/types';
-import { useAppDispatch, useAppSelector } from '../../app/store';
-import { useFirstDisplay } from '../../app/useFirstDisplay';
+import * as contract from '../../core/api/contract';
+import type { MatchRecord, Person } from '../../core/api/contract';
+import type { PeopleScreenProps } from '../../core/navigation/types';
+import { useAppDispatch, useAppSelector } from '../../core/store/store';
+import { useFirstDisplay } from '../../core/hooks/useFirstDisplay';
 import { Image } from '../../ui/Picture';
 import { FlashMsg, HeaderLogo } from '../../ui/components';
 import { ContentLoading, Loading, WINDOW_WIDTH } from '../events/styles';
-import { Creators } from '../messages/messagesSlice';
+import { Creators } from '../../core/store/messagesSlice';
 import { EmptyPeople } from './EmptyPeople';
 import { MatchModal } from './MatchModal';
-import { CreatorsPeople } from './peopleSlice';
+import { CreatorsPeople } from '../../core/store/peopleSlice';
 import { PersonCard } from './PersonCard';
 import { SwipeStack } from './SwipeStack';
 import type { SwipeStackHandle } from './SwipeStack';

@@ -3,9 +3,9 @@ import { memo, useState } from 'react';
 import { Dimensions } from 'react-native';
 import { styled } from 'styled-components/native';
 
-import type { Id } from '../../app/api/contract';
-import { goTo } from '../../app/navigation/navigate';
-import type { PeopleParamList } from '../../app/navigation/types';
+import type { Id } from '../../core/api/contract';
+import { goTo } from '../../core/navigation/navigate';
+import type { PeopleParamList } from '../../core/navigation/types';
 import { Image } from '../../ui/Picture';
 import { Icon, namedPicture, photoOf } from '../../ui/components';
 

@@ -2,7 +2,7 @@ import { screen } from '@testing-library/react-native';
 
 import { pictures } from '../../test/pictures';
 import { renderWithProviders } from '../../test/render';
-import { match } from '../messages/testData';
+import { match } from '../../test/fixtures/messages';
 import { MatchModal } from './MatchModal';
 import { PersonCard } from './PersonCard';
 

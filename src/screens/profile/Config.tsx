@@ -1,5 +1,5 @@
-import { goTo } from '../../app/navigation/navigate';
-import type { ConfigParamList, ConfigScreenProps } from '../../app/navigation/types';
+import { goTo } from '../../core/navigation/navigate';
+import type { ConfigParamList, ConfigScreenProps } from '../../core/navigation/types';
 import { HeaderLogo, Icon } from '../../ui/components';
 import type { GlyphName } from '../../ui/components';
 import { ButtonConfig, ConfigContainer, ConfigContent, SectionIcon, TextConfig } from './styles';

@@ -5,12 +5,12 @@ import { createContext, useCallback, useContext, useMemo, useRef, useState } fro
 import { Platform, Switch, useWindowDimensions } from 'react-native';
 import type { AccessibilityActionEvent } from 'react-native';
 
-import { NETWORK_FAILURE_TEXT } from '../../app/api/client';
-import * as contract from '../../app/api/contract';
-import type { FilterGender, Filters } from '../../app/api/contract';
-import type { ConfigScreenProps, RootParamList } from '../../app/navigation/types';
-import { onSignOut } from '../../app/tokenStore';
-import { useFirstDisplay } from '../../app/useFirstDisplay';
+import { NETWORK_FAILURE_TEXT } from '../../core/api/client';
+import * as contract from '../../core/api/contract';
+import type { FilterGender, Filters } from '../../core/api/contract';
+import type { ConfigScreenProps, RootParamList } from '../../core/navigation/types';
+import { onSignOut } from '../../core/tokenStore';
+import { useFirstDisplay } from '../../core/hooks/useFirstDisplay';
 import { confirm } from '../../platform/dialogs';
 import { ButtonContinue, FlashMsg, Header, SetButtonDisabled } from '../../ui/components';
 import { colors } from '../../ui/theme';

@@ -1,10 +1,10 @@
 import { useRef, useState } from 'react';
 
-import { NETWORK_FAILURE_TEXT } from '../../app/api/client';
-import * as contract from '../../app/api/contract';
-import type { Gender, OwnProfile } from '../../app/api/contract';
-import type { ConfigScreenProps } from '../../app/navigation/types';
-import { useFirstDisplay } from '../../app/useFirstDisplay';
+import { NETWORK_FAILURE_TEXT } from '../../core/api/client';
+import * as contract from '../../core/api/contract';
+import type { Gender, OwnProfile } from '../../core/api/contract';
+import type { ConfigScreenProps } from '../../core/navigation/types';
+import { useFirstDisplay } from '../../core/hooks/useFirstDisplay';
 import { ButtonContinue, FlashMsg, Header, SetButtonDisabled } from '../../ui/components';
 import { RadioGroup } from '../../ui/components/RadioGroup';
 import { colors } from '../../ui/theme';

@@ -2,12 +2,12 @@ import { useCallback, useState } from 'react';
 import { FlatList, Platform, useWindowDimensions } from 'react-native';
 import type { ListRenderItem } from 'react-native';
 
-import * as contract from '../../app/api/contract';
-import type { Profile as ProfileRecord } from '../../app/api/contract';
-import type { ChatScreenProps, PeopleScreenProps } from '../../app/navigation/types';
-import { useFirstDisplay } from '../../app/useFirstDisplay';
+import * as contract from '../../core/api/contract';
+import type { Profile as ProfileRecord } from '../../core/api/contract';
+import type { ChatScreenProps, PeopleScreenProps } from '../../core/navigation/types';
+import { useFirstDisplay } from '../../core/hooks/useFirstDisplay';
 import { Icon, namedPicture, photoOf } from '../../ui/components';
-import { ModalReport } from '../messages/ModalReport';
+import { ModalReport } from '../../ui/components/ReportSheet';
 import { ProfileInfo } from './ProfileInfo';
 import type { ProfileInfoProps } from './ProfileInfo';
 import { ButtonProfile, Container, ContentLoading, Loading, PhotoProfile, PhotoStrip, ProfileButtons } from './styles';

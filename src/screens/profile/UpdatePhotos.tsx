@@ -1,13 +1,13 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
-import * as contract from '../../app/api/contract';
-import type { PhotoEntry } from '../../app/api/contract';
+import * as contract from '../../core/api/contract';
+import type { PhotoEntry } from '../../core/api/contract';
 import { showAlert } from '../../platform/dialogs';
 import { cleanPickedImages, pickImage } from '../../platform/imagePicker';
 import { appendFile } from '../../platform/upload';
 import { ButtonContinue, SetButtonDisabled } from '../../ui/components';
-import { PhotoGrid, SubTitle, Title } from '../signin/photoGrid';
-import type { GridPhoto } from '../signin/photoGrid';
+import { PhotoGrid, SubTitle, Title } from '../../ui/components/PhotoGrid';
+import type { GridPhoto } from '../../ui/components/PhotoGrid';
 import { PhotoActions, SectionForm } from './styles';
 
 export const UPDATE_PHOTOS_TEXTS = {

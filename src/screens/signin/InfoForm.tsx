@@ -1,6 +1,6 @@
 // Name, birth date and gender: the last step of the phone wizard and the
 // Facebook profile form show the same fields; each keeps the values its own way.
-import type { Gender } from '../../app/api/contract';
+import type { Gender } from '../../core/api/contract';
 import { RadioGroup } from '../../ui/components/RadioGroup';
 import { InfoText, Input, InputDate, Label, SectionGender, Title } from './styles';
 

@@ -3,9 +3,9 @@
 // back from the photos shows them again, a new opening from Welcome starts empty.
 import { useState } from 'react';
 
-import type { Gender } from '../../app/api/contract';
-import type { SignedOutScreenProps } from '../../app/navigation/types';
-import { goTo } from '../../app/navigation/navigate';
+import type { Gender } from '../../core/api/contract';
+import type { SignedOutScreenProps } from '../../core/navigation/types';
+import { goTo } from '../../core/navigation/navigate';
 import { facebookCredential } from '../../platform/facebookAccess';
 import { ButtonContinue, FlashMsg, Icon } from '../../ui/components';
 import { KeyboardAvoidingView } from '../../ui/keyboard';

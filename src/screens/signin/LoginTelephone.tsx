@@ -5,18 +5,18 @@
 import { useCallback, useEffect } from 'react';
 import { Platform } from 'react-native';
 
-import type { SignedOutScreenProps } from '../../app/navigation/types';
-import { goTo } from '../../app/navigation/navigate';
-import { saveToken } from '../../app/tokenStore';
+import type { SignedOutScreenProps } from '../../core/navigation/types';
+import { goTo } from '../../core/navigation/navigate';
+import { saveToken } from '../../core/tokenStore';
 import { ButtonContinue, FlashMsg, Icon, SetButtonDisabled } from '../../ui/components';
 import { KeyboardAvoidingView } from '../../ui/keyboard';
-import { enterApp } from './enterApp';
-import { Creators, WRONG_CODE_TEXT } from './registerSlice';
+import { enterApp } from '../../core/navigation/enterArea';
+import { Creators, WRONG_CODE_TEXT } from '../../core/store/registerSlice';
 import { StepCode } from './StepCode';
 import { birthDateProblem } from './birthDate';
 import { StepInfo } from './StepInfo';
 import { StepTelephone } from './StepTelephone';
-import { useAppDispatch, useAppSelector, useAppStore } from './storeHooks';
+import { useAppDispatch, useAppSelector, useAppStore } from '../../core/store/hooks';
 import { Container, Content, TouchBack } from './styles';
 
 export const TEXTS = {

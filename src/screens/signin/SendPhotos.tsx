@@ -4,16 +4,16 @@ import Constants from 'expo-constants';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { styled } from 'styled-components/native';
 
-import { NETWORK_FAILURE_TEXT } from '../../app/api/client';
-import { createAccount } from '../../app/api/contract';
-import type { NewAccount, PhotoEntry } from '../../app/api/contract';
-import type { SignedOutScreenProps } from '../../app/navigation/types';
-import { saveToken } from '../../app/tokenStore';
+import { NETWORK_FAILURE_TEXT } from '../../core/api/client';
+import { createAccount } from '../../core/api/contract';
+import type { NewAccount, PhotoEntry } from '../../core/api/contract';
+import type { SignedOutScreenProps } from '../../core/navigation/types';
+import { saveToken } from '../../core/tokenStore';
 import { cleanPickedImages, pickImage } from '../../platform/imagePicker';
 import { appendFile } from '../../platform/upload';
 import { ButtonContinue, FlashMsg, Icon, SetButtonDisabled } from '../../ui/components';
-import { enterApp } from './enterApp';
-import { PhotoGrid, SubTitle, Title } from './photoGrid';
+import { enterApp } from '../../core/navigation/enterArea';
+import { PhotoGrid, SubTitle, Title } from '../../ui/components/PhotoGrid';
 
 export const MAX_PHOTOS = 5;
 const MAX_WIDTH = 800;

@@ -1,5 +1,5 @@
-import { Creators } from './registerSlice';
-import { useAppDispatch, useAppSelector, useAppStore } from './storeHooks';
+import { Creators } from '../../core/store/registerSlice';
+import { useAppDispatch, useAppSelector, useAppStore } from '../../core/store/hooks';
 import {
   ButtonReenviar,
   ChangeTelephone,

@@ -1,6 +1,6 @@
-import { Creators } from './registerSlice';
+import { Creators } from '../../core/store/registerSlice';
 import { InfoForm } from './InfoForm';
-import { useAppDispatch, useAppSelector } from './storeHooks';
+import { useAppDispatch, useAppSelector } from '../../core/store/hooks';
 
 export function StepInfo() {
   const dispatch = useAppDispatch();

@@ -1,5 +1,5 @@
-import { Creators } from './registerSlice';
-import { useAppDispatch, useAppSelector } from './storeHooks';
+import { Creators } from '../../core/store/registerSlice';
+import { useAppDispatch, useAppSelector } from '../../core/store/hooks';
 import { InfoText, InputTelephone, Title } from './styles';
 
 export function StepTelephone({ advance }: { advance: () => void }) {

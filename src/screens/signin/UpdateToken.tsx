@@ -2,13 +2,13 @@
 // the server, then always moves on to the tabs.
 import { useState } from 'react';
 
-import { NETWORK_FAILURE_TEXT } from '../../app/api/client';
-import { updateToken } from '../../app/api/contract';
-import type { UpdateTokenScreenProps } from '../../app/navigation/types';
-import { useFirstDisplay } from '../../app/useFirstDisplay';
+import { NETWORK_FAILURE_TEXT } from '../../core/api/client';
+import { updateToken } from '../../core/api/contract';
+import type { UpdateTokenScreenProps } from '../../core/navigation/types';
+import { useFirstDisplay } from '../../core/hooks/useFirstDisplay';
 import { getPushToken, requestPermission } from '../../platform/pushMessaging';
 import { FlashMsg } from '../../ui/components';
-import { enterApp } from './enterApp';
+import { enterApp } from '../../core/navigation/enterArea';
 import { Background, ButtonLogin, Container, Content, Footer, Loading, Logo, Title, Top } from './welcomeStyles';
 
 const background = require('../../assets/images/background.jpg');

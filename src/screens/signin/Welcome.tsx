@@ -3,16 +3,16 @@
 import { useRef, useState } from 'react';
 import { Linking } from 'react-native';
 
-import { NETWORK_FAILURE_TEXT } from '../../app/api/client';
-import { findFacebookUser } from '../../app/api/contract';
-import { config } from '../../app/config';
-import type { SignedOutScreenProps } from '../../app/navigation/types';
-import { goTo } from '../../app/navigation/navigate';
-import { saveToken } from '../../app/tokenStore';
+import { NETWORK_FAILURE_TEXT } from '../../core/api/client';
+import { findFacebookUser } from '../../core/api/contract';
+import { config } from '../../core/config';
+import type { SignedOutScreenProps } from '../../core/navigation/types';
+import { goTo } from '../../core/navigation/navigate';
+import { saveToken } from '../../core/tokenStore';
 import { facebookCredential } from '../../platform/facebookAccess';
 import { currentAccessToken, logIn } from '../../platform/facebookLogin';
 import { FlashMsg, Icon } from '../../ui/components';
-import { enterApp } from './enterApp';
+import { enterApp } from '../../core/navigation/enterArea';
 import {
   Background,
   ButtonLogin,

@@ -2,8 +2,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 import type { AlertButton } from 'react-native';
 
-import { NETWORK_FAILURE_TEXT } from '../../../app/api/client';
-import { readToken, saveToken } from '../../../app/tokenStore';
+import { NETWORK_FAILURE_TEXT } from '../../../core/api/client';
+import { readToken, saveToken } from '../../../core/tokenStore';
 import { setupApiServer } from '../../../test/apiServer';
 import type { Answer } from '../../../test/apiServer';
 import { mockScreen } from '../../../test/mockScreen';

@@ -1,8 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
-import { NETWORK_FAILURE_TEXT } from '../../../app/api/client';
-import type { PhotoEntry } from '../../../app/api/contract';
+import { NETWORK_FAILURE_TEXT } from '../../../core/api/client';
+import type { PhotoEntry } from '../../../core/api/contract';
 import { cleanPickedImages, pickImage } from '../../../platform/imagePicker';
 import { setupApiServer } from '../../../test/apiServer';
 import type { Answer, RecordedRequest } from '../../../test/apiServer';

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { setupApiServer } from '../../../test/apiServer';
 import { mockScreen } from '../../../test/mockScreen';
-import { goTo } from '../../../app/navigation/navigate';
+import { goTo } from '../../../core/navigation/navigate';
 import { renderScreens } from '../../../test/render';
 import { settle } from '../../../test/network';
 import Profile from '../Profile';

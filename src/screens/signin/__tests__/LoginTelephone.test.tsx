@@ -1,13 +1,13 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { NETWORK_FAILURE_TEXT } from '../../../app/api/client';
-import { createStore } from '../../../app/store';
-import { onSignOut, readToken } from '../../../app/tokenStore';
+import { NETWORK_FAILURE_TEXT } from '../../../core/api/client';
+import { createStore } from '../../../core/store/store';
+import { onSignOut, readToken } from '../../../core/tokenStore';
 import { setupApiServer } from '../../../test/apiServer';
 import { mockScreen } from '../../../test/mockScreen';
 import { renderScreens } from '../../../test/render';
 import LoginTelephone from '../LoginTelephone';
-import { initialRegisterState } from '../registerSlice';
+import { initialRegisterState } from '../../../core/store/registerSlice';
 
 const NUMBER_FIELD = 'Entre com DDD + Celular';
 const CODE_FIELD = 'Entre com o código';

@@ -1,8 +1,8 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { NETWORK_FAILURE_TEXT } from '../../../app/api/client';
-import type { PhotoEntry } from '../../../app/api/contract';
-import { onSignOut, readToken } from '../../../app/tokenStore';
+import { NETWORK_FAILURE_TEXT } from '../../../core/api/client';
+import type { PhotoEntry } from '../../../core/api/contract';
+import { onSignOut, readToken } from '../../../core/tokenStore';
 import { cleanPickedImages, pickImage } from '../../../platform/imagePicker';
 import { setupApiServer } from '../../../test/apiServer';
 import type { RecordedRequest } from '../../../test/apiServer';

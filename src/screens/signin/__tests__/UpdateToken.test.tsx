@@ -1,6 +1,6 @@
 import { screen, waitFor } from '@testing-library/react-native';
 
-import { saveToken } from '../../../app/tokenStore';
+import { saveToken } from '../../../core/tokenStore';
 import { getPushToken, requestPermission } from '../../../platform/pushMessaging';
 import { setupApiServer } from '../../../test/apiServer';
 import { mockScreen } from '../../../test/mockScreen';

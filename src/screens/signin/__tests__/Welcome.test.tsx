@@ -1,9 +1,9 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
-import { NETWORK_FAILURE_TEXT } from '../../../app/api/client';
-import { config } from '../../../app/config';
-import { onSignOut, readToken } from '../../../app/tokenStore';
+import { NETWORK_FAILURE_TEXT } from '../../../core/api/client';
+import { config } from '../../../core/config';
+import { onSignOut, readToken } from '../../../core/tokenStore';
 import { currentAccessToken, logIn } from '../../../platform/facebookLogin';
 import { setupApiServer } from '../../../test/apiServer';
 import { mockScreen } from '../../../test/mockScreen';

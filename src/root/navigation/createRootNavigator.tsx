@@ -22,7 +22,7 @@ import type {
   SignedInParamList,
   SignedOutParamList,
   UpdateTokenParamList,
-} from './types';
+} from '../../core/navigation/types';
 
 const noHeader = { headerShown: false } as const;
 

@@ -1,9 +1,9 @@
 import { configureStore } from '@reduxjs/toolkit';
 import { useDispatch, useSelector } from 'react-redux';
 
-import { messagesReducer } from '../screens/messages/messagesSlice';
-import { peopleReducer } from '../screens/people/peopleSlice';
-import { registerReducer } from '../screens/signin/registerSlice';
+import { messagesReducer } from './messagesSlice';
+import { peopleReducer } from './peopleSlice';
+import { registerReducer } from './registerSlice';
 
 export function createStore() {
   return configureStore({

@@ -2,7 +2,7 @@
 import type { ReactNode } from 'react';
 import { ThemeProvider } from 'styled-components/native';
 
-import { theme } from './theme';
+import { theme } from '../ui/theme';
 
 export function ThemeWrapper({ children }: { children: ReactNode }) {
   return <ThemeProvider theme={theme}>{children}</ThemeProvider>;

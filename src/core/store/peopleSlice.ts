@@ -3,10 +3,10 @@
 import { createSlice } from '@reduxjs/toolkit';
 import type { PayloadAction } from '@reduxjs/toolkit';
 
-import { NETWORK_FAILURE_TEXT } from '../../app/api/client';
-import * as contract from '../../app/api/contract';
-import type { Person } from '../../app/api/contract';
-import type { AppThunk } from '../../app/thunk';
+import { NETWORK_FAILURE_TEXT } from '../api/client';
+import * as contract from '../api/contract';
+import type { Person } from '../api/contract';
+import type { AppThunk } from './thunk';
 
 export type PeopleState = {
   people: Person[];

@@ -5,10 +5,10 @@
 import { createSlice } from '@reduxjs/toolkit';
 import type { PayloadAction } from '@reduxjs/toolkit';
 
-import { ApiError, NETWORK_FAILURE_TEXT } from '../../app/api/client';
-import * as contract from '../../app/api/contract';
-import type { ConfirmAnswer, Gender } from '../../app/api/contract';
-import type { AppThunk } from '../../app/thunk';
+import { ApiError, NETWORK_FAILURE_TEXT } from '../api/client';
+import * as contract from '../api/contract';
+import type { ConfirmAnswer, Gender } from '../api/contract';
+import type { AppThunk } from './thunk';
 
 export const WRONG_CODE_TEXT = 'Verifique o código que foi enviado a você e tente novamente';
 export const TOO_MANY_TRIES_TEXT = 'Muitas tentativas. Peça um novo código mais tarde.';

@@ -3,9 +3,9 @@ import { memo } from 'react';
 import { Dimensions } from 'react-native';
 import { styled } from 'styled-components/native';
 
-import { Image } from '../../ui/Picture';
-import { colors } from '../../ui/theme';
-import { Icon, namedPicture } from '../../ui/components';
+import { Image } from '../Picture';
+import { colors } from '../theme';
+import { Icon, namedPicture } from './';
 
 // Measured once, when the styles are built: three tiles to a row.
 const windowWidth = Dimensions.get('window').width;

@@ -1,6 +1,6 @@
-import { NETWORK_FAILURE_TEXT } from '../../app/api/client';
-import type { Person } from '../../app/api/contract';
-import { createStore } from '../../app/store';
+import { NETWORK_FAILURE_TEXT } from '../api/client';
+import type { Person } from '../api/contract';
+import { createStore } from './store';
 import { setupApiServer } from '../../test/apiServer';
 import { CreatorsPeople, initialPeopleState, peopleReducer, Types } from './peopleSlice';
 

@@ -8,7 +8,7 @@ import type { ReactNode } from 'react';
 import { Dimensions, StyleSheet, View } from 'react-native';
 import type { ScaledSize } from 'react-native';
 
-import { colors } from '../ui/theme/colors';
+import { colors } from './theme/colors';
 
 export const COLUMN_MAX_WIDTH = 480;
 

@@ -3,7 +3,7 @@ import type { NavigatorScreenParams } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
 import type { Gender, Id, MatchRecord } from '../api/contract';
-import type { ConversationRecord } from '../../screens/messages/messagesSlice';
+import type { ConversationRecord } from '../store/messagesSlice';
 import type { FacebookAccess } from '../../platform/facebookAccess';
 
 export type SignedOutParamList = {

@@ -4,7 +4,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
 import App, { START_FAILURE_TEXT } from '../App';
-import { saveToken } from '../tokenStore';
+import { saveToken } from '../../core/tokenStore';
 
 /* eslint-disable @typescript-eslint/no-require-imports */
 jest.mock('../../screens/signin/Welcome', () => require('../../test/mockScreen').mockScreen('Welcome'));

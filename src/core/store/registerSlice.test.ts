@@ -1,5 +1,5 @@
-import { NETWORK_FAILURE_TEXT } from '../../app/api/client';
-import { createStore } from '../../app/store';
+import { NETWORK_FAILURE_TEXT } from '../api/client';
+import { createStore } from './store';
 import { setupApiServer } from '../../test/apiServer';
 import { Creators, initialRegisterState, registerReducer, TOO_MANY_TRIES_TEXT, Types, WRONG_CODE_TEXT } from './registerSlice';
 

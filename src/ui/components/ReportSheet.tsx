@@ -1,9 +1,9 @@
 import { useRef, useState } from 'react';
 
-import * as contract from '../../app/api/contract';
-import type { Id } from '../../app/api/contract';
-import { Icon, SheetModal } from '../../ui/components';
-import type { GlyphName } from '../../ui/components';
+import * as contract from '../../core/api/contract';
+import type { Id } from '../../core/api/contract';
+import { Icon, SheetModal } from './';
+import type { GlyphName } from './';
 import {
   Backdrop,
   Loading,
@@ -18,7 +18,7 @@ import {
   ReportSubTitle,
   ReportSuccess,
   ReportTitle,
-} from './styles';
+} from '../../screens/messages/styles';
 
 export const REPORT_TEXTS = {
   title: 'Denunciar usuário(a)',

@@ -2,8 +2,8 @@
 // as it is at the moment they run, not as it was at the last render.
 import { useStore } from 'react-redux';
 
-import type { AppStore } from '../../app/store';
+import type { AppStore } from './store';
 
-export { useAppDispatch, useAppSelector } from '../../app/store';
+export { useAppDispatch, useAppSelector } from './store';
 
 export const useAppStore = useStore.withTypes<AppStore>();

@@ -5,7 +5,7 @@ import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-c
 import { Provider } from 'react-redux';
 import { ThemeProvider } from 'styled-components/native';
 
-import { AppColumn } from '../platform/appColumn';
+import { AppColumn } from '../ui/appColumn';
 import { showAlert } from '../platform/dialogs';
 import { DialogHost } from '../ui/components/DialogHost';
 import { useAppFonts } from '../ui/fonts';
@@ -13,9 +13,9 @@ import { KeyboardProvider } from '../ui/keyboard';
 import { theme } from '../ui/theme';
 import { createRootNavigator } from './navigation/createRootNavigator';
 import { hideSplash } from './splash';
-import { store } from './store';
+import { store } from '../core/store/store';
 import { START_FAILURE_TEXT } from './startFailure';
-import { isSignedIn } from './tokenStore';
+import { isSignedIn } from '../core/tokenStore';
 
 export { START_FAILURE_TEXT } from './startFailure';
 

@@ -2,7 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 
 import { createRootNavigator } from '../navigation/createRootNavigator';
-import { createStore } from '../store';
+import { createStore } from '../../core/store/store';
 
 /* eslint-disable @typescript-eslint/no-require-imports */
 jest.mock('../../screens/signin/UpdateToken', () =>
@@ -11,7 +11,7 @@ jest.mock('../../screens/signin/UpdateToken', () =>
 jest.mock('../../screens/signin/Welcome', () =>
   require('../../test/mockScreen').mockScreen('Welcome', {
     entrar: (n: { navigate: (name: string) => void }) => n.navigate('SignedIn'),
-    telefone: (n: unknown) => require('../navigation/navigate').goTo(n, 'LoginTelephone'),
+    telefone: (n: unknown) => require('../../core/navigation/navigate').goTo(n, 'LoginTelephone'),
   }),
 );
 jest.mock('../../screens/signin/LoginTelephone', () =>
@@ -19,37 +19,37 @@ jest.mock('../../screens/signin/LoginTelephone', () =>
 );
 jest.mock('../../screens/events/Events', () =>
   require('../../test/mockScreen').mockScreen('Events', {
-    evento: (n: unknown) => require('../navigation/navigate').goTo(n, 'Event', { _id: 'e1' }),
+    evento: (n: unknown) => require('../../core/navigation/navigate').goTo(n, 'Event', { _id: 'e1' }),
   }),
 );
 jest.mock('../../screens/events/Event', () =>
-  require('../../test/mockScreen').mockScreen('Event', { 'ver pessoas': (n: unknown) => require('../navigation/navigate').goTo(n, 'People') }),
+  require('../../test/mockScreen').mockScreen('Event', { 'ver pessoas': (n: unknown) => require('../../core/navigation/navigate').goTo(n, 'People') }),
 );
 jest.mock('../../screens/people/People', () =>
   require('../../test/mockScreen').mockScreen('People', {
     'enviar mensagem': (n: unknown) =>
-      require('../navigation/navigate').openInTab(n, 'Messages', 'NewChat', { data: { id: 'm1', user: { id: 'u1', name: 'Ana', photo: '' }, event: { id: 'e1', name: 'Festa' } } }),
+      require('../../core/navigation/navigate').openInTab(n, 'Messages', 'NewChat', { data: { id: 'm1', user: { id: 'u1', name: 'Ana', photo: '' }, event: { id: 'e1', name: 'Festa' } } }),
   }),
 );
 jest.mock('../../screens/messages/Messages', () =>
   require('../../test/mockScreen').mockScreen('Messages', {
-    conversa: (n: unknown) => require('../navigation/navigate').goTo(n, 'Chat', { data: { id: 'c1' } }),
+    conversa: (n: unknown) => require('../../core/navigation/navigate').goTo(n, 'Chat', { data: { id: 'c1' } }),
   }),
 );
 jest.mock('../../screens/messages/Chat', () =>
   require('../../test/mockScreen').mockScreen('Chat', {
-    perfil: (n: unknown) => require('../navigation/navigate').goTo(n, 'Profile', { id: 'u1' }),
-    'para mensagens': (n: unknown) => require('../navigation/navigate').goTo(n, 'Messages'),
+    perfil: (n: unknown) => require('../../core/navigation/navigate').goTo(n, 'Profile', { id: 'u1' }),
+    'para mensagens': (n: unknown) => require('../../core/navigation/navigate').goTo(n, 'Messages'),
   }),
 );
 jest.mock('../../screens/messages/NewChat', () =>
-  require('../../test/mockScreen').mockScreen('NewChat', { 'para mensagens': (n: unknown) => require('../navigation/navigate').goTo(n, 'Messages') }),
+  require('../../test/mockScreen').mockScreen('NewChat', { 'para mensagens': (n: unknown) => require('../../core/navigation/navigate').goTo(n, 'Messages') }),
 );
 jest.mock('../../screens/profile/Profile', () =>
   require('../../test/mockScreen').mockScreen('Profile', { voltar: (n: { goBack: () => void }) => n.goBack() }),
 );
 jest.mock('../../screens/profile/Config', () =>
-  require('../../test/mockScreen').mockScreen('Config', { configurar: (n: unknown) => require('../navigation/navigate').goTo(n, 'EditConfig') }),
+  require('../../test/mockScreen').mockScreen('Config', { configurar: (n: unknown) => require('../../core/navigation/navigate').goTo(n, 'EditConfig') }),
 );
 jest.mock('../../screens/profile/EditConfig', () =>
   require('../../test/mockScreen').mockScreen('EditConfig', { sair: (n: { navigate: (name: string) => void }) => n.navigate('SignedOut') }),

@@ -2,9 +2,9 @@ import { render, screen, userEvent } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { ErrorBoundary } from '../ErrorBoundary';
-import { NETWORK_FAILURE_TEXT } from '../api/client';
+import { NETWORK_FAILURE_TEXT } from '../../core/api/client';
 import { lazyScreen } from '../navigation/lazyScreen';
-import { ThemeWrapper } from '../../ui/testing';
+import { ThemeWrapper } from '../../test/testing';
 
 function Hello({ name }: { name: string }) {
   return <Text>olá {name}</Text>;

@@ -7,10 +7,10 @@ import { screen, render } from '@testing-library/react-native';
 import { inspect } from 'node:util';
 
 import App from '../App';
-import { NETWORK_FAILURE_TEXT } from '../api/client';
-import * as contract from '../api/contract';
-import { config } from '../config';
-import { onSignOut, saveToken } from '../tokenStore';
+import { NETWORK_FAILURE_TEXT } from '../../core/api/client';
+import * as contract from '../../core/api/contract';
+import { config } from '../../core/config';
+import { onSignOut, saveToken } from '../../core/tokenStore';
 import { setupApiServer } from '../../test/apiServer';
 import type { ApiServer, RecordedRequest } from '../../test/apiServer';
 

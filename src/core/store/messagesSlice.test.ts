@@ -1,5 +1,5 @@
-import type { MatchRecord } from '../../app/api/contract';
-import { createStore } from '../../app/store';
+import type { MatchRecord } from '../api/contract';
+import { createStore } from './store';
 import { setupApiServer } from '../../test/apiServer';
 import { Creators, initialMessagesState, messagesReducer, Types } from './messagesSlice';
 import type { ConversationRecord } from './messagesSlice';

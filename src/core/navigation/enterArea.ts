@@ -2,7 +2,7 @@
 // handles the move, so the route name bubbles up from whichever stack asks.
 import type { NavigationProp } from '@react-navigation/native';
 
-import type { RootParamList } from '../../app/navigation/types';
+import type { RootParamList } from './types';
 
 export function enterApp(navigation: unknown): void {
   (navigation as NavigationProp<RootParamList>).navigate('SignedIn');

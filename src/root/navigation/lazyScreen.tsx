@@ -11,7 +11,7 @@ import { createElement, useEffect, useState } from 'react';
 import type { ComponentType, ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { NETWORK_FAILURE_TEXT } from '../api/client';
+import { NETWORK_FAILURE_TEXT } from '../../core/api/client';
 import { ButtonContinue, FlashMsg, Spinner } from '../../ui/components';
 import { colors } from '../../ui/theme';
 
