@@ -1,6 +1,43 @@
 // https://docs.expo.dev/guides/using-eslint/
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
+const fs = require('node:fs');
+const path = require('node:path');
+
+// The app's layers, bottom to top (docs/ARCHITECTURE.md): each imports only from
+// those below it; a feature imports only its own folder and the layers below;
+// nothing but index.ts imports the composition root.
+const FEATURES = fs.readdirSync(path.join(path.dirname(require.resolve('./package.json')), 'src/screens'), { withFileTypes: true }).filter((d) => d.isDirectory()).map((d) => d.name);
+const ABOVE = {
+  core: ['platform', 'ui', 'screens', 'root'],
+  platform: ['ui', 'screens', 'root'],
+  ui: ['screens', 'root'],
+  screens: ['root'],
+};
+const layerZones = Object.entries(ABOVE).flatMap(([layer, above]) =>
+  above.map((upper) => ({
+    target: `./src/${layer}`,
+    from: `./src/${upper}`,
+    message: `src/${layer} sits below src/${upper} and may not import it (docs/ARCHITECTURE.md, "Layers").`,
+  })),
+);
+const featureZones = FEATURES.map((feature) => ({
+  target: `./src/screens/${feature}`,
+  from: './src/screens',
+  except: [`./${feature}`],
+  message: `A feature imports only its own folder: share through src/core (store, navigation) or src/ui instead.`,
+}));
+const rootZone = {
+  target: ['./src/core', './src/platform', './src/ui', './src/screens', './src/test'],
+  from: './src/root',
+  message: 'Only index.ts imports the composition root.',
+};
+const testUtilsZone = {
+  target: ['./src/core', './src/platform', './src/ui', './src/screens', './src/root'],
+  from: './src/test',
+  message: 'Product code never imports the test utilities.',
+};
+const TESTS = ['**/__tests__/**', '**/*.test.ts', '**/*.test.tsx'];
 
 module.exports = defineConfig([
   expoConfig,
@@ -17,5 +54,17 @@ module.exports = defineConfig([
   {
     files: ['server/**', 'scripts/**', 'e2e/**', 'bench/**', 'src/assets/images/*.mjs'],
     rules: { 'no-console': 'off' },
+  },
+  {
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: TESTS,
+    rules: { 'import/no-restricted-paths': ['error', { zones: [...layerZones, ...featureZones, rootZone, testUtilsZone] }] },
+  },
+  {
+    // A test may reach below or beside what it tests to drive it (a platform
+    // wrapper under the client, the screens under the navigators), and uses the
+    // test utilities; it still keeps to its own feature and off the root.
+    files: TESTS.map((glob) => `src/${glob}`),
+    rules: { 'import/no-restricted-paths': ['error', { zones: [...featureZones, { ...rootZone, target: rootZone.target.filter((t) => t !== './src/test') }] }] },
   },
 ]);

@@ -8,9 +8,9 @@ import { requestTrackingPermissionsAsync } from 'expo-tracking-transparency';
 import { AccessToken, AuthenticationToken, LoginManager, Profile } from 'react-native-fbsdk-next';
 import { Platform } from 'react-native';
 
-import type { FacebookAccess } from './facebookAccess';
+import type { FacebookAccess } from '../core/facebookAccess';
 
-export type { FacebookAccess } from './facebookAccess';
+export type { FacebookAccess } from '../core/facebookAccess';
 
 let limited = false;
 

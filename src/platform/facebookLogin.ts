@@ -3,9 +3,9 @@
 // accept. Never part of a device build (see facebookLogin.native.ts).
 import { config } from '../core/config';
 import { joinUrl } from '../core/api/client';
-import type { FacebookAccess } from './facebookAccess';
+import type { FacebookAccess } from '../core/facebookAccess';
 
-export type { FacebookAccess } from './facebookAccess';
+export type { FacebookAccess } from '../core/facebookAccess';
 
 let current: FacebookAccess | null = null;
 

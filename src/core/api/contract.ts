@@ -5,8 +5,8 @@ import { api, ApiError, segment } from './client';
 import type { ExtraHeaders } from './client';
 import { DecodeError, flag, id, list, optionalId, optionalRecord, optionalText, record, records, text, warnDropped } from './decode';
 import type { Dropped, Id, Json } from './decode';
-import { facebookCredential } from '../../platform/facebookAccess';
-import type { FacebookCredential } from '../../platform/facebookAccess';
+import { facebookCredential } from '../facebookAccess';
+import type { FacebookCredential } from '../facebookAccess';
 
 export type { Id } from './decode';
 

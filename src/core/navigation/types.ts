@@ -4,7 +4,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
 import type { Gender, Id, MatchRecord } from '../api/contract';
 import type { ConversationRecord } from '../store/messagesSlice';
-import type { FacebookAccess } from '../../platform/facebookAccess';
+import type { FacebookAccess } from '../facebookAccess';
 
 export type SignedOutParamList = {
   Welcome: undefined;

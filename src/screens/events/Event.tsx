@@ -7,11 +7,11 @@ import type { EventRecord } from '../../core/api/contract';
 import type { EventsScreenProps } from '../../core/navigation/types';
 import { useAppDispatch } from '../../core/store/store';
 import { useFirstDisplay } from '../../core/hooks/useFirstDisplay';
-import { ButtonContinue, FlashMsg, Icon, SetButtonDisabled } from '../../ui/components';
+import { ButtonContinue, FlashMsg, Icon, LoadingView, SetButtonDisabled } from '../../ui/components';
 import { CreatorsPeople } from '../../core/store/peopleSlice';
 import { EventCover } from './EventCard';
 import { PresenceModal } from './PresenceModal';
-import { ContentLoading, Cover, Loading } from './styles';
+import { Cover } from './styles';
 
 const TEXTS = {
   date: 'Data: ',
@@ -89,9 +89,7 @@ export default function Event({ navigation, route }: EventsScreenProps<'Event'>)
 
   if (loading) {
     return (
-      <ContentLoading>
-        <Loading />
-      </ContentLoading>
+      <LoadingView />
     );
   }
 

@@ -7,14 +7,14 @@ import * as contract from '../../core/api/contract';
 import type { City, EventSummary, Id } from '../../core/api/contract';
 import type { EventsScreenProps } from '../../core/navigation/types';
 import { useFirstDisplay } from '../../core/hooks/useFirstDisplay';
-import { FlashMsg, HeaderLogo } from '../../ui/components';
+import { FlashMsg, HeaderLogo, LoadingSpinner } from '../../ui/components';
 import { ALL_CITIES, CityPicker } from './CityPicker';
 import { EmptyEvents } from './EmptyEvents';
 import { EventCard } from './EventCard';
-import { ButtonMore, CARD_GAP, CARD_HEIGHT, Loading, LoadingMore, Screen, TextMore } from './styles';
+import { ButtonMore, CARD_GAP, EVENT_CARD_HEIGHT, LoadingMore, Screen, TextMore } from './styles';
 
 const MORE = 'Mostrar Mais';
-const ROW_HEIGHT = CARD_HEIGHT + CARD_GAP;
+const ROW_HEIGHT = EVENT_CARD_HEIGHT + CARD_GAP;
 
 /**
  * Keys by `_id`. The server may send an event again on a later page and the list
@@ -107,7 +107,7 @@ export default function Events({ navigation }: EventsScreenProps<'Events'>) {
   );
 
   let body;
-  if (loading) body = <Loading />;
+  if (loading) body = <LoadingSpinner />;
   else if (events.length > 0)
     body = (
       <FlatList

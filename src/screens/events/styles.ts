@@ -1,29 +1,15 @@
 // Style elements of the events list: the event card look (also drawn at the top
-// of the event detail), the loading view that the deck and the messages home
-// share, and the list's footer button.
+// of the event detail) and the list's footer button.
 import { LinearGradient } from 'expo-linear-gradient';
-import { Dimensions } from 'react-native';
 import { styled } from 'styled-components/native';
 
 import { Image as ExpoImage } from '../../ui/Picture';
 import { Spinner } from '../../ui/components/Spinner';
+import { WINDOW_WIDTH } from '../../ui/theme';
 
-// Read once, when the app starts: the cards keep this width for the whole run.
-export const WINDOW_WIDTH = Dimensions.get('window').width;
-export const CARD_HEIGHT = 200;
+/** Height of an event card in the list, and of the picture at the top of an event. */
+export const EVENT_CARD_HEIGHT = 200;
 export const CARD_GAP = 2;
-
-// ---- Loading view ------------------------------------------------------------
-
-export const ContentLoading = styled.View`
-  flex: 1;
-  justify-content: center;
-  align-items: center;
-`;
-
-export const Loading = styled(Spinner).attrs(({ theme }) => ({ size: 'large', color: theme.colors.primary }))`
-  margin-top: 20px;
-`;
 
 // ---- Events list -------------------------------------------------------------
 
@@ -58,7 +44,7 @@ export const LoadingMore = styled(Spinner).attrs({ size: 'small', color: '#fff' 
 /** The touchable card of the list; the grey shows until the picture arrives. */
 export const Container = styled.TouchableOpacity`
   width: ${WINDOW_WIDTH}px;
-  height: ${CARD_HEIGHT}px;
+  height: ${EVENT_CARD_HEIGHT}px;
   margin-bottom: ${CARD_GAP}px;
   background-color: #cccccc;
 `;
@@ -66,7 +52,7 @@ export const Container = styled.TouchableOpacity`
 /** The picture frame of the event detail, the card look without the touch. */
 export const Cover = styled.View`
   width: ${WINDOW_WIDTH}px;
-  height: ${CARD_HEIGHT}px;
+  height: ${EVENT_CARD_HEIGHT}px;
   background-color: #cccccc;
 `;
 

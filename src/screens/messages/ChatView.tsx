@@ -8,7 +8,7 @@ import type { ListRenderItem } from 'react-native';
 import type { ChatMessage, Id, MatchEvent, MatchUser } from '../../core/api/contract';
 import { goTo } from '../../core/navigation/navigate';
 import type { ChatParamList } from '../../core/navigation/types';
-import { Icon } from '../../ui/components';
+import { Icon, LoadingSpinner } from '../../ui/components';
 import { Spinner } from '../../ui/components/Spinner';
 import { KeyboardAvoidingView } from '../../ui/keyboard';
 import { MessageBubble } from './MessageBubble';
@@ -23,7 +23,6 @@ import {
   HeaderButton,
   HeaderName,
   Input,
-  Loading,
   messageArea,
   messageAreaContent,
   WIDE_TOUCH,
@@ -93,7 +92,7 @@ export function ChatView({ navigation, data, me, messages, loadingScreen, loadin
           ListHeaderComponent={
             <>
               <EventLabel>{`${CHAT_TEXTS.eventLabel}${data.event.name}`}</EventLabel>
-              {loadingScreen ? <Loading /> : null}
+              {loadingScreen ? <LoadingSpinner /> : null}
             </>
           }
         />

@@ -7,14 +7,13 @@ import { goTo } from '../../core/navigation/navigate';
 import type { ChatParamList, ChatScreenProps } from '../../core/navigation/types';
 import { useAppDispatch, useAppSelector } from '../../core/store/store';
 import { useFirstDisplay } from '../../core/hooks/useFirstDisplay';
-import { HeaderLogo, Icon } from '../../ui/components';
+import { EmptyState, HeaderLogo, LoadingView } from '../../ui/components';
 import { colors } from '../../ui/theme';
-import { ContentLoading, Loading } from '../events/styles';
 import { Creators } from '../../core/store/messagesSlice';
 import { WebRefresh } from './WebRefresh';
 import type { ConversationRecord } from '../../core/store/messagesSlice';
 import { ConversationItem, MatchItem } from './rows';
-import { Container, EmptyContent, EmptyText, EmptyTitle, matchsContainer, matchsContent, TitleSection } from './styles';
+import { Container, matchsContainer, matchsContent, TitleSection } from './styles';
 
 const TEXTS = {
   emptyTitle: 'Comece a Deslizar',
@@ -25,11 +24,7 @@ const TEXTS = {
 
 export function MessagesEmpty() {
   return (
-    <EmptyContent>
-      <Icon name="ios-heart-empty" size={50} color="#CCC" />
-      <EmptyTitle>{TEXTS.emptyTitle}</EmptyTitle>
-      <EmptyText>{TEXTS.emptyText}</EmptyText>
-    </EmptyContent>
+<EmptyState tone="strong" title={TEXTS.emptyTitle} text={TEXTS.emptyText} />
   );
 }
 
@@ -86,9 +81,7 @@ export default function Messages({ navigation }: ChatScreenProps<'Messages'>) {
     return (
       <Container>
         <HeaderLogo />
-        <ContentLoading>
-          <Loading />
-        </ContentLoading>
+        <LoadingView />
       </Container>
     );
   }

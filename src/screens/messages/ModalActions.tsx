@@ -6,9 +6,10 @@ import { goTo } from '../../core/navigation/navigate';
 import type { ChatParamList } from '../../core/navigation/types';
 import { useAppDispatch } from '../../core/store/store';
 import { confirm } from '../../platform/dialogs';
-import { SheetModal } from '../../ui/components';
+import { LoadingSpinner, SheetModal } from '../../ui/components';
+import { Backdrop, PillButton, PillText } from '../../ui/components/sheetParts';
 import { Creators } from '../../core/store/messagesSlice';
-import { ActionRow, ActionsPanel, ActionText, Backdrop, Loading, PillButton, PillText } from './styles';
+import { ActionRow, ActionsPanel, ActionText } from './ModalActions.styles';
 
 export const ACTIONS_TEXTS = {
   report: 'Denunciar',
@@ -73,7 +74,7 @@ export function ModalActions({ visible, user, changeModal, showModalOptions }: M
       <Backdrop>
         <ActionsPanel>
           {working ? (
-            <Loading />
+            <LoadingSpinner />
           ) : (
             <>
               <ActionRow accessibilityRole="button" onPress={report}>

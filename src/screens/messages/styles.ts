@@ -1,7 +1,6 @@
-// Style elements of the Messages home, the two chat screens and their sheets.
+// Style elements of the Messages home and the two chat screens.
 import { styled } from 'styled-components/native';
 
-import { Spinner } from '../../ui/components/Spinner';
 import { colors } from '../../ui/theme';
 
 // ---- Messages home ----------------------------------------------------------
@@ -24,27 +23,6 @@ export const matchsContainer = { flexGrow: 0 } as const;
 export const matchsContent = { paddingLeft: 10, paddingRight: 10 } as const;
 
 export const MessagesContainer = styled.View``;
-
-export const EmptyContent = styled.View`
-  flex: 1;
-  justify-content: center;
-  align-items: center;
-`;
-
-export const EmptyTitle = styled.Text`
-  margin-top: 10px;
-  font-size: 22px;
-  font-family: ${({ theme }) => theme.fonts.bold};
-  color: ${({ theme }) => theme.colors.dark};
-`;
-
-export const EmptyText = styled.Text`
-  width: 250px;
-  margin-top: 5px;
-  text-align: center;
-  font-family: ${({ theme }) => theme.fonts.fontRegular};
-  color: ${({ theme }) => theme.colors.regular};
-`;
 
 // ---- Chat and NewChat -------------------------------------------------------
 
@@ -80,10 +58,6 @@ export const EventLabel = styled.Text`
   font-size: ${({ theme }) => theme.fonts.small}px;
   font-family: ${({ theme }) => theme.fonts.fontRegular};
   color: ${({ theme }) => theme.colors.lighters};
-`;
-
-export const Loading = styled(Spinner).attrs({ size: 'large', color: colors.primary })`
-  margin-top: 20px;
 `;
 
 export const Message = styled.View`
@@ -137,110 +111,4 @@ export const ButtonSend = styled.TouchableOpacity`
   justify-content: center;
   align-items: center;
   background-color: ${({ theme }) => theme.colors.primary};
-`;
-
-// ---- Actions and report sheets ----------------------------------------------
-
-export const Backdrop = styled.View`
-  flex: 1;
-  justify-content: flex-end;
-  background-color: rgba(0, 0, 0, 0.7);
-`;
-
-export const ActionsPanel = styled.View`
-  height: 280px;
-  justify-content: center;
-  padding: 10px 20px 20px 20px;
-  border-top-left-radius: 20px;
-  border-top-right-radius: 20px;
-  background-color: ${({ theme }) => theme.colors.white};
-`;
-
-export const ActionRow = styled.TouchableOpacity`
-  width: 100%;
-  padding: 15px 0px;
-  align-items: center;
-  border-bottom-width: 1px;
-  border-bottom-color: #eee;
-`;
-
-export const ActionText = styled.Text`
-  font-size: 16px;
-  font-family: ${({ theme }) => theme.fonts.bold};
-  color: ${({ theme }) => theme.colors.primary};
-`;
-
-export const PillButton = styled.TouchableOpacity`
-  height: 50px;
-  margin-top: 20px;
-  border-radius: 25px;
-  justify-content: center;
-  align-items: center;
-  background-color: ${({ theme }) => theme.colors.primary};
-`;
-
-export const PillText = styled.Text`
-  font-size: 15px;
-  font-family: ${({ theme }) => theme.fonts.bold};
-  color: ${({ theme }) => theme.colors.white};
-`;
-
-export const ReportPanel = styled.View`
-  height: 65%;
-  padding: 20px;
-  border-top-left-radius: 20px;
-  border-top-right-radius: 20px;
-  background-color: ${({ theme }) => theme.colors.white};
-`;
-
-export const ReportTitle = styled.Text`
-  text-align: center;
-  font-size: 25px;
-  font-family: ${({ theme }) => theme.fonts.bold};
-  color: ${({ theme }) => theme.colors.dark};
-`;
-
-export const ReportSubTitle = styled.Text`
-  text-align: center;
-  font-size: 16px;
-  font-family: ${({ theme }) => theme.fonts.fontRegular};
-  color: ${({ theme }) => theme.colors.lighters};
-`;
-
-export const ReportHead = styled.View`
-  align-items: center;
-  margin-bottom: 15px;
-`;
-
-export const ReasonList = styled.ScrollView`
-  flex: 1;
-`;
-
-export const ReasonRow = styled.TouchableOpacity`
-  flex-direction: row;
-  align-items: center;
-  padding: 12px 5px;
-  border-bottom-width: 1px;
-  border-bottom-color: #eee;
-`;
-
-export const ReasonText = styled.Text`
-  margin-left: 15px;
-  font-size: 16px;
-  font-family: ${({ theme }) => theme.fonts.fontRegular};
-  color: ${({ theme }) => theme.colors.dark};
-`;
-
-export const ReportCentre = styled.View`
-  flex: 1;
-  justify-content: center;
-  align-items: center;
-`;
-
-export const ReportSuccess = styled.Text`
-  margin-top: 10px;
-  text-align: center;
-  font-size: 25px;
-  font-family: ${({ theme }) => theme.fonts.fontRegular};
-  color: #099418;
 `;

@@ -7,8 +7,8 @@ import type { PeopleScreenProps } from '../../core/navigation/types';
 import { useAppDispatch, useAppSelector } from '../../core/store/store';
 import { useFirstDisplay } from '../../core/hooks/useFirstDisplay';
 import { Image } from '../../ui/Picture';
-import { FlashMsg, HeaderLogo } from '../../ui/components';
-import { ContentLoading, Loading, WINDOW_WIDTH } from '../events/styles';
+import { FlashMsg, HeaderLogo, LoadingView } from '../../ui/components';
+import { WINDOW_WIDTH } from '../../ui/theme';
 import { Creators } from '../../core/store/messagesSlice';
 import { EmptyPeople } from './EmptyPeople';
 import { MatchModal } from './MatchModal';
@@ -104,11 +104,7 @@ export default function People({ navigation }: PeopleScreenProps<'People'>) {
 
   let body;
   if (loading)
-    body = (
-      <ContentLoading>
-        <Loading />
-      </ContentLoading>
-    );
+    body = <LoadingView />;
   else if (people.length > 0)
     body = (
       <SwipeStack

@@ -12,17 +12,15 @@ import type { ConfigScreenProps, RootParamList } from '../../core/navigation/typ
 import { onSignOut } from '../../core/tokenStore';
 import { useFirstDisplay } from '../../core/hooks/useFirstDisplay';
 import { confirm } from '../../platform/dialogs';
-import { ButtonContinue, FlashMsg, Header, SetButtonDisabled } from '../../ui/components';
+import { ButtonContinue, FlashMsg, Header, LoadingView, SetButtonDisabled } from '../../ui/components';
 import { colors } from '../../ui/theme';
 import {
   Actions,
   ButtonWhite,
   Content,
-  ContentLoading,
   CustomMarker,
   FormContainer,
   LabelSwitch,
-  Loading,
   SectionForm,
   SliderArea,
   SwitchArea,
@@ -193,9 +191,7 @@ export default function EditConfig({ navigation }: ConfigScreenProps<'EditConfig
 
   if (loading) {
     return (
-      <ContentLoading>
-        <Loading />
-      </ContentLoading>
+      <LoadingView onWhite />
     );
   }
 

@@ -5,16 +5,14 @@ import * as contract from '../../core/api/contract';
 import type { Gender, OwnProfile } from '../../core/api/contract';
 import type { ConfigScreenProps } from '../../core/navigation/types';
 import { useFirstDisplay } from '../../core/hooks/useFirstDisplay';
-import { ButtonContinue, FlashMsg, Header, SetButtonDisabled } from '../../ui/components';
+import { ButtonContinue, FlashMsg, Header, LoadingView, SetButtonDisabled } from '../../ui/components';
 import { RadioGroup } from '../../ui/components/RadioGroup';
 import { colors } from '../../ui/theme';
 import {
   Actions,
   KeyboardContent as Content,
-  ContentLoading,
   FormContainer as Container,
   InputForm,
-  Loading,
   SectionBox,
   SectionForm,
   TitleSection,
@@ -83,9 +81,7 @@ export default function EditInfo({ navigation }: ConfigScreenProps<'EditInfo'>) 
 
   if (loading) {
     return (
-      <ContentLoading>
-        <Loading />
-      </ContentLoading>
+      <LoadingView onWhite />
     );
   }
 

@@ -6,11 +6,11 @@ import * as contract from '../../core/api/contract';
 import type { Profile as ProfileRecord } from '../../core/api/contract';
 import type { ChatScreenProps, PeopleScreenProps } from '../../core/navigation/types';
 import { useFirstDisplay } from '../../core/hooks/useFirstDisplay';
-import { Icon, namedPicture, photoOf } from '../../ui/components';
+import { Icon, LoadingView, namedPicture, photoOf } from '../../ui/components';
 import { ModalReport } from '../../ui/components/ReportSheet';
 import { ProfileInfo } from './ProfileInfo';
 import type { ProfileInfoProps } from './ProfileInfo';
-import { ButtonProfile, Container, ContentLoading, Loading, PhotoProfile, PhotoStrip, ProfileButtons } from './styles';
+import { ButtonProfile, Container, PhotoProfile, PhotoStrip, ProfileButtons } from './styles';
 
 const defaultImage = require('../../assets/images/default-image.png');
 
@@ -84,9 +84,7 @@ function ProfileView({ navigation, route }: ProfileProps) {
 
   if (loading) {
     return (
-      <ContentLoading>
-        <Loading />
-      </ContentLoading>
+      <LoadingView onWhite />
     );
   }
 

@@ -4,7 +4,6 @@ import { Platform } from 'react-native';
 import { styled } from 'styled-components/native';
 
 import { Image } from '../../ui/Picture';
-import { Spinner } from '../../ui/components';
 import { KeyboardAwareScrollView } from '../../ui/keyboard';
 
 export const PHOTO_HEIGHT = 380;
@@ -19,15 +18,6 @@ export const Container = styled.ScrollView`
   flex: 1;
   background-color: ${({ theme }) => theme.colors.white};
 `;
-
-export const ContentLoading = styled.View`
-  flex: 1;
-  justify-content: center;
-  align-items: center;
-  background-color: ${({ theme }) => theme.colors.white};
-`;
-
-export const Loading = styled(Spinner).attrs({ size: 'large', color: '#fe3c72' })``;
 
 /** The two buttons, laid over the top of the photo strip and scrolling with it. */
 export const ProfileButtons = styled.View`

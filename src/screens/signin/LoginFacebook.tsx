@@ -6,7 +6,7 @@ import { useState } from 'react';
 import type { Gender } from '../../core/api/contract';
 import type { SignedOutScreenProps } from '../../core/navigation/types';
 import { goTo } from '../../core/navigation/navigate';
-import { facebookCredential } from '../../platform/facebookAccess';
+import { facebookCredential } from '../../core/facebookAccess';
 import { ButtonContinue, FlashMsg, Icon } from '../../ui/components';
 import { KeyboardAvoidingView } from '../../ui/keyboard';
 import { birthDateProblem } from './birthDate';

@@ -9,7 +9,7 @@ import { config } from '../../core/config';
 import type { SignedOutScreenProps } from '../../core/navigation/types';
 import { goTo } from '../../core/navigation/navigate';
 import { saveToken } from '../../core/tokenStore';
-import { facebookCredential } from '../../platform/facebookAccess';
+import { facebookCredential } from '../../core/facebookAccess';
 import { currentAccessToken, logIn } from '../../platform/facebookLogin';
 import { FlashMsg, Icon } from '../../ui/components';
 import { enterApp } from '../../core/navigation/enterArea';

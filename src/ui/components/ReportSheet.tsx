@@ -4,11 +4,8 @@ import * as contract from '../../core/api/contract';
 import type { Id } from '../../core/api/contract';
 import { Icon, SheetModal } from './';
 import type { GlyphName } from './';
+import { LoadingSpinner as Loading } from './LoadingView';
 import {
-  Backdrop,
-  Loading,
-  PillButton,
-  PillText,
   ReasonList,
   ReasonRow,
   ReasonText,
@@ -18,7 +15,8 @@ import {
   ReportSubTitle,
   ReportSuccess,
   ReportTitle,
-} from '../../screens/messages/styles';
+} from './ReportSheet.styles';
+import { Backdrop, PillButton, PillText } from './sheetParts';
 
 export const REPORT_TEXTS = {
   title: 'Denunciar usuário(a)',

@@ -16,3 +16,6 @@ export { decorativePicture, namedPicture, photoOf } from './pictures';
 export type { PictureA11yProps } from './pictures';
 export { Concealed, hiddenFromScreenReaders, inertRef } from './Concealed';
 export { SheetModal } from './SheetModal';
+export { EmptyState } from './EmptyState';
+export type { EmptyStateProps } from './EmptyState';
+export { LoadingSpinner, LoadingView } from './LoadingView';

@@ -4,7 +4,7 @@ import { metrics } from './metrics';
 
 export { colors } from './colors';
 export { fonts } from './fonts';
-export { computeMetrics, metrics } from './metrics';
+export { computeMetrics, metrics, WINDOW_WIDTH } from './metrics';
 export type { Colors } from './colors';
 export type { Fonts } from './fonts';
 export type { Metrics } from './metrics';

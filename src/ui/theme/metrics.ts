@@ -1,5 +1,5 @@
 import Constants from 'expo-constants';
-import { Platform } from 'react-native';
+import { Dimensions, Platform } from 'react-native';
 
 export type Metrics = {
   readonly padding: number;
@@ -32,3 +32,7 @@ export function computeMetrics(os: string, statusBarHeight: number): Metrics {
 // Read once, when the theme loads: the values stay the same for the whole run,
 // rotation included (the status bar height reported at start is the one kept).
 export const metrics: Metrics = Object.freeze(computeMetrics(Platform.OS, Constants.statusBarHeight ?? 0));
+
+// Read once, when the theme loads (after the web build has set its column width):
+// cards and the deck keep this width for the whole run.
+export const WINDOW_WIDTH = Dimensions.get('window').width;

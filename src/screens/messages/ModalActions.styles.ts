@@ -1,0 +1,24 @@
+import { styled } from 'styled-components/native';
+
+export const ActionsPanel = styled.View`
+  height: 280px;
+  justify-content: center;
+  padding: 10px 20px 20px 20px;
+  border-top-left-radius: 20px;
+  border-top-right-radius: 20px;
+  background-color: ${({ theme }) => theme.colors.white};
+`;
+
+export const ActionRow = styled.TouchableOpacity`
+  width: 100%;
+  padding: 15px 0px;
+  align-items: center;
+  border-bottom-width: 1px;
+  border-bottom-color: #eee;
+`;
+
+export const ActionText = styled.Text`
+  font-size: 16px;
+  font-family: ${({ theme }) => theme.fonts.bold};
+  color: ${({ theme }) => theme.colors.primary};
+`;
