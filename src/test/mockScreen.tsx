@@ -2,8 +2,12 @@
 // and parameters, and offers buttons that run the navigation moves it is given.
 import { useEffect } from 'react';
 import { Pressable, Text, View } from 'react-native';
+import type { ParamListBase } from '@react-navigation/native';
 
-type Nav = { navigate: (...args: never[]) => void; goBack: () => void };
+import type { Reaches } from '../core/navigation/navigate';
+
+// The stand-ins sit in graphs the tests build, so their navigation reaches any route name.
+type Nav = Reaches<ParamListBase>;
 type Move = (navigation: Nav) => void;
 
 export function mockScreen(name: string, moves: Record<string, Move> = {}, onMount?: Move) {

@@ -46,3 +46,11 @@ export async function renderScreens(screens: ScreenSpec[], store: AppStore = cre
   );
   return { ...result, store };
 }
+
+/**
+ * A navigation for a component drawn outside any navigator (a card or a sheet on
+ * its own): it records the moves asked of it and goes nowhere.
+ */
+export function stubNavigation<N>(): N & { navigate: jest.Mock; goBack: jest.Mock } {
+  return { navigate: jest.fn(), goBack: jest.fn() } as unknown as N & { navigate: jest.Mock; goBack: jest.Mock };
+}

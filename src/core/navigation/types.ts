@@ -1,6 +1,7 @@
 // Every route of the app and the parameters it reads, in one place.
-import type { NavigatorScreenParams } from '@react-navigation/native';
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import type { BottomTabNavigationProp } from '@react-navigation/bottom-tabs';
+import type { CompositeNavigationProp, NavigationProp, NavigatorScreenParams, ParamListBase } from '@react-navigation/native';
+import type { NativeStackNavigationProp, NativeStackScreenProps } from '@react-navigation/native-stack';
 
 import type { Gender, Id, MatchRecord } from '../api/contract';
 import type { ConversationRecord } from '../store/messagesSlice';
@@ -40,13 +41,10 @@ export type ChatParamList = {
 
 export type ConfigParamList = { Config: undefined; EditInfo: undefined; EditConfig: undefined };
 
-/** Each tab is named after the first route of its stack, so navigating to "People" or "Messages" reaches the tab. */
-export type SignedInParamList = {
-  Events: NavigatorScreenParams<EventsParamList> | undefined;
-  People: NavigatorScreenParams<PeopleParamList> | undefined;
-  Messages: NavigatorScreenParams<ChatParamList> | undefined;
-  Config: NavigatorScreenParams<ConfigParamList> | undefined;
-};
+/** The stack of each tab. Each tab is named after the first route of its stack, so navigating to "People" or "Messages" reaches the tab. */
+export type TabParamLists = { Events: EventsParamList; People: PeopleParamList; Messages: ChatParamList; Config: ConfigParamList };
+
+export type SignedInParamList = { [T in keyof TabParamLists]: NavigatorScreenParams<TabParamLists[T]> | undefined };
 
 export type RootParamList = {
   UpdateToken: NavigatorScreenParams<UpdateTokenParamList> | undefined;
@@ -54,12 +52,28 @@ export type RootParamList = {
   SignedOut: NavigatorScreenParams<SignedOutParamList> | undefined;
 };
 
-export type SignedOutScreenProps<R extends keyof SignedOutParamList> = NativeStackScreenProps<SignedOutParamList, R>;
-export type UpdateTokenScreenProps = NativeStackScreenProps<UpdateTokenParamList, 'UpdateToken'>;
-export type EventsScreenProps<R extends keyof EventsParamList> = NativeStackScreenProps<EventsParamList, R>;
-export type PeopleScreenProps<R extends keyof PeopleParamList> = NativeStackScreenProps<PeopleParamList, R>;
-export type ChatScreenProps<R extends keyof ChatParamList> = NativeStackScreenProps<ChatParamList, R>;
-export type ConfigScreenProps<R extends keyof ConfigParamList> = NativeStackScreenProps<ConfigParamList, R>;
+// What a screen's `navigation` can reach: its own stack's routes, and through the
+// navigators above it the tabs and the root areas. Leaf components take the
+// navigation of the screen they are drawn in, typed the same way.
+export type RootNavigation = NavigationProp<RootParamList>;
+export type SignedInNavigation = CompositeNavigationProp<BottomTabNavigationProp<SignedInParamList>, RootNavigation>;
+type InStack<P extends ParamListBase, R extends keyof P & string, Above extends NavigationProp<ParamListBase>> = CompositeNavigationProp<NativeStackNavigationProp<P, R>, Above>;
+
+export type SignedOutNavigation<R extends keyof SignedOutParamList = keyof SignedOutParamList> = InStack<SignedOutParamList, R, RootNavigation>;
+export type UpdateTokenNavigation = InStack<UpdateTokenParamList, 'UpdateToken', RootNavigation>;
+export type EventsNavigation<R extends keyof EventsParamList = keyof EventsParamList> = InStack<EventsParamList, R, SignedInNavigation>;
+export type PeopleNavigation<R extends keyof PeopleParamList = keyof PeopleParamList> = InStack<PeopleParamList, R, SignedInNavigation>;
+export type ChatNavigation<R extends keyof ChatParamList = keyof ChatParamList> = InStack<ChatParamList, R, SignedInNavigation>;
+export type ConfigNavigation<R extends keyof ConfigParamList = keyof ConfigParamList> = InStack<ConfigParamList, R, SignedInNavigation>;
+
+type ScreenProps<P extends ParamListBase, R extends keyof P, N> = Omit<NativeStackScreenProps<P, R>, 'navigation'> & { navigation: N };
+
+export type SignedOutScreenProps<R extends keyof SignedOutParamList> = ScreenProps<SignedOutParamList, R, SignedOutNavigation<R>>;
+export type UpdateTokenScreenProps = ScreenProps<UpdateTokenParamList, 'UpdateToken', UpdateTokenNavigation>;
+export type EventsScreenProps<R extends keyof EventsParamList> = ScreenProps<EventsParamList, R, EventsNavigation<R>>;
+export type PeopleScreenProps<R extends keyof PeopleParamList> = ScreenProps<PeopleParamList, R, PeopleNavigation<R>>;
+export type ChatScreenProps<R extends keyof ChatParamList> = ScreenProps<ChatParamList, R, ChatNavigation<R>>;
+export type ConfigScreenProps<R extends keyof ConfigParamList> = ScreenProps<ConfigParamList, R, ConfigNavigation<R>>;
 
 declare global {
   namespace ReactNavigation {

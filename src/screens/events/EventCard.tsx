@@ -2,13 +2,13 @@ import { memo } from 'react';
 
 import type { EventSummary } from '../../core/api/contract';
 import { goTo } from '../../core/navigation/navigate';
-import type { EventsParamList } from '../../core/navigation/types';
+import type { EventsNavigation } from '../../core/navigation/types';
 import { namedPicture } from '../../ui/components';
 import { City, Container, Content, ContentTexts, DateContainer, DateDay, DateMother, Gradient, Image, Title } from './styles';
 
 type Props = {
   event: EventSummary;
-  navigation: unknown;
+  navigation: EventsNavigation<'Events'>;
 };
 
 /** "Foto do evento Festa Junina do Parque" */
@@ -41,7 +41,7 @@ function EventCardView({ event, navigation }: Props) {
     <Container
       accessibilityRole="button"
       accessibilityLabel={[event.day, event.month, event.name, event.city?.name].filter(Boolean).join(' ')}
-      activeOpacity={0.85} onPress={() => goTo<EventsParamList, 'Event'>(navigation, 'Event', { _id: event._id })}>
+      activeOpacity={0.85} onPress={() => goTo(navigation, 'Event', { _id: event._id })}>
       <EventCover event={event} />
     </Container>
   );

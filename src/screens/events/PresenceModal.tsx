@@ -1,13 +1,13 @@
 import { styled } from 'styled-components/native';
 
 import { goTo } from '../../core/navigation/navigate';
-import type { SignedInParamList } from '../../core/navigation/types';
+import type { EventsNavigation } from '../../core/navigation/types';
 import { SheetModal } from '../../ui/components';
 
 type Props = {
   visible: boolean;
   countPersons: number | string;
-  navigation: unknown;
+  navigation: EventsNavigation<'Event'>;
   close: () => void;
 };
 
@@ -16,7 +16,7 @@ const TEXTS = { title: 'Presença confirmada', close: 'Fechar', people: 'Ver Pes
 export function PresenceModal({ visible, countPersons, navigation, close }: Props) {
   const seePeople = () => {
     close();
-    goTo<SignedInParamList, 'People'>(navigation, 'People');
+    goTo(navigation, 'People');
   };
   return (
     // Only its two buttons close it: the system back action is swallowed.

@@ -7,7 +7,7 @@ import type { ListRenderItem } from 'react-native';
 
 import type { ChatMessage, Id, MatchEvent, MatchUser } from '../../core/api/contract';
 import { goTo } from '../../core/navigation/navigate';
-import type { ChatParamList } from '../../core/navigation/types';
+import type { ChatNavigation } from '../../core/navigation/types';
 import { Icon, LoadingSpinner } from '../../ui/components';
 import { Spinner } from '../../ui/components/Spinner';
 import { KeyboardAvoidingView } from '../../ui/keyboard';
@@ -34,7 +34,7 @@ export const CHAT_TEXTS = {
 } as const;
 
 export type ChatViewProps = {
-  navigation: unknown;
+  navigation: ChatNavigation<'Chat' | 'NewChat'>;
   data: { user: MatchUser; event: MatchEvent };
   me: Id | null | undefined;
   messages: ChatMessage[];
@@ -65,14 +65,14 @@ export function ChatView({ navigation, data, me, messages, loadingScreen, loadin
           accessibilityRole="button"
           accessibilityLabel="Voltar"
           hitSlop={WIDE_TOUCH}
-          onPress={() => goTo<ChatParamList, 'Messages'>(navigation, 'Messages')}
+          onPress={() => goTo(navigation, 'Messages')}
         >
           <Icon name="ios-arrow-back" size={28} color="#333" />
         </HeaderButton>
         <HeaderButton
           accessibilityRole="button"
           hitSlop={WIDE_TOUCH}
-          onPress={() => goTo<ChatParamList, 'Profile'>(navigation, 'Profile', { id: data.user.id })}
+          onPress={() => goTo(navigation, 'Profile', { id: data.user.id })}
         >
           <HeaderName>{data.user.name}</HeaderName>
         </HeaderButton>

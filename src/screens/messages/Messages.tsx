@@ -4,7 +4,7 @@ import type { ListRenderItem } from 'react-native';
 
 import type { MatchRecord } from '../../core/api/contract';
 import { goTo } from '../../core/navigation/navigate';
-import type { ChatParamList, ChatScreenProps } from '../../core/navigation/types';
+import type { ChatScreenProps } from '../../core/navigation/types';
 import { useAppDispatch, useAppSelector } from '../../core/store/store';
 import { useFirstDisplay } from '../../core/hooks/useFirstDisplay';
 import { EmptyState, HeaderLogo, LoadingView } from '../../ui/components';
@@ -67,9 +67,9 @@ export default function Messages({ navigation }: ChatScreenProps<'Messages'>) {
     setRefreshing(false);
   }, [dispatch]);
 
-  const openMatch = useCallback((data: MatchRecord) => goTo<ChatParamList, 'NewChat'>(navigation, 'NewChat', { data }), [navigation]);
+  const openMatch = useCallback((data: MatchRecord) => goTo(navigation, 'NewChat', { data }), [navigation]);
   const openConversation = useCallback(
-    (data: ConversationRecord) => goTo<ChatParamList, 'Chat'>(navigation, 'Chat', { data }),
+    (data: ConversationRecord) => goTo(navigation, 'Chat', { data }),
     [navigation],
   );
   const renderConversation = useCallback<ListRenderItem<ConversationRecord>>(

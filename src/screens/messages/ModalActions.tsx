@@ -3,7 +3,7 @@ import { useState } from 'react';
 
 import type { Id } from '../../core/api/contract';
 import { goTo } from '../../core/navigation/navigate';
-import type { ChatParamList } from '../../core/navigation/types';
+import type { ChatNavigation } from '../../core/navigation/types';
 import { useAppDispatch } from '../../core/store/store';
 import { confirm } from '../../platform/dialogs';
 import { LoadingSpinner, SheetModal } from '../../ui/components';
@@ -31,7 +31,7 @@ export type ModalActionsProps = {
 
 /** The chat's actions on the other person: report, block, unmatch or cancel. */
 export function ModalActions({ visible, user, changeModal, showModalOptions }: ModalActionsProps) {
-  const navigation = useNavigation();
+  const navigation = useNavigation<ChatNavigation>();
   const dispatch = useAppDispatch();
   // Never cleared: confirming a block or an unmatch leaves the screen.
   const [working, setWorking] = useState(false);
@@ -46,7 +46,7 @@ export function ModalActions({ visible, user, changeModal, showModalOptions }: M
   const endWith = (creator: 'block' | 'unMatch') => {
     setWorking(true);
     dispatch(Creators[creator](user));
-    goTo<ChatParamList, 'Messages'>(navigation, 'Messages');
+    goTo(navigation, 'Messages');
   };
 
   const askBlock = () =>

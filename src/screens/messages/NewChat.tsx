@@ -2,7 +2,7 @@ import { useCallback, useRef, useState } from 'react';
 
 import * as contract from '../../core/api/contract';
 import type { ChatMessage, Id, MatchRecord } from '../../core/api/contract';
-import type { ChatScreenProps } from '../../core/navigation/types';
+import type { ChatNavigation, ChatScreenProps } from '../../core/navigation/types';
 import { useAppDispatch } from '../../core/store/store';
 import { useFirstDisplay } from '../../core/hooks/useFirstDisplay';
 import { ChatView } from './ChatView';
@@ -23,7 +23,7 @@ export default function NewChat({ navigation, route }: ChatScreenProps<'NewChat'
   return <NewChatConversation key={`${typeof data.user.id}:${data.user.id}`} navigation={navigation} data={data} />;
 }
 
-function NewChatConversation({ navigation, data }: { navigation: unknown; data: MatchRecord }) {
+function NewChatConversation({ navigation, data }: { navigation: ChatNavigation<'NewChat'>; data: MatchRecord }) {
   const dispatch = useAppDispatch();
   const [loadingScreen, setLoadingScreen] = useState(true);
   const [pendingSends, setPendingSends] = useState(0);

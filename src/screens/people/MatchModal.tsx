@@ -2,6 +2,7 @@ import { styled } from 'styled-components/native';
 
 import type { MatchRecord } from '../../core/api/contract';
 import { openInTab } from '../../core/navigation/navigate';
+import type { PeopleNavigation } from '../../core/navigation/types';
 import { Image } from '../../ui/Picture';
 import { decorativePicture, Icon, namedPicture, photoOf, SheetModal } from '../../ui/components';
 
@@ -10,7 +11,7 @@ const matchArtwork = require('../../assets/images/match.png');
 type Props = {
   visible: boolean;
   data: MatchRecord;
-  navigation: unknown;
+  navigation: PeopleNavigation<'People'>;
   close: () => void;
 };
 

@@ -5,7 +5,7 @@ import { styled } from 'styled-components/native';
 
 import type { Id } from '../../core/api/contract';
 import { goTo } from '../../core/navigation/navigate';
-import type { PeopleParamList } from '../../core/navigation/types';
+import type { PeopleNavigation } from '../../core/navigation/types';
 import { Image } from '../../ui/Picture';
 import { Icon, namedPicture, photoOf } from '../../ui/components';
 
@@ -20,7 +20,7 @@ type Props = {
   age: string;
   event: string;
   id: Id;
-  navigation: unknown;
+  navigation: PeopleNavigation<'People'>;
   onPressLeft: () => void;
   onPressRight: () => void;
 };
@@ -52,7 +52,7 @@ function PersonCardView({ image, name, age, event, id, navigation, onPressLeft, 
         accessibilityRole="button"
         accessibilityLabel={TEXTS.profile}
         activeOpacity={0.9}
-        onPress={() => goTo<PeopleParamList, 'ProfilePeople'>(navigation, 'ProfilePeople', { id })}
+        onPress={() => goTo(navigation, 'ProfilePeople', { id })}
       >
         <Photo source={image || null} contentFit="cover" {...namedPicture(photoOf(name))} />
       </PhotoTouch>

@@ -4,7 +4,7 @@ import { HeaderLogo, Icon } from '../../ui/components';
 import type { GlyphName } from '../../ui/components';
 import { ButtonConfig, ConfigContainer, ConfigContent, SectionIcon, TextConfig } from './styles';
 
-type Entry = { route: 'EditInfo' | 'EditConfig'; icon: GlyphName; label: string };
+type Entry = { route: Exclude<keyof ConfigParamList, 'Config'>; icon: GlyphName; label: string };
 
 const ENTRIES: Entry[] = [
   { route: 'EditInfo', icon: 'pencil', label: 'Editar Informações' },
@@ -22,7 +22,7 @@ export default function Config({ navigation }: ConfigScreenProps<'Config'>) {
             key={entry.route}
             accessibilityRole="button"
             accessibilityLabel={entry.label}
-            onPress={() => goTo<ConfigParamList, Entry['route']>(navigation, entry.route)}
+            onPress={() => goTo(navigation, entry.route)}
           >
             <SectionIcon>
               <Icon name={entry.icon} size={25} color="#c5cad0" />

@@ -1,4 +1,3 @@
-import type { NavigationProp } from '@react-navigation/native';
 import MultiSlider from '@ptomasroos/react-native-multi-slider';
 import type { MarkerProps } from '@ptomasroos/react-native-multi-slider';
 import { createContext, useCallback, useContext, useMemo, useRef, useState } from 'react';
@@ -8,8 +7,8 @@ import type { AccessibilityActionEvent } from 'react-native';
 import { NETWORK_FAILURE_TEXT } from '../../core/api/client';
 import * as contract from '../../core/api/contract';
 import type { FilterGender, Filters } from '../../core/api/contract';
-import type { ConfigScreenProps, RootParamList } from '../../core/navigation/types';
-import { onSignOut } from '../../core/tokenStore';
+import type { ConfigScreenProps } from '../../core/navigation/types';
+import { signOut as leaveSession } from '../../core/navigation/session';
 import { useFirstDisplay } from '../../core/hooks/useFirstDisplay';
 import { confirm } from '../../platform/dialogs';
 import { ButtonContinue, FlashMsg, Header, LoadingView, SetButtonDisabled } from '../../ui/components';
@@ -176,12 +175,8 @@ export default function EditConfig({ navigation }: ConfigScreenProps<'EditConfig
         {
           text: EDIT_CONFIG_TEXTS.signOutConfirm,
           onPress: () => {
-            onSignOut().then(
-              // SignedOut is a root area: the move rises through the tabs to the root switch.
-              () => (navigation as unknown as NavigationProp<RootParamList>).navigate('SignedOut'),
-              // The token is still stored: the user stays signed in, here.
-              () => undefined,
-            );
+            // A failed removal leaves the token stored: the user stays signed in, here.
+            leaveSession(navigation).catch(() => undefined);
           },
         },
         { text: EDIT_CONFIG_TEXTS.signOutCancel, style: 'cancel' },

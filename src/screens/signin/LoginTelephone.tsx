@@ -7,10 +7,9 @@ import { Platform } from 'react-native';
 
 import type { SignedOutScreenProps } from '../../core/navigation/types';
 import { goTo } from '../../core/navigation/navigate';
-import { saveToken } from '../../core/tokenStore';
 import { ButtonContinue, FlashMsg, Icon, SetButtonDisabled } from '../../ui/components';
 import { KeyboardAvoidingView } from '../../ui/keyboard';
-import { enterApp } from '../../core/navigation/enterArea';
+import { signIn } from '../../core/navigation/session';
 import { Creators, WRONG_CODE_TEXT } from '../../core/store/registerSlice';
 import { StepCode } from './StepCode';
 import { birthDateProblem } from './birthDate';
@@ -118,11 +117,8 @@ export default function LoginTelephone({ navigation, route }: SignedOutScreenPro
     const token = user.token;
     if (!token) return;
     // A failed write leaves the wizard where it is, without a message.
-    saveToken(token).then(
-      () => {
-        enterApp(navigation);
-        dispatch(Creators.clearState());
-      },
+    signIn(navigation, token).then(
+      () => dispatch(Creators.clearState()),
       () => undefined,
     );
     // eslint-disable-next-line react-hooks/exhaustive-deps

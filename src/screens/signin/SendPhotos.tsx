@@ -8,11 +8,10 @@ import { NETWORK_FAILURE_TEXT } from '../../core/api/client';
 import { createAccount } from '../../core/api/contract';
 import type { NewAccount, PhotoEntry } from '../../core/api/contract';
 import type { SignedOutScreenProps } from '../../core/navigation/types';
-import { saveToken } from '../../core/tokenStore';
 import { cleanPickedImages, pickImage } from '../../platform/imagePicker';
 import { appendFile } from '../../platform/upload';
 import { ButtonContinue, FlashMsg, Icon, SetButtonDisabled } from '../../ui/components';
-import { enterApp } from '../../core/navigation/enterArea';
+import { signIn } from '../../core/navigation/session';
 import { PhotoGrid, SubTitle, Title } from '../../ui/components/PhotoGrid';
 
 export const MAX_PHOTOS = 5;
@@ -83,8 +82,7 @@ export default function SendPhotos({ navigation, route }: SignedOutScreenProps<'
       const entries = photos.map(({ uri, type, name: file }) => ({ uri, type, name: file }));
       const { token } = await createAccount(account, entries, appendFile);
       if (token) {
-        await saveToken(token);
-        enterApp(navigation);
+        await signIn(navigation, token);
       } else {
         setMessage(TEXTS.noToken);
       }

@@ -8,7 +8,7 @@ import type { UpdateTokenScreenProps } from '../../core/navigation/types';
 import { useFirstDisplay } from '../../core/hooks/useFirstDisplay';
 import { getPushToken, requestPermission } from '../../platform/pushMessaging';
 import { FlashMsg } from '../../ui/components';
-import { enterApp } from '../../core/navigation/enterArea';
+import { enterArea } from '../../core/navigation/navigate';
 import { Background, ButtonLogin, Container, Content, Footer, Loading, Logo, Title, Top } from './welcomeStyles';
 
 const background = require('../../assets/images/background.jpg');
@@ -37,7 +37,7 @@ export default function UpdateToken({ navigation }: UpdateTokenScreenProps) {
           setMessage(NETWORK_FAILURE_TEXT);
         }
       }
-      enterApp(navigation);
+      enterArea(navigation, 'SignedIn');
     })();
   });
 

@@ -8,11 +8,10 @@ import { findFacebookUser } from '../../core/api/contract';
 import { config } from '../../core/config';
 import type { SignedOutScreenProps } from '../../core/navigation/types';
 import { goTo } from '../../core/navigation/navigate';
-import { saveToken } from '../../core/tokenStore';
 import { facebookCredential } from '../../core/facebookAccess';
 import { currentAccessToken, logIn } from '../../platform/facebookLogin';
 import { FlashMsg, Icon } from '../../ui/components';
-import { enterApp } from '../../core/navigation/enterArea';
+import { signIn } from '../../core/navigation/session';
 import {
   Background,
   ButtonLogin,
@@ -60,8 +59,7 @@ export default function Welcome({ navigation }: SignedOutScreenProps<'Welcome'>)
         // the Facebook account is really the caller's.
         const { token } = await findFacebookUser(access.userID, access);
         if (token) {
-          await saveToken(token);
-          enterApp(navigation);
+          await signIn(navigation, token);
         } else {
           goTo(navigation, 'LoginFacebook', { ...facebookCredential(access), userID: access.userID });
         }
