@@ -2,6 +2,7 @@ import { memo } from 'react';
 import { styled } from 'styled-components/native';
 
 import type { City, Id } from '../../core/api/contract';
+import { idKey } from '../../core/idKey';
 import { Icon, SheetModal } from '../../ui/components';
 
 export const ALL_CITIES = 'all';
@@ -38,7 +39,7 @@ function CityPickerView({ visible, changeModal, getEvents, citys }: Props) {
           <Rows showsVerticalScrollIndicator={false}>
             <CityRow label={TEXTS.all} onPress={() => getEvents(ALL_CITIES)} />
             {citys.map((city) => (
-              <CityRow key={`${typeof city._id}:${city._id}`} label={city.name} onPress={() => getEvents(city._id)} />
+              <CityRow key={idKey(city._id)} label={city.name} onPress={() => getEvents(city._id)} />
             ))}
           </Rows>
         </Sheet>

@@ -1,4 +1,4 @@
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { styled } from 'styled-components/native';
 
 import { NETWORK_FAILURE_TEXT } from '../../core/api/client';
@@ -6,9 +6,10 @@ import * as contract from '../../core/api/contract';
 import type { EventRecord } from '../../core/api/contract';
 import type { EventsScreenProps } from '../../core/navigation/types';
 import { useAppDispatch } from '../../core/store/store';
-import { useFirstDisplay } from '../../core/hooks/useFirstDisplay';
+import { useLoad } from '../../core/hooks/useLoad';
 import { ButtonContinue, FlashMsg, Icon, LoadingView, SetButtonDisabled } from '../../ui/components';
 import { CreatorsPeople } from '../../core/store/peopleSlice';
+import { useSingleFlight } from '../../core/hooks/useSingleFlight';
 import { EventCover } from './EventCard';
 import { PresenceModal } from './PresenceModal';
 import { Cover } from './styles';
@@ -41,45 +42,39 @@ const BACK_SLOP = { top: 20, bottom: 20, left: 50, right: 50 } as const;
 export default function Event({ navigation, route }: EventsScreenProps<'Event'>) {
   const dispatch = useAppDispatch();
   const [event, setEvent] = useState<EventRecord>(EMPTY_EVENT);
-  const [loading, setLoading] = useState(true);
   const [present, setPresent] = useState(false);
-  const [changing, setChanging] = useState(false);
   const [modalOpen, setModalOpen] = useState(false);
   const [banner, setBanner] = useState<string | null>(null);
-  const busy = useRef(false);
+  const { busy: changing, run } = useSingleFlight();
   // Read at the load and again at each press, as the route has it then.
   const eventId = route.params._id;
 
-  useFirstDisplay(() => {
-    contract
-      .fetchEvent(eventId)
-      .then((answer) => {
-        setEvent(answer.event);
-        setPresent(answer.event.present);
-      })
-      .catch(() => setBanner(NETWORK_FAILURE_TEXT))
-      .finally(() => setLoading(false));
-  });
+  const loading = useLoad(
+    () => contract.fetchEvent(eventId),
+    (answer) => {
+      setEvent(answer.event);
+      setPresent(answer.event.present);
+    },
+    () => setBanner(NETWORK_FAILURE_TEXT),
+  );
 
-  const changePresence = useCallback(async () => {
-    if (busy.current) return;
-    busy.current = true;
-    setChanging(true);
-    try {
-      const answer = await contract.changePresence(eventId);
-      if (answer.added) {
-        setPresent(true);
-        setModalOpen(true);
-      }
-      if (answer.removed) setPresent(false);
-      void dispatch(CreatorsPeople.fetchPeople());
-    } catch {
-      setBanner(NETWORK_FAILURE_TEXT);
-    } finally {
-      busy.current = false;
-      setChanging(false);
-    }
-  }, [dispatch, eventId]);
+  const changePresence = useCallback(
+    () =>
+      run(async () => {
+        try {
+          const answer = await contract.changePresence(eventId);
+          if (answer.added) {
+            setPresent(true);
+            setModalOpen(true);
+          }
+          if (answer.removed) setPresent(false);
+          void dispatch(CreatorsPeople.fetchPeople());
+        } catch {
+          setBanner(NETWORK_FAILURE_TEXT);
+        }
+      }),
+    [run, dispatch, eventId],
+  );
 
   const pressPresence = useCallback(() => {
     void changePresence();

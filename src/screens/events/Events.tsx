@@ -7,6 +7,8 @@ import * as contract from '../../core/api/contract';
 import type { City, EventSummary, Id } from '../../core/api/contract';
 import type { EventsScreenProps } from '../../core/navigation/types';
 import { useFirstDisplay } from '../../core/hooks/useFirstDisplay';
+import { useSingleFlight } from '../../core/hooks/useSingleFlight';
+import { idKey } from '../../core/idKey';
 import { FlashMsg, HeaderLogo, LoadingSpinner } from '../../ui/components';
 import { ALL_CITIES, CityPicker } from './CityPicker';
 import { EmptyEvents } from './EmptyEvents';
@@ -23,7 +25,7 @@ const ROW_HEIGHT = EVENT_CARD_HEIGHT + CARD_GAP;
 function keysOf(events: EventSummary[]): string[] {
   const seen = new Map<string, number>();
   return events.map((event) => {
-    const base = `${typeof event._id}:${event._id}`;
+    const base = idKey(event._id);
     const count = (seen.get(base) ?? 0) + 1;
     seen.set(base, count);
     return count === 1 ? base : `${base}#${count}`;
@@ -48,7 +50,6 @@ export default function Events({ navigation }: EventsScreenProps<'Events'>) {
   const [events, setEvents] = useState<EventSummary[]>([]);
   const [citys, setCitys] = useState<City[]>([]);
   const [loading, setLoading] = useState(true);
-  const [loadingMore, setLoadingMore] = useState(false);
   const [pickerOpen, setPickerOpen] = useState(false);
   const [banner, setBanner] = useState<string | null>(null);
   // The city and page that the next "Mostrar Mais" asks for. They change only on
@@ -56,7 +57,7 @@ export default function Events({ navigation }: EventsScreenProps<'Events'>) {
   // a press always reads the latest values without waiting for a render.
   const currentCity = useRef<Id>(ALL_CITIES);
   const nextPage = useRef(1);
-  const moreBusy = useRef(false);
+  const { busy: loadingMore, run: runMore } = useSingleFlight();
 
   const load = useCallback(async (city: Id = currentCity.current, page: number = nextPage.current) => {
     try {
@@ -70,8 +71,6 @@ export default function Events({ navigation }: EventsScreenProps<'Events'>) {
       setBanner(NETWORK_FAILURE_TEXT);
     } finally {
       setLoading(false);
-      setLoadingMore(false);
-      moreBusy.current = false;
     }
   }, []);
 
@@ -79,12 +78,7 @@ export default function Events({ navigation }: EventsScreenProps<'Events'>) {
     void load(ALL_CITIES, 1);
   });
 
-  const showMore = useCallback(() => {
-    if (moreBusy.current) return;
-    moreBusy.current = true;
-    setLoadingMore(true);
-    void load();
-  }, [load]);
+  const showMore = useCallback(() => runMore(() => load()), [runMore, load]);
 
   const chooseCity = useCallback(
     (city: Id) => {

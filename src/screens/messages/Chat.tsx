@@ -3,13 +3,12 @@ import { useCallback, useRef, useState } from 'react';
 import * as contract from '../../core/api/contract';
 import type { ChatMessage, Id } from '../../core/api/contract';
 import type { ChatScreenProps } from '../../core/navigation/types';
-import { useFirstDisplay } from '../../core/hooks/useFirstDisplay';
+import { useLoad } from '../../core/hooks/useLoad';
 import { ChatView } from './ChatView';
 
 /** An existing conversation: loads its messages once and sends through it. */
 export default function Chat({ navigation, route }: ChatScreenProps<'Chat'>) {
   const { data } = route.params;
-  const [loadingScreen, setLoadingScreen] = useState(true);
   const [pendingSends, setPendingSends] = useState(0);
   const [msg, setMsg] = useState<string | null>(null);
   const [me, setMe] = useState<Id | null>(null);
@@ -17,18 +16,14 @@ export default function Chat({ navigation, route }: ChatScreenProps<'Chat'>) {
 
   // Loaded once, when first shown; a visit to the profile and back keeps it all.
   const conversationId = useRef(data.id);
-  useFirstDisplay(() => {
-    contract
-      .fetchMessages(conversationId.current)
-      .then((answer) => {
-        setMe(answer.me ?? null);
-        setMessages(answer.messages);
-      })
-      .catch(() => {
-        // An empty list under the event label; sending still works.
-      })
-      .finally(() => setLoadingScreen(false));
-  });
+  // A failed load leaves an empty list under the event label; sending still works.
+  const loadingScreen = useLoad(
+    () => contract.fetchMessages(conversationId.current),
+    (answer) => {
+      setMe(answer.me ?? null);
+      setMessages(answer.messages);
+    },
+  );
 
   const sendMessage = useCallback(() => {
     if (!msg) return;

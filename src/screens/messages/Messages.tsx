@@ -2,7 +2,7 @@ import { useCallback, useState } from 'react';
 import { FlatList, RefreshControl } from 'react-native';
 import type { ListRenderItem } from 'react-native';
 
-import type { MatchRecord } from '../../core/api/contract';
+import type { Id, MatchRecord } from '../../core/api/contract';
 import { goTo } from '../../core/navigation/navigate';
 import type { ChatScreenProps } from '../../core/navigation/types';
 import { useAppDispatch, useAppSelector } from '../../core/store/store';
@@ -12,6 +12,7 @@ import { colors } from '../../ui/theme';
 import { Creators } from '../../core/store/messagesSlice';
 import { WebRefresh } from './WebRefresh';
 import type { ConversationRecord } from '../../core/store/messagesSlice';
+import { idKey } from '../../core/idKey';
 import { ConversationItem, MatchItem } from './rows';
 import { Container, matchsContainer, matchsContent, TitleSection } from './styles';
 
@@ -30,7 +31,7 @@ export function MessagesEmpty() {
 
 export { ConversationItem, MatchItem };
 
-const recordKey = (record: { id: string | number }) => `${typeof record.id}:${record.id}`;
+const recordKey = (record: { id: Id }) => idKey(record.id);
 
 function MatchsContainer({ matchs, onOpen }: { matchs: MatchRecord[]; onOpen: (match: MatchRecord) => void }) {
   const renderItem = useCallback<ListRenderItem<MatchRecord>>(({ item }) => <MatchItem match={item} onOpen={onOpen} />, [onOpen]);

@@ -4,9 +4,10 @@ import * as contract from '../../core/api/contract';
 import type { ChatMessage, Id, MatchRecord } from '../../core/api/contract';
 import type { ChatNavigation, ChatScreenProps } from '../../core/navigation/types';
 import { useAppDispatch } from '../../core/store/store';
-import { useFirstDisplay } from '../../core/hooks/useFirstDisplay';
+import { useLoad } from '../../core/hooks/useLoad';
 import { ChatView } from './ChatView';
 import { Creators } from '../../core/store/messagesSlice';
+import { idKey } from '../../core/idKey';
 
 /**
  * A chat opened with a match. Every message, the first and the later ones,
@@ -20,33 +21,28 @@ import { Creators } from '../../core/store/messagesSlice';
  */
 export default function NewChat({ navigation, route }: ChatScreenProps<'NewChat'>) {
   const { data } = route.params;
-  return <NewChatConversation key={`${typeof data.user.id}:${data.user.id}`} navigation={navigation} data={data} />;
+  return <NewChatConversation key={idKey(data.user.id)} navigation={navigation} data={data} />;
 }
 
 function NewChatConversation({ navigation, data }: { navigation: ChatNavigation<'NewChat'>; data: MatchRecord }) {
   const dispatch = useAppDispatch();
-  const [loadingScreen, setLoadingScreen] = useState(true);
   const [pendingSends, setPendingSends] = useState(0);
   const [msg, setMsg] = useState('');
   const [me, setMe] = useState<Id | undefined>(undefined);
   const [messages, setMessages] = useState<ChatMessage[]>([]);
 
   const person = useRef(data.user.id);
-  useFirstDisplay(() => {
-    contract
-      .searchConversation(person.current)
-      .then((answer) => {
-        // No `messages`: the two have not talked yet, and nothing changes.
-        if (answer.messages) {
-          setMessages(answer.messages);
-          setMe(answer.me);
-        }
-      })
-      .catch(() => {
-        // An empty list; sending still works.
-      })
-      .finally(() => setLoadingScreen(false));
-  });
+  // A failed load leaves an empty list; sending still works.
+  const loadingScreen = useLoad(
+    () => contract.searchConversation(person.current),
+    (answer) => {
+      // No `messages`: the two have not talked yet, and nothing changes.
+      if (answer.messages) {
+        setMessages(answer.messages);
+        setMe(answer.me);
+      }
+    },
+  );
 
   const sendMessage = useCallback(() => {
     if (!msg) return;

@@ -13,6 +13,7 @@ import { Creators } from '../../core/store/messagesSlice';
 import { EmptyPeople } from './EmptyPeople';
 import { MatchModal } from './MatchModal';
 import { CreatorsPeople } from '../../core/store/peopleSlice';
+import { idKey } from '../../core/idKey';
 import { PersonCard } from './PersonCard';
 import { SwipeStack } from './SwipeStack';
 import type { SwipeStackHandle } from './SwipeStack';
@@ -20,7 +21,7 @@ import type { SwipeStackHandle } from './SwipeStack';
 // Photos of the cards after the top one are fetched ahead, so a swipe never uncovers a card still loading.
 const PREFETCH = 3;
 
-const keyOf = (person: Person) => `${typeof person._id}:${person._id}`;
+const keyOf = (person: Person) => idKey(person._id);
 
 export default function People({ navigation }: PeopleScreenProps<'People'>) {
   const dispatch = useAppDispatch();

@@ -12,7 +12,7 @@ import { Icon, namedPicture, photoOf } from '../../ui/components';
 // Read once, when the app starts.
 const WINDOW = Dimensions.get('window');
 export const CARD_WIDTH = WINDOW.width - 20;
-export const CARD_HEIGHT = WINDOW.height - 170;
+export const DECK_CARD_HEIGHT = WINDOW.height - 170;
 
 type Props = {
   image: string;
@@ -94,7 +94,7 @@ export default PersonCard;
 
 const Card = styled.View`
   width: ${CARD_WIDTH}px;
-  height: ${CARD_HEIGHT}px;
+  height: ${DECK_CARD_HEIGHT}px;
   border-radius: 8px;
   background-color: #cccccc;
 `;
@@ -109,7 +109,7 @@ const PhotoTouch = styled.TouchableOpacity`
 
 const Photo = styled(Image)`
   width: ${CARD_WIDTH}px;
-  height: ${CARD_HEIGHT}px;
+  height: ${DECK_CARD_HEIGHT}px;
   border-radius: 8px;
 `;
 

@@ -1,6 +1,6 @@
 import MultiSlider from '@ptomasroos/react-native-multi-slider';
 import type { MarkerProps } from '@ptomasroos/react-native-multi-slider';
-import { createContext, useCallback, useContext, useMemo, useRef, useState } from 'react';
+import { createContext, useCallback, useContext, useMemo, useState } from 'react';
 import { Platform, Switch, useWindowDimensions } from 'react-native';
 import type { AccessibilityActionEvent } from 'react-native';
 
@@ -9,7 +9,8 @@ import * as contract from '../../core/api/contract';
 import type { FilterGender, Filters } from '../../core/api/contract';
 import type { ConfigScreenProps } from '../../core/navigation/types';
 import { signOut as leaveSession } from '../../core/navigation/session';
-import { useFirstDisplay } from '../../core/hooks/useFirstDisplay';
+import { useLoad } from '../../core/hooks/useLoad';
+import { useSingleFlight } from '../../core/hooks/useSingleFlight';
 import { confirm } from '../../platform/dialogs';
 import { ButtonContinue, FlashMsg, Header, LoadingView, SetButtonDisabled } from '../../ui/components';
 import { colors } from '../../ui/theme';
@@ -123,19 +124,15 @@ export default function EditConfig({ navigation }: ConfigScreenProps<'EditConfig
   const { width } = useWindowDimensions();
   const [filters, setFilters] = useState<Filters>({});
   const [message, setMessage] = useState<string | undefined>(undefined);
-  const [loading, setLoading] = useState(true);
-  const [saving, setSaving] = useState(false);
   // Set in the same tap as the press, before the disabled look has rendered.
-  const savingNow = useRef(false);
+  const { busy: saving, run } = useSingleFlight();
 
-  useFirstDisplay(() => {
-    contract
-      .fetchFilters()
-      // An answer without filters keeps the empty record, as after a failure.
-      .then(({ profile }) => setFilters(profile.filters ?? {}))
-      .catch(() => setMessage(NETWORK_FAILURE_TEXT))
-      .finally(() => setLoading(false));
-  });
+  // An answer without filters keeps the empty record, as after a failure.
+  const loading = useLoad(
+    () => contract.fetchFilters(),
+    ({ profile }) => setFilters(profile.filters ?? {}),
+    () => setMessage(NETWORK_FAILURE_TEXT),
+  );
 
   const move = useCallback((thumb: 0 | 1, delta: number) => {
     setFilters((current) => {
@@ -150,22 +147,16 @@ export default function EditConfig({ navigation }: ConfigScreenProps<'EditConfig
   }, []);
   const thumbs = useMemo(() => ({ move }), [move]);
 
-  const save = () => {
-    if (savingNow.current) return;
-    savingNow.current = true;
-    setSaving(true);
-    const body: Filters = {};
-    if (filters.gender !== undefined) body.gender = filters.gender;
-    if (filters.age !== undefined) body.age = filters.age;
-    contract
-      .saveFilters(body)
-      .then(() => setMessage(EDIT_CONFIG_TEXTS.saved))
-      .catch(() => setMessage(NETWORK_FAILURE_TEXT))
-      .finally(() => {
-        savingNow.current = false;
-        setSaving(false);
-      });
-  };
+  const save = () =>
+    run(() => {
+      const body: Filters = {};
+      if (filters.gender !== undefined) body.gender = filters.gender;
+      if (filters.age !== undefined) body.age = filters.age;
+      return contract
+        .saveFilters(body)
+        .then(() => setMessage(EDIT_CONFIG_TEXTS.saved))
+        .catch(() => setMessage(NETWORK_FAILURE_TEXT));
+    });
 
   const signOut = () => {
     confirm({

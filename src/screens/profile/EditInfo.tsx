@@ -1,10 +1,11 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 
 import { NETWORK_FAILURE_TEXT } from '../../core/api/client';
 import * as contract from '../../core/api/contract';
 import type { Gender, OwnProfile } from '../../core/api/contract';
 import type { ConfigScreenProps } from '../../core/navigation/types';
-import { useFirstDisplay } from '../../core/hooks/useFirstDisplay';
+import { useLoad } from '../../core/hooks/useLoad';
+import { useSingleFlight } from '../../core/hooks/useSingleFlight';
 import { ButtonContinue, FlashMsg, Header, LoadingView, SetButtonDisabled } from '../../ui/components';
 import { RadioGroup } from '../../ui/components/RadioGroup';
 import { colors } from '../../ui/theme';
@@ -45,39 +46,29 @@ type TextField = 'bio' | 'work' | 'education';
 export default function EditInfo({ navigation }: ConfigScreenProps<'EditInfo'>) {
   const [profile, setProfile] = useState<ProfileState>({});
   const [message, setMessage] = useState<string | undefined>(undefined);
-  const [loading, setLoading] = useState(true);
-  const [saving, setSaving] = useState(false);
-  const savingNow = useRef(false);
+  const { busy: saving, run } = useSingleFlight();
 
-  useFirstDisplay(() => {
-    contract
-      .fetchOwnProfile()
-      .then(({ profile: loaded }) => setProfile(loaded))
-      .catch(() => setMessage(NETWORK_FAILURE_TEXT))
-      .finally(() => setLoading(false));
-  });
+  const loading = useLoad(
+    () => contract.fetchOwnProfile(),
+    ({ profile: loaded }) => setProfile(loaded),
+    () => setMessage(NETWORK_FAILURE_TEXT),
+  );
 
   const edit = (field: TextField) => (value: string) => setProfile((current) => ({ ...current, [field]: value }));
 
-  const save = () => {
-    if (savingNow.current) return;
-    savingNow.current = true;
-    setSaving(true);
-    // Only the fields the profile has: a gender never chosen nor loaded stays absent.
-    const fields: { bio?: string; work?: string; education?: string; gender?: string } = {};
-    for (const key of ['bio', 'work', 'education', 'gender'] as const) {
-      const value = profile[key];
-      if (value !== undefined) fields[key] = value;
-    }
-    contract
-      .saveProfile(fields)
-      .then(() => setMessage(EDIT_INFO_TEXTS.saved))
-      .catch(() => setMessage(NETWORK_FAILURE_TEXT))
-      .finally(() => {
-        savingNow.current = false;
-        setSaving(false);
-      });
-  };
+  const save = () =>
+    run(() => {
+      // Only the fields the profile has: a gender never chosen nor loaded stays absent.
+      const fields: { bio?: string; work?: string; education?: string; gender?: string } = {};
+      for (const key of ['bio', 'work', 'education', 'gender'] as const) {
+        const value = profile[key];
+        if (value !== undefined) fields[key] = value;
+      }
+      return contract
+        .saveProfile(fields)
+        .then(() => setMessage(EDIT_INFO_TEXTS.saved))
+        .catch(() => setMessage(NETWORK_FAILURE_TEXT));
+    });
 
   if (loading) {
     return (

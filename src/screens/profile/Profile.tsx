@@ -5,7 +5,8 @@ import type { ListRenderItem } from 'react-native';
 import * as contract from '../../core/api/contract';
 import type { Profile as ProfileRecord } from '../../core/api/contract';
 import type { ChatScreenProps, PeopleScreenProps } from '../../core/navigation/types';
-import { useFirstDisplay } from '../../core/hooks/useFirstDisplay';
+import { useLoad } from '../../core/hooks/useLoad';
+import { idKey } from '../../core/idKey';
 import { Icon, LoadingView, namedPicture, photoOf } from '../../ui/components';
 import { ModalReport } from '../../ui/components/ReportSheet';
 import { ProfileInfo } from './ProfileInfo';
@@ -47,24 +48,17 @@ function stripProps(name: string | undefined) {
  * to one `id`.
  */
 export default function Profile(props: ProfileProps) {
-  return <ProfileView key={`${typeof props.route.params.id}:${props.route.params.id}`} {...props} />;
+  return <ProfileView key={idKey(props.route.params.id)} {...props} />;
 }
 
 function ProfileView({ navigation, route }: ProfileProps) {
   const { id } = route.params;
   const { width } = useWindowDimensions();
-  const [loading, setLoading] = useState(true);
   const [profile, setProfile] = useState<ProfileRecord | undefined>(undefined);
   const [reportVisible, setReportVisible] = useState(false);
 
-  useFirstDisplay(() => {
-    contract
-      .fetchProfile(id)
-      .then(({ profile: loaded }) => setProfile(loaded))
-      // A failed load shows the buttons over an empty strip, without a message.
-      .catch(() => undefined)
-      .finally(() => setLoading(false));
-  });
+  // A failed load shows the buttons over an empty strip, without a message.
+  const loading = useLoad(() => contract.fetchProfile(id), ({ profile: loaded }) => setProfile(loaded));
 
   const changeModal = useCallback(() => setReportVisible((visible) => !visible), []);
   const personName = profile ? (profile.blocked ? BLOCKED_INFO.name : profile.name) : undefined;

@@ -2,11 +2,12 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import * as contract from '../../core/api/contract';
 import type { PhotoEntry } from '../../core/api/contract';
+import { useSingleFlight } from '../../core/hooks/useSingleFlight';
 import { showAlert } from '../../platform/dialogs';
 import { cleanPickedImages, pickImage } from '../../platform/imagePicker';
 import { appendFile } from '../../platform/upload';
 import { ButtonContinue, SetButtonDisabled } from '../../ui/components';
-import { PhotoGrid, SubTitle, Title } from '../../ui/components/PhotoGrid';
+import { MAX_PHOTOS, PhotoGrid, SubTitle, Title } from '../../ui/components/PhotoGrid';
 import type { GridPhoto } from '../../ui/components/PhotoGrid';
 import { PhotoActions, SectionForm } from './styles';
 
@@ -19,7 +20,6 @@ export const UPDATE_PHOTOS_TEXTS = {
   failure: 'Falha, tente novamente mais tarde.',
 } as const;
 
-export const MAX_PHOTOS = 5;
 const PICK_WIDTH = 700;
 
 /** A stored photo (its address) or a photo picked in this visit. */
@@ -43,8 +43,7 @@ export function UpdatePhotos({ photos }: { photos: string[] }) {
     latest.current = change(latest.current);
     setState(latest.current);
   }, []);
-  const [uploading, setUploading] = useState(false);
-  const uploadingNow = useRef(false);
+  const { busy: uploading, run } = useSingleFlight();
   const reloads = useRef(0);
   const mounted = useRef(true);
   useEffect(() => {
@@ -99,38 +98,32 @@ export function UpdatePhotos({ photos }: { photos: string[] }) {
     );
   };
 
-  const upload = () => {
-    if (uploadingNow.current) return;
-    const { shown, added: sentAdded, removed: sentRemoved } = latest.current;
-    if (shown.length === 0) {
-      showAlert(UPDATE_PHOTOS_TEXTS.empty);
-      return;
-    }
-    // What is sent is the changes as they are now; any made during the upload wait for the next one.
-    uploadingNow.current = true;
-    setUploading(true);
-    contract
-      .updatePhotos(sentAdded, sentRemoved, appendFile)
-      .then((answer) => {
-        if (!answer.update) return;
-        showAlert(UPDATE_PHOTOS_TEXTS.success);
-        update((s) => ({
-          ...s,
-          added: s.added.filter((p) => !sentAdded.includes(p)),
-          removed: s.removed.filter((a) => !sentRemoved.includes(a)),
-        }));
-        void reload().then((reloaded) => {
-          // The picker's files show in the grid until the stored photos replace
-          // them, and a photo picked meanwhile still has to be sent.
-          if (reloaded && latest.current.added.length === 0) void cleanPickedImages().catch(() => undefined);
-        });
-      })
-      .catch(() => showAlert(UPDATE_PHOTOS_TEXTS.failure))
-      .finally(() => {
-        uploadingNow.current = false;
-        setUploading(false);
-      });
-  };
+  const upload = () =>
+    run(() => {
+      const { shown, added: sentAdded, removed: sentRemoved } = latest.current;
+      if (shown.length === 0) {
+        showAlert(UPDATE_PHOTOS_TEXTS.empty);
+        return undefined;
+      }
+      // What is sent is the changes as they are now; any made during the upload wait for the next one.
+      return contract
+        .updatePhotos(sentAdded, sentRemoved, appendFile)
+        .then((answer) => {
+          if (!answer.update) return;
+          showAlert(UPDATE_PHOTOS_TEXTS.success);
+          update((s) => ({
+            ...s,
+            added: s.added.filter((p) => !sentAdded.includes(p)),
+            removed: s.removed.filter((a) => !sentRemoved.includes(a)),
+          }));
+          void reload().then((reloaded) => {
+            // The picker's files show in the grid until the stored photos replace
+            // them, and a photo picked meanwhile still has to be sent.
+            if (reloaded && latest.current.added.length === 0) void cleanPickedImages().catch(() => undefined);
+          });
+        })
+        .catch(() => showAlert(UPDATE_PHOTOS_TEXTS.failure));
+    });
 
   const grid = useMemo<GridPhoto[]>(() => {
     const seen = new Map<string, number>();

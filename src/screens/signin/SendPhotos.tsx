@@ -1,7 +1,7 @@
 // The last step of registration on both roads: one to five photos, then one
 // multipart request that creates the account and signs the user in.
 import Constants from 'expo-constants';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import { styled } from 'styled-components/native';
 
 import { NETWORK_FAILURE_TEXT } from '../../core/api/client';
@@ -12,9 +12,9 @@ import { cleanPickedImages, pickImage } from '../../platform/imagePicker';
 import { appendFile } from '../../platform/upload';
 import { ButtonContinue, FlashMsg, Icon, SetButtonDisabled } from '../../ui/components';
 import { signIn } from '../../core/navigation/session';
-import { PhotoGrid, SubTitle, Title } from '../../ui/components/PhotoGrid';
+import { useSingleFlight } from '../../core/hooks/useSingleFlight';
+import { MAX_PHOTOS, PhotoGrid, SubTitle, Title } from '../../ui/components/PhotoGrid';
 
-export const MAX_PHOTOS = 5;
 const MAX_WIDTH = 800;
 
 const TEXTS = {
@@ -31,8 +31,7 @@ let nextKey = 0;
 
 export default function SendPhotos({ navigation, route }: SignedOutScreenProps<'SendPhotos'>) {
   const [photos, setPhotos] = useState<Chosen[]>([]);
-  const [busy, setBusy] = useState(false);
-  const busyRef = useRef(false);
+  const { busy, run } = useSingleFlight();
   const [message, setMessage] = useState<string | null>(null);
 
   // The picker's temporary files go when the screen does, whichever way it leaves.
@@ -64,35 +63,32 @@ export default function SendPhotos({ navigation, route }: SignedOutScreenProps<'
     });
   }, []);
 
-  const send = async () => {
-    if (busyRef.current) return;
-    if (photos.length === 0) {
-      setMessage(TEXTS.noPhoto);
-      return;
-    }
-    busyRef.current = true;
-    setBusy(true);
-    const { accessToken, authenticationToken, userID, telephone, confirmation, name, gender, birthday } = route.params;
-    const account: NewAccount = accessToken
-      ? { road: 'facebook', accessToken, userID: userID ?? '', name, gender, birthday }
-      : authenticationToken
-        ? { road: 'facebook', authenticationToken, userID: userID ?? '', name, gender, birthday }
-        : { road: 'phone', telephone: telephone ?? '', ...(confirmation ? { confirmation } : {}), name, gender, birthday };
-    try {
-      const entries = photos.map(({ uri, type, name: file }) => ({ uri, type, name: file }));
-      const { token } = await createAccount(account, entries, appendFile);
-      if (token) {
-        await signIn(navigation, token);
-      } else {
-        setMessage(TEXTS.noToken);
+  const send = () =>
+    run(() => {
+      if (photos.length === 0) {
+        setMessage(TEXTS.noPhoto);
+        return undefined;
       }
-    } catch {
-      setMessage(NETWORK_FAILURE_TEXT);
-    } finally {
-      busyRef.current = false;
-      setBusy(false);
-    }
-  };
+      return (async () => {
+        const { accessToken, authenticationToken, userID, telephone, confirmation, name, gender, birthday } = route.params;
+        const account: NewAccount = accessToken
+          ? { road: 'facebook', accessToken, userID: userID ?? '', name, gender, birthday }
+          : authenticationToken
+            ? { road: 'facebook', authenticationToken, userID: userID ?? '', name, gender, birthday }
+            : { road: 'phone', telephone: telephone ?? '', ...(confirmation ? { confirmation } : {}), name, gender, birthday };
+        try {
+          const entries = photos.map(({ uri, type, name: file }) => ({ uri, type, name: file }));
+          const { token } = await createAccount(account, entries, appendFile);
+          if (token) {
+            await signIn(navigation, token);
+          } else {
+            setMessage(TEXTS.noToken);
+          }
+        } catch {
+          setMessage(NETWORK_FAILURE_TEXT);
+        }
+      })();
+    });
 
   const grid = useMemo(() => photos.map(({ key, uri }) => ({ key, uri })), [photos]);
 

@@ -7,9 +7,9 @@ import { updateToken } from '../../core/api/contract';
 import type { UpdateTokenScreenProps } from '../../core/navigation/types';
 import { useFirstDisplay } from '../../core/hooks/useFirstDisplay';
 import { getPushToken, requestPermission } from '../../platform/pushMessaging';
-import { FlashMsg } from '../../ui/components';
+import { FlashMsg, Spinner } from '../../ui/components';
 import { enterArea } from '../../core/navigation/navigate';
-import { Background, ButtonLogin, Container, Content, Footer, Loading, Logo, Title, Top } from './welcomeStyles';
+import { Background, ButtonLogin, Container, Content, Footer, Logo, Title, Top } from './welcomeStyles';
 
 const background = require('../../assets/images/background.jpg');
 const logo = require('../../assets/images/logo.png');
@@ -51,7 +51,7 @@ export default function UpdateToken({ navigation }: UpdateTokenScreenProps) {
         </Top>
         <Footer style={{ justifyContent: 'center', alignItems: 'center' }}>
           <ButtonLogin style={{ width: 50 }} disabled accessible={false}>
-            <Loading size="large" color="#ffffff" />
+            <Spinner size="large" color="#ffffff" />
           </ButtonLogin>
         </Footer>
       </Content>

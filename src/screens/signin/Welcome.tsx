@@ -1,6 +1,6 @@
 // The first screen of the signed-out area: Facebook sign-in, the phone wizard and
 // the terms page.
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { Linking } from 'react-native';
 
 import { NETWORK_FAILURE_TEXT } from '../../core/api/client';
@@ -10,8 +10,9 @@ import type { SignedOutScreenProps } from '../../core/navigation/types';
 import { goTo } from '../../core/navigation/navigate';
 import { facebookCredential } from '../../core/facebookAccess';
 import { currentAccessToken, logIn } from '../../platform/facebookLogin';
-import { FlashMsg, Icon } from '../../ui/components';
+import { FlashMsg, Icon, Spinner } from '../../ui/components';
 import { signIn } from '../../core/navigation/session';
+import { useSingleFlight } from '../../core/hooks/useSingleFlight';
 import {
   Background,
   ButtonLogin,
@@ -22,7 +23,6 @@ import {
   Content,
   Footer,
   FooterText,
-  Loading,
   Logo,
   Title,
   Top,
@@ -40,37 +40,29 @@ const TEXTS = {
 } as const;
 
 export default function Welcome({ navigation }: SignedOutScreenProps<'Welcome'>) {
-  const [busy, setBusy] = useState(false);
-  // The state flag redraws the button; the ref refuses a second press at once,
-  // before the redraw.
-  const busyRef = useRef(false);
+  const { busy, run } = useSingleFlight();
   const [message, setMessage] = useState<string | null>(null);
 
-  const signInWithFacebook = async () => {
-    if (busyRef.current) return;
-    busyRef.current = true;
-    setBusy(true);
-    try {
-      const { cancelled } = await logIn();
-      if (!cancelled) {
-        const access = await currentAccessToken();
-        if (!access) throw new Error('no Facebook access token');
-        // The login's token goes with the user id so the server can check that
-        // the Facebook account is really the caller's.
-        const { token } = await findFacebookUser(access.userID, access);
-        if (token) {
-          await signIn(navigation, token);
-        } else {
-          goTo(navigation, 'LoginFacebook', { ...facebookCredential(access), userID: access.userID });
+  const signInWithFacebook = () =>
+    run(async () => {
+      try {
+        const { cancelled } = await logIn();
+        if (!cancelled) {
+          const access = await currentAccessToken();
+          if (!access) throw new Error('no Facebook access token');
+          // The login's token goes with the user id so the server can check that
+          // the Facebook account is really the caller's.
+          const { token } = await findFacebookUser(access.userID, access);
+          if (token) {
+            await signIn(navigation, token);
+          } else {
+            goTo(navigation, 'LoginFacebook', { ...facebookCredential(access), userID: access.userID });
+          }
         }
+      } catch {
+        setMessage(NETWORK_FAILURE_TEXT);
       }
-    } catch {
-      setMessage(NETWORK_FAILURE_TEXT);
-    } finally {
-      busyRef.current = false;
-      setBusy(false);
-    }
-  };
+    });
 
   const openTerms = () => {
     Linking.openURL(config.termsUrl).catch(() => undefined);
@@ -92,7 +84,7 @@ export default function Welcome({ navigation }: SignedOutScreenProps<'Welcome'>)
             accessibilityState={{ busy }}
           >
             {busy ? (
-              <Loading size="small" color="#FFF" />
+              <Spinner size="small" color="#FFF" />
             ) : (
               <>
                 <Icon name="logo-facebook" size={30} color="#FFF" />

@@ -4,7 +4,6 @@ import { styled } from 'styled-components/native';
 
 import { Image } from '../../ui/Picture';
 import { decorativePicture } from '../../ui/components/pictures';
-import { Spinner } from '../../ui/components';
 
 export const Container = styled.View`
   flex: 1;
@@ -82,4 +81,3 @@ export const ButtonLogin = styled.TouchableOpacity`
 
 export const ButtonTerms = styled.TouchableOpacity``;
 
-export const Loading = styled(Spinner)``;

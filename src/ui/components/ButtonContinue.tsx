@@ -1,4 +1,4 @@
-import { Button, Loading, TextButton } from './styles';
+import { Button, ButtonSpinner, TextButton } from './styles';
 
 export const LOADING_TEXT = 'carregando...';
 
@@ -22,7 +22,7 @@ export function ButtonContinue({ onPress, label, loading = false }: ButtonContin
       accessibilityLabel={text}
       aria-busy={loading}
     >
-      {loading ? <Loading size="small" color="#FFF" /> : null}
+      {loading ? <ButtonSpinner size="small" color="#FFF" /> : null}
       <TextButton>{text}</TextButton>
     </Button>
   );

@@ -12,6 +12,9 @@ const windowWidth = Dimensions.get('window').width;
 export const TILE_WIDTH = windowWidth / 3 - 20;
 export const TILE_HEIGHT = windowWidth / 3;
 
+/** A profile holds at most this many photos, at account creation and after. */
+export const MAX_PHOTOS = 5;
+
 export const Title = styled.Text`
   font-size: 29px;
   font-family: ${({ theme }) => theme.fonts.bold};

@@ -1,5 +1,5 @@
 import { LOADING_TEXT } from './ButtonContinue';
-import { ButtonDisabled, Loading, TextButtonDisabled } from './styles';
+import { ButtonDisabled, ButtonSpinner, TextButtonDisabled } from './styles';
 
 export type SetButtonDisabledProps = {
   label: string;
@@ -25,7 +25,7 @@ export function SetButtonDisabled({ label, loading = false }: SetButtonDisabledP
       aria-busy={loading}
       onStartShouldSetResponder={swallowTouch}
     >
-      {loading ? <Loading size="small" color="#fe3c72" /> : null}
+      {loading ? <ButtonSpinner size="small" color="#fe3c72" /> : null}
       <TextButtonDisabled>{text}</TextButtonDisabled>
     </ButtonDisabled>
   );

@@ -112,7 +112,7 @@ export const TextButton = styled.Text`
   font-family: ${({ theme }) => theme.fonts.fontRegular};
 `;
 
-export const Loading = styled(Spinner)`
+export const ButtonSpinner = styled(Spinner)`
   margin-right: 5px;
 `;
 
