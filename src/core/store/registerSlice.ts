@@ -141,14 +141,17 @@ function validatePhone(telephone: string): AppThunk {
 }
 
 /**
+ * Resolves with the server's answer, or null after a failure (its banner shown).
  * `code` is the code the user typed. `serverJudges` is set when the server kept
  * the code: a refusal of the code itself (401, 403) then reads as a wrong code.
  */
-function confirmCode(telephone: string, tokenFcm: string | undefined, code: string, serverJudges = false): AppThunk {
+function confirmCode(telephone: string, tokenFcm: string | undefined, code: string, serverJudges = false): AppThunk<ConfirmAnswer | null> {
   return async (dispatch) => {
     dispatch(a.CHANGE_LOADING());
     try {
-      dispatch(a.CONFIRM_CODE(await contract.existUser(telephone, code, tokenFcm)));
+      const answer = await contract.existUser(telephone, code, tokenFcm);
+      dispatch(a.CONFIRM_CODE(answer));
+      return answer;
     } catch (error) {
       if (!serverJudges) {
         dispatch(a.FAILURE(NETWORK_FAILURE_TEXT));
@@ -157,6 +160,7 @@ function confirmCode(telephone: string, tokenFcm: string | undefined, code: stri
       } else {
         dispatch(a.FAILURE(failureText(error)));
       }
+      return null;
     }
   };
 }

@@ -1,5 +1,6 @@
 import { Creators } from '../../core/store/registerSlice';
-import { useAppDispatch, useAppSelector, useAppStore } from '../../core/store/hooks';
+import { useAppDispatch, useAppSelector } from '../../core/store/store';
+import { resendCode } from './wizard';
 import {
   ButtonReenviar,
   ChangeTelephone,
@@ -11,9 +12,8 @@ import {
   Title,
 } from './styles';
 
-export function StepCode({ advance }: { advance: () => void }) {
+export function StepCode({ advance, onChangeCode }: { advance: () => void; onChangeCode: (text: string) => void }) {
   const dispatch = useAppDispatch();
-  const store = useAppStore();
   const telephone = useAppSelector((state) => state.register.telephone);
   const typedCode = useAppSelector((state) => state.register.typedCode);
   const sendCode = useAppSelector((state) => state.register.sendCode);
@@ -24,9 +24,7 @@ export function StepCode({ advance }: { advance: () => void }) {
   };
 
   const resend = () => {
-    const { loading, telephone: number } = store.getState().register;
-    if (loading) return;
-    dispatch(Creators.validatePhone(number));
+    void dispatch(resendCode());
   };
 
   return (
@@ -47,7 +45,7 @@ export function StepCode({ advance }: { advance: () => void }) {
       )}
       <Input
         value={typedCode}
-        onChangeText={(text) => dispatch(Creators.changeTypedCode(text))}
+        onChangeText={onChangeCode}
         placeholder="Entre com o código"
         keyboardType="numeric"
         autoCapitalize="none"

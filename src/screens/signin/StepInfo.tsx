@@ -1,6 +1,6 @@
 import { Creators } from '../../core/store/registerSlice';
 import { InfoForm } from './InfoForm';
-import { useAppDispatch, useAppSelector } from '../../core/store/hooks';
+import { useAppDispatch, useAppSelector } from '../../core/store/store';
 
 export function StepInfo() {
   const dispatch = useAppDispatch();

@@ -1,16 +1,14 @@
-import { Creators } from '../../core/store/registerSlice';
-import { useAppDispatch, useAppSelector } from '../../core/store/hooks';
+import { useAppSelector } from '../../core/store/store';
 import { InfoText, InputTelephone, Title } from './styles';
 
-export function StepTelephone({ advance }: { advance: () => void }) {
-  const dispatch = useAppDispatch();
+export function StepTelephone({ advance, onChangeTelephone }: { advance: () => void; onChangeTelephone: (text: string) => void }) {
   const telephone = useAppSelector((state) => state.register.telephone);
   return (
     <>
       <Title accessibilityRole="header">Qual seu número de celular?</Title>
       <InputTelephone
         value={telephone}
-        onChangeText={(text) => dispatch(Creators.changeTelephone(text))}
+        onChangeText={onChangeTelephone}
         placeholder="Entre com DDD + Celular"
         returnKeyType="send"
         autoCorrect={false}
