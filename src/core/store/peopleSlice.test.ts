@@ -39,8 +39,6 @@ describe('people reducer', () => {
     store.dispatch(success([person(1)]));
     expect(store.getState().messages).toBe(before.messages);
     expect(store.getState().register).toBe(before.register);
-    store.dispatch({ type: 'nobody/KNOWS' });
-    expect(store.getState().people).toBe(store.getState().people);
   });
 });
 

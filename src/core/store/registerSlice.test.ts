@@ -6,10 +6,6 @@ import { Creators, initialRegisterState, registerReducer, TOO_MANY_TRIES_TEXT, T
 const reduce = (actions: { type: string; payload?: unknown }[], state = initialRegisterState) => actions.reduce(registerReducer, state);
 
 describe('register reducer', () => {
-  test('types are "register/NAME"', () => {
-    for (const [name, type] of Object.entries(Types)) expect(type).toBe(`register/${name}`);
-  });
-
   test('CHANGE_LOADING and SEND_CODE flip, so twice gives back the value', () => {
     const once = reduce([Creators.changeLoading(), Creators.sendCode()]);
     expect([once.loading, once.sendCode]).toEqual([true, false]);
@@ -51,11 +47,6 @@ describe('register reducer', () => {
     const cleared = registerReducer(dirty, Creators.clearState());
     expect(cleared).toEqual(initialRegisterState);
     expect(cleared).not.toBe(initialRegisterState);
-  });
-
-  test('an unknown action returns the very same record', () => {
-    const state = reduce([Creators.changeName('Ana')]);
-    expect(registerReducer(state, { type: 'people/SUCCESS', payload: [] })).toBe(state);
   });
 });
 

@@ -4,7 +4,7 @@ import { Text } from 'react-native';
 import { ErrorBoundary } from '../ErrorBoundary';
 import { NETWORK_FAILURE_TEXT } from '../../core/api/client';
 import { lazyScreen } from '../navigation/lazyScreen';
-import { ThemeWrapper } from '../../test/testing';
+import { ThemeWrapper } from '../../test/utils';
 
 function Hello({ name }: { name: string }) {
   return <Text>olá {name}</Text>;

@@ -42,7 +42,7 @@ import { startApiServer } from '../../test/apiServer';
 import { settle as settleNetwork } from '../../test/network';
 import type { Answer, ApiServer } from '../../test/apiServer';
 import { mockScreen } from '../../test/mockScreen';
-import { Providers } from '../../test/render';
+import { Providers } from '../../test/utils';
 
 jest.mock('../../platform/facebookLogin', () => ({
   logIn: jest.fn(async () => ({ cancelled: false })),

@@ -5,7 +5,7 @@ import type { EventRecord } from '../../core/api/contract';
 import { createStore } from '../../core/store/store';
 import { setupApiServer } from '../../test/apiServer';
 import { mockScreen } from '../../test/mockScreen';
-import { renderScreens } from '../../test/render';
+import { renderScreens } from '../../test/utils';
 import Event from './Event';
 import { settle } from '../../test/fixtures/events';
 

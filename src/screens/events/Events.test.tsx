@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { NETWORK_FAILURE_TEXT } from '../../core/api/client';
 import { setupApiServer } from '../../test/apiServer';
 import { mockScreen } from '../../test/mockScreen';
-import { renderScreens } from '../../test/render';
+import { renderScreens } from '../../test/utils';
 import Events from './Events';
 import { city, page, settle } from '../../test/fixtures/events';
 

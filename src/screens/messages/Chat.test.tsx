@@ -4,7 +4,7 @@ import { goTo } from '../../core/navigation/navigate';
 import { createStore } from '../../core/store/store';
 import { setupApiServer } from '../../test/apiServer';
 import { mockScreen } from '../../test/mockScreen';
-import { renderScreens } from '../../test/render';
+import { renderScreens } from '../../test/utils';
 import Chat from './Chat';
 import { Creators } from '../../core/store/messagesSlice';
 import NewChat from './NewChat';

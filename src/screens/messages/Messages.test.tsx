@@ -4,7 +4,7 @@ import { createStore } from '../../core/store/store';
 import { setupApiServer } from '../../test/apiServer';
 import { mockScreen } from '../../test/mockScreen';
 import { pictures } from '../../test/pictures';
-import { renderScreens } from '../../test/render';
+import { renderScreens } from '../../test/utils';
 import Messages from './Messages';
 import { Creators } from '../../core/store/messagesSlice';
 import { conversation, match, settle } from '../../test/fixtures/messages';

@@ -5,7 +5,7 @@ import type { AlertButton } from 'react-native';
 import { createStore } from '../../core/store/store';
 import { setupApiServer } from '../../test/apiServer';
 import { mockScreen } from '../../test/mockScreen';
-import { renderScreens } from '../../test/render';
+import { renderScreens } from '../../test/utils';
 import Chat from './Chat';
 import { Types } from '../../core/store/messagesSlice';
 import { conversation, match, settle } from '../../test/fixtures/messages';

@@ -6,10 +6,12 @@ import { NETWORK_FAILURE_TEXT } from '../../core/api/client';
 import type { Person } from '../../core/api/contract';
 import { createStore } from '../../core/store/store';
 import { setupApiServer } from '../../test/apiServer';
+import { settle as settleNetwork } from '../../test/network';
 import { mockScreen } from '../../test/mockScreen';
-import { renderScreens } from '../../test/render';
+import { pressButton, renderScreens } from '../../test/utils';
 import { match } from '../../test/fixtures/messages';
 import { Creators } from '../../core/store/messagesSlice';
+import { FLY_OUT_MS } from './deckRules';
 import People from './People';
 import { CreatorsPeople } from '../../core/store/peopleSlice';
 
@@ -27,14 +29,13 @@ const person = (n: number, name = `Pessoa${n} Silva`): Person => ({
   event: { _id: `e${n}`, name: `Festa ${n}` },
 });
 
-// Long enough for a card's fly-out and the answers of the local server.
-const settle = (ms = 350) => new Promise((resolve) => setTimeout(resolve, ms));
+// A card's fly-out (and a little more for its last frame), then the answers of the local server.
+const settle = (minimum = FLY_OUT_MS + 30) => settleNetwork(minimum);
 const ratings = () => server.requests.filter((r) => r.path.startsWith('people/')).map((r) => [r.path, r.body]);
-const press = (name: string) =>
-  act(async () => {
-    await fireEvent.press(screen.getByRole('button', { name }));
-    await settle();
-  });
+const press = async (name: string) => {
+  await pressButton(name);
+  await act(() => settle());
+};
 const topName = () => screen.getAllByText(/ , /).map((t) => t.props.children as string);
 
 async function openDeck(people: Person[] | { status: number }, store = createStore()) {

@@ -2,7 +2,7 @@ import { screen } from '@testing-library/react-native';
 
 import { pictures } from '../../test/pictures';
 import type { PeopleNavigation } from '../../core/navigation/types';
-import { renderWithProviders, stubNavigation } from '../../test/render';
+import { renderWithProviders, stubNavigation } from '../../test/utils';
 import { match } from '../../test/fixtures/messages';
 import { MatchModal } from './MatchModal';
 import { PersonCard } from './PersonCard';

@@ -7,7 +7,7 @@ import { readToken, saveToken } from '../../../core/tokenStore';
 import { setupApiServer } from '../../../test/apiServer';
 import type { Answer } from '../../../test/apiServer';
 import { mockScreen } from '../../../test/mockScreen';
-import { renderScreens } from '../../../test/render';
+import { renderScreens } from '../../../test/utils';
 import { settle } from '../../../test/network';
 import EditConfig from '../EditConfig';
 

@@ -6,7 +6,7 @@ import type { PhotoEntry } from '../../../core/api/contract';
 import { cleanPickedImages, pickImage } from '../../../platform/imagePicker';
 import { setupApiServer } from '../../../test/apiServer';
 import type { Answer, RecordedRequest } from '../../../test/apiServer';
-import { renderScreens } from '../../../test/render';
+import { renderScreens } from '../../../test/utils';
 import { settle } from '../../../test/network';
 import EditInfo from '../EditInfo';
 

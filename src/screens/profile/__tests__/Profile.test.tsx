@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { setupApiServer } from '../../../test/apiServer';
 import { mockScreen } from '../../../test/mockScreen';
 import { goTo } from '../../../core/navigation/navigate';
-import { renderScreens } from '../../../test/render';
+import { renderScreens } from '../../../test/utils';
 import { settle } from '../../../test/network';
 import Profile from '../Profile';
 

@@ -1,7 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { mockScreen } from '../../../test/mockScreen';
-import { renderScreens } from '../../../test/render';
+import { renderScreens } from '../../../test/utils';
 import LoginFacebook from '../LoginFacebook';
 
 type Nav = { navigate: (route: string, params?: object) => void };

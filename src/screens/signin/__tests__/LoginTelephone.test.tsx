@@ -5,7 +5,7 @@ import { createStore } from '../../../core/store/store';
 import { onSignOut, readToken } from '../../../core/tokenStore';
 import { setupApiServer } from '../../../test/apiServer';
 import { mockScreen } from '../../../test/mockScreen';
-import { renderScreens } from '../../../test/render';
+import { renderScreens } from '../../../test/utils';
 import LoginTelephone from '../LoginTelephone';
 import { initialRegisterState } from '../../../core/store/registerSlice';
 

@@ -8,7 +8,7 @@ import { setupApiServer } from '../../../test/apiServer';
 import type { RecordedRequest } from '../../../test/apiServer';
 import { mockScreen } from '../../../test/mockScreen';
 import { pictures } from '../../../test/pictures';
-import { renderScreens } from '../../../test/render';
+import { renderScreens } from '../../../test/utils';
 import SendPhotos from '../SendPhotos';
 
 jest.mock('../../../platform/imagePicker', () => ({ pickImage: jest.fn(), cleanPickedImages: jest.fn(async () => undefined) }));

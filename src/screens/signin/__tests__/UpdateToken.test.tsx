@@ -4,7 +4,7 @@ import { saveToken } from '../../../core/tokenStore';
 import { getPushToken, requestPermission } from '../../../platform/pushMessaging';
 import { setupApiServer } from '../../../test/apiServer';
 import { mockScreen } from '../../../test/mockScreen';
-import { renderScreens } from '../../../test/render';
+import { renderScreens } from '../../../test/utils';
 import UpdateToken from '../UpdateToken';
 
 jest.mock('../../../platform/pushMessaging', () => ({ requestPermission: jest.fn(), getPushToken: jest.fn() }));

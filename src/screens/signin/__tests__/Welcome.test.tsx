@@ -8,7 +8,7 @@ import { currentAccessToken, logIn } from '../../../platform/facebookLogin';
 import { setupApiServer } from '../../../test/apiServer';
 import { mockScreen } from '../../../test/mockScreen';
 import { pictures } from '../../../test/pictures';
-import { renderScreens } from '../../../test/render';
+import { renderScreens } from '../../../test/utils';
 import Welcome from '../Welcome';
 
 jest.mock('../../../platform/facebookLogin', () => ({ logIn: jest.fn(), currentAccessToken: jest.fn() }));

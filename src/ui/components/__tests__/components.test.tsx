@@ -2,7 +2,7 @@ import { render, screen, fireEvent, userEvent } from '@testing-library/react-nat
 import type { ReactElement } from 'react';
 import { Pressable } from 'react-native';
 
-import { ThemeWrapper } from '../../../test/testing';
+import { ThemeWrapper } from '../../../test/utils';
 import { ButtonContinue } from '../ButtonContinue';
 import { FlashMsg } from '../FlashMsg';
 import { Header } from '../Header';
