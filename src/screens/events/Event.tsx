@@ -12,7 +12,7 @@ import { CreatorsPeople } from '../../core/store/peopleSlice';
 import { useSingleFlight } from '../../core/hooks/useSingleFlight';
 import { EventCover } from './EventCard';
 import { PresenceModal } from './PresenceModal';
-import { Cover } from './styles';
+import { Cover } from './Event.styles';
 
 const TEXTS = {
   date: 'Data: ',

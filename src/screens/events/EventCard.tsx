@@ -4,7 +4,7 @@ import type { EventSummary } from '../../core/api/contract';
 import { goTo } from '../../core/navigation/navigate';
 import type { EventsNavigation } from '../../core/navigation/types';
 import { namedPicture } from '../../ui/components';
-import { City, Container, Content, ContentTexts, DateContainer, DateDay, DateMother, Gradient, Image, Title } from './styles';
+import { City, Container, Content, ContentTexts, DateContainer, DateDay, DateMother, Gradient, Image, Title } from './EventCard.styles';
 
 type Props = {
   event: EventSummary;

@@ -13,7 +13,8 @@ import { FlashMsg, HeaderLogo, LoadingSpinner } from '../../ui/components';
 import { ALL_CITIES, CityPicker } from './CityPicker';
 import { EmptyEvents } from './EmptyEvents';
 import { EventCard } from './EventCard';
-import { ButtonMore, CARD_GAP, EVENT_CARD_HEIGHT, LoadingMore, Screen, TextMore } from './styles';
+import { CARD_GAP, EVENT_CARD_HEIGHT } from './styles';
+import { ButtonMore, LoadingMore, Screen, TextMore } from './Events.styles';
 
 const MORE = 'Mostrar Mais';
 const ROW_HEIGHT = EVENT_CARD_HEIGHT + CARD_GAP;

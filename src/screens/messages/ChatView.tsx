@@ -14,19 +14,8 @@ import { KeyboardAvoidingView } from '../../ui/keyboard';
 import { MessageBubble } from './MessageBubble';
 import { ModalActions } from './ModalActions';
 import { ModalReport } from '../../ui/components/ReportSheet';
-import {
-  ButtonSend,
-  ChatHeader,
-  Container,
-  EventLabel,
-  Footer,
-  HeaderButton,
-  HeaderName,
-  Input,
-  messageArea,
-  messageAreaContent,
-  WIDE_TOUCH,
-} from './styles';
+import { Container } from './styles';
+import { ButtonSend, ChatHeader, EventLabel, Footer, HeaderButton, HeaderName, Input, messageArea, messageAreaContent, WIDE_TOUCH } from './ChatView.styles';
 
 export const CHAT_TEXTS = {
   eventLabel: 'Match no evento: ',

@@ -1,7 +1,7 @@
 import { memo } from 'react';
 
 import type { ChatMessage, Id } from '../../core/api/contract';
-import { Message, MessageLeft, MessageLeftText, MessageText } from './styles';
+import { Message, MessageLeft, MessageLeftText, MessageText } from './MessageBubble.styles';
 
 /**
  * Whether a message is the user's own: written by the screen's `me`, or sent from

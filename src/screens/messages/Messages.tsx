@@ -14,7 +14,8 @@ import { WebRefresh } from './WebRefresh';
 import type { ConversationRecord } from '../../core/store/messagesSlice';
 import { idKey } from '../../core/idKey';
 import { ConversationItem, MatchItem } from './rows';
-import { Container, matchsContainer, matchsContent, TitleSection } from './styles';
+import { Container } from './styles';
+import { matchsContainer, matchsContent, TitleSection } from './Messages.styles';
 
 const TEXTS = {
   emptyTitle: 'Comece a Deslizar',

@@ -1,3 +1,4 @@
+// The styled elements of ModalActions.
 import { styled } from 'styled-components/native';
 
 export const ActionsPanel = styled.View`

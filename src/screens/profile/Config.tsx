@@ -2,7 +2,7 @@ import { goTo } from '../../core/navigation/navigate';
 import type { ConfigParamList, ConfigScreenProps } from '../../core/navigation/types';
 import { HeaderLogo, Icon } from '../../ui/components';
 import type { GlyphName } from '../../ui/components';
-import { ButtonConfig, ConfigContainer, ConfigContent, SectionIcon, TextConfig } from './styles';
+import { ButtonConfig, ConfigContainer, ConfigContent, SectionIcon, TextConfig } from './Config.styles';
 
 type Entry = { route: Exclude<keyof ConfigParamList, 'Config'>; icon: GlyphName; label: string };
 

@@ -14,19 +14,8 @@ import { useSingleFlight } from '../../core/hooks/useSingleFlight';
 import { confirm } from '../../platform/dialogs';
 import { ButtonContinue, FlashMsg, Header, LoadingView, SetButtonDisabled } from '../../ui/components';
 import { colors } from '../../ui/theme';
-import {
-  Actions,
-  ButtonWhite,
-  Content,
-  CustomMarker,
-  FormContainer,
-  LabelSwitch,
-  SectionForm,
-  SliderArea,
-  SwitchArea,
-  TextButtonWhite,
-  TitleSection,
-} from './styles';
+import { Actions, Content, FormContainer, SectionForm, TitleSection } from './styles';
+import { ButtonWhite, CustomMarker, LabelSwitch, SliderArea, SwitchArea, TextButtonWhite } from './EditConfig.styles';
 
 export const AGE_MIN = 18;
 export const AGE_MAX = 55;

@@ -9,15 +9,8 @@ import { useSingleFlight } from '../../core/hooks/useSingleFlight';
 import { ButtonContinue, FlashMsg, Header, LoadingView, SetButtonDisabled } from '../../ui/components';
 import { RadioGroup } from '../../ui/components/RadioGroup';
 import { colors } from '../../ui/theme';
-import {
-  Actions,
-  KeyboardContent as Content,
-  FormContainer as Container,
-  InputForm,
-  SectionBox,
-  SectionForm,
-  TitleSection,
-} from './styles';
+import { Actions, FormContainer as Container, SectionForm, TitleSection } from './styles';
+import { InputForm, KeyboardContent as Content, SectionBox } from './EditInfo.styles';
 import { UpdatePhotos } from './UpdatePhotos';
 
 export const EDIT_INFO_TEXTS = {

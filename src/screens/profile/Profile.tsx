@@ -11,7 +11,8 @@ import { Icon, LoadingView, namedPicture, photoOf } from '../../ui/components';
 import { ModalReport } from '../../ui/components/ReportSheet';
 import { ProfileInfo } from './ProfileInfo';
 import type { ProfileInfoProps } from './ProfileInfo';
-import { ButtonProfile, Container, PhotoProfile, PhotoStrip, ProfileButtons } from './styles';
+import { Container } from './styles';
+import { ButtonProfile, PhotoProfile, PhotoStrip, ProfileButtons } from './Profile.styles';
 
 const defaultImage = require('../../assets/images/default-image.png');
 

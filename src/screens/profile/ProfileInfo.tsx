@@ -1,7 +1,7 @@
 import { memo } from 'react';
 
 import { Icon } from '../../ui/components';
-import { BioText, InfoContent, InfoRow, InfoText, NameProfile, Separator } from './styles';
+import { BioText, InfoContent, InfoRow, InfoText, NameProfile, Separator } from './ProfileInfo.styles';
 
 export type ProfileInfoProps = { name: string; age: string; work: string; education: string; bio: string };
 

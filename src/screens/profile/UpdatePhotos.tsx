@@ -9,7 +9,8 @@ import { appendFile } from '../../platform/upload';
 import { ButtonContinue, SetButtonDisabled } from '../../ui/components';
 import { MAX_PHOTOS, PhotoGrid, SubTitle, Title } from '../../ui/components/PhotoGrid';
 import type { GridPhoto } from '../../ui/components/PhotoGrid';
-import { PhotoActions, SectionForm } from './styles';
+import { SectionForm } from './styles';
+import { PhotoActions } from './UpdatePhotos.styles';
 
 export const UPDATE_PHOTOS_TEXTS = {
   title: 'Atualizar Fotos',

@@ -2,7 +2,8 @@
 // Facebook profile form show the same fields; each keeps the values its own way.
 import type { Gender } from '../../core/api/contract';
 import { RadioGroup } from '../../ui/components/RadioGroup';
-import { InfoText, Input, InputDate, Label, SectionGender, Title } from './styles';
+import { InfoText, Input, Title } from './styles';
+import { InputDate, Label, SectionGender } from './InfoForm.styles';
 
 const GENDERS: { label: string; value: Gender }[] = [
   { label: 'Masculino', value: 'male' },

@@ -1,16 +1,8 @@
 import { Creators } from '../../core/store/registerSlice';
 import { useAppDispatch, useAppSelector } from '../../core/store/store';
 import { resendCode } from './wizard';
-import {
-  ButtonReenviar,
-  ChangeTelephone,
-  ChangeTelephoneText,
-  InfoContainer,
-  InfoText,
-  Input,
-  TextReenviar,
-  Title,
-} from './styles';
+import { InfoText, Input, Title } from './styles';
+import { ButtonReenviar, ChangeTelephone, ChangeTelephoneText, InfoContainer, TextReenviar } from './StepCode.styles';
 
 export function StepCode({ advance, onChangeCode }: { advance: () => void; onChangeCode: (text: string) => void }) {
   const dispatch = useAppDispatch();

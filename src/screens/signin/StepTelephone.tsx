@@ -1,5 +1,6 @@
 import { useAppSelector } from '../../core/store/store';
-import { InfoText, InputTelephone, Title } from './styles';
+import { InfoText, Title } from './styles';
+import { InputTelephone } from './StepTelephone.styles';
 
 export function StepTelephone({ advance, onChangeTelephone }: { advance: () => void; onChangeTelephone: (text: string) => void }) {
   const telephone = useAppSelector((state) => state.register.telephone);

@@ -1,0 +1,28 @@
+// The styled elements of Profile.
+import { styled } from 'styled-components/native';
+
+import { Image } from '../../ui/Picture';
+import { PHOTO_HEIGHT, statusBarTop } from './styles';
+
+/** The two buttons, laid over the top of the photo strip and scrolling with it. */
+export const ProfileButtons = styled.View`
+  position: absolute;
+  top: ${statusBarTop + 30}px;
+  left: 30px;
+  right: 30px;
+  flex-direction: row;
+  justify-content: space-between;
+  align-items: center;
+  z-index: 2;
+`;
+
+export const ButtonProfile = styled.TouchableOpacity``;
+
+export const PhotoStrip = styled.View`
+  height: ${PHOTO_HEIGHT}px;
+`;
+
+export const PhotoProfile = styled(Image)`
+  height: ${PHOTO_HEIGHT}px;
+  background-color: ${({ theme }) => theme.colors.lighter};
+`;
