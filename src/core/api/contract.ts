@@ -56,6 +56,8 @@ export type MatchUser = { id: Id; name: string; photo: string };
 export type MatchEvent = { id?: Id; name: string };
 export type MatchRecord = { id: Id; user: MatchUser; event: MatchEvent };
 export type Conversation = { id: Id; user: MatchUser; event: MatchEvent; lastMessage: string };
+/** A conversation as the app lists it: from the server, or started on the device (its match record, with the new id and last message). */
+export type ConversationRecord = Conversation | (MatchRecord & { lastMessage: string });
 export type ChatMessage = { _id?: Id; user?: Id; msg: string; me?: boolean };
 export type Profile = {
   _id: Id;

@@ -3,8 +3,7 @@ import type { BottomTabNavigationProp } from '@react-navigation/bottom-tabs';
 import type { CompositeNavigationProp, NavigationProp, NavigatorScreenParams, ParamListBase } from '@react-navigation/native';
 import type { NativeStackNavigationProp, NativeStackScreenProps } from '@react-navigation/native-stack';
 
-import type { Gender, Id, MatchRecord } from '../api/contract';
-import type { ConversationRecord } from '../store/messagesSlice';
+import type { ConversationRecord, Gender, Id, MatchRecord } from '../api/contract';
 import type { FacebookAccess } from '../facebookAccess';
 
 export type SignedOutParamList = {

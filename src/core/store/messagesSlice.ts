@@ -4,11 +4,10 @@ import { createSlice } from '@reduxjs/toolkit';
 import type { PayloadAction } from '@reduxjs/toolkit';
 
 import * as contract from '../api/contract';
-import type { Conversation, ConversationsAnswer, Id, MatchRecord } from '../api/contract';
+import type { ConversationRecord, ConversationsAnswer, Id, MatchRecord } from '../api/contract';
 import type { AppThunk } from './thunk';
 
-/** A conversation started on the device: its match record, with the new id and last message. */
-export type ConversationRecord = Conversation | (MatchRecord & { lastMessage: string });
+export type { ConversationRecord } from '../api/contract';
 
 export type MessagesState = {
   conversations: ConversationRecord[];
