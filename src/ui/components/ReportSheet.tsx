@@ -4,7 +4,7 @@ import * as contract from '../../core/api/contract';
 import type { Id } from '../../core/api/contract';
 import { Icon, SheetModal } from './';
 import type { GlyphName } from './';
-import { LoadingSpinner as Loading } from './LoadingView';
+import { LoadingSpinner } from './LoadingView';
 import {
   ReasonList,
   ReasonRow,
@@ -74,7 +74,7 @@ export function ModalReport({ visible, user, changeModal }: ModalReportProps) {
   if (sending) {
     body = (
       <ReportCentre>
-        <Loading />
+        <LoadingSpinner />
       </ReportCentre>
     );
   } else if (reported) {
