@@ -53,13 +53,21 @@ export function Image({ source, contentFit = 'cover', transition: _transition, s
   });
 }
 
+/** Addresses fetched ahead lately: the browser holds them, so asking again would only cost a new request object. */
+const fetchedAhead = new Set<string>();
+const FETCHED_AHEAD_KEPT = 50;
+
 /** Fetches pictures ahead into the browser's cache, decoded, so a card uncovered later draws at once. */
 Image.prefetch = (urls: string | string[]): Promise<boolean> =>
   Promise.all(
     (Array.isArray(urls) ? urls : [urls]).map((url) => {
+      if (fetchedAhead.has(url)) return undefined;
       const picture = new window.Image();
       picture.src = url;
-      return picture.decode();
+      return picture.decode().then(() => {
+        fetchedAhead.add(url);
+        if (fetchedAhead.size > FETCHED_AHEAD_KEPT) fetchedAhead.delete(fetchedAhead.values().next().value as string);
+      });
     }),
   ).then(() => true);
 
