@@ -49,7 +49,13 @@ const KIND = {
 
 /** Sums the main thread's work by kind, and lists its long tasks with their parts. */
 function summarise(events, since) {
-  const main = events.find((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain');
+  // The page's renderer: a navigation may move the page to a new process, so of the
+  // renderers' main threads the one that did the most work is the page's.
+  const count = new Map();
+  for (const e of events) if (e.ph === 'X') count.set(`${e.pid}:${e.tid}`, (count.get(`${e.pid}:${e.tid}`) ?? 0) + 1);
+  const main = events
+    .filter((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain')
+    .sort((a, b) => (count.get(`${b.pid}:${b.tid}`) ?? 0) - (count.get(`${a.pid}:${a.tid}`) ?? 0))[0];
   const byThread = events.filter((e) => main && e.pid === main.pid && e.tid === main.tid && e.ph === 'X' && e.ts >= since);
   const tasks = byThread.filter((e) => e.name === 'RunTask' || e.name === 'ThreadControllerImpl::RunTask').sort((a, b) => a.ts - b.ts);
   const totals = {};
@@ -151,6 +157,17 @@ async function main() {
     await page.getByRole('tab', { name: 'Pessoas' }).click();
     await page.getByRole('button', { name: 'Curtir', exact: true }).waitFor();
     await page.waitForLoadState('networkidle');
+    // Two likes first, as the deck benchmark warms up: the seed's first people like
+    // the user back, and a traced like should be the common one, with no match sheet.
+    for (let i = 0; i < 2; i++) {
+      const answered = page.waitForResponse((r) => r.url().includes('/api/people/like'));
+      await page.evaluate(() => document.querySelector('[data-testid="deck-top"] [aria-label="Curtir"]')?.click());
+      await answered;
+      await page.waitForTimeout(400);
+      const keepLooking = page.getByRole('button', { name: 'Continuar Olhando' });
+      if (await keepLooking.isVisible()) await keepLooking.click();
+    }
+    await page.waitForTimeout(300);
 
     const likeEvents = await trace(cdp, async () => {
       const answered = page.waitForResponse((r) => r.url().includes('/api/people/like'));

@@ -1,13 +1,17 @@
+// A card of the deck. A like mounts a new one and draws the pressed one again
+// with its stamp, so it is drawn with styles made once (no styled wrapper to
+// resolve per part and per render), and the parts that never change with the
+// stamp keep their props, so the press draws the stamp alone.
 import { LinearGradient } from 'expo-linear-gradient';
-import { memo, useState } from 'react';
-import { Dimensions } from 'react-native';
-import { styled } from 'styled-components/native';
+import { memo, useCallback, useState } from 'react';
+import { Dimensions, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import type { Id } from '../../core/api/contract';
 import { goTo } from '../../core/navigation/navigate';
 import type { PeopleNavigation } from '../../core/navigation/types';
 import { Image } from '../../ui/Picture';
 import { Icon, namedPicture, photoOf } from '../../ui/components';
+import { fonts } from '../../ui/theme';
 
 // Read once, when the app starts.
 const WINDOW = Dimensions.get('window');
@@ -33,152 +37,96 @@ export function nameLine(name: string, age: string): string {
 
 const TEXTS = { profile: 'Ver perfil', nope: 'Não curtir', like: 'Curtir', nopeStamp: 'NOPE', likeStamp: 'LIKE' } as const;
 
+const NOPE_ICON = <Icon name="md-close" size={28} color="#e8315b" />;
+const LIKE_ICON = <Icon name="ios-heart" size={28} color="#44d48c" />;
+const SHADE = ['rgba(0,0,0,0.00)', 'rgba(0,0,0,0.70)'] as const;
+const SHADE_STOPS = [0.5, 1] as const;
+
 function PersonCardView({ image, name, age, event, id, navigation, onPressLeft, onPressRight }: Props) {
   const [nope, setNope] = useState(false);
   const [like, setLike] = useState(false);
 
-  const pressNope = () => {
+  const pressNope = useCallback(() => {
     setNope(true);
     onPressLeft();
-  };
-  const pressLike = () => {
+  }, [onPressLeft]);
+  const pressLike = useCallback(() => {
     setLike(true);
     onPressRight();
-  };
+  }, [onPressRight]);
+  const openProfile = useCallback(() => goTo(navigation, 'ProfilePeople', { id }), [navigation, id]);
 
   return (
-    <Card>
-      <PhotoTouch
-        accessibilityRole="button"
-        accessibilityLabel={TEXTS.profile}
-        activeOpacity={0.9}
-        onPress={() => goTo(navigation, 'ProfilePeople', { id })}
-      >
-        <Photo source={image || null} contentFit="cover" {...namedPicture(photoOf(name))} />
-      </PhotoTouch>
+    <View style={styles.card}>
+      <TouchableOpacity accessibilityRole="button" accessibilityLabel={TEXTS.profile} activeOpacity={0.9} style={styles.fill} onPress={openProfile}>
+        <Image source={image || null} contentFit="cover" style={styles.photo} {...namedPicture(photoOf(name))} />
+      </TouchableOpacity>
       {/* Touches outside the buttons go through to the photo under it. */}
-      <Overlay colors={['rgba(0,0,0,0.00)', 'rgba(0,0,0,0.70)']} locations={[0.5, 1]} pointerEvents="box-none">
+      <LinearGradient colors={SHADE} locations={SHADE_STOPS} pointerEvents="box-none" style={styles.overlay}>
         {nope || like ? (
-          <Stamps pointerEvents="none">
+          <View style={styles.stamps} pointerEvents="none">
             {nope ? (
-              <Stamp style={{ borderColor: '#e8315b' }}>
-                <StampText style={{ color: '#e8315b' }}>{TEXTS.nopeStamp}</StampText>
-              </Stamp>
+              <View style={[styles.stamp, styles.nopeStamp]}>
+                <Text style={[styles.stampText, styles.nopeText]}>{TEXTS.nopeStamp}</Text>
+              </View>
             ) : null}
             {like ? (
-              <Stamp style={{ borderColor: '#44d48c' }}>
-                <StampText style={{ color: '#44d48c' }}>{TEXTS.likeStamp}</StampText>
-              </Stamp>
+              <View style={[styles.stamp, styles.likeStamp]}>
+                <Text style={[styles.stampText, styles.likeText]}>{TEXTS.likeStamp}</Text>
+              </View>
             ) : null}
-          </Stamps>
+          </View>
         ) : null}
-        <Name pointerEvents="none">{nameLine(name, age)}</Name>
-        <Buttons pointerEvents="box-none">
-          <RoundButton accessibilityRole="button" accessibilityLabel={TEXTS.nope} onPress={pressNope}>
-            <Icon name="md-close" size={28} color="#e8315b" />
-          </RoundButton>
-          <RoundButton accessibilityRole="button" accessibilityLabel={TEXTS.like} onPress={pressLike} style={{ marginLeft: 14 }}>
-            <Icon name="ios-heart" size={28} color="#44d48c" />
-          </RoundButton>
-        </Buttons>
-      </Overlay>
-      <EventTag pointerEvents="none">
-        <EventTagText numberOfLines={1}>{event}</EventTagText>
-      </EventTag>
-    </Card>
+        <Text style={styles.name} pointerEvents="none">
+          {nameLine(name, age)}
+        </Text>
+        <View style={styles.buttons} pointerEvents="box-none">
+          <TouchableOpacity accessibilityRole="button" accessibilityLabel={TEXTS.nope} style={styles.round} onPress={pressNope}>
+            {NOPE_ICON}
+          </TouchableOpacity>
+          <TouchableOpacity accessibilityRole="button" accessibilityLabel={TEXTS.like} style={[styles.round, styles.second]} onPress={pressLike}>
+            {LIKE_ICON}
+          </TouchableOpacity>
+        </View>
+      </LinearGradient>
+      <View style={styles.eventTag} pointerEvents="none">
+        <Text style={styles.eventText} numberOfLines={1}>
+          {event}
+        </Text>
+      </View>
+    </View>
   );
 }
 
 export const PersonCard = memo(PersonCardView);
 export default PersonCard;
 
-const Card = styled.View`
-  width: ${CARD_WIDTH}px;
-  height: ${DECK_CARD_HEIGHT}px;
-  border-radius: 8px;
-  background-color: #cccccc;
-`;
-
-const PhotoTouch = styled.TouchableOpacity`
-  position: absolute;
-  top: 0px;
-  left: 0px;
-  right: 0px;
-  bottom: 0px;
-`;
-
-const Photo = styled(Image)`
-  width: ${CARD_WIDTH}px;
-  height: ${DECK_CARD_HEIGHT}px;
-  border-radius: 8px;
-`;
-
-const Overlay = styled(LinearGradient)`
-  position: absolute;
-  top: 0px;
-  left: 0px;
-  right: 0px;
-  bottom: 0px;
-  border-radius: 8px;
-  padding: 10px;
-  justify-content: flex-end;
-  align-items: center;
-`;
-
-const Stamps = styled.View`
-  flex-direction: row;
-  margin-bottom: 10px;
-`;
-
-const Stamp = styled.View`
-  width: 80px;
-  height: 80px;
-  margin: 0px 5px;
-  border-width: 2px;
-  border-radius: 4px;
-  justify-content: center;
-  align-items: center;
-`;
-
-const StampText = styled.Text`
-  font-size: 22px;
-  font-family: ${({ theme }) => theme.fonts.bold};
-`;
-
-const Name = styled.Text`
-  color: #fff;
-  font-size: 25px;
-  font-family: ${({ theme }) => theme.fonts.fontRegular};
-  margin-bottom: 10px;
-`;
-
-const Buttons = styled.View`
-  flex-direction: row;
-  justify-content: center;
-`;
-
-const RoundButton = styled.TouchableOpacity`
-  width: 55px;
-  height: 55px;
-  border-radius: 27.5px;
-  justify-content: center;
-  align-items: center;
-  background-color: #fff;
-`;
-
-const EventTag = styled.View`
-  position: absolute;
-  top: 5px;
-  right: 5px;
-  width: 100px;
-  padding: 3px 5px;
-  border-radius: 10px;
-  align-items: center;
-  background-color: rgba(254, 60, 114, 0.8);
-`;
-
-const EventTagText = styled.Text`
-  color: #fff;
-  font-size: ${({ theme }) => theme.fonts.small}px;
-  font-family: ${({ theme }) => theme.fonts.fontRegular};
-`;
+const styles = StyleSheet.create({
+  card: { width: CARD_WIDTH, height: DECK_CARD_HEIGHT, borderRadius: 8, backgroundColor: '#cccccc' },
+  fill: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 },
+  photo: { width: CARD_WIDTH, height: DECK_CARD_HEIGHT, borderRadius: 8 },
+  overlay: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, borderRadius: 8, padding: 10, justifyContent: 'flex-end', alignItems: 'center' },
+  stamps: { flexDirection: 'row', marginBottom: 10 },
+  stamp: { width: 80, height: 80, marginVertical: 0, marginHorizontal: 5, borderWidth: 2, borderRadius: 4, justifyContent: 'center', alignItems: 'center' },
+  nopeStamp: { borderColor: '#e8315b' },
+  likeStamp: { borderColor: '#44d48c' },
+  stampText: { fontSize: 22, fontFamily: fonts.bold },
+  nopeText: { color: '#e8315b' },
+  likeText: { color: '#44d48c' },
+  name: { color: '#fff', fontSize: 25, fontFamily: fonts.fontRegular, marginBottom: 10 },
+  buttons: { flexDirection: 'row', justifyContent: 'center' },
+  round: { width: 55, height: 55, borderRadius: 27.5, justifyContent: 'center', alignItems: 'center', backgroundColor: '#fff' },
+  second: { marginLeft: 14 },
+  eventTag: {
+    position: 'absolute',
+    top: 5,
+    right: 5,
+    width: 100,
+    paddingVertical: 3,
+    paddingHorizontal: 5,
+    borderRadius: 10,
+    alignItems: 'center',
+    backgroundColor: 'rgba(254, 60, 114, 0.8)',
+  },
+  eventText: { color: '#fff', fontSize: fonts.small, fontFamily: fonts.fontRegular },
+});

@@ -96,6 +96,8 @@ function createController<T>() {
         // The drag is the card's now: the pointer stays with it wherever it goes.
         el.setPointerCapture(e.pointerId);
         el.style.transition = 'none';
+        // A layer of its own only while the finger moves it: each move is then no repaint of the page.
+        el.style.willChange = 'transform';
       }
       const dt = e.timeStamp - drag.t;
       if (dt > 0) drag.vx = (dx - drag.dx) / dt;
@@ -107,7 +109,10 @@ function createController<T>() {
       if (drag === null || e.pointerId !== drag.id) return;
       const { moving, dx, vx, t } = drag;
       drag = null;
-      if (!moving || latest === null) return;
+      if (!moving) return;
+      // The spring back and the fly-out are transitions, which the browser runs on a layer by itself.
+      el.style.willChange = '';
+      if (latest === null) return;
       justDragged = true;
       // A pause before lifting is no throw.
       const recent = e.timeStamp - t < 100 ? vx : 0;
@@ -265,8 +270,8 @@ function flyOutStyle(direction: Direction, width: number) {
 const styles = StyleSheet.create({
   stack: { flex: 1 },
   card: { ...StyleSheet.absoluteFill, justifyContent: 'center', alignItems: 'center' },
-  // The browser's gestures stay off the card: its drags are swipes. The top card
-  // has a compositor layer of its own, so its drag, spring back and fly-out move
-  // it without painting the page again each frame.
-  grab: { touchAction: 'none', overscrollBehavior: 'none', userSelect: 'none', willChange: 'transform' } as ViewStyle,
+  // The browser's gestures stay off the card: its drags are swipes. No layer of
+  // its own while it rests: one made for every new top card costs each like a
+  // layer tree change; a drag asks for one while it lasts (follow()).
+  grab: { touchAction: 'none', overscrollBehavior: 'none', userSelect: 'none' } as ViewStyle,
 });

@@ -1,0 +1,25 @@
+// Metro's settings: Expo's, with one change for the browser build only.
+//
+// WEB_ONLY: packages whose web code does work the browser can do itself; the web
+// bundle imports the app's own module instead, with the same exports, and
+// Android and iOS keep the package. Imports from inside that module (it may
+// hand unusual cases to the package's own files) are left alone.
+// - expo-linear-gradient: src/ui/web/LinearGradient.tsx draws a gradient along
+//   an axis in one pass, without measuring its box after each layout.
+const path = require('node:path');
+const { getDefaultConfig } = require('expo/metro-config');
+
+const config = getDefaultConfig(__dirname);
+
+const WEB_ONLY = {
+  'expo-linear-gradient': path.join(__dirname, 'src/ui/web/LinearGradient.tsx'),
+};
+
+const upstream = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  const replacement = platform === 'web' ? WEB_ONLY[moduleName] : undefined;
+  if (replacement !== undefined && context.originModulePath !== replacement) return { type: 'sourceFile', filePath: replacement };
+  return upstream ? upstream(context, moduleName, platform) : context.resolveRequest(context, moduleName, platform);
+};
+
+module.exports = config;
