@@ -6,35 +6,16 @@
 // the card has flown, moves the deck on. The web build has its own variant
 // (SwipeStack.tsx) on pointer events and CSS transitions.
 import { memo, useEffect, useImperativeHandle, useLayoutEffect, useMemo, useState } from 'react';
-import type { ReactNode, Ref } from 'react';
+import type { ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 import { Gesture, GestureDetector, GestureHandlerRootView } from 'react-native-gesture-handler';
 import Animated, { interpolate, useAnimatedStyle, useSharedValue, withSpring, withTiming } from 'react-native-reanimated';
 import type { SharedValue } from 'react-native-reanimated';
 import { scheduleOnRN } from 'react-native-worklets';
 
-import { FLY_OUT_MS, FLY_OUT_WIDTHS, isHorizontal, releaseDirection, TURN_PER_WIDTH, UNDER, type Direction } from './deckRules';
+import { FLY_OUT_MS, FLY_OUT_WIDTHS, isHorizontal, releaseDirection, TURN_PER_WIDTH, UNDER, type Deck, type Direction, type SwipeStackHandle, type SwipeStackProps as Props } from './deckRules';
 
-export type SwipeStackHandle = {
-  swipeLeft(): void;
-  swipeRight(): void;
-};
-
-type Deck<T> = { cards: T[]; index: number };
-
-type Props<T> = {
-  cards: T[];
-  keyOf: (card: T) => string;
-  renderCard: (card: T) => ReactNode;
-  /** Run once for each card, as it starts to leave to that side. */
-  onSwipedLeft: (card: T) => void;
-  onSwipedRight: (card: T) => void;
-  /** Shown once every card has left. */
-  renderEmpty: () => ReactNode;
-  /** The distance a card flies out to; a drag of a quarter of it counts as a swipe. */
-  width: number;
-  ref?: Ref<SwipeStackHandle>;
-};
+export type { SwipeStackHandle } from './deckRules';
 
 type Latest<T> = Pick<Props<T>, 'onSwipedLeft' | 'onSwipedRight' | 'width'> & {
   deck: Deck<T>;

@@ -6,34 +6,15 @@
 // swipe, no pull-to-refresh, no image drag), so a swipe always rates the person.
 // Devices have their own variant (SwipeStack.native.tsx) on the UI thread.
 import { memo, useCallback, useEffect, useImperativeHandle, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import type { ComponentRef, ReactNode, Ref } from 'react';
+import type { ComponentRef, ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { ViewStyle } from 'react-native';
 
-import { FLY_OUT_MS, FLY_OUT_WIDTHS, isHorizontal, releaseDirection, TURN_PER_WIDTH, UNDER, type Direction } from './deckRules';
+import { FLY_OUT_MS, FLY_OUT_WIDTHS, isHorizontal, releaseDirection, TURN_PER_WIDTH, UNDER, type Deck, type Direction, type SwipeStackHandle, type SwipeStackProps as Props } from './deckRules';
 
 import { inertRef } from '../../ui/components/Concealed';
 
-export type SwipeStackHandle = {
-  swipeLeft(): void;
-  swipeRight(): void;
-};
-
-type Deck<T> = { cards: T[]; index: number };
-
-type Props<T> = {
-  cards: T[];
-  keyOf: (card: T) => string;
-  renderCard: (card: T) => ReactNode;
-  /** Run once for each card, as it starts to leave to that side. */
-  onSwipedLeft: (card: T) => void;
-  onSwipedRight: (card: T) => void;
-  /** Shown once every card has left. */
-  renderEmpty: () => ReactNode;
-  /** The distance a card flies out to; a drag of a quarter of it counts as a swipe. */
-  width: number;
-  ref?: Ref<SwipeStackHandle>;
-};
+export type { SwipeStackHandle } from './deckRules';
 
 type Latest<T> = Pick<Props<T>, 'onSwipedLeft' | 'onSwipedRight' | 'width'> & {
   deck: Deck<T>;

@@ -1,6 +1,31 @@
 // What both variants of the deck agree on: when a drag is a swipe, how far and
 // how fast a card flies out, and which cards are drawn.
+import type { ReactNode, Ref } from 'react';
+
 export type Direction = 'left' | 'right';
+
+/** What the deck's screen can ask of the stack: the heart and cross buttons' swipes. */
+export type SwipeStackHandle = {
+  swipeLeft(): void;
+  swipeRight(): void;
+};
+
+/** The cards and the top card's place among them. */
+export type Deck<T> = { cards: T[]; index: number };
+
+export type SwipeStackProps<T> = {
+  cards: T[];
+  keyOf: (card: T) => string;
+  renderCard: (card: T) => ReactNode;
+  /** Run once for each card, as it starts to leave to that side. */
+  onSwipedLeft: (card: T) => void;
+  onSwipedRight: (card: T) => void;
+  /** Shown once every card has left. */
+  renderEmpty: () => ReactNode;
+  /** The distance a card flies out to; a drag of a quarter of it counts as a swipe. */
+  width: number;
+  ref?: Ref<SwipeStackHandle>;
+};
 
 export const FLY_OUT_MS = 220;
 /** The distance a card flies to, in card widths, and the turn it has there (12° per width, as while dragged). */
