@@ -1,7 +1,7 @@
 import { AxeBuilder } from '@axe-core/playwright';
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import type { APIRequestContext, Page } from '@playwright/test';
 
-import { DEMO_PHONE, smsCode } from './support.ts';
+import { demoToken, expect, smsCode, storeToken, test } from './support.ts';
 
 // Every screen and sheet is checked against the WCAG 2.1 A and AA rules an automated
 // scan can judge. Colour contrast is left out: the brand pink measures 3.44:1 on white
@@ -19,12 +19,6 @@ async function scan(page: Page, screen: string) {
   expect.soft(found, `violations on ${screen}`).toEqual([]);
 }
 
-async function demoToken(request: APIRequestContext): Promise<string> {
-  expect((await request.post('/api/users/phone/validate', { data: { telephone: DEMO_PHONE } })).ok()).toBe(true);
-  const code = await smsCode(request, DEMO_PHONE);
-  const answer = await request.post('/api/users/phone/exist-user', { data: { telephone: DEMO_PHONE, code } });
-  return ((await answer.json()) as { token: string }).token;
-}
 
 async function fillDetails(page: Page, name: string) {
   await expect(page.getByText('Só mais algumas informações')).toBeVisible();
@@ -78,7 +72,7 @@ test('the Facebook form passes the scan', async ({ page }) => {
 
 async function signedIn(page: Page, request: APIRequestContext): Promise<string> {
   const token = await demoToken(request);
-  await page.addInitScript((value) => window.localStorage.setItem('@Vubra:token', value), token);
+  await storeToken(page, token);
   await page.goto('/');
   return token;
 }

@@ -1,6 +1,6 @@
 import type { ConsoleMessage, Page } from '@playwright/test';
 
-import { DEMO_PHONE, FIRST_EVENT, expect, smsCode, test } from './support.ts';
+import { demoToken, expect, FIRST_EVENT, storeToken, test } from './support.ts';
 
 // What the page reports as errors: uncaught exceptions and console errors, which
 // in a production build are real faults (React's development warnings are gone).
@@ -22,11 +22,9 @@ test('Welcome shows with no console error', async ({ page }) => {
 });
 
 test('a signed-in start reaches the events list with no console error', async ({ page, request }) => {
-  expect((await request.post('/api/users/phone/validate', { data: { telephone: DEMO_PHONE } })).ok()).toBe(true);
-  const code = await smsCode(request, DEMO_PHONE);
-  const { token } = (await (await request.post('/api/users/phone/exist-user', { data: { telephone: DEMO_PHONE, code } })).json()) as { token: string };
+  const token = await demoToken(request);
   const errors = collectErrors(page);
-  await page.addInitScript((value) => window.localStorage.setItem('@Vubra:token', value), token);
+  await storeToken(page, token);
   await page.goto('/');
   await expect(page.getByRole('button', { name: new RegExp(FIRST_EVENT) }).first()).toBeVisible();
   for (const tab of ['Pessoas', 'Mensagens', 'Perfil', 'Eventos']) {

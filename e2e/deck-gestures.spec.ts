@@ -1,17 +1,12 @@
-import { expect, test } from '@playwright/test';
 import type { APIRequestContext, Page, Request } from '@playwright/test';
 
-import { DEMO_PHONE, smsCode } from './support.ts';
+import { demoToken, expect, storeToken, test } from './support.ts';
 
 // The deck's card takes drags by mouse and by finger as swipes, and keeps the
 // browser's own gestures (image drag, back swipe, overscroll) off it.
 
 async function openDeck(page: Page, request: APIRequestContext) {
-  const telephone = DEMO_PHONE;
-  expect((await request.post('/api/users/phone/validate', { data: { telephone } })).ok()).toBe(true);
-  const code = await smsCode(request, telephone);
-  const { token } = (await (await request.post('/api/users/phone/exist-user', { data: { telephone, code } })).json()) as { token: string };
-  await page.addInitScript((value) => window.localStorage.setItem('@Vubra:token', value), token);
+  await storeToken(page, await demoToken(request));
   await page.goto('/');
   await page.getByRole('tab', { name: 'Pessoas' }).click();
   await expect(page.getByTestId('deck-top').getByRole('button', { name: 'Curtir', exact: true })).toBeVisible();

@@ -1,16 +1,10 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 
-import { DEMO_PHONE, expect, smsCode, test } from './support.ts';
+import { demoToken, expect, storeToken, test } from './support.ts';
 
 // The demo account's token, got the way the phone wizard gets it; the app reads it at start.
 async function signIn(page: Page, request: APIRequestContext) {
-  const telephone = DEMO_PHONE;
-  expect((await request.post('/api/users/phone/validate', { data: { telephone } })).ok()).toBe(true);
-  const code = await smsCode(request, telephone);
-  const answer = await request.post('/api/users/phone/exist-user', { data: { telephone, code } });
-  const { token } = (await answer.json()) as { token: string };
-  expect(token).toBeTruthy();
-  await page.addInitScript((value) => window.localStorage.setItem('@Vubra:token', value), token);
+  await storeToken(page, await demoToken(request));
   await page.goto('/');
 }
 

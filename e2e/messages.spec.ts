@@ -1,6 +1,6 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 
-import { DEMO_PHONE, expect, smsCode, test } from './support.ts';
+import { demoToken, expect, storeToken, test } from './support.ts';
 
 // The demo account's data: three matches with a conversation, one match still
 // waiting for a first message, and people who already like the demo. Tests
@@ -12,14 +12,6 @@ type ConversationsAnswer = {
   matchs: { id: string; user: Person }[];
 };
 
-async function demoToken(request: APIRequestContext): Promise<string> {
-  expect((await request.post('/api/users/phone/validate', { data: { telephone: DEMO_PHONE } })).ok()).toBe(true);
-  const code = await smsCode(request, DEMO_PHONE);
-  const answer = await request.post('/api/users/phone/exist-user', { data: { telephone: DEMO_PHONE, code } });
-  const { token } = (await answer.json()) as { token: string };
-  expect(token).toBeTruthy();
-  return token;
-}
 
 async function serverLists(request: APIRequestContext, token: string): Promise<ConversationsAnswer> {
   const answer = await request.get('/api/conversations', { headers: { Authorization: `Bearer ${token}` } });
@@ -29,7 +21,7 @@ async function serverLists(request: APIRequestContext, token: string): Promise<C
 
 /** Starts the app signed in as the demo (the token stored as the sign-in does) on the Messages tab. */
 async function openMessages(page: Page, token: string) {
-  await page.addInitScript((value) => window.localStorage.setItem('@Vubra:token', value), token);
+  await storeToken(page, token);
   await page.goto('/');
   await page.getByRole('tab', { name: 'Mensagens' }).click();
   await expect(page.getByText('Novos Matchs')).toBeVisible();
@@ -81,7 +73,7 @@ test('a first message to a new match lists the conversation first, with the matc
 
 test('from the match modal, "Enviar Mensagem" leads to the first message and back to Messages', async ({ page, request }) => {
   const token = await demoToken(request);
-  await page.addInitScript((value) => window.localStorage.setItem('@Vubra:token', value), token);
+  await storeToken(page, token);
   await page.goto('/');
   await page.getByRole('tab', { name: 'Pessoas' }).click();
 

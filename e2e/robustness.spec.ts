@@ -1,6 +1,6 @@
 import type { APIRequestContext, Page, Route } from '@playwright/test';
 
-import { DEMO_PHONE, expect, smsCode, test } from './support.ts';
+import { demoToken, expect, smsCode, storeToken, test } from './support.ts';
 
 // Each screen once in the browser with its calls answered by bodies the app
 // cannot trust, everything else served by the local server: the screen shows its
@@ -27,14 +27,6 @@ type Person = { id: string; name: string };
 type Lists = { conversations: { id: string; user: Person }[]; matchs: { id: string; user: Person }[] };
 type Context = { page: Page; request: APIRequestContext; token: string };
 
-async function demoToken(request: APIRequestContext): Promise<string> {
-  expect((await request.post('/api/users/phone/validate', { data: { telephone: DEMO_PHONE } })).ok()).toBe(true);
-  const code = await smsCode(request, DEMO_PHONE);
-  const answer = await request.post('/api/users/phone/exist-user', { data: { telephone: DEMO_PHONE, code } });
-  const { token } = (await answer.json()) as { token: string };
-  expect(token).toBeTruthy();
-  return token;
-}
 
 async function lists({ request, token }: Context): Promise<Lists> {
   const answer = await request.get('/api/conversations', { headers: { Authorization: `Bearer ${token}` } });
@@ -42,7 +34,7 @@ async function lists({ request, token }: Context): Promise<Lists> {
 }
 
 async function start({ page, token }: Context) {
-  await page.addInitScript((value) => window.localStorage.setItem('@Vubra:token', value), token);
+  await storeToken(page, token);
   await page.goto('/');
   await expect(page.getByRole('tab', { name: 'Eventos' })).toBeVisible();
 }

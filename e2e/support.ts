@@ -1,4 +1,4 @@
-import { expect, test as base, type APIRequestContext } from '@playwright/test';
+import { expect, test as base, type APIRequestContext, type Page } from '@playwright/test';
 
 export { expect };
 
@@ -53,4 +53,19 @@ export async function smsCode(request: APIRequestContext, telephone: string): Pr
     })
     .toMatch(/^\d{4}$/);
   return code;
+}
+
+/** The demo account's token, got the way the phone wizard gets it. */
+export async function demoToken(request: APIRequestContext): Promise<string> {
+  expect((await request.post('/api/users/phone/validate', { data: { telephone: DEMO_PHONE } })).ok()).toBe(true);
+  const code = await smsCode(request, DEMO_PHONE);
+  const answer = await request.post('/api/users/phone/exist-user', { data: { telephone: DEMO_PHONE, code } });
+  const { token } = (await answer.json()) as { token: string };
+  expect(token).toBeTruthy();
+  return token;
+}
+
+/** Stores the token before the app starts, as a signed-in device has it; the app reads it at start. */
+export async function storeToken(page: Page, token: string): Promise<void> {
+  await page.addInitScript((value) => window.localStorage.setItem('@Vubra:token', value), token);
 }

@@ -1,25 +1,16 @@
-import { expect, test } from '@playwright/test';
 import type { APIRequestContext, Page } from '@playwright/test';
 
-import { DEMO_PHONE, FIRST_EVENT, smsCode } from './support.ts';
+import { DEMO_PHONE, demoToken, expect, FIRST_EVENT, smsCode, storeToken, test } from './support.ts';
 
 // What only the browser does: its Back button and address, a screen's code that
 // fails to download, a wide window, and a refresh without a pull gesture.
 
 const NETWORK_FAILURE = 'Detectamos uma instabilidade na rede, tente novamente em instantes.';
 
-async function demoToken(request: APIRequestContext): Promise<string> {
-  expect((await request.post('/api/users/phone/validate', { data: { telephone: DEMO_PHONE } })).ok()).toBe(true);
-  const code = await smsCode(request, DEMO_PHONE);
-  const answer = await request.post('/api/users/phone/exist-user', { data: { telephone: DEMO_PHONE, code } });
-  const { token } = (await answer.json()) as { token: string };
-  expect(token).toBeTruthy();
-  return token;
-}
 
 async function startSignedIn(page: Page, request: APIRequestContext) {
   const token = await demoToken(request);
-  await page.addInitScript((value) => window.localStorage.setItem('@Vubra:token', value), token);
+  await storeToken(page, token);
   await page.goto('/');
   await expect(page.getByRole('tab', { name: 'Eventos' })).toBeVisible();
 }

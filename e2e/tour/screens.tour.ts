@@ -1,6 +1,6 @@
-import type { APIRequestContext, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
-import { DEMO_PHONE, expect, smsCode, test } from '../support.ts';
+import { demoToken, expect, smsCode, storeToken, test } from '../support.ts';
 
 // A picture of every screen and sheet for the README, saved as
 // docs/screenshots/<nn>-<name>.png. Each shot waits until the screen is at rest:
@@ -101,12 +101,6 @@ async function fillDetails(page: Page, name: string, gender: 'Masculino' | 'Femi
   await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
 }
 
-async function demoToken(request: APIRequestContext): Promise<string> {
-  expect((await request.post('/api/users/phone/validate', { data: { telephone: DEMO_PHONE } })).ok()).toBe(true);
-  const code = await smsCode(request, DEMO_PHONE);
-  const answer = await request.post('/api/users/phone/exist-user', { data: { telephone: DEMO_PHONE, code } });
-  return ((await answer.json()) as { token: string }).token;
-}
 
 test('a new user by phone: the wizard, the photos, the empty deck and Messages loading and empty', async ({ page, request }) => {
   const phone = '(41) 96666-0001';
@@ -173,7 +167,7 @@ test('the demo account: events, deck and match, Messages, chat and its sheets, p
   const { conversations } = (await (await request.get('/api/conversations', { headers })).json()) as {
     conversations: { lastMessage: string; user: { id: string; name: string } }[];
   };
-  await page.addInitScript((value) => window.localStorage.setItem('@Vubra:token', value), token);
+  await storeToken(page, token);
   await page.goto('/');
 
   await expect(page.getByRole('button', { name: 'Mostrar Mais' })).toBeVisible();
