@@ -5,7 +5,7 @@
 // drag (a swipe to a side) comes to JavaScript, which rates the person and, once
 // the card has flown, moves the deck on. The web build has its own variant
 // (SwipeStack.tsx) on pointer events and CSS transitions.
-import { memo, useEffect, useImperativeHandle, useLayoutEffect, useMemo, useState } from 'react';
+import { memo, useEffect, useImperativeHandle, useLayoutEffect, useMemo } from 'react';
 import type { ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 import { Gesture, GestureDetector, GestureHandlerRootView } from 'react-native-gesture-handler';
@@ -14,6 +14,7 @@ import type { SharedValue } from 'react-native-reanimated';
 import { scheduleOnRN } from 'react-native-worklets';
 
 import { FLY_OUT_MS, FLY_OUT_WIDTHS, isHorizontal, releaseDirection, TURN_PER_WIDTH, UNDER, type Deck, type Direction, type SwipeStackHandle, type SwipeStackProps as Props } from './deckRules';
+import { useDeck } from './useDeck';
 
 export type { SwipeStackHandle } from './deckRules';
 
@@ -81,13 +82,7 @@ function createController<T>(leaving: SharedValue<boolean>) {
 type Controller = ReturnType<typeof createController<unknown>>;
 
 export function SwipeStack<T>({ cards, keyOf, renderCard, onSwipedLeft, onSwipedRight, renderEmpty, width, ref }: Props<T>) {
-  // A new list (a reload) is shown from its first card.
-  const [deck, setDeck] = useState<Deck<T>>({ cards, index: 0 });
-  let current = deck;
-  if (deck.cards !== cards) {
-    current = { cards, index: 0 };
-    setDeck(current);
-  }
+  const { current, advance } = useDeck(cards);
   const { index } = current;
 
   const leaving = useSharedValue(false);
@@ -99,7 +94,7 @@ export function SwipeStack<T>({ cards, keyOf, renderCard, onSwipedLeft, onSwiped
       onSwipedLeft,
       onSwipedRight,
       // The card still counts after a reload during its fly-out, but the new list stays at its start.
-      advance: (from) => setDeck((now) => (now.cards === from.cards && now.index === from.index ? { cards: from.cards, index: from.index + 1 } : now)),
+      advance,
     });
   });
   useEffect(() => controller.attach(), [controller]);

@@ -11,6 +11,7 @@ import { StyleSheet, View } from 'react-native';
 import type { ViewStyle } from 'react-native';
 
 import { FLY_OUT_MS, FLY_OUT_WIDTHS, isHorizontal, releaseDirection, TURN_PER_WIDTH, UNDER, type Deck, type Direction, type SwipeStackHandle, type SwipeStackProps as Props } from './deckRules';
+import { useDeck } from './useDeck';
 
 import { inertRef } from '../../ui/components/Concealed';
 
@@ -152,13 +153,7 @@ function createController<T>() {
 }
 
 export function SwipeStack<T>({ cards, keyOf, renderCard, onSwipedLeft, onSwipedRight, renderEmpty, width, ref }: Props<T>) {
-  // A new list (a reload) is shown from its first card.
-  const [deck, setDeck] = useState<Deck<T>>({ cards, index: 0 });
-  let current = deck;
-  if (deck.cards !== cards) {
-    current = { cards, index: 0 };
-    setDeck(current);
-  }
+  const { current, advance } = useDeck(cards);
   const { index } = current;
   // The top card on its way out; it belongs to the deck it left from only.
   const [flight, setFlight] = useState<Flight<T> | null>(null);
@@ -172,7 +167,7 @@ export function SwipeStack<T>({ cards, keyOf, renderCard, onSwipedLeft, onSwiped
       onSwipedLeft,
       onSwipedRight,
       // The card still counts after a reload during its fly-out, but the new list stays at its start.
-      advance: (from) => setDeck((now) => (now.cards === from.cards && now.index === from.index ? { cards: from.cards, index: from.index + 1 } : now)),
+      advance,
       flyOut: (from, direction) => setFlight({ deck: from, direction }),
     });
   });
