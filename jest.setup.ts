@@ -5,7 +5,15 @@ import { trackFetch } from './src/test/network';
 // The deck's gestures and animations: the libraries' own test doubles. Worklets
 // run on the JavaScript thread, and an animation reaches its end at once.
 jest.mock('react-native-worklets', () => jest.requireActual('react-native-worklets/lib/module/mock'));
-jest.mock('react-native-reanimated', () => jest.requireActual('react-native-reanimated/mock'));
+// The reanimated double makes a new shared value on every render, where the real
+// hook keeps one for the component's life (the deck's "a card is leaving" flag
+// must outlive a render): here too it is made once per component.
+type MockReanimated = Record<string, unknown> & { useSharedValue: <V>(initial: V) => unknown };
+jest.mock('react-native-reanimated', () => {
+  const double = jest.requireActual<MockReanimated>('react-native-reanimated/mock');
+  const { useState } = jest.requireActual<typeof import('react')>('react');
+  return { ...double, useSharedValue: <V,>(initial: V) => useState(() => double.useSharedValue(initial))[0] };
+});
 
 // Node's fetch and its companions, in place of the native fetch of expo's runtime
 // (see test/environment.js): tests talk to real local HTTP servers.

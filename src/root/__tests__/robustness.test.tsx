@@ -846,7 +846,9 @@ describe('lists keep their good records', () => {
       await row.open();
       await row.then();
       await stillStanding();
-      expect(warn.mock.calls).toEqual([[expect.stringMatching(row.left)]]);
+      // Redux Toolkit's development checks note when a slow machine makes them slow; those are no word of the app's.
+      const appWarnings = warn.mock.calls.filter(([message]) => !/^\w+StateInvariantMiddleware took/.test(String(message)));
+      expect(appWarnings).toEqual([[expect.stringMatching(row.left)]]);
     } finally {
       warn.mockRestore();
     }
