@@ -48,16 +48,19 @@ test('a mouse drag swipes like a finger: to the right likes, to the left passes;
     [-220, 'people/nope'],
   ] as const) {
     const before = await topText(page);
+    const answer = page.waitForResponse((r) => new URL(r.url()).pathname === `/api/${path}`);
     const { x, y } = await cardCentre(page);
     await page.mouse.move(x, y);
     await page.mouse.down();
     await page.mouse.move(x + dx / 2, y + 4, { steps: 6 });
     await page.mouse.move(x + dx, y + 8, { steps: 6 });
     await page.mouse.up();
-    await expect.poll(() => sent.at(-1)).toBe(path);
+    const body: unknown = await (await answer).json();
     await expect.poll(() => topText(page)).not.toBe(before);
-    const keepLooking = page.getByRole('button', { name: 'Continuar Olhando' });
-    if (await keepLooking.isVisible()) await keepLooking.click();
+    // Someone in the demo's deck may like the demo back: that like brings the match sheet.
+    if (typeof body === 'object' && body !== null && 'match' in body && body.match === true) {
+      await page.getByRole('button', { name: 'Continuar Olhando' }).click();
+    }
   }
   expect(sent).toEqual(['people/like', 'people/nope']);
 

@@ -1,6 +1,6 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 
-import { demoToken, expect, storeToken, test } from './support.ts';
+import { demoToken, expect, likeUntilMatch, storeToken, test } from './support.ts';
 
 // The demo account's token, got the way the phone wizard gets it; the app reads it at start.
 async function signIn(page: Page, request: APIRequestContext) {
@@ -26,10 +26,7 @@ test('from an event to a match: confirm presence, "Ver Pessoas", like someone wh
 
   // The deck: like card after card until one of the people who liked the demo comes up.
   const matchText = page.getByText(/ também gostaria de te ver no evento: /);
-  for (let i = 0; i < 30 && !(await matchText.isVisible()); i++) {
-    await page.getByRole('button', { name: 'Curtir', exact: true }).click();
-    await page.waitForTimeout(400);
-  }
+  await likeUntilMatch(page);
   await expect(matchText).toBeVisible();
   await page.getByRole('button', { name: 'Continuar Olhando' }).click();
   await expect(matchText).toBeHidden();

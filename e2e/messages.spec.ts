@@ -1,6 +1,6 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 
-import { demoToken, expect, storeToken, test } from './support.ts';
+import { demoToken, expect, likeUntilMatch, storeToken, test } from './support.ts';
 
 // The demo account's data: three matches with a conversation, one match still
 // waiting for a first message, and people who already like the demo. Tests
@@ -79,11 +79,7 @@ test('from the match modal, "Enviar Mensagem" leads to the first message and bac
 
   // Some people of the deck already like the demo: liking cards turns one into a match.
   const send = page.getByRole('button', { name: 'Enviar Mensagem' });
-  const like = page.getByRole('button', { name: 'Curtir', exact: true });
-  for (let i = 0; i < 30 && !(await send.isVisible()); i++) {
-    await like.click();
-    await page.waitForTimeout(400);
-  }
+  await likeUntilMatch(page);
   await send.click();
 
   await expect(input(page)).toBeVisible();

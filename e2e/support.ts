@@ -69,3 +69,22 @@ export async function demoToken(request: APIRequestContext): Promise<string> {
 export async function storeToken(page: Page, token: string): Promise<void> {
   await page.addInitScript((value) => window.localStorage.setItem('@Vubra:token', value), token);
 }
+
+/**
+ * Likes the top card, card after card, until the server answers a like with a
+ * match (some of the demo's deck already like the demo). Each like waits for its
+ * answer and for the next card to take the top, so a slow answer is never
+ * mistaken for "no match" and no press lands on a card on its way out.
+ */
+export async function likeUntilMatch(page: Page, tries = 30): Promise<void> {
+  const like = page.getByTestId('deck-top').getByRole('button', { name: 'Curtir', exact: true });
+  for (let i = 0; i < tries; i++) {
+    const top = await page.getByTestId('deck-top').elementHandle();
+    const answer = page.waitForResponse((r) => r.request().method() === 'POST' && new URL(r.url()).pathname === '/api/people/like');
+    await like.click();
+    const body: unknown = await (await answer).json();
+    if (typeof body === 'object' && body !== null && 'match' in body && body.match === true) return;
+    await page.waitForFunction((old) => document.querySelector('[data-testid="deck-top"]') !== old, top);
+  }
+  throw new Error(`no match after ${tries} likes`);
+}

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { demoToken, expect, smsCode, storeToken, test } from '../support.ts';
+import { demoToken, expect, likeUntilMatch, smsCode, storeToken, test } from '../support.ts';
 
 // A picture of every screen and sheet for the README, saved as
 // docs/screenshots/<nn>-<name>.png. Each shot waits until the screen is at rest:
@@ -196,10 +196,7 @@ test('the demo account: events, deck and match, Messages, chat and its sheets, p
 
   // Some of the deck already like the demo: liking card after card brings a match.
   const send = page.getByRole('button', { name: 'Enviar Mensagem' });
-  for (let i = 0; i < 30 && !(await send.isVisible()); i++) {
-    await like.click();
-    await page.waitForTimeout(400);
-  }
+  await likeUntilMatch(page);
   await expect(send).toBeVisible();
   await shot(page, '12-match');
   await page.getByRole('button', { name: 'Continuar Olhando' }).click();
