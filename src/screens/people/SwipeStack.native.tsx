@@ -5,7 +5,7 @@
 // drag (a swipe to a side) comes to JavaScript, which rates the person and, once
 // the card has flown, moves the deck on. The web build has its own variant
 // (SwipeStack.tsx) on pointer events and CSS transitions.
-import { memo, useEffect, useImperativeHandle, useLayoutEffect, useMemo } from 'react';
+import { memo, useEffect, useImperativeHandle, useLayoutEffect, useMemo, useState } from 'react';
 import type { ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 import { Gesture, GestureDetector, GestureHandlerRootView } from 'react-native-gesture-handler';
@@ -86,7 +86,8 @@ export function SwipeStack<T>({ cards, keyOf, renderCard, onSwipedLeft, onSwiped
   const { index } = current;
 
   const leaving = useSharedValue(false);
-  const controller = useMemo(() => createController<T>(leaving), [leaving]);
+  // Made once: its fly-out timer and the card on its way out belong to this deck for its whole life.
+  const [controller] = useState(() => createController<T>(leaving));
   useLayoutEffect(() => {
     controller.update({
       deck: current,

@@ -159,7 +159,8 @@ export function SwipeStack<T>({ cards, keyOf, renderCard, onSwipedLeft, onSwiped
   const [flight, setFlight] = useState<Flight<T> | null>(null);
   const flying = flight !== null && flight.deck === current ? flight.direction : null;
 
-  const controller = useMemo(() => createController<T>(), []);
+  // Made once: its fly-out timer and the card on its way out belong to this deck for its whole life.
+  const [controller] = useState(() => createController<T>());
   useLayoutEffect(() => {
     controller.update({
       deck: current,
