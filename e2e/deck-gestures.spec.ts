@@ -1,6 +1,6 @@
 import type { APIRequestContext, Page, Request } from '@playwright/test';
 
-import { demoToken, expect, storeToken, test } from './support.ts';
+import { demoToken, expect, isMatch, storeToken, test } from './support.ts';
 
 // The deck's card takes drags by mouse and by finger as swipes, and keeps the
 // browser's own gestures (image drag, back swipe, overscroll) off it.
@@ -55,12 +55,10 @@ test('a mouse drag swipes like a finger: to the right likes, to the left passes;
     await page.mouse.move(x + dx / 2, y + 4, { steps: 6 });
     await page.mouse.move(x + dx, y + 8, { steps: 6 });
     await page.mouse.up();
-    const body: unknown = await (await answer).json();
+    const match = await isMatch(await answer);
     await expect.poll(() => topText(page)).not.toBe(before);
     // Someone in the demo's deck may like the demo back: that like brings the match sheet.
-    if (typeof body === 'object' && body !== null && 'match' in body && body.match === true) {
-      await page.getByRole('button', { name: 'Continuar Olhando' }).click();
-    }
+    if (match) await page.getByRole('button', { name: 'Continuar Olhando' }).click();
   }
   expect(sent).toEqual(['people/like', 'people/nope']);
 

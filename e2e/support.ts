@@ -1,4 +1,4 @@
-import { expect, test as base, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, test as base, type APIRequestContext, type Page, type Response } from '@playwright/test';
 
 export { expect };
 
@@ -76,14 +76,19 @@ export async function storeToken(page: Page, token: string): Promise<void> {
  * answer and for the next card to take the top, so a slow answer is never
  * mistaken for "no match" and no press lands on a card on its way out.
  */
+/** Whether a rating's answer is a match (the server then sends the match record too). */
+export async function isMatch(answer: Response): Promise<boolean> {
+  const body: unknown = await answer.json();
+  return typeof body === 'object' && body !== null && 'match' in body && body.match === true;
+}
+
 export async function likeUntilMatch(page: Page, tries = 30): Promise<void> {
   const like = page.getByTestId('deck-top').getByRole('button', { name: 'Curtir', exact: true });
   for (let i = 0; i < tries; i++) {
     const top = await page.getByTestId('deck-top').elementHandle();
     const answer = page.waitForResponse((r) => r.request().method() === 'POST' && new URL(r.url()).pathname === '/api/people/like');
     await like.click();
-    const body: unknown = await (await answer).json();
-    if (typeof body === 'object' && body !== null && 'match' in body && body.match === true) return;
+    if (await isMatch(await answer)) return;
     await page.waitForFunction((old) => document.querySelector('[data-testid="deck-top"]') !== old, top);
   }
   throw new Error(`no match after ${tries} likes`);
