@@ -83,6 +83,36 @@ test.describe('browser Back', () => {
     await expect(page.getByText('Novos Matchs')).toBeVisible();
   });
 
+  test("on the page's first entry closes the open sheet, then leaves the page; after a reload it leaves at once", async ({ page, request }) => {
+    await page.goto('about:blank');
+    await startSignedIn(page, request);
+    const cities = page.getByRole('button', { name: 'Todas as Cidades' });
+
+    await page.getByRole('button', { name: 'Filtrar por cidade' }).click();
+    await expect(cities).toBeVisible();
+    await page.goBack();
+    await expect(cities).toHaveCount(0);
+    await onList(page);
+
+    // Opened again and closed by its own button: the next Back leaves, once.
+    await page.getByRole('button', { name: 'Filtrar por cidade' }).click();
+    await page.getByRole('button', { name: 'Fechar lista de cidades' }).click();
+    await expect(cities).toHaveCount(0);
+    await page.goBack();
+    await page.waitForURL('about:blank');
+
+    // Forward into the app, a screen deeper, and a reload: the app starts again,
+    // and the entries of before the reload are stepped over.
+    await page.goForward();
+    await onList(page);
+    await eventCard(page).click();
+    await onEvent(page);
+    await page.reload();
+    await onList(page);
+    await page.goBack();
+    await page.waitForURL('about:blank');
+  });
+
   test('after signing in does not lead back to the sign-in screens', async ({ page, request }) => {
     await page.goto('/');
     await page.getByRole('button', { name: 'Entrar com o número de telefone' }).click();

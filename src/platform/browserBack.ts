@@ -8,3 +8,6 @@ export function useBrowserBack(_active: boolean, _onBack: () => void): void {}
 export function takeBrowserBack(): boolean {
   return false;
 }
+
+/** Tells the browser's Back where the page started (web build only). */
+export function noteFirstEntry(_id: string): void {}

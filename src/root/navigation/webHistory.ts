@@ -4,8 +4,14 @@
 // start route, as the app does on a device.
 //
 // A sheet or dialog on screen takes the Back instead (src/platform/browserBack):
-// the step back is undone and the sheet does what Android's back does to it. With
-// no entry behind the page's first one, Back leaves the page, sheet or not.
+// the step back is undone and the sheet does what Android's back does to it. On
+// the page's first entry a sheet adds a step of its own, a copy of the entry under
+// it; a step between an entry and its copy changes no screen, so the guard keeps
+// it from the navigation kit and, with no sheet to close, goes on one step more.
+//
+// Entries from before a reload belong to no screen of this start (the app starts
+// again at its start route, as on a device): Back steps over them, so it leaves
+// the page instead of stopping on them.
 //
 // The root switch keeps no history between its areas (signed out, signed in):
 // once the user has signed in, Back must not bring the sign-in screens back. The
@@ -14,7 +20,7 @@
 import type { LinkingOptions, NavigationState, ParamListBase } from '@react-navigation/native';
 import { Platform } from 'react-native';
 
-import { takeBrowserBack } from '../../platform/browserBack';
+import { noteFirstEntry, takeBrowserBack } from '../../platform/browserBack';
 
 const onWeb = Platform.OS === 'web' && typeof window !== 'undefined';
 
@@ -26,6 +32,10 @@ export const linking: LinkingOptions<ParamListBase> | undefined = onWeb
 
 /** The browser entries of the area on screen, by the id the navigation kit stores in each. */
 const entries = new Set<string>();
+/** Every entry the kit has written since the page started. */
+const seen = new Set<string>();
+/** The entry on screen. */
+let onScreen: string | undefined;
 let area: string | undefined;
 let undoing = false;
 let installed = false;
@@ -36,6 +46,9 @@ const entryId = (state: unknown): string | undefined => {
 };
 
 function guard(event: PopStateEvent) {
+  const id = entryId(event.state);
+  const from = onScreen;
+  onScreen = id;
   if (undoing) {
     // The step forward that undid a Back: nothing moved for the app.
     undoing = false;
@@ -45,7 +58,13 @@ function guard(event: PopStateEvent) {
   // An open sheet or dialog takes the Back, as Android's back does, and the
   // screen under it stays.
   const sheetTookIt = takeBrowserBack();
-  const id = entryId(event.state);
+  if ((id !== undefined && id === from) || (!sheetTookIt && (id === undefined || !seen.has(id)))) {
+    // Between an entry and a sheet's copy of it, or onto an entry from before the
+    // page started: no screen to show. With no sheet closed, Back goes on.
+    event.stopImmediatePropagation();
+    if (!sheetTookIt) window.history.back();
+    return;
+  }
   if (!sheetTookIt && id !== undefined && entries.has(id)) return;
   event.stopImmediatePropagation();
   undoing = true;
@@ -70,6 +89,10 @@ export function noteNavigationState(state: NavigationState | undefined): void {
   // The kit writes the browser entry right after the change; read it after that.
   setTimeout(() => {
     const id = entryId(window.history.state);
-    if (id !== undefined) entries.add(id);
+    onScreen = id;
+    if (id === undefined) return;
+    noteFirstEntry(id);
+    entries.add(id);
+    seen.add(id);
   }, 0);
 }
