@@ -5,7 +5,7 @@
 // drag (a swipe to a side) comes to JavaScript, which rates the person and, once
 // the card has flown, moves the deck on. The web build has its own variant
 // (SwipeStack.tsx) on pointer events and CSS transitions.
-import { memo, useEffect, useImperativeHandle, useLayoutEffect, useMemo, useState } from 'react';
+import { memo, useLayoutEffect, useMemo } from 'react';
 import type { ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 import { Gesture, GestureDetector, GestureHandlerRootView } from 'react-native-gesture-handler';
@@ -13,68 +13,31 @@ import Animated, { interpolate, useAnimatedStyle, useSharedValue, withSpring, wi
 import type { SharedValue } from 'react-native-reanimated';
 import { scheduleOnRN } from 'react-native-worklets';
 
-import { FLY_OUT_MS, FLY_OUT_WIDTHS, isHorizontal, releaseDirection, TURN_PER_WIDTH, UNDER, type Deck, type Direction, type SwipeStackHandle, type SwipeStackProps as Props } from './deckRules';
+import { createDeckController, useDeckController, type DeckLatest } from './deckController';
+import { FLY_OUT_MS, FLY_OUT_WIDTHS, isHorizontal, releaseDirection, TURN_PER_WIDTH, UNDER, type SwipeStackProps as Props } from './deckRules';
 import { useDeck } from './useDeck';
 
 export type { SwipeStackHandle } from './deckRules';
 
-type Latest<T> = Pick<Props<T>, 'onSwipedLeft' | 'onSwipedRight' | 'width'> & {
-  deck: Deck<T>;
-  advance: (from: Deck<T>) => void;
-};
-
 const SPRING = { damping: 14, stiffness: 180 };
 
 /**
- * What outlives a render: the latest props, the top card's position, and whether
- * a card is on its way out (a shared value, so the drag on the UI thread knows
- * too). While one is, nothing else may leave, so a second press or a drag during
- * the fly-out can never rate the same card twice.
+ * The shared controller (deckController.ts), with the top card's position: a
+ * swipe flies that card out on the UI thread.
  */
 function createController<T>(leaving: SharedValue<boolean>) {
-  let latest: Latest<T> | null = null;
   let top: SharedValue<number> | null = null;
-  let disposed = false;
-
-  const swipe = (direction: Direction) => {
-    if (latest === null || leaving.get()) return;
-    const { deck, width } = latest;
-    const card = deck.cards[deck.index];
-    if (card === undefined) return;
-    leaving.set(true);
-    // The rating goes at once, as the card starts to leave: a deck that goes away
-    // or gets a new list during the fly-out must not lose it.
-    if (direction === 'right') latest.onSwipedRight(card);
-    else latest.onSwipedLeft(card);
+  const deck = createDeckController<T, DeckLatest<T>>(leaving, ({ width }, direction) => {
     if (top !== null) top.set(withTiming((direction === 'right' ? 1 : -1) * width * FLY_OUT_WIDTHS, { duration: FLY_OUT_MS }));
-    setTimeout(() => {
-      leaving.set(false);
-      if (latest === null || disposed) return;
-      latest.advance(deck);
-    }, FLY_OUT_MS);
-  };
-
+  });
   return {
-    swipe,
-    handle: { swipeLeft: () => swipe('left'), swipeRight: () => swipe('right') } satisfies SwipeStackHandle,
+    ...deck,
     /** The top card hands over its position; the one before it is done. */
     setTop(position: SharedValue<number>) {
       top = position;
       return () => {
         if (top === position) top = null;
       };
-    },
-    /** While mounted; StrictMode's trial unmount is followed by a new attach. */
-    attach() {
-      disposed = false;
-      return () => {
-        disposed = true;
-      };
-    },
-    update(next: Latest<T>) {
-      // A new list: whatever was leaving belonged to the old one.
-      if (latest !== null && latest.deck.cards !== next.deck.cards) leaving.set(false);
-      latest = next;
     },
   };
 }
@@ -86,20 +49,8 @@ export function SwipeStack<T>({ cards, keyOf, renderCard, onSwipedLeft, onSwiped
   const { index } = current;
 
   const leaving = useSharedValue(false);
-  // Made once: its fly-out timer and the card on its way out belong to this deck for its whole life.
-  const [controller] = useState(() => createController<T>(leaving));
-  useLayoutEffect(() => {
-    controller.update({
-      deck: current,
-      width,
-      onSwipedLeft,
-      onSwipedRight,
-      // The card still counts after a reload during its fly-out, but the new list stays at its start.
-      advance,
-    });
-  });
-  useEffect(() => controller.attach(), [controller]);
-  useImperativeHandle(ref, () => controller.handle, [controller]);
+  // The card still counts after a reload during its fly-out, but the new list stays at its start.
+  const controller = useDeckController(() => createController<T>(leaving), { deck: current, width, onSwipedLeft, onSwipedRight, advance }, ref);
 
   if (index >= cards.length) return <>{renderEmpty()}</>;
 

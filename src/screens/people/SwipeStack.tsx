@@ -5,21 +5,20 @@
 // the browser's own gestures off it (touch-action, overscroll-behavior: no back
 // swipe, no pull-to-refresh, no image drag), so a swipe always rates the person.
 // Devices have their own variant (SwipeStack.native.tsx) on the UI thread.
-import { memo, useCallback, useEffect, useImperativeHandle, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { ComponentRef, ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { ViewStyle } from 'react-native';
 
-import { FLY_OUT_MS, FLY_OUT_WIDTHS, isHorizontal, releaseDirection, TURN_PER_WIDTH, UNDER, type Deck, type Direction, type SwipeStackHandle, type SwipeStackProps as Props } from './deckRules';
+import { createDeckController, useDeckController, type DeckLatest } from './deckController';
+import { FLY_OUT_MS, FLY_OUT_WIDTHS, isHorizontal, releaseDirection, TURN_PER_WIDTH, UNDER, type Deck, type Direction, type SwipeStackProps as Props } from './deckRules';
 import { useDeck } from './useDeck';
 
 import { inertRef } from '../../ui/components/Concealed';
 
 export type { SwipeStackHandle } from './deckRules';
 
-type Latest<T> = Pick<Props<T>, 'onSwipedLeft' | 'onSwipedRight' | 'width'> & {
-  deck: Deck<T>;
-  advance: (from: Deck<T>) => void;
+type Latest<T> = DeckLatest<T> & {
   /** Shows the top card of `from` on its way out to that side. */
   flyOut: (from: Deck<T>, direction: Direction) => void;
 };
@@ -30,33 +29,17 @@ const SPRING_BACK_MS = 180;
 
 const transformAt = (dx: number, width: number) => `translateX(${dx}px) rotate(${(dx / width) * TURN_PER_WIDTH}deg)`;
 
-/**
- * What outlives a render: the latest props, and whether a card is on its way out.
- * While one is, nothing else may leave, so a second press or a drag during the
- * fly-out can never rate the same card twice.
- */
+/** The shared controller (deckController.ts), with the pointers that drag the top card. */
 function createController<T>() {
-  let latest: Latest<T> | null = null;
-  let leaving = false;
-  let disposed = false;
-
-  const swipe = (direction: Direction) => {
-    if (latest === null || leaving) return;
-    const { deck } = latest;
-    const card = deck.cards[deck.index];
-    if (card === undefined) return;
-    leaving = true;
-    // The rating goes at once, as the card starts to leave: a deck that goes away
-    // or gets a new list during the fly-out must not lose it.
-    if (direction === 'right') latest.onSwipedRight(card);
-    else latest.onSwipedLeft(card);
-    latest.flyOut(deck, direction);
-    setTimeout(() => {
-      leaving = false;
-      if (latest === null || disposed) return;
-      latest.advance(deck);
-    }, FLY_OUT_MS);
+  let leavingNow = false;
+  const leaving = {
+    get: () => leavingNow,
+    set: (value: boolean) => {
+      leavingNow = value;
+    },
   };
+  const deck = createDeckController<T, Latest<T>>(leaving, (latest, direction) => latest.flyOut(latest.deck, direction));
+  const { swipe } = deck;
 
   /** Follows pointers on the top card's element; answers the way to stop. */
   const follow = (el: HTMLElement) => {
@@ -64,12 +47,13 @@ function createController<T>() {
     let justDragged = false;
 
     const down = (e: PointerEvent) => {
-      if (leaving || drag !== null || (e.pointerType === 'mouse' && e.button !== 0)) return;
+      if (leavingNow || drag !== null || (e.pointerType === 'mouse' && e.button !== 0)) return;
       drag = { id: e.pointerId, x: e.clientX, y: e.clientY, dx: 0, t: e.timeStamp, vx: 0, moving: false };
       justDragged = false;
     };
     const move = (e: PointerEvent) => {
-      if (drag === null || e.pointerId !== drag.id || leaving || latest === null) return;
+      const latest = deck.latest();
+      if (drag === null || e.pointerId !== drag.id || leavingNow || latest === null) return;
       const dx = e.clientX - drag.x;
       const dy = e.clientY - drag.y;
       if (!drag.moving) {
@@ -94,11 +78,12 @@ function createController<T>() {
       if (!moving) return;
       // The spring back and the fly-out are transitions, which the browser runs on a layer by itself.
       el.style.willChange = '';
+      const latest = deck.latest();
       if (latest === null) return;
       justDragged = true;
       // A pause before lifting is no throw.
       const recent = e.timeStamp - t < 100 ? vx : 0;
-      const direction = e.type === 'pointerup' && !leaving ? releaseDirection(dx, recent, latest.width) : null;
+      const direction = e.type === 'pointerup' && !leavingNow ? releaseDirection(dx, recent, latest.width) : null;
       if (direction !== null) {
         // The fly-out's own style takes over from where the card is.
         el.style.transition = '';
@@ -134,22 +119,7 @@ function createController<T>() {
     };
   };
 
-  return {
-    follow,
-    handle: { swipeLeft: () => swipe('left'), swipeRight: () => swipe('right') } satisfies SwipeStackHandle,
-    /** While mounted; StrictMode's trial unmount is followed by a new attach. */
-    attach() {
-      disposed = false;
-      return () => {
-        disposed = true;
-      };
-    },
-    update(next: Latest<T>) {
-      // A new list: whatever was leaving belonged to the old one.
-      if (latest !== null && latest.deck.cards !== next.deck.cards) leaving = false;
-      latest = next;
-    },
-  };
+  return { ...deck, follow };
 }
 
 export function SwipeStack<T>({ cards, keyOf, renderCard, onSwipedLeft, onSwipedRight, renderEmpty, width, ref }: Props<T>) {
@@ -159,21 +129,9 @@ export function SwipeStack<T>({ cards, keyOf, renderCard, onSwipedLeft, onSwiped
   const [flight, setFlight] = useState<Flight<T> | null>(null);
   const flying = flight !== null && flight.deck === current ? flight.direction : null;
 
-  // Made once: its fly-out timer and the card on its way out belong to this deck for its whole life.
-  const [controller] = useState(() => createController<T>());
-  useLayoutEffect(() => {
-    controller.update({
-      deck: current,
-      width,
-      onSwipedLeft,
-      onSwipedRight,
-      // The card still counts after a reload during its fly-out, but the new list stays at its start.
-      advance,
-      flyOut: (from, direction) => setFlight({ deck: from, direction }),
-    });
-  });
-  useEffect(() => controller.attach(), [controller]);
-  useImperativeHandle(ref, () => controller.handle, [controller]);
+  const flyOut = useCallback((from: Deck<T>, direction: Direction) => setFlight({ deck: from, direction }), []);
+  // The card still counts after a reload during its fly-out, but the new list stays at its start.
+  const controller = useDeckController(createController<T>, { deck: current, width, onSwipedLeft, onSwipedRight, advance, flyOut }, ref);
 
   // The element of the top card; a new top card gets the pointers.
   const top = useRef<ComponentRef<typeof View>>(null);
