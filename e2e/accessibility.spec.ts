@@ -248,8 +248,18 @@ test('Tab never stops on a control of a tab or a card that is not shown', async 
   await page.getByRole('tab', { name: 'Pessoas' }).click();
   const top = page.getByTestId('deck-top');
   const first = await top.innerText();
-  await page.getByRole('button', { name: 'Não curtir' }).click();
-  await expect(top).not.toHaveText(first);
+  await page.getByRole('button', { name: 'Não curtir' }).focus();
+  await page.keyboard.press('Enter');
+  // While it flies out, the rated card is out of the Tab order (nothing of it is focusable).
+  const inFlight = await page.evaluate((text) => {
+    const leaving = [...document.querySelectorAll<HTMLElement>('[data-testid="deck-top"]')].find((card) => card.innerText.includes(text));
+    return leaving === undefined ? 'gone' : leaving.closest('[inert]') !== null ? 'inert' : 'reachable';
+  }, first);
+  expect(inFlight).not.toBe('reachable');
+  // The leaving card keeps its texts (and gets its stamp) while it flies out: wait for the next person.
+  await expect(top).not.toContainText(first);
+  // The key press goes on from the same button of the card that came up.
+  await expect(page.getByRole('button', { name: 'Não curtir' })).toBeFocused();
   unseen.push(...(await unseenStops(page, 'Pessoas, next card')));
   await page.getByRole('button', { name: 'Curtir', exact: true }).focus();
   expect(await page.evaluate(() => document.querySelector('[data-testid="deck-top"]')?.contains(document.activeElement))).toBe(true);

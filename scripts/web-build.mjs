@@ -1,6 +1,7 @@
 // Helpers shared by `npm start`, `npm run test:e2e` and `npm run bench`: run with whatever Node is on
 // PATH (20 or later), so they must not rely on Node 24 themselves.
 import { spawn, spawnSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
 import { accessSync, constants, existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { delimiter, dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -24,11 +25,35 @@ function newestMtime(path) {
   return newest;
 }
 
-/** npm ci when node_modules is missing (a fresh clone). */
+const DEPS_STAMP = join(ROOT, 'node_modules', '.vubra-deps.json');
+
+const lockDigest = () => createHash('sha256').update(readFileSync(join(ROOT, 'package-lock.json'))).digest('hex');
+
+/**
+ * Whether node_modules is what package-lock.json asks for: installed by this step
+ * from the same lock, or by npm itself after the lock was last written (npm keeps
+ * its own copy of the lock in node_modules/.package-lock.json when it installs).
+ */
+export function dependenciesCurrent() {
+  const installed = join(ROOT, 'node_modules', '.package-lock.json');
+  if (!existsSync(installed)) return false;
+  try {
+    if (JSON.parse(readFileSync(DEPS_STAMP, 'utf8')).lock === lockDigest()) return true;
+  } catch {
+    // No stamp (installed by hand): judged by the times below.
+  }
+  return statSync(installed).mtimeMs >= statSync(join(ROOT, 'package-lock.json')).mtimeMs;
+}
+
+/**
+ * npm ci when node_modules is missing (a fresh clone) or older than the lock (a
+ * pull that changed the dependencies). `npm start` and `npm test` both run it first.
+ */
 export function ensureDependencies() {
-  if (existsSync(join(ROOT, 'node_modules', '.package-lock.json'))) return;
+  if (dependenciesCurrent()) return;
   console.log('Instalando dependências (npm ci)…');
   run('npm', ['ci']);
+  writeFileSync(DEPS_STAMP, JSON.stringify({ lock: lockDigest() }));
 }
 
 export function run(command, args, env = {}, cwd = ROOT) {

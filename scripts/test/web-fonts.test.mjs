@@ -41,3 +41,14 @@ for (const { family, wanted } of cases) {
     assert.ok(woff2.length < statSync(font.source).size / 4, `${family}: ${woff2.length} bytes is no subset`);
   });
 }
+
+test('the page declares each face under the family name the app draws with, from its subset, with the text faces preloaded', async () => {
+  const { fonts } = await import('../../src/ui/theme/fonts.ts');
+  const html = readFileSync(join(ROOT, 'public', 'index.html'), 'utf8');
+  const declared = new Map([...html.matchAll(/@font-face\s*{[^}]*font-family:\s*'([^']+)'[^}]*url\('\/fonts\/([^']+)'\)/g)].map((m) => [m[1], m[2]]));
+  for (const { family, file } of webFonts()) assert.equal(declared.get(family), file, `@font-face for ${family}`);
+  for (const family of [fonts.fontRegular, fonts.bold]) {
+    assert.ok(declared.has(family), `the theme's ${family} has no @font-face`);
+    assert.match(html, new RegExp(`rel="preload" href="/fonts/${declared.get(family)}"`), `${family} is not preloaded`);
+  }
+});

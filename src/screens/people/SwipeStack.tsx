@@ -5,7 +5,7 @@
 // the browser's own gestures off it (touch-action, overscroll-behavior: no back
 // swipe, no pull-to-refresh, no image drag), so a swipe always rates the person.
 // Devices have their own variant (SwipeStack.native.tsx) on the UI thread.
-import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import type { ComponentRef, ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { ViewStyle } from 'react-native';
@@ -145,6 +145,27 @@ export function SwipeStack<T>({ cards, keyOf, renderCard, onSwipedLeft, onSwiped
     const el = top.current as unknown as HTMLElement | null;
     return el !== null && typeof el.addEventListener === 'function' ? controller.follow(el) : undefined;
   }, [controller, topKey]);
+
+  // The card on its way out is out of reach at once: no Tab stop, no click, nothing
+  // read aloud while it slides off the screen. A key press on one of its buttons
+  // goes on from the same button of the card that comes up, so Enter rates again.
+  const refocus = useRef<string | null>(null);
+  useLayoutEffect(() => {
+    const el = top.current as unknown as HTMLElement | null;
+    if (el === null || typeof el.querySelector !== 'function') return;
+    if (flying !== null) {
+      const focused = document.activeElement;
+      if (focused instanceof HTMLElement && el.contains(focused)) refocus.current = focused.getAttribute('aria-label');
+      el.inert = true;
+      return;
+    }
+    el.inert = false;
+    const label = refocus.current;
+    refocus.current = null;
+    if (label === null) return;
+    const same = [...el.querySelectorAll<HTMLElement>('[aria-label]')].find((node) => node.getAttribute('aria-label') === label);
+    same?.focus();
+  }, [flying, topKey]);
 
   const topStyle = useMemo(() => (flying !== null ? flyOutStyle(flying, width) : [styles.card, styles.grab]), [flying, width]);
 
