@@ -168,6 +168,40 @@ test('signing out lands on Welcome, and a restart stays signed out', async ({ pa
   await expect(page.getByRole('tab', { name: 'Eventos' })).toHaveCount(0);
 });
 
+test('deleting the account, as Google Play’s web address offers it: gone from the server, and the number starts afresh', async ({ page, request }) => {
+  const phone = '(31) 97777-0031';
+  await registerNewUser(page, request, phone, 'Helena');
+  const token = await page.evaluate(() => localStorage.getItem('@Vubra:token'));
+  const own = await request.get('/api/update/filters', { headers: { authorization: `Bearer ${token}` } });
+  const [picture] = ((await own.json()) as { profile: { photos: string[] } }).profile.photos;
+  expect((await request.get(picture)).status()).toBe(200);
+  await openSettings(page, 'Configurações');
+
+  await page.getByRole('button', { name: 'Excluir conta' }).click();
+  const dialog = page.getByRole('alertdialog');
+  await expect(dialog.getByText('Excluir conta ?')).toBeVisible();
+  await expect(
+    dialog.getByText('Sua conta, suas fotos, seus matchs e suas conversas serão apagados para sempre. Essa ação não pode ser desfeita.'),
+  ).toBeVisible();
+  await dialog.getByRole('button', { name: 'Cancelar' }).click();
+  await expect(page.getByRole('switch', { name: 'Homens', exact: true })).toBeVisible();
+  expect((await request.get('/api/update/filters', { headers: { authorization: `Bearer ${token}` } })).status()).toBe(200);
+
+  await page.getByRole('button', { name: 'Excluir conta' }).click();
+  const deletion = page.waitForResponse((response) => response.url().endsWith('/api/users/delete'));
+  await page.getByRole('alertdialog').getByRole('button', { name: 'EXCLUIR', exact: true }).click();
+  expect((await deletion).status()).toBe(200);
+  await expect(page.getByRole('button', { name: 'Entrar com o número de telefone' })).toBeVisible();
+  expect(await page.evaluate(() => localStorage.getItem('@Vubra:token'))).toBeNull();
+
+  expect((await request.get('/api/update/filters', { headers: { authorization: `Bearer ${token}` } })).status()).toBe(401);
+  expect((await request.get(picture)).status()).toBe(404);
+
+  // The same number now belongs to no account: the wizard asks for a new profile.
+  await enterCode(page, request, phone);
+  await expect(page.getByText('Só mais algumas informações')).toBeVisible();
+});
+
 async function reportFromProfile(page: Page) {
   await expect(page.getByRole('progressbar', { name: 'Carregando' })).toHaveCount(0);
   await page.getByRole('button', { name: 'Denunciar perfil' }).click();

@@ -104,6 +104,11 @@ function checkIos() {
 
   const entitlements = read(findFile('ios', (p) => p.endsWith('.entitlements')) ?? assert.fail('no entitlements file'));
   assert.match(entitlements, /<key>aps-environment<\/key>\s*<string>production<\/string>/, 'entitlements: aps-environment production');
+  assert.match(
+    entitlements,
+    /<key>com\.apple\.developer\.applesignin<\/key>\s*<array>\s*<string>Default<\/string>\s*<\/array>/,
+    'entitlements: Sign in with Apple (the expo-apple-authentication plugin)',
+  );
 
   const plist = read('ios/vubra/Info.plist');
   assert.match(plist, /<key>UIBackgroundModes<\/key>\s*<array>\s*<string>remote-notification<\/string>/, 'Info.plist: remote-notification background mode');

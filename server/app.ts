@@ -10,8 +10,10 @@ import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 
+import { APPLE_ISSUER, APPLE_KEYS_URL, appleVerifier, sharedAppleStandIn, remoteKeys, STAND_IN_APPLE_ISSUER, type KeySource } from './appleIdentity.ts';
 import { HttpError, setCaller, type Ctx } from './context.ts';
 import type { Db } from './db.ts';
+import { accountRoutes } from './routes/account.ts';
 import { eventsRoutes } from './routes/events.ts';
 import { messagesRoutes } from './routes/messages.ts';
 import { peopleRoutes } from './routes/people.ts';
@@ -35,7 +37,15 @@ export interface AppOptions {
   hosts?: string[];
   /** The development stand-in for the Facebook login (on unless turned off). */
   facebookStandIn?: boolean;
+  /** The development stand-in issuer of Sign in with Apple tokens (on unless turned off). */
+  appleStandIn?: boolean;
+  /** The iOS bundle id, which Apple's identity tokens name as their audience. */
+  appleAudience?: string;
+  /** Where Apple publishes its signing keys (a test points this at its own). */
+  appleKeysUrl?: string;
 }
+
+export const DEFAULT_APPLE_AUDIENCE = 'app.vubra';
 
 export const PHOTO_MAX_BYTES = 5 * 1024 * 1024;
 
@@ -106,14 +116,22 @@ function inlineScriptHashes(webDir: string | null): () => string {
 }
 
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
+  const now = options.now ?? Date.now;
+  const appleStandIn = (options.appleStandIn ?? true) ? sharedAppleStandIn() : null;
+  const appleAudience = options.appleAudience ?? DEFAULT_APPLE_AUDIENCE;
+  const appleIssuers: Record<string, KeySource> = { [APPLE_ISSUER]: remoteKeys(options.appleKeysUrl ?? APPLE_KEYS_URL, now) };
+  if (appleStandIn !== null) appleIssuers[STAND_IN_APPLE_ISSUER] = appleStandIn.keys;
   const ctx: Ctx = {
     db: options.db,
     log: options.log ?? ((line) => console.log(line)),
-    now: options.now ?? Date.now,
+    now,
     testHooks: options.testHooks ?? false,
     lastCodes: new Map(),
     throttleCodes: !(options.testHooks ?? false),
     facebookStandIn: options.facebookStandIn ?? true,
+    apple: appleVerifier({ audience: appleAudience, now, issuers: appleIssuers }),
+    appleAudience,
+    appleStandIn,
   };
   const webDir = options.webDir ? resolve(options.webDir) : null;
   const hostNames = ownHostNames(options.hosts ?? []);
@@ -215,6 +233,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       peopleRoutes(api, ctx);
       messagesRoutes(api, ctx);
       profileRoutes(api, ctx);
+      accountRoutes(api, ctx);
     },
     { prefix: '/api' },
   );

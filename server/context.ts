@@ -1,5 +1,6 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
+import type { AppleStandIn, AppleVerifier } from './appleIdentity.ts';
 import type { Db } from './db.ts';
 import { EXTENSIONS, sniffImage } from './images.ts';
 import { ageOn, newId, newSecret, sha256 } from './util.ts';
@@ -16,6 +17,12 @@ export interface Ctx {
   throttleCodes: boolean;
   /** Whether the development stand-in for the Facebook login answers. */
   facebookStandIn: boolean;
+  /** Checks Sign in with Apple identity tokens. */
+  apple: AppleVerifier;
+  /** The audience Apple's identity tokens must carry: the iOS app's bundle id. */
+  appleAudience: string;
+  /** The development issuer of Apple identity tokens, while the stand-ins are on. */
+  appleStandIn: AppleStandIn | null;
 }
 
 export class HttpError extends Error {

@@ -14,6 +14,7 @@ CREATE TABLE IF NOT EXISTS users (
   id TEXT PRIMARY KEY,
   phone TEXT UNIQUE,
   facebook_id TEXT UNIQUE,
+  apple_id TEXT,
   name TEXT NOT NULL,
   gender TEXT NOT NULL CHECK (gender IN ('male', 'female')),
   birthday TEXT NOT NULL,
@@ -26,6 +27,8 @@ CREATE TABLE IF NOT EXISTS users (
   fcm_token TEXT,
   created_at INTEGER NOT NULL
 );
+-- Added after the first databases were made, hence a unique index rather than a column constraint.
+CREATE UNIQUE INDEX IF NOT EXISTS users_by_apple_id ON users (apple_id);
 CREATE TABLE IF NOT EXISTS photos (
   user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
   media_name TEXT NOT NULL REFERENCES media(name),
@@ -59,6 +62,14 @@ CREATE INDEX IF NOT EXISTS code_failures_by_phone ON code_failures (phone, faile
 -- the client which typed the code must show to create the account.
 CREATE TABLE IF NOT EXISTS phone_confirmations (
   phone TEXT PRIMARY KEY,
+  secret_hash TEXT NOT NULL,
+  expires_at INTEGER NOT NULL
+);
+-- An Apple user without an account whose identity token was checked: the one-time
+-- secret (as its sha256) that account creation must show, since the identity
+-- token itself expires long before a profile and its photos are done.
+CREATE TABLE IF NOT EXISTS apple_confirmations (
+  apple_id TEXT PRIMARY KEY,
   secret_hash TEXT NOT NULL,
   expires_at INTEGER NOT NULL
 );
@@ -192,11 +203,14 @@ export class Db {
 /**
  * Brings a database made by an earlier version up to the schema. Confirmations
  * written before they carried a secret cannot be used any more: the table is made
- * anew (they last 30 minutes, so nothing of value goes).
+ * anew (they last 30 minutes, so nothing of value goes). Users made before Sign in
+ * with Apple get its column, empty.
  */
 function upgrade(raw: DatabaseSync): void {
   const columns = raw.prepare('PRAGMA table_info(phone_confirmations)').all() as { name: string }[];
   if (columns.length > 0 && !columns.some((c) => c.name === 'secret_hash')) raw.exec('DROP TABLE phone_confirmations');
+  const userColumns = raw.prepare('PRAGMA table_info(users)').all() as { name: string }[];
+  if (userColumns.length > 0 && !userColumns.some((c) => c.name === 'apple_id')) raw.exec('ALTER TABLE users ADD COLUMN apple_id TEXT');
 }
 
 /** Opens the database in dataDir (created when missing), or in memory when dataDir is null. */

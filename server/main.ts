@@ -8,6 +8,8 @@
 //   WEB_DIR   folder of the web build to serve (none by default)
 //   HOSTS     more names the server answers to, comma-separated (loopback and this machine's addresses always)
 //   FACEBOOK_STAND_IN=0  turns the development Facebook stand-in off (it is off when NODE_ENV=production)
+//   APPLE_STAND_IN=0     turns the development Sign in with Apple issuer off (it is off when NODE_ENV=production)
+//   APPLE_BUNDLE_ID      the iOS bundle id, the audience of Apple's identity tokens (default app.vubra)
 //   TEST_HOOKS=1  enables the test-only call that reads a number's SMS code and lifts the limits on asking for codes
 import { buildApp } from './app.ts';
 import { openDb } from './db.ts';
@@ -31,6 +33,8 @@ const app = await buildApp({
   testHooks: env.TEST_HOOKS === '1',
   hosts: (env.HOSTS ?? '').split(','),
   facebookStandIn: env.FACEBOOK_STAND_IN !== '0' && env.NODE_ENV !== 'production',
+  appleStandIn: env.APPLE_STAND_IN !== '0' && env.NODE_ENV !== 'production',
+  ...(env.APPLE_BUNDLE_ID ? { appleAudience: env.APPLE_BUNDLE_ID } : {}),
 });
 
 await app.listen({ port, host });

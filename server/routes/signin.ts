@@ -1,3 +1,5 @@
+import { randomBytes } from 'node:crypto';
+
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { HttpError, httpError, issueSession, me, storeImage, type Ctx } from '../context.ts';
@@ -102,14 +104,20 @@ function profileFields(ctx: Ctx, form: AccountForm): NewAccount {
   return { name, gender, birthday };
 }
 
-function createAccount(ctx: Ctx, account: NewAccount, photos: Buffer[], login: { phone?: string; facebookId?: string }): string {
+function createAccount(
+  ctx: Ctx,
+  account: NewAccount,
+  photos: Buffer[],
+  login: { phone?: string; facebookId?: string; appleId?: string },
+): string {
   return ctx.db.tx(() => {
     const userId = newId();
     ctx.db.run(
-      'INSERT INTO users (id, phone, facebook_id, name, gender, birthday, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
+      'INSERT INTO users (id, phone, facebook_id, apple_id, name, gender, birthday, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
       userId,
       login.phone ?? null,
       login.facebookId ?? null,
+      login.appleId ?? null,
       account.name,
       account.gender,
       account.birthday,
@@ -141,7 +149,11 @@ export const PUBLIC_ROUTES = new Set([
   '/api/users/facebook/find-user',
   '/api/users/phone/create',
   '/api/users/facebook/create',
+  '/api/users/apple/find-user',
+  '/api/users/apple/create',
   '/api/dev/facebook/login',
+  '/api/dev/apple/login',
+  '/api/dev/apple/keys',
   '/api/dev/sms',
 ]);
 
@@ -162,6 +174,22 @@ function confirmationValid(ctx: Ctx, digits: string, secret: string): boolean {
 }
 
 const NOT_CONFIRMED = 'Confirme o número com o código SMS antes de criar a conta';
+
+/** An Apple user id: Apple's are digits, hex and dots ("001234.0a1b….0567"). */
+const appleUser = { type: 'string', minLength: 1, maxLength: 128, pattern: '^[A-Za-z0-9._-]+$' } as const;
+const APPLE_USER = /^[A-Za-z0-9._-]{1,128}$/;
+const APPLE_REFUSED = 'Acesso da Apple inválido';
+
+/** The Apple user's confirmation, when `secret` is the one find-user handed out for them. */
+function appleConfirmationValid(ctx: Ctx, appleId: string, secret: string): boolean {
+  if (secret === '') return false;
+  const row = ctx.db.get<{ expires_at: number }>(
+    'SELECT expires_at FROM apple_confirmations WHERE apple_id = ? AND secret_hash = ?',
+    appleId,
+    sha256(secret),
+  );
+  return row !== undefined && row.expires_at >= ctx.now();
+}
 
 export function signinRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.post<{ Body: { telephone: string } }>(
@@ -292,6 +320,52 @@ export function signinRoutes(app: FastifyInstance, ctx: Ctx): void {
     return { token: createAccount(ctx, account, form.photos, { facebookId: userID }) };
   });
 
+  // Sign in with Apple. The identity token proves the Apple user id; a known one is
+  // signed in, and an unknown one gets a one-time confirmation for account creation
+  // (the identity token lasts ten minutes, less than a profile and photos may take).
+  app.post<{ Body: { identityToken: string; user: string } }>(
+    '/users/apple/find-user',
+    { schema: { body: s.body({ identityToken: s.text(8192), user: appleUser }) } },
+    async (request) => {
+      const { identityToken, user } = request.body;
+      if ((await ctx.apple.userOf(identityToken)) !== user) throw httpError(401, APPLE_REFUSED);
+      return ctx.db.tx(() => {
+        const known = ctx.db.get<{ id: string }>('SELECT id FROM users WHERE apple_id = ?', user);
+        if (known !== undefined) return { token: issueSession(ctx, known.id) };
+        const confirmation = newSecret();
+        ctx.db.run(
+          `INSERT INTO apple_confirmations (apple_id, secret_hash, expires_at) VALUES (?, ?, ?)
+           ON CONFLICT (apple_id) DO UPDATE SET secret_hash = excluded.secret_hash, expires_at = excluded.expires_at`,
+          user,
+          sha256(confirmation),
+          ctx.now() + CONFIRMATION_TTL_MS,
+        );
+        return { confirmation };
+      });
+    },
+  );
+
+  app.post('/users/apple/create', async (request) => {
+    const form = await readForm(request, 'photos', (fields) => {
+      const user = fields.get('user') ?? '';
+      if (!APPLE_USER.test(user)) throw httpError(400, 'user inválido');
+      if (!appleConfirmationValid(ctx, user, fields.get('confirmation') ?? '')) throw httpError(401, APPLE_REFUSED);
+    });
+    const user = form.fields.get('user') ?? '';
+    const secret = form.fields.get('confirmation') ?? '';
+    const account = profileFields(ctx, form);
+    const token = ctx.db.tx(() => {
+      // Judged again here: the photos took a while, and the secret is good for one account only.
+      if (!appleConfirmationValid(ctx, user, secret)) throw httpError(401, APPLE_REFUSED);
+      ctx.db.run('DELETE FROM apple_confirmations WHERE apple_id = ?', user);
+      if (ctx.db.get('SELECT 1 AS x FROM users WHERE apple_id = ?', user) !== undefined) {
+        throw httpError(409, 'Já existe uma conta para este usuário da Apple');
+      }
+      return createAccount(ctx, account, form.photos, { appleId: user });
+    });
+    return { token };
+  });
+
   app.post<{ Body: { fcmToken: string } }>(
     '/update-token',
     { schema: { body: s.body({ fcmToken: s.text(4096) }) } },
@@ -330,6 +404,21 @@ export function signinRoutes(app: FastifyInstance, ctx: Ctx): void {
       return { accessToken, userID };
     },
   );
+
+  // The development issuer of Apple identity tokens: a sign-in for a (new or given)
+  // Apple user id, and its published keys. Off with the stand-ins.
+  const standIn = ctx.appleStandIn;
+  if (standIn !== null) {
+    app.post<{ Body: { user?: string } }>(
+      '/dev/apple/login',
+      { schema: { body: s.body({ user: appleUser }, []) } },
+      async (request) => {
+        const user = request.body.user ?? `000${Math.floor(Math.random() * 10 ** 6)}.${randomBytes(16).toString('hex')}.0${Math.floor(Math.random() * 1000)}`;
+        return { identityToken: standIn.issue(user, ctx.appleAudience, ctx.now()), user };
+      },
+    );
+    app.get('/dev/apple/keys', async () => standIn.jwks());
+  }
 
   if (ctx.testHooks) {
     // Only when the test harness starts the server: lets a browser test read the SMS it cannot receive.

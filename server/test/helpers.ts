@@ -27,7 +27,8 @@ export async function makeServer(
   const db = openDb(dataDir);
   const logs: string[] = [];
   const clock = { now: Date.now() };
-  const app = await buildApp({ ...options, db, log: (line) => logs.push(line), now: () => clock.now });
+  // Apple's own key address is never reached from the tests: a closed local port stands for it.
+  const app = await buildApp({ appleKeysUrl: 'http://127.0.0.1:9/auth/keys', ...options, db, log: (line) => logs.push(line), now: () => clock.now });
   return { app, db, logs, clock };
 }
 

@@ -24,6 +24,7 @@ const PROTECTED: [method: 'GET' | 'POST', path: string][] = [
   ['POST', 'update/profile'],
   ['POST', '/update/photos'],
   ['POST', '/denunciation'],
+  ['POST', 'users/delete'],
 ];
 
 test('every call but sign-in answers 401 without a token, with a forged one and with an empty bearer', async () => {

@@ -201,8 +201,23 @@ export function findFacebookUser(userID: string, credential: FacebookCredential)
   });
 }
 
+/**
+ * Sign in with Apple: the sheet's identity token and user id go to the server,
+ * which answers a sign-in token for a known Apple user, or for a new one the
+ * one-time `confirmation` that account creation hands back.
+ */
+export function findAppleUser(identityToken: string, user: string): Promise<{ token: string } | { confirmation: string }> {
+  return call(api.post('users/apple/find-user', { identityToken, user }), (body) => {
+    const b = optionalRecord(body);
+    if (typeof b?.token === 'string' && b.token !== '') return { token: b.token };
+    if (typeof b?.confirmation === 'string' && b.confirmation !== '') return { confirmation: b.confirmation };
+    throw new DecodeError('apple find-user');
+  });
+}
+
 export type NewAccount =
   | ({ road: 'facebook'; userID: string; name: string; gender: string; birthday: string } & FacebookCredential)
+  | { road: 'apple'; user: string; confirmation: string; name: string; gender: string; birthday: string }
   | { road: 'phone'; telephone: string; confirmation?: string; name: string; gender: string; birthday: string };
 
 /**
@@ -219,6 +234,9 @@ export async function createAccount(
   if (account.road === 'facebook') {
     for (const [field, value] of Object.entries(facebookCredential(account))) form.append(field, value);
     form.append('userID', account.userID);
+  } else if (account.road === 'apple') {
+    form.append('user', account.user);
+    form.append('confirmation', account.confirmation);
   } else {
     form.append('telephone', account.telephone);
     if (account.confirmation !== undefined) form.append('confirmation', account.confirmation);
@@ -227,7 +245,7 @@ export async function createAccount(
   form.append('gender', account.gender);
   form.append('birthday', account.birthday);
   for (const photo of photos) await appendFile(form, 'photos', photo);
-  const path = `/users/${account.road === 'facebook' ? 'facebook/create' : 'phone/create'}`;
+  const path = `/users/${account.road}/create`;
   // A successful answer without a usable body is an account without a token.
   return call(api.post(path, form, MULTIPART), (body) => {
     const token = optionalRecord(body)?.token;
@@ -346,6 +364,11 @@ export function denounce(denounced: Id, reason: string): Promise<void> {
 }
 
 // ---- Profile and settings --------------------------------------------------
+
+/** Deletes the signed-in account and everything of it on the server, for good. */
+export function deleteAccount(): Promise<void> {
+  return statusOnly(api.post('users/delete', {}));
+}
 
 export function fetchProfile(personId: Id): Promise<{ profile: Profile }> {
   return call(api.get(`profile/${segment(personId)}`), (body) => {

@@ -6,17 +6,26 @@ import type { NativeStackNavigationProp, NativeStackScreenProps } from '@react-n
 import type { ConversationRecord, Gender, Id, MatchRecord } from '../api/contract';
 import type { FacebookAccess } from '../facebookAccess';
 
+/**
+ * A new Sign in with Apple user: the Apple user id, the server's one-time
+ * confirmation for the account creation, and the name Apple shared, if it did.
+ */
+export type AppleAccess = { appleUser: string; confirmation: string; name?: string };
+
 export type SignedOutParamList = {
   Welcome: undefined;
   LoginTelephone: { tokenFcm?: string } | undefined;
-  // An access token, or on iOS without tracking the limited login's authentication token.
-  LoginFacebook: FacebookAccess;
+  // An access token, or on iOS without tracking the limited login's authentication
+  // token; or a new Apple user, who completes the same form.
+  LoginFacebook: FacebookAccess | AppleAccess;
   SendPhotos: {
     accessToken?: string;
     authenticationToken?: string;
     userID?: string;
+    /** The Apple user id of a new Sign in with Apple account (its `confirmation` beside it). */
+    appleUser?: string;
     telephone?: string;
-    /** The one-time secret of a confirmed new number, when the server gave one. */
+    /** The one-time secret of a confirmed new number (or new Apple user), when the server gave one. */
     confirmation?: string;
     tokenFcm?: string;
     name: string;

@@ -19,7 +19,7 @@ import type { PhotoEntry } from '../../core/api/contract';
 import { START_FAILURE_TEXT } from '../startFailure';
 import { createStore } from '../../core/store/store';
 import type { AppStore } from '../../core/store/store';
-import { onSignOut, saveToken } from '../../core/tokenStore';
+import { onSignOut, readToken, saveToken } from '../../core/tokenStore';
 import Event from '../../screens/events/Event';
 import Events from '../../screens/events/Events';
 import Chat from '../../screens/messages/Chat';
@@ -48,6 +48,17 @@ jest.mock('../../platform/facebookLogin', () => ({
   logIn: jest.fn(async () => ({ cancelled: false })),
   currentAccessToken: jest.fn(async () => ({ accessToken: 'fb-access', userID: '777' })),
 }));
+// Sign in with Apple offered (as on iOS), its sheet answering a credential; its button a plain one.
+jest.mock('../../platform/appleSignIn', () => {
+  const { createElement } = jest.requireActual<typeof import('react')>('react');
+  const { Pressable } = jest.requireActual<typeof import('react-native')>('react-native');
+  return {
+    isAvailable: jest.fn(async () => true),
+    signIn: jest.fn(async () => ({ cancelled: false, identityToken: 'h.p.s', user: '001.abc.2' })),
+    AppleSignInButton: ({ onPress }: { onPress: () => void }) =>
+      createElement(Pressable, { onPress, accessibilityRole: 'button', accessibilityLabel: 'Iniciar sessão com a Apple' }),
+  };
+});
 jest.mock('../../platform/pushMessaging', () => ({
   requestPermission: jest.fn(async () => undefined),
   getPushToken: jest.fn(async () => 'push-abc'),
@@ -169,7 +180,7 @@ afterEach(async () => {
 const settle = (ms = 0) => act(() => settleNetwork(ms, 5));
 
 // Every route a screen may lead to, as a stand-in that shows its name.
-const STAND_INS = ['SignedIn', 'LoginTelephone', 'LoginFacebook', 'SendPhotos', 'Event', 'People', 'ProfilePeople', 'Messages', 'Chat', 'NewChat', 'Profile'];
+const STAND_INS = ['SignedIn', 'SignedOut', 'LoginTelephone', 'LoginFacebook', 'SendPhotos', 'Event', 'People', 'ProfilePeople', 'Messages', 'Chat', 'NewChat', 'Profile'];
 
 /** The screen under the root error boundary, the store and a real navigator, as in the app. */
 async function mount(name: string, component: ComponentType<never>, initialParams?: object, store: AppStore = createStore()) {
@@ -245,6 +256,17 @@ async function findFacebookUser(answer: Answer) {
   server.on('POST', 'users/facebook/find-user', answer);
   await mount('Welcome', Welcome);
   await press('Continuar com o facebook');
+}
+async function findAppleUser(answer: Answer) {
+  server.on('POST', 'users/apple/find-user', answer);
+  await mount('Welcome', Welcome);
+  await press('Iniciar sessão com a Apple');
+}
+async function deleteAccount(answer: Answer) {
+  server.on('POST', 'users/delete', answer);
+  await openEditConfig({ json: { profile: ownProfile() } });
+  await press('Excluir conta');
+  await confirm('EXCLUIR');
 }
 async function openSendPhotos(answer: Answer) {
   server.on('POST', 'users/phone/create', answer);
@@ -352,6 +374,21 @@ const ROWS: Row[] = [
     open: findFacebookUser,
     then: () => {
       expect(screen.getByText('screen:LoginFacebook')).toBeTruthy();
+    },
+  },
+  {
+    caller: 'Welcome, Sign in with Apple',
+    call: 'POST users/apple/find-user',
+    bodies: [
+      ...NOT_A_RECORD,
+      ...bodies({ 'an empty token': { token: '' }, 'a number as token': { token: 7 }, 'an empty confirmation': { confirmation: '' }, 'a record as confirmation': { confirmation: {} } }),
+    ],
+    open: findAppleUser,
+    then: async () => {
+      expect(banner()).toBe(NETWORK_FAILURE_TEXT);
+      expect(screen.getByRole('button', { name: 'Iniciar sessão com a Apple' })).toBeTruthy();
+      expect(screen.queryByText('screen:SignedIn')).toBeNull();
+      expect(await readToken()).toBe('session-1');
     },
   },
   {
@@ -713,6 +750,27 @@ const ROWS: Row[] = [
       },
     }),
   ),
+  {
+    caller: 'EditConfig, account deletion',
+    call: 'POST users/delete',
+    bodies: [ERROR_PAGE, ['a refusal (401)', { status: 401, json: { message: 'Faça login para continuar' } }]],
+    open: deleteAccount,
+    then: async () => {
+      expect(banner()).toBe(NETWORK_FAILURE_TEXT);
+      expect(screen.getByRole('button', { name: 'Excluir conta' })).toBeTruthy();
+      expect(await readToken()).toBe('session-1');
+    },
+  },
+  {
+    caller: 'EditConfig, account deletion answered 200 with any body',
+    call: 'POST users/delete',
+    bodies: JUNK,
+    open: deleteAccount,
+    then: async () => {
+      expect(screen.getByText('screen:SignedOut')).toBeTruthy();
+      expect(await readToken()).toBeNull();
+    },
+  },
   {
     caller: 'EditInfo, load',
     call: 'GET update/filters',

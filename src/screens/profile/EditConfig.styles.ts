@@ -1,4 +1,5 @@
 // The styled elements of EditConfig.
+import { StyleSheet } from 'react-native';
 import { styled } from 'styled-components/native';
 
 
@@ -43,3 +44,8 @@ export const TextButtonWhite = styled.Text`
   color: ${({ theme }) => theme.colors.regular};
   font-family: ${({ theme }) => theme.fonts.fontRegular};
 `;
+
+export const styles = StyleSheet.create({
+  // The second white button sits closer under the first, as one group of account actions.
+  afterButtonWhite: { marginTop: 0 },
+});

@@ -12,10 +12,10 @@ import { signOut as leaveSession } from '../../core/navigation/session';
 import { useLoad } from '../../core/hooks/useLoad';
 import { useSingleFlight } from '../../core/hooks/useSingleFlight';
 import { confirm } from '../../platform/dialogs';
-import { ButtonContinue, FlashMsg, Header, LoadingView, SetButtonDisabled } from '../../ui/components';
+import { ButtonContinue, FlashMsg, Header, LoadingView, SetButtonDisabled, Spinner } from '../../ui/components';
 import { colors } from '../../ui/theme';
 import { Actions, Content, FormContainer, SectionForm, TitleSection } from './styles';
-import { ButtonWhite, CustomMarker, LabelSwitch, SliderArea, SwitchArea, TextButtonWhite } from './EditConfig.styles';
+import { ButtonWhite, CustomMarker, LabelSwitch, SliderArea, styles, SwitchArea, TextButtonWhite } from './EditConfig.styles';
 
 export const AGE_MIN = 18;
 export const AGE_MAX = 55;
@@ -31,6 +31,11 @@ export const EDIT_CONFIG_TEXTS = {
   signOutMessage: 'Tem certeza que deseja sair ?',
   signOutConfirm: 'SAIR',
   signOutCancel: 'Cancelar',
+  deleteAccount: 'Excluir conta',
+  deleteTitle: 'Excluir conta ?',
+  deleteMessage: 'Sua conta, suas fotos, seus matchs e suas conversas serão apagados para sempre. Essa ação não pode ser desfeita.',
+  deleteConfirm: 'EXCLUIR',
+  deleteCancel: 'Cancelar',
 } as const;
 
 // react-native-web paints the knob of a switch that is on in its own teal unless
@@ -115,6 +120,7 @@ export default function EditConfig({ navigation }: ConfigScreenProps<'EditConfig
   const [message, setMessage] = useState<string | undefined>(undefined);
   // Set in the same tap as the press, before the disabled look has rendered.
   const { busy: saving, run } = useSingleFlight();
+  const { busy: deleting, run: runDeletion } = useSingleFlight();
 
   // An answer without filters keeps the empty record, as after a failure.
   const loading = useLoad(
@@ -160,6 +166,27 @@ export default function EditConfig({ navigation }: ConfigScreenProps<'EditConfig
           },
         },
         { text: EDIT_CONFIG_TEXTS.signOutCancel, style: 'cancel' },
+      ],
+    });
+  };
+
+  // One server call; once the account is gone the token leaves the device exactly
+  // as on "Sair". A failed call changes nothing: the account and the session stay.
+  const removeAccount = () =>
+    runDeletion(() =>
+      contract
+        .deleteAccount()
+        .then(() => leaveSession(navigation))
+        .catch(() => setMessage(NETWORK_FAILURE_TEXT)),
+    );
+
+  const deleteAccount = () => {
+    confirm({
+      title: EDIT_CONFIG_TEXTS.deleteTitle,
+      message: EDIT_CONFIG_TEXTS.deleteMessage,
+      buttons: [
+        { text: EDIT_CONFIG_TEXTS.deleteConfirm, onPress: removeAccount },
+        { text: EDIT_CONFIG_TEXTS.deleteCancel, style: 'cancel' },
       ],
     });
   };
@@ -225,6 +252,16 @@ export default function EditConfig({ navigation }: ConfigScreenProps<'EditConfig
           )}
           <ButtonWhite accessibilityRole="button" accessibilityLabel={EDIT_CONFIG_TEXTS.signOut} onPress={signOut}>
             <TextButtonWhite>{EDIT_CONFIG_TEXTS.signOut}</TextButtonWhite>
+          </ButtonWhite>
+          <ButtonWhite
+            style={styles.afterButtonWhite}
+            accessibilityRole="button"
+            accessibilityLabel={EDIT_CONFIG_TEXTS.deleteAccount}
+            accessibilityState={{ busy: deleting, disabled: deleting }}
+            disabled={deleting}
+            onPress={deleteAccount}
+          >
+            {deleting ? <Spinner size="small" color={colors.regular} /> : <TextButtonWhite>{EDIT_CONFIG_TEXTS.deleteAccount}</TextButtonWhite>}
           </ButtonWhite>
         </Actions>
       </Content>

@@ -1,6 +1,7 @@
-// Completes the profile of a Facebook user without an account, then hands over to
-// the photo screen, which creates it. The values live on this screen only: going
-// back from the photos shows them again, a new opening from Welcome starts empty.
+// Completes the profile of a Facebook or Apple user without an account, then hands
+// over to the photo screen, which creates it. The values live on this screen only:
+// going back from the photos shows them again, a new opening from Welcome starts
+// empty (or with the name Apple shared on a first Sign in with Apple).
 import { useState } from 'react';
 
 import type { Gender } from '../../core/api/contract';
@@ -18,9 +19,9 @@ import { Container, Content, TouchBack } from './styles';
 const MIN_NAME_LENGTH = 4;
 
 export default function LoginFacebook({ navigation, route }: SignedOutScreenProps<'LoginFacebook'>) {
-  const facebook = route.params;
+  const login = route.params;
   const [message, setMessage] = useState<string | null>(null);
-  const [name, setName] = useState('');
+  const [name, setName] = useState('appleUser' in login ? (login.name ?? '') : '');
   const [birthday, setBirthday] = useState('');
   const [gender, setGender] = useState<Gender>('female');
 
@@ -38,7 +39,11 @@ export default function LoginFacebook({ navigation, route }: SignedOutScreenProp
       setMessage(problem);
       return;
     }
-    goTo(navigation, 'SendPhotos', { ...facebookCredential(facebook), userID: facebook.userID, name, gender, birthday });
+    const account =
+      'appleUser' in login
+        ? { appleUser: login.appleUser, confirmation: login.confirmation }
+        : { ...facebookCredential(login), userID: login.userID };
+    goTo(navigation, 'SendPhotos', { ...account, name, gender, birthday });
   };
 
   return (

@@ -70,12 +70,14 @@ export default function SendPhotos({ navigation, route }: SignedOutScreenProps<'
         return undefined;
       }
       return (async () => {
-        const { accessToken, authenticationToken, userID, telephone, confirmation, name, gender, birthday } = route.params;
+        const { accessToken, authenticationToken, userID, appleUser, telephone, confirmation, name, gender, birthday } = route.params;
         const account: NewAccount = accessToken
           ? { road: 'facebook', accessToken, userID: userID ?? '', name, gender, birthday }
           : authenticationToken
             ? { road: 'facebook', authenticationToken, userID: userID ?? '', name, gender, birthday }
-            : { road: 'phone', telephone: telephone ?? '', ...(confirmation ? { confirmation } : {}), name, gender, birthday };
+            : appleUser
+              ? { road: 'apple', user: appleUser, confirmation: confirmation ?? '', name, gender, birthday }
+              : { road: 'phone', telephone: telephone ?? '', ...(confirmation ? { confirmation } : {}), name, gender, birthday };
         try {
           const entries = photos.map(({ uri, type, name: file }) => ({ uri, type, name: file }));
           const { token } = await createAccount(account, entries, appendFile);

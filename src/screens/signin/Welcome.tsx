@@ -1,14 +1,15 @@
 // The first screen of the signed-out area: Facebook sign-in, the phone wizard and
 // the terms page.
-import { useState } from 'react';
-import { Linking } from 'react-native';
+import { useEffect, useState } from 'react';
+import { Linking, StyleSheet } from 'react-native';
 
 import { NETWORK_FAILURE_TEXT } from '../../core/api/client';
-import { findFacebookUser } from '../../core/api/contract';
+import { findAppleUser, findFacebookUser } from '../../core/api/contract';
 import { config } from '../../core/config';
 import type { SignedOutScreenProps } from '../../core/navigation/types';
 import { goTo } from '../../core/navigation/navigate';
 import { facebookCredential } from '../../core/facebookAccess';
+import { AppleSignInButton, isAvailable as appleAvailable, signIn as appleSignIn } from '../../platform/appleSignIn';
 import { currentAccessToken, logIn } from '../../platform/facebookLogin';
 import { FlashMsg, Icon, Spinner } from '../../ui/components';
 import { signIn } from '../../core/navigation/session';
@@ -41,7 +42,23 @@ const TEXTS = {
 
 export default function Welcome({ navigation }: SignedOutScreenProps<'Welcome'>) {
   const { busy, run } = useSingleFlight();
+  const apple = useSingleFlight();
   const [message, setMessage] = useState<string | null>(null);
+  // Sign in with Apple is offered where the system has it: iOS only.
+  const [appleOffered, setAppleOffered] = useState(false);
+
+  useEffect(() => {
+    let shown = true;
+    appleAvailable().then(
+      (available) => {
+        if (shown) setAppleOffered(available);
+      },
+      () => undefined,
+    );
+    return () => {
+      shown = false;
+    };
+  }, []);
 
   const signInWithFacebook = () =>
     run(async () => {
@@ -64,6 +81,28 @@ export default function Welcome({ navigation }: SignedOutScreenProps<'Welcome'>)
       }
     });
 
+  // As the Facebook road: a known Apple user is signed in, a new one completes the
+  // same profile form (with the name Apple shared, on the first sign-in only).
+  const signInWithApple = () =>
+    apple.run(async () => {
+      try {
+        const result = await appleSignIn();
+        if (result.cancelled) return;
+        const answer = await findAppleUser(result.identityToken, result.user);
+        if ('token' in answer) {
+          await signIn(navigation, answer.token);
+        } else {
+          goTo(navigation, 'LoginFacebook', {
+            appleUser: result.user,
+            confirmation: answer.confirmation,
+            ...(result.name ? { name: result.name } : {}),
+          });
+        }
+      } catch {
+        setMessage(NETWORK_FAILURE_TEXT);
+      }
+    });
+
   const openTerms = () => {
     Linking.openURL(config.termsUrl).catch(() => undefined);
   };
@@ -76,7 +115,7 @@ export default function Welcome({ navigation }: SignedOutScreenProps<'Welcome'>)
           <Logo source={logo} accessible accessibilityRole="image" accessibilityLabel="vubra" />
           <Title>{TEXTS.title}</Title>
         </Top>
-        <Footer>
+        <Footer style={appleOffered ? styles.footerWithApple : undefined}>
           <ButtonLoginFacebook
             onPress={() => void signInWithFacebook()}
             accessibilityRole="button"
@@ -93,6 +132,7 @@ export default function Welcome({ navigation }: SignedOutScreenProps<'Welcome'>)
             )}
           </ButtonLoginFacebook>
           <FooterText>{TEXTS.note}</FooterText>
+          {appleOffered ? <AppleSignInButton onPress={() => void signInWithApple()} disabled={apple.busy} /> : null}
           <ButtonLogin onPress={() => goTo(navigation, 'LoginTelephone')} accessibilityRole="button" accessibilityLabel={TEXTS.phone}>
             <ButtonText style={{ marginLeft: 0 }}>{TEXTS.phone}</ButtonText>
           </ButtonLogin>
@@ -105,3 +145,8 @@ export default function Welcome({ navigation }: SignedOutScreenProps<'Welcome'>)
     </Container>
   );
 }
+
+const styles = StyleSheet.create({
+  // Room for Apple's button, as high as the other two.
+  footerWithApple: { height: 240 },
+});

@@ -3,6 +3,7 @@ import { Alert } from 'react-native';
 import type { AlertButton } from 'react-native';
 
 import { NETWORK_FAILURE_TEXT } from '../../../core/api/client';
+import { config } from '../../../core/config';
 import { readToken, saveToken } from '../../../core/tokenStore';
 import { setupApiServer } from '../../../test/apiServer';
 import type { Answer } from '../../../test/apiServer';
@@ -153,6 +154,94 @@ describe('EditConfig', () => {
       expect(await readToken()).toBeNull();
       expect(screen.getByText('screen:SignedOut')).toBeTruthy();
       expect(server.requests).toHaveLength(1);
+    });
+  });
+
+  describe('Excluir conta', () => {
+    let alert: jest.SpyInstance;
+    beforeEach(() => {
+      alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+    });
+    afterEach(() => alert.mockRestore());
+
+    const DELETE_MESSAGE =
+      'Sua conta, suas fotos, seus matchs e suas conversas serão apagados para sempre. Essa ação não pode ser desfeita.';
+    const deletions = () => server.requests.filter((r) => r.path === 'users/delete');
+
+    /** Opens the dialog from the button and presses one of its buttons (or dismisses it). */
+    const answerDialog = async (choice: 'EXCLUIR' | 'Cancelar' | 'dismiss') => {
+      await fireEvent.press(screen.getByRole('button', { name: 'Excluir conta' }));
+      const [title, message, buttons, options] = alert.mock.calls.at(-1) as [string, string, AlertButton[], { cancelable: boolean; onDismiss?: () => void }];
+      expect([title, message, buttons.map((b) => b.text), options.cancelable]).toEqual(['Excluir conta ?', DELETE_MESSAGE, ['EXCLUIR', 'Cancelar'], true]);
+      await act(async () => {
+        if (choice === 'dismiss') options.onDismiss?.();
+        else buttons.find((b) => b.text === choice)?.onPress?.();
+        await settle();
+      });
+    };
+
+    test('sits below "Sair"', async () => {
+      await open();
+      const labels = screen.getAllByRole('button').map((b) => b.props.accessibilityLabel as string | undefined);
+      expect(labels.slice(labels.indexOf('Sair'))).toEqual(['Sair', 'Excluir conta']);
+    });
+
+    test.each(['Cancelar', 'dismiss'] as const)('%s leaves everything as it was, without a call', async (choice) => {
+      await saveToken('token-1');
+      await open();
+      await answerDialog(choice);
+      expect(deletions()).toHaveLength(0);
+      expect(await readToken()).toBe('token-1');
+      expect(screen.getByText('Faixa etária 25 - 40')).toBeTruthy();
+    });
+
+    test('"EXCLUIR" sends one call, busy while it runs; then the token goes as on sign-out and SignedOut shows', async () => {
+      await saveToken('token-1');
+      await open();
+      const pending = server.defer('POST', 'users/delete');
+      await answerDialog('EXCLUIR');
+      const request = await pending.received;
+      expect([request.body, request.headers.authorization]).toEqual([{}, 'Bearer token-1']);
+      const button = screen.getByRole('button', { name: 'Excluir conta' });
+      expect(button.props.accessibilityState).toEqual(expect.objectContaining({ busy: true, disabled: true }));
+      expect(screen.queryByText('Excluir conta')).toBeNull();
+      await fireEvent.press(button);
+      expect(alert).toHaveBeenCalledTimes(1);
+      await act(async () => {
+        pending.release({ json: { ok: true } });
+        await settle();
+      });
+      expect(await readToken()).toBeNull();
+      expect(screen.getByText('screen:SignedOut')).toBeTruthy();
+      expect(deletions()).toHaveLength(1);
+    });
+
+    test.each([
+      ['refused', { status: 500, json: { ok: true } }],
+      ['refused as unauthorised', { status: 401 }],
+    ])('a %s call shows the network-failure text and changes nothing', async (_case, answer) => {
+      await saveToken('token-1');
+      await open();
+      server.on('POST', 'users/delete', answer);
+      await answerDialog('EXCLUIR');
+      expect(screen.getByRole('alert').props.accessibilityLabel).toBe(NETWORK_FAILURE_TEXT);
+      expect(await readToken()).toBe('token-1');
+      expect(screen.queryByText('screen:SignedOut')).toBeNull();
+      // The button is back, and a second try sends the call again.
+      server.on('POST', 'users/delete', { json: { ok: true } });
+      await answerDialog('EXCLUIR');
+      expect(deletions()).toHaveLength(2);
+      expect(screen.getByText('screen:SignedOut')).toBeTruthy();
+    });
+
+    test('with no server to reach, the network-failure text shows and the token stays', async () => {
+      await saveToken('token-1');
+      await open();
+      // Nothing listens on the discard port.
+      jest.replaceProperty(config, 'apiUrl', 'http://127.0.0.1:9/api');
+      await answerDialog('EXCLUIR');
+      expect(screen.getByRole('alert').props.accessibilityLabel).toBe(NETWORK_FAILURE_TEXT);
+      expect(await readToken()).toBe('token-1');
     });
   });
 });

@@ -80,3 +80,15 @@ test('"Masculino" hands over "male"; going back shows the values, a new opening 
   expect((await screen.findByPlaceholderText('Seu Nome')).props.value).toBe('');
   expect(screen.getByRole('radio', { name: 'Feminino' }).props.accessibilityState).toEqual({ checked: true });
 });
+
+test.each([
+  ['the name Apple shared on the first sign-in', { appleUser: '001.abc.2', confirmation: 'apple-secret', name: 'Duda Maçã' }, 'Duda Maçã'],
+  ['no name (a later sign-in)', { appleUser: '001.abc.2', confirmation: 'apple-secret' }, ''],
+])('a new Apple user completes the same form, prefilled with %s, and the photos receive the Apple values', async (_case, apple, prefilled) => {
+  await renderForm(apple);
+  expect(screen.getByPlaceholderText('Seu Nome').props.value).toBe(prefilled);
+  await fill('Duda Maçã', '05061992');
+  await advance();
+  const params = { appleUser: '001.abc.2', confirmation: 'apple-secret', name: 'Duda Maçã', gender: 'female', birthday: '05/06/1992' };
+  expect(await screen.findByText(`params:${JSON.stringify(params)}`)).toBeTruthy();
+});

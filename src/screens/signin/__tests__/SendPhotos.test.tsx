@@ -37,6 +37,7 @@ function photo(name: string): PhotoEntry {
 const phoneParams = { telephone: '(11) 98765-4321', name: 'Ana', gender: 'female', birthday: '12/03/1990' } as const;
 const facebookParams = { accessToken: 'fb-access', userID: '777', name: 'Bia', gender: 'male', birthday: '01/02/1990' } as const;
 const limitedParams = { authenticationToken: 'h.p.s', userID: '778', name: 'Cris', gender: 'female', birthday: '03/04/1991' } as const;
+const appleParams = { appleUser: '001.abc.2', confirmation: 'apple-secret', name: 'Duda', gender: 'female', birthday: '05/06/1992' } as const;
 
 async function renderPhotos(params: object = phoneParams) {
   return renderScreens([
@@ -142,6 +143,12 @@ test.each([
     limitedParams,
     'users/facebook/create',
     [['authenticationToken', 'h.p.s'], ['userID', '778'], ['name', 'Cris'], ['gender', 'female'], ['birthday', '03/04/1991']],
+  ],
+  [
+    'Sign in with Apple',
+    appleParams,
+    'users/apple/create',
+    [['user', '001.abc.2'], ['confirmation', 'apple-secret'], ['name', 'Duda'], ['gender', 'female'], ['birthday', '05/06/1992']],
   ],
 ])('the %s road posts its fields, then the photos in the grid\'s order, and signs in', async (_road, params, path, fields) => {
   server.on('POST', path, { json: { token: 'new-session' } });

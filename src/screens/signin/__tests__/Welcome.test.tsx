@@ -4,6 +4,7 @@ import { Linking } from 'react-native';
 import { NETWORK_FAILURE_TEXT } from '../../../core/api/client';
 import { config } from '../../../core/config';
 import { onSignOut, readToken } from '../../../core/tokenStore';
+import { isAvailable as appleAvailable, signIn as appleSignIn } from '../../../platform/appleSignIn';
 import { currentAccessToken, logIn } from '../../../platform/facebookLogin';
 import { setupApiServer } from '../../../test/apiServer';
 import { mockScreen } from '../../../test/mockScreen';
@@ -12,6 +13,17 @@ import { renderScreens } from '../../../test/utils';
 import Welcome from '../Welcome';
 
 jest.mock('../../../platform/facebookLogin', () => ({ logIn: jest.fn(), currentAccessToken: jest.fn() }));
+// Apple's button is a native view: here a plain button standing for it, at the wrapper's boundary.
+jest.mock('../../../platform/appleSignIn', () => {
+  const { createElement } = jest.requireActual<typeof import('react')>('react');
+  const { Pressable } = jest.requireActual<typeof import('react-native')>('react-native');
+  return {
+    isAvailable: jest.fn(),
+    signIn: jest.fn(),
+    AppleSignInButton: ({ onPress, disabled }: { onPress: () => void; disabled?: boolean }) =>
+      createElement(Pressable, { onPress, disabled, accessibilityRole: 'button', accessibilityLabel: 'Iniciar sessão com a Apple', accessibilityState: { disabled: !!disabled } }),
+  };
+});
 
 const FACEBOOK = 'Continuar com o facebook';
 const access = { accessToken: 'fb-access-1', userID: '1234567890' };
@@ -21,6 +33,8 @@ beforeEach(async () => {
   await onSignOut();
   jest.mocked(logIn).mockReset().mockResolvedValue({ cancelled: false });
   jest.mocked(currentAccessToken).mockReset().mockResolvedValue(access);
+  jest.mocked(appleAvailable).mockReset().mockResolvedValue(false);
+  jest.mocked(appleSignIn).mockReset();
 });
 
 function renderWelcome() {
@@ -125,4 +139,81 @@ test('the phone button opens the wizard and the terms line opens the terms page'
   expect(open).toHaveBeenCalledWith(config.termsUrl);
   await fireEvent.press(screen.getByRole('button', { name: 'Entrar com o número de telefone' }));
   expect(await screen.findByText('screen:LoginTelephone')).toBeTruthy();
+});
+
+describe('Sign in with Apple', () => {
+  const APPLE = 'Iniciar sessão com a Apple';
+  const credential = { cancelled: false as const, identityToken: 'h.p.s', user: '001.abc.2' };
+
+  async function renderWithApple() {
+    jest.mocked(appleAvailable).mockResolvedValue(true);
+    await renderWelcome();
+    return screen.findByRole('button', { name: APPLE });
+  }
+
+  test('is offered only where the system has it (iOS); elsewhere Welcome keeps its two roads', async () => {
+    await renderWelcome();
+    await waitFor(() => expect(appleAvailable).toHaveBeenCalled());
+    expect(screen.queryByRole('button', { name: APPLE })).toBeNull();
+    expect(screen.getAllByRole('button').map((b) => b.props.accessibilityLabel as string)).toEqual([FACEBOOK, 'Entrar com o número de telefone']);
+  });
+
+  test('a known Apple user is signed in: the identity token and user id go to find-user, the token is stored', async () => {
+    jest.mocked(appleSignIn).mockResolvedValue(credential);
+    server.on('POST', 'users/apple/find-user', { json: { token: 'session-apple' } });
+    await fireEvent.press(await renderWithApple());
+    expect(await screen.findByText('screen:SignedIn')).toBeTruthy();
+    expect(await readToken()).toBe('session-apple');
+    expect(server.requests.map((r) => [r.path, r.body])).toEqual([['users/apple/find-user', { identityToken: 'h.p.s', user: '001.abc.2' }]]);
+  });
+
+  test.each([
+    ['with the name Apple shared', { ...credential, name: 'Duda Maçã' }, { appleUser: '001.abc.2', confirmation: 'c-1', name: 'Duda Maçã' }],
+    ['without a name', credential, { appleUser: '001.abc.2', confirmation: 'c-1' }],
+  ])('a new Apple user goes to the profile form %s', async (_case, answer, params) => {
+    jest.mocked(appleSignIn).mockResolvedValue(answer);
+    server.on('POST', 'users/apple/find-user', { json: { confirmation: 'c-1' } });
+    await fireEvent.press(await renderWithApple());
+    expect(await screen.findByText(`params:${JSON.stringify(params)}`)).toBeTruthy();
+    expect(screen.getByText('screen:LoginFacebook')).toBeTruthy();
+    expect(await readToken()).toBeNull();
+  });
+
+  test('a cancelled Apple sheet changes nothing and shows nothing', async () => {
+    jest.mocked(appleSignIn).mockResolvedValue({ cancelled: true });
+    const button = await renderWithApple();
+    await fireEvent.press(button);
+    await waitFor(() => expect(appleSignIn).toHaveBeenCalledTimes(1));
+    await waitFor(() => expect(screen.getByRole('button', { name: APPLE }).props.accessibilityState).toEqual({ disabled: false }));
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(server.requests).toHaveLength(0);
+  });
+
+  test('a second press while the sign-in runs starts nothing', async () => {
+    jest.mocked(appleSignIn).mockResolvedValue(credential);
+    const answer = server.defer('POST', 'users/apple/find-user');
+    const button = await renderWithApple();
+    await fireEvent.press(button);
+    await answer.received;
+    expect(screen.getByRole('button', { name: APPLE }).props.accessibilityState).toEqual({ disabled: true });
+    await fireEvent.press(screen.getByRole('button', { name: APPLE }));
+    answer.release({ json: { confirmation: 'c-1' } });
+    await screen.findByText('screen:LoginFacebook');
+    expect(appleSignIn).toHaveBeenCalledTimes(1);
+    expect(server.requests).toHaveLength(1);
+  });
+
+  test.each([
+    ['the sheet fails', () => jest.mocked(appleSignIn).mockRejectedValue(new Error('sheet'))],
+    ['find-user refuses the token', () => server.on('POST', 'users/apple/find-user', { status: 401 })],
+    ['find-user answers neither a token nor a confirmation', () => server.on('POST', 'users/apple/find-user', { json: { token: '' } })],
+    ['find-user answers a page that is not JSON', () => server.on('POST', 'users/apple/find-user', { text: '<html>' })],
+  ])('when %s the network-failure text shows and nothing is stored', async (_case, arrange) => {
+    jest.mocked(appleSignIn).mockResolvedValue(credential);
+    arrange();
+    await fireEvent.press(await renderWithApple());
+    expect(await screen.findByRole('alert', { name: NETWORK_FAILURE_TEXT })).toBeTruthy();
+    expect(await readToken()).toBeNull();
+    expect(screen.getByRole('button', { name: APPLE })).toBeTruthy();
+  });
 });

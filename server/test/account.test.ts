@@ -1,0 +1,247 @@
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+
+import {
+  addEvents,
+  Client,
+  confirmNumber,
+  count,
+  DAY,
+  json,
+  lastCode,
+  makeServer,
+  newAddress,
+  newPhone,
+  PNG,
+  JPEG,
+  signUp,
+  type Person,
+  type TestServer,
+} from './helpers.ts';
+
+const GAP = 31_000;
+
+async function ok(res: Promise<{ statusCode: number; body: string }>): Promise<void> {
+  const answer = await res;
+  assert.equal(answer.statusCode, 200, answer.body);
+}
+
+/** Gives `person` a second session, through the SMS code like another phone would. */
+async function signInAgain(server: TestServer, person: Person): Promise<Client> {
+  server.clock.now += GAP;
+  const phone = new Client(server.app, null, newAddress());
+  await ok(phone.post('users/phone/validate', { telephone: person.telephone }));
+  const res = await phone.post('users/phone/exist-user', { telephone: person.telephone, code: lastCode(server, person.telephone) });
+  return new Client(server.app, json<{ token: string }>(res).token, phone.remoteAddress);
+}
+
+async function match(a: Person, b: Person, eventId: string): Promise<void> {
+  await ok(a.client.post('people/like', { to: b.id, event: eventId }));
+  await ok(b.client.post('people/like', { to: a.id, event: eventId }));
+}
+
+async function talk(a: Person, b: Person, eventId: string): Promise<string> {
+  const res = await a.client.post('new-conversation', { to: b.id, msg: `Oi, ${b.id}`, event: eventId });
+  const { cid } = json<{ cid: string }>(res);
+  await ok(b.client.post('conversations', { conversation: cid, msg: 'Oi!' }));
+  return cid;
+}
+
+/**
+ * Ana (deleted) and three others who share an event and have matched, talked,
+ * reported, blocked and unmatched, among themselves and with Ana.
+ */
+async function world() {
+  const server = await makeServer();
+  const { eventIds } = addEvents(server, 'Natal', [DAY]);
+  const [eventId] = eventIds;
+  const ana = await signUp(server, { name: 'Ana Apagada', photos: [PNG, JPEG] });
+  const bia = await signUp(server, { name: 'Bia Fica' });
+  const caio = await signUp(server, { name: 'Caio Fica', gender: 'male' });
+  const davi = await signUp(server, { name: 'Davi Fica', gender: 'male' });
+  for (const person of [ana, bia, caio, davi]) await ok(person.client.post('/events/change', { _id: eventId }));
+
+  await match(ana, bia, eventId);
+  await talk(ana, bia, eventId);
+  await match(bia, caio, eventId);
+  await talk(bia, caio, eventId);
+  await ok(caio.client.post('people/like', { to: ana.id, event: eventId }));
+  await ok(davi.client.post('people/nope', { to: caio.id, event: eventId }));
+
+  await ok(ana.client.post('/denunciation', { denounced: caio.id, reason: 'Spam' }));
+  await ok(caio.client.post('/denunciation', { denounced: ana.id, reason: 'Spam' }));
+  await ok(bia.client.post('/denunciation', { denounced: caio.id, reason: 'Spam' }));
+  await ok(davi.client.post('people/block', { user: ana.id }));
+  await ok(bia.client.post('people/block', { user: davi.id }));
+  await ok(ana.client.post('people/unmatch', { user: caio.id }));
+  await ok(caio.client.post('people/unmatch', { user: davi.id }));
+
+  const second = await signInAgain(server, ana);
+  // A code on its way to Ana's number, and one to someone else's.
+  server.clock.now += GAP;
+  await ok(second.post('users/phone/validate', { telephone: ana.telephone }));
+  await ok(new Client(server.app, null, newAddress()).post('users/phone/validate', { telephone: newPhone() }));
+  await confirmNumber(server, new Client(server.app, null, newAddress()), newPhone());
+
+  const pictures = json<{ profile: { photos: string[] } }>(await ana.client.get('update/filters')).profile.photos;
+  return { server, eventId, ana, bia, caio, davi, second, pictures };
+}
+
+/** Each table the deletion touches: its rows that concern the person, by their id (and number). */
+const TABLES: [table: string, concerns: string][] = [
+  ['users', 'id = $id'],
+  ['photos', 'user_id = $id'],
+  ['media', "name IN (SELECT media_name FROM photos WHERE user_id = $id) OR name IN (SELECT value FROM json_each($media))"],
+  ['sessions', 'user_id = $id'],
+  ['presence', 'user_id = $id'],
+  ['ratings', 'from_id = $id OR to_id = $id'],
+  ['matches', 'user_a = $id OR user_b = $id'],
+  ['conversations', 'user_a = $id OR user_b = $id'],
+  ['messages', 'user_id = $id OR conversation_id IN (SELECT value FROM json_each($conversations))'],
+  ['denunciations', 'reporter_id = $id OR denounced_id = $id'],
+  ['blocks', 'blocker_id = $id OR blocked_id = $id'],
+  ['unmatches', 'user_a = $id OR user_b = $id'],
+  ['sms_codes', 'phone = $phone'],
+];
+
+function tally(server: TestServer, params: { $id: string; $phone: string; $media: string; $conversations: string }) {
+  return TABLES.map(([table, concerns]) => {
+    // Table names and conditions come from the list above, never from a request.
+    const used = Object.fromEntries(Object.entries(params).filter(([name]) => concerns.includes(name)));
+    const mine = Number(server.db.raw.prepare(`SELECT COUNT(*) AS n FROM ${table} WHERE ${concerns}`).get(used)?.n);
+    return { table, mine, others: count(server.db, table) - mine };
+  });
+}
+
+test('deleting an account removes its rows from every table it touches, and nobody else’s', async () => {
+  const { server, ana, pictures } = await world();
+  const conversations = server.db.all<{ id: string }>('SELECT id FROM conversations WHERE user_a = ? OR user_b = ?', ana.id, ana.id);
+  const params = {
+    $id: ana.id,
+    $phone: ana.telephone.replace(/\D/g, ''),
+    $media: JSON.stringify(pictures.map((address) => address.split('/').pop())),
+    $conversations: JSON.stringify(conversations.map((c) => c.id)),
+  };
+  const before = tally(server, params);
+  for (const { table, mine } of before) assert.ok(mine > 0, `${table}: the world gives Ana rows to delete`);
+
+  const res = await ana.client.post('users/delete', {});
+  assert.equal(res.statusCode, 200, res.body);
+
+  const after = tally(server, params);
+  assert.deepEqual(
+    after,
+    before.map(({ table, others }) => ({ table, mine: 0, others })),
+  );
+  // The other conversation, with both its messages, is still there.
+  assert.equal(count(server.db, 'conversations'), 1);
+  assert.equal(count(server.db, 'messages'), 2);
+});
+
+test('after the deletion every session of the account is refused and its pictures are gone', async () => {
+  const { server, ana, second, pictures } = await world();
+  assert.equal((await ana.client.post('users/delete', {})).statusCode, 200);
+  const calls: [method: 'get' | 'post', path: string][] = [
+    ['get', 'people'],
+    ['get', 'conversations'],
+    ['get', 'update/filters'],
+    ['get', 'events/?city=all&page=1'],
+    ['post', 'update-token'],
+    ['post', 'users/delete'],
+  ];
+  for (const client of [ana.client, second]) {
+    for (const [method, path] of calls) {
+      const res = method === 'get' ? await client.get(path) : await client.post(path, { fcmToken: 'x' });
+      assert.equal(res.statusCode, 401, `${method} ${path}`);
+    }
+  }
+  assert.equal(pictures.length, 2);
+  for (const address of pictures) {
+    const res = await server.app.inject({ method: 'GET', url: new URL(address).pathname });
+    assert.equal(res.statusCode, 404, address);
+  }
+});
+
+test('nobody is offered the deleted person again: deck, match strip, conversations and profile', async () => {
+  const { bia, caio, davi, ana } = await world();
+  assert.equal((await ana.client.post('users/delete', {})).statusCode, 200);
+  for (const person of [bia, caio, davi]) {
+    const people = json<{ people: { _id: string }[] }>(await person.client.get('people')).people;
+    assert.ok(!people.some((p) => p._id === ana.id), `${person.id}'s deck`);
+    const { matchs, conversations } = json<{ matchs: { user: { id: string } }[]; conversations: { user: { id: string } }[] }>(
+      await person.client.get('conversations'),
+    );
+    assert.ok(![...matchs, ...conversations].some((m) => m.user.id === ana.id), `${person.id}'s messages`);
+    assert.equal((await person.client.get(`profile/${ana.id}`)).statusCode, 404);
+    assert.equal((await person.client.post('people/like', { to: ana.id, event: 'x' })).statusCode, 404);
+  }
+  // Bia's conversation with Caio goes on.
+  const { conversations } = json<{ conversations: { user: { id: string } }[] }>(await bia.client.get('conversations'));
+  assert.deepEqual(conversations.map((c) => c.user.id), [caio.id]);
+});
+
+test('a new account on the same number is a new person and starts clean', async () => {
+  const { server, ana, bia, davi, eventId } = await world();
+  assert.equal((await ana.client.post('users/delete', {})).statusCode, 200);
+
+  server.clock.now += GAP;
+  const phone = new Client(server.app, null, newAddress());
+  const confirmation = await confirmNumber(server, phone, ana.telephone);
+  const res = await phone.form('users/phone/create', [
+    { name: 'telephone', value: ana.telephone },
+    { name: 'confirmation', value: confirmation },
+    { name: 'name', value: 'Ana Nova' },
+    { name: 'gender', value: 'female' },
+    { name: 'birthday', value: '15/03/1995' },
+    { name: 'photos', file: PNG },
+  ]);
+  assert.equal(res.statusCode, 200, res.body);
+  const again = new Client(server.app, json<{ token: string }>(res).token);
+  const own = json<{ profile: { _id: string; name: string } }>(await again.get('update/filters')).profile;
+  assert.notEqual(own._id, ana.id);
+  assert.equal(own.name, 'Ana Nova');
+  assert.deepEqual(json(await again.get('conversations')), { conversations: [], matchs: [] });
+  assert.deepEqual(json(await again.get('people')), { people: [] });
+
+  // At the same event again, the new account meets the others afresh, Davi (who
+  // blocked the old one) included: nothing of the old account carries over.
+  await ok(again.post('/events/change', { _id: eventId }));
+  const offered = json<{ people: { _id: string }[] }>(await again.get('people')).people.map((p) => p._id);
+  assert.ok(offered.includes(bia.id) && offered.includes(davi.id));
+  const like = json<{ match: boolean }>(await again.post('people/like', { to: bia.id, event: eventId }));
+  assert.equal(like.match, false, 'Bia’s like of the old account does not make a match with the new one');
+});
+
+test('deleting a Facebook account drops its Facebook tokens; the same Facebook user signs up afresh', async () => {
+  const server = await makeServer();
+  const anon = new Client(server.app);
+  const { accessToken, userID } = json<{ accessToken: string; userID: string }>(await anon.post('dev/facebook/login', {}));
+  const created = await anon.form('users/facebook/create', [
+    { name: 'accessToken', value: accessToken },
+    { name: 'userID', value: userID },
+    { name: 'name', value: 'Fabi Face' },
+    { name: 'gender', value: 'female' },
+    { name: 'birthday', value: '01/02/1990' },
+    { name: 'photos', file: PNG },
+  ]);
+  const client = new Client(server.app, json<{ token: string }>(created).token);
+  assert.equal(count(server.db, 'facebook_tokens'), 1);
+  assert.equal((await client.post('users/delete', {})).statusCode, 200);
+  assert.equal(count(server.db, 'facebook_tokens'), 0);
+  assert.equal(count(server.db, 'users'), 0);
+  // The old access token is gone with the account; a new login finds no account.
+  assert.equal((await anon.post('users/facebook/find-user', { userID, accessToken })).statusCode, 401);
+  const login = json<{ accessToken: string }>(await anon.post('dev/facebook/login', { userID }));
+  assert.deepEqual(json(await anon.post('users/facebook/find-user', { userID, accessToken: login.accessToken })), {});
+});
+
+test('users/delete needs a session', async () => {
+  const server = await makeServer();
+  const someone = await signUp(server);
+  for (const headers of [{}, { authorization: `Bearer ${'x'.repeat(43)}` }]) {
+    const res = await server.app.inject({ method: 'POST', url: '/api/users/delete', headers, payload: {} });
+    assert.equal(res.statusCode, 401);
+  }
+  assert.equal(count(server.db, 'users'), 1);
+  assert.equal((await someone.client.get('update/filters')).statusCode, 200);
+});

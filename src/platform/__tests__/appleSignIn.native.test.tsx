@@ -1,0 +1,77 @@
+// The device wrapper of Sign in with Apple, with the Expo module stubbed: where it
+// is offered, what the sheet's answers become, and Apple's own button.
+import { render, screen } from '@testing-library/react-native';
+import * as AppleAuthentication from 'expo-apple-authentication';
+import { Platform, View } from 'react-native';
+import type { ViewProps } from 'react-native';
+
+import { AppleSignInButton, isAvailable, signIn } from '../appleSignIn.native';
+
+jest.mock('expo-apple-authentication', () => {
+  const { createElement } = jest.requireActual<typeof import('react')>('react');
+  const { View: Box } = jest.requireActual<typeof import('react-native')>('react-native');
+  return {
+    isAvailableAsync: jest.fn(),
+    signInAsync: jest.fn(),
+    AppleAuthenticationScope: { FULL_NAME: 0, EMAIL: 1 },
+    AppleAuthenticationButtonType: { SIGN_IN: 0, CONTINUE: 1 },
+    AppleAuthenticationButtonStyle: { WHITE: 0, WHITE_OUTLINE: 1, BLACK: 2 },
+    AppleAuthenticationButton: (props: ViewProps) => createElement(Box, { ...props, testID: 'apple-button' }),
+  };
+});
+
+type Credential = AppleAuthentication.AppleAuthenticationCredential;
+const credential = (over: Partial<Credential> = {}) =>
+  ({ user: '001.abc.2', identityToken: 'h.p.s', authorizationCode: 'code', fullName: null, email: null, realUserStatus: 1, state: null, ...over }) as Credential;
+const name = (givenName: string | null, familyName: string | null) =>
+  ({ givenName, familyName, middleName: null, namePrefix: null, nameSuffix: null, nickname: null }) as AppleAuthentication.AppleAuthenticationFullName;
+
+beforeEach(() => {
+  jest.mocked(AppleAuthentication.isAvailableAsync).mockReset().mockResolvedValue(true);
+  jest.mocked(AppleAuthentication.signInAsync).mockReset();
+});
+
+test.each([
+  ['iOS with the system’s support', 'ios', () => Promise.resolve(true), true, 1],
+  ['iOS without it', 'ios', () => Promise.resolve(false), false, 1],
+  ['iOS whose check fails', 'ios', () => Promise.reject(new Error('module')), false, 1],
+  ['Android: never offered, not even asked', 'android', () => Promise.resolve(true), false, 0],
+] as const)('%s', async (_case, os, answer, offered, asked) => {
+  jest.replaceProperty(Platform, 'OS', os);
+  jest.mocked(AppleAuthentication.isAvailableAsync).mockImplementation(answer);
+  await expect(isAvailable()).resolves.toBe(offered);
+  expect(AppleAuthentication.isAvailableAsync).toHaveBeenCalledTimes(asked);
+});
+
+test.each([
+  ['the first sign-in, with the name', name('Duda', 'Maçã'), { name: 'Duda Maçã' }],
+  ['a given name alone', name(' Duda ', null), { name: 'Duda' }],
+  ['a later sign-in, without a name', null, {}],
+  ['an empty name', name('', ''), {}],
+])('%s: the identity token and the user id, asking for the full name only', async (_case, fullName, extra) => {
+  jest.mocked(AppleAuthentication.signInAsync).mockResolvedValue(credential({ fullName }));
+  await expect(signIn()).resolves.toEqual({ cancelled: false, identityToken: 'h.p.s', user: '001.abc.2', ...extra });
+  expect(AppleAuthentication.signInAsync).toHaveBeenCalledWith({ requestedScopes: [AppleAuthentication.AppleAuthenticationScope.FULL_NAME] });
+});
+
+test('a cancelled sheet is a cancel; other failures and a credential without identity token are failures', async () => {
+  jest.mocked(AppleAuthentication.signInAsync).mockRejectedValueOnce(Object.assign(new Error('canceled'), { code: 'ERR_REQUEST_CANCELED' }));
+  await expect(signIn()).resolves.toEqual({ cancelled: true });
+  jest.mocked(AppleAuthentication.signInAsync).mockRejectedValueOnce(Object.assign(new Error('failed'), { code: 'ERR_REQUEST_FAILED' }));
+  await expect(signIn()).rejects.toThrow('failed');
+  jest.mocked(AppleAuthentication.signInAsync).mockResolvedValueOnce(credential({ identityToken: null }));
+  await expect(signIn()).rejects.toThrow();
+});
+
+test('the button is Apple’s own: the black "sign in" system button, as high as the other roads', async () => {
+  await render(<View><AppleSignInButton onPress={() => undefined} /></View>);
+  const button = screen.getByTestId('apple-button');
+  expect(button.props).toEqual(
+    expect.objectContaining({
+      buttonType: AppleAuthentication.AppleAuthenticationButtonType.SIGN_IN,
+      buttonStyle: AppleAuthentication.AppleAuthenticationButtonStyle.BLACK,
+      cornerRadius: 25,
+    }),
+  );
+  expect(button).toHaveStyle({ height: 50 });
+});

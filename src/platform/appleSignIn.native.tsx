@@ -1,0 +1,56 @@
+// Devices: expo-apple-authentication. On iOS the system sheet and Apple's own
+// button; on Android the module reports itself unavailable and nothing shows.
+import * as AppleAuthentication from 'expo-apple-authentication';
+import { Platform, StyleSheet } from 'react-native';
+
+import type { AppleSignIn, AppleSignInButtonProps, AppleSignInResult } from './appleSignIn.types';
+
+export type { AppleCredential, AppleSignInResult } from './appleSignIn.types';
+
+export async function isAvailable(): Promise<boolean> {
+  if (Platform.OS !== 'ios') return false;
+  try {
+    return await AppleAuthentication.isAvailableAsync();
+  } catch {
+    return false;
+  }
+}
+
+function fullName(name: AppleAuthentication.AppleAuthenticationFullName | null): string | undefined {
+  const parts = [name?.givenName, name?.familyName].map((part) => part?.trim()).filter((part): part is string => !!part);
+  return parts.length > 0 ? parts.join(' ') : undefined;
+}
+
+export async function signIn(): Promise<AppleSignInResult> {
+  let credential: AppleAuthentication.AppleAuthenticationCredential;
+  try {
+    credential = await AppleAuthentication.signInAsync({ requestedScopes: [AppleAuthentication.AppleAuthenticationScope.FULL_NAME] });
+  } catch (error) {
+    if ((error as { code?: unknown } | null)?.code === 'ERR_REQUEST_CANCELED') return { cancelled: true };
+    throw error;
+  }
+  if (!credential.identityToken) throw new Error('Apple gave no identity token');
+  const name = fullName(credential.fullName);
+  return { cancelled: false, identityToken: credential.identityToken, user: credential.user, ...(name ? { name } : {}) };
+}
+
+export function AppleSignInButton({ onPress, disabled }: AppleSignInButtonProps) {
+  return (
+    <AppleAuthentication.AppleAuthenticationButton
+      buttonType={AppleAuthentication.AppleAuthenticationButtonType.SIGN_IN}
+      buttonStyle={AppleAuthentication.AppleAuthenticationButtonStyle.BLACK}
+      cornerRadius={25}
+      style={[styles.button, disabled ? styles.inert : null]}
+      pointerEvents={disabled ? 'none' : 'auto'}
+      onPress={onPress}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  // The same pill as the other two roads of Welcome.
+  button: { height: 50, width: '100%' },
+  inert: { opacity: 0.6 },
+});
+
+export const appleSignIn: AppleSignIn = { isAvailable, signIn, AppleSignInButton };
