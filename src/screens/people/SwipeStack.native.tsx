@@ -6,10 +6,11 @@
 // the next card on top at once, while the card that left flies out above it,
 // out of reach of touches. The web build has its own variant (SwipeStack.tsx) on
 // pointer events and CSS transitions.
-import { memo, useLayoutEffect } from 'react';
+import { memo, useLayoutEffect, useMemo } from 'react';
 import type { ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 import { GestureDetector, GestureHandlerRootView, usePanGesture } from 'react-native-gesture-handler';
+import type { PanGestureConfig } from 'react-native-gesture-handler';
 import Animated, { interpolate, useAnimatedStyle, useSharedValue, withSpring, withTiming } from 'react-native-reanimated';
 import { scheduleOnRN } from 'react-native-worklets';
 
@@ -91,30 +92,34 @@ function DeckCard<T>({ card, top, flying, width, controller, renderCard }: CardP
     if (flying !== null) position.set(withTiming((flying === 'right' ? 1 : -1) * width * FLY_OUT_WIDTHS, { duration: FLY_OUT_MS }));
   }, [flying, width, position]);
 
-  // A drag counts for its own card only, and only while that card is on top.
-  const swipeThis = (direction: Direction) => controller.swipe(direction, card);
-
-  const pan = usePanGesture({
-    enabled: top,
-    testID: top ? 'deck-top' : undefined,
-    activeOffsetX: [-8, 8],
-    failOffsetY: [-12, 12],
-    onUpdate: (e) => {
-      'worklet';
-      if (!dragging.get() && isHorizontal(e.translationX, e.translationY)) dragging.set(true);
-      if (dragging.get()) position.set(e.translationX);
-    },
-    onDeactivate: (e) => {
-      'worklet';
-      const direction = dragging.get() ? releaseDirection(e.translationX, e.velocityX / 1000, width) : null;
-      if (direction === null) position.set(withSpring(0, SPRING));
-      else scheduleOnRN(swipeThis, direction);
-    },
-    onFinalize: () => {
-      'worklet';
-      dragging.set(false);
-    },
-  });
+  // Made again only when the card's role changes, so the handler is not set up
+  // anew on every render of the deck.
+  const config = useMemo<PanGestureConfig>(() => {
+    // A drag counts for its own card only, and only while that card is on top.
+    const swipeThis = (direction: Direction) => controller.swipe(direction, card);
+    return {
+      enabled: top,
+      testID: top ? 'deck-top' : undefined,
+      activeOffsetX: [-8, 8],
+      failOffsetY: [-12, 12],
+      onUpdate: (e) => {
+        'worklet';
+        if (!dragging.get() && isHorizontal(e.translationX, e.translationY)) dragging.set(true);
+        if (dragging.get()) position.set(e.translationX);
+      },
+      onDeactivate: (e) => {
+        'worklet';
+        const direction = dragging.get() ? releaseDirection(e.translationX, e.velocityX / 1000, width) : null;
+        if (direction === null) position.set(withSpring(0, SPRING));
+        else scheduleOnRN(swipeThis, direction);
+      },
+      onFinalize: () => {
+        'worklet';
+        dragging.set(false);
+      },
+    };
+  }, [top, width, controller, card, dragging, position]);
+  const pan = usePanGesture(config);
 
   const moving = useAnimatedStyle(() => ({
     transform: [
