@@ -250,13 +250,16 @@ test('Tab never stops on a control of a tab or a card that is not shown', async 
   const first = await top.innerText();
   await page.getByRole('button', { name: 'Não curtir' }).focus();
   await page.keyboard.press('Enter');
-  // While it flies out, the rated card is out of the Tab order (nothing of it is focusable).
-  const inFlight = await page.evaluate((text) => {
-    const leaving = [...document.querySelectorAll<HTMLElement>('[data-testid="deck-top"]')].find((card) => card.innerText.includes(text));
-    return leaving === undefined ? 'gone' : leaving.closest('[inert]') !== null ? 'inert' : 'reachable';
+  // While the rated card flies out, it and the card under the top are out of the Tab order.
+  const cards = await page.evaluate((text) => {
+    const stack = document.querySelector('[data-testid="deck-top"]')?.parentElement;
+    return [...(stack?.children ?? [])].map((card) => ({
+      leaving: (card as HTMLElement).innerText.includes(text),
+      top: card.getAttribute('data-testid') === 'deck-top',
+      inert: (card as HTMLElement).inert,
+    }));
   }, first);
-  expect(inFlight).not.toBe('reachable');
-  // The leaving card keeps its texts (and gets its stamp) while it flies out: wait for the next person.
+  expect(cards.filter((card) => !card.top && !card.inert)).toEqual([]);
   await expect(top).not.toContainText(first);
   // The key press goes on from the same button of the card that came up.
   await expect(page.getByRole('button', { name: 'Não curtir' })).toBeFocused();

@@ -105,3 +105,69 @@ test.describe('on a phone', () => {
     expect(await page.evaluate(() => window.history.length)).toBe(history);
   });
 });
+
+test.describe('fast ratings', () => {
+  /** The people rated (the `to` of each rating), answered here without a match so no sheet comes up; and the profiles opened. */
+  async function watch(page: Page) {
+    const rated: string[] = [];
+    const profiles: string[] = [];
+    await page.route('**/api/people/{like,nope}', async (route) => {
+      rated.push((route.request().postDataJSON() as { to: string }).to);
+      await route.fulfill({ json: { match: false } });
+    });
+    page.on('request', (r) => {
+      if (/\/api\/profile\//.test(new URL(r.url()).pathname)) profiles.push(r.url());
+    });
+    return { rated, profiles };
+  }
+
+  test('clicks on "Curtir" 90 ms apart rate two different people and open no profile', async ({ page, request }) => {
+    const { rated, profiles } = await watch(page);
+    await openDeck(page, request);
+    const box = await page.getByTestId('deck-top').getByRole('button', { name: 'Curtir', exact: true }).boundingBox();
+    if (box === null) throw new Error('no heart button');
+    const at = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    for (let i = 0; i < 3; i++) {
+      await page.mouse.click(at.x, at.y);
+      await page.waitForTimeout(90);
+    }
+    await expect.poll(() => rated.length).toBe(3);
+    expect(new Set(rated).size).toBe(3);
+    await page.waitForTimeout(400);
+    expect(rated).toHaveLength(3);
+    expect(profiles).toEqual([]);
+    await expect(page.getByRole('button', { name: 'Voltar' })).toHaveCount(0);
+  });
+
+  test('"Não curtir" pressed twice by the keyboard rates two people, the keyboard staying on the deck', async ({ page, request }) => {
+    const { rated } = await watch(page);
+    await openDeck(page, request);
+    await page.getByTestId('deck-top').getByRole('button', { name: 'Não curtir' }).focus();
+    await page.keyboard.press('Enter');
+    await page.waitForTimeout(90);
+    await page.keyboard.press('Enter');
+    await expect.poll(() => rated.length).toBe(2);
+    expect(rated[0]).not.toBe(rated[1]);
+    expect(await page.evaluate(() => document.activeElement?.getAttribute('aria-label'))).toBe('Não curtir');
+    expect(await page.evaluate(() => document.querySelector('[data-testid="deck-top"]')?.contains(document.activeElement))).toBe(true);
+  });
+
+  test('a vertical mouse drag on the photo rates nobody and opens no profile', async ({ page, request }) => {
+    const { rated, profiles } = await watch(page);
+    await openDeck(page, request);
+    const before = await topText(page);
+    const { x, y } = await cardCentre(page);
+    await page.mouse.move(x, y);
+    await page.mouse.down();
+    await page.mouse.move(x + 3, y + 120, { steps: 10 });
+    await page.mouse.up();
+    await page.waitForTimeout(400);
+    expect(rated).toEqual([]);
+    expect(profiles).toEqual([]);
+    expect(await topText(page)).toBe(before);
+    await expect(page.getByRole('button', { name: 'Voltar' })).toHaveCount(0);
+    // A plain click on the photo still opens the profile.
+    await page.mouse.click(x, y);
+    await expect.poll(() => profiles.length).toBe(1);
+  });
+});

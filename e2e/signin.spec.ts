@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { DEMO_PHONE, FIRST_EVENT, expect, smsCode, test } from './support.ts';
+import { DEMO_PHONE, FIRST_EVENT, demoToken, expect, smsCode, storeToken, test } from './support.ts';
 
 // A one-pixel picture made here, to go through the gallery picker.
 const PIXEL = Buffer.from(
@@ -115,4 +115,61 @@ test('a new Facebook user completes the form and the photos; the same user later
   await page.reload();
   await page.getByRole('button', { name: 'Continuar com o facebook' }).click();
   await expectEvents(page);
+});
+
+test('after "Sair", a new Facebook account on the same browser sees nothing of the previous account', async ({ page, request }) => {
+  const token = await demoToken(request);
+  const lists = (await (await request.get('/api/conversations', { headers: { authorization: `Bearer ${token}` } })).json()) as {
+    conversations: { user: { name: string } }[];
+    matchs: { user: { name: string } }[];
+  };
+  const names = [...lists.conversations, ...lists.matchs].map((c) => c.user.name);
+  expect(names.length).toBeGreaterThan(0);
+
+  // The demo account, with its deck and its messages seen.
+  await storeToken(page, token);
+  await page.goto('/');
+  await page.getByRole('tab', { name: 'Pessoas' }).click();
+  const card = (await page.getByTestId('deck-top').innerText()).split('\n').find((line) => line.includes(' , '));
+  expect(card).toBeTruthy();
+  await page.getByRole('tab', { name: 'Mensagens' }).click();
+  await expect(page.getByText('Novos Matchs')).toBeVisible();
+  await expect(page.getByText(names[0], { exact: true }).first()).toBeVisible();
+  await page.getByRole('tab', { name: 'Perfil' }).click();
+  await page.getByRole('button', { name: 'Configurações' }).click();
+  await page.getByRole('button', { name: 'Sair', exact: true }).click();
+  await page.getByRole('button', { name: 'SAIR', exact: true }).click();
+  // The stored token is gone: a reload would start signed out.
+  await expect(page.getByRole('button', { name: 'Continuar com o facebook' })).toBeVisible();
+
+  await page.route('**/api/dev/facebook/login', (route) => route.continue({ postData: JSON.stringify({ userID: 'e2e-facebook-second' }) }));
+  await page.getByRole('button', { name: 'Continuar com o facebook' }).click();
+  await fillDetails(page, 'Segundo');
+  await addPhoto(page);
+  await page.getByRole('button', { name: 'Enviar Fotos' }).click();
+  await expectEvents(page);
+
+  // A slow link: what the tabs show before the new account's own answers arrive.
+  let answered = 0;
+  for (const path of ['**/api/people', '**/api/conversations']) {
+    await page.route(path, async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 1500));
+      await route.continue();
+      answered += 1;
+    });
+  }
+  await page.getByRole('tab', { name: 'Pessoas' }).click();
+  await expect(page.getByRole('progressbar', { name: 'Carregando' }).first()).toBeVisible();
+  await expect(page.getByTestId('deck-top')).toHaveCount(0);
+  await page.getByRole('tab', { name: 'Mensagens' }).click();
+  for (const name of names) await expect(page.getByText(name, { exact: true })).toHaveCount(0);
+  expect(answered).toBe(0);
+  await page.getByRole('tab', { name: 'Pessoas' }).click();
+  await expect(page.getByText('Você já avaliou todas as pessoas')).toBeVisible();
+  await expect(page.getByTestId('deck-top')).toHaveCount(0);
+  await page.getByRole('tab', { name: 'Mensagens' }).click();
+  // The new account has no matches yet: the empty Messages screen.
+  await expect(page.getByText('Comece a Deslizar')).toBeVisible();
+  for (const name of names) await expect(page.getByText(name, { exact: true })).toHaveCount(0);
+  await expect(page.getByText(card ?? '', { exact: true })).toHaveCount(0);
 });

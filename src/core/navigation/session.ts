@@ -1,17 +1,37 @@
-// Signing in and out: the token is written (or removed) first, and the app moves
-// to the other root area only once that has succeeded; a failed write rejects
-// and leaves the user where they are.
+// Signing in and out, the one way each happens. The token is written (or removed)
+// first, and the app moves to the other root area only once that has succeeded;
+// a failed write rejects and leaves the user where they are. Each move into or
+// out of the signed-in area starts the store's slices afresh, so nothing of one
+// account (its deck, its matches and conversations, a late answer to one of its
+// requests) reaches the next; the root switch drops the screens of the area left.
+import { resetSession } from '../store/session';
+import type { AppThunk } from '../store/thunk';
 import { onSignOut, saveToken } from '../tokenStore';
 import { enterArea } from './navigate';
 import type { Reaches } from './navigate';
 import type { RootParamList } from './types';
 
-export async function signIn(navigation: Reaches<RootParamList>, token: string): Promise<void> {
-  await saveToken(token);
-  enterArea(navigation, 'SignedIn');
+/** Into the signed-in area with the token already stored (the token check at start). */
+export function enterSignedIn(navigation: Reaches<RootParamList>): AppThunk {
+  return async (dispatch) => {
+    dispatch(resetSession());
+    enterArea(navigation, 'SignedIn');
+  };
 }
 
-export async function signOut(navigation: Reaches<RootParamList>): Promise<void> {
-  await onSignOut();
-  enterArea(navigation, 'SignedOut');
+/** Every sign-in road: the server's token stored, then the signed-in area. */
+export function signIn(navigation: Reaches<RootParamList>, token: string): AppThunk {
+  return async (dispatch) => {
+    await saveToken(token);
+    await dispatch(enterSignedIn(navigation));
+  };
+}
+
+/** Every sign-out: the token removed, then Welcome. */
+export function signOut(navigation: Reaches<RootParamList>): AppThunk {
+  return async (dispatch) => {
+    await onSignOut();
+    dispatch(resetSession());
+    enterArea(navigation, 'SignedOut');
+  };
 }

@@ -5,6 +5,7 @@ import type { PayloadAction } from '@reduxjs/toolkit';
 
 import * as contract from '../api/contract';
 import type { ConversationRecord, ConversationsAnswer, Id, MatchRecord } from '../api/contract';
+import { resetSession } from './session';
 import type { AppThunk } from './thunk';
 
 export type { ConversationRecord } from '../api/contract';
@@ -46,6 +47,10 @@ const slice = createSlice({
     FAILURE: (state) => {
       state.loading = false;
     },
+  },
+  // Every sign-in and sign-out: nothing of one account is left for the next.
+  extraReducers: (builder) => {
+    builder.addCase(resetSession, () => ({ ...initialMessagesState }));
   },
 });
 

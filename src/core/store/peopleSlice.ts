@@ -6,6 +6,7 @@ import type { PayloadAction } from '@reduxjs/toolkit';
 import { NETWORK_FAILURE_TEXT } from '../api/client';
 import * as contract from '../api/contract';
 import type { Person } from '../api/contract';
+import { resetSession } from './session';
 import type { AppThunk } from './thunk';
 
 export type PeopleState = {
@@ -33,6 +34,10 @@ const slice = createSlice({
       state.errorFlash = action.payload;
       state.loading = false;
     },
+  },
+  // Every sign-in and sign-out: nothing of one account is left for the next.
+  extraReducers: (builder) => {
+    builder.addCase(resetSession, () => ({ ...initialPeopleState }));
   },
 });
 

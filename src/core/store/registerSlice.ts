@@ -8,6 +8,7 @@ import type { PayloadAction } from '@reduxjs/toolkit';
 import { ApiError, NETWORK_FAILURE_TEXT } from '../api/client';
 import * as contract from '../api/contract';
 import type { ConfirmAnswer, Gender } from '../api/contract';
+import { resetSession } from './session';
 import type { AppThunk } from './thunk';
 
 export const WRONG_CODE_TEXT = 'Verifique o código que foi enviado a você e tente novamente';
@@ -100,6 +101,10 @@ const slice = createSlice({
       state.activeButton = true;
       state.loading = false;
     },
+  },
+  // Every sign-in and sign-out: nothing of one account is left for the next.
+  extraReducers: (builder) => {
+    builder.addCase(resetSession, () => ({ ...initialRegisterState }));
   },
 });
 

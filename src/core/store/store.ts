@@ -4,10 +4,12 @@ import { useDispatch, useSelector } from 'react-redux';
 import { messagesReducer } from './messagesSlice';
 import { peopleReducer } from './peopleSlice';
 import { registerReducer } from './registerSlice';
+import { sessionGuard } from './session';
 
 export function createStore() {
   return configureStore({
     reducer: { people: peopleReducer, messages: messagesReducer, register: registerReducer },
+    middleware: (getDefaultMiddleware) => getDefaultMiddleware().prepend(sessionGuard),
   });
 }
 

@@ -180,7 +180,10 @@ describe('Events', () => {
     expect(screen.queryByText('Cidades')).toBeNull();
   });
 
-  test('answers arriving out of order: the last one sets the city and the page', async () => {
+  test.each([
+    ['after the city\'s answer', ['rio', 'more']],
+    ['before the city\'s answer', ['more', 'rio']],
+  ])('a "Mostrar Mais" page arriving %s for the list replaced by a city is dropped; paging goes on in that city', async (_name, order) => {
     server.on('GET', 'events/', page([1], [city('c1', 'Rio de Janeiro')]));
     await openEvents();
     const more = server.defer('GET', 'events/');
@@ -190,18 +193,51 @@ describe('Events', () => {
     const rio = server.defer('GET', 'events/');
     await press('Rio de Janeiro');
     await rio.received;
+    const answers = {
+      rio: () => rio.release(page([30], [city('c1', 'Rio de Janeiro')])),
+      more: () => more.release(page([2], [city('c2', 'Outra')])),
+    };
+    for (const which of order as (keyof typeof answers)[]) {
+      await act(async () => {
+        answers[which]();
+        await settle();
+      });
+    }
+    expect(cardNames()).toEqual(['Evento 30']);
+    await openPicker();
+    expect(pickerRows()).toEqual(['Todas as Cidades', 'Rio de Janeiro']);
+    await press('Fechar lista de cidades');
+    server.on('GET', 'events/', page([31]));
+    await press('Mostrar Mais');
+    expect(eventRequests().at(-1)).toBe('events/?city=c1&page=2');
+    expect(cardNames()).toEqual(['Evento 30', 'Evento 31']);
+  });
+
+  test('of two cities chosen in a row, only the last one\'s answer shows, whatever the order of the answers', async () => {
+    server.on('GET', 'events/', page([1], [city('c1', 'Rio de Janeiro'), city('c2', 'Recife')]));
+    await openEvents();
+    await openPicker();
+    const rio = server.defer('GET', 'events/');
+    await press('Rio de Janeiro');
+    await rio.received;
+    await openPicker();
+    const recife = server.defer('GET', 'events/');
+    await press('Recife');
+    await recife.received;
     await act(async () => {
-      rio.release(page([30]));
+      recife.release(page([40]));
       await settle();
     });
     await act(async () => {
-      more.release(page([2]));
+      rio.release({ status: 500 });
       await settle();
     });
-    expect(cardNames()).toEqual(['Evento 30', 'Evento 2']);
+    expect(cardNames()).toEqual(['Evento 40']);
+    // The failure belonged to a list no longer asked for: no banner.
+    expect(screen.queryByRole('alert')).toBeNull();
     server.on('GET', 'events/', page([]));
     await press('Mostrar Mais');
-    expect(eventRequests().at(-1)).toBe('events/?city=all&page=3');
+    expect(eventRequests().at(-1)).toBe('events/?city=c2&page=2');
   });
 
   test('a failed first load shows the banner over the empty state; it stays across a later success until "Fechar"', async () => {

@@ -58,20 +58,28 @@ export default function Events({ navigation }: EventsScreenProps<'Events'>) {
   // a press always reads the latest values without waiting for a render.
   const currentCity = useRef<Id>(ALL_CITIES);
   const nextPage = useRef(1);
+  // Which list the screen is showing or waiting for: each first page asked for
+  // (first display, a city) starts a new one. Requests are never cancelled, so
+  // an answer that comes back for a list the user has since replaced is dropped,
+  // and "Mostrar Mais" always goes on from the list on screen.
+  const list = useRef(0);
   const { busy: loadingMore, run: runMore } = useSingleFlight();
 
   const load = useCallback(async (city: Id = currentCity.current, page: number = nextPage.current) => {
+    if (page === 1) list.current += 1;
+    const asked = list.current;
     try {
       const answer = await contract.fetchEvents(city, page);
+      if (asked !== list.current) return;
       nextPage.current = page + 1;
       currentCity.current = city;
       setEvents((shown) => (page === 1 ? answer.events : shown.concat(answer.events)));
       setCitys(answer.citys);
       setPickerOpen(false);
     } catch {
-      setBanner(NETWORK_FAILURE_TEXT);
+      if (asked === list.current) setBanner(NETWORK_FAILURE_TEXT);
     } finally {
-      setLoading(false);
+      if (asked === list.current) setLoading(false);
     }
   }, []);
 

@@ -213,7 +213,7 @@ describe('NewChat', () => {
     expect(store.getState().messages.conversations.map((c) => c.id)).toEqual(['c2', 'c3']);
   });
 
-  test('a failed send keeps the text and changes nothing; a tap during a send sends the text again', async () => {
+  test('a failed send keeps the text and changes nothing; another tap sends it again', async () => {
     server.on('POST', 'search-conversations', { json: {} });
     server.on('POST', 'new-conversation', { status: 500 });
     const store = createStore();
@@ -226,10 +226,36 @@ describe('NewChat', () => {
 
     server.on('POST', 'new-conversation', { json: { cid: 'c9' } });
     await send();
+    await idle();
+    expect(ownTexts()).toEqual(['de novo']);
+    expect(server.requests.filter((r) => r.path === 'new-conversation')).toHaveLength(2);
+  });
+
+  test('taps while a send is on its way send nothing more: one request, one bubble, one conversation', async () => {
+    server.on('POST', 'search-conversations', { json: {} });
+    const store = createStore();
+    await openNewChat(match(1), store);
+    const pending = server.defer('POST', 'new-conversation');
+    await typeText('oi');
+    await send();
+    await pending.received;
+    await send();
+    await send();
+    expect(within(screen.getByRole('button', { name: 'Enviar mensagem' })).getByRole('progressbar')).toBeTruthy();
+    await act(async () => {
+      pending.release({ json: { cid: 'c9' } });
+    });
+    await idle();
+    expect(server.requests.filter((r) => r.path === 'new-conversation')).toHaveLength(1);
+    expect(ownTexts()).toEqual(['oi']);
+    expect(store.getState().messages.conversations.map((c) => c.id)).toEqual(['c9']);
+
+    // Once the answer is in, the next message goes as usual.
+    server.on('POST', 'new-conversation', { json: { cid: 'c9' } });
+    await typeText('tudo bem?');
     await send();
     await idle();
-    expect(ownTexts()).toEqual(['de novo', 'de novo']);
-    expect(server.requests.filter((r) => r.path === 'new-conversation')).toHaveLength(3);
+    expect(ownTexts()).toEqual(['oi', 'tudo bem?']);
   });
 
   test('reached again with another match, it starts over and loads for that person', async () => {

@@ -1,5 +1,7 @@
 import { useCallback, useRef, useState } from 'react';
 
+import { useSingleFlight } from '../../core/hooks/useSingleFlight';
+
 import * as contract from '../../core/api/contract';
 import type { ChatMessage, Id, MatchRecord } from '../../core/api/contract';
 import type { ChatNavigation, ChatScreenProps } from '../../core/navigation/types';
@@ -26,7 +28,9 @@ export default function NewChat({ navigation, route }: ChatScreenProps<'NewChat'
 
 function NewChatConversation({ navigation, data }: { navigation: ChatNavigation<'NewChat'>; data: MatchRecord }) {
   const dispatch = useAppDispatch();
-  const [pendingSends, setPendingSends] = useState(0);
+  // One send at a time: a double tap on a slow link must not open two
+  // conversations with the same first message.
+  const { busy: sending, run } = useSingleFlight();
   const [msg, setMsg] = useState('');
   const [me, setMe] = useState<Id | undefined>(undefined);
   const [messages, setMessages] = useState<ChatMessage[]>([]);
@@ -44,27 +48,29 @@ function NewChatConversation({ navigation, data }: { navigation: ChatNavigation<
     },
   );
 
-  const sendMessage = useCallback(() => {
-    if (!msg) return;
-    // The text stays in the input while the request runs: a second tap sends it
-    // again, as another message.
-    const text = msg;
-    const match = data;
-    setPendingSends((n) => n + 1);
-    contract
-      .newConversation(match.user.id, text, match.event.id)
-      .then(({ cid }) => {
-        setMessages((current) => [...current, { _id: current.length + 1, me: true, msg: text }]);
-        dispatch(Creators.addConversation({ ...match, id: cid, lastMessage: text }));
-        // Emptied only if it still holds what was sent: a text typed during
-        // the send stays.
-        setMsg((current) => (current === text ? '' : current));
-      })
-      .catch(() => {
-        // The text is still in the input for another try.
-      })
-      .finally(() => setPendingSends((n) => n - 1));
-  }, [msg, data, dispatch]);
+  const sendMessage = useCallback(
+    () =>
+      run(() => {
+        if (!msg) return undefined;
+        // The text stays in the input while the request runs, for another try
+        // if it fails.
+        const text = msg;
+        const match = data;
+        return contract
+          .newConversation(match.user.id, text, match.event.id)
+          .then(({ cid }) => {
+            setMessages((current) => [...current, { _id: current.length + 1, me: true, msg: text }]);
+            dispatch(Creators.addConversation({ ...match, id: cid, lastMessage: text }));
+            // Emptied only if it still holds what was sent: a text typed during
+            // the send stays.
+            setMsg((current) => (current === text ? '' : current));
+          })
+          .catch(() => {
+            // The text is still in the input for another try.
+          });
+      }),
+    [run, msg, data, dispatch],
+  );
 
   return (
     <ChatView
@@ -73,7 +79,7 @@ function NewChatConversation({ navigation, data }: { navigation: ChatNavigation<
       me={me}
       messages={messages}
       loadingScreen={loadingScreen}
-      loadingSend={pendingSends > 0}
+      loadingSend={sending}
       msg={msg}
       onChangeMsg={setMsg}
       onSend={sendMessage}

@@ -128,16 +128,17 @@ describe('People', () => {
       await act(async () => {
         await fireEvent.press(screen.getByRole('button', { name: 'Curtir' }));
       });
-      expect(screen.getByText('LIKE')).toBeTruthy();
-      expect(screen.queryByText('NOPE')).toBeNull();
+      // On the card on its way out, which screen readers no longer reach.
+      expect(screen.getByText('LIKE', { includeHiddenElements: true })).toBeTruthy();
+      expect(screen.queryByText('NOPE', { includeHiddenElements: true })).toBeNull();
       await act(async () => {
         jest.advanceTimersByTime(1000);
       });
       await act(async () => {
         await fireEvent.press(screen.getByRole('button', { name: 'Não curtir' }));
       });
-      expect(screen.getByText('NOPE')).toBeTruthy();
-      expect(screen.queryByText('LIKE')).toBeNull();
+      expect(screen.getByText('NOPE', { includeHiddenElements: true })).toBeTruthy();
+      expect(screen.queryByText('LIKE', { includeHiddenElements: true })).toBeNull();
       await act(async () => {
         jest.advanceTimersByTime(1000);
       });
@@ -147,18 +148,78 @@ describe('People', () => {
     await act(() => settle());
   });
 
-  test('a double press rates one card once; a vertical drag rates nothing', async () => {
+  test.each([
+    ['"Curtir"', 'Curtir', 'people/like'],
+    ['"Não curtir"', 'Não curtir', 'people/nope'],
+  ])('taps on %s 90 ms apart rate two different people and open nothing', async (_name, button, path) => {
+    await openDeck([person(1), person(2), person(3)]);
+    jest.useFakeTimers();
+    try {
+      await act(async () => {
+        await fireEvent.press(screen.getByRole('button', { name: button }));
+      });
+      await act(async () => {
+        jest.advanceTimersByTime(90);
+      });
+      // The card on its way out is out of reach: the only buttons are those of the next card.
+      expect(screen.getAllByRole('button', { name: button })).toHaveLength(1);
+      expect(screen.getAllByRole('button', { name: 'Ver perfil' })).toHaveLength(1);
+      expect(topName()).toEqual(['Pessoa2 , 22']);
+      await act(async () => {
+        await fireEvent.press(screen.getByRole('button', { name: button }));
+      });
+      await act(async () => {
+        jest.advanceTimersByTime(1000);
+      });
+    } finally {
+      jest.useRealTimers();
+    }
+    await act(() => settle());
+    expect(ratings()).toEqual([
+      [path, { to: 'p1', event: 'e1' }],
+      [path, { to: 'p2', event: 'e2' }],
+    ]);
+    expect(topName()).toEqual(['Pessoa3 , 23']);
+    expect(screen.queryByText(/^params:/)).toBeNull();
+  });
+
+  test('ten taps 100 ms apart rate ten people, each once, in order', async () => {
+    const people = Array.from({ length: 11 }, (_, i) => person(i + 1));
+    await openDeck(people);
+    jest.useFakeTimers();
+    try {
+      for (let i = 0; i < 10; i++) {
+        await act(async () => {
+          await fireEvent.press(screen.getByRole('button', { name: 'Curtir' }));
+        });
+        await act(async () => {
+          jest.advanceTimersByTime(100);
+        });
+      }
+      await act(async () => {
+        jest.advanceTimersByTime(1000);
+      });
+    } finally {
+      jest.useRealTimers();
+    }
+    await act(() => settle());
+    expect(ratings().map(([, body]) => (body as { to: string }).to)).toEqual(people.slice(0, 10).map((p) => p._id));
+    expect(topName()).toEqual(['Pessoa11 , 31']);
+  });
+
+  test('a drag right after a press rates the next card; a vertical drag rates nothing', async () => {
     await openDeck([person(1), person(2), person(3)]);
     await act(async () => {
-      const heart = screen.getByRole('button', { name: 'Curtir' });
-      await fireEvent.press(heart);
-      await fireEvent.press(heart);
-      await settle();
+      await fireEvent.press(screen.getByRole('button', { name: 'Curtir' }));
     });
-    expect(ratings()).toEqual([['people/like', { to: 'p1', event: 'e1' }]]);
+    await drag(220, 0);
+    expect(ratings()).toEqual([
+      ['people/like', { to: 'p1', event: 'e1' }],
+      ['people/like', { to: 'p2', event: 'e2' }],
+    ]);
     await drag(5, 250);
-    expect(ratings()).toHaveLength(1);
-    expect(topName()).toEqual(['Pessoa2 , 22']);
+    expect(ratings()).toHaveLength(2);
+    expect(topName()).toEqual(['Pessoa3 , 23']);
   });
 
   test.each([

@@ -2,74 +2,68 @@
 // react-native-gesture-handler and the card follows the thumb, springs back and
 // flies out with react-native-reanimated, all on the UI thread, so a busy moment
 // of JavaScript never stutters the card under the thumb. Only the outcome of a
-// drag (a swipe to a side) comes to JavaScript, which rates the person and, once
-// the card has flown, moves the deck on. The web build has its own variant
-// (SwipeStack.tsx) on pointer events and CSS transitions.
+// drag (a swipe to a side) comes to JavaScript, which rates the person and puts
+// the next card on top at once, while the card that left flies out above it,
+// out of reach of touches. The web build has its own variant (SwipeStack.tsx) on
+// pointer events and CSS transitions.
 import { memo, useLayoutEffect, useMemo } from 'react';
 import type { ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
-import { Gesture, GestureDetector, GestureHandlerRootView } from 'react-native-gesture-handler';
+import { GestureDetector, GestureHandlerRootView, usePanGesture } from 'react-native-gesture-handler';
+import type { PanGestureConfig } from 'react-native-gesture-handler';
 import Animated, { interpolate, useAnimatedStyle, useSharedValue, withSpring, withTiming } from 'react-native-reanimated';
-import type { SharedValue } from 'react-native-reanimated';
 import { scheduleOnRN } from 'react-native-worklets';
 
 import { createDeckController, useDeckController, type DeckLatest } from './deckController';
-import { FLY_OUT_MS, FLY_OUT_WIDTHS, isHorizontal, releaseDirection, TURN_PER_WIDTH, UNDER, type SwipeStackProps as Props } from './deckRules';
-import { useDeck } from './useDeck';
+import { FLY_OUT_MS, FLY_OUT_WIDTHS, isHorizontal, releaseDirection, TURN_PER_WIDTH, UNDER, type Direction, type SwipeStackProps as Props } from './deckRules';
+import { cardKey, useDeck } from './useDeck';
 
 export type { SwipeStackHandle } from './deckRules';
 
 const SPRING = { damping: 14, stiffness: 180 };
 
-/**
- * The shared controller (deckController.ts), with the top card's position: a
- * swipe flies that card out on the UI thread.
- */
-function createController<T>(leaving: SharedValue<boolean>) {
-  let top: SharedValue<number> | null = null;
-  const deck = createDeckController<T, DeckLatest<T>>(leaving, ({ width }, direction) => {
-    if (top !== null) top.set(withTiming((direction === 'right' ? 1 : -1) * width * FLY_OUT_WIDTHS, { duration: FLY_OUT_MS }));
-  });
-  return {
-    ...deck,
-    /** The top card hands over its position; the one before it is done. */
-    setTop(position: SharedValue<number>) {
-      top = position;
-      return () => {
-        if (top === position) top = null;
-      };
-    },
-  };
-}
-
-type Controller = ReturnType<typeof createController<unknown>>;
+type Controller = ReturnType<typeof createDeckController<unknown, DeckLatest<unknown>>>;
 
 export function SwipeStack<T>({ cards, keyOf, renderCard, onSwipedLeft, onSwipedRight, renderEmpty, width, ref }: Props<T>) {
-  const { current, advance } = useDeck(cards);
+  const { current, advance, flights, takeOff } = useDeck(cards);
   const { index } = current;
 
-  const leaving = useSharedValue(false);
   // The card still counts after a reload during its fly-out, but the new list stays at its start.
-  const controller = useDeckController(() => createController<T>(leaving), { deck: current, width, onSwipedLeft, onSwipedRight, advance }, ref);
-
-  if (index >= cards.length) return <>{renderEmpty()}</>;
+  const controller = useDeckController(() => createDeckController<T, DeckLatest<T>>(), { deck: current, width, onSwipedLeft, onSwipedRight, advance, takeOff }, ref);
 
   const shown = cards.slice(index, index + UNDER + 1);
+  if (shown.length === 0 && flights.length === 0) return <>{renderEmpty()}</>;
+
+  const deckCards = shown.map((card, offset) => (
+    <DeckCard
+      key={cardKey(keyOf, card, index + offset)}
+      card={card}
+      top={offset === 0}
+      flying={null}
+      width={width}
+      controller={controller as unknown as Controller}
+      renderCard={renderCard}
+    />
+  ));
+  // Above the deck, the latest to leave lowest: it was under the ones before it.
+  const leaving = flights
+    .map((flight) => (
+      <DeckCard
+        key={cardKey(keyOf, flight.card, flight.index)}
+        card={flight.card}
+        top={false}
+        flying={flight.direction}
+        width={width}
+        controller={controller as unknown as Controller}
+        renderCard={renderCard}
+      />
+    ))
+    .reverse();
   return (
     <GestureHandlerRootView style={styles.stack}>
-      {shown
-        .map((card, offset) => (
-          <DeckCard
-            key={keyOf(card)}
-            card={card}
-            top={offset === 0}
-            width={width}
-            leaving={leaving}
-            controller={controller as unknown as Controller}
-            renderCard={renderCard}
-          />
-        ))
-        .reverse()}
+      {shown.length === 0 ? renderEmpty() : null}
+      {/* One list, so a card keeps its element from under the top to its way out. */}
+      {[...deckCards.reverse(), ...leaving]}
     </GestureHandlerRootView>
   );
 }
@@ -77,44 +71,55 @@ export function SwipeStack<T>({ cards, keyOf, renderCard, onSwipedLeft, onSwiped
 type CardProps<T> = {
   card: T;
   top: boolean;
+  /** Set once the card has left: the side it flies out to. */
+  flying: Direction | null;
   width: number;
-  leaving: SharedValue<boolean>;
   controller: Controller;
   renderCard: (card: T) => ReactNode;
 };
 
 /**
  * One card and its own position, so the next card always starts centred. Every
- * card has the same elements whether on top or under it, so a card moving up
- * keeps its photo; only the top one takes the drag, touches and screen readers.
+ * card has the same elements under the top, on top and on its way out, so a card
+ * moving up keeps its photo and a card leaving flies on from where the thumb let
+ * it go; only the top one takes the drag, touches and screen readers.
  */
-function DeckCard<T>({ card, top, width, leaving, controller, renderCard }: CardProps<T>) {
+function DeckCard<T>({ card, top, flying, width, controller, renderCard }: CardProps<T>) {
   const position = useSharedValue(0);
   const dragging = useSharedValue(false);
-  useLayoutEffect(() => (top ? controller.setTop(position) : undefined), [top, controller, position]);
 
-  const pan = useMemo(() => {
-    const swipe = controller.swipe;
-    return Gesture.Pan()
-      .enabled(top)
-      .withTestId(top ? 'deck-top' : 'deck-under')
-      .activeOffsetX([-8, 8])
-      .failOffsetY([-12, 12])
-      .onUpdate((e) => {
-        if (leaving.get()) return;
+  useLayoutEffect(() => {
+    if (flying !== null) position.set(withTiming((flying === 'right' ? 1 : -1) * width * FLY_OUT_WIDTHS, { duration: FLY_OUT_MS }));
+  }, [flying, width, position]);
+
+  // Made again only when the card's role changes, so the handler is not set up
+  // anew on every render of the deck.
+  const config = useMemo<PanGestureConfig>(() => {
+    // A drag counts for its own card only, and only while that card is on top.
+    const swipeThis = (direction: Direction) => controller.swipe(direction, card);
+    return {
+      enabled: top,
+      testID: top ? 'deck-top' : undefined,
+      activeOffsetX: [-8, 8],
+      failOffsetY: [-12, 12],
+      onUpdate: (e) => {
+        'worklet';
         if (!dragging.get() && isHorizontal(e.translationX, e.translationY)) dragging.set(true);
         if (dragging.get()) position.set(e.translationX);
-      })
-      .onEnd((e) => {
-        if (leaving.get()) return;
+      },
+      onDeactivate: (e) => {
+        'worklet';
         const direction = dragging.get() ? releaseDirection(e.translationX, e.velocityX / 1000, width) : null;
         if (direction === null) position.set(withSpring(0, SPRING));
-        else scheduleOnRN(swipe, direction);
-      })
-      .onFinalize(() => {
+        else scheduleOnRN(swipeThis, direction);
+      },
+      onFinalize: () => {
+        'worklet';
         dragging.set(false);
-      });
-  }, [top, width, leaving, controller, position, dragging]);
+      },
+    };
+  }, [top, width, controller, card, dragging, position]);
+  const pan = usePanGesture(config);
 
   const moving = useAnimatedStyle(() => ({
     transform: [
@@ -128,7 +133,7 @@ function DeckCard<T>({ card, top, width, leaving, controller, renderCard }: Card
       <Animated.View
         testID={top ? 'deck-top' : undefined}
         style={[styles.card, moving]}
-        // Under the top card: seen through a drag, out of reach of touches and screen readers.
+        // Under the top card or on its way out: out of reach of touches and screen readers.
         pointerEvents={top ? 'auto' : 'none'}
         accessibilityElementsHidden={!top}
         importantForAccessibility={top ? 'auto' : 'no-hide-descendants'}

@@ -11,6 +11,7 @@ import type { ConfigScreenProps } from '../../core/navigation/types';
 import { signOut as leaveSession } from '../../core/navigation/session';
 import { useLoad } from '../../core/hooks/useLoad';
 import { useSingleFlight } from '../../core/hooks/useSingleFlight';
+import { useAppDispatch } from '../../core/store/store';
 import { confirm } from '../../platform/dialogs';
 import { ButtonContinue, FlashMsg, Header, LoadingView, SetButtonDisabled, Spinner } from '../../ui/components';
 import { colors } from '../../ui/theme';
@@ -121,6 +122,7 @@ export default function EditConfig({ navigation }: ConfigScreenProps<'EditConfig
   // Set in the same tap as the press, before the disabled look has rendered.
   const { busy: saving, run } = useSingleFlight();
   const { busy: deleting, run: runDeletion } = useSingleFlight();
+  const dispatch = useAppDispatch();
 
   // An answer without filters keeps the empty record, as after a failure.
   const loading = useLoad(
@@ -162,7 +164,7 @@ export default function EditConfig({ navigation }: ConfigScreenProps<'EditConfig
           text: EDIT_CONFIG_TEXTS.signOutConfirm,
           onPress: () => {
             // A failed removal leaves the token stored: the user stays signed in, here.
-            leaveSession(navigation).catch(() => undefined);
+            dispatch(leaveSession(navigation)).catch(() => undefined);
           },
         },
         { text: EDIT_CONFIG_TEXTS.signOutCancel, style: 'cancel' },

@@ -38,11 +38,9 @@ export default function LoginTelephone({ navigation, route }: SignedOutScreenPro
         goTo(navigation, 'SendPhotos', outcome.params);
         dispatch(Creators.clearState());
       } else if (outcome.next === 'signIn') {
-        // A failed write leaves the wizard where it is, without a message.
-        signIn(navigation, outcome.token).then(
-          () => dispatch(Creators.clearState()),
-          () => undefined,
-        );
+        // Signing in clears the wizard's values; a failed write leaves the
+        // wizard where it is, without a message.
+        dispatch(signIn(navigation, outcome.token)).catch(() => undefined);
       }
     },
     [dispatch, navigation],

@@ -13,6 +13,7 @@ import { appendFile } from '../../platform/upload';
 import { ButtonContinue, FlashMsg, Icon, SetButtonDisabled } from '../../ui/components';
 import { signIn } from '../../core/navigation/session';
 import { useSingleFlight } from '../../core/hooks/useSingleFlight';
+import { useAppDispatch } from '../../core/store/store';
 import { MAX_PHOTOS, PhotoGrid, SubTitle, Title } from '../../ui/components/PhotoGrid';
 
 const MAX_WIDTH = 800;
@@ -31,6 +32,7 @@ let nextKey = 0;
 
 export default function SendPhotos({ navigation, route }: SignedOutScreenProps<'SendPhotos'>) {
   const [photos, setPhotos] = useState<Chosen[]>([]);
+  const dispatch = useAppDispatch();
   const { busy, run } = useSingleFlight();
   const [message, setMessage] = useState<string | null>(null);
 
@@ -82,7 +84,7 @@ export default function SendPhotos({ navigation, route }: SignedOutScreenProps<'
           const entries = photos.map(({ uri, type, name: file }) => ({ uri, type, name: file }));
           const { token } = await createAccount(account, entries, appendFile);
           if (token) {
-            await signIn(navigation, token);
+            await dispatch(signIn(navigation, token));
           } else {
             setMessage(TEXTS.noToken);
           }

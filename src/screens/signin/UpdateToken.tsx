@@ -8,7 +8,8 @@ import type { UpdateTokenScreenProps } from '../../core/navigation/types';
 import { useFirstDisplay } from '../../core/hooks/useFirstDisplay';
 import { getPushToken, requestPermission } from '../../platform/pushMessaging';
 import { FlashMsg, Spinner } from '../../ui/components';
-import { enterArea } from '../../core/navigation/navigate';
+import { enterSignedIn } from '../../core/navigation/session';
+import { useAppDispatch } from '../../core/store/store';
 import { Background, ButtonLogin, Container, Content, Footer, Logo, Title, Top } from './welcomeStyles';
 
 const background = require('../../assets/images/background.jpg');
@@ -25,6 +26,7 @@ async function pushToken(): Promise<string | null> {
 }
 
 export default function UpdateToken({ navigation }: UpdateTokenScreenProps) {
+  const dispatch = useAppDispatch();
   const [message, setMessage] = useState<string | null>(null);
 
   useFirstDisplay(() => {
@@ -37,7 +39,7 @@ export default function UpdateToken({ navigation }: UpdateTokenScreenProps) {
           setMessage(NETWORK_FAILURE_TEXT);
         }
       }
-      enterArea(navigation, 'SignedIn');
+      void dispatch(enterSignedIn(navigation));
     })();
   });
 

@@ -14,6 +14,7 @@ import { currentAccessToken, logIn } from '../../platform/facebookLogin';
 import { FlashMsg, Icon, Spinner } from '../../ui/components';
 import { signIn } from '../../core/navigation/session';
 import { useSingleFlight } from '../../core/hooks/useSingleFlight';
+import { useAppDispatch } from '../../core/store/store';
 import {
   Background,
   ButtonLogin,
@@ -41,6 +42,7 @@ const TEXTS = {
 } as const;
 
 export default function Welcome({ navigation }: SignedOutScreenProps<'Welcome'>) {
+  const dispatch = useAppDispatch();
   const { busy, run } = useSingleFlight();
   const apple = useSingleFlight();
   const [message, setMessage] = useState<string | null>(null);
@@ -71,7 +73,7 @@ export default function Welcome({ navigation }: SignedOutScreenProps<'Welcome'>)
           // the Facebook account is really the caller's.
           const { token } = await findFacebookUser(access.userID, access);
           if (token) {
-            await signIn(navigation, token);
+            await dispatch(signIn(navigation, token));
           } else {
             goTo(navigation, 'LoginFacebook', { ...facebookCredential(access), userID: access.userID });
           }
