@@ -178,7 +178,7 @@ export default function EditConfig({ navigation }: ConfigScreenProps<'EditConfig
     runDeletion(() =>
       contract
         .deleteAccount()
-        .then(() => leaveSession(navigation))
+        .then(() => dispatch(leaveSession(navigation)))
         .catch(() => setMessage(NETWORK_FAILURE_TEXT)),
     );
 

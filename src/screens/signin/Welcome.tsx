@@ -92,7 +92,7 @@ export default function Welcome({ navigation }: SignedOutScreenProps<'Welcome'>)
         if (result.cancelled) return;
         const answer = await findAppleUser(result.identityToken, result.user);
         if ('token' in answer) {
-          await signIn(navigation, answer.token);
+          await dispatch(signIn(navigation, answer.token));
         } else {
           goTo(navigation, 'LoginFacebook', {
             appleUser: result.user,
