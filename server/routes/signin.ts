@@ -4,7 +4,8 @@ import { HttpError, httpError, issueSession, me, storeImage, type Ctx } from '..
 import { authenticationTokenUser, issueAuthenticationToken } from '../facebookStandIn.ts';
 import * as s from '../schemas.ts';
 import { checkNewCode, checkTries, recordCodeSent, recordWrongTry, TOO_MANY_TRIES, WRONG_TRIES_PER_CODE } from '../signinLimits.ts';
-import { ageOn, maskPhone, newId, newSecret, newSmsCode, parseBirthday, phoneDigits, sha256, visibleText } from '../util.ts';
+import { ageOn, maskPhone, newId, newSecret, newSmsCode, parseBirthday, phoneDigits, sha256 } from '../util.ts';
+import { TEXT_LIMITS, visibleText } from '../../api/rules.ts';
 
 const CODE_TTL_MS = 10 * 60 * 1000;
 const CONFIRMATION_TTL_MS = 30 * 60 * 1000;
@@ -88,7 +89,7 @@ interface NewAccount {
 
 function profileFields(ctx: Ctx, form: AccountForm): NewAccount {
   const name = visibleText(form.fields.get('name') ?? '');
-  if (name === null || name.length > 80) throw httpError(400, 'Informe um nome de 1 a 80 caracteres');
+  if (name === null || name.length > TEXT_LIMITS.name) throw httpError(400, `Informe um nome de 1 a ${TEXT_LIMITS.name} caracteres`);
   const gender = form.fields.get('gender');
   if (gender !== 'male' && gender !== 'female') throw httpError(400, 'O gênero deve ser "male" ou "female"');
   const birthday = form.fields.get('birthday') ?? '';

@@ -1,5 +1,6 @@
 import { useCallback, useRef, useState } from 'react';
 
+import { visibleText } from '../../../api/rules';
 import * as contract from '../../core/api/contract';
 import type { ChatMessage, Id, MatchRecord } from '../../core/api/contract';
 import type { ChatNavigation, ChatScreenProps } from '../../core/navigation/types';
@@ -45,10 +46,12 @@ function NewChatConversation({ navigation, data }: { navigation: ChatNavigation<
   );
 
   const sendMessage = useCallback(() => {
-    if (!msg) return;
+    // The server keeps a message trimmed and refuses one with nothing visible in it.
+    const text = visibleText(msg);
+    if (text === null) return;
     // The text stays in the input while the request runs: a second tap sends it
     // again, as another message.
-    const text = msg;
+    const typed = msg;
     const match = data;
     setPendingSends((n) => n + 1);
     contract
@@ -58,7 +61,7 @@ function NewChatConversation({ navigation, data }: { navigation: ChatNavigation<
         dispatch(Creators.addConversation({ ...match, id: cid, lastMessage: text }));
         // Emptied only if it still holds what was sent: a text typed during
         // the send stays.
-        setMsg((current) => (current === text ? '' : current));
+        setMsg((current) => (current === typed ? '' : current));
       })
       .catch(() => {
         // The text is still in the input for another try.

@@ -3,6 +3,7 @@
 // back from the photos shows them again, a new opening from Welcome starts empty.
 import { useState } from 'react';
 
+import { visibleText } from '../../../api/rules';
 import type { Gender } from '../../core/api/contract';
 import type { SignedOutScreenProps } from '../../core/navigation/types';
 import { goTo } from '../../core/navigation/navigate';
@@ -25,7 +26,8 @@ export default function LoginFacebook({ navigation, route }: SignedOutScreenProp
   const [gender, setGender] = useState<Gender>('female');
 
   const advance = () => {
-    if (name.length < MIN_NAME_LENGTH) {
+    // Counted without the spaces around it, as the server keeps it.
+    if ((visibleText(name) ?? '').length < MIN_NAME_LENGTH) {
       setMessage(TEXTS.noName);
       return;
     }
