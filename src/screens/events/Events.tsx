@@ -6,6 +6,7 @@ import { NETWORK_FAILURE_TEXT } from '../../core/api/client';
 import * as contract from '../../core/api/contract';
 import type { City, EventSummary, Id } from '../../core/api/contract';
 import type { EventsScreenProps } from '../../core/navigation/types';
+import { endSessionIfRefused } from '../../core/navigation/session';
 import { useFirstDisplay } from '../../core/hooks/useFirstDisplay';
 import { useSingleFlight } from '../../core/hooks/useSingleFlight';
 import { idKey } from '../../core/idKey';
@@ -60,7 +61,7 @@ export default function Events({ navigation }: EventsScreenProps<'Events'>) {
   const nextPage = useRef(1);
   const { busy: loadingMore, run: runMore } = useSingleFlight();
 
-  const load = useCallback(async (city: Id = currentCity.current, page: number = nextPage.current) => {
+  const load = useCallback(async (city: Id = currentCity.current, page: number = nextPage.current, first = false) => {
     try {
       const answer = await contract.fetchEvents(city, page);
       nextPage.current = page + 1;
@@ -68,15 +69,15 @@ export default function Events({ navigation }: EventsScreenProps<'Events'>) {
       setEvents((shown) => (page === 1 ? answer.events : shown.concat(answer.events)));
       setCitys(answer.citys);
       setPickerOpen(false);
-    } catch {
-      setBanner(NETWORK_FAILURE_TEXT);
+    } catch (error) {
+      if (!(first && endSessionIfRefused(navigation, error))) setBanner(NETWORK_FAILURE_TEXT);
     } finally {
       setLoading(false);
     }
-  }, []);
+  }, [navigation]);
 
   useFirstDisplay(() => {
-    void load(ALL_CITIES, 1);
+    void load(ALL_CITIES, 1, true);
   });
 
   const showMore = useCallback(() => runMore(() => load()), [runMore, load]);

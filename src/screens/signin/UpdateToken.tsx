@@ -9,6 +9,7 @@ import { useFirstDisplay } from '../../core/hooks/useFirstDisplay';
 import { getPushToken, requestPermission } from '../../platform/pushMessaging';
 import { FlashMsg, Spinner } from '../../ui/components';
 import { enterArea } from '../../core/navigation/navigate';
+import { endSessionIfRefused } from '../../core/navigation/session';
 import { Background, ButtonLogin, Container, Content, Footer, Logo, Title, Top } from './welcomeStyles';
 
 const background = require('../../assets/images/background.jpg');
@@ -33,7 +34,9 @@ export default function UpdateToken({ navigation }: UpdateTokenScreenProps) {
       if (token) {
         try {
           await updateToken(token);
-        } catch {
+        } catch (error) {
+          // A token the server refuses ends the session here, before the tabs.
+          if (endSessionIfRefused(navigation, error)) return;
           setMessage(NETWORK_FAILURE_TEXT);
         }
       }
