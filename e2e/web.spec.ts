@@ -175,6 +175,26 @@ test.describe('on a wide window', () => {
     });
     expect(ground).toBe('rgb(246, 247, 251)');
   });
+
+  test('a sheet keeps to the column, and the screen under it is out of reach while it is open', async ({ page, request }) => {
+    await startSignedIn(page, request);
+    await expect(eventCard(page)).toBeVisible();
+    await page.getByRole('button', { name: 'Filtrar por cidade' }).click();
+    const sheetRow = page.getByRole('button', { name: 'Todas as Cidades' });
+    await expect(sheetRow).toBeVisible();
+    const row = await sheetRow.boundingBox();
+    expect(row).toBeTruthy();
+    if (!row) return;
+    expect(row.width).toBeLessThanOrEqual(480);
+    expect(Math.abs(row.x + row.width / 2 - 640)).toBeLessThanOrEqual(1);
+    // The cards behind the sheet leave the accessibility tree, and come back with it closed.
+    await expect(eventCard(page)).toHaveCount(0);
+    await expect(page.getByRole('tab', { name: 'Eventos' })).toHaveCount(0);
+    await page.getByRole('button', { name: 'Fechar lista de cidades' }).click();
+    await expect(sheetRow).toBeHidden();
+    await expect(eventCard(page)).toBeVisible();
+    await expect(page.getByRole('tab', { name: 'Eventos' })).toBeVisible();
+  });
 });
 
 test('Messages has a visible "Atualizar" that fetches the lists again', async ({ page, request }) => {
