@@ -101,6 +101,49 @@ test('the discovery filters are saved and come back on the next visit', async ({
   await expect(ageTitle(page)).toHaveText(title ?? '');
 });
 
+const ages = async (page: Page): Promise<[number, number]> => {
+  const [low, high] = ((await ageTitle(page).textContent()) ?? '').replace('Faixa etária ', '').split(' - ').map(Number);
+  return [low!, high!];
+};
+
+test('the age thumbs follow the mouse, also once the keys have brought them together, and a drag selects no text', async ({ page, request }) => {
+  await registerNewUser(page, request, '(31) 97777-0002', 'Sofia');
+  await openSettings(page, 'Configurações');
+  const low = page.getByRole('slider', { name: 'Idade mínima' });
+  const high = page.getByRole('slider', { name: 'Idade máxima' });
+  await expect(low).toBeVisible();
+  // One year of the track, in pixels.
+  const [lowBox, highBox] = [await low.boundingBox(), await high.boundingBox()];
+  if (!lowBox || !highBox) throw new Error('the thumbs are not on screen');
+  const [start, end] = await ages(page);
+  const year = (highBox.x - lowBox.x) / (end - start);
+
+  // The keys bring the lower thumb onto the upper one.
+  await low.focus();
+  await page.keyboard.press('End');
+  await expect(ageTitle(page)).toHaveText(`Faixa etária ${end} - ${end}`);
+
+  // From the shared age, a drag to the left takes the lower thumb, one to the right the upper.
+  await drag(page, 'Idade máxima', -5.4 * year);
+  expect(await ages(page)).toEqual([end - 5, end]);
+  await drag(page, 'Idade mínima', 3.4 * year);
+  expect(await ages(page)).toEqual([end - 2, end]);
+  await drag(page, 'Idade máxima', -3.4 * year);
+  expect(await ages(page)).toEqual([end - 2, end - 2]);
+  await drag(page, 'Idade máxima', 4.4 * year);
+  expect(await ages(page)).toEqual([end - 2, end + 2]);
+
+  // A drag that drifts up and down on its way moves the thumb and selects nothing.
+  const box = await low.boundingBox();
+  if (!box) throw new Error('the thumb is not on screen');
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  for (let step = 1; step <= 10; step += 1) await page.mouse.move(box.x + box.width / 2 - (step * 2 * year) / 10, box.y + box.height / 2 + step * 12);
+  await page.mouse.up();
+  expect(await ages(page)).toEqual([end - 4, end + 2]);
+  expect(await page.evaluate(() => window.getSelection()?.toString() ?? '')).toBe('');
+});
+
 test('an edited bio is saved and shows again on reopening', async ({ page, request }) => {
   await registerNewUser(page, request, '(31) 97777-0002', 'Beatriz');
   await openSettings(page, 'Editar Informações');

@@ -187,13 +187,16 @@ test.describe('on a wide window', () => {
     if (!row) return;
     expect(row.width).toBeLessThanOrEqual(480);
     expect(Math.abs(row.x + row.width / 2 - 640)).toBeLessThanOrEqual(1);
-    // The cards behind the sheet leave the accessibility tree, and come back with it closed.
-    await expect(eventCard(page)).toHaveCount(0);
-    await expect(page.getByRole('tab', { name: 'Eventos' })).toHaveCount(0);
+    // The cards and tabs behind the sheet are inert (out of the accessibility tree
+    // and the Tab order), and come back once it is closed.
+    const inert = (locator: ReturnType<typeof eventCard>) => locator.evaluate((element) => element.closest('[inert]') !== null);
+    await expect.poll(() => inert(eventCard(page))).toBe(true);
+    expect(await inert(page.getByRole('tab', { name: 'Eventos' }))).toBe(true);
+    expect(await inert(sheetRow)).toBe(false);
     await page.getByRole('button', { name: 'Fechar lista de cidades' }).click();
     await expect(sheetRow).toBeHidden();
-    await expect(eventCard(page)).toBeVisible();
-    await expect(page.getByRole('tab', { name: 'Eventos' })).toBeVisible();
+    await expect.poll(() => inert(eventCard(page))).toBe(false);
+    expect(await inert(page.getByRole('tab', { name: 'Eventos' }))).toBe(false);
   });
 });
 
