@@ -115,10 +115,13 @@ test('the age thumbs follow the mouse, also once the keys have brought them toge
   // One year of the track, in pixels.
   const [lowBox, highBox] = [await low.boundingBox(), await high.boundingBox()];
   if (!lowBox || !highBox) throw new Error('the thumbs are not on screen');
-  const [start, end] = await ages(page);
-  const year = (highBox.x - lowBox.x) / (end - start);
+  const [start, top] = await ages(page);
+  const year = (highBox.x - lowBox.x) / (top - start);
 
-  // The keys bring the lower thumb onto the upper one.
+  // The keys bring the upper thumb ten years down and the lower one onto it.
+  await high.focus();
+  for (let i = 0; i < 10; i += 1) await page.keyboard.press('ArrowDown');
+  const end = top - 10;
   await low.focus();
   await page.keyboard.press('End');
   await expect(ageTitle(page)).toHaveText(`Faixa etária ${end} - ${end}`);
