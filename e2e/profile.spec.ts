@@ -107,7 +107,7 @@ const ages = async (page: Page): Promise<[number, number]> => {
 };
 
 test('the age thumbs follow the mouse, also once the keys have brought them together, and a drag selects no text', async ({ page, request }) => {
-  await registerNewUser(page, request, '(31) 97777-0002', 'Sofia');
+  await registerNewUser(page, request, '(31) 97777-0091', 'Sofia');
   await openSettings(page, 'Configurações');
   const low = page.getByRole('slider', { name: 'Idade mínima' });
   const high = page.getByRole('slider', { name: 'Idade máxima' });
@@ -222,6 +222,36 @@ async function reportFromProfile(page: Page) {
   await page.getByRole('button', { name: 'Fechar' }).click();
   await expect(page.getByText('Usuário(a) denunciado(a) com sucesso.')).toHaveCount(0);
 }
+
+test('a mouse drag scrolls the profile’s photo strip to the next photos', async ({ page, request }) => {
+  await enterCode(page, request, DEMO_PHONE);
+  await expect(page.getByRole('tab', { name: 'Eventos' })).toBeVisible();
+  // Three photos, whatever the person has: the first one, three times.
+  await page.route('**/api/profile/*', async (route) => {
+    const answer = await route.fetch();
+    const body = (await answer.json()) as { profile: { photos: string[] } };
+    const first = body.profile.photos[0]!;
+    await route.fulfill({ response: answer, json: { profile: { ...body.profile, photos: [first, first, first] } } });
+  });
+  await page.getByRole('tab', { name: 'Pessoas' }).click();
+  await page.getByRole('button', { name: 'Ver perfil' }).first().click();
+  const strip = page.getByRole('group', { name: /^Fotos de / });
+  await expect(strip.locator('img')).toHaveCount(3);
+  const box = await strip.boundingBox();
+  if (!box) throw new Error('the strip is not on screen');
+  const scrolled = () => strip.evaluate((element) => {
+    const scroller = element.scrollWidth > element.clientWidth ? element : element.querySelector('div');
+    return Math.round((scroller as HTMLElement).scrollLeft);
+  });
+  expect(await scrolled()).toBe(0);
+  const y = box.y + box.height * 0.6;
+  await page.mouse.move(box.x + box.width * 0.8, y);
+  await page.mouse.down();
+  for (let step = 1; step <= 10; step += 1) await page.mouse.move(box.x + box.width * 0.8 - (box.width * 0.6 * step) / 10, y + step);
+  await page.mouse.up();
+  expect(await scrolled()).toBe(Math.round(box.width * 0.6));
+  expect(await page.evaluate(() => window.getSelection()?.toString() ?? '')).toBe('');
+});
 
 test('a person’s profile opens from the deck and from a chat, and the person can be reported', async ({ page, request }) => {
   await enterCode(page, request, DEMO_PHONE);
