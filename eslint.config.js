@@ -38,6 +38,13 @@ const testUtilsZone = {
   message: 'Product code never imports the test utilities.',
 };
 const TESTS = ['**/__tests__/**', '**/*.test.ts', '**/*.test.tsx'];
+// api/ holds what the app and the server share; it stands on its own, so either
+// side can read it without pulling in the other.
+const sharedZone = {
+  target: './api',
+  from: ['./src', './server'],
+  message: 'api/ is shared by the app and the server and imports neither.',
+};
 
 module.exports = defineConfig([
   expoConfig,
@@ -59,6 +66,10 @@ module.exports = defineConfig([
     files: ['src/**/*.ts', 'src/**/*.tsx'],
     ignores: TESTS,
     rules: { 'import/no-restricted-paths': ['error', { zones: [...layerZones, ...featureZones, rootZone, testUtilsZone] }] },
+  },
+  {
+    files: ['api/**'],
+    rules: { 'import/no-restricted-paths': ['error', { zones: [sharedZone] }] },
   },
   {
     // A test may reach below or beside what it tests to drive it (a platform

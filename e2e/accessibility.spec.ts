@@ -7,11 +7,16 @@ import { demoToken, expect, smsCode, storeToken, test } from './support.ts';
 // scan can judge. Colour contrast is left out: the brand pink measures 3.44:1 on white
 // and stays (see src/ui/theme/colors).
 const TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
+// And, from axe's experimental rules: a control whose label repeats its visible
+// texts in another order (WCAG 2.5.3, Label in Name) is named by what a person reads.
+const EXPERIMENTAL = ['label-content-name-mismatch'];
 
 async function scan(page: Page, screen: string) {
   // Sheets fade in by script: scan what the user ends up with.
   await page.waitForTimeout(400);
-  const { violations } = await new AxeBuilder({ page }).withTags(TAGS).disableRules(['color-contrast']).analyze();
+  const tagged = await new AxeBuilder({ page }).withTags(TAGS).disableRules(['color-contrast']).analyze();
+  const experimental = await new AxeBuilder({ page }).withRules(EXPERIMENTAL).analyze();
+  const violations = [...tagged.violations, ...experimental.violations];
   const found = violations.map(
     (v) => `${v.id} [${v.impact ?? ''}] ${v.help}: ${v.nodes.map((n) => n.target.join(' ')).join(' | ')}`,
   );

@@ -101,6 +101,52 @@ test('the discovery filters are saved and come back on the next visit', async ({
   await expect(ageTitle(page)).toHaveText(title ?? '');
 });
 
+const ages = async (page: Page): Promise<[number, number]> => {
+  const [low, high] = ((await ageTitle(page).textContent()) ?? '').replace('Faixa etária ', '').split(' - ').map(Number);
+  return [low!, high!];
+};
+
+test('the age thumbs follow the mouse, also once the keys have brought them together, and a drag selects no text', async ({ page, request }) => {
+  await registerNewUser(page, request, '(31) 97777-0091', 'Sofia');
+  await openSettings(page, 'Configurações');
+  const low = page.getByRole('slider', { name: 'Idade mínima' });
+  const high = page.getByRole('slider', { name: 'Idade máxima' });
+  await expect(low).toBeVisible();
+  // One year of the track, in pixels.
+  const [lowBox, highBox] = [await low.boundingBox(), await high.boundingBox()];
+  if (!lowBox || !highBox) throw new Error('the thumbs are not on screen');
+  const [start, top] = await ages(page);
+  const year = (highBox.x - lowBox.x) / (top - start);
+
+  // The keys bring the upper thumb ten years down and the lower one onto it.
+  await high.focus();
+  for (let i = 0; i < 10; i += 1) await page.keyboard.press('ArrowDown');
+  const end = top - 10;
+  await low.focus();
+  await page.keyboard.press('End');
+  await expect(ageTitle(page)).toHaveText(`Faixa etária ${end} - ${end}`);
+
+  // From the shared age, a drag to the left takes the lower thumb, one to the right the upper.
+  await drag(page, 'Idade máxima', -5.4 * year);
+  expect(await ages(page)).toEqual([end - 5, end]);
+  await drag(page, 'Idade mínima', 3.4 * year);
+  expect(await ages(page)).toEqual([end - 2, end]);
+  await drag(page, 'Idade máxima', -3.4 * year);
+  expect(await ages(page)).toEqual([end - 2, end - 2]);
+  await drag(page, 'Idade máxima', 4.4 * year);
+  expect(await ages(page)).toEqual([end - 2, end + 2]);
+
+  // A drag that drifts up and down on its way moves the thumb and selects nothing.
+  const box = await low.boundingBox();
+  if (!box) throw new Error('the thumb is not on screen');
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  for (let step = 1; step <= 10; step += 1) await page.mouse.move(box.x + box.width / 2 - (step * 2 * year) / 10, box.y + box.height / 2 + step * 12);
+  await page.mouse.up();
+  expect(await ages(page)).toEqual([end - 4, end + 2]);
+  expect(await page.evaluate(() => window.getSelection()?.toString() ?? '')).toBe('');
+});
+
 test('an edited bio is saved and shows again on reopening', async ({ page, request }) => {
   await registerNewUser(page, request, '(31) 97777-0002', 'Beatriz');
   await openSettings(page, 'Editar Informações');
@@ -210,6 +256,36 @@ async function reportFromProfile(page: Page) {
   await page.getByRole('button', { name: 'Fechar' }).click();
   await expect(page.getByText('Usuário(a) denunciado(a) com sucesso.')).toHaveCount(0);
 }
+
+test('a mouse drag scrolls the profile’s photo strip to the next photos', async ({ page, request }) => {
+  await enterCode(page, request, DEMO_PHONE);
+  await expect(page.getByRole('tab', { name: 'Eventos' })).toBeVisible();
+  // Three photos, whatever the person has: the first one, three times.
+  await page.route('**/api/profile/*', async (route) => {
+    const answer = await route.fetch();
+    const body = (await answer.json()) as { profile: { photos: string[] } };
+    const first = body.profile.photos[0]!;
+    await route.fulfill({ response: answer, json: { profile: { ...body.profile, photos: [first, first, first] } } });
+  });
+  await page.getByRole('tab', { name: 'Pessoas' }).click();
+  await page.getByRole('button', { name: 'Ver perfil' }).first().click();
+  const strip = page.getByRole('group', { name: /^Fotos de / });
+  await expect(strip.locator('img')).toHaveCount(3);
+  const box = await strip.boundingBox();
+  if (!box) throw new Error('the strip is not on screen');
+  const scrolled = () => strip.evaluate((element) => {
+    const scroller = element.scrollWidth > element.clientWidth ? element : element.querySelector('div');
+    return Math.round((scroller as HTMLElement).scrollLeft);
+  });
+  expect(await scrolled()).toBe(0);
+  const y = box.y + box.height * 0.6;
+  await page.mouse.move(box.x + box.width * 0.8, y);
+  await page.mouse.down();
+  for (let step = 1; step <= 10; step += 1) await page.mouse.move(box.x + box.width * 0.8 - (box.width * 0.6 * step) / 10, y + step);
+  await page.mouse.up();
+  expect(await scrolled()).toBe(Math.round(box.width * 0.6));
+  expect(await page.evaluate(() => window.getSelection()?.toString() ?? '')).toBe('');
+});
 
 test('a person’s profile opens from the deck and from a chat, and the person can be reported', async ({ page, request }) => {
   await enterCode(page, request, DEMO_PHONE);

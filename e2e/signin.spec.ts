@@ -100,9 +100,19 @@ test('a new user registers by phone with a photo, and a restart with the stored 
   await expectEvents(page);
 });
 
-test('a new Facebook user completes the form and the photos; the same user later signs straight in', async ({ page }) => {
-  // The web stand-in logs in as a fresh Facebook user; this test fixes the user id.
-  await page.route('**/api/dev/facebook/login', (route) => route.continue({ postData: JSON.stringify({ userID: 'e2e-facebook-1' }) }));
+async function signOut(page: Page) {
+  await page.getByRole('tab', { name: 'Perfil' }).click();
+  await page.getByRole('button', { name: 'Configurações' }).click();
+  await page.getByRole('button', { name: 'Sair', exact: true }).click();
+  await page.getByRole('button', { name: 'SAIR', exact: true }).click();
+  await expect(page.getByRole('button', { name: 'Continuar com o facebook' })).toBeVisible();
+}
+
+test('the Facebook stand-in keeps its user in the browser: a new user registers once and then signs straight in, until told to be someone new', async ({ page }) => {
+  const logins: unknown[] = [];
+  page.on('request', (r) => {
+    if (r.url().endsWith('/api/dev/facebook/login')) logins.push(r.postDataJSON());
+  });
   await page.goto('/');
   await page.getByRole('button', { name: 'Continuar com o facebook' }).click();
   await expect(page.getByText('Só mais algumas informações')).toBeVisible();
@@ -111,10 +121,27 @@ test('a new Facebook user completes the form and the photos; the same user later
   await page.getByRole('button', { name: 'Enviar Fotos' }).click();
   await expectEvents(page);
 
-  await page.evaluate(() => localStorage.clear());
+  // Signed out and back, and after a reload: the same Facebook user, the same account.
+  await signOut(page);
+  await page.getByRole('button', { name: 'Continuar com o facebook' }).click();
+  await expectEvents(page);
+  await signOut(page);
   await page.reload();
   await page.getByRole('button', { name: 'Continuar com o facebook' }).click();
   await expectEvents(page);
+  const [first, ...again] = logins as { userID?: string }[];
+  expect(first).toEqual({});
+  const userID = await page.evaluate(() => localStorage.getItem('@Vubra:facebook-stand-in-user'));
+  expect(userID).toMatch(/^\d+$/);
+  expect(again).toEqual([{ userID }, { userID }]);
+
+  // "?novo-facebook" forgets the user: the next login is someone new, with no account.
+  await signOut(page);
+  await page.goto('/?novo-facebook');
+  await page.getByRole('button', { name: 'Continuar com o facebook' }).click();
+  await expect(page.getByText('Só mais algumas informações')).toBeVisible();
+  expect(logins.at(-1)).toEqual({});
+  expect(await page.evaluate(() => localStorage.getItem('@Vubra:facebook-stand-in-user'))).not.toBe(userID);
 });
 
 test('after "Sair", a new Facebook account on the same browser sees nothing of the previous account', async ({ page, request }) => {

@@ -175,6 +175,29 @@ test.describe('on a wide window', () => {
     });
     expect(ground).toBe('rgb(246, 247, 251)');
   });
+
+  test('a sheet keeps to the column, and the screen under it is out of reach while it is open', async ({ page, request }) => {
+    await startSignedIn(page, request);
+    await expect(eventCard(page)).toBeVisible();
+    await page.getByRole('button', { name: 'Filtrar por cidade' }).click();
+    const sheetRow = page.getByRole('button', { name: 'Todas as Cidades' });
+    await expect(sheetRow).toBeVisible();
+    const row = await sheetRow.boundingBox();
+    expect(row).toBeTruthy();
+    if (!row) return;
+    expect(row.width).toBeLessThanOrEqual(480);
+    expect(Math.abs(row.x + row.width / 2 - 640)).toBeLessThanOrEqual(1);
+    // The cards and tabs behind the sheet are inert (out of the accessibility tree
+    // and the Tab order), and come back once it is closed.
+    const inert = (locator: ReturnType<typeof eventCard>) => locator.evaluate((element) => element.closest('[inert]') !== null);
+    await expect.poll(() => inert(eventCard(page))).toBe(true);
+    expect(await inert(page.getByRole('tab', { name: 'Eventos' }))).toBe(true);
+    expect(await inert(sheetRow)).toBe(false);
+    await page.getByRole('button', { name: 'Fechar lista de cidades' }).click();
+    await expect(sheetRow).toBeHidden();
+    await expect.poll(() => inert(eventCard(page))).toBe(false);
+    expect(await inert(page.getByRole('tab', { name: 'Eventos' }))).toBe(false);
+  });
 });
 
 test('Messages has a visible "Atualizar" that fetches the lists again', async ({ page, request }) => {

@@ -10,7 +10,7 @@ import { precompress } from './precompress.mjs';
 
 export const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 
-const SOURCES = ['src', 'public', 'index.ts', 'app.json', 'package.json', 'package-lock.json', 'babel.config.js', 'metro.config.js', 'scripts/web-fonts.mjs'];
+const SOURCES = ['api', 'src', 'public', 'index.ts', 'app.json', 'package.json', 'package-lock.json', 'babel.config.js', 'metro.config.js', 'scripts/web-fonts.mjs'];
 const STAMP = '.vubra-build.json';
 
 function newestMtime(path) {

@@ -86,12 +86,3 @@ export function startOfToday(now: number = Date.now()): number {
 export function pair(a: string, b: string): [string, string] {
   return a < b ? [a, b] : [b, a];
 }
-
-// Spaces, format characters (zero-width ones, direction marks and overrides) and the
-// other code points that draw nothing, plus the blank braille pattern.
-const INVISIBLE = /[\p{White_Space}\p{Cf}\p{Default_Ignorable_Code_Point}\u2800]/gu;
-
-/** The text with its spaces trimmed, or null when nothing visible is left in it. */
-export function visibleText(text: string): string | null {
-  return text.replace(INVISIBLE, '') === '' ? null : text.trim();
-}

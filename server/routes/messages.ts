@@ -2,10 +2,9 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { eventRef, httpError, isBlocked, me, personRef, type Ctx } from '../context.ts';
 import * as s from '../schemas.ts';
-import { newId, pair, visibleText } from '../util.ts';
+import { TEXT_LIMITS, visibleText } from '../../api/rules.ts';
+import { newId, pair } from '../util.ts';
 import { matchRecord } from './people.ts';
-
-const MAX_MESSAGE = 2000;
 
 interface ConversationRow {
   [key: string]: unknown;
@@ -114,7 +113,7 @@ export function messagesRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   app.post<{ Body: { conversation: string; msg: string } }>(
     '/conversations',
-    { schema: { body: s.body({ conversation: s.id, msg: s.text(MAX_MESSAGE) }) } },
+    { schema: { body: s.body({ conversation: s.id, msg: s.text(TEXT_LIMITS.message) }) } },
     async (request) => {
       const userId = me(request);
       const row = ownConversation(ctx, userId, request.body.conversation);
@@ -136,7 +135,7 @@ export function messagesRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   app.post<{ Body: { to: string; msg: string; event?: string } }>(
     '/new-conversation',
-    { schema: { body: s.body({ to: s.id, msg: s.text(MAX_MESSAGE), event: s.id }, ['to', 'msg']) } },
+    { schema: { body: s.body({ to: s.id, msg: s.text(TEXT_LIMITS.message), event: s.id }, ['to', 'msg']) } },
     async (request) => {
       const userId = me(request);
       const { to } = request.body;

@@ -2,7 +2,8 @@ import type { FastifyInstance } from 'fastify';
 
 import { ageOf, findUser, httpError, isBlocked, me, photoNames, photoUrls, storeImage, type Ctx } from '../context.ts';
 import * as s from '../schemas.ts';
-import { newId, visibleText } from '../util.ts';
+import { TEXT_LIMITS, visibleText } from '../../api/rules.ts';
+import { newId } from '../util.ts';
 import { readForm } from './signin.ts';
 
 const MAX_PHOTOS = 5;
@@ -101,7 +102,12 @@ export function profileRoutes(app: FastifyInstance, ctx: Ctx): void {
       schema: {
         body: s.body(
           // null, like an absent field, leaves the value as it is.
-          { bio: nullable(500), work: nullable(100), education: nullable(100), gender: s.gender },
+          {
+            bio: nullable(TEXT_LIMITS.bio),
+            work: nullable(TEXT_LIMITS.work),
+            education: nullable(TEXT_LIMITS.education),
+            gender: s.gender,
+          },
           [],
         ),
       },
@@ -163,7 +169,7 @@ export function profileRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   app.post<{ Body: { denounced: string; reason: string } }>(
     '/denunciation',
-    { schema: { body: s.body({ denounced: s.id, reason: s.text(200) }) } },
+    { schema: { body: s.body({ denounced: s.id, reason: s.text(TEXT_LIMITS.reason) }) } },
     async (request) => {
       const userId = me(request);
       const { denounced } = request.body;

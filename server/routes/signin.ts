@@ -6,7 +6,8 @@ import { HttpError, httpError, issueSession, me, storeImage, type Ctx } from '..
 import { authenticationTokenUser, issueAuthenticationToken } from '../facebookStandIn.ts';
 import * as s from '../schemas.ts';
 import { checkNewCode, checkTries, recordCodeSent, recordWrongTry, TOO_MANY_TRIES, WRONG_TRIES_PER_CODE } from '../signinLimits.ts';
-import { ageOn, maskPhone, newId, newSecret, newSmsCode, parseBirthday, phoneDigits, sha256, visibleText } from '../util.ts';
+import { ageOn, maskPhone, newId, newSecret, newSmsCode, parseBirthday, phoneDigits, sha256 } from '../util.ts';
+import { TEXT_LIMITS, visibleText } from '../../api/rules.ts';
 
 const CODE_TTL_MS = 10 * 60 * 1000;
 const CONFIRMATION_TTL_MS = 30 * 60 * 1000;
@@ -31,6 +32,40 @@ interface AccountForm {
 }
 
 /**
+ * Counts the parts of a multipart body as its bytes go by: every delimiter line
+ * ("--" and the boundary after a line break) that is not the closing one. The
+ * parser leaves out a part it cannot read (one without a Content-Disposition, say)
+ * without a word; comparing the two counts tells such a form apart.
+ */
+function partCounter(contentType: string | undefined): { feed: (chunk: Buffer) => void; parts: () => number } | null {
+  const boundary = /boundary=(?:"([^"]+)"|([^;\s]+))/i.exec(contentType ?? '');
+  if (boundary === null) return null;
+  const marker = Buffer.from(`\r\n--${boundary[1] ?? boundary[2]}`, 'latin1');
+  // The first delimiter may open the body without a line break before it.
+  let carry = Buffer.from('\r\n', 'latin1');
+  let parts = 0;
+  let closed = false;
+  return {
+    feed(chunk) {
+      const data = Buffer.concat([carry, chunk]);
+      let from = 0;
+      let keepFrom = -1;
+      for (let at = data.indexOf(marker); at !== -1; at = data.indexOf(marker, from)) {
+        if (at + marker.length + 2 > data.length) {
+          keepFrom = at;
+          break;
+        }
+        if (data[at + marker.length] === 0x2d && data[at + marker.length + 1] === 0x2d) closed = true;
+        else if (!closed) parts += 1;
+        from = at + marker.length;
+      }
+      carry = data.subarray(keepFrom !== -1 ? keepFrom : Math.max(from, data.length - marker.length - 1));
+    },
+    parts: () => parts,
+  };
+}
+
+/**
  * Reads the whole multipart form before anything is stored, so a bad part changes
  * nothing. `checkFields` judges the text fields sent before the first file (or the
  * whole form when it has none): when it throws, reading stops there, so a client
@@ -44,6 +79,12 @@ export async function readForm(
   if (!request.isMultipart()) throw httpError(400, 'Envie um formulário multipart');
   const fields = new Map<string, string>();
   const photos: Buffer[] = [];
+  const counter = partCounter(request.headers['content-type']);
+  if (counter === null) throw httpError(400, MALFORMED_FORM);
+  // Paused first, so the count sees every byte: the parser's pipe starts the flow.
+  request.raw.pause();
+  request.raw.on('data', counter.feed);
+  let read = 0;
   let checked = checkFields === undefined;
   const check = async () => {
     if (checked) return;
@@ -52,6 +93,7 @@ export async function readForm(
   };
   try {
     for await (const part of request.parts()) {
+      read += 1;
       if (typeof part.fieldname !== 'string' || part.fieldname === '') throw httpError(400, MALFORMED_FORM);
       if (part.type === 'file') {
         await check();
@@ -77,7 +119,11 @@ export async function readForm(
       throw httpError(status, (error as Error).message, close);
     }
     throw httpError(400, MALFORMED_FORM, close);
+  } finally {
+    request.raw.off('data', counter.feed);
   }
+  // A part the parser could not read (no Content-Disposition, say) is a malformed form, not one to ignore.
+  if (read !== counter.parts()) throw httpError(400, MALFORMED_FORM);
   await check();
   return { fields, photos };
 }
@@ -90,7 +136,7 @@ interface NewAccount {
 
 function profileFields(ctx: Ctx, form: AccountForm): NewAccount {
   const name = visibleText(form.fields.get('name') ?? '');
-  if (name === null || name.length > 80) throw httpError(400, 'Informe um nome de 1 a 80 caracteres');
+  if (name === null || name.length > TEXT_LIMITS.name) throw httpError(400, `Informe um nome de 1 a ${TEXT_LIMITS.name} caracteres`);
   const gender = form.fields.get('gender');
   if (gender !== 'male' && gender !== 'female') throw httpError(400, 'O gênero deve ser "male" ou "female"');
   const birthday = form.fields.get('birthday') ?? '';

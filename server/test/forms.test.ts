@@ -3,12 +3,19 @@
 // creations judge the fields sent ahead of the photos before reading any photo.
 import assert from 'node:assert/strict';
 import { request } from 'node:http';
+import { Readable } from 'node:stream';
 import { test } from 'node:test';
 
 import { Client, confirmNumber, count, json, makeServer, multipart, newAddress, newPhone, PNG, signUp, type Part, type TestServer } from './helpers.ts';
 
 async function facebookLogin(server: TestServer): Promise<{ accessToken: string; userID: string }> {
   return json(await new Client(server.app).post('dev/facebook/login', {}));
+}
+
+/** `payload` with one more part, of the given header lines, just before its closing delimiter. */
+function withPart(payload: Buffer, boundary: string, head: string): Buffer {
+  const closing = payload.lastIndexOf(`--${boundary}--`);
+  return Buffer.concat([payload.subarray(0, closing), Buffer.from(`--${boundary}\r\n${head}\r\n\r\nx\r\n`), payload.subarray(closing)]);
 }
 
 /** A well-formed body for each multipart route, whose checks pass. */
@@ -49,6 +56,8 @@ test('malformed multipart bodies answer 400 on the three routes, store nothing a
       ['garbage', headers['content-type'], Buffer.from('\u0000\u00ff garbage\r\n\r\n--not-it\r\n')],
       ['a part without a name', headers['content-type'], Buffer.from(`--${boundary}\r\nContent-Disposition: form-data\r\n\r\nx\r\n--${boundary}--\r\n`)],
       ['a text body said to be multipart', headers['content-type'], Buffer.from('{"name":"x"}')],
+      ['a part without a Content-Disposition', headers['content-type'], withPart(payload, boundary, 'Content-Type: text/plain')],
+      ['a part that is not form data', headers['content-type'], withPart(payload, boundary, 'Content-Disposition: attachment; name="x"')],
     ];
     for (const [name, contentType, body] of cases) {
       const res = await server.app.inject({
@@ -74,6 +83,24 @@ test('malformed multipart bodies answer 400 on the three routes, store nothing a
       payload,
     });
     assert.equal(res.statusCode, 200, `${route.path}: ${res.body}`);
+  }
+});
+
+test('a form arriving in small pieces is read whole, its delimiters split across them', async () => {
+  const server = await makeServer();
+  for (const route of await validForms(server)) {
+    const { payload, headers } = multipart(route.parts);
+    for (const size of [1, 5, 17]) {
+      const pieces = Array.from({ length: Math.ceil(payload.length / size) }, (_, i) => payload.subarray(i * size, (i + 1) * size));
+      const res = await server.app.inject({
+        method: 'POST',
+        url: route.path,
+        headers: { ...headers, ...(route.token === null ? {} : { authorization: `Bearer ${route.token}` }) },
+        payload: Readable.from(pieces),
+      });
+      // A create route answers 200 once; the same number or Facebook user again is refused, not misread.
+      assert.notEqual(res.statusCode, 400, `${route.path}, pieces of ${size}: ${res.body}`);
+    }
   }
 });
 

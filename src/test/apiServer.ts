@@ -16,7 +16,7 @@ export type RecordedRequest = {
   raw: Buffer;
 };
 
-export type Answer = { status?: number; json?: unknown; text?: string; contentType?: string };
+export type Answer = { status?: number; json?: unknown; text?: string; contentType?: string; headers?: Record<string, string> };
 export type Handler = (request: RecordedRequest) => Answer | Promise<Answer>;
 
 export type ApiServer = {
@@ -56,6 +56,7 @@ export async function startApiServer(): Promise<ApiServer> {
       Promise.resolve(handler ? handler(recorded) : { status: 404, json: { error: 'not found' } })
         .then((answer) => {
           res.statusCode = answer.status ?? 200;
+          for (const [name, value] of Object.entries(answer.headers ?? {})) res.setHeader(name, value);
           if (answer.text !== undefined) {
             res.setHeader('content-type', answer.contentType ?? 'text/html');
             res.end(answer.text);

@@ -4,6 +4,7 @@
 // width, so on the web that width is the column's: every read of the window's
 // dimensions gets the column's width. This module is imported before any
 // screen, as some read the width once when they load.
+import { useEffect } from 'react';
 import type { ReactNode } from 'react';
 import { Dimensions, StyleSheet, View } from 'react-native';
 import type { ScaledSize } from 'react-native';
@@ -43,15 +44,49 @@ dimensions.addEventListener = (type: 'change', handler: Listener) => {
 };
 if (removeListener) dimensions.removeEventListener = (type, handler) => removeListener(type, wrapped.get(handler) ?? handler);
 
+// A sheet is drawn outside the app's element (the modal's own layer). While one
+// is open, the app under it is inert: out of the Tab order and of the
+// accessibility tree, as a phone's screen reader skips what a sheet covers.
+let ground: HTMLElement | null = null;
+let openSheets = 0;
+
+function concealGround(): void {
+  if (ground) ground.inert = openSheets > 0;
+}
+
+function groundRef(node: unknown): void {
+  ground = typeof HTMLElement !== 'undefined' && node instanceof HTMLElement ? node : null;
+  concealGround();
+}
+
+/** While `open`, the app under the sheet is out of reach. */
+export function useBehindSheet(open: boolean): void {
+  useEffect(() => {
+    if (!open) return undefined;
+    openSheets += 1;
+    concealGround();
+    return () => {
+      openSheets -= 1;
+      concealGround();
+    };
+  }, [open]);
+}
+
 export function AppColumn({ children }: { children: ReactNode }) {
   return (
-    <View style={styles.ground}>
+    <View ref={groundRef} style={styles.ground}>
       <View style={styles.column}>{children}</View>
     </View>
   );
 }
 
+/** A sheet's content keeps to the app's column, over the window's ground. */
+export function SheetColumn({ children }: { children: ReactNode }) {
+  return <View style={styles.sheet}>{children}</View>;
+}
+
 const styles = StyleSheet.create({
   ground: { flex: 1, alignItems: 'center', backgroundColor: colors.bg },
   column: { flex: 1, width: '100%', maxWidth: COLUMN_MAX_WIDTH, overflow: 'hidden', backgroundColor: colors.white },
+  sheet: { flex: 1, width: '100%', maxWidth: COLUMN_MAX_WIDTH, alignSelf: 'center', overflow: 'hidden' },
 });

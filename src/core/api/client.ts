@@ -9,11 +9,36 @@ export const NETWORK_FAILURE_TEXT = 'Detectamos uma instabilidade na rede, tente
 /** A failed call. Deliberately carries no URL, header or body: nothing secret leaks through it. */
 export class ApiError extends Error {
   readonly status: number | null;
-  constructor(reason: 'status' | 'network' | 'storage' | 'decode', status: number | null = null) {
+  /** The seconds a refusal asks the app to wait (`retry-after`), when it gives them. */
+  readonly retryAfter: number | null;
+  constructor(reason: 'status' | 'network' | 'storage' | 'decode', status: number | null = null, retryAfter: number | null = null) {
     super(status === null ? `request failed (${reason})` : `request failed (${reason} ${status})`);
     this.name = 'ApiError';
     this.status = status;
+    this.retryAfter = retryAfter;
   }
+}
+
+/** The server's answer to a failed call, when it answered: 401, 403, 413, 429… */
+export function statusOf(error: unknown): number | null {
+  return error instanceof ApiError ? error.status : null;
+}
+
+/**
+ * The server no longer accepts the stored token (the account was deleted, or the
+ * session ended): nothing the app can retry with it will succeed.
+ */
+export function isSessionRefused(error: unknown): boolean {
+  return statusOf(error) === 401;
+}
+
+/** `retry-after` in seconds; the form with a date is read as the seconds until then. */
+function retryAfterOf(response: Response): number | null {
+  const value = response.headers?.get?.('retry-after');
+  if (value === null || value === undefined || value.trim() === '') return null;
+  if (/^\d+$/.test(value.trim())) return Number(value.trim());
+  const at = Date.parse(value);
+  return Number.isNaN(at) ? null : Math.max(0, Math.ceil((at - Date.now()) / 1000));
 }
 
 export type JsonBody = Record<string, unknown>;
@@ -80,7 +105,7 @@ async function send(method: 'GET' | 'POST', path: string, body?: RequestBody, ex
     throw new ApiError('network');
   }
   if (response.status < 200 || response.status > 299) {
-    throw new ApiError('status', response.status);
+    throw new ApiError('status', response.status, retryAfterOf(response));
   }
   let text: string;
   try {

@@ -69,14 +69,16 @@ export type Profile = {
   photos: string[];
   blocked: boolean;
 };
-export type Filters = { gender?: FilterGender; age?: [number, number] };
+/** `gender` is kept as loaded, also a value the app has no switch for: an untouched save sends it back. */
+export type Filters = { gender?: FilterGender | (string & {}); age?: [number, number] };
 export type OwnProfile = {
   name?: string;
   bio?: string;
   work?: string;
   education?: string;
   gender?: string;
-  photos: string[];
+  /** Absent when the answer has no list of photos: the photo manager then stays hidden. */
+  photos?: string[];
   filters?: Filters;
 };
 export type PhotoEntry = { uri: string; type: string; name: string };
@@ -148,7 +150,7 @@ const filters = (value: unknown): Filters | undefined => {
   const f = optionalRecord(value);
   if (!f) return undefined;
   const result: Filters = {};
-  if (f.gender === 'male' || f.gender === 'female' || f.gender === 'any') result.gender = f.gender;
+  if (typeof f.gender === 'string') result.gender = f.gender;
   const age = ageRange(f.age);
   if (age) result.age = age;
   return result;
@@ -388,8 +390,8 @@ export function fetchProfile(personId: Id): Promise<{ profile: Profile }> {
   });
 }
 
-const ownFields = (p: Json): Omit<OwnProfile, 'photos'> => {
-  const profile: Omit<OwnProfile, 'photos'> = {};
+const ownFields = (p: Json): OwnProfile => {
+  const profile: OwnProfile = {};
   for (const key of ['name', 'bio', 'work', 'education', 'gender'] as const) {
     const value = optionalText(p[key]);
     if (value !== undefined) profile[key] = value;
@@ -399,10 +401,17 @@ const ownFields = (p: Json): Omit<OwnProfile, 'photos'> => {
   return profile;
 };
 
+/**
+ * The photos come only with a list: without one (absent, or a record where the
+ * list belongs) the rest of the profile still loads, with no photos to manage.
+ */
 export function fetchOwnProfile(): Promise<{ profile: OwnProfile }> {
-  return call(api.get('update/filters'), (body) => {
+  return call(api.get('update/filters'), (body, dropped) => {
     const p = record(record(body).profile, 'profile');
-    return { profile: { photos: p.photos === undefined || p.photos === null ? [] : photoList(p.photos), ...ownFields(p) } };
+    const profile: OwnProfile = ownFields(p);
+    if (Array.isArray(p.photos)) profile.photos = photoList(p.photos);
+    else if (p.photos !== undefined && p.photos !== null) dropped.photos = 1;
+    return { profile };
   });
 }
 
@@ -411,7 +420,7 @@ export function fetchFilters(): Promise<{ profile: Omit<OwnProfile, 'photos'> }>
   return call(api.get('update/filters'), (body) => ({ profile: ownFields(record(record(body).profile, 'profile')) }));
 }
 
-export function saveFilters(value: { gender?: FilterGender; age?: [number, number] }): Promise<void> {
+export function saveFilters(value: Filters): Promise<void> {
   return statusOnly(api.post('update/filters', { filters: value }));
 }
 

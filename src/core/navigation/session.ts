@@ -6,6 +6,7 @@
 // requests) reaches the next; the root switch drops the screens of the area left.
 import { resetSession } from '../store/session';
 import type { AppThunk } from '../store/thunk';
+import { isSessionRefused } from '../api/client';
 import { onSignOut, saveToken } from '../tokenStore';
 import { enterArea } from './navigate';
 import type { Reaches } from './navigate';
@@ -34,4 +35,16 @@ export function signOut(navigation: Reaches<RootParamList>): AppThunk {
     dispatch(resetSession());
     enterArea(navigation, 'SignedOut');
   };
+}
+
+/**
+ * A load refused with 401 means the session is over: it ends the way "Sair" ends
+ * one, and the user sees Welcome instead of a network failure on every start.
+ * True when that is what happened; any other failure is the caller's to show.
+ */
+export function endSessionIfRefused(dispatch: (thunk: AppThunk) => Promise<void>, navigation: Reaches<RootParamList>, error: unknown): boolean {
+  if (!isSessionRefused(error)) return false;
+  // A failed removal leaves the token stored, as a failed "Sair" does.
+  dispatch(signOut(navigation)).catch(() => undefined);
+  return true;
 }

@@ -64,12 +64,15 @@ export const Types = {
   FAILURE: a.FAILURE.type,
 } as const;
 
-function fetchConversations(): AppThunk {
+/** Resolves with the failure, if any, for the screen to tell a refused session from the rest. */
+function fetchConversations(): AppThunk<unknown> {
   return async (dispatch) => {
     try {
       dispatch(a.SUCCESS(await contract.fetchConversations()));
-    } catch {
+      return undefined;
+    } catch (error) {
       dispatch(a.FAILURE());
+      return error;
     }
   };
 }

@@ -3,7 +3,7 @@
 import { createSlice } from '@reduxjs/toolkit';
 import type { PayloadAction } from '@reduxjs/toolkit';
 
-import { NETWORK_FAILURE_TEXT } from '../api/client';
+import { isSessionRefused, NETWORK_FAILURE_TEXT } from '../api/client';
 import * as contract from '../api/contract';
 import type { Person } from '../api/contract';
 import { resetSession } from './session';
@@ -45,13 +45,19 @@ const a = slice.actions;
 
 export const Types = { ADD: a.ADD.type, SUCCESS: a.SUCCESS.type, FAILURE: a.FAILURE.type } as const;
 
-function fetchPeople(): AppThunk {
+/**
+ * Resolves with the failure, if any, for the screen to tell a refused session
+ * from the rest; a refused session ends without the network text.
+ */
+function fetchPeople(): AppThunk<unknown> {
   return async (dispatch) => {
     try {
       const { people } = await contract.fetchPeople();
       dispatch(a.SUCCESS(people));
-    } catch {
-      dispatch(a.FAILURE(NETWORK_FAILURE_TEXT));
+      return undefined;
+    } catch (error) {
+      dispatch(a.FAILURE(isSessionRefused(error) ? null : NETWORK_FAILURE_TEXT));
+      return error;
     }
   };
 }

@@ -13,6 +13,9 @@ import type { AppThunk } from './thunk';
 
 export const WRONG_CODE_TEXT = 'Verifique o código que foi enviado a você e tente novamente';
 export const TOO_MANY_TRIES_TEXT = 'Muitas tentativas. Peça um novo código mais tarde.';
+export const WAIT_FOR_CODE_TEXT = 'Aguarde alguns segundos para pedir um novo código.';
+/** A wait shorter than this is the cool-down between two codes, not a lock-out. */
+const COOL_DOWN_SECONDS = 60;
 
 export type RegisterState = {
   step: number;
@@ -131,6 +134,14 @@ function failureText(error: unknown): string {
   return error instanceof ApiError && error.status === 429 ? TOO_MANY_TRIES_TEXT : NETWORK_FAILURE_TEXT;
 }
 
+/** Asking for a code: a refusal that only asks to wait a little says so. */
+function codeRequestFailureText(error: unknown): string {
+  if (error instanceof ApiError && error.status === 429 && error.retryAfter !== null && error.retryAfter < COOL_DOWN_SECONDS) {
+    return WAIT_FOR_CODE_TEXT;
+  }
+  return failureText(error);
+}
+
 function validatePhone(telephone: string): AppThunk {
   return async (dispatch) => {
     dispatch(a.CHANGE_LOADING());
@@ -140,7 +151,7 @@ function validatePhone(telephone: string): AppThunk {
       const { codeSms } = await contract.validatePhone(telephone);
       dispatch(a.CHANGE_CODESMS(codeSms ?? ''));
     } catch (error) {
-      dispatch(a.FAILURE(failureText(error)));
+      dispatch(a.FAILURE(codeRequestFailureText(error)));
     }
   };
 }

@@ -774,7 +774,7 @@ const ROWS: Row[] = [
   {
     caller: 'EditInfo, load',
     call: 'GET update/filters',
-    bodies: [...NOT_A_RECORD, ...bodies({ 'no profile': {}, 'a null profile': { profile: null }, 'a text as photos': { profile: ownProfile({ photos: 'http://127.0.0.1:1/a.jpg' }) } })],
+    bodies: [...NOT_A_RECORD, ...bodies({ 'no profile': {}, 'a null profile': { profile: null } })],
     open: (answer) => openEditInfo(answer),
     then: () => {
       expect(banner()).toBe(NETWORK_FAILURE_TEXT);
@@ -842,6 +842,17 @@ const broken = (n: number) => [null, 'texto', [n]];
 const chatMessages = { me: 'u0', messages: [{ _id: 'm1', user: 'u1', msg: 'Oi, tudo bem?' }, ...broken(1)] };
 
 const MIXED: Mixed[] = [
+  {
+    // The photos alone are unusable: the rest of the form loads, without the photo manager.
+    screen: 'EditInfo with a text as photos',
+    open: () => openEditInfo({ json: { profile: ownProfile({ photos: 'http://127.0.0.1:1/a.jpg' }) } }),
+    left: /1 unusable photos/,
+    then: () => {
+      expect(banner()).toBeUndefined();
+      expect(screen.queryByRole('button', { name: /Atualizar Fotos/ })).toBeNull();
+      expect(valueOf(WORK_FIELD)).not.toBe('');
+    },
+  },
   {
     screen: 'Events with events and cities without _id',
     open: async () => {

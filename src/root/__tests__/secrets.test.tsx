@@ -122,7 +122,8 @@ test('successful calls carry the token only in the Authorization header', async 
 });
 
 test('a start with a stored token whose calls fail shows the failure text, and never the token', async () => {
-  server.on('POST', 'update-token', { status: 401, json: { message: echo } });
+  // Refusals other than 401, which would end the session before any screen shows.
+  server.on('POST', 'update-token', { status: 403, json: { message: echo } });
   server.on('GET', 'events/', { status: 500, json: { message: echo, stack: echo } });
   await render(<App />);
   expect(await screen.findByText(NETWORK_FAILURE_TEXT, {}, { timeout: 5000 })).toBeTruthy();

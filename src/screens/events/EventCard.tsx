@@ -3,7 +3,7 @@ import { memo } from 'react';
 import type { EventSummary } from '../../core/api/contract';
 import { goTo } from '../../core/navigation/navigate';
 import type { EventsNavigation } from '../../core/navigation/types';
-import { namedPicture } from '../../ui/components';
+import { decorativePicture, namedPicture } from '../../ui/components';
 import { City, Container, Content, ContentTexts, DateContainer, DateDay, DateMother, Gradient, Image, Title } from './EventCard.styles';
 
 type Props = {
@@ -15,10 +15,10 @@ type Props = {
 export const eventPhotoName = (name: string) => `Foto do evento ${name}`;
 
 /** The card look over an event's picture; the event detail draws it too, without the touch. */
-export function EventCover({ event }: { event: Pick<EventSummary, 'image' | 'day' | 'month' | 'name' | 'city'> }) {
+export function EventCover({ event, inButton = false }: { event: Pick<EventSummary, 'image' | 'day' | 'month' | 'name' | 'city'>; inButton?: boolean }) {
   return (
     <>
-      {event.image ? <Image source={event.image} {...namedPicture(eventPhotoName(event.name))} /> : null}
+      {event.image ? <Image source={event.image} {...(inButton ? decorativePicture : namedPicture(eventPhotoName(event.name)))} /> : null}
       <Gradient>
         <Content>
           <DateContainer>
@@ -37,12 +37,10 @@ export function EventCover({ event }: { event: Pick<EventSummary, 'image' | 'day
 
 function EventCardView({ event, navigation }: Props) {
   return (
-    // Named by its texts, as shown, and not by the picture's name before them.
-    <Container
-      accessibilityRole="button"
-      accessibilityLabel={[event.day, event.month, event.name, event.city?.name].filter(Boolean).join(' ')}
-      activeOpacity={0.85} onPress={() => goTo(navigation, 'Event', { _id: event._id })}>
-      <EventCover event={event} />
+    // Named by its texts, as shown: the picture inside only decorates it, so the
+    // name a screen reader or voice control uses is the one a person reads.
+    <Container accessibilityRole="button" activeOpacity={0.85} onPress={() => goTo(navigation, 'Event', { _id: event._id })}>
+      <EventCover event={event} inButton />
     </Container>
   );
 }

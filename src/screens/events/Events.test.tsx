@@ -61,7 +61,9 @@ describe('Events', () => {
     expect(screen.getByText('7')).toBeTruthy();
     expect(screen.getByText('JAN')).toBeTruthy();
     expect(screen.getByText('São Paulo')).toBeTruthy();
-    expect(screen.getByRole('image', { name: 'Foto do evento Evento 7' })).toBeOnTheScreen();
+    // The card is named by its texts, as shown; its picture only decorates it.
+    expect(card(7)).toBe(screen.getByRole('button', { name: '7 JAN Evento 7 São Paulo' }));
+    expect(screen.queryByRole('image', { name: /Evento 7/ })).toBeNull();
     await act(async () => {
       await fireEvent.press(card(7));
     });

@@ -6,8 +6,10 @@ import { NETWORK_FAILURE_TEXT } from '../../core/api/client';
 import * as contract from '../../core/api/contract';
 import type { City, EventSummary, Id } from '../../core/api/contract';
 import type { EventsScreenProps } from '../../core/navigation/types';
+import { endSessionIfRefused } from '../../core/navigation/session';
 import { useFirstDisplay } from '../../core/hooks/useFirstDisplay';
 import { useSingleFlight } from '../../core/hooks/useSingleFlight';
+import { useAppDispatch } from '../../core/store/store';
 import { idKey } from '../../core/idKey';
 import { FlashMsg, HeaderLogo, LoadingSpinner } from '../../ui/components';
 import { ALL_CITIES, CityPicker } from './CityPicker';
@@ -63,9 +65,10 @@ export default function Events({ navigation }: EventsScreenProps<'Events'>) {
   // an answer that comes back for a list the user has since replaced is dropped,
   // and "Mostrar Mais" always goes on from the list on screen.
   const list = useRef(0);
+  const dispatch = useAppDispatch();
   const { busy: loadingMore, run: runMore } = useSingleFlight();
 
-  const load = useCallback(async (city: Id = currentCity.current, page: number = nextPage.current) => {
+  const load = useCallback(async (city: Id = currentCity.current, page: number = nextPage.current, first = false) => {
     if (page === 1) list.current += 1;
     const asked = list.current;
     try {
@@ -76,15 +79,16 @@ export default function Events({ navigation }: EventsScreenProps<'Events'>) {
       setEvents((shown) => (page === 1 ? answer.events : shown.concat(answer.events)));
       setCitys(answer.citys);
       setPickerOpen(false);
-    } catch {
-      if (asked === list.current) setBanner(NETWORK_FAILURE_TEXT);
+    } catch (error) {
+      if (asked !== list.current) return;
+      if (!(first && endSessionIfRefused(dispatch, navigation, error))) setBanner(NETWORK_FAILURE_TEXT);
     } finally {
       if (asked === list.current) setLoading(false);
     }
-  }, []);
+  }, [dispatch, navigation]);
 
   useFirstDisplay(() => {
-    void load(ALL_CITIES, 1);
+    void load(ALL_CITIES, 1, true);
   });
 
   const showMore = useCallback(() => runMore(() => load()), [runMore, load]);

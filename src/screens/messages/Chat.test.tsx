@@ -72,20 +72,37 @@ describe('Chat', () => {
     expect(ownTexts().concat(otherTexts())).toEqual([]);
   });
 
-  test('an empty input sends nothing; spaces are text and go unchanged; success appends on the right', async () => {
+  test.each([
+    ['empty', ''],
+    ['only spaces', '   '],
+    ['only invisible characters', '\u200b \u2800\n'],
+  ])('an input that is %s sends nothing and stays as typed', async (_name, typed) => {
     server.on('GET', 'conversations/c1', { json: { me: 'u0', messages: [] } });
-    server.on('POST', 'conversations', { json: {} });
     await openChat();
+    await typeText(typed);
     await send();
     await idle();
     expect(server.requests).toHaveLength(1);
+    expect(inputValue()).toBe(typed);
+    expect(ownTexts()).toEqual([]);
+  });
 
-    await typeText('   ');
+  test('a message goes trimmed at both ends and its bubble shows what the server keeps', async () => {
+    server.on('GET', 'conversations/c1', { json: { me: 'u0', messages: [] } });
+    server.on('POST', 'conversations', { json: {} });
+    await openChat();
+    await typeText('  oi, tudo bem?\n ');
     await send();
     expect(inputValue()).toBe('');
     await idle();
-    expect(server.requests[1]).toMatchObject({ method: 'POST', path: 'conversations', body: { conversation: 'c1', msg: '   ' } });
-    expect(ownTexts()).toEqual(['   ']);
+    expect(server.requests[1]).toMatchObject({ method: 'POST', path: 'conversations', body: { conversation: 'c1', msg: 'oi, tudo bem?' } });
+    expect(ownTexts()).toEqual(['oi, tudo bem?']);
+  });
+
+  test('the field takes no more than the server keeps', async () => {
+    server.on('GET', 'conversations/c1', { json: { me: 'u0', messages: [] } });
+    await openChat();
+    expect(screen.getByPlaceholderText('Digite sua menssagem.').props.maxLength).toBe(2000);
   });
 
   test('the spinner stays while a send runs, and a second tap without new text sends nothing', async () => {
@@ -211,6 +228,27 @@ describe('NewChat', () => {
     await send();
     await idle();
     expect(store.getState().messages.conversations.map((c) => c.id)).toEqual(['c2', 'c3']);
+  });
+
+  test('a blank text sends nothing; a message goes trimmed, and the input empties after its answer', async () => {
+    server.on('POST', 'search-conversations', { json: {} });
+    server.on('POST', 'new-conversation', { json: { cid: 'c9' } });
+    const store = createStore();
+    await openNewChat(match(1), store);
+    expect(screen.getByPlaceholderText('Digite sua menssagem.').props.maxLength).toBe(2000);
+    await typeText('  \u200b ');
+    await send();
+    await idle();
+    expect(server.requests).toHaveLength(1);
+    expect(inputValue()).toBe('  \u200b ');
+
+    await typeText(' primeira  ');
+    await send();
+    await idle();
+    expect(server.requests[1]).toMatchObject({ path: 'new-conversation', body: { to: 'u1', msg: 'primeira', event: 'e1' } });
+    expect(inputValue()).toBe('');
+    expect(ownTexts()).toEqual(['primeira']);
+    expect(store.getState().messages.conversations[0]).toMatchObject({ id: 'c9', lastMessage: 'primeira' });
   });
 
   test('a failed send keeps the text and changes nothing; another tap sends it again', async () => {

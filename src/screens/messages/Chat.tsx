@@ -1,5 +1,6 @@
 import { useCallback, useRef, useState } from 'react';
 
+import { visibleText } from '../../../api/rules';
 import * as contract from '../../core/api/contract';
 import type { ChatMessage, Id } from '../../core/api/contract';
 import type { ChatScreenProps } from '../../core/navigation/types';
@@ -27,7 +28,9 @@ export default function Chat({ navigation, route }: ChatScreenProps<'Chat'>) {
 
   const sendMessage = useCallback(() => {
     if (!msg) return;
-    const text = msg;
+    // The server keeps a message trimmed and refuses one with nothing visible in it.
+    const text = visibleText(msg);
+    if (text === null) return;
     // Emptied before the request, so a second tap during the send does nothing
     // unless something new was typed.
     setMsg('');

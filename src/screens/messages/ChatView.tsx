@@ -5,6 +5,7 @@ import { useCallback, useState } from 'react';
 import { FlatList } from 'react-native';
 import type { ListRenderItem } from 'react-native';
 
+import { TEXT_LIMITS } from '../../../api/rules';
 import type { ChatMessage, Id, MatchEvent, MatchUser } from '../../core/api/contract';
 import { goTo } from '../../core/navigation/navigate';
 import type { ChatNavigation } from '../../core/navigation/types';
@@ -90,6 +91,7 @@ export function ChatView({ navigation, data, me, messages, loadingScreen, loadin
             placeholder={CHAT_TEXTS.placeholder}
             value={msg ?? ''}
             onChangeText={onChangeMsg}
+            maxLength={TEXT_LIMITS.message}
           />
           {/* Never disabled: it answers while loading and during a send. */}
           <ButtonSend accessibilityRole="button" accessibilityLabel="Enviar mensagem" onPress={onSend}>

@@ -71,9 +71,10 @@ describe('Messages', () => {
     expect(screen.getByText('Novos Matchs')).toBeTruthy();
     expect(screen.getByText('Mensagens')).toBeTruthy();
     expect(screen.getAllByRole('button')).toEqual([tileOf(1), tileOf(2)]);
+    // A tile is named by its texts, as shown; the photo in it only decorates it.
     expect(pictures()).toEqual([
-      { source: 'http://127.0.0.1:1/p1.jpg', name: 'Foto de Pessoa 1' },
-      { source: 'http://127.0.0.1:1/p2.jpg', name: 'Foto de Pessoa 2' },
+      { source: 'http://127.0.0.1:1/p1.jpg', name: null },
+      { source: 'http://127.0.0.1:1/p2.jpg', name: null },
     ]);
   });
 
@@ -83,7 +84,7 @@ describe('Messages', () => {
     expect(screen.getByText('Novos Matchs')).toBeTruthy();
     expect(screen.getByText('Mensagens')).toBeTruthy();
     expect(screen.getAllByRole('button')).toEqual([rowOf(1), rowOf(2)]);
-    expect(pictures().map((picture) => picture.name)).toEqual(['Foto de Pessoa 1', 'Foto de Pessoa 2']);
+    expect(pictures().map((picture) => picture.name)).toEqual([null, null]);
   });
 
   test('long texts stay on one line, cut at the end', async () => {

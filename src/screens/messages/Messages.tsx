@@ -6,6 +6,7 @@ import type { Id, MatchRecord } from '../../core/api/contract';
 import { goTo } from '../../core/navigation/navigate';
 import type { ChatScreenProps } from '../../core/navigation/types';
 import { useAppDispatch, useAppSelector } from '../../core/store/store';
+import { endSessionIfRefused } from '../../core/navigation/session';
 import { useFirstDisplay } from '../../core/hooks/useFirstDisplay';
 import { EmptyState, HeaderLogo, LoadingView } from '../../ui/components';
 import { colors } from '../../ui/theme';
@@ -59,7 +60,7 @@ export default function Messages({ navigation }: ChatScreenProps<'Messages'>) {
   // The screen lives as long as its tab: it fetches when first shown, and later
   // only when pulled down. What else changes the slice shows without a fetch.
   useFirstDisplay(() => {
-    dispatch(Creators.fetchConversations());
+    void dispatch(Creators.fetchConversations()).then((failure) => endSessionIfRefused(dispatch, navigation, failure));
   });
 
   // The indicator goes away at once: the lists change when the answer comes.

@@ -1,7 +1,7 @@
 import { useCallback, useRef, useState } from 'react';
 
+import { visibleText } from '../../../api/rules';
 import { useSingleFlight } from '../../core/hooks/useSingleFlight';
-
 import * as contract from '../../core/api/contract';
 import type { ChatMessage, Id, MatchRecord } from '../../core/api/contract';
 import type { ChatNavigation, ChatScreenProps } from '../../core/navigation/types';
@@ -51,10 +51,12 @@ function NewChatConversation({ navigation, data }: { navigation: ChatNavigation<
   const sendMessage = useCallback(
     () =>
       run(() => {
-        if (!msg) return undefined;
+        // The server keeps a message trimmed and refuses one with nothing visible in it.
+        const text = visibleText(msg);
+        if (text === null) return undefined;
         // The text stays in the input while the request runs, for another try
         // if it fails.
-        const text = msg;
+        const typed = msg;
         const match = data;
         return contract
           .newConversation(match.user.id, text, match.event.id)
@@ -63,7 +65,7 @@ function NewChatConversation({ navigation, data }: { navigation: ChatNavigation<
             dispatch(Creators.addConversation({ ...match, id: cid, lastMessage: text }));
             // Emptied only if it still holds what was sent: a text typed during
             // the send stays.
-            setMsg((current) => (current === text ? '' : current));
+            setMsg((current) => (current === typed ? '' : current));
           })
           .catch(() => {
             // The text is still in the input for another try.

@@ -6,20 +6,16 @@ import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import type { MatchRecord } from '../../core/api/contract';
 import { Image } from '../../ui/Picture';
-import { namedPicture, photoOf } from '../../ui/components';
+import { decorativePicture } from '../../ui/components';
 import { colors, fonts } from '../../ui/theme';
 import type { ConversationRecord } from '../../core/store/messagesSlice';
 
 export const MatchItem = memo(function MatchItem({ match, onOpen }: { match: MatchRecord; onOpen: (match: MatchRecord) => void }) {
   return (
-    // Named by its texts, as shown: the photo's own name is for a reader moving picture by picture.
-    <TouchableOpacity
-      accessibilityRole="button"
-      accessibilityLabel={`${match.user.name} ${match.event.name}`}
-      style={styles.matchTouch}
-      onPress={() => onOpen(match)}
-    >
-      <Image source={match.user.photo} contentFit="cover" style={styles.matchPhoto} {...namedPicture(photoOf(match.user.name))} />
+    // Named by its texts, as shown: the photo only decorates it, so the name a
+    // screen reader or voice control uses is the one a person reads.
+    <TouchableOpacity accessibilityRole="button" style={styles.matchTouch} onPress={() => onOpen(match)}>
+      <Image source={match.user.photo} contentFit="cover" style={styles.matchPhoto} {...decorativePicture} />
       <Text style={styles.matchName}>{match.user.name}</Text>
       <Text style={styles.matchEvent} numberOfLines={1} ellipsizeMode="tail">
         {match.event.name}
@@ -45,18 +41,9 @@ export const ConversationItem = memo(function ConversationItem({
   onOpen: (conversation: ConversationRecord) => void;
 }) {
   return (
-    <TouchableOpacity
-      accessibilityRole="button"
-      accessibilityLabel={`${conversation.user.name} ${linePreview(conversation.lastMessage)}`}
-      style={styles.conversationTouch}
-      onPress={() => onOpen(conversation)}
-    >
-      <Image
-        source={conversation.user.photo}
-        contentFit="cover"
-        style={styles.conversationPhoto}
-        {...namedPicture(photoOf(conversation.user.name))}
-      />
+    // Named by its texts, as shown, like a match.
+    <TouchableOpacity accessibilityRole="button" style={styles.conversationTouch} onPress={() => onOpen(conversation)}>
+      <Image source={conversation.user.photo} contentFit="cover" style={styles.conversationPhoto} {...decorativePicture} />
       <View style={styles.conversationInfo}>
         <Text style={styles.conversationName}>{conversation.user.name}</Text>
         <Text style={styles.lastMessage} numberOfLines={1} ellipsizeMode="tail">

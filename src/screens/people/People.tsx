@@ -5,6 +5,7 @@ import * as contract from '../../core/api/contract';
 import type { MatchRecord, Person } from '../../core/api/contract';
 import type { PeopleScreenProps } from '../../core/navigation/types';
 import { useAppDispatch, useAppSelector } from '../../core/store/store';
+import { endSessionIfRefused } from '../../core/navigation/session';
 import { useFirstDisplay } from '../../core/hooks/useFirstDisplay';
 import { Image } from '../../ui/Picture';
 import { FlashMsg, HeaderLogo, LoadingView } from '../../ui/components';
@@ -32,7 +33,7 @@ export default function People({ navigation }: PeopleScreenProps<'People'>) {
   const stack = useRef<SwipeStackHandle>(null);
 
   useFirstDisplay(() => {
-    void dispatch(CreatorsPeople.fetchPeople());
+    void dispatch(CreatorsPeople.fetchPeople()).then((failure) => endSessionIfRefused(dispatch, navigation, failure));
   });
 
   useEffect(() => {

@@ -1,4 +1,3 @@
-import MultiSlider from '@ptomasroos/react-native-multi-slider';
 import type { MarkerProps } from '@ptomasroos/react-native-multi-slider';
 import { createContext, useCallback, useContext, useMemo, useState } from 'react';
 import { Platform, Switch, useWindowDimensions } from 'react-native';
@@ -16,6 +15,7 @@ import { confirm } from '../../platform/dialogs';
 import { ButtonContinue, FlashMsg, Header, LoadingView, SetButtonDisabled, Spinner } from '../../ui/components';
 import { colors } from '../../ui/theme';
 import { Actions, Content, FormContainer, SectionForm, TitleSection } from './styles';
+import { AgeRange } from './AgeRange';
 import { ButtonWhite, CustomMarker, LabelSwitch, SliderArea, styles, SwitchArea, TextButtonWhite } from './EditConfig.styles';
 
 export const AGE_MIN = 18;
@@ -225,23 +225,14 @@ export default function EditConfig({ navigation }: ConfigScreenProps<'EditConfig
           <TitleSection>{ageTitle(filters.age)}</TitleSection>
           <SliderArea>
             <ThumbContext.Provider value={thumbs}>
-              <MultiSlider
+              <AgeRange
                 values={filters.age ?? [AGE_MIN, AGE_MAX]}
                 min={AGE_MIN}
                 max={AGE_MAX}
-                step={1}
-                snapped
-                allowOverlap
                 sliderLength={Math.max(width - 80, 100)}
-                onValuesChange={(values) => {
-                  const [low, high] = values;
-                  if (low !== undefined && high !== undefined) setFilters((current) => ({ ...current, age: [low, high] }));
-                }}
-                isMarkersSeparated
-                customMarkerLeft={LowThumb}
-                customMarkerRight={HighThumb}
-                selectedStyle={{ backgroundColor: '#fe3c72' }}
-                unselectedStyle={{ backgroundColor: colors.lighters }}
+                onValuesChange={(age) => setFilters((current) => ({ ...current, age }))}
+                LowThumb={LowThumb}
+                HighThumb={HighThumb}
               />
             </ThumbContext.Provider>
           </SliderArea>

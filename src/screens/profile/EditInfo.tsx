@@ -1,5 +1,6 @@
 import { useState } from 'react';
 
+import { TEXT_LIMITS, visibleText } from '../../../api/rules';
 import { NETWORK_FAILURE_TEXT } from '../../core/api/client';
 import * as contract from '../../core/api/contract';
 import type { Gender, OwnProfile } from '../../core/api/contract';
@@ -57,6 +58,8 @@ export default function EditInfo({ navigation }: ConfigScreenProps<'EditInfo'>) 
         const value = profile[key];
         if (value !== undefined) fields[key] = value;
       }
+      // A description of nothing but spaces is refused by the server; sent empty, it clears it.
+      if (fields.bio !== undefined) fields.bio = visibleText(fields.bio) ?? '';
       return contract
         .saveProfile(fields)
         .then(() => setMessage(EDIT_INFO_TEXTS.saved))
@@ -83,6 +86,7 @@ export default function EditInfo({ navigation }: ConfigScreenProps<'EditInfo'>) 
             multiline
             value={profile.bio ?? ''}
             onChangeText={edit('bio')}
+            maxLength={TEXT_LIMITS.bio}
             placeholder={EDIT_INFO_TEXTS.aboutPlaceholder}
             placeholderTextColor={colors.lighters}
             accessibilityLabel={EDIT_INFO_TEXTS.aboutPlaceholder}
@@ -93,6 +97,7 @@ export default function EditInfo({ navigation }: ConfigScreenProps<'EditInfo'>) 
           <InputForm
             value={profile.work ?? ''}
             onChangeText={edit('work')}
+            maxLength={TEXT_LIMITS.work}
             placeholder={EDIT_INFO_TEXTS.workPlaceholder}
             placeholderTextColor={colors.lighters}
             accessibilityLabel={EDIT_INFO_TEXTS.work}
@@ -103,6 +108,7 @@ export default function EditInfo({ navigation }: ConfigScreenProps<'EditInfo'>) 
           <InputForm
             value={profile.education ?? ''}
             onChangeText={edit('education')}
+            maxLength={TEXT_LIMITS.education}
             placeholder={EDIT_INFO_TEXTS.educationPlaceholder}
             placeholderTextColor={colors.lighters}
             accessibilityLabel={EDIT_INFO_TEXTS.education}

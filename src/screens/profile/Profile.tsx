@@ -9,6 +9,7 @@ import { useLoad } from '../../core/hooks/useLoad';
 import { idKey } from '../../core/idKey';
 import { Icon, LoadingView, namedPicture, photoOf } from '../../ui/components';
 import { ModalReport } from '../../ui/components/ReportSheet';
+import { useMouseDragScroll } from '../../ui/dragScroll';
 import { ProfileInfo } from './ProfileInfo';
 import type { ProfileInfoProps } from './ProfileInfo';
 import { Container } from './styles';
@@ -57,6 +58,7 @@ function ProfileView({ navigation, route }: ProfileProps) {
   const { width } = useWindowDimensions();
   const [profile, setProfile] = useState<ProfileRecord | undefined>(undefined);
   const [reportVisible, setReportVisible] = useState(false);
+  const { listRef, dragProps } = useMouseDragScroll();
 
   // A failed load shows the buttons over an empty strip, without a message.
   const loading = useLoad(() => contract.fetchProfile(id), ({ profile: loaded }) => setProfile(loaded));
@@ -106,8 +108,9 @@ function ProfileView({ navigation, route }: ProfileProps) {
           </ButtonProfile>
         ) : null}
       </ProfileButtons>
-      <PhotoStrip>
+      <PhotoStrip {...dragProps}>
         <FlatList
+          ref={listRef}
           horizontal
           data={slides}
           renderItem={renderPhoto}

@@ -87,11 +87,11 @@ export function UpdatePhotos({ photos }: { photos: string[] }) {
   const reload = () => {
     const turn = ++reloads.current;
     return contract.fetchOwnProfile().then(
-      ({ profile }) => {
-        if (turn !== reloads.current || !mounted.current) return false;
+      ({ profile: { photos } }) => {
+        if (turn !== reloads.current || !mounted.current || photos === undefined) return false;
         update((s) => ({
           ...s,
-          shown: [...profile.photos.filter((address) => !s.removed.includes(address)), ...s.added],
+          shown: [...photos.filter((address) => !s.removed.includes(address)), ...s.added],
         }));
         return true;
       },

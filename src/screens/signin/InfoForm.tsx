@@ -1,5 +1,6 @@
 // Name, birth date and gender: the last step of the phone wizard and the
 // Facebook profile form show the same fields; each keeps the values its own way.
+import { TEXT_LIMITS } from '../../../api/rules';
 import type { Gender } from '../../core/api/contract';
 import { RadioGroup } from '../../ui/components/RadioGroup';
 import { InfoText, Input, Title } from './styles';
@@ -23,7 +24,7 @@ export function InfoForm({ name, birthday, gender, onChangeName, onChangeBirthda
   return (
     <>
       <Title accessibilityRole="header">Só mais algumas informações</Title>
-      <Input value={name} onChangeText={onChangeName} placeholder="Seu Nome" autoCapitalize="none" />
+      <Input value={name} onChangeText={onChangeName} placeholder="Seu Nome" autoCapitalize="none" maxLength={TEXT_LIMITS.name} />
       <InputDate
         value={birthday}
         onChangeText={onChangeBirthday}

@@ -4,6 +4,7 @@
 // empty (or with the name Apple shared on a first Sign in with Apple).
 import { useState } from 'react';
 
+import { visibleText } from '../../../api/rules';
 import type { Gender } from '../../core/api/contract';
 import type { SignedOutScreenProps } from '../../core/navigation/types';
 import { goTo } from '../../core/navigation/navigate';
@@ -26,7 +27,8 @@ export default function LoginFacebook({ navigation, route }: SignedOutScreenProp
   const [gender, setGender] = useState<Gender>('female');
 
   const advance = () => {
-    if (name.length < MIN_NAME_LENGTH) {
+    // Counted without the spaces around it, as the server keeps it.
+    if ((visibleText(name) ?? '').length < MIN_NAME_LENGTH) {
       setMessage(TEXTS.noName);
       return;
     }

@@ -4,16 +4,18 @@ import Constants from 'expo-constants';
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { styled } from 'styled-components/native';
 
-import { NETWORK_FAILURE_TEXT } from '../../core/api/client';
+import { NETWORK_FAILURE_TEXT, statusOf } from '../../core/api/client';
 import { createAccount } from '../../core/api/contract';
 import type { NewAccount, PhotoEntry } from '../../core/api/contract';
 import type { SignedOutScreenProps } from '../../core/navigation/types';
 import { cleanPickedImages, pickImage } from '../../platform/imagePicker';
 import { appendFile } from '../../platform/upload';
 import { ButtonContinue, FlashMsg, Icon, SetButtonDisabled } from '../../ui/components';
+import { goTo } from '../../core/navigation/navigate';
 import { signIn } from '../../core/navigation/session';
-import { useSingleFlight } from '../../core/hooks/useSingleFlight';
+import { Creators } from '../../core/store/registerSlice';
 import { useAppDispatch } from '../../core/store/store';
+import { useSingleFlight } from '../../core/hooks/useSingleFlight';
 import { MAX_PHOTOS, PhotoGrid, SubTitle, Title } from '../../ui/components/PhotoGrid';
 
 const MAX_WIDTH = 800;
@@ -24,6 +26,8 @@ const TEXTS = {
   send: 'Enviar Fotos',
   noPhoto: 'Selecione pelo menos uma foto para continuar.',
   noToken: `Erro: #01 ${NETWORK_FAILURE_TEXT}`,
+  confirmAgain: 'Confirme seu número de novo.',
+  photoTooLarge: 'Foto muito grande. Escolha outra.',
 } as const;
 
 type Chosen = PhotoEntry & { key: string };
@@ -31,8 +35,8 @@ type Chosen = PhotoEntry & { key: string };
 let nextKey = 0;
 
 export default function SendPhotos({ navigation, route }: SignedOutScreenProps<'SendPhotos'>) {
-  const [photos, setPhotos] = useState<Chosen[]>([]);
   const dispatch = useAppDispatch();
+  const [photos, setPhotos] = useState<Chosen[]>([]);
   const { busy, run } = useSingleFlight();
   const [message, setMessage] = useState<string | null>(null);
 
@@ -88,8 +92,21 @@ export default function SendPhotos({ navigation, route }: SignedOutScreenProps<'
           } else {
             setMessage(TEXTS.noToken);
           }
-        } catch {
-          setMessage(NETWORK_FAILURE_TEXT);
+        } catch (error) {
+          const status = statusOf(error);
+          if (status === 403 && account.road === 'phone') {
+            // The number's confirmation expired or was used: no retry here can
+            // succeed, so the wizard takes the number again, with what was typed.
+            dispatch(Creators.changeTelephone(account.telephone));
+            dispatch(Creators.changeName(name));
+            dispatch(Creators.changeBirthday(birthday));
+            if (gender === 'male' || gender === 'female') dispatch(Creators.changeGender(gender));
+            dispatch(Creators.changeStep(1));
+            dispatch(Creators.setErrorMsg(TEXTS.confirmAgain));
+            goTo(navigation, 'LoginTelephone');
+          } else {
+            setMessage(status === 413 ? TEXTS.photoTooLarge : NETWORK_FAILURE_TEXT);
+          }
         }
       })();
     });

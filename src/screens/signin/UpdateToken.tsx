@@ -8,7 +8,7 @@ import type { UpdateTokenScreenProps } from '../../core/navigation/types';
 import { useFirstDisplay } from '../../core/hooks/useFirstDisplay';
 import { getPushToken, requestPermission } from '../../platform/pushMessaging';
 import { FlashMsg, Spinner } from '../../ui/components';
-import { enterSignedIn } from '../../core/navigation/session';
+import { endSessionIfRefused, enterSignedIn } from '../../core/navigation/session';
 import { useAppDispatch } from '../../core/store/store';
 import { Background, ButtonLogin, Container, Content, Footer, Logo, Title, Top } from './welcomeStyles';
 
@@ -35,7 +35,9 @@ export default function UpdateToken({ navigation }: UpdateTokenScreenProps) {
       if (token) {
         try {
           await updateToken(token);
-        } catch {
+        } catch (error) {
+          // A token the server refuses ends the session here, before the tabs.
+          if (endSessionIfRefused(dispatch, navigation, error)) return;
           setMessage(NETWORK_FAILURE_TEXT);
         }
       }

@@ -1,6 +1,7 @@
 // The phone wizard's moves, as thunks: each reads the wizard's slice as it is
 // when it runs and resolves with where the wizard goes next, so the screen's
 // handlers navigate from the answer instead of watching the slice for changes.
+import { visibleText } from '../../../api/rules';
 import type { SignedOutParamList } from '../../core/navigation/types';
 import { Creators, WRONG_CODE_TEXT } from '../../core/store/registerSlice';
 import type { RegisterState } from '../../core/store/registerSlice';
@@ -67,7 +68,8 @@ export function advance(tokenFcm: string | undefined): WizardThunk<WizardOutcome
       const answer = await dispatch(Creators.confirmCode(s.telephone, tokenFcm, s.typedCode, serverJudges));
       return dispatch(afterConfirmation(answer));
     }
-    if (s.name === '') {
+    // The server refuses a name with nothing visible in it.
+    if (visibleText(s.name) === null) {
       dispatch(Creators.setErrorMsg(TEXTS.noName));
       return STAY;
     }

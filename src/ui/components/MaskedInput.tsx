@@ -1,5 +1,6 @@
 // Masked inputs for a Brazilian mobile number and a date, on react-native-mask-input.
-import MaskInput from 'react-native-mask-input';
+import { TextInput } from 'react-native';
+import MaskInput, { formatWithMask } from 'react-native-mask-input';
 import type { Mask, MaskArray, MaskInputProps } from 'react-native-mask-input';
 
 const d = /\d/;
@@ -17,8 +18,27 @@ export const dateMask: MaskArray = [d, d, '/', d, d, '/', d, d, d, d];
 
 type Props = Omit<MaskInputProps, 'mask' | 'onChangeText'> & { onChangeText: (masked: string) => void };
 
-export function PhoneInput({ onChangeText, ...props }: Props) {
-  return <MaskInput {...props} mask={phoneMask} onChangeText={(masked) => onChangeText(masked)} />;
+const COUNTRY_CODE = '55';
+
+/**
+ * A number pasted or filled in whole with Brazil's country code, "+55 (11)
+ * 99999-0000": 12 or 13 digits arriving in one change lose their leading 55, so
+ * the mask shows the area code and number rather than "(55) 11999-9900". Typed
+ * digit by digit, nothing is dropped.
+ */
+export function withoutCountryCode(text: string, before: string): string {
+  const digits = text.replace(/\D/g, '');
+  const arrived = digits.length - before.replace(/\D/g, '').length;
+  const whole = digits.length === 12 || digits.length === 13;
+  return whole && arrived > 1 && digits.startsWith(COUNTRY_CODE) ? digits.slice(COUNTRY_CODE.length) : text;
+}
+
+export function PhoneInput({ onChangeText, value, ...props }: Props) {
+  const change = (text: string) => {
+    const source = withoutCountryCode(text, value ?? '');
+    onChangeText(formatWithMask({ text: source, mask: phoneMask }).masked);
+  };
+  return <TextInput {...props} value={value} onChangeText={change} />;
 }
 
 export function DateInput({ onChangeText, ...props }: Props) {

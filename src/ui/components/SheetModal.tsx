@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { Modal } from 'react-native';
 
 import { useBrowserBack } from '../../platform/browserBack';
+import { SheetColumn, useBehindSheet } from '../appColumn';
 
 type Props = { visible: boolean; onRequestClose: () => void; children: ReactNode };
 
@@ -11,9 +12,10 @@ type Props = { visible: boolean; onRequestClose: () => void; children: ReactNode
  */
 export function SheetModal({ visible, onRequestClose, children }: Props) {
   useBrowserBack(visible, onRequestClose);
+  useBehindSheet(visible);
   return (
     <Modal visible={visible} transparent animationType="fade" onRequestClose={onRequestClose}>
-      {children}
+      <SheetColumn>{children}</SheetColumn>
     </Modal>
   );
 }

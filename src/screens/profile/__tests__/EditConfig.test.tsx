@@ -55,6 +55,13 @@ describe('EditConfig', () => {
     expect(screen.queryByRole('alert')).toBeNull();
   });
 
+  test('a stored gender the app has no switch for shows no switch on and, untouched, is saved as loaded', async () => {
+    await open(loaded({ gender: 'other', age: [20, 40] }));
+    expect(switchesOn()).toEqual([]);
+    await save();
+    expect(saved()).toEqual([{ filters: { gender: 'other', age: [20, 40] } }]);
+  });
+
   test('a flip always sets that switch’s own value: the one that is on stays on', async () => {
     await open();
     await flip('Homens');

@@ -158,6 +158,35 @@ describe('EditInfo: information', () => {
     expect(posts('update/profile').map((r) => r.body)).toEqual([{}]);
   });
 
+  test('each field takes no more than the server keeps, and a description of only spaces is sent empty', async () => {
+    await open();
+    expect([screen.getByPlaceholderText('Sobre Você'), screen.getByPlaceholderText('Adicione seu cargo e empresa'), screen.getByPlaceholderText('Adicionar Formação')].map((input) => input.props.maxLength)).toEqual([500, 100, 100]);
+    await fireEvent.changeText(screen.getByPlaceholderText('Sobre Você'), '   \n ');
+    await saveInfo();
+    await fireEvent.changeText(screen.getByPlaceholderText('Sobre Você'), '  Gosto de shows ');
+    await saveInfo();
+    expect(posts('update/profile').map((r) => (r.body as { bio: string }).bio)).toEqual(['', 'Gosto de shows']);
+    expect(banner()).toBe('Informações atualizadas com sucesso!');
+  });
+
+  test.each([
+    ['no photos field', { photos: undefined }],
+    ['photos that are not a list', { photos: { 0: A } }],
+  ])('with %s the other fields still load, without the photo manager', async (_, overrides) => {
+    await open({ json: { profile: own(overrides) } });
+    expect(banner()).toBeUndefined();
+    expect(screen.getByText('Sobre Ana Clara')).toBeTruthy();
+    expect(screen.getByPlaceholderText('Adicione seu cargo e empresa').props.value).toBe('Designer');
+    expect(screen.queryByText('Atualizar Fotos')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Adicionar foto' })).toBeNull();
+  });
+
+  test('an empty list of photos still shows the photo manager', async () => {
+    await open({ json: { profile: own({ photos: [] }) } });
+    expect(screen.getByRole('button', { name: 'Adicionar foto' })).toBeTruthy();
+    expect(tiles()).toEqual([]);
+  });
+
   test('while saving the button does not respond; a failure keeps the edits for the next press', async () => {
     await open();
     const pending = server.defer('POST', 'update/profile');

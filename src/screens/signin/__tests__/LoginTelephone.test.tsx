@@ -87,6 +87,32 @@ test('the submit key with 8 characters shows the number message; 9 characters ar
   expect(posted('users/phone/validate')).toEqual([{ telephone: '(11) 9876' }]);
 });
 
+describe('a number pasted or filled in at once', () => {
+  test.each([
+    ['with the country code and its plus', '+55 (11) 99999-0000', '(11) 99999-0000'],
+    ['with the country code, digits only', '5511999990000', '(11) 99999-0000'],
+    ['with the country code, an eight-digit number', '+55 11 8765-4321', '(11) 8765-4321'],
+    ['without the country code', '(55) 98765-4321', '(55) 98765-4321'],
+  ])('%s shows the area code and the number', async (_name, pasted, shown) => {
+    server.on('POST', 'users/phone/validate', { json: { codeSms: '1234' } });
+    await renderWizard();
+    const field = screen.getByPlaceholderText(NUMBER_FIELD);
+    await fireEvent.changeText(field, pasted);
+    expect(field.props.value).toBe(shown);
+  });
+
+  test('typed digit by digit, a number whose area code is 55 keeps it', async () => {
+    await renderWizard();
+    const field = screen.getByPlaceholderText(NUMBER_FIELD);
+    let typed = '';
+    for (const digit of '551199999000') {
+      typed = `${field.props.value as string}${digit}`;
+      await fireEvent.changeText(field, typed);
+    }
+    expect(field.props.value).toBe('(55) 11999-9900');
+  });
+});
+
 test('a failed code request shows the network-failure text and keeps the step and the number', async () => {
   server.on('POST', 'users/phone/validate', { status: 500, json: {} });
   await renderWizard();
@@ -219,6 +245,15 @@ describe('the details step of a new user', () => {
     expect(store.getState().register).toEqual(initialRegisterState);
   });
 
+  test('a name of nothing but spaces is no name', async () => {
+    await reachInfoStep();
+    expect(screen.getByPlaceholderText('Seu Nome').props.maxLength).toBe(80);
+    await fireEvent.changeText(screen.getByPlaceholderText('Seu Nome'), '   ');
+    await fireEvent.changeText(screen.getByPlaceholderText('Sua data de nascimento'), '01021990');
+    await fireEvent.press(advanceButton());
+    expect(screen.getByRole('alert', { name: 'Digite seu nome corretamente' })).toBeTruthy();
+  });
+
   test('"Masculino" hands over "male"', async () => {
     await reachInfoStep();
     await fireEvent.press(screen.getByRole('radio', { name: 'Masculino' }));
@@ -305,6 +340,18 @@ describe('the code step when the server keeps the code to itself', () => {
 
     await fireEvent.changeText(screen.getByPlaceholderText(CODE_FIELD), '5555');
     expect(await screen.findByText('screen:SignedIn')).toBeTruthy();
+  });
+
+  test.each([
+    ['a cool-down of seconds', '25', 'Aguarde alguns segundos para pedir um novo código.'],
+    ['a wait of a minute or more', '3600', TOO_MANY],
+    ['no retry-after', undefined, TOO_MANY],
+  ])('a new code refused with 429 and %s says so', async (_name, retryAfter, text) => {
+    await reachServerCodeStep();
+    server.on('POST', 'users/phone/validate', { status: 429, json: { message: 'Aguarde' }, headers: retryAfter === undefined ? {} : { 'retry-after': retryAfter } });
+    await fireEvent.press(screen.getByRole('button', { name: 'Não recebi o código' }));
+    expect(await screen.findByRole('alert', { name: text })).toBeTruthy();
+    expect(screen.getByText('Insira o código de segurança')).toBeTruthy();
   });
 
   test('a new number goes on to the details, and its confirmation secret is handed to the photos', async () => {

@@ -10,6 +10,9 @@ import { mockScreen } from '../../../test/mockScreen';
 import { pictures } from '../../../test/pictures';
 import { renderScreens } from '../../../test/utils';
 import SendPhotos from '../SendPhotos';
+import LoginTelephone from '../LoginTelephone';
+import { createStore } from '../../../core/store/store';
+import { Creators as RegisterCreators } from '../../../core/store/registerSlice';
 
 jest.mock('../../../platform/imagePicker', () => ({ pickImage: jest.fn(), cleanPickedImages: jest.fn(async () => undefined) }));
 // The file parts as the web build makes them: the photo's bytes, fetched from its
@@ -179,17 +182,61 @@ test('while the request runs the button is inert and shows "carregando..."; a su
   expect(await readToken()).toBeNull();
 });
 
-test('a refused request shows the plain network-failure text and keeps the photos for another try', async () => {
-  server.on('POST', 'users/phone/create', { status: 403, json: { token: 'ignored' } });
-  await renderPhotos();
+test.each([
+  ['a server failure on the phone road', phoneParams, 'users/phone/create', 500],
+  ['a refused form on the phone road', phoneParams, 'users/phone/create', 400],
+  ['a refused Facebook login', facebookParams, 'users/facebook/create', 403],
+])('%s shows the plain network-failure text and keeps the photos for another try', async (_name, params, path, status) => {
+  server.on('POST', path, { status, json: { token: 'ignored' } });
+  await renderPhotos(params);
   await addPhotos('a.jpg');
   await fireEvent.press(screen.getByRole('button', { name: SEND }));
   expect(await screen.findByRole('alert', { name: NETWORK_FAILURE_TEXT })).toBeTruthy();
   expect(isInert()).toBe(false);
 
-  server.on('POST', 'users/phone/create', { json: { token: 'second-try' } });
+  server.on('POST', path, { json: { token: 'second-try' } });
   await fireEvent.press(screen.getByRole('button', { name: SEND }));
   expect(await screen.findByText('screen:SignedIn')).toBeTruthy();
+});
+
+test.each([
+  ['phone', phoneParams, 'users/phone/create'],
+  ['Facebook', facebookParams, 'users/facebook/create'],
+])('a photo too large (413) on the %s road says so and keeps the photos', async (_name, params, path) => {
+  server.on('POST', path, { status: 413, json: { message: 'grande' } });
+  await renderPhotos(params);
+  await addPhotos('a.jpg', 'b.jpg');
+  await fireEvent.press(screen.getByRole('button', { name: SEND }));
+  expect(await screen.findByRole('alert', { name: 'Foto muito grande. Escolha outra.' })).toBeTruthy();
+  expect(screen.getAllByRole('button', { name: REMOVE })).toHaveLength(2);
+});
+
+test('a confirmation the server no longer takes (403) sends the user back to the number, kept, with what was typed', async () => {
+  server.on('POST', 'users/phone/create', { status: 403, json: { message: 'Confirme o número' } });
+  // The wizard at its last step, as a new number reaches it with its details.
+  const store = createStore();
+  store.dispatch(RegisterCreators.changeTelephone(phoneParams.telephone));
+  store.dispatch(RegisterCreators.changeStep(3));
+  store.dispatch(RegisterCreators.changeName(phoneParams.name));
+  store.dispatch(RegisterCreators.changeBirthday(phoneParams.birthday));
+  await renderScreens(
+    [
+      { name: 'LoginTelephone', component: LoginTelephone },
+      { name: 'SendPhotos', component: SendPhotos },
+    ],
+    store,
+  );
+  // Shown with a complete number, the wizard moves on by itself: to the photos.
+  await screen.findByText('Adicionar Fotos');
+  await addPhotos('a.jpg');
+  await fireEvent.press(screen.getByRole('button', { name: SEND }));
+  expect(await screen.findByText('Qual seu número de celular?')).toBeTruthy();
+  expect(screen.getByRole('alert', { name: 'Confirme seu número de novo.' })).toBeTruthy();
+  expect(screen.getByPlaceholderText('Entre com DDD + Celular').props.value).toBe('(11) 98765-4321');
+  expect(screen.queryByText('Adicionar Fotos')).toBeNull();
+  // Asked again only when the user moves on, and the details come back at step 3.
+  expect(server.requests.filter((r) => r.path === 'users/phone/validate')).toEqual([]);
+  expect(store.getState().register).toMatchObject({ step: 1, name: 'Ana', birthday: '12/03/1990', gender: 'female' });
 });
 
 test('the back arrow returns to the form, and the picker\'s files are cleaned', async () => {
