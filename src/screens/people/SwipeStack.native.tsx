@@ -7,8 +7,8 @@
 // (SwipeStack.tsx) on pointer events and CSS transitions.
 import { memo, useLayoutEffect, useMemo } from 'react';
 import type { ReactNode } from 'react';
-import { StyleSheet } from 'react-native';
-import { Gesture, GestureDetector, GestureHandlerRootView } from 'react-native-gesture-handler';
+import { StyleSheet, View } from 'react-native';
+import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Animated, { interpolate, useAnimatedStyle, useSharedValue, withSpring, withTiming } from 'react-native-reanimated';
 import type { SharedValue } from 'react-native-reanimated';
 import { scheduleOnRN } from 'react-native-worklets';
@@ -56,7 +56,8 @@ export function SwipeStack<T>({ cards, keyOf, renderCard, onSwipedLeft, onSwiped
 
   const shown = cards.slice(index, index + UNDER + 1);
   return (
-    <GestureHandlerRootView style={styles.stack}>
+    // The gestures' root view is the app's own (App.tsx).
+    <View style={styles.stack}>
       {shown
         .map((card, offset) => (
           <DeckCard
@@ -70,7 +71,7 @@ export function SwipeStack<T>({ cards, keyOf, renderCard, onSwipedLeft, onSwiped
           />
         ))
         .reverse()}
-    </GestureHandlerRootView>
+    </View>
   );
 }
 
