@@ -10,7 +10,22 @@ import { INSTALLED_KEY, resetMigrationForTests } from '../../core/tokenStorage.n
 
 /* eslint-disable @typescript-eslint/no-require-imports */
 jest.mock('../../screens/signin/Welcome', () => require('../../test/mockScreen').mockScreen('Welcome'));
-jest.mock('../../screens/signin/UpdateToken', () => require('../../test/mockScreen').mockScreen('UpdateToken'));
+// The first signed-in screen holds a gesture, as the deck does: the gestures'
+// root view must be at the app's root, or gesture-handler refuses to draw it.
+jest.mock('../../screens/signin/UpdateToken', () => {
+  const { Gesture, GestureDetector } = require('react-native-gesture-handler');
+  const { Text, View } = require('react-native');
+  return {
+    __esModule: true,
+    default: () => (
+      <GestureDetector gesture={Gesture.Tap()}>
+        <View>
+          <Text>screen:UpdateToken</Text>
+        </View>
+      </GestureDetector>
+    ),
+  };
+});
 jest.mock('../../screens/events/Events', () => require('../../test/mockScreen').mockScreen('Events'));
 /* eslint-enable @typescript-eslint/no-require-imports */
 
