@@ -149,6 +149,7 @@ export function buildConfig(config: ConfigContext['config'], env: Settings): Exp
   // Draws the status-bar icon the messaging meta-data points at (white on transparent), in every density.
   plugins.push(['./plugins/withNotificationIcon', { icons: './src/assets/images/notification-icon', color: NOTIFICATION_COLOR }]);
   plugins.push('./plugins/withReleaseManifest');
+  plugins.push(['./plugins/withDevelopmentRegion', { region: 'pt-BR' }]);
 
   // A development build runs against the APNs sandbox.
   const entitlements = { ...ios.entitlements, 'aps-environment': appEnv(env) === 'development' ? 'development' : 'production' };

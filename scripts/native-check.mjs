@@ -165,6 +165,7 @@ function checkIos() {
   }
   assert.doesNotMatch(plist, /NSFaceIDUsageDescription/, 'Info.plist: no Face ID purpose text (the app never uses biometrics)');
   assert.match(plist, /<key>CFBundleDevelopmentRegion<\/key>\s*<string>pt-BR<\/string>/, 'Info.plist: development region pt-BR');
+  assert.match(read('ios/vubra.xcodeproj/project.pbxproj'), /developmentRegion = "pt-BR";\s*hasScannedForEncodings = 0;\s*knownRegions = \(\s*"pt-BR",\s*Base,\s*\);/, 'Xcode project: development region pt-BR');
   assert.match(plist, /<key>CFBundleLocalizations<\/key>\s*<array>\s*<string>pt-BR<\/string>\s*<\/array>/, 'Info.plist: localisation pt-BR');
   assert.ok(existsSync(join(app, 'ios/vubra/GoogleService-Info.plist')), 'GoogleService-Info.plist copied into the project');
   assert.match(plist, /<key>UILaunchStoryboardName<\/key>\s*<string>SplashScreen<\/string>/, 'Info.plist: the splash screen');
