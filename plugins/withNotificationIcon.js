@@ -1,20 +1,27 @@
-// Android notification icon: copies the white-on-transparent picture to
-// res/drawable*/notification_icon.png and defines @color/notification_icon_color,
-// the two resources the push messaging meta-data names. Expo's prebuild no
-// longer makes them, and without them Android shows a grey square.
-const { copyFileSync, mkdirSync } = require('node:fs');
+// Android notification icon: copies the white-on-transparent picture, drawn for
+// each density (src/assets/images/notification-icon/drawable-<density>.png, made
+// by npm run assets), to res/drawable-<density>/notification_icon.png, and defines
+// @color/notification_icon_color: the two resources the push messaging meta-data
+// names. Expo's prebuild no longer makes them, and without them Android shows a
+// grey square; with one density only, the others are scaled and blurred.
+const { copyFileSync, existsSync, mkdirSync } = require('node:fs');
 const { join } = require('node:path');
 const { AndroidConfig, withAndroidColors, withDangerousMod } = require('expo/config-plugins');
 
-/** @type {import('expo/config-plugins').ConfigPlugin<{ icon: string; color: string }>} */
-const withNotificationIcon = (config, { icon, color }) => {
+const DENSITIES = ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi'];
+
+/** @type {import('expo/config-plugins').ConfigPlugin<{ icons: string; color: string }>} */
+const withNotificationIcon = (config, { icons, color }) => {
   config = withDangerousMod(config, [
     'android',
     async (config) => {
-      // One 96 px picture: the 24 dp icon at xxxhdpi; Android scales it for lower densities.
-      const dir = join(config.modRequest.platformProjectRoot, 'app/src/main/res/drawable-xxxhdpi');
-      mkdirSync(dir, { recursive: true });
-      copyFileSync(join(config.modRequest.projectRoot, icon), join(dir, 'notification_icon.png'));
+      for (const density of DENSITIES) {
+        const source = join(config.modRequest.projectRoot, icons, `drawable-${density}.png`);
+        if (!existsSync(source)) throw new Error(`The notification icon for ${density} is missing: ${source} (npm run assets draws it).`);
+        const dir = join(config.modRequest.platformProjectRoot, `app/src/main/res/drawable-${density}`);
+        mkdirSync(dir, { recursive: true });
+        copyFileSync(source, join(dir, 'notification_icon.png'));
+      }
       return config;
     },
   ]);
@@ -25,3 +32,4 @@ const withNotificationIcon = (config, { icon, color }) => {
 };
 
 module.exports = withNotificationIcon;
+module.exports.DENSITIES = DENSITIES;

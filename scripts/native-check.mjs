@@ -8,6 +8,7 @@ import { spawn } from 'node:child_process';
 import { cpSync, existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, relative, sep } from 'node:path';
+import { pathToFileURL } from 'node:url';
 import assert from 'node:assert/strict';
 import { Buffer } from 'node:buffer';
 
@@ -52,7 +53,53 @@ function productionEnv() {
     const profile = eas.build?.[name]?.env ?? {};
     assert.ok(profile.EXPO_PUBLIC_API_URL && profile.EXPO_PUBLIC_TERMS_URL, `eas.json: the ${name} profile needs both addresses`);
   }
+  // Build numbers: EAS counts them, so two uploads never share one.
+  assert.equal(eas.cli?.appVersionSource, 'remote', 'eas.json: "cli.appVersionSource" must be "remote"');
+  assert.equal(eas.build?.production?.autoIncrement, true, 'eas.json: the production profile needs "autoIncrement": true');
+  // The development profile is a development build (expo-dev-client), not a debug store build.
+  assert.equal(eas.build?.development?.developmentClient, true, 'eas.json: the development profile needs "developmentClient": true');
+  const pkg = JSON.parse(readFileSync(join(ROOT, 'package.json'), 'utf8'));
+  assert.ok(pkg.dependencies?.['expo-dev-client'], 'package.json: expo-dev-client is needed by the development profile');
   return env;
+}
+
+/** A release build without its SDK settings stops at config time, naming the setting. */
+async function checkReleaseRefusals(release) {
+  // Node reads app.config.ts as a module and says so; that notice is not a finding.
+  const emitWarning = process.emitWarning;
+  process.emitWarning = (warning, ...rest) => (String(warning).includes('Reparsing as ES module') ? undefined : emitWarning.call(process, warning, ...rest));
+  const { buildConfig } = await import(pathToFileURL(join(ROOT, 'app.config.ts')).href).finally(() => {
+    process.emitWarning = emitWarning;
+  });
+  const appJson = JSON.parse(readFileSync(join(ROOT, 'app.json'), 'utf8')).expo;
+  const full = { ...release, FACEBOOK_APP_ID, FACEBOOK_CLIENT_TOKEN, GOOGLE_SERVICES_JSON: './g.json', GOOGLE_SERVICE_INFO_PLIST: './g.plist' };
+  for (const missing of ['FACEBOOK_APP_ID', 'FACEBOOK_CLIENT_TOKEN', 'GOOGLE_SERVICES_JSON', 'GOOGLE_SERVICE_INFO_PLIST']) {
+    assert.throws(() => buildConfig(appJson, { ...full, [missing]: undefined }), new RegExp(`${missing} is not set`), `app.config.ts: a production build without ${missing} must stop`);
+  }
+}
+
+/** No import of another package's private files (build output, vendored copies): a patch release could move them. */
+function checkPublicImports() {
+  const offenders = [];
+  const walk = (dir) => {
+    for (const entry of readdirSync(join(ROOT, dir), { withFileTypes: true })) {
+      const path = join(dir, entry.name);
+      if (entry.isDirectory()) walk(path);
+      else if (/\.(tsx?|jsx?|mjs)$/.test(entry.name)) {
+        const text = readFileSync(join(ROOT, path), 'utf8');
+        for (const [, spec] of text.matchAll(/(?:from\s+|import\s+|import\(\s*|require\(\s*)['"]([^'"./][^'"]*)['"]/g)) {
+          if (/^(@[^/]+\/)?[^/]+\/(.+\/)?(build|dist|lib|vendor)\//.test(spec)) offenders.push(`${path}: ${spec}`);
+        }
+      }
+    }
+  };
+  walk('src');
+  assert.deepEqual(offenders, [], `private paths of other packages are imported:\n${offenders.join('\n')}`);
+}
+
+/** The width of a PNG file, from its header. */
+function pngWidth(path) {
+  return readFileSync(join(app, path)).readUInt32BE(16);
 }
 
 // Stand-in Firebase files: enough for the config plugins to copy and read, never a real project.
@@ -117,7 +164,14 @@ function checkIos() {
   assert.match(plist, /<key>FacebookClientToken<\/key>\s*<string>stand-in-client-token<\/string>/, 'Info.plist: Facebook client token');
   assert.match(plist, /<string>fb1234567890<\/string>/, 'Info.plist: Facebook URL scheme');
   assert.match(plist, /<key>NSUserTrackingUsageDescription<\/key>\s*<string>O vubra usa/, 'Info.plist: tracking text in Portuguese');
-  assert.match(plist, /OpenSans_400Regular\.ttf/, 'Info.plist: embedded fonts');
+  for (const font of ['OpenSans_400Regular.ttf', 'OpenSans_600SemiBold.ttf', 'Ionicons.ttf', 'Octicons.ttf']) {
+    assert.match(plist, new RegExp(`<key>UIAppFonts</key>[\\s\\S]*<string>${font.replace('.', '\\.')}</string>`), `Info.plist: embedded font ${font}`);
+    assert.match(read('ios/vubra.xcodeproj/project.pbxproj'), new RegExp(`${font.replace('.', '\\.')} in Resources`), `Xcode project: ${font} copied into the app`);
+  }
+  assert.doesNotMatch(plist, /NSFaceIDUsageDescription/, 'Info.plist: no Face ID purpose text (the app never uses biometrics)');
+  assert.match(plist, /<key>CFBundleDevelopmentRegion<\/key>\s*<string>pt-BR<\/string>/, 'Info.plist: development region pt-BR');
+  assert.match(read('ios/vubra.xcodeproj/project.pbxproj'), /developmentRegion = "pt-BR";\s*hasScannedForEncodings = 0;\s*knownRegions = \(\s*"pt-BR",\s*Base,\s*\);/, 'Xcode project: development region pt-BR');
+  assert.match(plist, /<key>CFBundleLocalizations<\/key>\s*<array>\s*<string>pt-BR<\/string>\s*<\/array>/, 'Info.plist: localisation pt-BR');
   assert.ok(existsSync(join(app, 'ios/vubra/GoogleService-Info.plist')), 'GoogleService-Info.plist copied into the project');
   assert.match(plist, /<key>UILaunchStoryboardName<\/key>\s*<string>SplashScreen<\/string>/, 'Info.plist: the splash screen');
   assert.ok(existsSync(join(app, 'ios/vubra/Images.xcassets/SplashScreenLogo.imageset')), 'the splash picture');
@@ -148,13 +202,21 @@ function checkAndroid() {
   assert.match(strings, /<string name="app_name">vubra<\/string>/, 'strings.xml: app name');
   assert.match(strings, /<string name="facebook_app_id"[^>]*>1234567890<\/string>/, 'strings.xml: Facebook app id');
   assert.match(read('android/app/src/main/res/values/colors.xml'), /<color name="notification_icon_color">#fe3c72<\/color>/i, 'colors.xml: notification colour');
-  assert.ok(existsSync(join(app, 'android/app/src/main/res/drawable-xxxhdpi/notification_icon.png')), 'the notification icon');
+  for (const [density, scale] of Object.entries({ mdpi: 1, hdpi: 1.5, xhdpi: 2, xxhdpi: 3, xxxhdpi: 4 })) {
+    const icon = `android/app/src/main/res/drawable-${density}/notification_icon.png`;
+    assert.ok(existsSync(join(app, icon)), `the notification icon at ${density}`);
+    assert.equal(pngWidth(icon), 24 * scale, `the notification icon at ${density} is ${24 * scale} px`);
+    assert.ok(existsSync(join(app, `android/app/src/main/res/mipmap-${density}/ic_launcher_monochrome.webp`)), `the monochrome icon layer at ${density}`);
+  }
+  assert.match(read('android/app/src/main/res/mipmap-anydpi-v26/ic_launcher.xml'), /<monochrome android:drawable="@mipmap\/ic_launcher_monochrome"\/>/, 'adaptive icon: a monochrome layer (themed icons)');
+  assert.doesNotMatch(manifest, /SYSTEM_ALERT_WINDOW/, 'AndroidManifest (main, merged into release): no SYSTEM_ALERT_WINDOW');
+  assert.match(read('android/app/src/debug/AndroidManifest.xml'), /SYSTEM_ALERT_WINDOW/, 'debug AndroidManifest: SYSTEM_ALERT_WINDOW kept for the development tools');
   assert.match(strings, /<string name="expo_system_ui_user_interface_style"[^>]*>light<\/string>/, 'strings.xml: light interface (expo-system-ui)');
   assert.match(read('android/app/src/main/res/values/colors.xml'), /<color name="splashscreen_background">#fe3c72<\/color>/i, 'colors.xml: splash ground');
   assert.match(read('android/app/src/main/res/values/styles.xml'), /windowSplashScreenAnimatedIcon">@drawable\/splashscreen_logo/, 'styles.xml: the splash picture');
   assert.ok(existsSync(join(app, 'android/app/google-services.json')), 'google-services.json copied into the project');
   const main = read(findFile('android/app/src/main/java', (p) => p.endsWith('MainApplication.kt')) ?? assert.fail('no MainApplication.kt'));
-  for (const family of ['OpenSans-Regular', 'OpenSans-SemiBold']) {
+  for (const family of ['OpenSans-Regular', 'OpenSans-SemiBold', 'Ionicons', 'Octicons']) {
     assert.match(main, new RegExp(`addCustomFont\\(this, "${family}"`), `MainApplication: embedded font ${family}`);
   }
   assert.ok(findFile('android/app/src/main/res', (p) => p.includes('ic_launcher_foreground')), 'the adaptive icon');
@@ -175,6 +237,8 @@ function checkBundle(platform, dir, apiUrl) {
 
 try {
   const release = productionEnv();
+  checkPublicImports();
+  await checkReleaseRefusals(release);
   cpSync(ROOT, app, {
     recursive: true,
     filter: (source) => {

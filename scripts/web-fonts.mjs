@@ -5,13 +5,17 @@
 // punctuation. Devices keep the full fonts they embed. Runs on every web build and
 // writes only when an input is newer than its output.
 import { existsSync, mkdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 
 export const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 export const FONTS_DIR = join(ROOT, 'public', 'fonts');
 const GLYPHS = join(ROOT, 'src', 'ui', 'components', 'glyphs.json');
-const ICON_FONTS = join(ROOT, 'node_modules', '@expo', 'vector-icons', 'build', 'vendor', 'react-native-vector-icons', 'Fonts');
+// The icon fonts by the paths their packages export (the same files the devices embed).
+const resolveFrom = createRequire(join(ROOT, 'package.json')).resolve;
+const IONICONS_FONT = resolveFrom('@react-native-vector-icons/ionicons/fonts/Ionicons.ttf');
+const OCTICONS_FONT = resolveFrom('@react-native-vector-icons/octicons/fonts/Octicons.ttf');
 const OPEN_SANS = join(ROOT, 'node_modules', '@expo-google-fonts', 'open-sans');
 
 const range = (from, to) => Array.from({ length: to - from + 1 }, (_, i) => from + i);
@@ -35,8 +39,8 @@ export function webFonts() {
   return [
     { family: 'OpenSans-Regular', source: join(OPEN_SANS, '400Regular', 'OpenSans_400Regular.ttf'), file: 'OpenSans-Regular.woff2', codePoints: TEXT_CODE_POINTS },
     { family: 'OpenSans-SemiBold', source: join(OPEN_SANS, '600SemiBold', 'OpenSans_600SemiBold.ttf'), file: 'OpenSans-SemiBold.woff2', codePoints: TEXT_CODE_POINTS },
-    { family: 'ionicons', source: join(ICON_FONTS, 'Ionicons.ttf'), file: 'ionicons.woff2', codePoints: icons.ionicons, icons: true },
-    { family: 'octicons', source: join(ICON_FONTS, 'Octicons.ttf'), file: 'octicons.woff2', codePoints: icons.octicons, icons: true },
+    { family: 'ionicons', source: IONICONS_FONT, file: 'ionicons.woff2', codePoints: icons.ionicons, icons: true },
+    { family: 'octicons', source: OCTICONS_FONT, file: 'octicons.woff2', codePoints: icons.octicons, icons: true },
   ];
 }
 

@@ -1,8 +1,9 @@
 // The one piece of data the device keeps: the sign-in token. It is never parsed,
 // shown or logged; it only travels as the bearer credential of each request.
+import { TOKEN_KEY } from './tokenKey';
 import { tokenStorage } from './tokenStorage';
 
-export const TOKEN_KEY = '@Vubra:token';
+export { TOKEN_KEY };
 
 /** True when any value is stored under the key, the empty text included. */
 export async function isSignedIn(): Promise<boolean> {

@@ -1,16 +1,16 @@
 import { useEffect, useRef, useState } from 'react';
 import type { ComponentType } from 'react';
 import { Platform, StatusBar, View } from 'react-native';
-import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
+import { initialWindowMetrics, SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
-import { ThemeProvider } from 'styled-components/native';
 
 import { AppColumn } from '../ui/appColumn';
 import { showAlert } from '../platform/dialogs';
 import { DialogHost } from '../ui/components/DialogHost';
 import { useAppFonts } from '../ui/fonts';
+import { GestureRoot } from '../ui/GestureRoot';
 import { KeyboardProvider } from '../ui/keyboard';
-import { theme } from '../ui/theme';
+import { AppThemeProvider } from '../ui/theme';
 import { createRootNavigator } from './navigation/createRootNavigator';
 import { hideSplash } from './splash';
 import { store } from '../core/store/store';
@@ -23,12 +23,13 @@ export { START_FAILURE_TEXT } from './startFailure';
 const STATUS_BAR_COLOR = '#f2f2f2';
 
 // Android draws the app edge to edge and no longer paints a status bar ground,
-// and Android headers keep no top space of their own: a strip in the bar's colour
-// holds the screens below the bar. On iOS the bar lies over the headers' top
-// padding, and the web build has no status bar.
+// and Android headers keep no top space of their own: a strip in the bar's colour,
+// as high as the top inset, holds the screens below the bar. On iOS the bar lies
+// over the headers' top padding, and the web build has no status bar.
 function StatusBarGround() {
+  const { top } = useSafeAreaInsets();
   if (Platform.OS !== 'android') return null;
-  return <View style={{ height: StatusBar.currentHeight ?? 0, backgroundColor: STATUS_BAR_COLOR }} />;
+  return <View style={{ height: top, backgroundColor: STATUS_BAR_COLOR }} />;
 }
 
 export default function App() {
@@ -59,17 +60,19 @@ export default function App() {
     <>
       {Navigator && fontsReady ? (
         <Provider store={store}>
-          <ThemeProvider theme={theme}>
+          <GestureRoot>
             <SafeAreaProvider initialMetrics={initialWindowMetrics}>
-              <KeyboardProvider>
-                <StatusBar barStyle="dark-content" />
-                <StatusBarGround />
-                <AppColumn>
-                  <Navigator />
-                </AppColumn>
-              </KeyboardProvider>
+              <AppThemeProvider>
+                <KeyboardProvider>
+                  <StatusBar barStyle="dark-content" />
+                  <StatusBarGround />
+                  <AppColumn>
+                    <Navigator />
+                  </AppColumn>
+                </KeyboardProvider>
+              </AppThemeProvider>
             </SafeAreaProvider>
-          </ThemeProvider>
+          </GestureRoot>
         </Provider>
       ) : null}
       <DialogHost />

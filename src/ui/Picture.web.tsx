@@ -8,8 +8,7 @@
 // applies. The props the app uses keep expo-image's names.
 import { StyleSheet } from 'react-native';
 import type { ImageProps as RNImageProps, ImageStyle, StyleProp } from 'react-native';
-import { unstable_createElement as createElement } from 'react-native-web';
-import { getAssetByID } from 'react-native-web/dist/modules/AssetRegistry';
+import { AssetRegistry, unstable_createElement as createElement } from 'react-native-web';
 
 type ContentFit = 'cover' | 'contain' | 'fill' | 'none' | 'scale-down';
 type Source = string | number | { uri: string } | null | undefined;
@@ -27,7 +26,7 @@ export function pictureUri(source: Source): string | undefined {
   if (source === null || source === undefined || source === '') return undefined;
   if (typeof source === 'string') return source;
   if (typeof source === 'object') return source.uri || undefined;
-  const asset = getAssetByID(source);
+  const asset = AssetRegistry.getAssetByID(source);
   if (asset === undefined) return undefined;
   const density = typeof window === 'undefined' ? 1 : window.devicePixelRatio || 1;
   const scale = asset.scales.reduce((best, s) => (Math.abs(s - density) < Math.abs(best - density) ? s : best), asset.scales[0] ?? 1);

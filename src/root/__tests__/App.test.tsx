@@ -1,3 +1,4 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as SecureStore from 'expo-secure-store';
 import * as SplashScreen from 'expo-splash-screen';
 import { act, render, screen } from '@testing-library/react-native';
@@ -5,10 +6,26 @@ import { Alert } from 'react-native';
 
 import App, { START_FAILURE_TEXT } from '../App';
 import { saveToken } from '../../core/tokenStore';
+import { INSTALLED_KEY, resetMigrationForTests } from '../../core/tokenStorage.native';
 
 /* eslint-disable @typescript-eslint/no-require-imports */
 jest.mock('../../screens/signin/Welcome', () => require('../../test/mockScreen').mockScreen('Welcome'));
-jest.mock('../../screens/signin/UpdateToken', () => require('../../test/mockScreen').mockScreen('UpdateToken'));
+// The first signed-in screen holds a gesture, as the deck does: the gestures'
+// root view must be at the app's root, or gesture-handler refuses to draw it.
+jest.mock('../../screens/signin/UpdateToken', () => {
+  const { Gesture, GestureDetector } = require('react-native-gesture-handler');
+  const { Text, View } = require('react-native');
+  return {
+    __esModule: true,
+    default: () => (
+      <GestureDetector gesture={Gesture.Tap()}>
+        <View>
+          <Text>screen:UpdateToken</Text>
+        </View>
+      </GestureDetector>
+    ),
+  };
+});
 jest.mock('../../screens/events/Events', () => require('../../test/mockScreen').mockScreen('Events'));
 /* eslint-enable @typescript-eslint/no-require-imports */
 
@@ -24,6 +41,21 @@ test.each([
   if (token !== null) await saveToken(token);
   await render(<App />);
   expect(await screen.findByText(shown)).toBeTruthy();
+});
+
+// iOS keeps Keychain items when the app is deleted: a reinstalled app must not
+// sign the previous user in.
+test.each([
+  ['a first start (a reinstall)', false, 'screen:Welcome'],
+  ['a later start', true, 'screen:UpdateToken'],
+])('a Keychain token on %s', async (_name, marked, shown) => {
+  resetMigrationForTests();
+  await AsyncStorage.removeItem(INSTALLED_KEY);
+  if (marked) await AsyncStorage.setItem(INSTALLED_KEY, '1');
+  await SecureStore.setItemAsync('_Vubra_token', 'previous-installation');
+  await render(<App />);
+  expect(await screen.findByText(shown)).toBeTruthy();
+  expect(await SecureStore.getItemAsync('_Vubra_token')).toBe(marked ? 'previous-installation' : null);
 });
 
 test('renders nothing until the check answers', async () => {

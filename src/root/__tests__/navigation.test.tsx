@@ -1,8 +1,12 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+import type { EdgeInsets } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
-import { createRootNavigator } from '../navigation/createRootNavigator';
+import { createRootNavigator, TAB_BAR_HEIGHT } from '../navigation/createRootNavigator';
 import { createStore } from '../../core/store/store';
+import { AppThemeProvider } from '../../ui/theme';
+import { PHONE_INSETS, SafeArea } from '../../test/utils';
 
 /* eslint-disable @typescript-eslint/no-require-imports */
 jest.mock('../../screens/signin/UpdateToken', () =>
@@ -159,4 +163,36 @@ test('a tab left behind stays mounted but is hidden from screen readers until it
   await tab('Eventos');
   expect(screen.getByRole('button', { name: 'evento' })).toBeTruthy();
   expect(screen.queryByRole('button', { name: 'enviar mensagem' })).toBeNull();
+});
+
+describe('on a phone with a safe area', () => {
+  async function tabBar(insets: EdgeInsets) {
+    const Navigator = createRootNavigator(true);
+    await render(
+      <SafeArea insets={insets}>
+        <Provider store={createStore()}>
+          <AppThemeProvider>
+            <Navigator />
+          </AppThemeProvider>
+        </Provider>
+      </SafeArea>,
+    );
+    await screen.findByText('screen:Events');
+    // The bar: the first box around the tabs that is given a height.
+    for (let box = screen.getByRole('button', { name: 'Eventos' }).parent; box; box = box.parent) {
+      const style = StyleSheet.flatten(box.props.style) as { height?: number; paddingBottom?: number } | undefined;
+      if (typeof box.type === 'string' && typeof style?.height === 'number') return { height: style.height, paddingBottom: style.paddingBottom ?? 0 };
+    }
+    throw new Error('no tab bar');
+  }
+
+  test.each([
+    ['a home indicator', PHONE_INSETS, 34],
+    ["Android's gesture bar", { top: 24, bottom: 16, left: 0, right: 0 }, 16],
+    ['no bottom inset', { top: 0, bottom: 0, left: 0, right: 0 }, 0],
+  ])('with %s the tab bar is its 55 of content plus the inset', async (_name, insets, bottom) => {
+    const bar = await tabBar(insets);
+    expect(bar.paddingBottom).toBe(bottom);
+    expect(bar.height - bar.paddingBottom).toBe(TAB_BAR_HEIGHT);
+  });
 });

@@ -2,6 +2,7 @@ import { NavigationContainer, useIsFocused, useNavigationContainerRef } from '@r
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect } from 'react';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { ComponentProps, ReactNode } from 'react';
 
 import { colors } from '../../ui/theme';
@@ -124,9 +125,16 @@ function TabPane({ children }: { children: ReactNode }) {
 
 const tabLayout = ({ children }: { children: ReactNode }) => <TabPane>{children}</TabPane>;
 
+/** The tab bar's own height, for its icons; the home indicator's room comes on top. */
+export const TAB_BAR_HEIGHT = 55;
+
 const Tabs = createBottomTabNavigator<SignedInParamList>();
 export function SignedInRoutes() {
   usePreload(SIGNED_IN_LATER);
+  // The navigation kit pads the bar by the bottom inset inside the height it is
+  // given: the bar is its content's height plus that inset, so the icons keep
+  // their 55 above the home indicator or Android's gesture bar.
+  const { bottom } = useSafeAreaInsets();
   return (
     <Tabs.Navigator
       initialRouteName="Events"
@@ -137,7 +145,7 @@ export function SignedInRoutes() {
         tabBarActiveTintColor: colors.primary,
         tabBarInactiveTintColor: colors.lighters,
         tabBarStyle: {
-          height: 55,
+          height: TAB_BAR_HEIGHT + bottom,
           borderTopWidth: 0,
           elevation: 8,
           shadowColor: '#000',

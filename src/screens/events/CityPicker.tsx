@@ -4,6 +4,7 @@ import { styled } from 'styled-components/native';
 import type { City, Id } from '../../core/api/contract';
 import { idKey } from '../../core/idKey';
 import { Icon, SheetModal } from '../../ui/components';
+import { useSheetFoot } from '../../ui/components/sheetParts';
 
 export const ALL_CITIES = 'all';
 
@@ -25,6 +26,8 @@ function CityRow({ label, onPress }: { label: string; onPress: () => void }) {
 }
 
 function CityPickerView({ visible, changeModal, getEvents, citys }: Props) {
+  // The list scrolls to its last city above the home indicator.
+  const foot = useSheetFoot(0);
   return (
     // The system back action closes the sheet, like its own close button.
     <SheetModal visible={visible} onRequestClose={changeModal}>
@@ -36,7 +39,7 @@ function CityPickerView({ visible, changeModal, getEvents, citys }: Props) {
               <Icon name="md-close" size={25} color="#fff" />
             </CloseButton>
           </SheetHeader>
-          <Rows showsVerticalScrollIndicator={false}>
+          <Rows showsVerticalScrollIndicator={false} contentContainerStyle={foot}>
             <CityRow label={TEXTS.all} onPress={() => getEvents(ALL_CITIES)} />
             {citys.map((city) => (
               <CityRow key={idKey(city._id)} label={city.name} onPress={() => getEvents(city._id)} />

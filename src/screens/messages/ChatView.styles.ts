@@ -37,10 +37,12 @@ export const EventLabel = styled.Text`
   color: ${({ theme }) => theme.colors.lighters};
 `;
 
+/** The footer's own height, above the home indicator where one lies under it. */
+export const FOOTER_HEIGHT = 50;
+
 export const Footer = styled.View`
   flex-direction: row;
   align-items: center;
-  height: 50px;
   background-color: ${({ theme }) => theme.colors.white};
 `;
 

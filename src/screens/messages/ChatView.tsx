@@ -12,11 +12,12 @@ import type { ChatNavigation } from '../../core/navigation/types';
 import { Icon, LoadingSpinner } from '../../ui/components';
 import { Spinner } from '../../ui/components/Spinner';
 import { KeyboardAvoidingView } from '../../ui/keyboard';
+import { useScreenInsets } from '../../ui/safeArea';
 import { MessageBubble } from './MessageBubble';
 import { ModalActions } from './ModalActions';
 import { ModalReport } from '../../ui/components/ReportSheet';
 import { Container } from './styles';
-import { ButtonSend, ChatHeader, EventLabel, Footer, HeaderButton, HeaderName, Input, messageArea, messageAreaContent, WIDE_TOUCH } from './ChatView.styles';
+import { ButtonSend, ChatHeader, EventLabel, Footer, FOOTER_HEIGHT, HeaderButton, HeaderName, Input, messageArea, messageAreaContent, WIDE_TOUCH } from './ChatView.styles';
 
 export const CHAT_TEXTS = {
   eventLabel: 'Match no evento: ',
@@ -40,6 +41,8 @@ export type ChatViewProps = {
 const messageKey = (message: ChatMessage, index: number) => `${index}:${message._id ?? ''}`;
 
 export function ChatView({ navigation, data, me, messages, loadingScreen, loadingSend, msg, onChangeMsg, onSend }: ChatViewProps) {
+  // Under the tabs their bar holds the home indicator; elsewhere the footer grows over it.
+  const { bottom } = useScreenInsets();
   const [stateModalActions, setStateModalActions] = useState(false);
   const [stateModalOptions, setStateModalOptions] = useState(false);
   const toggleActions = useCallback(() => setStateModalActions((shown) => !shown), []);
@@ -86,7 +89,7 @@ export function ChatView({ navigation, data, me, messages, loadingScreen, loadin
             </>
           }
         />
-        <Footer>
+        <Footer style={{ height: FOOTER_HEIGHT + bottom, paddingBottom: bottom }}>
           <Input
             placeholder={CHAT_TEXTS.placeholder}
             value={msg ?? ''}

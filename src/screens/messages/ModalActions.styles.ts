@@ -1,10 +1,13 @@
 // The styled elements of ModalActions.
 import { styled } from 'styled-components/native';
 
+export const PANEL_HEIGHT = 280;
+export const PANEL_FOOT = 20;
+
 export const ActionsPanel = styled.View`
-  height: 280px;
+  height: ${PANEL_HEIGHT}px;
   justify-content: center;
-  padding: 10px 20px 20px 20px;
+  padding: 10px 20px ${PANEL_FOOT}px 20px;
   border-top-left-radius: 20px;
   border-top-right-radius: 20px;
   background-color: ${({ theme }) => theme.colors.white};

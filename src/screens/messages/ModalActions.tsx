@@ -7,9 +7,9 @@ import type { ChatNavigation } from '../../core/navigation/types';
 import { useAppDispatch } from '../../core/store/store';
 import { confirm } from '../../platform/dialogs';
 import { LoadingSpinner, SheetModal } from '../../ui/components';
-import { Backdrop, PillButton, PillText } from '../../ui/components/sheetParts';
+import { Backdrop, PillButton, PillText, useSheetFoot } from '../../ui/components/sheetParts';
 import { Creators } from '../../core/store/messagesSlice';
-import { ActionRow, ActionsPanel, ActionText } from './ModalActions.styles';
+import { ActionRow, ActionsPanel, ActionText, PANEL_FOOT, PANEL_HEIGHT } from './ModalActions.styles';
 
 export const ACTIONS_TEXTS = {
   report: 'Denunciar',
@@ -35,6 +35,7 @@ export function ModalActions({ visible, user, changeModal, showModalOptions }: M
   const dispatch = useAppDispatch();
   // Never cleared: confirming a block or an unmatch leaves the screen.
   const [working, setWorking] = useState(false);
+  const foot = useSheetFoot(PANEL_FOOT, PANEL_HEIGHT);
 
   const report = () => {
     changeModal();
@@ -72,7 +73,7 @@ export function ModalActions({ visible, user, changeModal, showModalOptions }: M
   return (
     <SheetModal visible={visible} onRequestClose={changeModal}>
       <Backdrop>
-        <ActionsPanel>
+        <ActionsPanel style={foot}>
           {working ? (
             <LoadingSpinner />
           ) : (

@@ -8,8 +8,8 @@
 // pointer events and CSS transitions.
 import { memo, useLayoutEffect, useMemo } from 'react';
 import type { ReactNode } from 'react';
-import { StyleSheet } from 'react-native';
-import { GestureDetector, GestureHandlerRootView, usePanGesture } from 'react-native-gesture-handler';
+import { StyleSheet, View } from 'react-native';
+import { GestureDetector, usePanGesture } from 'react-native-gesture-handler';
 import type { PanGestureConfig } from 'react-native-gesture-handler';
 import Animated, { interpolate, useAnimatedStyle, useSharedValue, withSpring, withTiming } from 'react-native-reanimated';
 import { scheduleOnRN } from 'react-native-worklets';
@@ -60,11 +60,12 @@ export function SwipeStack<T>({ cards, keyOf, renderCard, onSwipedLeft, onSwiped
     ))
     .reverse();
   return (
-    <GestureHandlerRootView style={styles.stack}>
+    // The gestures' root view is the app's own (App.tsx).
+    <View style={styles.stack}>
       {shown.length === 0 ? renderEmpty() : null}
       {/* One list, so a card keeps its element from under the top to its way out. */}
       {[...deckCards.reverse(), ...leaving]}
-    </GestureHandlerRootView>
+    </View>
   );
 }
 

@@ -2,12 +2,14 @@
 import { styled } from 'styled-components/native';
 
 import { Image } from '../../ui/Picture';
-import { PHOTO_HEIGHT, statusBarTop } from './styles';
+import { PHOTO_HEIGHT } from './styles';
 
-/** The two buttons, laid over the top of the photo strip and scrolling with it. */
+/** Space between the status bar (or the notch) and the two buttons over the photos. */
+export const BUTTONS_TOP = 30;
+
+/** The two buttons, laid over the top of the photo strip and scrolling with it; `top` is set with the safe area. */
 export const ProfileButtons = styled.View`
   position: absolute;
-  top: ${statusBarTop + 30}px;
   left: 30px;
   right: 30px;
   flex-direction: row;

@@ -13,7 +13,8 @@ import { useMouseDragScroll } from '../../ui/dragScroll';
 import { ProfileInfo } from './ProfileInfo';
 import type { ProfileInfoProps } from './ProfileInfo';
 import { Container } from './styles';
-import { ButtonProfile, PhotoProfile, PhotoStrip, ProfileButtons } from './Profile.styles';
+import { useScreenInsets } from '../../ui/safeArea';
+import { BUTTONS_TOP, ButtonProfile, PhotoProfile, PhotoStrip, ProfileButtons } from './Profile.styles';
 
 const defaultImage = require('../../assets/images/default-image.png');
 
@@ -56,6 +57,7 @@ export default function Profile(props: ProfileProps) {
 function ProfileView({ navigation, route }: ProfileProps) {
   const { id } = route.params;
   const { width } = useWindowDimensions();
+  const insets = useScreenInsets();
   const [profile, setProfile] = useState<ProfileRecord | undefined>(undefined);
   const [reportVisible, setReportVisible] = useState(false);
   const { listRef, dragProps } = useMouseDragScroll();
@@ -97,7 +99,7 @@ function ProfileView({ navigation, route }: ProfileProps) {
 
   return (
     <Container>
-      <ProfileButtons>
+      <ProfileButtons style={{ top: insets.top + BUTTONS_TOP }}>
         <ButtonProfile onPress={() => navigation.goBack()} hitSlop={hitSlop} accessibilityRole="button" accessibilityLabel="Voltar">
           <Icon name="ios-arrow-back" size={30} color="#fff" />
         </ButtonProfile>

@@ -1,13 +1,7 @@
 // Styled elements that several screens of the profile area share.
-import Constants from 'expo-constants';
-import { Platform } from 'react-native';
 import { styled } from 'styled-components/native';
 
 export const PHOTO_HEIGHT = 380;
-
-// iOS draws its status bar over the app; Android's app strip already starts
-// below it (see App.tsx), and the web build has none.
-export const statusBarTop = Platform.OS === 'ios' ? (Constants.statusBarHeight ?? 0) : 0;
 
 export const Container = styled.ScrollView`
   flex: 1;

@@ -1,6 +1,5 @@
 // The last step of registration on both roads: one to five photos, then one
 // multipart request that creates the account and signs the user in.
-import Constants from 'expo-constants';
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { styled } from 'styled-components/native';
 
@@ -17,6 +16,7 @@ import { Creators } from '../../core/store/registerSlice';
 import { useAppDispatch } from '../../core/store/store';
 import { useSingleFlight } from '../../core/hooks/useSingleFlight';
 import { MAX_PHOTOS, PhotoGrid, SubTitle, Title } from '../../ui/components/PhotoGrid';
+import { useScreenInsets } from '../../ui/safeArea';
 
 const MAX_WIDTH = 800;
 
@@ -111,12 +111,13 @@ export default function SendPhotos({ navigation, route }: SignedOutScreenProps<'
       })();
     });
 
+  const insets = useScreenInsets();
   const grid = useMemo(() => photos.map(({ key, uri }) => ({ key, uri })), [photos]);
 
   return (
     <>
       <Container>
-        <ButtonBack onPress={() => navigation.goBack()} accessibilityRole="button" accessibilityLabel="Voltar">
+        <ButtonBack style={{ marginTop: insets.top }} onPress={() => navigation.goBack()} accessibilityRole="button" accessibilityLabel="Voltar">
           <Icon name="ios-arrow-back" size={30} color="#222" />
         </ButtonBack>
         <Title accessibilityRole="header">{TEXTS.title}</Title>
@@ -143,7 +144,6 @@ const Container = styled.ScrollView.attrs({
 
 // The arrow returns to the form that opened the screen (the wizard or the Facebook form).
 const ButtonBack = styled.TouchableOpacity`
-  margin-top: ${Constants.statusBarHeight ?? 0}px;
   padding: 20px;
   align-self: flex-start;
 `;

@@ -1,14 +1,15 @@
 // Styled elements that several screens of sign-in share (the phone wizard and the Facebook profile form).
-import Constants from 'expo-constants';
 import { styled } from 'styled-components/native';
 
+import { InsetView } from '../../ui/components/InsetView';
+
 export const TouchBack = styled.TouchableOpacity`
-  margin-top: ${Constants.statusBarHeight ?? 0}px;
   padding: 10px 20px;
   align-self: flex-start;
 `;
 
-export const Container = styled.View`
+// The back arrow at its top stays below the status bar and the notch.
+export const Container = styled(InsetView).attrs({ edges: ['top'] })`
   flex: 1;
   background-color: ${({ theme }) => theme.colors.white};
 `;

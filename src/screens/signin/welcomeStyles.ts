@@ -3,6 +3,7 @@
 import { styled } from 'styled-components/native';
 
 import { Image } from '../../ui/Picture';
+import { InsetView } from '../../ui/components/InsetView';
 import { decorativePicture } from '../../ui/components/pictures';
 
 export const Container = styled.View`
@@ -19,7 +20,9 @@ export const Background = styled(Image).attrs({ contentFit: 'cover', ...decorati
   bottom: 0px;
 `;
 
-export const Content = styled.View`
+// Over the photograph, the logo and the buttons keep clear of the status bar and
+// of the home indicator.
+export const Content = styled(InsetView).attrs({ edges: ['top', 'bottom'] })`
   flex: 1;
   padding: ${({ theme }) => theme.metrics.padding}px;
 `;

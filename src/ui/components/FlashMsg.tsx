@@ -1,7 +1,8 @@
 import { useEffect } from 'react';
 import { AccessibilityInfo, Platform } from 'react-native';
 
-import { CloseError, CloseErrorText, MsgError, TextMessage } from './styles';
+import { useScreenInsets } from '../safeArea';
+import { CloseError, CloseErrorText, MSG_HEIGHT, MsgError, TextMessage } from './styles';
 
 export type FlashMsgProps = {
   msg: string;
@@ -14,6 +15,8 @@ export type FlashMsgProps = {
  * notices. It has no timer: it stays until closed or until the caller changes it.
  */
 export function FlashMsg({ msg, close }: FlashMsgProps) {
+  // Under the tabs the bar holds the home indicator; elsewhere the banner grows over it.
+  const { bottom } = useScreenInsets();
   // VoiceOver does not read a new alert by itself; Android and the web do, through
   // the live region and the alert role.
   useEffect(() => {
@@ -21,7 +24,7 @@ export function FlashMsg({ msg, close }: FlashMsgProps) {
   }, [msg]);
 
   return (
-    <MsgError>
+    <MsgError style={{ height: MSG_HEIGHT + bottom, paddingBottom: bottom }}>
       <TextMessage accessibilityRole="alert" accessibilityLabel={msg} accessibilityLiveRegion="assertive">
         {msg}
       </TextMessage>

@@ -1,5 +1,5 @@
-import ionicons from '@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/Ionicons.json';
-import octicons from '@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/Octicons.json';
+import ionicons from '@react-native-vector-icons/ionicons/glyphmaps/Ionicons.json';
+import octicons from '@react-native-vector-icons/octicons/glyphmaps/Octicons.json';
 
 import { GLYPH_CODES } from './Icon';
 import type { GlyphName } from './Icon';

@@ -1,7 +1,4 @@
-import createIconSet from '@expo/vector-icons/createIconSet';
-
-import ioniconsFont from '@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/Ionicons.ttf';
-import octiconsFont from '@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/Octicons.ttf';
+import { Text } from 'react-native';
 
 import { GLYPH_CODES, HIDDEN, IONICONS, isOcticon, OCTICONS, type GlyphName, type IconProps } from './glyphs';
 
@@ -13,19 +10,24 @@ export { GLYPH_CODES, type GlyphName, type IconProps };
 // Only these code points are kept (glyphs.json): the sets' full glyph maps would put
 // every glyph name of both fonts into the app's JavaScript, and the web build's font
 // subsets are made from the same table. Icon.test.ts checks them against the sets' maps.
+//
+// Devices: both icon fonts are embedded in the app by the expo-font plugin
+// (app.json), under the family names inside the font files, like the text faces,
+// so a glyph draws at the first frame (ui/fonts.native.ts holds the splash until
+// every face is there).
+export const ICON_FAMILIES = { ionicons: 'Ionicons', octicons: 'Octicons' } as const;
 
-// Same family names and font files as the stock sets, so the fonts load once.
-const Ionicons = createIconSet(IONICONS, 'ionicons', ioniconsFont);
-const Octicons = createIconSet(OCTICONS, 'octicons', octiconsFont);
+const face = { fontWeight: 'normal', fontStyle: 'normal' } as const;
 
 /**
  * A glyph of the design. Decorative: screen readers skip it, and the pressable
  * around it carries the accessible name.
  */
 export function Icon({ name, size, color }: IconProps) {
-  return isOcticon(name) ? (
-    <Octicons name={name} size={size} color={color} {...HIDDEN} />
-  ) : (
-    <Ionicons name={name} size={size} color={color} {...HIDDEN} />
+  const [family, code] = isOcticon(name) ? [ICON_FAMILIES.octicons, OCTICONS[name]] : [ICON_FAMILIES.ionicons, IONICONS[name]];
+  return (
+    <Text selectable={false} allowFontScaling={false} style={[{ fontSize: size, color, fontFamily: family }, face]} {...HIDDEN}>
+      {String.fromCodePoint(code)}
+    </Text>
   );
 }

@@ -1,8 +1,10 @@
 import { styled } from 'styled-components/native';
 
+export const PANEL_PADDING = 20;
+
 export const ReportPanel = styled.View`
   height: 65%;
-  padding: 20px;
+  padding: ${PANEL_PADDING}px;
   border-top-left-radius: 20px;
   border-top-right-radius: 20px;
   background-color: ${({ theme }) => theme.colors.white};

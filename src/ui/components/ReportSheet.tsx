@@ -15,8 +15,9 @@ import {
   ReportSubTitle,
   ReportSuccess,
   ReportTitle,
+  PANEL_PADDING,
 } from './ReportSheet.styles';
-import { Backdrop, PillButton, PillText } from './sheetParts';
+import { Backdrop, PillButton, PillText, useSheetFoot } from './sheetParts';
 
 export const REPORT_TEXTS = {
   title: 'Denunciar usuário(a)',
@@ -47,6 +48,7 @@ export function ModalReport({ visible, user, changeModal }: ModalReportProps) {
   const [reported, setReported] = useState(false);
   // Read and set in the same tap, before the next render.
   const last = useRef<{ reason: string | undefined; sending: boolean }>({ reason: undefined, sending: false });
+  const foot = useSheetFoot(PANEL_PADDING);
 
   const choose = (label: string) => {
     // A report follows a change of the reason: the same reason again sends nothing.
@@ -112,7 +114,7 @@ export function ModalReport({ visible, user, changeModal }: ModalReportProps) {
   return (
     <SheetModal visible={visible} onRequestClose={changeModal}>
       <Backdrop>
-        <ReportPanel>
+        <ReportPanel style={foot}>
           <ReportHead>
             <ReportTitle accessibilityRole="header">{REPORT_TEXTS.title}</ReportTitle>
             <ReportSubTitle>{REPORT_TEXTS.line1}</ReportSubTitle>

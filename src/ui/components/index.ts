@@ -19,3 +19,5 @@ export { SheetModal } from './SheetModal';
 export { EmptyState } from './EmptyState';
 export type { EmptyStateProps } from './EmptyState';
 export { LoadingSpinner, LoadingView } from './LoadingView';
+export { InsetView } from './InsetView';
+export type { InsetEdge } from './InsetView';

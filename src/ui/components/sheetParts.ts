@@ -1,6 +1,19 @@
 // The pieces every bottom sheet of the app is made of: the dimmed backdrop it
-// rises from and its pink pill button.
+// rises from, its pink pill button, and the room it keeps at its foot.
 import { styled } from 'styled-components/native';
+
+import { useWindowBottomInset } from '../safeArea';
+
+/**
+ * A sheet covers the whole window, tab bar included, and rises from its bottom
+ * edge: its last control keeps `padding` above the home indicator (or Android's
+ * gesture bar) rather than from the edge. `height`: a sheet of fixed height grows
+ * by the inset too, so its controls keep their room.
+ */
+export function useSheetFoot(padding: number, height?: number): { paddingBottom: number; height?: number } {
+  const inset = useWindowBottomInset();
+  return height === undefined ? { paddingBottom: padding + inset } : { paddingBottom: padding + inset, height: height + inset };
+}
 
 export const Backdrop = styled.View`
   flex: 1;

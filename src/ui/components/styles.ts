@@ -59,12 +59,14 @@ export const FilterContent = styled.TouchableOpacity`
 
 // FlashMsg
 
+/** The banner's own height, above the home indicator where one lies under it. */
+export const MSG_HEIGHT = 60;
+
 export const MsgError = styled.View`
   position: absolute;
   left: 0px;
   right: 0px;
   bottom: 0px;
-  height: 60px;
   flex-direction: row;
   justify-content: space-between;
   align-items: center;

@@ -8,6 +8,7 @@ export { computeMetrics, metrics, WINDOW_WIDTH } from './metrics';
 export type { Colors } from './colors';
 export type { Fonts } from './fonts';
 export type { Metrics } from './metrics';
+export { AppThemeProvider } from './AppThemeProvider';
 
 /** The value given to styled-components' `ThemeProvider` at the root. */
 export const theme = { colors, fonts, metrics } as const;

@@ -6,6 +6,6 @@ test.each([
   ['an iPhone without a notch', 'ios', 20, { headerHeight: 74, headerPadding: 20 }],
   ['a notched iPhone', 'ios', 44, { headerHeight: 118, headerPadding: 64 }],
   ['a notched iPhone with a taller status bar', 'ios', 54, { headerHeight: 128, headerPadding: 74 }],
-])('header sizes on %s', (_name, os, statusBarHeight, header) => {
-  expect(computeMetrics(os, statusBarHeight)).toEqual({ padding: 20, ...header });
+])('header sizes on %s', (_name, os, topInset, header) => {
+  expect(computeMetrics(os, topInset)).toEqual({ padding: 20, ...header });
 });

@@ -1,5 +1,5 @@
-import Constants from 'expo-constants';
 import { Dimensions, Platform } from 'react-native';
+import { initialWindowMetrics } from 'react-native-safe-area-context';
 
 export type Metrics = {
   readonly padding: number;
@@ -10,28 +10,30 @@ export type Metrics = {
 };
 
 /**
- * Header sizes for a platform. iOS draws the status bar over the app: a plain
- * iPhone's bar is 20 high, and a notched iPhone needs its (taller) bar height on
- * top of that. Android draws headers below its status bar, so they need no top
- * space, and neither does the web build, where nothing lies over the page.
+ * Header sizes for a platform, from the top safe-area inset the system reports.
+ * iOS draws the status bar over the app: a plain iPhone's inset is its 20-high
+ * bar, and a notched iPhone (the notch or the Dynamic Island) needs its taller
+ * inset on top of that. Android draws headers below the strip the app paints
+ * under its status bar (App.tsx), so they need no top space, and neither does
+ * the web build, where nothing lies over the page.
  *
- * Notch test: iOS with a status bar taller than 20. Every iPhone from the X on
+ * Notch test: iOS with a top inset taller than 20. Every iPhone from the X on
  * reports 44 or more, every iPhone without a notch reports 20; this saves keeping a
  * list of device models, and an iPad (20 too) gets the plain layout it needs.
  */
-export function computeMetrics(os: string, statusBarHeight: number): Metrics {
+export function computeMetrics(os: string, topInset: number): Metrics {
   if (os !== 'ios') {
     return { padding: 20, headerHeight: 54, headerPadding: 0 };
   }
-  if (statusBarHeight > 20) {
-    return { padding: 20, headerHeight: 74 + statusBarHeight, headerPadding: 20 + statusBarHeight };
+  if (topInset > 20) {
+    return { padding: 20, headerHeight: 74 + topInset, headerPadding: 20 + topInset };
   }
   return { padding: 20, headerHeight: 74, headerPadding: 20 };
 }
 
-// Read once, when the theme loads: the values stay the same for the whole run,
-// rotation included (the status bar height reported at start is the one kept).
-export const metrics: Metrics = Object.freeze(computeMetrics(Platform.OS, Constants.statusBarHeight ?? 0));
+// The sizes for the insets known at start. Screens get them through the theme,
+// which follows the insets as the system reports them (ui/theme/AppThemeProvider).
+export const metrics: Metrics = Object.freeze(computeMetrics(Platform.OS, initialWindowMetrics?.insets.top ?? 0));
 
 // Read once, when the theme loads (after the web build has set its column width):
 // cards and the deck keep this width for the whole run.

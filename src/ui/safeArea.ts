@@ -1,0 +1,30 @@
+// The parts of the device's safe area a screen keeps clear itself, through
+// react-native-safe-area-context: the insets the system reports, less what the
+// app already holds clear for the screen.
+import { BottomTabBarHeightContext } from '@react-navigation/bottom-tabs';
+import { useContext } from 'react';
+import { Platform } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+export type ScreenInsets = { top: number; bottom: number };
+
+/**
+ * - top: iOS draws the status bar (and the notch) over the app; on Android the
+ *   app paints a strip of the bar's height above every screen (App.tsx), so a
+ *   screen there starts below it already.
+ * - bottom: the home indicator or Android's gesture bar, except under the tabs,
+ *   whose bar takes that space into its own height.
+ */
+export function useScreenInsets(): ScreenInsets {
+  const insets = useSafeAreaInsets();
+  const underTabs = useContext(BottomTabBarHeightContext) !== undefined;
+  return {
+    top: Platform.OS === 'android' ? 0 : insets.top,
+    bottom: underTabs ? 0 : insets.bottom,
+  };
+}
+
+/** The bottom inset alone: for sheets and dialogs, which cover the whole window, tab bar included. */
+export function useWindowBottomInset(): number {
+  return useSafeAreaInsets().bottom;
+}
