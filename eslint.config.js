@@ -49,7 +49,7 @@ const sharedZone = {
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', 'node_modules/*', '.expo/*', 'coverage/*', 'test-results/*', 'playwright-report/*', '.data/*', '.e2e-dist/*', 'bench/.build/*'],
+    ignores: ['tsconfig.*.json', 'dist/*', 'node_modules/*', '.expo/*', 'coverage/*', 'test-results/*', 'playwright-report/*', '.data/*', '.e2e-dist/*', 'bench/.build/*'],
   },
   {
     files: ['**/*.ts', '**/*.tsx'],

@@ -13,9 +13,9 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as SecureStore from 'expo-secure-store';
 
 import { TOKEN_KEY } from './tokenKey';
-import type { TokenStorage } from './tokenStorage';
+import type { TokenStorage } from './tokenStorage.types';
 
-export type { TokenStorage } from './tokenStorage';
+export type { TokenStorage } from './tokenStorage.types';
 
 /** Clear-store key of the marker that this installation has started before. */
 export const INSTALLED_KEY = '@Vubra:installed';

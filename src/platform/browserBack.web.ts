@@ -10,6 +10,8 @@
 // copy stays when the sheet closes by its own buttons; the guard steps over it.
 import { useEffect, useRef } from 'react';
 
+import type { BrowserBack } from './browserBack.types';
+
 type Entry = { onBack: () => void };
 
 /** Open sheets, the latest on top. */
@@ -21,9 +23,9 @@ let firstEntry: string | undefined;
 type HistoryState = { id?: unknown; sheet?: unknown } | null;
 
 /** Called by the history guard with the id of the entry the page started on. */
-export function noteFirstEntry(id: string): void {
+export const noteFirstEntry: BrowserBack['noteFirstEntry'] = (id) => {
   firstEntry ??= id;
-}
+};
 
 function addStepForSheet() {
   const state = window.history.state as HistoryState;
@@ -33,7 +35,7 @@ function addStepForSheet() {
   window.history.pushState({ ...state, sheet: true }, '');
 }
 
-export function useBrowserBack(active: boolean, onBack: () => void): void {
+export const useBrowserBack: BrowserBack['useBrowserBack'] = (active, onBack) => {
   const latest = useRef(onBack);
   useEffect(() => {
     latest.current = onBack;
@@ -48,11 +50,11 @@ export function useBrowserBack(active: boolean, onBack: () => void): void {
       if (index >= 0) open.splice(index, 1);
     };
   }, [active]);
-}
+};
 
-export function takeBrowserBack(): boolean {
+export const takeBrowserBack: BrowserBack['takeBrowserBack'] = () => {
   const top = open[open.length - 1];
   if (!top) return false;
   top.onBack();
   return true;
-}
+};

@@ -1,14 +1,14 @@
 // react-native-web's Alert.alert is an empty function, so on the web the dialogs
 // are drawn by DialogHost from a queue.
+import type { Dialogs } from './dialogs.types';
 import { openDialog } from './dialogsStore';
-import type { ConfirmOptions } from './dialogs';
 
-export type { ConfirmOptions, DialogButton } from './dialogs';
+export type { ConfirmOptions, DialogButton } from './dialogs.types';
 
-export function showAlert(message: string, title?: string): void {
+export const showAlert: Dialogs['showAlert'] = (message, title) => {
   openDialog({ title, message, buttons: [{ text: 'OK' }] });
-}
+};
 
-export function confirm({ title, message, buttons }: ConfirmOptions): void {
+export const confirm: Dialogs['confirm'] = ({ title, message, buttons }) => {
   openDialog({ title, message, buttons });
-}
+};

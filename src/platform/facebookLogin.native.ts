@@ -8,9 +8,9 @@ import { requestTrackingPermissionsAsync } from 'expo-tracking-transparency';
 import { AccessToken, AuthenticationToken, LoginManager, Profile } from 'react-native-fbsdk-next';
 import { Platform } from 'react-native';
 
-import type { FacebookAccess } from '../core/facebookAccess';
+import type { FacebookLogin } from './facebookLogin.types';
 
-export type { FacebookAccess } from '../core/facebookAccess';
+export type { FacebookAccess } from './facebookLogin.types';
 
 let limited = false;
 
@@ -22,17 +22,17 @@ async function trackingAllowed(): Promise<boolean> {
   }
 }
 
-export async function logIn(): Promise<{ cancelled: boolean }> {
+export const logIn: FacebookLogin['logIn'] = async () => {
   limited = Platform.OS === 'ios' && !(await trackingAllowed());
   const result = await LoginManager.logInWithPermissions(['public_profile'], limited ? 'limited' : 'enabled');
   return { cancelled: result.isCancelled };
-}
+};
 
-export async function currentAccessToken(): Promise<FacebookAccess | null> {
+export const currentAccessToken: FacebookLogin['currentAccessToken'] = async () => {
   if (limited) {
     const [token, profile] = await Promise.all([AuthenticationToken.getAuthenticationTokenIOS(), Profile.getCurrentProfile()]);
     return token && profile?.userID ? { authenticationToken: token.authenticationToken, userID: profile.userID } : null;
   }
   const token = await AccessToken.getCurrentAccessToken();
   return token ? { accessToken: token.accessToken, userID: token.userID } : null;
-}
+};

@@ -2,15 +2,12 @@
 // writes another file; both are deleted on clean.
 import { File, Paths } from 'expo-file-system';
 
-import type { PhotoEntry } from '../core/api/contract';
+import type { ImagePicker } from './imagePicker.types';
 import { madeUris, pickCompressed } from './imagePickerCore';
-import type { PickOptions } from './imagePickerCore';
 
-export function pickImage(options: PickOptions): Promise<PhotoEntry | null> {
-  return pickCompressed(options);
-}
+export const pickImage: ImagePicker['pickImage'] = (options) => pickCompressed(options);
 
-export async function cleanPickedImages(): Promise<void> {
+export const cleanPickedImages: ImagePicker['cleanPickedImages'] = async () => {
   const cache = Paths.cache.uri;
   for (const uri of madeUris) {
     // Only the app's own cache copies: never a file of the gallery itself.
@@ -23,4 +20,4 @@ export async function cleanPickedImages(): Promise<void> {
     }
   }
   madeUris.clear();
-}
+};

@@ -26,7 +26,9 @@ export async function pickCompressed({ maxWidth }: PickOptions): Promise<PhotoEn
   madeUris.add(asset.uri);
 
   const context = ImageManipulator.manipulate(asset.uri);
-  if (asset.width > maxWidth) context.resize({ width: maxWidth });
+  // Both sides given: the browser's manipulator is typed to need them, and keeps
+  // the proportions from them as the devices' does from the width alone.
+  if (asset.width > maxWidth) context.resize({ width: maxWidth, height: Math.round((asset.height * maxWidth) / asset.width) });
   const image = await context.renderAsync();
   const saved = await image.saveAsync({ compress: 0.8, format: SaveFormat.JPEG });
   madeUris.add(saved.uri);

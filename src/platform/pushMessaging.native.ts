@@ -11,22 +11,24 @@ import {
 } from '@react-native-firebase/messaging';
 import { PermissionsAndroid, Platform } from 'react-native';
 
+import type { PushMessaging } from './pushMessaging.types';
+
 // Android 13 (API 33) made notifications a runtime permission; the messaging
 // library's own request answers "authorized" there without ever prompting.
 const ANDROID_NOTIFICATIONS_PERMISSION_API = 33;
 
-export async function requestPermission(): Promise<void> {
+export const requestPermission: PushMessaging['requestPermission'] = async () => {
   if (Platform.OS === 'android' && Number(Platform.Version) >= ANDROID_NOTIFICATIONS_PERMISSION_API) {
     await PermissionsAndroid.request(PermissionsAndroid.PERMISSIONS.POST_NOTIFICATIONS);
   }
   await askPermission(getMessaging(getApp()));
-}
+};
 
-export async function getPushToken(): Promise<string> {
+export const getPushToken: PushMessaging['getPushToken'] = async () => {
   const messaging = getMessaging(getApp());
   // iOS: Firebase gives a token only once the device holds its APNs registration.
   if (Platform.OS === 'ios' && !isDeviceRegisteredForRemoteMessages(messaging)) {
     await registerDeviceForRemoteMessages(messaging);
   }
   return getToken(messaging);
-}
+};

@@ -7,19 +7,13 @@
 // style written for React Native (styled-components' or StyleSheet's) still
 // applies. The props the app uses keep expo-image's names.
 import { StyleSheet } from 'react-native';
-import type { ImageProps as RNImageProps, ImageStyle, StyleProp } from 'react-native';
 import { AssetRegistry, unstable_createElement as createElement } from 'react-native-web';
 
-type ContentFit = 'cover' | 'contain' | 'fill' | 'none' | 'scale-down';
-type Source = string | number | { uri: string } | null | undefined;
+import type { ImageProps, PictureModule, PictureSource } from './Picture.types';
 
-export type ImageProps = Omit<RNImageProps, 'source' | 'resizeMode' | 'style'> & {
-  source?: Source;
-  contentFit?: ContentFit;
-  /** Devices fade a picture in; the browser shows it as it comes. */
-  transition?: number;
-  style?: StyleProp<ImageStyle>;
-};
+export type { ImageProps } from './Picture.types';
+
+type Source = PictureSource | undefined;
 
 /** The address of a picture: a URL as it is, or the file of a bundled image at the screen's density. */
 export function pictureUri(source: Source): string | undefined {
@@ -33,7 +27,7 @@ export function pictureUri(source: Source): string | undefined {
   return `${asset.httpServerLocation}/${asset.name}${scale === 1 ? '' : `@${scale}x`}.${asset.type}`;
 }
 
-export function Image({ source, contentFit = 'cover', transition: _transition, style, accessibilityLabel, testID, pointerEvents, onLoad, onError }: ImageProps) {
+function WebImage({ source, contentFit = 'cover', transition: _transition, style, accessibilityLabel, testID, pointerEvents }: ImageProps) {
   const src = pictureUri(source);
   const fitted = [styles.picture, FIT[contentFit], style];
   // No address yet: the frame keeps its place and colour, with no broken-picture mark or stray text.
@@ -46,8 +40,6 @@ export function Image({ source, contentFit = 'cover', transition: _transition, s
     decoding: 'async',
     testID,
     pointerEvents,
-    onLoad,
-    onError,
     style: fitted,
   });
 }
@@ -57,7 +49,7 @@ const fetchedAhead = new Set<string>();
 const FETCHED_AHEAD_KEPT = 50;
 
 /** Fetches pictures ahead into the browser's cache, decoded, so a card uncovered later draws at once. */
-Image.prefetch = (urls: string | string[]): Promise<boolean> =>
+const prefetch = (urls: string | string[]): Promise<boolean> =>
   Promise.all(
     (Array.isArray(urls) ? urls : [urls]).map((url) => {
       if (fetchedAhead.has(url)) return undefined;
@@ -69,6 +61,8 @@ Image.prefetch = (urls: string | string[]): Promise<boolean> =>
       });
     }),
   ).then(() => true);
+
+export const Image: PictureModule['Image'] = Object.assign(WebImage, { prefetch });
 
 const styles = StyleSheet.create({
   // React Native's box rules for an element of its own (what react-native-web gives

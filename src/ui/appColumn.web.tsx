@@ -5,10 +5,10 @@
 // dimensions gets the column's width. This module is imported before any
 // screen, as some read the width once when they load.
 import { useEffect } from 'react';
-import type { ReactNode } from 'react';
 import { Dimensions, StyleSheet, View } from 'react-native';
 import type { ScaledSize } from 'react-native';
 
+import type { AppColumnModule } from './appColumn.types';
 import { colors } from './theme/colors';
 
 export const COLUMN_MAX_WIDTH = 480;
@@ -60,7 +60,7 @@ function groundRef(node: unknown): void {
 }
 
 /** While `open`, the app under the sheet is out of reach. */
-export function useBehindSheet(open: boolean): void {
+export const useBehindSheet: AppColumnModule['useBehindSheet'] = (open) => {
   useEffect(() => {
     if (!open) return undefined;
     openSheets += 1;
@@ -70,20 +70,18 @@ export function useBehindSheet(open: boolean): void {
       concealGround();
     };
   }, [open]);
-}
+};
 
-export function AppColumn({ children }: { children: ReactNode }) {
+export const AppColumn: AppColumnModule['AppColumn'] = ({ children }) => {
   return (
     <View ref={groundRef} style={styles.ground}>
       <View style={styles.column}>{children}</View>
     </View>
   );
-}
+};
 
 /** A sheet's content keeps to the app's column, over the window's ground. */
-export function SheetColumn({ children }: { children: ReactNode }) {
-  return <View style={styles.sheet}>{children}</View>;
-}
+export const SheetColumn: AppColumnModule['SheetColumn'] = ({ children }) => <View style={styles.sheet}>{children}</View>;
 
 const styles = StyleSheet.create({
   ground: { flex: 1, alignItems: 'center', backgroundColor: colors.bg },

@@ -4,12 +4,14 @@
 // does on a phone; touch and pens keep the browser's own scrolling.
 import { useMemo, useRef } from 'react';
 
+import type { DragScroll } from './dragScroll.types';
+
 type Pointer = { pointerId: number; pointerType: string; button: number; clientX: number; preventDefault: () => void; currentTarget: unknown };
 type Capturing = { setPointerCapture?: (id: number) => void; releasePointerCapture?: (id: number) => void; hasPointerCapture?: (id: number) => boolean };
 type Scrollable = { getScrollableNode?: () => unknown };
 
 /** `listRef` goes on the list, `dragProps` on a box around it. */
-export function useMouseDragScroll(): { listRef: (instance: unknown) => void; dragProps: object } {
+export const useMouseDragScroll: DragScroll['useMouseDragScroll'] = () => {
   const list = useRef<Scrollable | null>(null);
   const drag = useRef<{ pointerId: number; x: number; left: number } | null>(null);
 
@@ -49,4 +51,4 @@ export function useMouseDragScroll(): { listRef: (instance: unknown) => void; dr
       },
     };
   }, []);
-}
+};

@@ -14,7 +14,7 @@ import * as Font from 'expo-font';
 import { useEffect, useState } from 'react';
 
 import { ICON_FAMILIES } from './components/Icon';
-import type { useAppFonts as UseAppFonts } from './fonts';
+import type { Fonts } from './fonts.types';
 import { fonts } from './theme';
 
 /** Every face the app draws with, by the family name it is drawn under. */
@@ -30,7 +30,7 @@ function missingFaces(): Record<string, number> {
 }
 
 /** True once every face is registered (at once when all are embedded), or once loading the missing ones ended. */
-export const useAppFonts: typeof UseAppFonts = () => {
+export const useAppFonts: Fonts['useAppFonts'] = () => {
   const [missing] = useState(missingFaces);
   const [ready, setReady] = useState(() => Object.keys(missing).length === 0);
   useEffect(() => {

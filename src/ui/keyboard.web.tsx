@@ -1,20 +1,12 @@
 // Web build: the browser moves the page for the focused input itself, so the
 // keyboard wrappers are plain views (and the native keyboard library with its
 // animation runtime stays out of the web bundle).
-import type { ComponentProps, ReactNode } from 'react';
 import { ScrollView, View } from 'react-native';
 
-export function KeyboardProvider({ children }: { children: ReactNode }) {
-  return <>{children}</>;
-}
+import type { KeyboardModule } from './keyboard.types';
 
-type AvoidingProps = ComponentProps<typeof View> & {
-  behavior?: 'height' | 'position' | 'padding' | 'translate-with-padding';
-  keyboardVerticalOffset?: number;
-};
+export const KeyboardProvider: KeyboardModule['KeyboardProvider'] = ({ children }) => <>{children}</>;
 
-export function KeyboardAvoidingView({ behavior: _behavior, keyboardVerticalOffset: _offset, ...props }: AvoidingProps) {
-  return <View {...props} />;
-}
+export const KeyboardAvoidingView: KeyboardModule['KeyboardAvoidingView'] = ({ behavior: _behavior, keyboardVerticalOffset: _offset, ...props }) => <View {...props} />;
 
-export const KeyboardAwareScrollView = ScrollView;
+export const KeyboardAwareScrollView: KeyboardModule['KeyboardAwareScrollView'] = ScrollView;

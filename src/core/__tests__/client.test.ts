@@ -6,7 +6,7 @@ import { config } from '../config';
 import { saveToken, TOKEN_KEY } from '../tokenStore';
 import { setupApiServer } from '../../test/apiServer';
 // The web build's file parts: the picked photo's bytes as a Blob.
-import { appendFile } from '../../platform/upload.ts';
+import { appendFile } from '../../platform/upload.web.ts';
 
 const server = setupApiServer();
 beforeEach(async () => {

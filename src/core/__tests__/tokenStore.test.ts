@@ -103,7 +103,7 @@ test('a failing store fails the check', async () => {
 describe('web build', () => {
   test('keeps the token in the key-value store under "@Vubra:token" itself', async () => {
     // Imported by path: under Jest the device variant is picked by default.
-    const { tokenStorage } = jest.requireActual<typeof import('../tokenStorage.ts')>('../tokenStorage.ts');
+    const { tokenStorage } = jest.requireActual<typeof import('../tokenStorage.web.ts')>('../tokenStorage.web.ts');
     await tokenStorage.write(TOKEN_KEY, 'web-token');
     expect(await AsyncStorage.getItem('@Vubra:token')).toBe('web-token');
     await tokenStorage.remove(TOKEN_KEY);

@@ -13,7 +13,8 @@ import UpdateToken from '../../screens/signin/UpdateToken';
 import Welcome from '../../screens/signin/Welcome';
 import { createSwitchNavigator } from './RootSwitch';
 import { installHistoryGuard, linking, noteNavigationState } from './webHistory';
-import { Chat, Config, EditConfig, EditInfo, Event, LoginFacebook, LoginTelephone, Messages, NewChat, People, Profile, SendPhotos } from './screens';
+import { screens } from './screens';
+import { laterScreens } from './screens.types';
 import type {
   ChatParamList,
   ConfigParamList,
@@ -27,8 +28,8 @@ import type {
 
 const noHeader = { headerShown: false } as const;
 
-const SIGNED_IN_LATER = [Event, People, Profile, Messages, Chat, NewChat, Config, EditInfo, EditConfig];
-const SIGNED_OUT_LATER = [LoginTelephone, LoginFacebook, SendPhotos];
+const SIGNED_IN_LATER = laterScreens(screens, 'SignedIn');
+const SIGNED_OUT_LATER = laterScreens(screens, 'SignedOut');
 // Once the area's first screen is up, the code of its other screens is fetched,
 // so a tab or a step opens without waiting on the network.
 const PRELOAD_AFTER_MS = 1500;
@@ -48,9 +49,9 @@ export function SignedOutRoutes() {
   return (
     <SignedOutStack.Navigator screenOptions={noHeader}>
       <SignedOutStack.Screen name="Welcome" component={Welcome} />
-      <SignedOutStack.Screen name="LoginTelephone" component={LoginTelephone.Screen} />
-      <SignedOutStack.Screen name="LoginFacebook" component={LoginFacebook.Screen} />
-      <SignedOutStack.Screen name="SendPhotos" component={SendPhotos.Screen} />
+      <SignedOutStack.Screen name="LoginTelephone" component={screens.LoginTelephone.Screen} />
+      <SignedOutStack.Screen name="LoginFacebook" component={screens.LoginFacebook.Screen} />
+      <SignedOutStack.Screen name="SendPhotos" component={screens.SendPhotos.Screen} />
     </SignedOutStack.Navigator>
   );
 }
@@ -69,7 +70,7 @@ export function EventsRoutes() {
   return (
     <EventsStack.Navigator screenOptions={noHeader}>
       <EventsStack.Screen name="Events" component={Events} />
-      <EventsStack.Screen name="Event" component={Event.Screen} />
+      <EventsStack.Screen name="Event" component={screens.Event.Screen} />
     </EventsStack.Navigator>
   );
 }
@@ -78,8 +79,8 @@ const PeopleStack = createNativeStackNavigator<PeopleParamList>();
 export function PeopleRoutes() {
   return (
     <PeopleStack.Navigator screenOptions={noHeader}>
-      <PeopleStack.Screen name="People" component={People.Screen} />
-      <PeopleStack.Screen name="ProfilePeople" component={Profile.Screen} />
+      <PeopleStack.Screen name="People" component={screens.People.Screen} />
+      <PeopleStack.Screen name="ProfilePeople" component={screens.ProfilePeople.Screen} />
     </PeopleStack.Navigator>
   );
 }
@@ -88,10 +89,10 @@ const ChatStack = createNativeStackNavigator<ChatParamList>();
 export function ChatRoutes() {
   return (
     <ChatStack.Navigator screenOptions={noHeader}>
-      <ChatStack.Screen name="Messages" component={Messages.Screen} />
-      <ChatStack.Screen name="Chat" component={Chat.Screen} />
-      <ChatStack.Screen name="NewChat" component={NewChat.Screen} />
-      <ChatStack.Screen name="Profile" component={Profile.Screen} />
+      <ChatStack.Screen name="Messages" component={screens.Messages.Screen} />
+      <ChatStack.Screen name="Chat" component={screens.Chat.Screen} />
+      <ChatStack.Screen name="NewChat" component={screens.NewChat.Screen} />
+      <ChatStack.Screen name="Profile" component={screens.Profile.Screen} />
     </ChatStack.Navigator>
   );
 }
@@ -100,9 +101,9 @@ const ConfigStack = createNativeStackNavigator<ConfigParamList>();
 export function ConfigRoutes() {
   return (
     <ConfigStack.Navigator screenOptions={noHeader}>
-      <ConfigStack.Screen name="Config" component={Config.Screen} />
-      <ConfigStack.Screen name="EditInfo" component={EditInfo.Screen} />
-      <ConfigStack.Screen name="EditConfig" component={EditConfig.Screen} />
+      <ConfigStack.Screen name="Config" component={screens.Config.Screen} />
+      <ConfigStack.Screen name="EditInfo" component={screens.EditInfo.Screen} />
+      <ConfigStack.Screen name="EditConfig" component={screens.EditConfig.Screen} />
     </ConfigStack.Navigator>
   );
 }

@@ -1,5 +1,5 @@
 // The screens off the start paths, on devices: the whole bundle is read from
-// disk at start, so they are plain imports (screens.ts splits them on the web build).
+// disk at start, so they are plain imports (screens.web.ts splits them on the web build).
 import EventScreen from '../../screens/events/Event';
 import ChatScreen from '../../screens/messages/Chat';
 import MessagesScreen from '../../screens/messages/Messages';
@@ -13,16 +13,22 @@ import LoginFacebookScreen from '../../screens/signin/LoginFacebook';
 import LoginTelephoneScreen from '../../screens/signin/LoginTelephone';
 import SendPhotosScreen from '../../screens/signin/SendPhotos';
 import { eagerScreen } from './lazyScreen';
+import type { ScreenTable } from './screens.types';
 
-export const LoginTelephone = eagerScreen(LoginTelephoneScreen);
-export const LoginFacebook = eagerScreen(LoginFacebookScreen);
-export const SendPhotos = eagerScreen(SendPhotosScreen);
-export const Event = eagerScreen(EventScreen);
-export const People = eagerScreen(PeopleScreen);
-export const Profile = eagerScreen(ProfileScreen);
-export const Messages = eagerScreen(MessagesScreen);
-export const Chat = eagerScreen(ChatScreen);
-export const NewChat = eagerScreen(NewChatScreen);
-export const Config = eagerScreen(ConfigScreen);
-export const EditInfo = eagerScreen(EditInfoScreen);
-export const EditConfig = eagerScreen(EditConfigScreen);
+const profile = eagerScreen(ProfileScreen);
+
+export const screens = {
+  LoginTelephone: eagerScreen(LoginTelephoneScreen),
+  LoginFacebook: eagerScreen(LoginFacebookScreen),
+  SendPhotos: eagerScreen(SendPhotosScreen),
+  Event: eagerScreen(EventScreen),
+  People: eagerScreen(PeopleScreen),
+  ProfilePeople: profile,
+  Profile: profile,
+  Messages: eagerScreen(MessagesScreen),
+  Chat: eagerScreen(ChatScreen),
+  NewChat: eagerScreen(NewChatScreen),
+  Config: eagerScreen(ConfigScreen),
+  EditInfo: eagerScreen(EditInfoScreen),
+  EditConfig: eagerScreen(EditConfigScreen),
+} satisfies ScreenTable;

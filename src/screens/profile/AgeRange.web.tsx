@@ -10,9 +10,9 @@ import { StyleSheet, View } from 'react-native';
 import type { ViewStyle } from 'react-native';
 
 import { colors } from '../../ui/theme';
-import type { AgeRangeProps, Range } from './ageRange.types';
+import type { AgeRangeModule, Range } from './AgeRange.types';
 
-export type { AgeRangeProps } from './ageRange.types';
+export type { AgeRangeProps } from './AgeRange.types';
 
 const THUMB = 20;
 const HEIGHT = 40;
@@ -32,7 +32,7 @@ type Capturing = { setPointerCapture?: (id: number) => void; releasePointerCaptu
 
 const MARKER = { pressed: false, pressedMarkerStyle: {}, markerStyle: {}, enabled: true, valuePrefix: '', valueSuffix: '' };
 
-export function AgeRange({ values, min, max, sliderLength, onValuesChange, LowThumb, HighThumb }: AgeRangeProps) {
+export const AgeRange: AgeRangeModule['AgeRange'] = ({ values, min, max, sliderLength, onValuesChange, LowThumb, HighThumb }) => {
   const track = useRef<HTMLElement | null>(null);
   const drag = useRef<Drag | null>(null);
   // What the last change set, read before the next render: pointer moves come faster than renders.
@@ -110,7 +110,7 @@ export function AgeRange({ values, min, max, sliderLength, onValuesChange, LowTh
       </View>
     </View>
   );
-}
+};
 
 // Browser-only styles, unknown to the native style types.
 const noGestures = { touchAction: 'none', userSelect: 'none', cursor: 'pointer' } as unknown as ViewStyle;

@@ -6,18 +6,19 @@ import { useBrowserBack } from '../../platform/browserBack';
 import { closeDialog, getDialogs, subscribeDialogs } from '../../platform/dialogsStore';
 import type { Dialog, DialogButton } from '../../platform/dialogsStore';
 import { colors, fonts } from '../theme';
+import type { DialogHostModule } from './DialogHost.types';
 
 /**
  * Draws the web build's alerts and confirm dialogs, one at a time, in the order
  * they were asked for. Rendered once by the root, outside the theme provider, so
  * its styles read the theme tables directly.
  */
-export function DialogHost() {
+export const DialogHost: DialogHostModule['DialogHost'] = () => {
   const dialogs = useSyncExternalStore(subscribeDialogs, getDialogs, getDialogs);
   const dialog = dialogs[0];
   if (!dialog) return null;
   return <DialogView key={dialog.id} dialog={dialog} />;
-}
+};
 
 type Focusable = { focus?: () => void };
 

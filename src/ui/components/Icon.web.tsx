@@ -1,6 +1,7 @@
 import { Text } from 'react-native';
 
-import { HIDDEN, IONICONS, isOcticon, OCTICONS, type IconProps } from './glyphs';
+import { HIDDEN, IONICONS, isOcticon, OCTICONS } from './glyphs';
+import type { IconModule } from './Icon.types';
 
 export { GLYPH_CODES, type GlyphName, type IconProps } from './glyphs';
 
@@ -14,11 +15,11 @@ const face = { fontWeight: 'normal', fontStyle: 'normal' } as const;
  * A glyph of the design. Decorative: screen readers skip it, and the pressable
  * around it carries the accessible name.
  */
-export function Icon({ name, size, color }: IconProps) {
+export const Icon: IconModule['Icon'] = ({ name, size, color }) => {
   const [family, code] = isOcticon(name) ? ['octicons', OCTICONS[name]] : ['ionicons', IONICONS[name]];
   return (
     <Text selectable={false} style={[{ fontSize: size, color, fontFamily: family }, face]} {...HIDDEN}>
       {String.fromCodePoint(code)}
     </Text>
   );
-}
+};

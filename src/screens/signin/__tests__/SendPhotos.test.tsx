@@ -17,7 +17,7 @@ import { Creators as RegisterCreators } from '../../../core/store/registerSlice'
 jest.mock('../../../platform/imagePicker', () => ({ pickImage: jest.fn(), cleanPickedImages: jest.fn(async () => undefined) }));
 // The file parts as the web build makes them: the photo's bytes, fetched from its
 // address (here the test server), so the multipart body can be read back.
-jest.mock('../../../platform/upload', () => jest.requireActual('../../../platform/upload.ts'));
+jest.mock('../../../platform/upload', () => jest.requireActual('../../../platform/upload.web.ts'));
 
 type Nav = { navigate: (route: string, params?: object) => void };
 

@@ -12,8 +12,9 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { config } from '../core/config';
 import { joinUrl } from '../core/api/client';
 import type { FacebookAccess } from '../core/facebookAccess';
+import type { FacebookLogin } from './facebookLogin.types';
 
-export type { FacebookAccess } from '../core/facebookAccess';
+export type { FacebookAccess } from './facebookLogin.types';
 
 /** The stand-in's own key, beside the token's: development data of the web build only. */
 export const STAND_IN_USER_KEY = '@Vubra:facebook-stand-in-user';
@@ -39,8 +40,7 @@ async function rememberedUser(): Promise<string | null> {
   return AsyncStorage.getItem(STAND_IN_USER_KEY);
 }
 
-/** Logs in asking for "public_profile"; `cancelled` when the user backed out. */
-export async function logIn(): Promise<{ cancelled: boolean }> {
+export const logIn: FacebookLogin['logIn'] = async () => {
   const userID = await rememberedUser();
   const response = await fetch(joinUrl(config.apiUrl, 'dev/facebook/login'), {
     method: 'POST',
@@ -53,9 +53,6 @@ export async function logIn(): Promise<{ cancelled: boolean }> {
   await AsyncStorage.setItem(STAND_IN_USER_KEY, body.userID);
   current = { accessToken: body.accessToken, userID: body.userID };
   return { cancelled: false };
-}
+};
 
-/** The access of the last login, or null when there is none. */
-export async function currentAccessToken(): Promise<FacebookAccess | null> {
-  return current;
-}
+export const currentAccessToken: FacebookLogin['currentAccessToken'] = async () => current;

@@ -2,11 +2,9 @@
 // as given. Devices use tokenStorage.native.ts.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-export type TokenStorage = {
-  read(key: string): Promise<string | null>;
-  write(key: string, value: string): Promise<void>;
-  remove(key: string): Promise<void>;
-};
+import type { TokenStorage } from './tokenStorage.types';
+
+export type { TokenStorage } from './tokenStorage.types';
 
 export const tokenStorage: TokenStorage = {
   read: (key) => AsyncStorage.getItem(key),

@@ -1,8 +1,7 @@
 // Web build: the picker and the manipulator hand out object URLs, released on clean.
 // Their code is fetched the first time a photo is picked: two screens use it, and
 // a module they share would otherwise load with the start of every visit.
-import type { PhotoEntry } from '../core/api/contract';
-import type { PickOptions } from './imagePickerCore';
+import type { ImagePicker } from './imagePicker.types';
 
 let core: Promise<typeof import('./imagePickerCore')> | null = null;
 const loadCore = () => {
@@ -14,11 +13,9 @@ const loadCore = () => {
   return core;
 };
 
-export async function pickImage(options: PickOptions): Promise<PhotoEntry | null> {
-  return (await loadCore()).pickCompressed(options);
-}
+export const pickImage: ImagePicker['pickImage'] = async (options) => (await loadCore()).pickCompressed(options);
 
-export async function cleanPickedImages(): Promise<void> {
+export const cleanPickedImages: ImagePicker['cleanPickedImages'] = async () => {
   if (core === null) return;
   let madeUris: Set<string>;
   try {
@@ -30,4 +27,4 @@ export async function cleanPickedImages(): Promise<void> {
     if (uri.startsWith('blob:')) URL.revokeObjectURL(uri);
   }
   madeUris.clear();
-}
+};

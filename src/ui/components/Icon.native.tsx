@@ -1,8 +1,9 @@
 import { Text } from 'react-native';
 
-import { GLYPH_CODES, HIDDEN, IONICONS, isOcticon, OCTICONS, type GlyphName, type IconProps } from './glyphs';
+import { HIDDEN, IONICONS, isOcticon, OCTICONS } from './glyphs';
+import type { IconModule } from './Icon.types';
 
-export { GLYPH_CODES, type GlyphName, type IconProps };
+export { GLYPH_CODES, type GlyphName, type IconProps } from './glyphs';
 
 // The design names its Ionicons by their version-4 names, which the current set
 // dropped; each is mapped onto the current glyph that looks the same (see
@@ -23,11 +24,11 @@ const face = { fontWeight: 'normal', fontStyle: 'normal' } as const;
  * A glyph of the design. Decorative: screen readers skip it, and the pressable
  * around it carries the accessible name.
  */
-export function Icon({ name, size, color }: IconProps) {
+export const Icon: IconModule['Icon'] = ({ name, size, color }) => {
   const [family, code] = isOcticon(name) ? [ICON_FAMILIES.octicons, OCTICONS[name]] : [ICON_FAMILIES.ionicons, IONICONS[name]];
   return (
     <Text selectable={false} allowFontScaling={false} style={[{ fontSize: size, color, fontFamily: family }, face]} {...HIDDEN}>
       {String.fromCodePoint(code)}
     </Text>
   );
-}
+};

@@ -2,11 +2,11 @@
 import MultiSlider from '@ptomasroos/react-native-multi-slider';
 
 import { colors } from '../../ui/theme';
-import type { AgeRangeProps } from './ageRange.types';
+import type { AgeRangeModule } from './AgeRange.types';
 
-export type { AgeRangeProps } from './ageRange.types';
+export type { AgeRangeProps } from './AgeRange.types';
 
-export function AgeRange({ values, min, max, sliderLength, onValuesChange, LowThumb, HighThumb }: AgeRangeProps) {
+export const AgeRange: AgeRangeModule['AgeRange'] = ({ values, min, max, sliderLength, onValuesChange, LowThumb, HighThumb }) => {
   return (
     <MultiSlider
       values={values}
@@ -27,4 +27,4 @@ export function AgeRange({ values, min, max, sliderLength, onValuesChange, LowTh
       unselectedStyle={{ backgroundColor: colors.lighters }}
     />
   );
-}
+};

@@ -1,5 +1,5 @@
 import type { MarkerProps } from '@ptomasroos/react-native-multi-slider';
-import type { ComponentType } from 'react';
+import type { ComponentType, ReactNode } from 'react';
 
 export type Range = [number, number];
 
@@ -14,3 +14,6 @@ export type AgeRangeProps = {
   LowThumb: ComponentType<MarkerProps>;
   HighThumb: ComponentType<MarkerProps>;
 };
+
+/** The range slider kit on devices (AgeRange.native.tsx); the browser's own, which follows the mouse (AgeRange.web.tsx). */
+export type AgeRangeModule = { AgeRange: (props: AgeRangeProps) => ReactNode };

@@ -1,4 +1,0 @@
-// What the app waits for before its first frame: true once its faces can be drawn.
-// Each platform has its own answer (fonts.native.ts, fonts.web.ts), typed against this
-// declaration; no platform runs this file.
-export declare function useAppFonts(): boolean;
