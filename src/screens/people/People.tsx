@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { styled } from 'styled-components/native';
 
 import * as contract from '../../core/api/contract';
@@ -17,7 +17,7 @@ import { CreatorsPeople } from '../../core/store/peopleSlice';
 import { idKey } from '../../core/idKey';
 import { PersonCard } from './PersonCard';
 import { SwipeStack } from './SwipeStack';
-import type { SwipeStackHandle } from './SwipeStack';
+import type { DeckMoves } from './deckRules';
 
 // Photos of the cards after the top one are fetched ahead, so a swipe never uncovers a card still loading.
 const PREFETCH = 3;
@@ -30,7 +30,6 @@ export default function People({ navigation }: PeopleScreenProps<'People'>) {
   const loading = useAppSelector((state) => state.people.loading);
   const errorFlash = useAppSelector((state) => state.people.errorFlash);
   const [match, setMatch] = useState<MatchRecord | null>(null);
-  const stack = useRef<SwipeStackHandle>(null);
 
   useFirstDisplay(() => {
     void dispatch(CreatorsPeople.fetchPeople()).then((failure) => endSessionIfRefused(dispatch, navigation, failure));
@@ -64,11 +63,8 @@ export default function People({ navigation }: PeopleScreenProps<'People'>) {
     contract.nope(person._id, person.event._id).catch(() => undefined);
   }, []);
 
-  const swipeLeft = useCallback(() => stack.current?.swipeLeft(), []);
-  const swipeRight = useCallback(() => stack.current?.swipeRight(), []);
-
   const renderCard = useCallback(
-    (person: Person) => (
+    (person: Person, { swipeLeft, swipeRight }: DeckMoves) => (
       <PersonCard
         image={person.photos}
         name={person.name}
@@ -80,7 +76,7 @@ export default function People({ navigation }: PeopleScreenProps<'People'>) {
         onPressRight={swipeRight}
       />
     ),
-    [navigation, swipeLeft, swipeRight],
+    [navigation],
   );
 
   const renderEmpty = useCallback(() => <EmptyPeople refresh={refresh} />, [refresh]);
@@ -110,7 +106,6 @@ export default function People({ navigation }: PeopleScreenProps<'People'>) {
   else if (people.length > 0)
     body = (
       <SwipeStack
-        ref={stack}
         cards={people}
         keyOf={keyOf}
         renderCard={renderCard}

@@ -1,252 +1,149 @@
-// The card stack of the deck in the browser: the top card follows a drag by
-// finger, pen or mouse (pointer events, the card's transform set straight on its
-// element, no render per move) and leaves by a swipe or by swipeLeft() /
-// swipeRight(), flying out by a CSS transition the browser runs; the next card is
-// on top at once, and the one leaving takes no clicks, drags or keys. The card keeps
-// the browser's own gestures off it (touch-action, overscroll-behavior: no back
-// swipe, no pull-to-refresh, no image drag), so a swipe always rates the person.
-// Devices have their own variant (SwipeStack.native.tsx) on the UI thread.
-import { memo, useCallback, useEffect, useLayoutEffect, useRef } from 'react';
-import type { ComponentRef, ReactNode } from 'react';
+// The deck's card stack, on every platform: which card is on top, the cards on
+// their way out and their timers, in one reducer. Each swipe rates the card then
+// on top and the next card is on top at once: a press or a drag during a fly-out
+// rates the next person, never the one leaving, which takes no presses, drags,
+// keys or screen readers. How a card is dragged and flies out is the platform's
+// (DeckCard.native.tsx on the UI thread, DeckCard.web.tsx on pointer events and
+// CSS transitions); a card only reports the side its drag sent it to.
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useReducer, useRef } from 'react';
+import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import type { ViewStyle } from 'react-native';
 
-import { createDeckController, useDeckController, type DeckLatest } from './deckController';
-import { DRAG_START, FLY_OUT_MS, FLY_OUT_WIDTHS, isHorizontal, releaseDirection, TURN_PER_WIDTH, UNDER, type Direction, type SwipeStackProps as Props } from './deckRules';
-import { cardKey, useDeck } from './useDeck';
+import { DeckCard } from './DeckCard';
+import { FLY_OUT_MS, UNDER, type DeckMoves, type Direction, type SwipeStackProps as Props } from './deckRules';
 
-import { inertRef } from '../../ui/components/Concealed';
+/** A card on its way out, drawn above the deck until its fly-out ends. */
+type Flight<T> = { card: T; index: number; direction: Direction };
 
-export type { SwipeStackHandle } from './deckRules';
+/** The cards, the top card's place among them, and the cards of this list on their way out. */
+type Deck<T> = { cards: T[]; index: number; flights: Flight<T>[] };
 
-const SPRING_BACK_MS = 180;
+type DeckAction<T> =
+  | { type: 'reload'; cards: T[] }
+  /** The card at `index` of `cards` left to `direction`; nothing when the deck has moved on since. */
+  | { type: 'swipe'; cards: T[]; index: number; direction: Direction }
+  /** The fly-out of the card that left from `index` of `cards` is over. */
+  | { type: 'land'; cards: T[]; index: number };
 
-const transformAt = (dx: number, width: number) => `translateX(${dx}px) rotate(${(dx / width) * TURN_PER_WIDTH}deg)`;
+const freshDeck = <T,>(cards: T[]): Deck<T> => ({ cards, index: 0, flights: [] });
 
-/** The shared controller (deckController.ts), with the pointers that drag the top card and the guard of its clicks. */
-function createController<T>() {
-  /** The control of the top card that had the keyboard when the card left, by its name. */
-  let focusedLabel: string | null = null;
-  let top: HTMLElement | null = null;
-  // A drag (in any direction) ends with a click on whatever is under the pointer: that click presses nothing.
-  let justDragged = false;
-
-  const deck = createDeckController<T, DeckLatest<T>>(() => {
-    const active = typeof document === 'undefined' ? null : document.activeElement;
-    focusedLabel = top !== null && active !== null && top.contains(active) ? active.getAttribute('aria-label') : null;
-  });
-  const { swipe } = deck;
-
-  /** Follows pointers on the top card's element, `card`; answers the way to stop. */
-  const follow = (el: HTMLElement, card: T) => {
-    let drag: { id: number; x: number; y: number; dx: number; t: number; vx: number; moving: boolean; travelled: boolean } | null = null;
-    top = el;
-
-    const down = (e: PointerEvent) => {
-      if (drag !== null || (e.pointerType === 'mouse' && e.button !== 0)) return;
-      drag = { id: e.pointerId, x: e.clientX, y: e.clientY, dx: 0, t: e.timeStamp, vx: 0, moving: false, travelled: false };
-      justDragged = false;
-    };
-    const move = (e: PointerEvent) => {
-      const latest = deck.latest();
-      if (drag === null || e.pointerId !== drag.id || latest === null) return;
-      const dx = e.clientX - drag.x;
-      const dy = e.clientY - drag.y;
-      if (Math.max(Math.abs(dx), Math.abs(dy)) > DRAG_START) drag.travelled = true;
-      if (!drag.moving) {
-        if (!isHorizontal(dx, dy)) return;
-        drag.moving = true;
-        // The drag is the card's now: the pointer stays with it wherever it goes.
-        el.setPointerCapture(e.pointerId);
-        el.style.transition = 'none';
-        // A layer of its own only while the finger moves it: each move is then no repaint of the page.
-        el.style.willChange = 'transform';
-      }
-      const dt = e.timeStamp - drag.t;
-      if (dt > 0) drag.vx = (dx - drag.dx) / dt;
-      drag.dx = dx;
-      drag.t = e.timeStamp;
-      el.style.transform = transformAt(dx, latest.width);
-    };
-    const up = (e: PointerEvent) => {
-      if (drag === null || e.pointerId !== drag.id) return;
-      const { moving, travelled, dx, vx, t } = drag;
-      drag = null;
-      if (travelled) {
-        justDragged = true;
-        // The click of this release, if any, comes right after it.
-        setTimeout(() => {
-          justDragged = false;
-        }, 0);
-      }
-      if (!moving) return;
-      // The spring back and the fly-out are transitions, which the browser runs on a layer by itself.
-      el.style.willChange = '';
-      const latest = deck.latest();
-      if (latest === null) return;
-      // A pause before lifting is no throw.
-      const recent = e.timeStamp - t < 100 ? vx : 0;
-      const direction = e.type === 'pointerup' ? releaseDirection(dx, recent, latest.width) : null;
-      if (direction !== null) {
-        // The fly-out's own style takes over from where the card is.
-        el.style.transition = '';
-        swipe(direction, card);
-        return;
-      }
-      el.style.transition = `transform ${SPRING_BACK_MS}ms ease-out`;
-      el.style.transform = '';
-    };
-    // The photo is an image the browser would otherwise drag away on its own.
-    const dragStart = (e: DragEvent) => e.preventDefault();
-
-    el.addEventListener('pointerdown', down);
-    el.addEventListener('pointermove', move);
-    el.addEventListener('pointerup', up);
-    el.addEventListener('pointercancel', up);
-    el.addEventListener('dragstart', dragStart);
-    return () => {
-      if (top === el) top = null;
-      el.removeEventListener('pointerdown', down);
-      el.removeEventListener('pointermove', move);
-      el.removeEventListener('pointerup', up);
-      el.removeEventListener('pointercancel', up);
-      el.removeEventListener('dragstart', dragStart);
-    };
-  };
-
-  /**
-   * On the whole stack: a click that ends a drag, or that lands on a card out of
-   * reach (one on its way out, whose photo slides under the pointer), presses
-   * nothing.
-   */
-  const guardClicks = (stack: HTMLElement) => {
-    const click = (e: MouseEvent) => {
-      const target = e.target instanceof Element ? e.target : e.target instanceof Node ? e.target.parentElement : null;
-      const outOfReach = target !== null && target.closest('[inert]') !== null && stack.contains(target.closest('[inert]'));
-      if (!justDragged && !outOfReach) return;
-      justDragged = false;
-      e.preventDefault();
-      e.stopPropagation();
-    };
-    stack.addEventListener('click', click, true);
-    return () => stack.removeEventListener('click', click, true);
-  };
-
-  /** The control of the same name on the new top card takes the keyboard from the card that left. */
-  const passFocus = () => {
-    const label = focusedLabel;
-    focusedLabel = null;
-    if (label === null || top === null) return;
-    const next = Array.from(top.querySelectorAll<HTMLElement>('[aria-label]')).find((node) => node.getAttribute('aria-label') === label);
-    next?.focus();
-  };
-
-  return { ...deck, follow, guardClicks, passFocus };
+function deckReducer<T>(deck: Deck<T>, action: DeckAction<T>): Deck<T> {
+  switch (action.type) {
+    case 'reload':
+      // A new list is shown from its first card; the old list's cards in flight are not drawn over it.
+      return deck.cards === action.cards ? deck : freshDeck(action.cards);
+    case 'swipe': {
+      if (deck.cards !== action.cards || deck.index !== action.index) return deck;
+      const card = deck.cards[deck.index];
+      if (card === undefined) return deck;
+      return { cards: deck.cards, index: deck.index + 1, flights: [...deck.flights, { card, index: deck.index, direction: action.direction }] };
+    }
+    case 'land': {
+      if (deck.cards !== action.cards) return deck;
+      const flights = deck.flights.filter((flight) => flight.index !== action.index);
+      return flights.length === deck.flights.length ? deck : { ...deck, flights };
+    }
+  }
 }
 
-export function SwipeStack<T>({ cards, keyOf, renderCard, onSwipedLeft, onSwipedRight, renderEmpty, width, ref }: Props<T>) {
-  const { current, advance, flights, takeOff } = useDeck(cards);
-  const { index } = current;
-  // The card still counts after a reload during its fly-out, but the new list stays at its start.
-  const controller = useDeckController(createController<T>, { deck: current, width, onSwipedLeft, onSwipedRight, advance, takeOff }, ref);
+/**
+ * A card's key in the stack: the same for the card under the top, on top and on
+ * its way out, so its element (and its photo) is kept all along; unique even when
+ * the list names one person twice.
+ */
+const cardKey = <T,>(keyOf: (card: T) => string, card: T, index: number) => `${keyOf(card)}@${index}`;
 
-  // The element of the top card; a new top card gets the pointers.
-  const top = useRef<ComponentRef<typeof View>>(null);
-  // A card that moves up keeps its element: it takes the Tab order back here.
-  const setTop = useCallback((node: ComponentRef<typeof View> | null) => {
-    top.current = node;
-    inertRef(false)(node);
-  }, []);
-  const topCard = index < cards.length ? cards[index] : undefined;
-  const topKey = topCard !== undefined ? cardKey(keyOf, topCard, index) : null;
+export function SwipeStack<T>({ cards, keyOf, renderCard, onSwipedLeft, onSwipedRight, renderEmpty, width }: Props<T>) {
+  const [state, dispatch] = useReducer(deckReducer<T>, cards, freshDeck<T>);
+  let deck = state;
+  if (state.cards !== cards) {
+    deck = freshDeck(cards);
+    dispatch({ type: 'reload', cards });
+  }
+
+  // What a swipe reads: the deck as the last swipe left it, which may be ahead of
+  // the last render (a second press before the next render rates the next card),
+  // and the latest handlers.
+  const live = useRef({ cards: deck.cards, index: deck.index, keyOf, onSwipedLeft, onSwipedRight });
   useLayoutEffect(() => {
-    const el = top.current as unknown as HTMLElement | null;
-    if (el === null || topCard === undefined || typeof el.addEventListener !== 'function') return undefined;
-    const stop = controller.follow(el, topCard);
-    controller.passFocus();
-    return stop;
-    // A new top card, by its key: the same card object again needs nothing new.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [controller, topKey]);
+    live.current = { cards: deck.cards, index: deck.index, keyOf, onSwipedLeft, onSwipedRight };
+  });
 
-  const stack = useRef<ComponentRef<typeof View>>(null);
-  const hasStack = index < cards.length || flights.length > 0;
+  // Fly-outs end on their own timers; a deck that goes away leaves none running.
+  const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
+  const mounted = useRef(false);
   useEffect(() => {
-    const el = stack.current as unknown as HTMLElement | null;
-    return el !== null && typeof el.addEventListener === 'function' ? controller.guardClicks(el) : undefined;
-  }, [controller, hasStack]);
+    mounted.current = true;
+    const pending = timers.current;
+    return () => {
+      mounted.current = false;
+      for (const timer of pending) clearTimeout(timer);
+      pending.clear();
+    };
+  }, []);
 
-  if (!hasStack) return <>{renderEmpty()}</>;
+  /** `from`: the key of the card a drag was made on; a drag only counts while its card is on top. */
+  const swipe = useCallback((direction: Direction, from?: string) => {
+    const now = live.current;
+    const card = now.cards[now.index];
+    if (!mounted.current || card === undefined) return;
+    if (from !== undefined && from !== cardKey(now.keyOf, card, now.index)) return;
+    live.current = { ...now, index: now.index + 1 };
+    // The rating goes at once, as the card starts to leave: a deck that goes away
+    // or gets a new list during the fly-out must not lose it.
+    if (direction === 'right') now.onSwipedRight(card);
+    else now.onSwipedLeft(card);
+    dispatch({ type: 'swipe', cards: now.cards, index: now.index, direction });
+    const timer = setTimeout(() => {
+      timers.current.delete(timer);
+      dispatch({ type: 'land', cards: now.cards, index: now.index });
+    }, FLY_OUT_MS);
+    timers.current.add(timer);
+  }, []);
 
+  const moves = useMemo<DeckMoves>(() => ({ swipeLeft: () => swipe('left'), swipeRight: () => swipe('right') }), [swipe]);
+  const onRated = useCallback((direction: Direction, key: string) => swipe(direction, key), [swipe]);
+
+  const { index, flights } = deck;
   const shown = cards.slice(index, index + UNDER + 1);
-  const deckCards = shown.map((card, offset) =>
-    offset === 0 ? (
-      <View key={cardKey(keyOf, card, index)} ref={setTop} testID="deck-top" style={restingStyle}>
-        <CardFace card={card} renderCard={renderCard} />
-      </View>
-    ) : (
-      // Under the top card: seen through a drag, out of reach of pointers and screen readers.
-      // The same element type as the top card, so it is kept, photo and all, when it moves up.
-      <View key={cardKey(keyOf, card, index + offset)} {...outOfReach} style={styles.card}>
-        <CardFace card={card} renderCard={renderCard} />
-      </View>
-    ),
-  );
-  // Above the deck, the latest to leave lowest (it was under the ones before it);
-  // the same element as on top, so the fly-out goes on from where the card was.
+  if (shown.length === 0 && flights.length === 0) return <>{renderEmpty()}</>;
+
+  const deckCards = shown.map((card, offset) => {
+    const key = cardKey(keyOf, card, index + offset);
+    return (
+      <DeckCard key={key} id={key} place={offset === 0 ? 'top' : 'under'} width={width} onRated={onRated}>
+        <CardFace card={card} moves={moves} renderCard={renderCard} />
+      </DeckCard>
+    );
+  });
+  // Above the deck, the latest to leave lowest: it was under the ones before it.
   const leaving = flights
-    .map((flight) => (
-      <View key={cardKey(keyOf, flight.card, flight.index)} {...outOfReach} style={flyOutStyle(flight.direction, width)}>
-        <CardFace card={flight.card} renderCard={renderCard} />
-      </View>
-    ))
+    .map((flight) => {
+      const key = cardKey(keyOf, flight.card, flight.index);
+      return (
+        <DeckCard key={key} id={key} place={flight.direction} width={width} onRated={onRated}>
+          <CardFace card={flight.card} moves={moves} renderCard={renderCard} />
+        </DeckCard>
+      );
+    })
     .reverse();
   return (
-    <View ref={stack} style={styles.stack}>
-      {index >= cards.length ? renderEmpty() : null}
+    // On devices the gestures' root view is the app's own (ui/GestureRoot).
+    <View style={styles.stack}>
+      {shown.length === 0 ? renderEmpty() : null}
       {/* One list, so a card keeps its element from under the top to its way out. */}
       {[...deckCards.reverse(), ...leaving]}
     </View>
   );
 }
 
-const outOfReach = {
-  // Out of the Tab order too on the web, where aria-hidden alone leaves its buttons focusable.
-  ref: inertRef(true),
-  pointerEvents: 'none',
-  'aria-hidden': true,
-  accessibilityElementsHidden: true,
-  importantForAccessibility: 'no-hide-descendants',
-} as const;
+type FaceProps<T> = { card: T; moves: DeckMoves; renderCard: (card: T, moves: DeckMoves) => ReactNode };
 
 /** A card's content, drawn again only when its card or the way to draw it changes. */
-const CardFace = memo(function CardFace({ card, renderCard }: { card: unknown; renderCard: (card: never) => ReactNode }) {
-  return <>{renderCard(card as never)}</>;
-}) as <T>(props: { card: T; renderCard: (card: T) => ReactNode }) => ReactNode;
-
-/** The fly-out: the final place and turn, set once; the browser's transition animates the way there. */
-function flyOutStyle(direction: Direction, width: number) {
-  const sign = direction === 'right' ? 1 : -1;
-  const transition = {
-    transitionProperty: 'transform',
-    transitionDuration: `${FLY_OUT_MS}ms`,
-    transitionTimingFunction: 'ease-in-out',
-  } as ViewStyle; // browser-only style keys, which React Native's types leave out
-  return [
-    styles.card,
-    styles.grab,
-    { transform: [{ translateX: sign * width * FLY_OUT_WIDTHS }, { rotate: `${sign * FLY_OUT_WIDTHS * TURN_PER_WIDTH}deg` }] },
-    transition,
-  ];
-}
+const CardFace = memo(function CardFace({ card, moves, renderCard }: FaceProps<unknown>) {
+  return <>{renderCard(card, moves)}</>;
+}) as <T>(props: FaceProps<T>) => ReactNode;
 
 const styles = StyleSheet.create({
   stack: { flex: 1 },
-  card: { ...StyleSheet.absoluteFill, justifyContent: 'center', alignItems: 'center' },
-  // The browser's gestures stay off the card: its drags are swipes. No layer of
-  // its own while it rests: one made for every new top card costs each like a
-  // layer tree change; a drag asks for one while it lasts (follow()).
-  grab: { touchAction: 'none', overscrollBehavior: 'none', userSelect: 'none' } as ViewStyle,
 });
-
-const restingStyle = [styles.card, styles.grab];

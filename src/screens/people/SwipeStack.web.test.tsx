@@ -10,7 +10,7 @@ import { settle } from '../../test/network';
 import { renderScreens } from '../../test/utils';
 import People from './People';
 
-jest.mock('./SwipeStack', () => jest.requireActual('./SwipeStack.tsx'));
+jest.mock('./DeckCard', () => jest.requireActual('./DeckCard.web.tsx'));
 
 const server = setupApiServer();
 

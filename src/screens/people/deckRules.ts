@@ -1,22 +1,20 @@
 // What both variants of the deck agree on: when a drag is a swipe, how far and
 // how fast a card flies out, and which cards are drawn.
-import type { ReactNode, Ref } from 'react';
+import type { ReactNode } from 'react';
 
 export type Direction = 'left' | 'right';
 
-/** What the deck's screen can ask of the stack: the heart and cross buttons' swipes. */
-export type SwipeStackHandle = {
+/** The top card's moves, handed to the card's content: the heart and cross buttons' swipes. */
+export type DeckMoves = {
   swipeLeft(): void;
   swipeRight(): void;
 };
 
-/** The cards and the top card's place among them. */
-export type Deck<T> = { cards: T[]; index: number };
-
 export type SwipeStackProps<T> = {
   cards: T[];
   keyOf: (card: T) => string;
-  renderCard: (card: T) => ReactNode;
+  /** A card's content; `moves` send the card then on top away, as a finger swipe would. */
+  renderCard: (card: T, moves: DeckMoves) => ReactNode;
   /** Run once for each card, as it starts to leave to that side. */
   onSwipedLeft: (card: T) => void;
   onSwipedRight: (card: T) => void;
@@ -24,7 +22,6 @@ export type SwipeStackProps<T> = {
   renderEmpty: () => ReactNode;
   /** The distance a card flies out to; a drag of a quarter of it counts as a swipe. */
   width: number;
-  ref?: Ref<SwipeStackHandle>;
 };
 
 export const FLY_OUT_MS = 220;
