@@ -12,7 +12,9 @@ const settings = {
   EXPO_PUBLIC_API_URL: process.env.EXPO_PUBLIC_API_URL ?? `${base}/api`,
   EXPO_PUBLIC_TERMS_URL: process.env.EXPO_PUBLIC_TERMS_URL ?? `${base}/legal.html`,
 };
-ensureWebBuild('dist', settings, ['run', 'build:web']);
+// The build step makes the font subsets and the precompressed copies itself, so
+// it runs the exporter alone (`npm run build:web` is the same build by hand).
+ensureWebBuild('dist', settings, ['exec', '--', 'expo', 'export', '--platform', 'web', '--output-dir', 'dist']);
 
 const server = startServer({ PORT: port, WEB_DIR: 'dist' });
 for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => server.kill(signal));

@@ -93,7 +93,7 @@ describe('register asynchronous actions', () => {
     server.on('POST', 'users/phone/exist-user', { json: { userExist: true, token: 't0k', sendPhotos: false } });
     const store = createStore();
     await store.dispatch(Creators.confirmCode('(11) 98765-4321', undefined, '4821'));
-    await store.dispatch(Creators.confirmCode('(11) 98765-4321', 'fcm-1', '4821', true));
+    await store.dispatch(Creators.confirmCode('(11) 98765-4321', 'fcm-1', '4821'));
     expect(server.requests.map((r) => r.body)).toEqual([
       { telephone: '(11) 98765-4321', code: '4821' },
       { telephone: '(11) 98765-4321', code: '4821', tokenFcm: 'fcm-1' },
@@ -105,15 +105,16 @@ describe('register asynchronous actions', () => {
   test('a new number\'s confirmation secret is kept beside the answer, and goes with CLEAR_STATE', async () => {
     server.on('POST', 'users/phone/exist-user', { json: { userExist: false, sendPhotos: true, confirmation: 'secret-1' } });
     const store = createStore();
-    await store.dispatch(Creators.confirmCode('(11) 98765-4321', undefined, '4821', true));
+    await store.dispatch(Creators.confirmCode('(11) 98765-4321', undefined, '4821'));
     expect(store.getState().register).toMatchObject({ user: { userExist: false, sendPhotos: true }, confirmation: 'secret-1' });
     expect(store.getState().register.user).not.toHaveProperty('confirmation');
     store.dispatch(Creators.clearState());
     expect(store.getState().register.confirmation).toBeNull();
   });
 
-  // With the code compared on the device, every failure reads as the network's;
-  // with the server judging the code, its refusals say what they are.
+  // With the server's code in the slice, the code was compared on the device and
+  // every failure reads as the network's; with none (the server keeps it and
+  // judges the typed one), its refusals say what they are.
   test.each([
     [false, 400, NETWORK_FAILURE_TEXT],
     [false, 401, NETWORK_FAILURE_TEXT],
@@ -126,7 +127,8 @@ describe('register asynchronous actions', () => {
   ])('confirmCode judged by the server: %s, refused with %i, shows its text', async (serverJudges, status, text) => {
     server.on('POST', 'users/phone/exist-user', { status, json: { error: 'code' } });
     const store = createStore();
-    await store.dispatch(Creators.confirmCode('(11) 98765-4321', undefined, '0000', serverJudges));
+    if (!serverJudges) store.dispatch(Creators.changeCodeSms('0000'));
+    await store.dispatch(Creators.confirmCode('(11) 98765-4321', undefined, '0000'));
     expect(store.getState().register).toMatchObject({ user: null, errorFlash: text, loading: false, activeButton: true });
   });
 });

@@ -9,7 +9,7 @@ import { ApiError, NETWORK_FAILURE_TEXT } from '../api/client';
 import * as contract from '../api/contract';
 import type { ConfirmAnswer, Gender } from '../api/contract';
 import { resetSession } from './session';
-import type { AppThunk } from './thunk';
+import type { AppThunk, ReadingThunk } from './thunk';
 
 export const WRONG_CODE_TEXT = 'Verifique o código que foi enviado a você e tente novamente';
 export const TOO_MANY_TRIES_TEXT = 'Muitas tentativas. Peça um novo código mais tarde.';
@@ -158,11 +158,13 @@ function validatePhone(telephone: string): AppThunk {
 
 /**
  * Resolves with the server's answer, or null after a failure (its banner shown).
- * `code` is the code the user typed. `serverJudges` is set when the server kept
- * the code: a refusal of the code itself (401, 403) then reads as a wrong code.
+ * `code` is the code the user typed. When the server kept the code (no code in
+ * the slice), it judges the typed one: a refusal of the code itself (401, 403)
+ * then reads as a wrong code.
  */
-function confirmCode(telephone: string, tokenFcm: string | undefined, code: string, serverJudges = false): AppThunk<ConfirmAnswer | null> {
-  return async (dispatch) => {
+function confirmCode(telephone: string, tokenFcm: string | undefined, code: string): ReadingThunk<{ register: RegisterState }, ConfirmAnswer | null> {
+  return async (dispatch, getState) => {
+    const serverJudges = getState().register.codeSms === '';
     dispatch(a.CHANGE_LOADING());
     try {
       const answer = await contract.existUser(telephone, code, tokenFcm);

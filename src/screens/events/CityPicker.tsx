@@ -4,7 +4,7 @@ import { styled } from 'styled-components/native';
 import type { City, Id } from '../../core/api/contract';
 import { idKey } from '../../core/idKey';
 import { Icon, SheetModal } from '../../ui/components';
-import { useSheetFoot } from '../../ui/components/sheetParts';
+import { Backdrop, useSheetFoot } from '../../ui/components/sheetParts';
 
 export const ALL_CITIES = 'all';
 
@@ -53,12 +53,6 @@ function CityPickerView({ visible, changeModal, getEvents, citys }: Props) {
 
 export const CityPicker = memo(CityPickerView);
 export default CityPicker;
-
-const Backdrop = styled.View`
-  flex: 1;
-  justify-content: flex-end;
-  background-color: rgba(0, 0, 0, 0.7);
-`;
 
 const Sheet = styled.View`
   width: 100%;

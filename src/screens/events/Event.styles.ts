@@ -1,4 +1,3 @@
-// The styled elements of Event.
 import { styled } from 'styled-components/native';
 
 import { WINDOW_WIDTH } from '../../ui/theme';

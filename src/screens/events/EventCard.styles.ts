@@ -1,4 +1,3 @@
-// The styled elements of EventCard.
 import { LinearGradient } from 'expo-linear-gradient';
 import { styled } from 'styled-components/native';
 

@@ -1,4 +1,3 @@
-// The styled elements of Events.
 import { styled } from 'styled-components/native';
 
 import { Spinner } from '../../ui/components/Spinner';

@@ -3,6 +3,7 @@ import { styled } from 'styled-components/native';
 import { goTo } from '../../core/navigation/navigate';
 import type { EventsNavigation } from '../../core/navigation/types';
 import { SheetModal } from '../../ui/components';
+import { CentredBackdrop } from '../../ui/components/sheetParts';
 
 type Props = {
   visible: boolean;
@@ -21,7 +22,7 @@ export function PresenceModal({ visible, countPersons, navigation, close }: Prop
   return (
     // Only its two buttons close it: the system back action is swallowed.
     <SheetModal visible={visible} onRequestClose={() => undefined}>
-      <Backdrop>
+      <CentredBackdrop>
         <Box>
           <BoxTitle accessibilityRole="header">{TEXTS.title}</BoxTitle>
           <BoxText>{`Esse evento tem ${countPersons} pessoas confirmadas`}</BoxText>
@@ -34,19 +35,12 @@ export function PresenceModal({ visible, countPersons, navigation, close }: Prop
             </BoxButton>
           </Buttons>
         </Box>
-      </Backdrop>
+      </CentredBackdrop>
     </SheetModal>
   );
 }
 
 export default PresenceModal;
-
-const Backdrop = styled.View`
-  flex: 1;
-  justify-content: center;
-  align-items: center;
-  background-color: rgba(0, 0, 0, 0.7);
-`;
 
 const Box = styled.View`
   width: 280px;

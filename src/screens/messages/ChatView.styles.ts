@@ -1,4 +1,3 @@
-// The styled elements of ChatView.
 import { styled } from 'styled-components/native';
 
 import { colors } from '../../ui/theme';

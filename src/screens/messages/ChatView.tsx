@@ -15,7 +15,7 @@ import { KeyboardAvoidingView } from '../../ui/keyboard';
 import { useScreenInsets } from '../../ui/safeArea';
 import { MessageBubble } from './MessageBubble';
 import { ModalActions } from './ModalActions';
-import { ModalReport } from '../../ui/components/ReportSheet';
+import { ModalReport } from '../../ui/components/ModalReport';
 import { Container } from './styles';
 import { ButtonSend, ChatHeader, EventLabel, Footer, FOOTER_HEIGHT, HeaderButton, HeaderName, Input, messageArea, messageAreaContent, WIDE_TOUCH } from './ChatView.styles';
 

@@ -1,4 +1,3 @@
-// The styled elements of MessageBubble.
 import { styled } from 'styled-components/native';
 
 

@@ -1,4 +1,3 @@
-// The styled elements of Messages.
 import { styled } from 'styled-components/native';
 
 

@@ -25,13 +25,11 @@ const TEXTS = {
   messages: 'Mensagens',
 } as const;
 
-export function MessagesEmpty() {
+function MessagesEmpty() {
   return (
 <EmptyState tone="strong" title={TEXTS.emptyTitle} text={TEXTS.emptyText} />
   );
 }
-
-export { ConversationItem, MatchItem };
 
 const recordKey = (record: { id: Id }) => idKey(record.id);
 
@@ -98,8 +96,8 @@ export default function Messages({ navigation }: ChatScreenProps<'Messages'>) {
     );
   }
 
-  // MessagesContainer: the conversation rows, with the titles and the strip
-  // scrolling above them as the list's header.
+  // The conversation rows, with the titles and the strip of matches scrolling
+  // above them as the list's header.
   return (
     <Container>
       <HeaderLogo />

@@ -1,4 +1,3 @@
-// The styled elements of ModalActions.
 import { styled } from 'styled-components/native';
 
 export const PANEL_HEIGHT = 280;

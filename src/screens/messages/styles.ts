@@ -5,5 +5,3 @@ export const Container = styled.View`
   flex: 1;
   background-color: ${({ theme }) => theme.colors.white};
 `;
-
-export const MessagesContainer = styled.View``;

@@ -29,7 +29,7 @@ export function MatchModal({ visible, data, navigation, close }: Props) {
   return (
     // Only its two buttons close it: the system back action is swallowed.
     <SheetModal visible={visible} onRequestClose={() => undefined}>
-      <Backdrop>
+      <Ground>
         <Artwork source={matchArtwork} contentFit="contain" {...decorativePicture} />
         <MatchText>{matchText(data)}</MatchText>
         <MatchPhoto source={data.user.photo || null} contentFit="cover" {...namedPicture(photoOf(data.user.name))} />
@@ -41,14 +41,15 @@ export function MatchModal({ visible, data, navigation, close }: Props) {
           <Icon name="ios-eye" size={25} color="#FFF" />
           <PillText>{TEXTS.keepLooking}</PillText>
         </PillButton>
-      </Backdrop>
+      </Ground>
     </SheetModal>
   );
 }
 
 export default MatchModal;
 
-const Backdrop = styled.View`
+// Darker than a sheet's backdrop: the match has the screen to itself.
+const Ground = styled.View`
   flex: 1;
   justify-content: center;
   align-items: center;

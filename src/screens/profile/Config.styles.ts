@@ -1,4 +1,3 @@
-// The styled elements of Config.
 import { styled } from 'styled-components/native';
 
 

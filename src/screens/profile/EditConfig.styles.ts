@@ -1,4 +1,3 @@
-// The styled elements of EditConfig.
 import { StyleSheet } from 'react-native';
 import { styled } from 'styled-components/native';
 

@@ -1,4 +1,3 @@
-// The styled elements of EditInfo.
 import { styled } from 'styled-components/native';
 
 import { KeyboardAwareScrollView } from '../../ui/keyboard';

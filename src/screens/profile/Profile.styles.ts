@@ -1,4 +1,3 @@
-// The styled elements of Profile.
 import { styled } from 'styled-components/native';
 
 import { Image } from '../../ui/Picture';

@@ -8,7 +8,7 @@ import type { ChatScreenProps, PeopleScreenProps } from '../../core/navigation/t
 import { useLoad } from '../../core/hooks/useLoad';
 import { idKey } from '../../core/idKey';
 import { Icon, LoadingView, namedPicture, photoOf } from '../../ui/components';
-import { ModalReport } from '../../ui/components/ReportSheet';
+import { ModalReport } from '../../ui/components/ModalReport';
 import { useMouseDragScroll } from '../../ui/dragScroll';
 import { ProfileInfo } from './ProfileInfo';
 import type { ProfileInfoProps } from './ProfileInfo';

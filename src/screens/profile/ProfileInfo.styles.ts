@@ -1,4 +1,3 @@
-// The styled elements of ProfileInfo.
 import { styled } from 'styled-components/native';
 
 

@@ -1,4 +1,3 @@
-// The styled elements of UpdatePhotos.
 import { styled } from 'styled-components/native';
 
 

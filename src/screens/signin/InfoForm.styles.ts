@@ -1,4 +1,3 @@
-// The styled elements of InfoForm.
 import { styled } from 'styled-components/native';
 
 import { DateInput } from '../../ui/components/MaskedInput';

@@ -13,7 +13,7 @@ import { ButtonContinue, FlashMsg, Icon } from '../../ui/components';
 import { KeyboardAvoidingView } from '../../ui/keyboard';
 import { birthDateProblem } from './birthDate';
 import { InfoForm } from './InfoForm';
-import { TEXTS } from './LoginTelephone';
+import { TEXTS } from './texts';
 import { Container, Content, TouchBack } from './styles';
 
 /** Shorter names are refused here (the phone wizard takes any non-empty one). */

@@ -17,10 +17,10 @@ import { StepInfo } from './StepInfo';
 import { StepTelephone } from './StepTelephone';
 import { useAppDispatch, useAppSelector } from '../../core/store/store';
 import { Container, Content, TouchBack } from './styles';
-import { advance, resume, TEXTS, typeCode, typeTelephone } from './wizard';
+import { TEXTS } from './texts';
+import { advance, resume, typeCode, typeTelephone } from './wizard';
 import type { WizardOutcome } from './wizard';
 
-export { TEXTS } from './wizard';
 
 export default function LoginTelephone({ navigation, route }: SignedOutScreenProps<'LoginTelephone'>) {
   const dispatch = useAppDispatch();

@@ -1,4 +1,3 @@
-// The styled elements of StepCode.
 import { styled } from 'styled-components/native';
 
 

@@ -1,4 +1,3 @@
-// The styled elements of StepTelephone.
 import { styled } from 'styled-components/native';
 
 import { PhoneInput } from '../../ui/components/MaskedInput';

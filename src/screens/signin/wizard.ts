@@ -3,18 +3,11 @@
 // handlers navigate from the answer instead of watching the slice for changes.
 import { visibleText } from '../../../api/rules';
 import type { SignedOutParamList } from '../../core/navigation/types';
-import { Creators, WRONG_CODE_TEXT } from '../../core/store/registerSlice';
+import { Creators } from '../../core/store/registerSlice';
 import type { RegisterState } from '../../core/store/registerSlice';
 import type { ReadingThunk } from '../../core/store/thunk';
 import { birthDateProblem } from './birthDate';
-
-export const TEXTS = {
-  advance: 'Avançar',
-  shortNumber: 'Digite o seu número corretamente',
-  wrongCode: WRONG_CODE_TEXT,
-  noName: 'Digite seu nome corretamente',
-  noBirthday: 'Digite sua data de nascimento',
-} as const;
+import { TEXTS } from './texts';
 
 /** A complete nine-digit mobile number with its area code, as the mask shows it. */
 export const FULL_NUMBER_LENGTH = 15;
@@ -65,7 +58,7 @@ export function advance(tokenFcm: string | undefined): WizardThunk<WizardOutcome
         dispatch(Creators.setErrorMsg(TEXTS.wrongCode));
         return STAY;
       }
-      const answer = await dispatch(Creators.confirmCode(s.telephone, tokenFcm, s.typedCode, serverJudges));
+      const answer = await dispatch(Creators.confirmCode(s.telephone, tokenFcm, s.typedCode));
       return dispatch(afterConfirmation(answer));
     }
     // The server refuses a name with nothing visible in it.

@@ -1,5 +1,7 @@
-// The pieces every bottom sheet of the app is made of: the dimmed backdrop it
-// rises from, its pink pill button, and the room it keeps at its foot.
+// The pieces the app's sheets share: the dimmed backdrop a bottom sheet rises
+// from (`Backdrop`) or a box sits in the middle of (`CentredBackdrop`), the pink
+// pill button, and the room a bottom sheet keeps at its foot. The match sheet
+// draws its own, darker ground (people/MatchModal.tsx).
 import { styled } from 'styled-components/native';
 
 import { useWindowBottomInset } from '../safeArea';
@@ -18,6 +20,13 @@ export function useSheetFoot(padding: number, height?: number): { paddingBottom:
 export const Backdrop = styled.View`
   flex: 1;
   justify-content: flex-end;
+  background-color: rgba(0, 0, 0, 0.7);
+`;
+
+export const CentredBackdrop = styled.View`
+  flex: 1;
+  justify-content: center;
+  align-items: center;
   background-color: rgba(0, 0, 0, 0.7);
 `;
 

@@ -16,7 +16,7 @@ import {
   ReportSuccess,
   ReportTitle,
   PANEL_PADDING,
-} from './ReportSheet.styles';
+} from './ModalReport.styles';
 import { Backdrop, PillButton, PillText, useSheetFoot } from './sheetParts';
 
 export const REPORT_TEXTS = {
