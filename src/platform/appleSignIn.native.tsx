@@ -3,25 +3,25 @@
 import * as AppleAuthentication from 'expo-apple-authentication';
 import { Platform, StyleSheet } from 'react-native';
 
-import type { AppleSignIn, AppleSignInButtonProps, AppleSignInResult } from './appleSignIn.types';
+import type { AppleSignIn } from './appleSignIn.types';
 
 export type { AppleCredential, AppleSignInResult } from './appleSignIn.types';
 
-export async function isAvailable(): Promise<boolean> {
+export const isAvailable: AppleSignIn['isAvailable'] = async () => {
   if (Platform.OS !== 'ios') return false;
   try {
     return await AppleAuthentication.isAvailableAsync();
   } catch {
     return false;
   }
-}
+};
 
 function fullName(name: AppleAuthentication.AppleAuthenticationFullName | null): string | undefined {
   const parts = [name?.givenName, name?.familyName].map((part) => part?.trim()).filter((part): part is string => !!part);
   return parts.length > 0 ? parts.join(' ') : undefined;
 }
 
-export async function signIn(): Promise<AppleSignInResult> {
+export const signIn: AppleSignIn['signIn'] = async () => {
   let credential: AppleAuthentication.AppleAuthenticationCredential;
   try {
     credential = await AppleAuthentication.signInAsync({ requestedScopes: [AppleAuthentication.AppleAuthenticationScope.FULL_NAME] });
@@ -32,9 +32,9 @@ export async function signIn(): Promise<AppleSignInResult> {
   if (!credential.identityToken) throw new Error('Apple gave no identity token');
   const name = fullName(credential.fullName);
   return { cancelled: false, identityToken: credential.identityToken, user: credential.user, ...(name ? { name } : {}) };
-}
+};
 
-export function AppleSignInButton({ onPress, disabled }: AppleSignInButtonProps) {
+export const AppleSignInButton: AppleSignIn['AppleSignInButton'] = ({ onPress, disabled }) => {
   return (
     <AppleAuthentication.AppleAuthenticationButton
       buttonType={AppleAuthentication.AppleAuthenticationButtonType.SIGN_IN}
@@ -45,12 +45,10 @@ export function AppleSignInButton({ onPress, disabled }: AppleSignInButtonProps)
       onPress={onPress}
     />
   );
-}
+};
 
 const styles = StyleSheet.create({
   // The same pill as the other two roads of Welcome.
   button: { height: 50, width: '100%' },
   inert: { opacity: 0.6 },
 });
-
-export const appleSignIn: AppleSignIn = { isAvailable, signIn, AppleSignInButton };

@@ -1,7 +1,7 @@
 // Sign in with Apple, as the app sees it: the sheet's proof (the identity token
 // and the Apple user id), the name Apple shares on the first sign-in only, or
-// the user's cancel. Offered on iOS only (appleSignIn.native.tsx); the web build
-// and Android never show it (appleSignIn.web.tsx).
+// the user's cancel. Offered on iOS only (appleSignIn.native.tsx, which Android
+// runs too and finds it unavailable); the web build never shows it (appleSignIn.web.tsx).
 import type { ComponentType } from 'react';
 
 export type AppleCredential = {
