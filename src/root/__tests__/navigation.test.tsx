@@ -1,9 +1,12 @@
+import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { fireEvent, render, screen } from '@testing-library/react-native';
+import type { ComponentType } from 'react';
 import { StyleSheet } from 'react-native';
 import type { EdgeInsets } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
-import { createRootNavigator, TAB_BAR_HEIGHT } from '../navigation/createRootNavigator';
+import { ChatRoutes, ConfigRoutes, createRootNavigator, EventsRoutes, PeopleRoutes, SignedOutRoutes, TAB_BAR_HEIGHT } from '../navigation/createRootNavigator';
+import { LAZY_AREAS } from '../navigation/screens.types';
 import { createStore } from '../../core/store/store';
 import { AppThemeProvider } from '../../ui/theme';
 import { PHONE_INSETS, SafeArea } from '../../test/utils';
@@ -195,4 +198,32 @@ describe('on a phone with a safe area', () => {
     expect(bar.paddingBottom).toBe(bottom);
     expect(bar.height - bar.paddingBottom).toBe(TAB_BAR_HEIGHT);
   });
+});
+
+// The screen tables and the route types are checked against each other by the
+// type check; this finds a route whose stack entry was forgotten.
+test('every route of the screen tables has its stack entry, in the area that fetches it ahead', async () => {
+  const stacks: [ComponentType, 'SignedOut' | 'SignedIn'][] = [
+    [SignedOutRoutes, 'SignedOut'],
+    [EventsRoutes, 'SignedIn'],
+    [PeopleRoutes, 'SignedIn'],
+    [ChatRoutes, 'SignedIn'],
+    [ConfigRoutes, 'SignedIn'],
+  ];
+  const entries: [string, string][] = [];
+  for (const [Stack, area] of stacks) {
+    const ref = createNavigationContainerRef();
+    const view = await render(
+      <Provider store={createStore()}>
+        <NavigationContainer ref={ref}>
+          <Stack />
+        </NavigationContainer>
+      </Provider>,
+    );
+    const routes = ref.isReady() ? ref.getRootState()?.routeNames : undefined;
+    entries.push(...(routes ?? []).map((route): [string, string] => [route, area]));
+    await view.unmount();
+  }
+  const lazy = Object.entries(LAZY_AREAS);
+  expect(entries.filter(([route]) => route in LAZY_AREAS).sort()).toEqual([...lazy].sort());
 });
