@@ -8,8 +8,9 @@
 // lenient, since a production server may send more or less than ours, and the
 // server's tests prove our answers pass both this module and the app's decoders.
 //
-// Multipart calls (account creation, photos) list their text fields in `forms`;
-// their bodies are read part by part, not validated as JSON.
+// Multipart calls (account creation, photos) have no body schema: the server
+// reads their parts one by one and judges the text fields before the photos;
+// `AccountProfile` is the part every account creation sends.
 //
 // Shared by both sides: imports neither src/ nor server/.
 import { Type, type Static, type TSchema } from 'typebox';
@@ -299,29 +300,6 @@ export const endpoints = {
 
 export type Endpoints = typeof endpoints;
 export type EndpointName = keyof Endpoints;
-
-/** The text fields of each multipart call, sent before its files (`files` names the file field). */
-export const forms = {
-  createPhoneAccount: {
-    fields: Type.Object({ telephone: Telephone, confirmation: Type.String(), ...AccountProfile.properties }),
-    files: 'photos',
-  },
-  createFacebookAccount: {
-    fields: Type.Object({
-      userID: Id,
-      accessToken: Type.Optional(Text(512)),
-      authenticationToken: Type.Optional(Text(4096)),
-      ...AccountProfile.properties,
-    }),
-    files: 'photos',
-  },
-  createAppleAccount: {
-    fields: Type.Object({ user: AppleUser, confirmation: Type.String(), ...AccountProfile.properties }),
-    files: 'photos',
-  },
-  /** One `removed[]` text per photo address taken off; the new photos as `images` files. */
-  updatePhotos: { fields: Type.Object({ 'removed[]': Type.Optional(Type.String()) }), files: 'images' },
-} as const;
 
 // ---- Types for either side ---------------------------------------------------
 

@@ -15,8 +15,31 @@ import { Client, lastCode, makeServer, newAddress, newPhone, PNG, type TestServe
 // app's own decoder for the call reads it without leaving anything out. A server
 // change that the app could not read fails here, before any browser test.
 
-/** The calls only the development stand-ins and the browser tests make: the app has no decoder of ours for them. */
-const NO_APP_DECODER = new Set<EndpointName>(['facebookStandInLogin', 'appleStandInLogin', 'appleStandInKeys', 'lastSmsCode']);
+/**
+ * Answers the app reads nothing of but their success, and the calls only the
+ * development stand-ins and the browser tests make: no decoder of the app's for them.
+ */
+const NO_APP_DECODER = new Set<EndpointName>([
+  'updateToken',
+  'deleteAccount',
+  'nope',
+  'unMatch',
+  'block',
+  'sendMessage',
+  'denounce',
+  'saveFilters',
+  'saveProfile',
+  'facebookStandInLogin',
+  'appleStandInLogin',
+  'appleStandInKeys',
+  'lastSmsCode',
+]);
+/** Calls that share one decoder of the app's. */
+const DECODER_OF: Partial<Record<EndpointName, string>> = {
+  createPhoneAccount: 'createAccount',
+  createFacebookAccount: 'createAccount',
+  createAppleAccount: 'createAccount',
+};
 
 const decoders: Record<string, (body: unknown, dropped: Dropped) => unknown> = answers;
 
@@ -25,7 +48,7 @@ let demo: Client;
 const checked = new Set<EndpointName>();
 
 /** The answer fits its schema and the app's decoder; answers the decoded value with the body. */
-function fits<N extends EndpointName>(name: N, res: LightMyRequestResponse, decoder: string = name) {
+function fits<N extends EndpointName>(name: N, res: LightMyRequestResponse, decoder: string = DECODER_OF[name] ?? name) {
   assert.equal(res.statusCode, 200, `${name}: ${res.body}`);
   const body: unknown = JSON.parse(res.body);
   const schema = endpoints[name].schema.response[200];
@@ -34,6 +57,7 @@ function fits<N extends EndpointName>(name: N, res: LightMyRequestResponse, deco
   checked.add(name);
   if (NO_APP_DECODER.has(name)) return { body, decoded: undefined };
   const dropped: Dropped = {};
+  assert.ok(decoder in decoders, `${name}: the app has no decoder ${decoder}`);
   const decoded = decoders[decoder](body, dropped);
   assert.deepEqual(dropped, {}, `${name}: the app's decoder left records out`);
   return { body, decoded };

@@ -47,14 +47,10 @@ type Sent<T> = {
   [K in keyof T]: NonNullable<T[K]> extends string ? T[K] | number : NonNullable<T[K]> extends readonly unknown[] ? T[K] : T[K] extends object ? Sent<T[K]> : T[K];
 };
 
-/** The endpoint's path with its body, both checked against the shared contract. */
-function post<N extends EndpointName>(path: PathOf<N>, body: Sent<BodyOf<N>>): Promise<unknown> {
-  return api.post(path, body);
-}
-
-function get<N extends EndpointName>(path: PathOf<N>): Promise<unknown> {
-  return api.get(path);
-}
+// The client's own calls, typed so that each endpoint's path and body are checked
+// against the shared contract (types only: nothing of it reaches the bundle).
+const post = api.post as <N extends EndpointName>(path: PathOf<N>, body: Sent<BodyOf<N>>) => Promise<unknown>;
+const get = api.get as <N extends EndpointName>(path: PathOf<N>) => Promise<unknown>;
 
 /** `decode` may leave out records it cannot use; it counts them in `dropped`. */
 async function call<T>(request: Promise<unknown>, decode: (body: unknown, dropped: Dropped) => T): Promise<T> {
@@ -116,12 +112,6 @@ export type NewAccount = (
 ) &
   AccountProfileFields;
 
-const CREATE_PATHS = {
-  phone: '/users/phone/create',
-  facebook: '/users/facebook/create',
-  apple: '/users/apple/create',
-} as const satisfies Record<NewAccount['road'], PathOf<'createPhoneAccount' | 'createFacebookAccount' | 'createAppleAccount'>>;
-
 /**
  * Builds the multipart body; `appendFile` adds one file part (the platform decides
  * how). Every text field goes before the photos: the server judges the login (the
@@ -147,7 +137,8 @@ export async function createAccount(
   form.append('gender', account.gender);
   form.append('birthday', account.birthday);
   for (const photo of photos) await appendFile(form, 'photos', photo);
-  return call(api.post(CREATE_PATHS[account.road], form, MULTIPART), answers.createPhoneAccount);
+  const path = `/users/${account.road}/create` as const satisfies PathOf<'createPhoneAccount' | 'createFacebookAccount' | 'createAppleAccount'>;
+  return call(api.post(path, form, MULTIPART), answers.createAccount);
 }
 
 export function updateToken(fcmToken: string): Promise<void> {

@@ -157,10 +157,11 @@ const optionalToken = (body: unknown): { token?: string } => {
   return typeof token === 'string' && token !== '' ? { token } : {};
 };
 
-/** The answer of a call whose callers read nothing but its success. */
-const anything = (): void => undefined;
-
-/** One decoder per call, named as the contract names the endpoint. `dropped` counts the records a list had to leave out. */
+/**
+ * One decoder per call whose answer the app reads, named as the contract names
+ * the endpoint; calls whose success is all the app needs have none. `dropped`
+ * counts the records a list had to leave out.
+ */
 export const answers = {
   /**
    * `codeSms` is present when the server hands the code to the device to compare;
@@ -189,11 +190,8 @@ export const answers = {
     if (typeof b?.confirmation === 'string' && b.confirmation !== '') return { confirmation: b.confirmation };
     throw new DecodeError('apple find-user');
   },
-  createPhoneAccount: optionalToken,
-  createFacebookAccount: optionalToken,
-  createAppleAccount: optionalToken,
-  updateToken: anything,
-  deleteAccount: anything,
+  /** The three account creations (by phone, Facebook or Apple). */
+  createAccount: optionalToken,
   fetchEvents: (body: unknown, dropped: Dropped): { events: EventSummary[]; citys: City[] } => {
     const b = record(body);
     return {
@@ -230,9 +228,6 @@ export const answers = {
     const b = record(body);
     return b.match === true ? { match: true, data: decodeMatch(b.data) } : { match: false };
   },
-  nope: anything,
-  unMatch: anything,
-  block: anything,
   fetchConversations: (body: unknown, dropped: Dropped): ConversationsAnswer => {
     const b = record(body);
     return { conversations: records(b.conversations, conversation, 'conversations', dropped), matchs: records(b.matchs, decodeMatch, 'matchs', dropped) };
@@ -241,7 +236,6 @@ export const answers = {
     const b = record(body);
     return { me: optionalId(b.me), messages: records(b.messages, chatMessage, 'messages', dropped) };
   },
-  sendMessage: anything,
   /** `messages` is present only when the two already have a conversation. */
   searchConversation: (body: unknown, dropped: Dropped): { me: Id | undefined; messages?: ChatMessage[] } => {
     const b = record(body);
@@ -249,7 +243,6 @@ export const answers = {
     return { me: optionalId(b.me), messages: records(b.messages, chatMessage, 'messages', dropped) };
   },
   newConversation: (body: unknown): { cid: Id } => ({ cid: id(record(body).cid, 'cid') }),
-  denounce: anything,
   fetchProfile: (body: unknown): { profile: Profile } => {
     const p = record(record(body).profile, 'profile');
     return {
@@ -278,7 +271,5 @@ export const answers = {
   },
   /** The same answer read by the filters screen, which has no use for the photos and so never fails on them. */
   fetchFilters: (body: unknown): { profile: Omit<OwnProfile, 'photos'> } => ({ profile: ownFields(record(record(body).profile, 'profile')) }),
-  saveFilters: anything,
-  saveProfile: anything,
   updatePhotos: (body: unknown): { update: boolean } => ({ update: record(body).update === true }),
 };
