@@ -68,6 +68,17 @@ module.exports = defineConfig([
     rules: { 'import/no-restricted-paths': ['error', { zones: [...layerZones, ...featureZones, rootZone, testUtilsZone] }] },
   },
   {
+    // The contract's schemas are the server's: the app reads their types only, so
+    // TypeBox never enters the app's bundle.
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        { patterns: [{ regex: '^(\\.\\./){2,}api/contract(\\.ts)?$', allowTypeImports: true, message: 'The app imports the contract with `import type` only.' }] },
+      ],
+    },
+  },
+  {
     files: ['api/**'],
     rules: { 'import/no-restricted-paths': ['error', { zones: [sharedZone] }] },
   },

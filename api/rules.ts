@@ -1,6 +1,7 @@
-// The rules that the app and its server both apply to what a user types: the
-// server refuses a text past its limit or without anything visible in it, and
-// the app stops such a text on the device instead of sending it.
+// The rule book: the rules that the app and its server both apply to what a user
+// types or picks. The server refuses what breaks one, and the app stops it on the
+// device with its own message instead of sending it, so a user never meets a
+// refusal the form let through.
 //
 // Read by both sides (server/ and src/), so it imports nothing, neither of them
 // nor any package, and holds plain values and functions only.
@@ -30,4 +31,57 @@ const INVISIBLE = /[\p{White_Space}\p{Cf}\p{Default_Ignorable_Code_Point}\u2800]
 /** The text with its spaces trimmed, or null when nothing visible is left in it. */
 export function visibleText(text: string): string | null {
   return text.replace(INVISIBLE, '') === '' ? null : text.trim();
+}
+
+/** Digits of the code sent by SMS. */
+export const SIGN_IN_CODE_LENGTH = 4;
+
+/** Whether `code` has the shape of an SMS code (the server judges whether it is the right one). */
+export function isSignInCode(code: string): boolean {
+  return code.length === SIGN_IN_CODE_LENGTH && /^[0-9]+$/.test(code);
+}
+
+/** The refusal of a number that had too many wrong codes or tries, shown as the server words it. */
+export const TOO_MANY_TRIES_TEXT = 'Muitas tentativas. Peça um novo código mais tarde.';
+
+/** Most photos a profile may have; an account starts with at least one. */
+export const MAX_PHOTOS = 5;
+
+/** The ages an account may have: from 18, and a birth date more than 120 years back is taken as a typing slip. */
+export const ACCOUNT_AGE = { min: 18, max: 120 } as const;
+
+/** The ages the people filter can hold ("Faixa etária 18 - 55"). */
+export const FILTER_AGE = { min: 18, max: 55 } as const;
+
+export type BirthDate = { day: number; month: number; year: number };
+
+/** "DD/MM/YYYY" read into its parts when it names a real calendar day, or null. */
+export function parseBirthDate(text: string): BirthDate | null {
+  const m = /^(\d{2})\/(\d{2})\/(\d{4})$/.exec(text);
+  if (!m) return null;
+  const [day, month, year] = [Number(m[1]), Number(m[2]), Number(m[3])];
+  // Day 0 of the next month is the last day of this one.
+  const daysInMonth = new Date(Date.UTC(year, month, 0)).getUTCDate();
+  return month >= 1 && month <= 12 && day >= 1 && day <= daysInMonth ? { day, month, year } : null;
+}
+
+/** Whole years from the birth date to `today` (the calendar date where the app or the server runs); negative for a future date. */
+export function ageOn(birth: BirthDate, today: Date): number {
+  const [y, m, d] = [today.getFullYear(), today.getMonth() + 1, today.getDate()];
+  return y - birth.year - (m < birth.month || (m === birth.month && d < birth.day) ? 1 : 0);
+}
+
+/**
+ * Why a birth date cannot open an account, or null when it can: `invalid` for a
+ * text that is no calendar day, a future day or one past the oldest age;
+ * `underAge` under 18.
+ */
+export function birthDateRefusal(text: string, today: Date): 'invalid' | 'underAge' | null {
+  const birth = parseBirthDate(text);
+  if (birth === null) return 'invalid';
+  const [y, m, d] = [today.getFullYear(), today.getMonth() + 1, today.getDate()];
+  if (birth.year > y || (birth.year === y && (birth.month > m || (birth.month === m && birth.day > d)))) return 'invalid';
+  const age = ageOn(birth, today);
+  if (age > ACCOUNT_AGE.max) return 'invalid';
+  return age < ACCOUNT_AGE.min ? 'underAge' : null;
 }

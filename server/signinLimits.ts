@@ -1,6 +1,8 @@
 // How often a number may be sent a code and how many wrong codes it may be tried
-// with. The counts live in SQLite, so a restart does not hand out fresh tries.
+// with. The counts live in the database, so a restart does not hand out fresh tries.
+import { TOO_MANY_TRIES_TEXT } from '../api/rules.ts';
 import { httpError, type Ctx } from './context.ts';
+import * as q from './queries/signin.ts';
 
 const HOUR_MS = 60 * 60 * 1000;
 export const CODE_INTERVAL_MS = 30 * 1000;
@@ -8,7 +10,7 @@ export const CODES_PER_HOUR = 5;
 export const WRONG_TRIES_PER_CODE = 5;
 export const WRONG_TRIES_PER_HOUR = 10;
 
-export const TOO_MANY_TRIES = 'Muitas tentativas. Peça um novo código mais tarde.';
+export const TOO_MANY_TRIES = TOO_MANY_TRIES_TEXT;
 const TOO_SOON = 'Aguarde um pouco para pedir um novo código';
 
 function retryAfter(ms: number): Record<string, string> {
@@ -23,9 +25,7 @@ function retryAfter(ms: number): Record<string, string> {
 export function checkNewCode(ctx: Ctx, phone: string): void {
   if (!ctx.throttleCodes) return;
   const now = ctx.now();
-  const sent = ctx.db
-    .all<{ sent_at: number }>('SELECT sent_at FROM sms_sends WHERE phone = ? AND sent_at > ? ORDER BY sent_at', phone, now - HOUR_MS)
-    .map((row) => row.sent_at);
+  const sent = q.codesSentSince(ctx.db, phone, now - HOUR_MS);
   const last = sent[sent.length - 1];
   if (last !== undefined && now - last < CODE_INTERVAL_MS) {
     throw httpError(429, TOO_SOON, retryAfter(last + CODE_INTERVAL_MS - now));
@@ -35,20 +35,13 @@ export function checkNewCode(ctx: Ctx, phone: string): void {
 
 export function recordCodeSent(ctx: Ctx, phone: string): void {
   const now = ctx.now();
-  ctx.db.run('DELETE FROM sms_sends WHERE sent_at <= ?', now - HOUR_MS);
-  ctx.db.run('INSERT INTO sms_sends (phone, sent_at) VALUES (?, ?)', phone, now);
+  q.recordCodeSent(ctx.db, phone, now, now - HOUR_MS);
 }
 
 /** Refuses every try, a right code included, once the number had ten wrong ones in the past hour. */
 export function checkTries(ctx: Ctx, phone: string): void {
   const now = ctx.now();
-  const failed = ctx.db
-    .all<{ failed_at: number }>(
-      'SELECT failed_at FROM code_failures WHERE phone = ? AND failed_at > ? ORDER BY failed_at',
-      phone,
-      now - HOUR_MS,
-    )
-    .map((row) => row.failed_at);
+  const failed = q.wrongTriesSince(ctx.db, phone, now - HOUR_MS);
   if (failed.length >= WRONG_TRIES_PER_HOUR) {
     // Open again once enough of them are an hour old.
     throw httpError(429, TOO_MANY_TRIES, retryAfter(failed[failed.length - WRONG_TRIES_PER_HOUR] + HOUR_MS - now));
@@ -57,6 +50,5 @@ export function checkTries(ctx: Ctx, phone: string): void {
 
 export function recordWrongTry(ctx: Ctx, phone: string): void {
   const now = ctx.now();
-  ctx.db.run('DELETE FROM code_failures WHERE failed_at <= ?', now - HOUR_MS);
-  ctx.db.run('INSERT INTO code_failures (phone, failed_at) VALUES (?, ?)', phone, now);
+  q.recordWrongTry(ctx.db, phone, now, now - HOUR_MS);
 }

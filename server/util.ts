@@ -31,27 +31,6 @@ export function maskPhone(digits: string): string {
   return `(${digits.slice(0, 2)}) ${local.slice(0, cut)}-${local.slice(cut)}`;
 }
 
-/** Parses "DD/MM/YYYY" into its parts when it names a real calendar day. */
-export function parseBirthday(text: string): { day: number; month: number; year: number } | null {
-  const m = /^(\d{2})\/(\d{2})\/(\d{4})$/.exec(text);
-  if (!m) return null;
-  const day = Number(m[1]);
-  const month = Number(m[2]);
-  const year = Number(m[3]);
-  const d = new Date(Date.UTC(year, month - 1, day));
-  if (d.getUTCFullYear() !== year || d.getUTCMonth() !== month - 1 || d.getUTCDate() !== day) return null;
-  return { day, month, year };
-}
-
-export function ageOn(birthday: string, now: Date = new Date()): number {
-  const b = parseBirthday(birthday);
-  if (!b) return 0;
-  let age = now.getFullYear() - b.year;
-  const beforeBirthday = now.getMonth() + 1 < b.month || (now.getMonth() + 1 === b.month && now.getDate() < b.day);
-  if (beforeBirthday) age--;
-  return age;
-}
-
 export function formatBirthday(d: Date): string {
   const dd = String(d.getDate()).padStart(2, '0');
   const mm = String(d.getMonth() + 1).padStart(2, '0');

@@ -1,18 +1,24 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { FastifyRequest } from 'fastify';
 
-import { eventRef, httpError, isBlocked, me, personRef, type Ctx } from '../context.ts';
-import * as s from '../schemas.ts';
-import { TEXT_LIMITS, visibleText } from '../../api/rules.ts';
-import { newId, pair } from '../util.ts';
-import { matchRecord } from './people.ts';
-
-interface ConversationRow {
-  [key: string]: unknown;
-  id: string;
-  user_a: string;
-  user_b: string;
-  event_id: string;
-}
+import { endpoints } from '../../api/contract.ts';
+import { visibleText } from '../../api/rules.ts';
+import { httpError, type Ctx } from '../context.ts';
+import { me } from '../plugins/auth.ts';
+import {
+  addMessage,
+  conversationBetween,
+  conversationOf,
+  conversationsOf,
+  insertConversation,
+  lastMessage,
+  matchesWithoutConversation,
+  messagesOf,
+  type PairRow,
+} from '../queries/conversations.ts';
+import { isBlocked, matchBetween } from '../queries/people.ts';
+import { eventRef, matchRecord, personRef } from '../records.ts';
+import { newId } from '../util.ts';
 
 function otherOf(row: { user_a: string; user_b: string }, userId: string): string {
   return row.user_a === userId ? row.user_b : row.user_a;
@@ -24,146 +30,86 @@ function messageText(msg: string): string {
   return text;
 }
 
-function conversationBetween(ctx: Ctx, a: string, b: string): ConversationRow | undefined {
-  const [x, y] = pair(a, b);
-  return ctx.db.get<ConversationRow>('SELECT * FROM conversations WHERE user_a = ? AND user_b = ?', x, y);
-}
-
-function addMessage(ctx: Ctx, conversationId: string, userId: string, msg: string): void {
-  ctx.db.run(
-    `INSERT INTO messages (id, conversation_id, user_id, msg, created_at, seq)
-     VALUES (?, ?, ?, ?, ?, (SELECT COALESCE(MAX(seq), 0) + 1 FROM messages WHERE conversation_id = ?))`,
-    newId(),
-    conversationId,
-    userId,
-    msg,
-    ctx.now(),
-    conversationId,
-  );
-}
-
-function messagesOf(ctx: Ctx, conversationId: string) {
-  return ctx.db
-    .all<{ id: string; user_id: string; msg: string }>(
-      'SELECT id, user_id, msg FROM messages WHERE conversation_id = ? ORDER BY seq',
-      conversationId,
-    )
-    .map((m) => ({ _id: m.id, user: m.user_id, msg: m.msg }));
+function messages(ctx: Ctx, conversationId: string) {
+  return messagesOf(ctx.db, conversationId).map((m) => ({ _id: m.id, user: m.user_id, msg: m.msg }));
 }
 
 /** A conversation of the caller's, or a 404 that says nothing about anyone else's. */
-function ownConversation(ctx: Ctx, userId: string, conversationId: string): ConversationRow {
-  const row = ctx.db.get<ConversationRow>(
-    'SELECT * FROM conversations WHERE id = ? AND (user_a = ? OR user_b = ?)',
-    conversationId,
-    userId,
-    userId,
-  );
+function ownConversation(ctx: Ctx, userId: string, conversationId: string): PairRow {
+  const row = conversationOf(ctx.db, userId, conversationId);
   if (row === undefined) throw httpError(404, 'Conversa não encontrada');
   return row;
 }
 
-function conversationRecord(ctx: Ctx, request: FastifyRequest, row: ConversationRow, userId: string) {
-  const last = ctx.db.get<{ msg: string }>(
-    'SELECT msg FROM messages WHERE conversation_id = ? ORDER BY seq DESC LIMIT 1',
-    row.id,
-  );
+function conversationRecord(ctx: Ctx, request: FastifyRequest, row: PairRow, userId: string) {
   return {
     id: row.id,
     user: personRef(ctx, request, otherOf(row, userId)),
     event: eventRef(ctx, row.event_id),
-    lastMessage: last?.msg ?? '',
+    lastMessage: lastMessage(ctx.db, row.id) ?? '',
   };
 }
 
-export function messagesRoutes(app: FastifyInstance, ctx: Ctx): void {
-  app.get('/conversations', async (request) => {
-    const userId = me(request);
-    const conversations = ctx.db.all<ConversationRow>(
-      `SELECT c.* FROM conversations c
-       WHERE c.user_a = ? OR c.user_b = ?
-       ORDER BY COALESCE((SELECT MAX(m.created_at) FROM messages m WHERE m.conversation_id = c.id), c.created_at) DESC,
-                c.id`,
-      userId,
-      userId,
-    );
-    const matchs = ctx.db.all<ConversationRow>(
-      `SELECT m.* FROM matches m
-       WHERE (m.user_a = ? OR m.user_b = ?)
-         AND NOT EXISTS (SELECT 1 FROM conversations c WHERE c.user_a = m.user_a AND c.user_b = m.user_b)
-       ORDER BY m.created_at DESC, m.id`,
-      userId,
-      userId,
-    );
-    return {
-      conversations: conversations.map((row) => conversationRecord(ctx, request, row, userId)),
-      matchs: matchs.map((row) => matchRecord(ctx, request, row.id, otherOf(row, userId), row.event_id)),
-    };
+function send(ctx: Ctx, conversationId: string, userId: string, msg: string): void {
+  addMessage(ctx.db, { id: newId(), conversationId, userId, msg, at: ctx.now() });
+}
+
+export const messagesRoutes: FastifyPluginAsyncTypebox<{ ctx: Ctx }> = async (app, { ctx }) => {
+  app.route({
+    ...endpoints.fetchConversations,
+    handler: async (request) => {
+      const userId = me(request);
+      return {
+        conversations: conversationsOf(ctx.db, userId).map((row) => conversationRecord(ctx, request, row, userId)),
+        matchs: matchesWithoutConversation(ctx.db, userId).map((row) => matchRecord(ctx, request, row.id, otherOf(row, userId), row.event_id)),
+      };
+    },
   });
 
-  app.get<{ Params: { id: string } }>(
-    '/conversations/:id',
-    { schema: { params: s.body({ id: s.id }) } },
-    async (request) => {
+  app.route({
+    ...endpoints.fetchMessages,
+    handler: async (request) => {
       const userId = me(request);
       const row = ownConversation(ctx, userId, request.params.id);
-      return { me: userId, messages: messagesOf(ctx, row.id) };
+      return { me: userId, messages: messages(ctx, row.id) };
     },
-  );
+  });
 
-  app.post<{ Body: { conversation: string; msg: string } }>(
-    '/conversations',
-    { schema: { body: s.body({ conversation: s.id, msg: s.text(TEXT_LIMITS.message) }) } },
-    async (request) => {
+  app.route({
+    ...endpoints.sendMessage,
+    handler: async (request) => {
       const userId = me(request);
       const row = ownConversation(ctx, userId, request.body.conversation);
-      const text = messageText(request.body.msg);
-      addMessage(ctx, row.id, userId, text);
-      return { ok: true };
+      send(ctx, row.id, userId, messageText(request.body.msg));
+      return { ok: true as const };
     },
-  );
+  });
 
-  app.post<{ Body: { to: string } }>(
-    '/search-conversations',
-    { schema: { body: s.body({ to: s.id }) } },
-    async (request) => {
+  app.route({
+    ...endpoints.searchConversation,
+    handler: async (request) => {
       const userId = me(request);
-      const row = isBlocked(ctx, userId, request.body.to) ? undefined : conversationBetween(ctx, userId, request.body.to);
-      return row === undefined ? { me: userId } : { me: userId, cid: row.id, messages: messagesOf(ctx, row.id) };
+      const { to } = request.body;
+      const row = isBlocked(ctx.db, userId, to) ? undefined : conversationBetween(ctx.db, userId, to);
+      return row === undefined ? { me: userId } : { me: userId, cid: row.id, messages: messages(ctx, row.id) };
     },
-  );
+  });
 
-  app.post<{ Body: { to: string; msg: string; event?: string } }>(
-    '/new-conversation',
-    { schema: { body: s.body({ to: s.id, msg: s.text(TEXT_LIMITS.message), event: s.id }, ['to', 'msg']) } },
-    async (request) => {
+  app.route({
+    ...endpoints.newConversation,
+    handler: async (request) => {
       const userId = me(request);
       const { to } = request.body;
       const text = messageText(request.body.msg);
-      const [a, b] = pair(userId, to);
-      const match = ctx.db.get<{ event_id: string }>(
-        'SELECT event_id FROM matches WHERE user_a = ? AND user_b = ?',
-        a,
-        b,
-      );
+      const match = matchBetween(ctx.db, userId, to);
       if (match === undefined) throw httpError(403, 'Vocês ainda não deram match');
       return ctx.db.tx(() => {
-        let row = conversationBetween(ctx, userId, to);
-        if (row === undefined) {
-          const id = newId();
-          ctx.db.run(
-            'INSERT INTO conversations (id, user_a, user_b, event_id, created_at) VALUES (?, ?, ?, ?, ?)',
-            id,
-            a,
-            b,
-            match.event_id,
-            ctx.now(),
-          );
-          row = { id, user_a: a, user_b: b, event_id: match.event_id };
-        }
-        addMessage(ctx, row.id, userId, text);
+        const row =
+          conversationBetween(ctx.db, userId, to) ??
+          insertConversation(ctx.db, { id: newId(), a: userId, b: to, event: match.event_id, at: ctx.now() });
+        send(ctx, row.id, userId, text);
         return { cid: row.id };
       });
     },
-  );
-}
+  });
+};

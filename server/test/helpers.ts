@@ -28,7 +28,7 @@ export async function makeServer(
   const logs: string[] = [];
   const clock = { now: Date.now() };
   // Apple's own key address is never reached from the tests: a closed local port stands for it.
-  const app = await buildApp({ appleKeysUrl: 'http://127.0.0.1:9/auth/keys', ...options, db, log: (line) => logs.push(line), now: () => clock.now });
+  const app = await buildApp({ checkAnswers: true, appleKeysUrl: 'http://127.0.0.1:9/auth/keys', ...options, db, log: (line) => logs.push(line), now: () => clock.now });
   return { app, db, logs, clock };
 }
 

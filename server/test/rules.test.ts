@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { TEXT_LIMITS } from '../../api/rules.ts';
-import { addEvents, json, makeServer, signUp } from './helpers.ts';
+import { birthDateRefusal, FILTER_AGE, isSignInCode, MAX_PHOTOS, SIGN_IN_CODE_LENGTH, TEXT_LIMITS, TOO_MANY_TRIES_TEXT } from '../../api/rules.ts';
+import { addEvents, Client, confirmNumber, json, lastCode, makeServer, newAddress, newPhone, PNG, signUp } from './helpers.ts';
 
 // The app gives each field the limit from api/rules.ts; these prove the server
 // draws its line at exactly the same place, so nothing the app lets through is refused.
@@ -48,4 +48,77 @@ test('a message is kept trimmed, and one with nothing visible is refused', async
   }
   const chat = json<{ messages: { msg: string }[] }>(await ana.client.get(`conversations/${cid}`));
   assert.deepEqual(chat.messages.map((m) => m.msg), ['oi']);
+});
+
+/** The date `years` years before `today`, `days` days later, as the form writes it. */
+function yearsBefore(today: Date, years: number, days = 0): string {
+  const d = new Date(today.getFullYear() - years, today.getMonth(), today.getDate() + days);
+  return [d.getDate(), d.getMonth() + 1].map((n) => String(n).padStart(2, '0')).join('/') + `/${d.getFullYear()}`;
+}
+
+// The device checks a birth date with birthDateRefusal before the photos; the
+// server must take exactly the dates it lets through, or the user meets the
+// network-failure text after choosing photos.
+test('the server takes exactly the birth dates the app lets through', async () => {
+  const server = await makeServer();
+  const today = new Date(server.clock.now);
+  const cases = [
+    ['18 today', yearsBefore(today, 18)],
+    ['18 tomorrow', yearsBefore(today, 18, 1)],
+    ['120, a day before turning 121', yearsBefore(today, 121, 1)],
+    ['121 today', yearsBefore(today, 121)],
+    ['1900', '01/01/1900'],
+    ['tomorrow', yearsBefore(today, 0, 1)],
+    ['29 February of a common year', '29/02/2001'],
+    ['not a date', '1990-01-01'],
+  ];
+  for (const [name, birthday] of cases) {
+    const telephone = newPhone();
+    const anon = new Client(server.app, null, newAddress());
+    const confirmation = await confirmNumber(server, anon, telephone);
+    const res = await anon.form('users/phone/create', [
+      { name: 'telephone', value: telephone },
+      { name: 'confirmation', value: confirmation },
+      { name: 'name', value: 'Pessoa' },
+      { name: 'gender', value: 'female' },
+      { name: 'birthday', value: birthday },
+      { name: 'photos', file: PNG },
+    ]);
+    const takenOnDevice = birthDateRefusal(birthday, today) === null;
+    assert.equal(res.statusCode, takenOnDevice ? 200 : 400, `${name} (${birthday}): ${res.body}`);
+  }
+  assert.equal(birthDateRefusal(yearsBefore(today, 121), today), 'invalid');
+  assert.equal(birthDateRefusal(yearsBefore(today, 18, 1), today), 'underAge');
+});
+
+test("the code, photo, age range and too-many-tries rules the app applies are the server's", async () => {
+  const server = await makeServer();
+  const telephone = newPhone();
+  const anon = new Client(server.app, null, newAddress());
+  await anon.post('users/phone/validate', { telephone });
+  const code = lastCode(server, telephone);
+  assert.equal(code.length, SIGN_IN_CODE_LENGTH);
+  assert.ok(isSignInCode(code));
+  for (const typed of ['123', '12345', '12a4']) {
+    assert.equal(isSignInCode(typed), false);
+    assert.equal((await anon.post('users/phone/exist-user', { telephone, code: typed })).statusCode, 400, typed);
+  }
+  const wrong = code === '0000' ? '1111' : '0000';
+  let refusal = '';
+  for (let i = 0; i < 6; i++) refusal = json<{ message: string }>(await anon.post('users/phone/exist-user', { telephone, code: wrong })).message;
+  assert.equal(refusal, TOO_MANY_TRIES_TEXT);
+
+  const ana = await signUp(server, { photos: Array.from({ length: MAX_PHOTOS }, () => PNG) });
+  const photos = (n: number) => Array.from({ length: n }, () => ({ name: 'images', file: PNG }));
+  assert.equal((await ana.client.form('update/photos', photos(1))).statusCode, 400);
+  const beto = await signUp(server);
+  assert.equal((await beto.client.form('update/photos', photos(MAX_PHOTOS - 1))).statusCode, 200);
+
+  for (const [age, status] of [
+    [[FILTER_AGE.min, FILTER_AGE.max], 200],
+    [[FILTER_AGE.min - 1, FILTER_AGE.max], 400],
+    [[FILTER_AGE.min, FILTER_AGE.max + 1], 400],
+  ] as const) {
+    assert.equal((await ana.client.post('update/filters', { filters: { age } })).statusCode, status, String(age));
+  }
 });

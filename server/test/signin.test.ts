@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
+import { endpoints } from '../../api/contract.ts';
 import { Client, confirmNumber, count, json, lastCode, makeServer, newAddress, newPhone, PNG, signUp, type Part } from './helpers.ts';
 
 const PROTECTED: [method: 'GET' | 'POST', path: string][] = [
@@ -35,6 +36,30 @@ test('every call but sign-in answers 401 without a token, with a forged one and 
       const res = await server.app.inject({ method, url: `/api/${path.replace(/^\//, '')}`, headers: h, payload: method === 'POST' ? {} : undefined });
       assert.equal(res.statusCode, 401, `${method} ${path} with ${JSON.stringify(h)}`);
     }
+  }
+});
+
+// The session check belongs to the private routes' plugin: an endpoint is signed
+// in by where it is registered, with no list of public addresses to keep.
+test('every endpoint of the contract is signed in but those of signing in and the stand-ins', async () => {
+  const server = await makeServer(null, { testHooks: true });
+  const open = new Set([
+    'validatePhone',
+    'existUser',
+    'createPhoneAccount',
+    'findFacebookUser',
+    'createFacebookAccount',
+    'findAppleUser',
+    'createAppleAccount',
+    'facebookStandInLogin',
+    'appleStandInLogin',
+    'appleStandInKeys',
+    'lastSmsCode',
+  ]);
+  for (const [name, endpoint] of Object.entries(endpoints)) {
+    const url = `/api${endpoint.url.replace(/:\w+/g, 'abc123')}`;
+    const res = await server.app.inject({ method: endpoint.method, url, payload: endpoint.method === 'POST' ? {} : undefined });
+    assert.equal(res.statusCode === 401, !open.has(name), `${name}: ${res.statusCode} ${res.body}`);
   }
 });
 

@@ -1,9 +1,11 @@
+import type { FacebookCredentialValue } from '../../api/contract';
+
 /**
  * What a Facebook login proves, beside the Facebook user id: an access token
  * (the classic login), or on iOS, when the user has not allowed tracking, the
  * limited login's authentication token (a signed JWT with no access token).
  */
-export type FacebookCredential = { accessToken: string } | { authenticationToken: string };
+export type FacebookCredential = FacebookCredentialValue;
 
 export type FacebookAccess = FacebookCredential & { userID: string };
 

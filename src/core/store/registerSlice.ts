@@ -5,6 +5,7 @@
 import { createSlice } from '@reduxjs/toolkit';
 import type { PayloadAction } from '@reduxjs/toolkit';
 
+import { TOO_MANY_TRIES_TEXT } from '../../../api/rules';
 import { ApiError, NETWORK_FAILURE_TEXT } from '../api/client';
 import * as contract from '../api/contract';
 import type { ConfirmAnswer, Gender } from '../api/contract';
@@ -12,7 +13,8 @@ import { resetSession } from './session';
 import type { AppThunk, ReadingThunk } from './thunk';
 
 export const WRONG_CODE_TEXT = 'Verifique o código que foi enviado a você e tente novamente';
-export const TOO_MANY_TRIES_TEXT = 'Muitas tentativas. Peça um novo código mais tarde.';
+/** The server's own refusal text, from the rule book. */
+export { TOO_MANY_TRIES_TEXT };
 export const WAIT_FOR_CODE_TEXT = 'Aguarde alguns segundos para pedir um novo código.';
 /** A wait shorter than this is the cool-down between two codes, not a lock-out. */
 const COOL_DOWN_SECONDS = 60;

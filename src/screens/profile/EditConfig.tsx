@@ -15,11 +15,12 @@ import { confirm } from '../../platform/dialogs';
 import { ButtonContinue, FlashMsg, Header, LoadingView, SetButtonDisabled, Spinner } from '../../ui/components';
 import { colors } from '../../ui/theme';
 import { Actions, Content, FormContainer, SectionForm, TitleSection } from './styles';
+import { FILTER_AGE } from '../../../api/rules';
 import { AgeRange } from './AgeRange';
 import { ButtonWhite, CustomMarker, LabelSwitch, SliderArea, styles, SwitchArea, TextButtonWhite } from './EditConfig.styles';
 
-export const AGE_MIN = 18;
-export const AGE_MAX = 55;
+export const AGE_MIN = FILTER_AGE.min;
+export const AGE_MAX = FILTER_AGE.max;
 
 export const EDIT_CONFIG_TEXTS = {
   header: 'Configurações',

@@ -1,7 +1,7 @@
 // The phone wizard's moves, as thunks: each reads the wizard's slice as it is
 // when it runs and resolves with where the wizard goes next, so the screen's
 // handlers navigate from the answer instead of watching the slice for changes.
-import { visibleText } from '../../../api/rules';
+import { isSignInCode, SIGN_IN_CODE_LENGTH, visibleText } from '../../../api/rules';
 import type { SignedOutParamList } from '../../core/navigation/types';
 import { Creators } from '../../core/store/registerSlice';
 import type { RegisterState } from '../../core/store/registerSlice';
@@ -12,9 +12,7 @@ import { TEXTS } from './texts';
 /** A complete nine-digit mobile number with its area code, as the mask shows it. */
 export const FULL_NUMBER_LENGTH = 15;
 /** The length at which a typed code that differs from the server's is reported, or is sent to be judged. */
-const CODE_LENGTH = 4;
-/** What the server takes for a code it judges itself. */
-const CODE_PATTERN = /^\d{4}$/;
+const CODE_LENGTH = SIGN_IN_CODE_LENGTH;
 
 /** Where the wizard goes after a move: nowhere, into the app with a token, or on to the photos. */
 export type WizardOutcome =
@@ -54,7 +52,7 @@ export function advance(tokenFcm: string | undefined): WizardThunk<WizardOutcome
     if (s.step === 2) {
       // Without a code from the server (it keeps it), the server judges the typed one.
       const serverJudges = s.codeSms === '';
-      if (serverJudges ? !CODE_PATTERN.test(s.typedCode) : s.typedCode !== s.codeSms) {
+      if (serverJudges ? !isSignInCode(s.typedCode) : s.typedCode !== s.codeSms) {
         dispatch(Creators.setErrorMsg(TEXTS.wrongCode));
         return STAY;
       }

@@ -13,7 +13,7 @@ export const TILE_WIDTH = windowWidth / 3 - 20;
 export const TILE_HEIGHT = windowWidth / 3;
 
 /** A profile holds at most this many photos, at account creation and after. */
-export const MAX_PHOTOS = 5;
+export { MAX_PHOTOS } from '../../../api/rules';
 
 export const Title = styled.Text`
   font-size: 29px;

@@ -42,6 +42,8 @@ test.each([
   ['day 00', 'Anna', '00011990', INVALID],
   ['a date in the future', 'Anna', yearsAgo(-1), INVALID],
   ['a year before 1900', 'Anna', '01011899', INVALID],
+  // The server takes no one over 120: its refusal would come after the photos, as a network failure.
+  ['a birth date more than 120 years back', 'Anna', yearsAgo(121), INVALID],
   ['an 18th birthday tomorrow', 'Anna', yearsAgo(18, 1), UNDER_AGE],
   ['a child', 'Anna', '01012020', UNDER_AGE],
 ])('%s is refused', async (_case, name, birthday, message) => {

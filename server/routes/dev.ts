@@ -1,0 +1,64 @@
+// Development stand-ins for the logins the web build cannot reach (Facebook, Apple)
+// and the browser tests' hook for the SMS they cannot receive. Each is registered
+// only while it is on, so when off its address answers as an unknown one.
+import { randomBytes } from 'node:crypto';
+
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+
+import { endpoints } from '../../api/contract.ts';
+import type { Ctx } from '../context.ts';
+import { httpError } from '../context.ts';
+import { issueAuthenticationToken } from '../facebookStandIn.ts';
+import { insertFacebookToken } from '../queries/signin.ts';
+import { newSecret, sha256 } from '../util.ts';
+import { digitsOf } from './signin.ts';
+
+export const devRoutes: FastifyPluginAsyncTypebox<{ ctx: Ctx }> = async (app, { ctx }) => {
+  // Stand-in for the Facebook login on the web build: it issues an access token
+  // for a (new or given) Facebook user id, which the two Facebook calls then verify;
+  // with `limited: true`, the iOS limited login's authentication token instead.
+  if (ctx.facebookStandIn) {
+    app.route({
+      ...endpoints.facebookStandInLogin,
+      handler: async (request) => {
+        const userID = request.body.userID ?? String(10 ** 14 + Math.floor(Math.random() * 9 * 10 ** 14));
+        if (request.body.limited === true) return { authenticationToken: issueAuthenticationToken(userID, ctx.now()), userID };
+        const accessToken = newSecret();
+        insertFacebookToken(ctx.db, sha256(accessToken), userID, ctx.now());
+        return { accessToken, userID };
+      },
+    });
+  }
+
+  // The development issuer of Apple identity tokens: a sign-in for a (new or given)
+  // Apple user id, and its published keys.
+  const standIn = ctx.appleStandIn;
+  if (standIn !== null) {
+    app.route({
+      ...endpoints.appleStandInLogin,
+      handler: async (request) => {
+        const user = request.body.user ?? `000${Math.floor(Math.random() * 10 ** 6)}.${randomBytes(16).toString('hex')}.0${Math.floor(Math.random() * 1000)}`;
+        return { identityToken: standIn.issue(user, ctx.appleAudience, ctx.now()), user };
+      },
+    });
+    app.route({
+      ...endpoints.appleStandInKeys,
+      // The RSA public keys, with the fields a JWKS reader needs.
+      handler: async () => ({
+        keys: standIn.jwks().keys.map(({ kty = '', kid = '', alg = '', use = '', n = '', e = '' }) => ({ kty, kid, alg, use, n, e })),
+      }),
+    });
+  }
+
+  if (ctx.testHooks) {
+    // Only when the test harness starts the server: lets a browser test read the SMS it cannot receive.
+    app.route({
+      ...endpoints.lastSmsCode,
+      handler: async (request) => {
+        const code = ctx.lastCodes.get(digitsOf(request.query.telephone));
+        if (code === undefined) throw httpError(404, 'Nenhum código enviado para este número');
+        return { code };
+      },
+    });
+  }
+};

@@ -1,0 +1,75 @@
+// What the server shows besides the API: the stored pictures under /media, the
+// legal page, and the built web app with its cache rules, every other address
+// being the app itself (it picks its own screen).
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+
+import fastifyStatic from '@fastify/static';
+import type { FastifyInstance } from 'fastify';
+
+import type { Ctx } from './context.ts';
+import { mediaByName } from './queries/media.ts';
+
+const IMMUTABLE = 'public, max-age=31536000, immutable';
+/** Files of the web build whose names carry their content's hash. */
+const HASHED_PATH = /^\/(_expo\/static|assets)\/.*[.-][0-9a-f]{20,}(@\dx)?(\.[a-z0-9]+)+$/;
+
+const LEGAL_PAGE = `<!doctype html>
+<html lang="pt-BR"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
+<title>vubra · Termos de uso e privacidade</title>
+<style>body{font-family:system-ui,sans-serif;max-width:40rem;margin:2rem auto;padding:0 1rem;line-height:1.5;color:#333}h1{color:#fe3c72}</style>
+</head><body>
+<h1>Termos de uso e política de privacidade</h1>
+<p>Este é o servidor de desenvolvimento do vubra. Os dados aqui são de demonstração.</p>
+<h2>Uso</h2>
+<p>O vubra ajuda você a conhecer pessoas que estarão no mesmo evento. É preciso ter 18 anos ou mais.
+Respeite as outras pessoas: perfis que importunam, enviam spam ou fotos inadequadas podem ser denunciados e removidos.</p>
+<h2>Seus dados</h2>
+<p>Guardamos o seu número de telefone ou o seu identificador do Facebook, nome, data de nascimento, gênero, fotos,
+os eventos em que você confirmou presença, suas curtidas, matches e mensagens. Outras pessoas veem apenas o seu
+primeiro nome, idade, fotos e o que você escreve no perfil. Quem você bloqueia deixa de ver você, e você deixa de ver essa pessoa.</p>
+</body></html>`;
+
+/** Registered last: its not-found handler answers for every address no route took. */
+export async function web(app: FastifyInstance, ctx: Ctx, webDir: string | null): Promise<void> {
+  app.get<{ Params: { name: string } }>('/media/:name', async (request, reply) => {
+    const name = request.params.name;
+    const row = /^[0-9a-z]{1,40}\.(jpg|png|webp)$/.test(name) ? mediaByName(ctx.db, name) : undefined;
+    if (row === undefined) return reply.code(404).send({ statusCode: 404, error: 'Not Found', message: 'Imagem não encontrada' });
+    return reply
+      .header('content-type', row.mime)
+      .header('cache-control', IMMUTABLE)
+      .header('x-content-type-options', 'nosniff')
+      .send(Buffer.from(row.data));
+  });
+
+  if (webDir === null || !existsSync(join(webDir, 'legal.html'))) {
+    app.get('/legal.html', async (_request, reply) => reply.type('text/html; charset=utf-8').send(LEGAL_PAGE));
+  }
+  if (webDir !== null) {
+    // As a web host would: the copies compressed at build time, hashed names (the
+    // exporter's scripts and assets) kept for a year, everything else (index.html,
+    // the fonts under fixed names) checked again on each use.
+    await app.register(fastifyStatic, {
+      root: webDir,
+      prefix: '/',
+      index: 'index.html',
+      preCompressed: true,
+      cacheControl: false,
+      setHeaders: (reply, path) => {
+        const rel = path.slice(webDir.length).replaceAll('\\', '/');
+        reply.header('cache-control', HASHED_PATH.test(rel) ? IMMUTABLE : 'no-cache');
+      },
+    });
+  }
+
+  app.setNotFoundHandler((request, reply) => {
+    const path = request.url.split('?')[0];
+    const isApi = path === '/api' || path.startsWith('/api/') || path.startsWith('/media/');
+    if (webDir !== null && !isApi && request.method === 'GET') {
+      // A single-page app: every other address is the app, which picks its own screen.
+      return reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache').sendFile('index.html');
+    }
+    return reply.code(404).send({ statusCode: 404, error: 'Not Found', message: `Endereço desconhecido: ${request.method} ${path}` });
+  });
+}
