@@ -13,6 +13,7 @@ import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { APPLE_ISSUER, APPLE_KEYS_URL, appleVerifier, sharedAppleStandIn, remoteKeys, STAND_IN_APPLE_ISSUER, type KeySource } from './appleIdentity.ts';
 import { HttpError, setCaller, type Ctx } from './context.ts';
 import type { Db } from './db.ts';
+import { isPictureWidth, PICTURE_WIDTHS, resizedPicture, type PictureWidth } from './images.ts';
 import { accountRoutes } from './routes/account.ts';
 import { eventsRoutes } from './routes/events.ts';
 import { messagesRoutes } from './routes/messages.ts';
@@ -238,17 +239,52 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     { prefix: '/api' },
   );
 
-  app.get<{ Params: { name: string } }>('/media/:name', async (request, reply) => {
+  // A picture as stored, or with `?w=` one of PICTURE_WIDTHS: a narrower copy,
+  // made on its first request and kept beside the picture. Both are immutable.
+  const resizing = new Map<string, Promise<{ mime: string; data: Uint8Array }>>();
+  const sizedCopy = (name: string, width: PictureWidth, stored: { mime: string; data: Uint8Array }) => {
+    const kept = ctx.db.get<{ mime: string; data: Uint8Array }>('SELECT mime, data FROM media_sizes WHERE name = ? AND width = ?', name, width);
+    if (kept !== undefined) return Promise.resolve(kept);
+    const key = `${name}@${width}`;
+    let made = resizing.get(key);
+    if (made === undefined) {
+      made = resizedPicture(stored.data, width)
+        .then((copy) => {
+          // Bytes that cannot be decoded are sent as stored, at every width.
+          if (copy === null) return stored;
+          // The picture may have been deleted while it was being resized.
+          if (ctx.db.get('SELECT 1 AS one FROM media WHERE name = ?', name) !== undefined) {
+            ctx.db.run('INSERT OR IGNORE INTO media_sizes (name, width, mime, data) VALUES (?, ?, ?, ?)', name, width, copy.mime, copy.data);
+          }
+          return copy;
+        })
+        .finally(() => resizing.delete(key));
+      resizing.set(key, made);
+    }
+    return made;
+  };
+
+  app.get<{ Params: { name: string }; Querystring: { w?: string } }>('/media/:name', async (request, reply) => {
     const name = request.params.name;
+    const asked = request.query.w;
+    let width: PictureWidth | null = null;
+    if (asked !== undefined) {
+      const n = /^[0-9]{1,5}$/.test(asked) ? Number(asked) : NaN;
+      if (!isPictureWidth(n)) {
+        return reply.code(400).send({ statusCode: 400, error: 'Bad Request', message: `Largura não oferecida: use ${PICTURE_WIDTHS.join(', ')}` });
+      }
+      width = n;
+    }
     const row = /^[0-9a-z]{1,40}\.(jpg|png|webp)$/.test(name)
       ? ctx.db.get<{ mime: string; data: Uint8Array }>('SELECT mime, data FROM media WHERE name = ?', name)
       : undefined;
     if (row === undefined) return reply.code(404).send({ statusCode: 404, error: 'Not Found', message: 'Imagem não encontrada' });
+    const picture = width === null ? row : await sizedCopy(name, width, row);
     return reply
-      .header('content-type', row.mime)
+      .header('content-type', picture.mime)
       .header('cache-control', IMMUTABLE)
       .header('x-content-type-options', 'nosniff')
-      .send(Buffer.from(row.data));
+      .send(Buffer.from(picture.data));
   });
 
   if (webDir === null || !existsSync(join(webDir, 'legal.html'))) {
