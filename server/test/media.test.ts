@@ -99,7 +99,7 @@ describe('pictures by width', () => {
     const gone = await signUp(server, { photos: [await photo(800, 600)] });
     const url = new URL(json<{ profile: { photos: string[] } }>(await gone.client.get('update/filters')).profile.photos[0]).pathname;
     assert.equal((await fetchPicture(`${url}?w=160`)).statusCode, 200);
-    const name = url.split('/').pop();
+    const name = url.split('/').pop() ?? '';
     assert.equal(server.db.get<{ n: number }>('SELECT COUNT(*) AS n FROM media_sizes WHERE name = ?', name)?.n, 1);
     assert.equal((await gone.client.post('users/delete', {})).statusCode, 200);
     assert.equal(server.db.get<{ n: number }>('SELECT COUNT(*) AS n FROM media_sizes WHERE name = ?', name)?.n, 0);
