@@ -6,9 +6,13 @@ import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import type { MatchRecord } from '../../core/api/contract';
 import { Image } from '../../ui/Picture';
+import { pictureAt } from '../../ui/pictureAddress';
 import { namedPicture, photoOf } from '../../ui/components';
 import { colors, fonts } from '../../ui/theme';
 import type { ConversationRecord } from '../../core/store/messagesSlice';
+
+const MATCH_PHOTO = { width: 80, height: 80 };
+const CONVERSATION_PHOTO = { width: 70, height: 70 };
 
 export const MatchItem = memo(function MatchItem({ match, onOpen }: { match: MatchRecord; onOpen: (match: MatchRecord) => void }) {
   return (
@@ -19,7 +23,7 @@ export const MatchItem = memo(function MatchItem({ match, onOpen }: { match: Mat
       style={styles.matchTouch}
       onPress={() => onOpen(match)}
     >
-      <Image source={match.user.photo} contentFit="cover" style={styles.matchPhoto} {...namedPicture(photoOf(match.user.name))} />
+      <Image source={pictureAt(match.user.photo, MATCH_PHOTO)} contentFit="cover" style={styles.matchPhoto} {...namedPicture(photoOf(match.user.name))} />
       <Text style={styles.matchName}>{match.user.name}</Text>
       <Text style={styles.matchEvent} numberOfLines={1} ellipsizeMode="tail">
         {match.event.name}
@@ -52,7 +56,7 @@ export const ConversationItem = memo(function ConversationItem({
       onPress={() => onOpen(conversation)}
     >
       <Image
-        source={conversation.user.photo}
+        source={pictureAt(conversation.user.photo, CONVERSATION_PHOTO)}
         contentFit="cover"
         style={styles.conversationPhoto}
         {...namedPicture(photoOf(conversation.user.name))}
@@ -70,11 +74,11 @@ export const ConversationItem = memo(function ConversationItem({
 const styles = StyleSheet.create({
   matchTouch: { width: 80, marginVertical: 0, marginHorizontal: 5, alignItems: 'center' },
   // The theme's `lighter` shows until the picture loads.
-  matchPhoto: { width: 80, height: 80, borderRadius: 40, backgroundColor: colors.lighter },
+  matchPhoto: { ...MATCH_PHOTO, borderRadius: 40, backgroundColor: colors.lighter },
   matchName: { marginTop: 5, textAlign: 'center', fontFamily: fonts.bold, color: colors.dark },
   matchEvent: { width: 80, textAlign: 'center', fontSize: fonts.small, fontFamily: fonts.fontRegular, color: colors.regular },
   conversationTouch: { flexDirection: 'row', alignItems: 'center', width: '100%', paddingVertical: 8, paddingHorizontal: 15 },
-  conversationPhoto: { width: 70, height: 70, borderRadius: 35, backgroundColor: colors.lighter },
+  conversationPhoto: { ...CONVERSATION_PHOTO, borderRadius: 35, backgroundColor: colors.lighter },
   conversationInfo: { flex: 1, marginLeft: 12 },
   conversationName: { fontSize: 16, fontFamily: fonts.bold, color: colors.dark },
   lastMessage: { fontSize: 14, fontFamily: fonts.fontRegular, color: colors.regular },

@@ -9,9 +9,10 @@ import { useLoad } from '../../core/hooks/useLoad';
 import { idKey } from '../../core/idKey';
 import { Icon, LoadingView, namedPicture, photoOf } from '../../ui/components';
 import { ModalReport } from '../../ui/components/ReportSheet';
+import { pictureAt } from '../../ui/pictureAddress';
 import { ProfileInfo } from './ProfileInfo';
 import type { ProfileInfoProps } from './ProfileInfo';
-import { Container } from './styles';
+import { Container, PHOTO_HEIGHT } from './styles';
 import { ButtonProfile, PhotoProfile, PhotoStrip, ProfileButtons } from './Profile.styles';
 
 const defaultImage = require('../../assets/images/default-image.png');
@@ -68,7 +69,7 @@ function ProfileView({ navigation, route }: ProfileProps) {
   const renderPhoto = useCallback<ListRenderItem<Slide>>(
     ({ item }) => (
       <PhotoProfile
-        source={item.uri === null ? defaultImage : { uri: item.uri }}
+        source={item.uri === null ? defaultImage : { uri: pictureAt(item.uri, { width, height: PHOTO_HEIGHT }) }}
         contentFit="cover"
         style={{ width }}
         {...namedPicture(photoName)}
