@@ -7,7 +7,8 @@
 // bytes that came over the link until then. Medians of a few loads.
 //
 // Then, over the same link, what the tabs after the first screen cost: signed in,
-// once the events list is up and the network quiet, the People tab is pressed
+// once the events list is up, the tabs' code fetched ahead and the network quiet,
+// the People tab is pressed
 // (in the page) and the time and bytes are taken until the deck's top card shows
 // its photo (loaded and decoded); in another load, the Messages tab, until every
 // photo of the strip and the rows inside the screen is shown. Pictures are most of
@@ -128,7 +129,13 @@ async function tabLoad(browser, url, token, watched, eventName) {
     });
     await page.goto(url, { waitUntil: 'commit' });
     await page.getByRole('button', { name: eventName }).first().waitFor({ timeout: TIMEOUT_MS });
-    // The tabs' code comes a moment after the first screen; the figure is the tab's own.
+    // The tabs' code comes a moment after the first screen (1.5 s): the figure is the
+    // tab's own, so the press waits for it, whenever the first screen's pictures are done.
+    await page.waitForFunction(
+      () => ['People', 'Messages'].every((name) => performance.getEntriesByType('resource').some((e) => new RegExp(`/${name}-[0-9a-f]+\\.js$`).test(e.name))),
+      null,
+      { timeout: TIMEOUT_MS, polling: 100 },
+    );
     await page.waitForLoadState('networkidle', { timeout: TIMEOUT_MS });
     counting = true;
     await page.evaluate(pressTabAndWatch, watched);
