@@ -140,9 +140,13 @@ async function tabLoad(browser, url, token, watched, eventName) {
     counting = true;
     await page.evaluate(pressTabAndWatch, watched);
     await page.waitForFunction(() => window.__benchTab.shown !== null, null, { timeout: TIMEOUT_MS, polling: 100 });
-    counting = false;
+    const untilShown = bytes;
     const marks = await page.evaluate(() => ({ ...window.__benchTab }));
-    return { ms: marks.shown - marks.pressed, photos: marks.photos, bytes };
+    // What finished by then depends on what else was on the link; all the press brought
+    // in (the deck's photos fetched ahead too) is counted once the network is quiet.
+    await page.waitForLoadState('networkidle', { timeout: TIMEOUT_MS });
+    counting = false;
+    return { ms: marks.shown - marks.pressed, photos: marks.photos, bytes: untilShown, bytesAll: bytes };
   } finally {
     await context.close();
   }
@@ -185,8 +189,10 @@ async function main() {
         { figure: 'bytes over the link until the first card (median)', value: round(median(runs.inside.map((r) => r.bytes)) / 1024), unit: 'kB' },
         { figure: `People tab pressed: the deck's first card shows its photo (median of ${LOADS})`, value: s(median(deckRuns.map((r) => r.ms))), unit: 's' },
         { figure: 'People tab pressed: bytes over the link until then (median)', value: round(median(deckRuns.map((r) => r.bytes)) / 1024), unit: 'kB' },
+        { figure: "People tab pressed: all the press brought in, the next cards' photos too (median)", value: round(median(deckRuns.map((r) => r.bytesAll)) / 1024), unit: 'kB' },
         { figure: `Messages tab pressed: the strip's and the rows' photos shown (median of ${LOADS})`, value: s(median(messagesRuns.map((r) => r.ms))), unit: 's' },
         { figure: 'Messages tab pressed: bytes over the link until then (median)', value: round(median(messagesRuns.map((r) => r.bytes)) / 1024), unit: 'kB' },
+        { figure: 'Messages tab pressed: all the press brought in (median)', value: round(median(messagesRuns.map((r) => r.bytesAll)) / 1024), unit: 'kB' },
         { figure: 'Messages: photos awaited in the screen (last load)', value: messagesRuns.at(-1)?.photos ?? null, unit: 'photos' },
       ],
       [
@@ -200,8 +206,8 @@ async function main() {
         cardMs: runs.inside.map((r) => round(r.shown)),
         fcpMs: all.map((r) => round(r.fcp)),
         bytes: all.map((r) => r.bytes),
-        deckTab: deckRuns.map((r) => ({ ms: round(r.ms), bytes: r.bytes })),
-        messagesTab: messagesRuns.map((r) => ({ ms: round(r.ms), bytes: r.bytes, photos: r.photos })),
+        deckTab: deckRuns.map((r) => ({ ms: round(r.ms), bytes: r.bytes, bytesAll: r.bytesAll })),
+        messagesTab: messagesRuns.map((r) => ({ ms: round(r.ms), bytes: r.bytes, bytesAll: r.bytesAll, photos: r.photos })),
       },
     );
   } finally {
