@@ -124,9 +124,23 @@ async function tabLoad(browser, url, token, watched, eventName) {
     await cdp.send('Network.emulateNetworkConditions', LINK);
     let bytes = 0;
     let counting = false;
+    const inFlight = new Set();
+    let lastDone = Date.now();
+    cdp.on('Network.requestWillBeSent', (e) => inFlight.add(e.requestId));
+    const done = (e) => {
+      inFlight.delete(e.requestId);
+      lastDone = Date.now();
+    };
+    cdp.on('Network.loadingFailed', done);
     cdp.on('Network.loadingFinished', (e) => {
       if (counting) bytes += e.encodedDataLength;
+      done(e);
     });
+    /** Until nothing has been on the link for half a second. */
+    const quiet = async () => {
+      const until = Date.now() + TIMEOUT_MS;
+      while ((inFlight.size > 0 || Date.now() - lastDone < 500) && Date.now() < until) await new Promise((r) => setTimeout(r, 50));
+    };
     await page.goto(url, { waitUntil: 'commit' });
     await page.getByRole('button', { name: eventName }).first().waitFor({ timeout: TIMEOUT_MS });
     // The tabs' code comes a moment after the first screen (1.5 s): the figure is the
@@ -136,7 +150,7 @@ async function tabLoad(browser, url, token, watched, eventName) {
       null,
       { timeout: TIMEOUT_MS, polling: 100 },
     );
-    await page.waitForLoadState('networkidle', { timeout: TIMEOUT_MS });
+    await quiet();
     counting = true;
     await page.evaluate(pressTabAndWatch, watched);
     await page.waitForFunction(() => window.__benchTab.shown !== null, null, { timeout: TIMEOUT_MS, polling: 100 });
@@ -144,7 +158,7 @@ async function tabLoad(browser, url, token, watched, eventName) {
     const marks = await page.evaluate(() => ({ ...window.__benchTab }));
     // What finished by then depends on what else was on the link; all the press brought
     // in (the deck's photos fetched ahead too) is counted once the network is quiet.
-    await page.waitForLoadState('networkidle', { timeout: TIMEOUT_MS });
+    await quiet();
     counting = false;
     return { ms: marks.shown - marks.pressed, photos: marks.photos, bytes: untilShown, bytesAll: bytes };
   } finally {
