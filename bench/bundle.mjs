@@ -112,7 +112,7 @@ async function main() {
       { figure: 'app / floor, gzip, in all', value: round(gzipRatio, 2), unit: '×' },
       ...startParts.slice(0, TOP).map((p) => ({ figure: `start share: ${p.name}`, value: p.share, unit: `% (${p.kB} kB raw)` })),
     ],
-    [target('gzip JS loaded at start within 2.5× the floor', round(startRatio, 2), 2.5)],
+    [target('gzip JS loaded at start within 2× the floor', round(startRatio, 2), 2)],
     {
       app: {
         files: app.files,

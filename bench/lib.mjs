@@ -179,10 +179,11 @@ export const round = (value, digits = 1) => (value === null || value === undefin
 
 /**
  * A target row: `value` against `limit`, met when value <= limit (or < limit when
- * `strict`). Unknown values (null) are neither met nor missed.
+ * `strict`, or value >= limit when `atLeast`). Unknown values (null) are neither
+ * met nor missed.
  */
-export function target(text, value, limit, { strict = false } = {}) {
-  const met = value === null || value === undefined ? null : strict ? value < limit : value <= limit;
+export function target(text, value, limit, { strict = false, atLeast = false } = {}) {
+  const met = value === null || value === undefined ? null : atLeast ? value >= limit : strict ? value < limit : value <= limit;
   return { text, value, limit, met };
 }
 

@@ -5,6 +5,14 @@
 // page is no longer white: index.html's placeholder, or the app), then, signed
 // out, Welcome's texts shown, and signed in, the first event card shown; and the
 // bytes that came over the link until then. Medians of a few loads.
+//
+// Then, over the same link, what the tabs after the first screen cost: signed in,
+// once the events list is up, the tabs' code fetched ahead and the network quiet,
+// the People tab is pressed
+// (in the page) and the time and bytes are taken until the deck's top card shows
+// its photo (loaded and decoded); in another load, the Messages tab, until every
+// photo of the strip and the rows inside the screen is shown. Pictures are most of
+// it, so these are the figures that the server's picture widths move.
 import {
   apiGet,
   ensureAppBuild,
@@ -24,6 +32,10 @@ const LOADS = Number(process.env.BENCH_SLOW_LOADS ?? '3');
 const LINK = { offline: false, latency: 150, downloadThroughput: (1.6e6 / 8) | 0, uploadThroughput: (750e3 / 8) | 0 };
 const TIMEOUT_MS = 60_000;
 const WELCOME_TEXT = 'Entrar com o número de telefone';
+/** The deck's top card's photo. */
+const DECK_PHOTO = { tab: 'Pessoas', selector: '[data-testid="deck-top"] img' };
+/** The photos of the Messages strip and rows (the tiles and rows are buttons named by their texts). */
+const MESSAGES_PHOTOS = { tab: 'Mensagens', selector: '[data-testid="messages-list"] img' };
 
 /** Runs in the page before its scripts: marks the first frame that shows the awaited text laid out and visible. */
 function watch({ tokenKey, token, selector, text }) {
@@ -76,6 +88,84 @@ async function load(browser, url, watched) {
   }
 }
 
+/** Runs in the page: presses the tab named `tab` and marks when every awaited photo is loaded and shown. */
+function pressTabAndWatch({ tab, selector }) {
+  const marks = { pressed: null, shown: null, photos: 0 };
+  Object.defineProperty(window, '__benchTab', { value: marks, configurable: true });
+  const inView = (el) => {
+    const r = el.getBoundingClientRect();
+    return r.width > 0 && r.height > 0 && r.top < window.innerHeight && r.bottom > 0 && r.left < window.innerWidth && r.right > 0 && el.checkVisibility({ opacityProperty: true, visibilityProperty: true });
+  };
+  const frame = () => {
+    const photos = [...document.querySelectorAll(selector)].filter(inView);
+    if (photos.length > 0 && photos.every((img) => img.complete && img.naturalWidth > 0)) {
+      marks.photos = photos.length;
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => (marks.shown = performance.now());
+      channel.port2.postMessage(null);
+      return;
+    }
+    requestAnimationFrame(frame);
+  };
+  const button = [...document.querySelectorAll('[role="tab"]')].find((el) => el.getAttribute('aria-label')?.startsWith(tab) || el.textContent?.includes(tab));
+  marks.pressed = performance.now();
+  button?.click();
+  requestAnimationFrame(frame);
+}
+
+/** A signed-in load over the link: the events list up and the network quiet, then a tab pressed; time and bytes until its photos show. */
+async function tabLoad(browser, url, token, watched, eventName) {
+  const context = await browser.newContext({ viewport: VIEWPORT, locale: 'pt-BR' });
+  try {
+    await context.addInitScript(({ key, value }) => window.localStorage.setItem(key, value), { key: TOKEN_KEY, value: token });
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', LINK);
+    let bytes = 0;
+    let counting = false;
+    const inFlight = new Set();
+    let lastDone = Date.now();
+    cdp.on('Network.requestWillBeSent', (e) => inFlight.add(e.requestId));
+    const done = (e) => {
+      inFlight.delete(e.requestId);
+      lastDone = Date.now();
+    };
+    cdp.on('Network.loadingFailed', done);
+    cdp.on('Network.loadingFinished', (e) => {
+      if (counting) bytes += e.encodedDataLength;
+      done(e);
+    });
+    /** Until nothing has been on the link for half a second. */
+    const quiet = async () => {
+      const until = Date.now() + TIMEOUT_MS;
+      while ((inFlight.size > 0 || Date.now() - lastDone < 500) && Date.now() < until) await new Promise((r) => setTimeout(r, 50));
+    };
+    await page.goto(url, { waitUntil: 'commit' });
+    await page.getByRole('button', { name: eventName }).first().waitFor({ timeout: TIMEOUT_MS });
+    // The tabs' code comes a moment after the first screen (1.5 s): the figure is the
+    // tab's own, so the press waits for it, whenever the first screen's pictures are done.
+    await page.waitForFunction(
+      () => ['People', 'Messages'].every((name) => performance.getEntriesByType('resource').some((e) => new RegExp(`/${name}-[0-9a-f]+\\.js$`).test(e.name))),
+      null,
+      { timeout: TIMEOUT_MS, polling: 100 },
+    );
+    await quiet();
+    counting = true;
+    await page.evaluate(pressTabAndWatch, watched);
+    await page.waitForFunction(() => window.__benchTab.shown !== null, null, { timeout: TIMEOUT_MS, polling: 100 });
+    const untilShown = bytes;
+    const marks = await page.evaluate(() => ({ ...window.__benchTab }));
+    // What finished by then depends on what else was on the link; all the press brought
+    // in (the deck's photos fetched ahead too) is counted once the network is quiet.
+    await quiet();
+    counting = false;
+    return { ms: marks.shown - marks.pressed, photos: marks.photos, bytes: untilShown, bytesAll: bytes };
+  } finally {
+    await context.close();
+  }
+}
+
 async function main() {
   const webDir = ensureAppBuild();
   const server = await startBenchServer({ webDir });
@@ -92,6 +182,12 @@ async function main() {
       runs.out.push(await load(browser, `${server.base}/`, out));
       runs.inside.push(await load(browser, `${server.base}/`, inside));
     }
+    const deckRuns = [];
+    const messagesRuns = [];
+    for (let i = 0; i < LOADS; i++) {
+      deckRuns.push(await tabLoad(browser, `${server.base}/`, token, DECK_PHOTO, eventName));
+      messagesRuns.push(await tabLoad(browser, `${server.base}/`, token, MESSAGES_PHOTOS, eventName));
+    }
     const all = [...runs.out, ...runs.inside];
     const fcp = median(all.map((r) => r.fcp));
     const welcome = median(runs.out.map((r) => r.shown));
@@ -105,6 +201,13 @@ async function main() {
         { figure: `signed in: first event card shown (median of ${LOADS})`, value: s(card), unit: 's' },
         { figure: 'bytes over the link until Welcome (median)', value: round(median(runs.out.map((r) => r.bytes)) / 1024), unit: 'kB' },
         { figure: 'bytes over the link until the first card (median)', value: round(median(runs.inside.map((r) => r.bytes)) / 1024), unit: 'kB' },
+        { figure: `People tab pressed: the deck's first card shows its photo (median of ${LOADS})`, value: s(median(deckRuns.map((r) => r.ms))), unit: 's' },
+        { figure: 'People tab pressed: bytes over the link until then (median)', value: round(median(deckRuns.map((r) => r.bytes)) / 1024), unit: 'kB' },
+        { figure: "People tab pressed: all the press brought in, the next cards' photos too (median)", value: round(median(deckRuns.map((r) => r.bytesAll)) / 1024), unit: 'kB' },
+        { figure: `Messages tab pressed: the strip's and the rows' photos shown (median of ${LOADS})`, value: s(median(messagesRuns.map((r) => r.ms))), unit: 's' },
+        { figure: 'Messages tab pressed: bytes over the link until then (median)', value: round(median(messagesRuns.map((r) => r.bytes)) / 1024), unit: 'kB' },
+        { figure: 'Messages tab pressed: all the press brought in (median)', value: round(median(messagesRuns.map((r) => r.bytesAll)) / 1024), unit: 'kB' },
+        { figure: 'Messages: photos awaited in the screen (last load)', value: messagesRuns.at(-1)?.photos ?? null, unit: 'photos' },
       ],
       [
         target('slow link: something of the app painted within 1 s', s(fcp), 1),
@@ -117,6 +220,8 @@ async function main() {
         cardMs: runs.inside.map((r) => round(r.shown)),
         fcpMs: all.map((r) => round(r.fcp)),
         bytes: all.map((r) => r.bytes),
+        deckTab: deckRuns.map((r) => ({ ms: round(r.ms), bytes: r.bytes, bytesAll: r.bytesAll })),
+        messagesTab: messagesRuns.map((r) => ({ ms: round(r.ms), bytes: r.bytes, bytesAll: r.bytesAll, photos: r.photos })),
       },
     );
   } finally {

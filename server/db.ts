@@ -10,6 +10,14 @@ CREATE TABLE IF NOT EXISTS media (
   mime TEXT NOT NULL,
   data BLOB NOT NULL
 );
+-- The narrower copies of a picture, made on its first request at that width.
+CREATE TABLE IF NOT EXISTS media_sizes (
+  name TEXT NOT NULL REFERENCES media(name) ON DELETE CASCADE,
+  width INTEGER NOT NULL,
+  mime TEXT NOT NULL,
+  data BLOB NOT NULL,
+  PRIMARY KEY (name, width)
+);
 CREATE TABLE IF NOT EXISTS users (
   id TEXT PRIMARY KEY,
   phone TEXT UNIQUE,

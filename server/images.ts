@@ -1,4 +1,5 @@
 import { Resvg } from '@resvg/resvg-js';
+import sharp from 'sharp';
 
 export type ImageMime = 'image/jpeg' | 'image/png' | 'image/webp';
 
@@ -111,4 +112,35 @@ export function posterPng(seed: number): Buffer {
       `<circle cx="${sunX}" cy="150" r="${sunR}" fill="${warm}"/>${hills.join('')}` +
       `</svg>`,
   );
+}
+
+/**
+ * The widths a stored picture is also offered in (`/media/<name>?w=<width>`), so a
+ * phone on an event's crowded network downloads what a tile, a row or a card
+ * shows rather than the whole photo. The app asks for the smallest one that covers
+ * the place at the screen's density (src/ui/pictureAddress.ts keeps the same list).
+ */
+export const PICTURE_WIDTHS = [160, 480, 1080] as const;
+export type PictureWidth = (typeof PICTURE_WIDTHS)[number];
+
+export function isPictureWidth(width: number): width is PictureWidth {
+  return (PICTURE_WIDTHS as readonly number[]).includes(width);
+}
+
+/**
+ * The picture scaled down to `width` pixels across (never up), as WebP: the
+ * smallest of the formats every client of ours decodes. Null when the stored
+ * bytes cannot be decoded; the caller then sends the picture as stored.
+ */
+export async function resizedPicture(data: Uint8Array, width: PictureWidth): Promise<{ mime: ImageMime; data: Buffer } | null> {
+  try {
+    const out = await sharp(data, { failOn: 'error' })
+      .rotate()
+      .resize({ width, withoutEnlargement: true })
+      .webp({ quality: 80 })
+      .toBuffer();
+    return { mime: 'image/webp', data: out };
+  } catch {
+    return null;
+  }
 }

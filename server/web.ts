@@ -8,7 +8,8 @@ import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
 
 import type { Ctx } from './context.ts';
-import { mediaByName } from './queries/media.ts';
+import { isPictureWidth, PICTURE_WIDTHS, resizedPicture, type PictureWidth } from './images.ts';
+import { insertSizedMedia, mediaByName, sizedMediaByName } from './queries/media.ts';
 
 const IMMUTABLE = 'public, max-age=31536000, immutable';
 /** Files of the web build whose names carry their content's hash. */
@@ -32,15 +33,47 @@ primeiro nome, idade, fotos e o que você escreve no perfil. Quem você bloqueia
 
 /** Registered last: its not-found handler answers for every address no route took. */
 export async function web(app: FastifyInstance, ctx: Ctx, webDir: string | null): Promise<void> {
-  app.get<{ Params: { name: string } }>('/media/:name', async (request, reply) => {
+  // A picture as stored, or with `?w=` one of PICTURE_WIDTHS: a narrower copy,
+  // made on its first request and kept beside the picture. Both are immutable.
+  const resizing = new Map<string, Promise<{ mime: string; data: Uint8Array }>>();
+  const sizedCopy = (name: string, width: PictureWidth, stored: { mime: string; data: Uint8Array }) => {
+    const kept = sizedMediaByName(ctx.db, name, width);
+    if (kept !== undefined) return Promise.resolve(kept);
+    const key = `${name}@${width}`;
+    let made = resizing.get(key);
+    if (made === undefined) {
+      made = resizedPicture(stored.data, width)
+        .then((copy) => {
+          // Bytes that cannot be decoded are sent as stored, at every width.
+          if (copy === null) return stored;
+          insertSizedMedia(ctx.db, name, width, copy.mime, copy.data);
+          return copy;
+        })
+        .finally(() => resizing.delete(key));
+      resizing.set(key, made);
+    }
+    return made;
+  };
+
+  app.get<{ Params: { name: string }; Querystring: { w?: string } }>('/media/:name', async (request, reply) => {
     const name = request.params.name;
+    const asked = request.query.w;
+    let width: PictureWidth | null = null;
+    if (asked !== undefined) {
+      const n = /^[0-9]{1,5}$/.test(asked) ? Number(asked) : NaN;
+      if (!isPictureWidth(n)) {
+        return reply.code(400).send({ statusCode: 400, error: 'Bad Request', message: `Largura não oferecida: use ${PICTURE_WIDTHS.join(', ')}` });
+      }
+      width = n;
+    }
     const row = /^[0-9a-z]{1,40}\.(jpg|png|webp)$/.test(name) ? mediaByName(ctx.db, name) : undefined;
     if (row === undefined) return reply.code(404).send({ statusCode: 404, error: 'Not Found', message: 'Imagem não encontrada' });
+    const picture = width === null ? row : await sizedCopy(name, width, row);
     return reply
-      .header('content-type', row.mime)
+      .header('content-type', picture.mime)
       .header('cache-control', IMMUTABLE)
       .header('x-content-type-options', 'nosniff')
-      .send(Buffer.from(row.data));
+      .send(Buffer.from(picture.data));
   });
 
   if (webDir === null || !existsSync(join(webDir, 'legal.html'))) {

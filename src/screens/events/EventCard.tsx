@@ -4,7 +4,10 @@ import type { EventSummary } from '../../core/api/contract';
 import { goTo } from '../../core/navigation/navigate';
 import type { EventsNavigation } from '../../core/navigation/types';
 import { decorativePicture, namedPicture } from '../../ui/components';
+import { pictureAt } from '../../ui/pictureAddress';
+import { WINDOW_WIDTH } from '../../ui/theme';
 import { City, Container, Content, ContentTexts, DateContainer, DateDay, DateMother, Gradient, Image, Title } from './EventCard.styles';
+import { EVENT_CARD_HEIGHT } from './styles';
 
 type Props = {
   event: EventSummary;
@@ -14,11 +17,13 @@ type Props = {
 /** "Foto do evento Festa Junina do Parque" */
 export const eventPhotoName = (name: string) => `Foto do evento ${name}`;
 
+const COVER = { width: WINDOW_WIDTH, height: EVENT_CARD_HEIGHT };
+
 /** The card look over an event's picture; the event detail draws it too, without the touch. */
 export function EventCover({ event, inButton = false }: { event: Pick<EventSummary, 'image' | 'day' | 'month' | 'name' | 'city'>; inButton?: boolean }) {
   return (
     <>
-      {event.image ? <Image source={event.image} {...(inButton ? decorativePicture : namedPicture(eventPhotoName(event.name)))} /> : null}
+      {event.image ? <Image source={pictureAt(event.image, COVER)} {...(inButton ? decorativePicture : namedPicture(eventPhotoName(event.name)))} /> : null}
       <Gradient>
         <Content>
           <DateContainer>

@@ -7,15 +7,19 @@ import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import type { MatchRecord } from '../../core/api/contract';
 import { Image } from '../../ui/Picture';
 import { decorativePicture } from '../../ui/components';
+import { pictureAt } from '../../ui/pictureAddress';
 import { colors, fonts } from '../../ui/theme';
 import type { ConversationRecord } from '../../core/store/messagesSlice';
+
+const MATCH_PHOTO = { width: 80, height: 80 };
+const CONVERSATION_PHOTO = { width: 70, height: 70 };
 
 export const MatchItem = memo(function MatchItem({ match, onOpen }: { match: MatchRecord; onOpen: (match: MatchRecord) => void }) {
   return (
     // Named by its texts, as shown: the photo only decorates it, so the name a
     // screen reader or voice control uses is the one a person reads.
     <TouchableOpacity accessibilityRole="button" style={styles.matchTouch} onPress={() => onOpen(match)}>
-      <Image source={match.user.photo} contentFit="cover" style={styles.matchPhoto} {...decorativePicture} />
+      <Image source={pictureAt(match.user.photo, MATCH_PHOTO)} contentFit="cover" style={styles.matchPhoto} {...decorativePicture} />
       <Text style={styles.matchName}>{match.user.name}</Text>
       <Text style={styles.matchEvent} numberOfLines={1} ellipsizeMode="tail">
         {match.event.name}
@@ -43,7 +47,7 @@ export const ConversationItem = memo(function ConversationItem({
   return (
     // Named by its texts, as shown, like a match.
     <TouchableOpacity accessibilityRole="button" style={styles.conversationTouch} onPress={() => onOpen(conversation)}>
-      <Image source={conversation.user.photo} contentFit="cover" style={styles.conversationPhoto} {...decorativePicture} />
+      <Image source={pictureAt(conversation.user.photo, CONVERSATION_PHOTO)} contentFit="cover" style={styles.conversationPhoto} {...decorativePicture} />
       <View style={styles.conversationInfo}>
         <Text style={styles.conversationName}>{conversation.user.name}</Text>
         <Text style={styles.lastMessage} numberOfLines={1} ellipsizeMode="tail">
@@ -57,11 +61,11 @@ export const ConversationItem = memo(function ConversationItem({
 const styles = StyleSheet.create({
   matchTouch: { width: 80, marginVertical: 0, marginHorizontal: 5, alignItems: 'center' },
   // The theme's `lighter` shows until the picture loads.
-  matchPhoto: { width: 80, height: 80, borderRadius: 40, backgroundColor: colors.lighter },
+  matchPhoto: { ...MATCH_PHOTO, borderRadius: 40, backgroundColor: colors.lighter },
   matchName: { marginTop: 5, textAlign: 'center', fontFamily: fonts.bold, color: colors.dark },
   matchEvent: { width: 80, textAlign: 'center', fontSize: fonts.small, fontFamily: fonts.fontRegular, color: colors.regular },
   conversationTouch: { flexDirection: 'row', alignItems: 'center', width: '100%', paddingVertical: 8, paddingHorizontal: 15 },
-  conversationPhoto: { width: 70, height: 70, borderRadius: 35, backgroundColor: colors.lighter },
+  conversationPhoto: { ...CONVERSATION_PHOTO, borderRadius: 35, backgroundColor: colors.lighter },
   conversationInfo: { flex: 1, marginLeft: 12 },
   conversationName: { fontSize: 16, fontFamily: fonts.bold, color: colors.dark },
   lastMessage: { fontSize: 14, fontFamily: fonts.fontRegular, color: colors.regular },

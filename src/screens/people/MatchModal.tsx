@@ -4,6 +4,7 @@ import type { MatchRecord } from '../../core/api/contract';
 import { openInTab } from '../../core/navigation/navigate';
 import type { PeopleNavigation } from '../../core/navigation/types';
 import { Image } from '../../ui/Picture';
+import { pictureAt } from '../../ui/pictureAddress';
 import { decorativePicture, Icon, namedPicture, photoOf, SheetModal } from '../../ui/components';
 
 const matchArtwork = require('../../assets/images/match.png');
@@ -32,7 +33,7 @@ export function MatchModal({ visible, data, navigation, close }: Props) {
       <Ground>
         <Artwork source={matchArtwork} contentFit="contain" {...decorativePicture} />
         <MatchText>{matchText(data)}</MatchText>
-        <MatchPhoto source={data.user.photo || null} contentFit="cover" {...namedPicture(photoOf(data.user.name))} />
+        <MatchPhoto source={data.user.photo ? pictureAt(data.user.photo, MATCH_PHOTO) : null} contentFit="cover" {...namedPicture(photoOf(data.user.name))} />
         <PillButton accessibilityRole="button" accessibilityLabel={TEXTS.send} onPress={sendMessage}>
           <Icon name="ios-chatbubbles" size={25} color="#FFF" />
           <PillText>{TEXTS.send}</PillText>
@@ -71,9 +72,10 @@ const MatchText = styled.Text`
   font-family: ${({ theme }) => theme.fonts.fontRegular};
 `;
 
+const MATCH_PHOTO = { width: 150, height: 150 };
 const MatchPhoto = styled(Image)`
-  width: 150px;
-  height: 150px;
+  width: ${MATCH_PHOTO.width}px;
+  height: ${MATCH_PHOTO.height}px;
   border-radius: 75px;
   border-width: 3px;
   border-color: #ccc;

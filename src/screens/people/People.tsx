@@ -15,7 +15,7 @@ import { EmptyPeople } from './EmptyPeople';
 import { MatchModal } from './MatchModal';
 import { CreatorsPeople } from '../../core/store/peopleSlice';
 import { idKey } from '../../core/idKey';
-import { PersonCard } from './PersonCard';
+import { deckPhotoAt, PersonCard } from './PersonCard';
 import { SwipeStack } from './SwipeStack';
 import type { DeckMoves } from './deckRules';
 
@@ -36,7 +36,7 @@ export default function People({ navigation }: PeopleScreenProps<'People'>) {
   });
 
   useEffect(() => {
-    const photos = people.slice(0, PREFETCH + 1).map((person) => person.photos).filter(Boolean);
+    const photos = people.slice(0, PREFETCH + 1).map((person) => person.photos).filter(Boolean).map(deckPhotoAt);
     if (photos.length > 0) Image.prefetch(photos).catch(() => undefined);
   }, [people]);
 
@@ -130,7 +130,7 @@ export default function People({ navigation }: PeopleScreenProps<'People'>) {
 function prefetchAfter(people: Person[], person: Person) {
   const at = people.indexOf(person);
   if (at === -1) return;
-  const photos = people.slice(at + 2, at + 2 + PREFETCH).map((p) => p.photos).filter(Boolean);
+  const photos = people.slice(at + 2, at + 2 + PREFETCH).map((p) => p.photos).filter(Boolean).map(deckPhotoAt);
   if (photos.length > 0) Image.prefetch(photos).catch(() => undefined);
 }
 

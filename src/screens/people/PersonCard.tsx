@@ -10,6 +10,7 @@ import type { Id } from '../../core/api/contract';
 import { goTo } from '../../core/navigation/navigate';
 import type { PeopleNavigation } from '../../core/navigation/types';
 import { Image } from '../../ui/Picture';
+import { pictureAt } from '../../ui/pictureAddress';
 import { Icon, namedPicture, photoOf } from '../../ui/components';
 import { fonts } from '../../ui/theme';
 
@@ -17,6 +18,8 @@ import { fonts } from '../../ui/theme';
 const WINDOW = Dimensions.get('window');
 export const CARD_WIDTH = WINDOW.width - 20;
 export const DECK_CARD_HEIGHT = WINDOW.height - 170;
+/** The photo's frame: the address of a card's photo, fetched ahead too, is asked at this size. */
+export const deckPhotoAt = (address: string) => pictureAt(address, { width: CARD_WIDTH, height: DECK_CARD_HEIGHT });
 
 type Props = {
   image: string;
@@ -59,7 +62,7 @@ function PersonCardView({ image, name, age, event, id, navigation, onPressLeft, 
   return (
     <View style={styles.card}>
       <TouchableOpacity accessibilityRole="button" accessibilityLabel={TEXTS.profile} activeOpacity={0.9} style={styles.fill} onPress={openProfile}>
-        <Image source={image || null} contentFit="cover" style={styles.photo} {...namedPicture(photoOf(name))} />
+        <Image source={image ? deckPhotoAt(image) : null} contentFit="cover" style={styles.photo} {...namedPicture(photoOf(name))} />
       </TouchableOpacity>
       {/* Touches outside the buttons go through to the photo under it. */}
       <LinearGradient colors={SHADE} locations={SHADE_STOPS} pointerEvents="box-none" style={styles.overlay}>

@@ -10,9 +10,10 @@ import { idKey } from '../../core/idKey';
 import { Icon, LoadingView, namedPicture, photoOf } from '../../ui/components';
 import { ModalReport } from '../../ui/components/ModalReport';
 import { useMouseDragScroll } from '../../ui/dragScroll';
+import { pictureAt } from '../../ui/pictureAddress';
 import { ProfileInfo } from './ProfileInfo';
 import type { ProfileInfoProps } from './ProfileInfo';
-import { Container } from './styles';
+import { Container, PHOTO_HEIGHT } from './styles';
 import { useScreenInsets } from '../../ui/safeArea';
 import { BUTTONS_TOP, ButtonProfile, PhotoProfile, PhotoStrip, ProfileButtons } from './Profile.styles';
 
@@ -72,7 +73,7 @@ function ProfileView({ navigation, route }: ProfileProps) {
   const renderPhoto = useCallback<ListRenderItem<Slide>>(
     ({ item }) => (
       <PhotoProfile
-        source={item.uri === null ? defaultImage : { uri: item.uri }}
+        source={item.uri === null ? defaultImage : { uri: pictureAt(item.uri, { width, height: PHOTO_HEIGHT }) }}
         contentFit="cover"
         style={{ width }}
         {...namedPicture(photoName)}

@@ -4,6 +4,7 @@ import { Dimensions } from 'react-native';
 import { styled } from 'styled-components/native';
 
 import { Image } from '../Picture';
+import { pictureAt } from '../pictureAddress';
 import { colors } from '../theme';
 import { Icon, namedPicture } from './';
 
@@ -11,6 +12,7 @@ import { Icon, namedPicture } from './';
 const windowWidth = Dimensions.get('window').width;
 export const TILE_WIDTH = windowWidth / 3 - 20;
 export const TILE_HEIGHT = windowWidth / 3;
+const TILE = { width: TILE_WIDTH, height: TILE_HEIGHT };
 
 /** A profile holds at most this many photos, at account creation and after. */
 export { MAX_PHOTOS } from '../../../api/rules';
@@ -81,7 +83,7 @@ export type PhotoGridProps = {
 const PhotoTile = memo(function PhotoTile({ uri, index, onRemove }: { uri: string; index: number; onRemove: (index: number) => void }) {
   return (
     <ChoosePhoto>
-      <Photo source={{ uri }} contentFit="cover" accessibilityIgnoresInvertColors {...namedPicture(`Foto ${index + 1}`)} />
+      <Photo source={{ uri: pictureAt(uri, TILE) }} contentFit="cover" accessibilityIgnoresInvertColors {...namedPicture(`Foto ${index + 1}`)} />
       <ButtonRemove onPress={() => onRemove(index)} accessibilityRole="button" accessibilityLabel="Remover foto">
         <Icon name="ios-close-circle" size={30} color="#fe3c72" />
       </ButtonRemove>

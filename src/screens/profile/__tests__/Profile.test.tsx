@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { PixelRatio } from 'react-native';
 
 import { setupApiServer } from '../../../test/apiServer';
 import { mockScreen } from '../../../test/mockScreen';
@@ -55,6 +56,16 @@ describe('Profile', () => {
     expect(screen.getByText('UFMG')).toBeTruthy();
     expect(screen.getByText('Gosto de shows')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Denunciar perfil' })).toBeTruthy();
+  });
+
+  test("the server's photos are asked at the strip's size (a full-width frame 380 pt high)", async () => {
+    jest.spyOn(PixelRatio, 'get').mockReturnValue(1);
+    const a = 'http://localhost:8080/media/a1.jpg';
+    server.on('GET', 'profile/p1', { json: { profile: person({ photos: [a, 'http://127.0.0.1:1/b.jpg'] }) } });
+    await openProfile();
+    // Jest's window is 750 pt wide: more than the 480 px copy at 1×.
+    expect(photoSources()).toEqual([{ uri: `${a}?w=1080` }, { uri: 'http://127.0.0.1:1/b.jpg' }]);
+    jest.restoreAllMocks();
   });
 
   test('a blocked profile keeps the number of photos but shows the default picture and no identity', async () => {
