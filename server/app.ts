@@ -85,7 +85,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   });
 
   await app.register(securityPlugin, { hosts: options.hosts ?? [], webDir });
-  await app.register(rateLimitPlugin);
+  await app.register(rateLimitPlugin, { db: options.db, now });
   await app.register(localOriginsPlugin);
   await app.register(multipartPlugin);
   if (options.checkAnswers === true) await app.register(answerCheckPlugin);
