@@ -45,6 +45,12 @@ export interface AppOptions {
   checkAnswers?: boolean;
   /** The structured log (by default only failures, to stderr). */
   logger?: LogSettings;
+  /**
+   * The proxies in front whose `X-Forwarded-For` names the client (their addresses or
+   * ranges), so that the per-address limits count clients, not the
+   * proxy. None by default: the header is then ignored, as anyone can send it.
+   */
+  trustProxy?: string[];
   /** Time limits for slow clients (each has a default fit for phones on a mobile network). */
   timeouts?: Partial<Timeouts>;
 }
@@ -95,6 +101,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     logController: new LogController({ disableRequestLogging: true }),
     http: { headersTimeout: timeouts.headersMs, connectionsCheckingInterval: timeouts.checkEveryMs },
     requestTimeout: timeouts.requestMs,
+    trustProxy: options.trustProxy !== undefined && options.trustProxy.length > 0 ? options.trustProxy : false,
     connectionTimeout: timeouts.idleMs,
     keepAliveTimeout: timeouts.keepAliveMs,
     bodyLimit: 64 * 1024,

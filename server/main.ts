@@ -10,6 +10,8 @@
 //   FACEBOOK_STAND_IN=0  turns the development Facebook stand-in off (it is off when NODE_ENV=production)
 //   APPLE_STAND_IN=0     turns the development Sign in with Apple issuer off (it is off when NODE_ENV=production)
 //   APPLE_BUNDLE_ID      the iOS bundle id, the audience of Apple's identity tokens (default app.vubra)
+//   TRUST_PROXY  the proxies in front whose X-Forwarded-For names the client: their addresses or
+//                ranges, comma-separated (none by default)
 //   LOG_LEVEL  the structured log's level on stdout (default info: one line per answered request)
 //   TEST_HOOKS=1  enables the test-only call that reads a number's SMS code and lifts the limits on asking for codes
 import { buildApp } from './app.ts';
@@ -26,6 +28,16 @@ const host = env.HOST ?? '127.0.0.1';
 const memory = env.MEMORY === '1';
 const dataDir = memory ? null : (env.DATA_DIR ?? '.data');
 
+const trustProxy = env.TRUST_PROXY?.trim() ?? '';
+if (/[^0-9a-fA-F.:/,\s]/.test(trustProxy)) {
+  console.error(`TRUST_PROXY inválido: ${trustProxy}`);
+  process.exit(1);
+}
+const proxies: string[] = trustProxy
+  .split(',')
+  .map((entry: string) => entry.trim())
+  .filter((entry: string) => entry !== '');
+
 const db = openDb(dataDir);
 const seeded = seedIfEmpty(db);
 const app = await buildApp({
@@ -36,6 +48,7 @@ const app = await buildApp({
   facebookStandIn: env.FACEBOOK_STAND_IN !== '0' && env.NODE_ENV !== 'production',
   appleStandIn: env.APPLE_STAND_IN !== '0' && env.NODE_ENV !== 'production',
   ...(env.APPLE_BUNDLE_ID ? { appleAudience: env.APPLE_BUNDLE_ID } : {}),
+  trustProxy: proxies,
   logger: { stream: process.stdout, level: env.LOG_LEVEL ?? 'info' },
 });
 

@@ -11,7 +11,7 @@ import { test } from 'node:test';
 import { fileURLToPath } from 'node:url';
 
 import { openDb } from '../db.ts';
-import { Client, json, makeServer, newPhone } from './helpers.ts';
+import { Client, json, makeServer, newPhone, type TestServer } from './helpers.ts';
 
 const MAIN = fileURLToPath(new URL('../main.ts', import.meta.url));
 
@@ -148,5 +148,27 @@ test('SIGTERM: the server stops accepting, finishes the request in flight, close
     }
   } finally {
     rmSync(dir, { recursive: true, force: true });
+  }
+});
+
+test('behind a trusted proxy the per-address limits count the clients it names; otherwise X-Forwarded-For is ignored', async () => {
+  const ask = (server: TestServer, client: string) =>
+    server.app.inject({
+      method: 'POST',
+      url: '/api/users/phone/validate',
+      remoteAddress: '10.9.9.9',
+      headers: { 'x-forwarded-for': client },
+      payload: { telephone: newPhone() },
+    });
+  const cases: [string, string[] | undefined, number][] = [
+    ['a trusted proxy', ['10.9.9.9'], 200],
+    ['no proxy trusted', undefined, 429],
+  ];
+  for (const [name, trustProxy, eleventh] of cases) {
+    const server = await makeServer(null, trustProxy === undefined ? {} : { trustProxy });
+    for (let i = 0; i < 10; i++) assert.equal((await ask(server, '203.0.113.1')).statusCode, 200, `${name} #${i + 1}`);
+    assert.equal((await ask(server, '203.0.113.1')).statusCode, 429, `${name}: the same client`);
+    assert.equal((await ask(server, '203.0.113.2')).statusCode, eleventh, `${name}: another client`);
+    await server.app.close();
   }
 });
