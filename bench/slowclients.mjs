@@ -39,7 +39,9 @@ const host = `127.0.0.1:${port}`;
 let open = 0;
 let closed = 0;
 let answered408 = 0;
+let lastClosedAt = 0;
 const sockets = [];
+const started = Date.now();
 for (let i = 0; i < SLOW; i++) {
   const socket = connect(port, '127.0.0.1');
   open++;
@@ -51,15 +53,15 @@ for (let i = 0; i < SLOW; i++) {
   socket.on('close', () => {
     open--;
     closed++;
+    lastClosedAt = Date.now();
   });
-  socket.write(`POST /api/users/phone/validate HTTP/1.1\r\nHost: ${host}\r\nContent-Type: application/json\r\nContent-Length: 100000\r\n\r\n{`);
+  socket.write(`POST /api/users/phone/validate HTTP/1.1\r\nHost: ${host}\r\nContent-Type: application/json\r\nContent-Length: 60000\r\n\r\n{`);
   sockets.push(socket);
 }
 const drip = setInterval(() => {
   for (const socket of sockets) if (!socket.destroyed) socket.write(' ');
 }, EVERY_MS);
 
-const started = Date.now();
 const times = [];
 let ok = 0;
 let failed = 0;
@@ -68,7 +70,8 @@ while (Date.now() - started < DURATION_MS) {
   try {
     const res = await fetch(`http://${host}/api/health`, { signal: AbortSignal.timeout(5000) });
     await res.text();
-    if (res.status === 200) ok++;
+    // Any answer counts as served (an older server has no health check: 404).
+    if (res.status < 500) ok++;
     else failed++;
   } catch {
     failed++;
@@ -80,7 +83,7 @@ clearInterval(drip);
 times.sort((a, b) => a - b);
 const p99 = times[Math.min(times.length - 1, Math.floor(times.length * 0.99))] ?? 0;
 console.log(
-  JSON.stringify({ slow: SLOW, everyMs: EVERY_MS, durationMs: DURATION_MS, slowStillOpen: open, slowClosed: closed, answered408, normalOk: ok, normalFailed: failed, normalP99Ms: Math.round(p99 * 10) / 10 }),
+  JSON.stringify({ slow: SLOW, everyMs: EVERY_MS, durationMs: DURATION_MS, slowStillOpen: open, slowClosed: closed, answered408, lastClosedAfterMs: closed > 0 ? lastClosedAt - started : null, normalOk: ok, normalFailed: failed, normalP99Ms: Math.round(p99 * 10) / 10 }),
 );
 for (const socket of sockets) socket.destroy();
 child.kill('SIGTERM');

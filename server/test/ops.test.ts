@@ -79,7 +79,11 @@ test('slow clients are cut off by the headers and request limits while normal re
     assert.ok(served.length >= 15, `${served.length} normal requests in 2 s`);
     assert.deepEqual([...new Set(served)], [200]);
 
-    const cut = await Promise.all([...bodies, ...headers].map(({ closed }) => closed));
+    // A connection still open 3 s in counts as never closed, rather than hanging the test.
+    const stillOpen = new Promise<{ at: number; received: string }>((resolve) =>
+      setTimeout(() => resolve({ at: Number.POSITIVE_INFINITY, received: '' }), Math.max(0, started + 3000 - Date.now())),
+    );
+    const cut = await Promise.all([...bodies, ...headers].map(({ closed }) => Promise.race([closed, stillOpen])));
     for (const [i, { at, received }] of cut.entries()) {
       const kind = i < bodies.length ? 'slow body' : 'slow headers';
       // Well before the minute such a client would otherwise hold its connection.
