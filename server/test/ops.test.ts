@@ -1,6 +1,6 @@
 // What an operator relies on: the health check, the stop on SIGTERM that lets the
 // requests in flight finish, and the time limits that cut slow clients off while
-// everyone else is served.
+// everyone else is served, the proxy in front, and what a restart keeps.
 import assert from 'node:assert/strict';
 import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -11,7 +11,7 @@ import { test } from 'node:test';
 import { fileURLToPath } from 'node:url';
 
 import { openDb } from '../db.ts';
-import { Client, json, makeServer, newPhone, type TestServer } from './helpers.ts';
+import { Client, json, lastCode, makeServer, newPhone, PNG, type TestServer } from './helpers.ts';
 
 const MAIN = fileURLToPath(new URL('../main.ts', import.meta.url));
 
@@ -174,5 +174,43 @@ test('behind a trusted proxy the per-address limits count the clients it names; 
     assert.equal((await ask(server, '203.0.113.1')).statusCode, 429, `${name}: the same client`);
     assert.equal((await ask(server, '203.0.113.2')).statusCode, eleventh, `${name}: another client`);
     await server.app.close();
+  }
+});
+
+test('a pending code, a confirmation and a session each survive a restart of the server', async () => {
+  const dir = mkdtempSync(join(tmpdir(), 'vubra-restart-'));
+  let server = await makeServer(dir);
+  const restart = async () => {
+    const now = server.clock.now;
+    await server.app.close();
+    server.db.close();
+    server = await makeServer(dir);
+    server.clock.now = now + 1000;
+  };
+  try {
+    const telephone = newPhone();
+    assert.equal((await new Client(server.app).post('users/phone/validate', { telephone })).statusCode, 200);
+    const code = lastCode(server, telephone);
+    await restart();
+    const confirmed = await new Client(server.app).post('users/phone/exist-user', { telephone, code });
+    assert.equal(confirmed.statusCode, 200, confirmed.body);
+    const { confirmation } = json<{ confirmation: string }>(confirmed);
+    await restart();
+    const created = await new Client(server.app).form('users/phone/create', [
+      { name: 'telephone', value: telephone },
+      { name: 'confirmation', value: confirmation },
+      { name: 'name', value: 'Rita Reinício' },
+      { name: 'gender', value: 'female' },
+      { name: 'birthday', value: '05/05/1995' },
+      { name: 'photos', file: PNG },
+    ]);
+    assert.equal(created.statusCode, 200, created.body);
+    const { token } = json<{ token: string }>(created);
+    await restart();
+    assert.equal((await new Client(server.app, token).get('people')).statusCode, 200);
+  } finally {
+    await server.app.close();
+    server.db.close();
+    rmSync(dir, { recursive: true, force: true });
   }
 });
