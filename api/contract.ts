@@ -215,6 +215,13 @@ export const endpoints = {
       }),
     },
   }),
+  // For the operator's load balancer and monitoring: whether this instance's database answers.
+  health: get('/health', {
+    response: {
+      200: Type.Object({ status: Type.Literal('ok') }),
+      503: Type.Object({ status: Type.Literal('unavailable') }),
+    },
+  }),
   lastSmsCode: get('/dev/sms', {
     querystring: Type.Object({ telephone: Telephone }),
     response: { 200: Type.Object({ code: SignInCode }) },

@@ -5,11 +5,12 @@ import { STATUS_CODES } from 'node:http';
 import { resolve } from 'node:path';
 
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import Fastify, { LogController, type FastifyError, type FastifyInstance } from 'fastify';
 
 import { APPLE_ISSUER, APPLE_KEYS_URL, appleVerifier, sharedAppleStandIn, remoteKeys, STAND_IN_APPLE_ISSUER, type KeySource } from './appleIdentity.ts';
 import { HttpError, type Ctx } from './context.ts';
 import type { Db } from './db.ts';
+import { logAnswers, loggerOptions, type LogSettings } from './logging.ts';
 import { answerCheckPlugin } from './plugins/answerCheck.ts';
 import { multipartPlugin } from './plugins/multipart.ts';
 import { rateLimitPlugin } from './plugins/rateLimit.ts';
@@ -42,7 +43,34 @@ export interface AppOptions {
   appleKeysUrl?: string;
   /** Checks every success answer against its route's answer schema (the tests turn it on). */
   checkAnswers?: boolean;
+  /** The structured log (by default only failures, to stderr). */
+  logger?: LogSettings;
+  /**
+   * The proxies in front whose `X-Forwarded-For` names the client (their addresses or
+   * ranges), so that the per-address limits count clients, not the
+   * proxy. None by default: the header is then ignored, as anyone can send it.
+   */
+  trustProxy?: string[];
+  /** Time limits for slow clients (each has a default fit for phones on a mobile network). */
+  timeouts?: Partial<Timeouts>;
 }
+
+export interface Timeouts {
+  /** For a request's headers to arrive in full. */
+  headersMs: number;
+  /** For a whole request, its body included, to arrive. */
+  requestMs: number;
+  /** Of silence on a connection in the middle of a request. */
+  idleMs: number;
+  /** That an answered connection is kept open for the next request. */
+  keepAliveMs: number;
+  /** How often the headers and request limits are checked. */
+  checkEveryMs: number;
+}
+
+// The photos of an account (several MB) must fit in the request limit on a slow
+// mobile network; a client that trickles a byte now and then is cut off by it.
+export const DEFAULT_TIMEOUTS: Timeouts = { headersMs: 10_000, requestMs: 60_000, idleMs: 30_000, keepAliveMs: 10_000, checkEveryMs: 1000 };
 
 export const DEFAULT_APPLE_AUDIENCE = 'app.vubra';
 
@@ -66,8 +94,16 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   };
   const webDir = options.webDir ? resolve(options.webDir) : null;
 
+  const timeouts = { ...DEFAULT_TIMEOUTS, ...options.timeouts };
   const app = Fastify({
-    logger: false,
+    logger: loggerOptions(options.logger ?? { stream: process.stderr, level: 'error' }),
+    // Fastify's own request lines would carry the query (a token may be in it): ours replace them.
+    logController: new LogController({ disableRequestLogging: true }),
+    http: { headersTimeout: timeouts.headersMs, requestTimeout: timeouts.requestMs, connectionsCheckingInterval: timeouts.checkEveryMs },
+    requestTimeout: timeouts.requestMs,
+    trustProxy: options.trustProxy !== undefined && options.trustProxy.length > 0 ? options.trustProxy : false,
+    connectionTimeout: timeouts.idleMs,
+    keepAliveTimeout: timeouts.keepAliveMs,
     bodyLimit: 64 * 1024,
     routerOptions: { ignoreTrailingSlash: true, ignoreDuplicateSlashes: true },
     // Types are checked as sent: a number where a text is due is a bad request, not a conversion.
@@ -78,14 +114,15 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     const status = error.statusCode ?? 500;
     if (error instanceof HttpError) reply.headers(error.headers);
     if (status >= 500) {
-      console.error(`${request.method} ${request.routeOptions.url ?? request.url}: ${error.stack ?? error.message}`);
+      request.log.error({ method: request.method, route: request.routeOptions.url ?? null, err: error }, 'failed');
       return reply.code(500).send({ statusCode: 500, error: 'Internal Server Error', message: 'Erro interno' });
     }
     return reply.code(status).send({ statusCode: status, error: STATUS_CODES[status] ?? 'Error', message: error.message });
   });
 
+  logAnswers(app);
   await app.register(securityPlugin, { hosts: options.hosts ?? [], webDir });
-  await app.register(rateLimitPlugin);
+  await app.register(rateLimitPlugin, { db: options.db, now });
   await app.register(localOriginsPlugin);
   await app.register(multipartPlugin);
   if (options.checkAnswers === true) await app.register(answerCheckPlugin);

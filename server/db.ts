@@ -86,6 +86,12 @@ CREATE TABLE IF NOT EXISTS facebook_tokens (
   facebook_id TEXT NOT NULL,
   created_at INTEGER NOT NULL
 );
+-- Requests per route and client address in the current window (the per-address limits).
+CREATE TABLE IF NOT EXISTS address_limits (
+  key TEXT PRIMARY KEY,
+  count INTEGER NOT NULL,
+  window_start INTEGER NOT NULL
+);
 CREATE TABLE IF NOT EXISTS cities (
   id TEXT PRIMARY KEY,
   name TEXT NOT NULL

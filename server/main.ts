@@ -10,6 +10,9 @@
 //   FACEBOOK_STAND_IN=0  turns the development Facebook stand-in off (it is off when NODE_ENV=production)
 //   APPLE_STAND_IN=0     turns the development Sign in with Apple issuer off (it is off when NODE_ENV=production)
 //   APPLE_BUNDLE_ID      the iOS bundle id, the audience of Apple's identity tokens (default app.vubra)
+//   TRUST_PROXY  the proxies in front whose X-Forwarded-For names the client: their addresses or
+//                ranges, comma-separated (none by default)
+//   LOG_LEVEL  the structured log's level on stdout (default info: one line per answered request)
 //   TEST_HOOKS=1  enables the test-only call that reads a number's SMS code and lifts the limits on asking for codes
 import { buildApp } from './app.ts';
 import { openDb } from './db.ts';
@@ -25,6 +28,16 @@ const host = env.HOST ?? '127.0.0.1';
 const memory = env.MEMORY === '1';
 const dataDir = memory ? null : (env.DATA_DIR ?? '.data');
 
+const trustProxy = env.TRUST_PROXY?.trim() ?? '';
+if (/[^0-9a-fA-F.:/,\s]/.test(trustProxy)) {
+  console.error(`TRUST_PROXY inválido: ${trustProxy}`);
+  process.exit(1);
+}
+const proxies: string[] = trustProxy
+  .split(',')
+  .map((entry: string) => entry.trim())
+  .filter((entry: string) => entry !== '');
+
 const db = openDb(dataDir);
 const seeded = seedIfEmpty(db);
 const app = await buildApp({
@@ -35,6 +48,8 @@ const app = await buildApp({
   facebookStandIn: env.FACEBOOK_STAND_IN !== '0' && env.NODE_ENV !== 'production',
   appleStandIn: env.APPLE_STAND_IN !== '0' && env.NODE_ENV !== 'production',
   ...(env.APPLE_BUNDLE_ID ? { appleAudience: env.APPLE_BUNDLE_ID } : {}),
+  trustProxy: proxies,
+  logger: { stream: process.stdout, level: env.LOG_LEVEL ?? 'info' },
 });
 
 await app.listen({ port, host });
@@ -47,17 +62,34 @@ console.log(`  API: http://${shownHost}:${actualPort}/api`);
 console.log(`  dados: ${dataDir === null ? 'em memória' : dataDir}${seeded ? ' (dados de demonstração criados agora)' : ''}`);
 console.log(`  conta de demonstração: telefone (11) 99999-0000 — o código SMS aparece aqui quando pedido`);
 
+// On SIGTERM (the orchestrator's stop) or Ctrl+C: stop accepting, let the requests
+// in flight finish, close the database and exit 0. A client still sending after
+// 8 s is cut off, so the whole stop stays under the usual 10 s grace period.
+const CUT_OFF_MS = 8000;
 let closing = false;
-function shutdown(): void {
+function shutdown(signal: string): void {
   if (closing) return;
   closing = true;
+  app.log.info({ signal }, 'stopping');
+  // A kept-alive connection whose request was just answered is idle: close it then,
+  // rather than when its keep-alive time runs out.
+  const sweep = setInterval(() => app.server.closeIdleConnections(), 100);
+  const cutOff = setTimeout(() => app.server.closeAllConnections(), CUT_OFF_MS);
+  sweep.unref();
+  cutOff.unref();
   app.close().then(
     () => {
+      clearInterval(sweep);
+      clearTimeout(cutOff);
       db.close();
+      app.log.info('stopped');
       process.exit(0);
     },
-    () => process.exit(1),
+    (error: unknown) => {
+      app.log.error({ err: error }, 'stop failed');
+      process.exit(1);
+    },
   );
 }
-process.on('SIGINT', shutdown);
-process.on('SIGTERM', shutdown);
+process.on('SIGINT', () => shutdown('SIGINT'));
+process.on('SIGTERM', () => shutdown('SIGTERM'));

@@ -33,6 +33,7 @@ const NO_APP_DECODER = new Set<EndpointName>([
   'appleStandInLogin',
   'appleStandInKeys',
   'lastSmsCode',
+  'health',
 ]);
 /** Calls that share one decoder of the app's. */
 const DECODER_OF: Partial<Record<EndpointName, string>> = {
@@ -129,6 +130,7 @@ test('Facebook: the stand-in login, an unknown user, the account, a known user',
 test('Apple: the stand-in issuer and its keys, a new user, the account, a known user', async () => {
   const anon = new Client(server.app, null, newAddress());
   fits('appleStandInKeys', await anon.get(endpoints.appleStandInKeys.url));
+  fits('health', await anon.get(endpoints.health.url));
   const { body } = fits('appleStandInLogin', await anon.post(endpoints.appleStandInLogin.url, {}));
   const login = body as { identityToken: string; user: string };
   const fresh = fits('findAppleUser', await anon.post(endpoints.findAppleUser.url, login));

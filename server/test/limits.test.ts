@@ -134,6 +134,33 @@ test('the counts survive a restart', async () => {
   }
 });
 
+test('the per-address budget survives a restart and opens again when its ten minutes are over', async () => {
+  const dir = mkdtempSync(join(tmpdir(), 'vubra-address-'));
+  const address = newAddress();
+  const ask = (server: TestServer) => new Client(server.app, null, address).post('users/phone/validate', { telephone: newPhone() });
+  try {
+    const first = await makeServer(dir);
+    for (let i = 0; i < 6; i++) assert.equal((await ask(first)).statusCode, 200, `#${i + 1}`);
+    await first.app.close();
+    first.db.close();
+
+    const second = await makeServer(dir);
+    second.clock.now = first.clock.now + 1000;
+    for (let i = 6; i < 10; i++) assert.equal((await ask(second)).statusCode, 200, `#${i + 1} after the restart`);
+    const over = await ask(second);
+    assert.equal(over.statusCode, 429, 'the eleventh in ten minutes, across the restart');
+    assert.equal(json(over).message, 'Muitas solicitações deste endereço: tente de novo mais tarde');
+    // The other route keeps a budget of its own.
+    assert.equal((await tryCode(new Client(second.app, null, address), newPhone(), '1234')).statusCode, 401);
+    second.clock.now += 10 * 60_000;
+    assert.equal((await ask(second)).statusCode, 200, 'a new window');
+    await second.app.close();
+    second.db.close();
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+});
+
 test('for the test harness, asking for codes is not limited; wrong codes still are', async () => {
   const server = await makeServer(null, { testHooks: true });
   const anon = new Client(server.app);

@@ -83,7 +83,7 @@ function account(fields: Record<string, string>): FormData {
   return form;
 }
 
-test('a whole sign-in by phone and by Facebook, and calls made with the tokens, print no secret but each code on its SMS line', async () => {
+test('a whole sign-in by phone, by Facebook and by Apple, and calls made with the tokens, print no secret but each code on its SMS line', async () => {
   const server = await startProcess();
   const { call } = server;
   const tokens: string[] = [];
@@ -132,7 +132,22 @@ test('a whole sign-in by phone and by Facebook, and calls made with the tokens, 
     token(await call('POST', 'users/facebook/create', account({ ...login, name: 'Bia Segredo', gender: 'female', birthday: '01/01/1991' })));
     const facebookToken = token(await call('POST', 'users/facebook/find-user', login));
 
-    for (const session of [demoToken, phoneToken, facebookToken]) {
+    // Sign in with Apple through the stand-in issuer: the identity token, the
+    // confirmation find-user hands out, the account, a second sign-in.
+    const apple = (await call('POST', 'dev/apple/login', {})).body as { identityToken: string; user: string };
+    const appleNew = await call('POST', 'users/apple/find-user', apple);
+    assert.equal(appleNew.status, 200, JSON.stringify(appleNew.body));
+    tokens.push(apple.identityToken, appleNew.body.confirmation as string);
+    token(
+      await call(
+        'POST',
+        'users/apple/create',
+        account({ user: apple.user, confirmation: appleNew.body.confirmation as string, name: 'Cai Segredo', gender: 'male', birthday: '02/02/1992' }),
+      ),
+    );
+    const appleToken = token(await call('POST', 'users/apple/find-user', apple));
+
+    for (const session of [demoToken, phoneToken, facebookToken, appleToken]) {
       const events = await call('GET', 'events/?city=all&page=1', undefined, session);
       assert.equal(events.status, 200);
       const first = (events.body.events as { _id: string }[])[0];
@@ -154,6 +169,14 @@ test('a whole sign-in by phone and by Facebook, and calls made with the tokens, 
   }
 
   const lines = output.split('\n');
+  // Every request has its structured line, by path and status.
+  const answered = lines
+    .filter((line) => line.startsWith('{'))
+    .map((line) => JSON.parse(line) as { msg?: string; path?: string; status?: number })
+    .filter((entry) => entry.msg === 'answered');
+  assert.ok(answered.some((entry) => entry.path === '/api/users/phone/exist-user' && entry.status === 401), 'the wrong code is logged');
+  assert.ok(answered.some((entry) => entry.path === '/api/users/apple/create' && entry.status === 200), 'the Apple account is logged');
+  assert.ok(answered.length >= 40, `${answered.length} requests logged`);
   for (const secret of tokens) {
     assert.deepEqual(
       lines.filter((line) => line.includes(fragment(secret))),
@@ -173,7 +196,8 @@ test('a whole sign-in by phone and by Facebook, and calls made with the tokens, 
 });
 
 test('a failure inside a route prints its line without the token or the address it was asked by', async (t) => {
-  const server = await makeServer();
+  const logged: string[] = [];
+  const server = await makeServer(null, { logger: { level: 'info', stream: { write: (line) => logged.push(line) } } });
   const anon = new Client(server.app);
   const telephone = newPhone();
   await anon.post('users/phone/validate', { telephone });
@@ -204,8 +228,9 @@ test('a failure inside a route prints its line without the token or the address 
     assert.equal(res.statusCode, 500);
     assert.ok(!res.body.includes(session));
   }
-  assert.ok(printed.length >= 2, 'the failures are printed');
-  for (const line of [...printed, ...server.logs.slice(1)]) {
+  const failures = logged.filter((line) => (JSON.parse(line) as { msg?: string }).msg === 'failed');
+  assert.equal(failures.length, 2, 'the failures are logged');
+  for (const line of [...printed, ...logged, ...server.logs.slice(1)]) {
     assert.ok(!line.includes(fragment(session)), `the token in: ${line}`);
     assert.doesNotMatch(line, new RegExp(`\\b${code}\\b`), `the code in: ${line}`);
   }

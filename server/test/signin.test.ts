@@ -41,7 +41,7 @@ test('every call but sign-in answers 401 without a token, with a forged one and 
 
 // The session check belongs to the private routes' plugin: an endpoint is signed
 // in by where it is registered, with no list of public addresses to keep.
-test('every endpoint of the contract is signed in but those of signing in and the stand-ins', async () => {
+test('every endpoint of the contract is signed in but those of signing in, the stand-ins and the health check', async () => {
   const server = await makeServer(null, { testHooks: true });
   const open = new Set([
     'validatePhone',
@@ -55,6 +55,7 @@ test('every endpoint of the contract is signed in but those of signing in and th
     'appleStandInLogin',
     'appleStandInKeys',
     'lastSmsCode',
+    'health',
   ]);
   for (const [name, endpoint] of Object.entries(endpoints)) {
     const url = `/api${endpoint.url.replace(/:\w+/g, 'abc123')}`;
