@@ -164,14 +164,18 @@ export const signinRoutes: FastifyPluginAsyncTypebox<{ ctx: Ctx }> = async (app,
   app.route({
     ...endpoints.createFacebookAccount,
     handler: async (request) => {
-      // The Facebook login is judged from the fields sent ahead of the photos.
+      // The Facebook login is judged from the fields sent ahead of the photos, and
+      // the account is bound to the user id that check proved, nothing read later.
+      const proved: { userID: string | null } = { userID: null };
       const form = await readForm(request, 'photos', (fields) => {
         const userID = fields.get('userID') ?? '';
         if (!/^[A-Za-z0-9_-]{1,64}$/.test(userID)) throw httpError(400, 'userID inválido');
         const sent = { accessToken: fields.get('accessToken'), authenticationToken: fields.get('authenticationToken') };
         if (!facebookTokenValid(ctx, userID, sent)) throw httpError(401, 'Acesso do Facebook inválido');
+        proved.userID = userID;
       });
-      const userID = form.fields.get('userID') ?? '';
+      const userID = proved.userID;
+      if (userID === null || form.fields.get('userID') !== userID) throw httpError(401, 'Acesso do Facebook inválido');
       const profile = profileFields(ctx, form);
       if (userIdByLogin(ctx.db, { facebookId: userID }) !== undefined) {
         throw httpError(409, 'Já existe uma conta para este usuário do Facebook');

@@ -342,3 +342,27 @@ test('uploaded photos get server-made names and are served back with their type'
   assert.equal(served.headers['content-type'], 'image/jpeg');
   assert.deepEqual(served.rawPayload, JPEG_LIKE);
 });
+
+test('Facebook: the account is bound to the user id the token proves, whatever else the form repeats', async () => {
+  const server = await makeServer();
+  const attacker = new Client(server.app);
+  const own = json<{ accessToken: string; userID: string }>(await attacker.post('dev/facebook/login', { userID: 'fb-attacker' }));
+  const base = [
+    { name: 'accessToken', value: own.accessToken },
+    { name: 'userID', value: own.userID },
+    { name: 'name', value: 'Outra Pessoa' },
+    { name: 'gender', value: 'male' },
+    { name: 'birthday', value: '10/10/1992' },
+  ];
+  const photo = { name: 'photos', file: JPEG_LIKE };
+  const cases: [string, Part[]][] = [
+    ["the victim's id after the photos", [...base, photo, { name: 'userID', value: 'fb-victim' }]],
+    ["the victim's id sent twice before them", [...base, { name: 'userID', value: 'fb-victim' }, photo]],
+    ['a profile field after the photos', [...base.filter((p) => p.name !== 'name'), photo, { name: 'name', value: 'Tarde Demais' }]],
+  ];
+  for (const [name, parts] of cases) {
+    assert.equal((await attacker.form('users/facebook/create', parts)).statusCode, 400, name);
+  }
+  assert.equal(count(server.db, 'users'), 0);
+  assert.equal(server.db.get('SELECT 1 AS x FROM users WHERE facebook_id = ?', 'fb-victim'), undefined);
+});
