@@ -19,6 +19,7 @@ import {
 import { isBlocked, matchBetween } from '../queries/people.ts';
 import { eventRef, matchRecord, personRef } from '../records.ts';
 import { newId } from '../util.ts';
+import { perUserWrites } from '../plugins/writeLimit.ts';
 
 function otherOf(row: { user_a: string; user_b: string }, userId: string): string {
   return row.user_a === userId ? row.user_b : row.user_a;
@@ -77,6 +78,7 @@ export const messagesRoutes: FastifyPluginAsyncTypebox<{ ctx: Ctx }> = async (ap
 
   app.route({
     ...endpoints.sendMessage,
+    ...perUserWrites(ctx),
     handler: async (request) => {
       const userId = me(request);
       const row = ownConversation(ctx, userId, request.body.conversation);
@@ -97,6 +99,7 @@ export const messagesRoutes: FastifyPluginAsyncTypebox<{ ctx: Ctx }> = async (ap
 
   app.route({
     ...endpoints.newConversation,
+    ...perUserWrites(ctx),
     handler: async (request) => {
       const userId = me(request);
       const { to } = request.body;

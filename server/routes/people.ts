@@ -19,6 +19,7 @@ import {
 import { findUser, type UserRow } from '../queries/users.ts';
 import { ageOf, firstPhoto, matchRecord } from '../records.ts';
 import { newId, startOfToday } from '../util.ts';
+import { perUserWrites } from '../plugins/writeLimit.ts';
 
 const DECK_SIZE = 50;
 
@@ -72,11 +73,13 @@ export const peopleRoutes: FastifyPluginAsyncTypebox<{ ctx: Ctx }> = async (app,
 
   app.route({
     ...endpoints.like,
+    ...perUserWrites(ctx),
     handler: async (request) => rating(ctx, request, me(request), request.body.to, request.body.event, true),
   });
 
   app.route({
     ...endpoints.nope,
+    ...perUserWrites(ctx),
     handler: async (request) => {
       rating(ctx, request, me(request), request.body.to, request.body.event, false);
       return { match: false as const };

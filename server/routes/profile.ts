@@ -11,6 +11,7 @@ import { isBlocked } from '../queries/people.ts';
 import { findUser, insertDenunciation, setFilters, updateProfile } from '../queries/users.ts';
 import { ageOf, photoUrls } from '../records.ts';
 import { newId } from '../util.ts';
+import { perUserWrites } from '../plugins/writeLimit.ts';
 
 /** The stored photo an address names, whatever host it was served from. */
 function mediaNameOf(address: string): string | null {
@@ -80,6 +81,7 @@ export const profileRoutes: FastifyPluginAsyncTypebox<{ ctx: Ctx }> = async (app
 
   app.route({
     ...endpoints.saveProfile,
+    ...perUserWrites(ctx),
     handler: async (request) => {
       const userId = me(request);
       const { work, education, gender } = request.body;
@@ -97,6 +99,7 @@ export const profileRoutes: FastifyPluginAsyncTypebox<{ ctx: Ctx }> = async (app
 
   app.route({
     ...endpoints.updatePhotos,
+    ...perUserWrites(ctx),
     handler: async (request) => {
       const userId = me(request);
       const form = await readForm(request, 'images');
@@ -124,6 +127,7 @@ export const profileRoutes: FastifyPluginAsyncTypebox<{ ctx: Ctx }> = async (app
 
   app.route({
     ...endpoints.denounce,
+    ...perUserWrites(ctx),
     handler: async (request) => {
       const userId = me(request);
       const { denounced } = request.body;
