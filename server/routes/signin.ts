@@ -5,7 +5,7 @@ import { endpoints } from '../../api/contract.ts';
 import { birthDateRefusal, MAX_PHOTOS, parseBirthDate, TEXT_LIMITS, visibleText } from '../../api/rules.ts';
 import { createAccount, issueSession, type ProfileFields } from '../accounts.ts';
 import { httpError, type Ctx } from '../context.ts';
-import { authenticationTokenUser } from '../facebookStandIn.ts';
+import { authenticationTokenUser, STAND_IN_TOKEN_LIFETIME_MS } from '../facebookStandIn.ts';
 import { readForm, type Form } from '../plugins/multipart.ts';
 import { perAddress } from '../plugins/rateLimit.ts';
 import * as q from '../queries/signin.ts';
@@ -20,6 +20,12 @@ const ADDRESS_WINDOW_MS = 10 * 60 * 1000;
 const CODES_PER_ADDRESS = 10;
 /** Codes one address may type in ten minutes, whatever the numbers. */
 const TRIES_PER_ADDRESS = 30;
+export const ACCOUNT_WINDOW_MS = 60 * 60 * 1000;
+/**
+ * Accounts one address may create in an hour, by any road: enough for the phones
+ * of a group sharing one network, too few to fill the deck with made-up people.
+ */
+export const ACCOUNTS_PER_ADDRESS = 20;
 
 export function digitsOf(telephone: string): string {
   const digits = phoneDigits(telephone);
@@ -50,7 +56,11 @@ type SentFacebookTokens = { accessToken?: string; authenticationToken?: string }
 
 /** Exactly one of the two: an access token (classic login) or an authentication token (iOS limited login). */
 function facebookTokenValid(ctx: Ctx, userID: string, { accessToken, authenticationToken }: SentFacebookTokens): boolean {
-  if (accessToken && !authenticationToken) return q.facebookTokenUser(ctx.db, sha256(accessToken)) === userID;
+  // With the stand-in off, nothing it handed out earlier signs anyone in.
+  if (ctx.facebookStandIn === 'off') return false;
+  if (accessToken && !authenticationToken) {
+    return q.facebookTokenUser(ctx.db, sha256(accessToken), ctx.now() - STAND_IN_TOKEN_LIFETIME_MS) === userID;
+  }
   if (authenticationToken && !accessToken) return authenticationTokenUser(authenticationToken, ctx.now()) === userID;
   return false;
 }
@@ -132,6 +142,7 @@ export const signinRoutes: FastifyPluginAsyncTypebox<{ ctx: Ctx }> = async (app,
 
   app.route({
     ...endpoints.createPhoneAccount,
+    ...perAddress(ctx.throttleCodes, ACCOUNTS_PER_ADDRESS, ACCOUNT_WINDOW_MS),
     handler: async (request) => {
       const form = await readForm(request, 'photos', (fields) => {
         const digits = digitsOf(fields.get('telephone') ?? '');
@@ -163,6 +174,7 @@ export const signinRoutes: FastifyPluginAsyncTypebox<{ ctx: Ctx }> = async (app,
 
   app.route({
     ...endpoints.createFacebookAccount,
+    ...perAddress(ctx.throttleCodes, ACCOUNTS_PER_ADDRESS, ACCOUNT_WINDOW_MS),
     handler: async (request) => {
       // The Facebook login is judged from the fields sent ahead of the photos, and
       // the account is bound to the user id that check proved, nothing read later.
@@ -204,6 +216,7 @@ export const signinRoutes: FastifyPluginAsyncTypebox<{ ctx: Ctx }> = async (app,
 
   app.route({
     ...endpoints.createAppleAccount,
+    ...perAddress(ctx.throttleCodes, ACCOUNTS_PER_ADDRESS, ACCOUNT_WINDOW_MS),
     handler: async (request) => {
       const form = await readForm(request, 'photos', (fields) => {
         const user = fields.get('user') ?? '';
