@@ -2,7 +2,6 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyRequest } from 'fastify';
 
 import { endpoints } from '../../api/contract.ts';
-import { visibleText } from '../../api/rules.ts';
 import { httpError, type Ctx } from '../context.ts';
 import { me } from '../plugins/auth.ts';
 import {
@@ -18,6 +17,7 @@ import {
 } from '../queries/conversations.ts';
 import { isBlocked, matchBetween } from '../queries/people.ts';
 import { eventRef, matchRecord, personRef } from '../records.ts';
+import { keptText } from '../texts.ts';
 import { newId } from '../util.ts';
 import { perUserWrites } from '../plugins/writeLimit.ts';
 
@@ -26,9 +26,7 @@ function otherOf(row: { user_a: string; user_b: string }, userId: string): strin
 }
 
 function messageText(msg: string): string {
-  const text = visibleText(msg);
-  if (text === null) throw httpError(400, 'A mensagem está vazia');
-  return text;
+  return keptText(msg, 'A mensagem está vazia');
 }
 
 function messages(ctx: Ctx, conversationId: string) {

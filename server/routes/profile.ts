@@ -1,7 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 
 import { endpoints } from '../../api/contract.ts';
-import { MAX_PHOTOS, visibleText } from '../../api/rules.ts';
+import { MAX_PHOTOS } from '../../api/rules.ts';
 import { storeImage } from '../accounts.ts';
 import { httpError, type Ctx } from '../context.ts';
 import { me } from '../plugins/auth.ts';
@@ -12,6 +12,7 @@ import { findUser, insertDenunciation, setFilters, updateProfile } from '../quer
 import { ageOf, photoUrls } from '../records.ts';
 import { newId } from '../util.ts';
 import { perUserWrites } from '../plugins/writeLimit.ts';
+import { keptText } from '../texts.ts';
 
 /** The stored photo an address names, whatever host it was served from. */
 function mediaNameOf(address: string): string | null {
@@ -84,15 +85,16 @@ export const profileRoutes: FastifyPluginAsyncTypebox<{ ctx: Ctx }> = async (app
     ...perUserWrites(ctx),
     handler: async (request) => {
       const userId = me(request);
-      const { work, education, gender } = request.body;
-      // An empty bio clears it; one of nothing but spaces or invisible characters is refused.
-      let bio = request.body.bio;
-      if (typeof bio === 'string' && bio !== '') {
-        const visible = visibleText(bio);
-        if (visible === null) throw httpError(400, 'A descrição não pode ter só espaços');
-        bio = visible;
-      }
-      updateProfile(ctx.db, userId, { bio: bio ?? null, work: work ?? null, education: education ?? null, gender: gender ?? null });
+      const { gender } = request.body;
+      // An empty text clears its field; one of nothing but spaces or invisible characters is refused.
+      const field = (text: string | null | undefined, blank: string): string | null =>
+        typeof text !== 'string' ? null : text === '' ? '' : keptText(text, blank);
+      updateProfile(ctx.db, userId, {
+        bio: field(request.body.bio, 'A descrição não pode ter só espaços'),
+        work: field(request.body.work, 'O trabalho não pode ter só espaços'),
+        education: field(request.body.education, 'A escolaridade não pode ter só espaços'),
+        gender: gender ?? null,
+      });
       return { ok: true as const };
     },
   });
@@ -131,8 +133,7 @@ export const profileRoutes: FastifyPluginAsyncTypebox<{ ctx: Ctx }> = async (app
     handler: async (request) => {
       const userId = me(request);
       const { denounced } = request.body;
-      const reason = visibleText(request.body.reason);
-      if (reason === null) throw httpError(400, 'Informe o motivo da denúncia');
+      const reason = keptText(request.body.reason, 'Informe o motivo da denúncia');
       if (denounced === userId) throw httpError(400, 'Não é possível denunciar a si mesmo');
       if (findUser(ctx.db, denounced) === undefined) throw httpError(404, 'Pessoa não encontrada');
       insertDenunciation(ctx.db, { id: newId(), reporterId: userId, denouncedId: denounced, reason, createdAt: ctx.now() });

@@ -2,7 +2,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 
 import { endpoints } from '../../api/contract.ts';
-import { birthDateRefusal, MAX_PHOTOS, parseBirthDate, TEXT_LIMITS, visibleText } from '../../api/rules.ts';
+import { birthDateRefusal, MAX_PHOTOS, parseBirthDate, TEXT_LIMITS } from '../../api/rules.ts';
 import { createAccount, issueSession, type ProfileFields } from '../accounts.ts';
 import { httpError, type Ctx } from '../context.ts';
 import { authenticationTokenUser, STAND_IN_TOKEN_LIFETIME_MS } from '../facebookStandIn.ts';
@@ -11,6 +11,7 @@ import { perAddress } from '../plugins/rateLimit.ts';
 import * as q from '../queries/signin.ts';
 import { setPushToken, userIdByLogin } from '../queries/users.ts';
 import { checkNewCode, checkTries, recordCodeSent, recordWrongTry, TOO_MANY_TRIES, WRONG_TRIES_PER_CODE } from '../signinLimits.ts';
+import { keptText } from '../texts.ts';
 import { maskPhone, newSecret, newSmsCode, phoneDigits, sha256 } from '../util.ts';
 
 const CODE_TTL_MS = 10 * 60 * 1000;
@@ -35,8 +36,9 @@ export function digitsOf(telephone: string): string {
 
 /** The profile fields of an account creation form, judged as the app judges them on the device. */
 function profileFields(ctx: Ctx, form: Form): ProfileFields {
-  const name = visibleText(form.fields.get('name') ?? '');
-  if (name === null || name.length > TEXT_LIMITS.name) throw httpError(400, `Informe um nome de 1 a ${TEXT_LIMITS.name} caracteres`);
+  const nameRule = `Informe um nome de 1 a ${TEXT_LIMITS.name} caracteres`;
+  const name = keptText(form.fields.get('name') ?? '', nameRule);
+  if (name.length > TEXT_LIMITS.name) throw httpError(400, nameRule);
   const gender = form.fields.get('gender');
   if (gender !== 'male' && gender !== 'female') throw httpError(400, 'O gênero deve ser "male" ou "female"');
   const birthday = form.fields.get('birthday') ?? '';
