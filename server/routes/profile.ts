@@ -3,6 +3,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { endpoints } from '../../api/contract.ts';
 import { MAX_PHOTOS } from '../../api/rules.ts';
 import { storeImage } from '../accounts.ts';
+import { decodePhotos } from '../photos.ts';
 import { httpError, type Ctx } from '../context.ts';
 import { me } from '../plugins/auth.ts';
 import { readForm } from '../plugins/multipart.ts';
@@ -118,10 +119,11 @@ export const profileRoutes: FastifyPluginAsyncTypebox<{ ctx: Ctx }> = async (app
       const total = kept.length + form.photos.length;
       if (total > MAX_PHOTOS) throw httpError(400, `O perfil pode ter no máximo ${MAX_PHOTOS} fotos`);
       if (total < 1) throw httpError(400, 'O perfil precisa de pelo menos uma foto');
+      const pictures = await decodePhotos(form.photos);
       ctx.db.tx(() => {
         for (const name of removed) deletePhoto(ctx.db, userId, name);
         kept.forEach((name, position) => setPhotoPosition(ctx.db, userId, name, position));
-        form.photos.forEach((data, i) => insertPhoto(ctx.db, userId, storeImage(ctx, data), kept.length + i));
+        pictures.forEach((picture, i) => insertPhoto(ctx.db, userId, storeImage(ctx, picture), kept.length + i));
       });
       return { update: true as const, photos: photoUrls(ctx, request, userId) };
     },

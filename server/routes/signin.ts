@@ -6,6 +6,7 @@ import { birthDateRefusal, MAX_PHOTOS, parseBirthDate, TEXT_LIMITS } from '../..
 import { createAccount, issueSession, type ProfileFields } from '../accounts.ts';
 import { httpError, type Ctx } from '../context.ts';
 import { authenticationTokenUser, STAND_IN_TOKEN_LIFETIME_MS } from '../facebookStandIn.ts';
+import { decodePhotos } from '../photos.ts';
 import { readForm, type Form } from '../plugins/multipart.ts';
 import { perAddress } from '../plugins/rateLimit.ts';
 import * as q from '../queries/signin.ts';
@@ -153,12 +154,13 @@ export const signinRoutes: FastifyPluginAsyncTypebox<{ ctx: Ctx }> = async (app,
       const digits = digitsOf(form.fields.get('telephone') ?? '');
       const secret = form.fields.get('confirmation') ?? '';
       const profile = profileFields(ctx, form);
+      const pictures = await decodePhotos(form.photos);
       if (userIdByLogin(ctx.db, { phone: digits }) !== undefined) throw httpError(409, 'Já existe uma conta com este número');
       const token = ctx.db.tx(() => {
         // Judged again here: the photos took a while, and the secret is good for one account only.
         if (!confirmationValid(ctx, digits, secret)) throw httpError(403, NOT_CONFIRMED);
         q.deletePhoneConfirmation(ctx.db, digits);
-        return createAccount(ctx, profile, form.photos, { phone: digits });
+        return createAccount(ctx, profile, pictures, { phone: digits });
       });
       return { token };
     },
@@ -191,10 +193,11 @@ export const signinRoutes: FastifyPluginAsyncTypebox<{ ctx: Ctx }> = async (app,
       const userID = proved.userID;
       if (userID === null || form.fields.get('userID') !== userID) throw httpError(401, 'Acesso do Facebook inválido');
       const profile = profileFields(ctx, form);
+      const pictures = await decodePhotos(form.photos);
       if (userIdByLogin(ctx.db, { facebookId: userID }) !== undefined) {
         throw httpError(409, 'Já existe uma conta para este usuário do Facebook');
       }
-      return { token: createAccount(ctx, profile, form.photos, { facebookId: userID }) };
+      return { token: createAccount(ctx, profile, pictures, { facebookId: userID }) };
     },
   });
 
@@ -228,6 +231,7 @@ export const signinRoutes: FastifyPluginAsyncTypebox<{ ctx: Ctx }> = async (app,
       const user = form.fields.get('user') ?? '';
       const secret = form.fields.get('confirmation') ?? '';
       const profile = profileFields(ctx, form);
+      const pictures = await decodePhotos(form.photos);
       const token = ctx.db.tx(() => {
         // Judged again here: the photos took a while, and the secret is good for one account only.
         if (!appleConfirmationValid(ctx, user, secret)) throw httpError(401, APPLE_REFUSED);
@@ -235,7 +239,7 @@ export const signinRoutes: FastifyPluginAsyncTypebox<{ ctx: Ctx }> = async (app,
         if (userIdByLogin(ctx.db, { appleId: user }) !== undefined) {
           throw httpError(409, 'Já existe uma conta para este usuário da Apple');
         }
-        return createAccount(ctx, profile, form.photos, { appleId: user });
+        return createAccount(ctx, profile, pictures, { appleId: user });
       });
       return { token };
     },
