@@ -22,7 +22,9 @@ export function perUserWrites(ctx: Ctx): { preHandler: (request: FastifyRequest)
       const windowStart = now - (now % WRITE_WINDOW_MS);
       if (countWrite(ctx.db, me(request), windowStart) > WRITES_PER_MINUTE) {
         const retryAfter = Math.max(1, Math.ceil((windowStart + WRITE_WINDOW_MS - now) / 1000));
-        throw httpError(429, TOO_MANY_WRITES, { 'retry-after': String(retryAfter) });
+        // A refused photo upload is left unread: the connection closes once the answer is out.
+        const close: Record<string, string> = request.isMultipart() ? { connection: 'close' } : {};
+        throw httpError(429, TOO_MANY_WRITES, { 'retry-after': String(retryAfter), ...close });
       }
     },
   };
