@@ -26,11 +26,48 @@ export type TextField = keyof typeof TEXT_LIMITS;
 
 // Spaces, format characters (zero-width ones, direction marks and overrides) and the
 // other code points that draw nothing, plus the blank braille pattern.
-const INVISIBLE = /[\p{White_Space}\p{Cf}\p{Default_Ignorable_Code_Point}\u2800]/gu;
+const INVISIBLE = '[\\p{White_Space}\\p{Cf}\\p{Default_Ignorable_Code_Point}\\u2800]';
+// Direction embeddings, overrides and isolates are judged in pairs (`textRefusal`),
+// so trimming never takes one half of a pair away.
+const TRIMMED = `(?:(?![\\u202a-\\u202e\\u2066-\\u2069])${INVISIBLE})+`;
+const INVISIBLE_EDGES = new RegExp(`^${TRIMMED}|${TRIMMED}$`, 'gu');
+// What draws nothing of its own: the invisible code points, combining marks with
+// no letter to sit on, and private-use characters, which show as nothing or a box.
+const NOTHING_OF_ITS_OWN = new RegExp(`${INVISIBLE}|[\\p{M}\\p{Co}]`, 'gu');
 
-/** The text with its spaces trimmed, or null when nothing visible is left in it. */
+/**
+ * The text with what draws nothing trimmed from both ends (spaces, zero-width
+ * characters, direction marks), or null when nothing visible is left in it.
+ * Judge a text with `textRefusal` as well before keeping it.
+ */
 export function visibleText(text: string): string | null {
-  return text.replace(INVISIBLE, '') === '' ? null : text.trim();
+  const trimmed = text.replace(INVISIBLE_EDGES, '');
+  return trimmed.replace(NOTHING_OF_ITS_OWN, '') === '' ? null : trimmed;
+}
+
+// Control characters but tab and line breaks, and halves of a surrogate pair left alone.
+const CONTROL = /[\p{Cc}\p{Cs}]/u;
+const LINE_CONTROLS = new Set(['\t', '\n', '\r']);
+const EMBEDDINGS = new Set(['\u202a', '\u202b', '\u202d', '\u202e']);
+const ISOLATES = new Set(['\u2066', '\u2067', '\u2068']);
+
+/**
+ * Why a typed text cannot be kept, or null when it can: `control` for a control
+ * character (but tab and line breaks); `direction` for a direction embedding,
+ * override or isolate left open or closed without being opened, which would turn
+ * the text around it, the sender's name or the next message, when shown.
+ */
+export function textRefusal(text: string): 'control' | 'direction' | null {
+  const open: ('embedding' | 'isolate')[] = [];
+  for (const char of text) {
+    if (CONTROL.test(char) && !LINE_CONTROLS.has(char)) return 'control';
+    if (EMBEDDINGS.has(char)) open.push('embedding');
+    else if (ISOLATES.has(char)) open.push('isolate');
+    else if (char === '\u202c' || char === '\u2069') {
+      if (open.pop() !== (char === '\u202c' ? 'embedding' : 'isolate')) return 'direction';
+    }
+  }
+  return open.length === 0 ? null : 'direction';
 }
 
 /** Digits of the code sent by SMS. */

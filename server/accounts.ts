@@ -1,7 +1,7 @@
 // Opening sessions and creating accounts, shared by the three ways of signing up.
 import type { Ctx } from './context.ts';
-import { httpError } from './context.ts';
-import { EXTENSIONS, sniffImage } from './images.ts';
+import { EXTENSIONS } from './images.ts';
+import type { Picture } from './photos.ts';
 import { insertMedia, insertPhoto } from './queries/media.ts';
 import { insertSession } from './queries/sessions.ts';
 import { insertUser, type Login } from './queries/users.ts';
@@ -14,12 +14,10 @@ export function issueSession(ctx: Ctx, userId: string): string {
   return token;
 }
 
-/** Keeps a photo under a name of the server's own, once its bytes prove it JPEG, PNG or WebP. */
-export function storeImage(ctx: Ctx, data: Buffer): string {
-  const mime = sniffImage(data);
-  if (mime === null) throw httpError(400, 'As fotos devem ser JPEG, PNG ou WebP');
-  const name = `${newId()}.${EXTENSIONS[mime]}`;
-  insertMedia(ctx.db, name, mime, data);
+/** Keeps a decoded photo (`decodePhotos`) under a name of the server's own. */
+export function storeImage(ctx: Ctx, picture: Picture): string {
+  const name = `${newId()}.${EXTENSIONS[picture.mime]}`;
+  insertMedia(ctx.db, name, picture.mime, picture.data);
   return name;
 }
 
@@ -31,7 +29,7 @@ export interface ProfileFields {
 }
 
 /** Creates the account with its photos in one transaction and answers its first session's token. */
-export function createAccount(ctx: Ctx, profile: ProfileFields, photos: Buffer[], login: Login): string {
+export function createAccount(ctx: Ctx, profile: ProfileFields, photos: Picture[], login: Login): string {
   return ctx.db.tx(() => {
     const userId = newId();
     insertUser(ctx.db, { id: userId, ...profile, createdAt: ctx.now() }, login);

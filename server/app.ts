@@ -33,8 +33,11 @@ export interface AppOptions {
   testHooks?: boolean;
   /** Names besides the loopback ones and this machine's addresses that requests may carry as Host. */
   hosts?: string[];
-  /** The development stand-in for the Facebook login (on unless turned off). */
-  facebookStandIn?: boolean;
+  /**
+   * The development stand-in for the Facebook login: by default it answers only
+   * clients on this machine; `true` opens it to any client, `false` turns it off.
+   */
+  facebookStandIn?: boolean | 'local';
   /** The development stand-in issuer of Sign in with Apple tokens (on unless turned off). */
   appleStandIn?: boolean;
   /** The iOS bundle id, which Apple's identity tokens name as their audience. */
@@ -87,7 +90,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     testHooks: options.testHooks ?? false,
     lastCodes: new Map(),
     throttleCodes: !(options.testHooks ?? false),
-    facebookStandIn: options.facebookStandIn ?? true,
+    facebookStandIn: options.facebookStandIn === true ? 'on' : options.facebookStandIn === false ? 'off' : 'local',
     apple: appleVerifier({ audience: appleAudience, now, issuers: appleIssuers }),
     appleAudience,
     appleStandIn,

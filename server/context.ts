@@ -13,8 +13,11 @@ export interface Ctx {
   lastCodes: Map<string, string>;
   /** Whether asking for codes is limited per number and per address (off only for the test harness). */
   throttleCodes: boolean;
-  /** Whether the development stand-in for the Facebook login answers. */
-  facebookStandIn: boolean;
+  /**
+   * Whether the development stand-in for the Facebook login answers: 'local' only
+   * to clients on this machine, 'on' to anyone; 'off' also voids the tokens it gave.
+   */
+  facebookStandIn: 'off' | 'local' | 'on';
   /** Checks Sign in with Apple identity tokens. */
   apple: AppleVerifier;
   /** The audience Apple's identity tokens must carry: the iOS app's bundle id. */

@@ -160,6 +160,12 @@ CREATE TABLE IF NOT EXISTS messages (
   seq INTEGER NOT NULL
 );
 CREATE INDEX IF NOT EXISTS messages_by_conversation ON messages (conversation_id, seq);
+-- Each user's writes in the current minute: the per-user write budget counts here.
+CREATE TABLE IF NOT EXISTS user_writes (
+  user_id TEXT PRIMARY KEY,
+  window_start INTEGER NOT NULL,
+  count INTEGER NOT NULL
+);
 CREATE TABLE IF NOT EXISTS denunciations (
   id TEXT PRIMARY KEY,
   reporter_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,

@@ -9,7 +9,20 @@ import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 const KEY = randomBytes(32);
 export const STAND_IN_ISSUER = 'https://facebook.vubra.dev';
 export const STAND_IN_AUDIENCE = 'vubra';
-const LIFETIME_MS = 60 * 60 * 1000;
+/** How long a token of the stand-in, of either kind, stays good. */
+export const STAND_IN_TOKEN_LIFETIME_MS = 60 * 60 * 1000;
+const LIFETIME_MS = STAND_IN_TOKEN_LIFETIME_MS;
+
+const LOOPBACK = /^(127\.\d{1,3}\.\d{1,3}\.\d{1,3}|::1|::ffff:127\.\d{1,3}\.\d{1,3}\.\d{1,3})$/;
+
+/**
+ * Whether a request comes from this machine itself: sent from a loopback address
+ * and not passed on by a proxy (which would make every client look local).
+ */
+export function fromThisMachine(remoteAddress: string | undefined, headers: Record<string, unknown>): boolean {
+  if (headers.forwarded !== undefined || headers['x-forwarded-for'] !== undefined || headers['x-real-ip'] !== undefined) return false;
+  return remoteAddress !== undefined && LOOPBACK.test(remoteAddress);
+}
 
 function encode(value: object): string {
   return Buffer.from(JSON.stringify(value)).toString('base64url');

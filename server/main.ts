@@ -7,7 +7,8 @@
 //   DATA_DIR  folder of the SQLite database (default .data); MEMORY=1 keeps everything in memory
 //   WEB_DIR   folder of the web build to serve (none by default)
 //   HOSTS     more names the server answers to, comma-separated (loopback and this machine's addresses always)
-//   FACEBOOK_STAND_IN=0  turns the development Facebook stand-in off (it is off when NODE_ENV=production)
+//   FACEBOOK_STAND_IN=0  turns the development Facebook stand-in off (it is off when NODE_ENV=production);
+//                        =1 opens it to clients on other machines (by default it answers only this one)
 //   APPLE_STAND_IN=0     turns the development Sign in with Apple issuer off (it is off when NODE_ENV=production)
 //   APPLE_BUNDLE_ID      the iOS bundle id, the audience of Apple's identity tokens (default app.vubra)
 //   TRUST_PROXY  the proxies in front whose X-Forwarded-For names the client: their addresses or
@@ -45,7 +46,7 @@ const app = await buildApp({
   webDir: env.WEB_DIR ?? null,
   testHooks: env.TEST_HOOKS === '1',
   hosts: (env.HOSTS ?? '').split(','),
-  facebookStandIn: env.FACEBOOK_STAND_IN !== '0' && env.NODE_ENV !== 'production',
+  facebookStandIn: env.FACEBOOK_STAND_IN === '0' || env.NODE_ENV === 'production' ? false : env.FACEBOOK_STAND_IN === '1' ? true : 'local',
   appleStandIn: env.APPLE_STAND_IN !== '0' && env.NODE_ENV !== 'production',
   ...(env.APPLE_BUNDLE_ID ? { appleAudience: env.APPLE_BUNDLE_ID } : {}),
   trustProxy: proxies,

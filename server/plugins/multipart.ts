@@ -96,6 +96,11 @@ export async function readForm(
         if (part.fieldname === 'removed[]') {
           fields.set(`removed[]#${fields.size}`, part.value);
         } else {
+          // A field given twice, or one arriving after the photos when the fields
+          // were judged ahead of them, would let a later value stand in for the
+          // one that was checked.
+          if (fields.has(part.fieldname)) throw httpError(400, `Campo repetido: ${part.fieldname}`);
+          if (checkFields !== undefined && checked) throw httpError(400, `Campo depois das fotos: ${part.fieldname}`);
           fields.set(part.fieldname, part.value);
         }
       }

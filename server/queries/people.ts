@@ -36,6 +36,27 @@ export function deckCandidates(
   );
 }
 
+/**
+ * Whether the deck may offer `otherId` to `userId` at the event: both are present
+ * at it, it starts from `from` on, and no block or unmatch stands between them.
+ */
+export function offeredAt(db: Db, userId: string, otherId: string, eventId: string, from: number): boolean {
+  return (
+    db.get(
+      `SELECT 1 AS x FROM presence mine
+       JOIN presence theirs ON theirs.event_id = mine.event_id AND theirs.user_id = ?
+       JOIN events e ON e.id = mine.event_id
+       WHERE mine.user_id = ? AND mine.event_id = ? AND e.starts_at >= ?`,
+      otherId,
+      userId,
+      eventId,
+      from,
+    ) !== undefined &&
+    !isBlocked(db, userId, otherId) &&
+    !wereUnmatched(db, userId, otherId)
+  );
+}
+
 export function eventExists(db: Db, eventId: string): boolean {
   return db.get('SELECT 1 AS x FROM events WHERE id = ?', eventId) !== undefined;
 }

@@ -99,6 +99,16 @@ export function insertFacebookToken(db: Db, tokenHash: string, facebookId: strin
   db.run('INSERT INTO facebook_tokens (token_hash, facebook_id, created_at) VALUES (?, ?, ?)', tokenHash, facebookId, createdAt);
 }
 
-export function facebookTokenUser(db: Db, tokenHash: string): string | undefined {
-  return db.get<{ facebook_id: string }>('SELECT facebook_id FROM facebook_tokens WHERE token_hash = ?', tokenHash)?.facebook_id;
+/** The Facebook user id of a stand-in access token issued after `issuedAfter`. */
+export function facebookTokenUser(db: Db, tokenHash: string, issuedAfter: number): string | undefined {
+  return db.get<{ facebook_id: string }>(
+    'SELECT facebook_id FROM facebook_tokens WHERE token_hash = ? AND created_at > ?',
+    tokenHash,
+    issuedAfter,
+  )?.facebook_id;
+}
+
+/** Forgets the stand-in access tokens issued up to `issuedUpTo`, which no longer sign anyone in. */
+export function forgetFacebookTokens(db: Db, issuedUpTo: number): void {
+  db.run('DELETE FROM facebook_tokens WHERE created_at <= ?', issuedUpTo);
 }

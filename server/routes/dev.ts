@@ -8,8 +8,8 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { endpoints } from '../../api/contract.ts';
 import type { Ctx } from '../context.ts';
 import { httpError } from '../context.ts';
-import { issueAuthenticationToken } from '../facebookStandIn.ts';
-import { insertFacebookToken } from '../queries/signin.ts';
+import { fromThisMachine, issueAuthenticationToken, STAND_IN_TOKEN_LIFETIME_MS } from '../facebookStandIn.ts';
+import { forgetFacebookTokens, insertFacebookToken } from '../queries/signin.ts';
 import { newSecret, sha256 } from '../util.ts';
 import { digitsOf } from './signin.ts';
 
@@ -17,14 +17,26 @@ export const devRoutes: FastifyPluginAsyncTypebox<{ ctx: Ctx }> = async (app, { 
   // Stand-in for the Facebook login on the web build: it issues an access token
   // for a (new or given) Facebook user id, which the two Facebook calls then verify;
   // with `limited: true`, the iOS limited login's authentication token instead.
-  if (ctx.facebookStandIn) {
+  if (ctx.facebookStandIn !== 'off') {
     app.route({
       ...endpoints.facebookStandInLogin,
+      // Unless opened on purpose, it answers only a client on this machine: to any
+      // other it is an unknown address, since it hands out a login for any user id.
+      onRequest: async (request, reply) => {
+        if (ctx.facebookStandIn === 'local' && !fromThisMachine(request.socket.remoteAddress, request.headers)) {
+          reply.callNotFound();
+          return reply;
+        }
+        return undefined;
+      },
       handler: async (request) => {
         const userID = request.body.userID ?? String(10 ** 14 + Math.floor(Math.random() * 9 * 10 ** 14));
         if (request.body.limited === true) return { authenticationToken: issueAuthenticationToken(userID, ctx.now()), userID };
         const accessToken = newSecret();
-        insertFacebookToken(ctx.db, sha256(accessToken), userID, ctx.now());
+        ctx.db.tx(() => {
+          forgetFacebookTokens(ctx.db, ctx.now() - STAND_IN_TOKEN_LIFETIME_MS);
+          insertFacebookToken(ctx.db, sha256(accessToken), userID, ctx.now());
+        });
         return { accessToken, userID };
       },
     });

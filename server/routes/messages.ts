@@ -2,7 +2,6 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyRequest } from 'fastify';
 
 import { endpoints } from '../../api/contract.ts';
-import { visibleText } from '../../api/rules.ts';
 import { httpError, type Ctx } from '../context.ts';
 import { me } from '../plugins/auth.ts';
 import {
@@ -18,16 +17,16 @@ import {
 } from '../queries/conversations.ts';
 import { isBlocked, matchBetween } from '../queries/people.ts';
 import { eventRef, matchRecord, personRef } from '../records.ts';
+import { keptText } from '../texts.ts';
 import { newId } from '../util.ts';
+import { perUserWrites } from '../plugins/writeLimit.ts';
 
 function otherOf(row: { user_a: string; user_b: string }, userId: string): string {
   return row.user_a === userId ? row.user_b : row.user_a;
 }
 
 function messageText(msg: string): string {
-  const text = visibleText(msg);
-  if (text === null) throw httpError(400, 'A mensagem está vazia');
-  return text;
+  return keptText(msg, 'A mensagem está vazia');
 }
 
 function messages(ctx: Ctx, conversationId: string) {
@@ -77,6 +76,7 @@ export const messagesRoutes: FastifyPluginAsyncTypebox<{ ctx: Ctx }> = async (ap
 
   app.route({
     ...endpoints.sendMessage,
+    ...perUserWrites(ctx),
     handler: async (request) => {
       const userId = me(request);
       const row = ownConversation(ctx, userId, request.body.conversation);
@@ -97,6 +97,7 @@ export const messagesRoutes: FastifyPluginAsyncTypebox<{ ctx: Ctx }> = async (ap
 
   app.route({
     ...endpoints.newConversation,
+    ...perUserWrites(ctx),
     handler: async (request) => {
       const userId = me(request);
       const { to } = request.body;

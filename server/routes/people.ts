@@ -13,12 +13,14 @@ import {
   insertMatch,
   isBlocked,
   matchBetween,
+  offeredAt,
   rate,
   wereUnmatched,
 } from '../queries/people.ts';
 import { findUser, type UserRow } from '../queries/users.ts';
 import { ageOf, firstPhoto, matchRecord } from '../records.ts';
 import { newId, startOfToday } from '../util.ts';
+import { perUserWrites } from '../plugins/writeLimit.ts';
 
 const DECK_SIZE = 50;
 
@@ -33,6 +35,9 @@ function otherPerson(ctx: Ctx, userId: string, otherId: string): UserRow {
 function rating(ctx: Ctx, request: FastifyRequest, userId: string, to: string, event: string, liked: boolean) {
   otherPerson(ctx, userId, to);
   if (!eventExists(ctx.db, event)) throw httpError(404, 'Evento não encontrado');
+  // Only someone the deck offers at that event: the two go to it, it is not over,
+  // and nothing keeps them apart. Anyone else answers as a person not found.
+  if (!offeredAt(ctx.db, userId, to, event, startOfToday(ctx.now()))) throw httpError(404, 'Pessoa não encontrada');
   return ctx.db.tx(() => {
     const at = ctx.now();
     rate(ctx.db, { from: userId, to, event, liked, at });
@@ -72,11 +77,13 @@ export const peopleRoutes: FastifyPluginAsyncTypebox<{ ctx: Ctx }> = async (app,
 
   app.route({
     ...endpoints.like,
+    ...perUserWrites(ctx),
     handler: async (request) => rating(ctx, request, me(request), request.body.to, request.body.event, true),
   });
 
   app.route({
     ...endpoints.nope,
+    ...perUserWrites(ctx),
     handler: async (request) => {
       rating(ctx, request, me(request), request.body.to, request.body.event, false);
       return { match: false as const };

@@ -1,8 +1,9 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 
 import { endpoints } from '../../api/contract.ts';
-import { MAX_PHOTOS, visibleText } from '../../api/rules.ts';
+import { MAX_PHOTOS } from '../../api/rules.ts';
 import { storeImage } from '../accounts.ts';
+import { decodePhotos } from '../photos.ts';
 import { httpError, type Ctx } from '../context.ts';
 import { me } from '../plugins/auth.ts';
 import { readForm } from '../plugins/multipart.ts';
@@ -11,6 +12,8 @@ import { isBlocked } from '../queries/people.ts';
 import { findUser, insertDenunciation, setFilters, updateProfile } from '../queries/users.ts';
 import { ageOf, photoUrls } from '../records.ts';
 import { newId } from '../util.ts';
+import { perUserWrites } from '../plugins/writeLimit.ts';
+import { keptText } from '../texts.ts';
 
 /** The stored photo an address names, whatever host it was served from. */
 function mediaNameOf(address: string): string | null {
@@ -80,23 +83,26 @@ export const profileRoutes: FastifyPluginAsyncTypebox<{ ctx: Ctx }> = async (app
 
   app.route({
     ...endpoints.saveProfile,
+    ...perUserWrites(ctx),
     handler: async (request) => {
       const userId = me(request);
-      const { work, education, gender } = request.body;
-      // An empty bio clears it; one of nothing but spaces or invisible characters is refused.
-      let bio = request.body.bio;
-      if (typeof bio === 'string' && bio !== '') {
-        const visible = visibleText(bio);
-        if (visible === null) throw httpError(400, 'A descrição não pode ter só espaços');
-        bio = visible;
-      }
-      updateProfile(ctx.db, userId, { bio: bio ?? null, work: work ?? null, education: education ?? null, gender: gender ?? null });
+      const { gender } = request.body;
+      // An empty text clears its field; one of nothing but spaces or invisible characters is refused.
+      const field = (text: string | null | undefined, blank: string): string | null =>
+        typeof text !== 'string' ? null : text === '' ? '' : keptText(text, blank);
+      updateProfile(ctx.db, userId, {
+        bio: field(request.body.bio, 'A descrição não pode ter só espaços'),
+        work: field(request.body.work, 'O trabalho não pode ter só espaços'),
+        education: field(request.body.education, 'A escolaridade não pode ter só espaços'),
+        gender: gender ?? null,
+      });
       return { ok: true as const };
     },
   });
 
   app.route({
     ...endpoints.updatePhotos,
+    ...perUserWrites(ctx),
     handler: async (request) => {
       const userId = me(request);
       const form = await readForm(request, 'images');
@@ -113,10 +119,11 @@ export const profileRoutes: FastifyPluginAsyncTypebox<{ ctx: Ctx }> = async (app
       const total = kept.length + form.photos.length;
       if (total > MAX_PHOTOS) throw httpError(400, `O perfil pode ter no máximo ${MAX_PHOTOS} fotos`);
       if (total < 1) throw httpError(400, 'O perfil precisa de pelo menos uma foto');
+      const pictures = await decodePhotos(form.photos);
       ctx.db.tx(() => {
         for (const name of removed) deletePhoto(ctx.db, userId, name);
         kept.forEach((name, position) => setPhotoPosition(ctx.db, userId, name, position));
-        form.photos.forEach((data, i) => insertPhoto(ctx.db, userId, storeImage(ctx, data), kept.length + i));
+        pictures.forEach((picture, i) => insertPhoto(ctx.db, userId, storeImage(ctx, picture), kept.length + i));
       });
       return { update: true as const, photos: photoUrls(ctx, request, userId) };
     },
@@ -124,11 +131,11 @@ export const profileRoutes: FastifyPluginAsyncTypebox<{ ctx: Ctx }> = async (app
 
   app.route({
     ...endpoints.denounce,
+    ...perUserWrites(ctx),
     handler: async (request) => {
       const userId = me(request);
       const { denounced } = request.body;
-      const reason = visibleText(request.body.reason);
-      if (reason === null) throw httpError(400, 'Informe o motivo da denúncia');
+      const reason = keptText(request.body.reason, 'Informe o motivo da denúncia');
       if (denounced === userId) throw httpError(400, 'Não é possível denunciar a si mesmo');
       if (findUser(ctx.db, denounced) === undefined) throw httpError(404, 'Pessoa não encontrada');
       insertDenunciation(ctx.db, { id: newId(), reporterId: userId, denouncedId: denounced, reason, createdAt: ctx.now() });

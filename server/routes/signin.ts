@@ -2,15 +2,17 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 
 import { endpoints } from '../../api/contract.ts';
-import { birthDateRefusal, MAX_PHOTOS, parseBirthDate, TEXT_LIMITS, visibleText } from '../../api/rules.ts';
+import { birthDateRefusal, MAX_PHOTOS, parseBirthDate, TEXT_LIMITS } from '../../api/rules.ts';
 import { createAccount, issueSession, type ProfileFields } from '../accounts.ts';
 import { httpError, type Ctx } from '../context.ts';
-import { authenticationTokenUser } from '../facebookStandIn.ts';
+import { authenticationTokenUser, STAND_IN_TOKEN_LIFETIME_MS } from '../facebookStandIn.ts';
+import { decodePhotos } from '../photos.ts';
 import { readForm, type Form } from '../plugins/multipart.ts';
 import { perAddress } from '../plugins/rateLimit.ts';
 import * as q from '../queries/signin.ts';
 import { setPushToken, userIdByLogin } from '../queries/users.ts';
 import { checkNewCode, checkTries, recordCodeSent, recordWrongTry, TOO_MANY_TRIES, WRONG_TRIES_PER_CODE } from '../signinLimits.ts';
+import { keptText } from '../texts.ts';
 import { maskPhone, newSecret, newSmsCode, phoneDigits, sha256 } from '../util.ts';
 
 const CODE_TTL_MS = 10 * 60 * 1000;
@@ -20,6 +22,12 @@ const ADDRESS_WINDOW_MS = 10 * 60 * 1000;
 const CODES_PER_ADDRESS = 10;
 /** Codes one address may type in ten minutes, whatever the numbers. */
 const TRIES_PER_ADDRESS = 30;
+export const ACCOUNT_WINDOW_MS = 60 * 60 * 1000;
+/**
+ * Accounts one address may create in an hour, by any road: enough for the phones
+ * of a group sharing one network, too few to fill the deck with made-up people.
+ */
+export const ACCOUNTS_PER_ADDRESS = 20;
 
 export function digitsOf(telephone: string): string {
   const digits = phoneDigits(telephone);
@@ -29,8 +37,9 @@ export function digitsOf(telephone: string): string {
 
 /** The profile fields of an account creation form, judged as the app judges them on the device. */
 function profileFields(ctx: Ctx, form: Form): ProfileFields {
-  const name = visibleText(form.fields.get('name') ?? '');
-  if (name === null || name.length > TEXT_LIMITS.name) throw httpError(400, `Informe um nome de 1 a ${TEXT_LIMITS.name} caracteres`);
+  const nameRule = `Informe um nome de 1 a ${TEXT_LIMITS.name} caracteres`;
+  const name = keptText(form.fields.get('name') ?? '', nameRule);
+  if (name.length > TEXT_LIMITS.name) throw httpError(400, nameRule);
   const gender = form.fields.get('gender');
   if (gender !== 'male' && gender !== 'female') throw httpError(400, 'O gênero deve ser "male" ou "female"');
   const birthday = form.fields.get('birthday') ?? '';
@@ -50,7 +59,11 @@ type SentFacebookTokens = { accessToken?: string; authenticationToken?: string }
 
 /** Exactly one of the two: an access token (classic login) or an authentication token (iOS limited login). */
 function facebookTokenValid(ctx: Ctx, userID: string, { accessToken, authenticationToken }: SentFacebookTokens): boolean {
-  if (accessToken && !authenticationToken) return q.facebookTokenUser(ctx.db, sha256(accessToken)) === userID;
+  // With the stand-in off, nothing it handed out earlier signs anyone in.
+  if (ctx.facebookStandIn === 'off') return false;
+  if (accessToken && !authenticationToken) {
+    return q.facebookTokenUser(ctx.db, sha256(accessToken), ctx.now() - STAND_IN_TOKEN_LIFETIME_MS) === userID;
+  }
   if (authenticationToken && !accessToken) return authenticationTokenUser(authenticationToken, ctx.now()) === userID;
   return false;
 }
@@ -132,6 +145,7 @@ export const signinRoutes: FastifyPluginAsyncTypebox<{ ctx: Ctx }> = async (app,
 
   app.route({
     ...endpoints.createPhoneAccount,
+    ...perAddress(ctx.throttleCodes, ACCOUNTS_PER_ADDRESS, ACCOUNT_WINDOW_MS),
     handler: async (request) => {
       const form = await readForm(request, 'photos', (fields) => {
         const digits = digitsOf(fields.get('telephone') ?? '');
@@ -140,12 +154,13 @@ export const signinRoutes: FastifyPluginAsyncTypebox<{ ctx: Ctx }> = async (app,
       const digits = digitsOf(form.fields.get('telephone') ?? '');
       const secret = form.fields.get('confirmation') ?? '';
       const profile = profileFields(ctx, form);
+      const pictures = await decodePhotos(form.photos);
       if (userIdByLogin(ctx.db, { phone: digits }) !== undefined) throw httpError(409, 'Já existe uma conta com este número');
       const token = ctx.db.tx(() => {
         // Judged again here: the photos took a while, and the secret is good for one account only.
         if (!confirmationValid(ctx, digits, secret)) throw httpError(403, NOT_CONFIRMED);
         q.deletePhoneConfirmation(ctx.db, digits);
-        return createAccount(ctx, profile, form.photos, { phone: digits });
+        return createAccount(ctx, profile, pictures, { phone: digits });
       });
       return { token };
     },
@@ -163,20 +178,26 @@ export const signinRoutes: FastifyPluginAsyncTypebox<{ ctx: Ctx }> = async (app,
 
   app.route({
     ...endpoints.createFacebookAccount,
+    ...perAddress(ctx.throttleCodes, ACCOUNTS_PER_ADDRESS, ACCOUNT_WINDOW_MS),
     handler: async (request) => {
-      // The Facebook login is judged from the fields sent ahead of the photos.
+      // The Facebook login is judged from the fields sent ahead of the photos, and
+      // the account is bound to the user id that check proved, nothing read later.
+      const proved: { userID: string | null } = { userID: null };
       const form = await readForm(request, 'photos', (fields) => {
         const userID = fields.get('userID') ?? '';
         if (!/^[A-Za-z0-9_-]{1,64}$/.test(userID)) throw httpError(400, 'userID inválido');
         const sent = { accessToken: fields.get('accessToken'), authenticationToken: fields.get('authenticationToken') };
         if (!facebookTokenValid(ctx, userID, sent)) throw httpError(401, 'Acesso do Facebook inválido');
+        proved.userID = userID;
       });
-      const userID = form.fields.get('userID') ?? '';
+      const userID = proved.userID;
+      if (userID === null || form.fields.get('userID') !== userID) throw httpError(401, 'Acesso do Facebook inválido');
       const profile = profileFields(ctx, form);
+      const pictures = await decodePhotos(form.photos);
       if (userIdByLogin(ctx.db, { facebookId: userID }) !== undefined) {
         throw httpError(409, 'Já existe uma conta para este usuário do Facebook');
       }
-      return { token: createAccount(ctx, profile, form.photos, { facebookId: userID }) };
+      return { token: createAccount(ctx, profile, pictures, { facebookId: userID }) };
     },
   });
 
@@ -200,6 +221,7 @@ export const signinRoutes: FastifyPluginAsyncTypebox<{ ctx: Ctx }> = async (app,
 
   app.route({
     ...endpoints.createAppleAccount,
+    ...perAddress(ctx.throttleCodes, ACCOUNTS_PER_ADDRESS, ACCOUNT_WINDOW_MS),
     handler: async (request) => {
       const form = await readForm(request, 'photos', (fields) => {
         const user = fields.get('user') ?? '';
@@ -209,6 +231,7 @@ export const signinRoutes: FastifyPluginAsyncTypebox<{ ctx: Ctx }> = async (app,
       const user = form.fields.get('user') ?? '';
       const secret = form.fields.get('confirmation') ?? '';
       const profile = profileFields(ctx, form);
+      const pictures = await decodePhotos(form.photos);
       const token = ctx.db.tx(() => {
         // Judged again here: the photos took a while, and the secret is good for one account only.
         if (!appleConfirmationValid(ctx, user, secret)) throw httpError(401, APPLE_REFUSED);
@@ -216,7 +239,7 @@ export const signinRoutes: FastifyPluginAsyncTypebox<{ ctx: Ctx }> = async (app,
         if (userIdByLogin(ctx.db, { appleId: user }) !== undefined) {
           throw httpError(409, 'Já existe uma conta para este usuário da Apple');
         }
-        return createAccount(ctx, profile, form.photos, { appleId: user });
+        return createAccount(ctx, profile, pictures, { appleId: user });
       });
       return { token };
     },

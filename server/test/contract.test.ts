@@ -107,7 +107,8 @@ test('sign-in by phone: a new number gets its confirmation and creates its accou
 });
 
 test('Facebook: the stand-in login, an unknown user, the account, a known user', async () => {
-  const anon = new Client(server.app, null, newAddress());
+  // The stand-in answers only clients on this machine.
+  const anon = new Client(server.app, null, '127.0.0.2');
   fits('facebookStandInLogin', await anon.post(endpoints.facebookStandInLogin.url, { limited: true }));
   const login = fits('facebookStandInLogin', await anon.post(endpoints.facebookStandInLogin.url, {})).body as { accessToken: string; userID: string };
   const unknown = fits('findFacebookUser', await anon.post(endpoints.findFacebookUser.url, login));

@@ -1,15 +1,31 @@
 import { randomBytes } from 'node:crypto';
 
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
+import sharp, { type Sharp } from 'sharp';
 
 import { buildApp, type AppOptions } from '../app.ts';
 import { openDb, type Db } from '../db.ts';
 import { newId } from '../util.ts';
 
-export const PNG = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), randomBytes(64)]);
-export const JPEG = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), randomBytes(64)]);
-export const WEBP = Buffer.concat([Buffer.from('RIFF'), Buffer.from([0, 0, 0, 0]), Buffer.from('WEBPVP8 '), randomBytes(64)]);
+/** A small picture of each kind the server takes, as a phone would send it. */
+function picture(width: number, height: number): Sharp {
+  return sharp({ create: { width, height, channels: 3, background: { r: 254, g: 60, b: 114 } } });
+}
+export const PNG = await picture(12, 16).png().toBuffer();
+export const JPEG = await picture(12, 16).jpeg().toBuffer();
+export const WEBP = await picture(12, 16).webp().toBuffer();
 export const GIF = Buffer.concat([Buffer.from('GIF89a'), randomBytes(64)]);
+/** Bytes that start like a picture of each kind and are none. */
+export const FAKE_PNG = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), randomBytes(64)]);
+export const FAKE_JPEG = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), randomBytes(64)]);
+
+/** A picture of the given size and kind, with a place and a camera written in its metadata. */
+export function pictureOf(width: number, height: number, kind: 'png' | 'jpeg' | 'webp'): Promise<Buffer> {
+  return picture(width, height)
+    .withExif({ IFD0: { Make: 'CameraDoAtacante', Model: 'Modelo X' } })
+    [kind]()
+    .toBuffer();
+}
 
 export const DAY = 86_400_000;
 

@@ -208,6 +208,41 @@ test('unmatching someone never matched keeps them apart too', async () => {
   await attend(other, eventId);
   assert.equal((await other.client.post('people/unmatch', { user: me.id })).statusCode, 200);
   assert.deepEqual(await deck(me), []);
-  await me.client.post('people/like', { to: other.id, event: eventId });
-  assert.equal(json(await other.client.post('people/like', { to: me.id, event: eventId })).match, false);
+  // Neither is offered to the other any more, so neither can rate the other.
+  assert.equal((await me.client.post('people/like', { to: other.id, event: eventId })).statusCode, 404);
+  assert.equal((await other.client.post('people/like', { to: me.id, event: eventId })).statusCode, 404);
+  assert.equal(count(server.db, 'matches'), 0);
+});
+
+test('a like or a nope of someone the deck does not offer at that event is refused as a person not found', async () => {
+  const cases: [string, (ctx: { server: TestServer; me: Person; other: Person; eventId: string; otherEvent: string; pastEvent: string }) => Promise<string>][] = [
+    ['someone at no event of mine', async ({ other, otherEvent }) => {
+      await attend(other, otherEvent);
+      return otherEvent;
+    }],
+    ['someone at another event than the one named', async ({ other, otherEvent, eventId }) => {
+      await attend(other, otherEvent);
+      return eventId;
+    }],
+    ['someone at an event that is over', async ({ other, pastEvent }) => {
+      await attend(other, pastEvent);
+      return pastEvent;
+    }],
+    ['someone who blocked me', async ({ other, me, eventId }) => {
+      await attend(other, eventId);
+      await other.client.post('people/block', { user: me.id });
+      return eventId;
+    }],
+  ];
+  for (const [name, arrange] of cases) {
+    for (const path of ['people/like', 'people/nope']) {
+      const ctx = await world();
+      const other = await signUp(ctx.server, { gender: 'male', birthday: '01/01/1990' });
+      const event = await arrange({ ...ctx, other });
+      const res = await ctx.me.client.post(path, { to: other.id, event });
+      assert.equal(res.statusCode, 404, `${path}, ${name}`);
+      assert.equal(json(res).message, 'Pessoa não encontrada', `${path}, ${name}`);
+      assert.equal(count(ctx.server.db, 'ratings'), 0, `${path}, ${name}`);
+    }
+  }
 });

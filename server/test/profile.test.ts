@@ -139,7 +139,8 @@ test('a report reason, a bio and a message made only of spaces or invisible char
   assert.equal((await ana.client.post('/denunciation', { denounced: beto.id, reason: '  Parece spam \u00a0' })).statusCode, 200);
   assert.equal(server.db.get<{ reason: string }>('SELECT reason FROM denunciations')?.reason, 'Parece spam');
   assert.equal((await ana.client.post('update/profile', { bio: '  Oi! \u200b  ' })).statusCode, 200);
-  assert.equal((await own(ana.client)).bio, 'Oi! \u200b');
+  // A zero-width character at an end is trimmed like a space.
+  assert.equal((await own(ana.client)).bio, 'Oi!');
   // An empty bio still clears it, and emoji made with joiners are text.
   assert.equal((await ana.client.post('update/profile', { bio: '' })).statusCode, 200);
   assert.equal((await own(ana.client)).bio, '');

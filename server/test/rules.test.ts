@@ -122,3 +122,73 @@ test("the code, photo, age range and too-many-tries rules the app applies are th
     assert.equal((await ana.client.post('update/filters', { filters: { age } })).statusCode, status, String(age));
   }
 });
+
+test('every typed text is trimmed of invisible ends, and refused with control characters or unpaired direction controls', async () => {
+  const server = await makeServer();
+  const { eventIds } = addEvents(server, 'Recife', [86_400_000]);
+  const ana = await signUp(server, { gender: 'female' });
+  const beto = await signUp(server, { gender: 'male' });
+  for (const p of [ana, beto]) await p.client.post('/events/change', { _id: eventIds[0] });
+  await ana.client.post('people/like', { to: beto.id, event: eventIds[0] });
+  await beto.client.post('people/like', { to: ana.id, event: eventIds[0] });
+  const { cid } = json<{ cid: string }>(await ana.client.post('new-conversation', { to: beto.id, msg: 'oi', event: eventIds[0] }));
+
+  const fields: [string, (text: string) => [string, Record<string, unknown>], () => Promise<string>][] = [
+    ['message', (msg) => ['conversations', { conversation: cid, msg }], async () => {
+      const chat = json<{ messages: { msg: string }[] }>(await ana.client.get(`conversations/${cid}`));
+      return chat.messages[chat.messages.length - 1].msg;
+    }],
+    ...(['bio', 'work', 'education'] as const).map((key): [string, (text: string) => [string, Record<string, unknown>], () => Promise<string>] => [
+      key,
+      (text) => ['update/profile', { [key]: text }],
+      async () => json<{ profile: Record<string, string> }>(await beto.client.get(`profile/${ana.id}`)).profile[key],
+    ]),
+    ['reason', (reason) => ['denunciation', { denounced: beto.id, reason }], async () => {
+      const rows = server.db.all<{ reason: string }>('SELECT reason FROM denunciations ORDER BY created_at DESC, rowid DESC LIMIT 1');
+      return rows[0].reason;
+    }],
+  ];
+  const cases: [string, string, string | 400][] = [
+    ['zero-width ends', '\u200b\ufeff Oi \u200d\u2060', 'Oi'],
+    ['a direction mark at the end', 'Oi\u200f', 'Oi'],
+    ['line breaks inside', 'linha 1\nlinha 2', 'linha 1\nlinha 2'],
+    ['a paired override', 'a \u202eabc\u202c b', 'a \u202eabc\u202c b'],
+    ['NUL', 'a\u0000b', 400],
+    ['U+0001', '\u0001oi', 400],
+    ['DEL', 'oi\u007f', 400],
+    ['a C1 control', 'oi\u0085x', 400],
+    ['a right-to-left override left open', 'Oi \u202egnp.exe', 400],
+    ['an isolate left open', 'Oi \u2067x', 400],
+    ['a closing without opening', 'Oi\u202c x', 400],
+    ['only a combining mark', '\u0301', 400],
+    ['only private-use characters', '\ue000\uf8ff', 400],
+  ];
+  for (const [field, request, stored] of fields) {
+    for (const [name, text, expected] of cases) {
+      const [path, body] = request(text);
+      const res = await ana.client.post(path, body);
+      if (expected === 400) {
+        assert.equal(res.statusCode, 400, `${field}, ${name}`);
+      } else {
+        assert.equal(res.statusCode, 200, `${field}, ${name}: ${res.body}`);
+        assert.equal(await stored(), expected, `${field}, ${name}`);
+      }
+    }
+  }
+
+  // The name given at account creation follows the same rule.
+  for (const [name, status] of [['Ana\u0000', 400], ['\u202eanA', 400], ['\u200bAna\u200b', 200]] as const) {
+    const telephone = newPhone();
+    const anon = new Client(server.app, null, newAddress());
+    const confirmation = await confirmNumber(server, anon, telephone);
+    const res = await anon.form('users/phone/create', [
+      { name: 'telephone', value: telephone },
+      { name: 'confirmation', value: confirmation },
+      { name: 'name', value: name },
+      { name: 'gender', value: 'female' },
+      { name: 'birthday', value: '10/10/1990' },
+      { name: 'photos', file: PNG },
+    ]);
+    assert.equal(res.statusCode, status, JSON.stringify(name));
+  }
+});

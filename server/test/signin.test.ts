@@ -2,7 +2,9 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
 import { endpoints } from '../../api/contract.ts';
-import { Client, confirmNumber, count, json, lastCode, makeServer, newAddress, newPhone, PNG, signUp, type Part } from './helpers.ts';
+import sharp from 'sharp';
+
+import { Client, confirmNumber, count, json, lastCode, makeServer, newAddress, newPhone, JPEG, PNG, signUp, type Part } from './helpers.ts';
 
 const PROTECTED: [method: 'GET' | 'POST', path: string][] = [
   ['POST', 'update-token'],
@@ -233,7 +235,7 @@ test('Facebook: only an access token issued for that user id is accepted', async
     { name: 'name', value: 'Face Book' },
     { name: 'gender', value: 'male' },
     { name: 'birthday', value: '10/10/1992' },
-    { name: 'photos', file: JPEG_LIKE },
+    { name: 'photos', file: JPEG },
   ];
   assert.equal((await anon.form('users/facebook/create', form(other.accessToken))).statusCode, 401);
   assert.equal(count(server.db, 'users'), 0);
@@ -245,7 +247,6 @@ test('Facebook: only an access token issued for that user id is accepted', async
   assert.equal((await anon.form('users/facebook/create', form(login.accessToken))).statusCode, 409);
 });
 
-const JPEG_LIKE = Buffer.from([0xff, 0xd8, 0xff, 0xdb, 1, 2, 3, 4]);
 
 test('Facebook limited login: the stand-in authentication token is accepted for its own user only, while current', async () => {
   const server = await makeServer();
@@ -277,7 +278,7 @@ test('Facebook limited login: the stand-in authentication token is accepted for 
     { name: 'name', value: 'Lim Ited' },
     { name: 'gender', value: 'female' },
     { name: 'birthday', value: '10/10/1992' },
-    { name: 'photos', file: JPEG_LIKE },
+    { name: 'photos', file: JPEG },
   ];
   assert.equal((await anon.form('users/facebook/create', form(other.authenticationToken))).statusCode, 401);
   assert.equal((await anon.form('users/facebook/create', form(login.authenticationToken))).statusCode, 200);
@@ -332,7 +333,7 @@ test('a photo larger than the limit is refused', async () => {
 
 test('uploaded photos get server-made names and are served back with their type', async () => {
   const server = await makeServer();
-  const person = await signUp(server, { photos: [JPEG_LIKE, PNG] });
+  const person = await signUp(server, { photos: [JPEG, PNG] });
   const own = json<{ profile: { photos: string[] } }>(await person.client.get('update/filters'));
   assert.equal(own.profile.photos.length, 2);
   const [first, second] = own.profile.photos;
@@ -341,5 +342,31 @@ test('uploaded photos get server-made names and are served back with their type'
   const served = await server.app.inject({ method: 'GET', url: new URL(first).pathname });
   assert.equal(served.statusCode, 200);
   assert.equal(served.headers['content-type'], 'image/jpeg');
-  assert.deepEqual(served.rawPayload, JPEG_LIKE);
+  // What is served is the server's own encoding of the picture sent.
+  const meta = await sharp(served.rawPayload).metadata();
+  assert.deepEqual([meta.format, meta.width, meta.height], ['jpeg', 12, 16]);
+});
+
+test('Facebook: the account is bound to the user id the token proves, whatever else the form repeats', async () => {
+  const server = await makeServer();
+  const attacker = new Client(server.app);
+  const own = json<{ accessToken: string; userID: string }>(await attacker.post('dev/facebook/login', { userID: 'fb-attacker' }));
+  const base = [
+    { name: 'accessToken', value: own.accessToken },
+    { name: 'userID', value: own.userID },
+    { name: 'name', value: 'Outra Pessoa' },
+    { name: 'gender', value: 'male' },
+    { name: 'birthday', value: '10/10/1992' },
+  ];
+  const photo = { name: 'photos', file: JPEG };
+  const cases: [string, Part[]][] = [
+    ["the victim's id after the photos", [...base, photo, { name: 'userID', value: 'fb-victim' }]],
+    ["the victim's id sent twice before them", [...base, { name: 'userID', value: 'fb-victim' }, photo]],
+    ['a profile field after the photos', [...base.filter((p) => p.name !== 'name'), photo, { name: 'name', value: 'Tarde Demais' }]],
+  ];
+  for (const [name, parts] of cases) {
+    assert.equal((await attacker.form('users/facebook/create', parts)).statusCode, 400, name);
+  }
+  assert.equal(count(server.db, 'users'), 0);
+  assert.equal(server.db.get('SELECT 1 AS x FROM users WHERE facebook_id = ?', 'fb-victim'), undefined);
 });

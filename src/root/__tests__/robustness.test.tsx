@@ -77,6 +77,8 @@ type Body = [label: string, answer: Answer];
 
 const HTML = '<!doctype html><html><head><title>502</title></head><body><h1>Bad Gateway</h1></body></html>';
 const ERROR_PAGE: Body = ['an HTML error page (502)', { status: 502, text: HTML }];
+/** A write refused because its user spent the minute's write budget. */
+const WRITE_BUDGET: Body = ['the write budget spent (429)', { status: 429, json: { message: 'Muitas ações em pouco tempo: tente de novo daqui a pouco' } }];
 /** Successful exchanges whose body is no record at all. */
 const JUNK: Body[] = [
   ['an HTML page with 200', { text: HTML }],
@@ -533,6 +535,7 @@ const ROWS: Row[] = [
     call: 'POST people/like',
     bodies: [
       ...NOT_A_RECORD,
+      WRITE_BUDGET,
       ...bodies({
         'a match without data': { match: true },
         'a match with null data': { match: true, data: null },
@@ -553,7 +556,7 @@ const ROWS: Row[] = [
   {
     caller: 'People, nope',
     call: 'POST people/nope',
-    bodies: NOT_A_RECORD,
+    bodies: [...NOT_A_RECORD, WRITE_BUDGET],
     open: async (answer) => {
       await openDeck({ json: { people: [person(1), person(2)] } }, answer);
       await press('Não curtir', 400);
@@ -605,7 +608,7 @@ const ROWS: Row[] = [
   {
     caller: 'Chat, send',
     call: 'POST conversations',
-    bodies: [ERROR_PAGE],
+    bodies: [ERROR_PAGE, WRITE_BUDGET],
     open: sendFromChat,
     then: () => {
       expect(valueOf(MESSAGE_FIELD)).toBe('Oi!');
@@ -635,7 +638,7 @@ const ROWS: Row[] = [
   {
     caller: 'NewChat, send',
     call: 'POST new-conversation',
-    bodies: [...NOT_A_RECORD, ...bodies({ 'no cid': {}, 'a null cid': { cid: null }, 'a record as cid': { cid: { id: 'c9' } } })],
+    bodies: [...NOT_A_RECORD, WRITE_BUDGET, ...bodies({ 'no cid': {}, 'a null cid': { cid: null }, 'a record as cid': { cid: { id: 'c9' } } })],
     open: async (answer) => {
       const store = await openNewChat({ json: { me: 'u0' } }, answer);
       await type(MESSAGE_FIELD, 'Oi, tudo bem?');
@@ -679,7 +682,7 @@ const ROWS: Row[] = [
   {
     caller: 'report sheet',
     call: 'POST /denunciation',
-    bodies: [ERROR_PAGE],
+    bodies: [ERROR_PAGE, WRITE_BUDGET],
     open: report,
     then: () => {
       expect(screen.queryByText('Denunciar usuário(a)')).toBeNull();
@@ -783,7 +786,7 @@ const ROWS: Row[] = [
     },
   },
   ...[
-    { bodies: [ERROR_PAGE], text: NETWORK_FAILURE_TEXT },
+    { bodies: [ERROR_PAGE, WRITE_BUDGET], text: NETWORK_FAILURE_TEXT },
     { bodies: JUNK, text: 'Informações atualizadas com sucesso!' },
   ].map(
     ({ bodies: answers, text }): Row => ({
@@ -804,7 +807,7 @@ const ROWS: Row[] = [
   {
     caller: 'EditInfo, photos',
     call: 'POST /update/photos',
-    bodies: NOT_A_RECORD,
+    bodies: [...NOT_A_RECORD, WRITE_BUDGET],
     open: uploadPhoto,
     then: () => {
       expect(alert.mock.calls.map((c) => c[0] as string)).toEqual(['Falha, tente novamente mais tarde.']);

@@ -58,8 +58,11 @@ export default function EditInfo({ navigation }: ConfigScreenProps<'EditInfo'>) 
         const value = profile[key];
         if (value !== undefined) fields[key] = value;
       }
-      // A description of nothing but spaces is refused by the server; sent empty, it clears it.
-      if (fields.bio !== undefined) fields.bio = visibleText(fields.bio) ?? '';
+      // A text of nothing but spaces is refused by the server; sent empty, it clears its field.
+      for (const key of ['bio', 'work', 'education'] as const) {
+        const value = fields[key];
+        if (value !== undefined) fields[key] = visibleText(value) ?? '';
+      }
       return contract
         .saveProfile(fields)
         .then(() => setMessage(EDIT_INFO_TEXTS.saved))
