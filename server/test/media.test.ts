@@ -6,7 +6,8 @@ import { after, before, describe, test } from 'node:test';
 
 import sharp from 'sharp';
 
-import { count, json, makeServer, PNG, signUp, type TestServer } from './helpers.ts';
+import { insertMedia, mediaByName } from '../queries/media.ts';
+import { count, FAKE_PNG, json, makeServer, signUp, type TestServer } from './helpers.ts';
 
 const IMMUTABLE = 'public, max-age=31536000, immutable';
 
@@ -33,12 +34,15 @@ describe('pictures by width', () => {
 
   const fetchPicture = (url: string) => server.app.inject({ method: 'GET', url });
 
-  test('the address as given still answers the picture as uploaded', async () => {
+  test('the address as given still answers the picture as stored', async () => {
     const res = await fetchPicture(address);
     assert.equal(res.statusCode, 200);
     assert.equal(res.headers['content-type'], 'image/jpeg');
     assert.equal(res.headers['cache-control'], IMMUTABLE);
-    assert.deepEqual(res.rawPayload, original);
+    // Uploads are kept re-encoded, the long side at most 1280 px: that is the picture as stored.
+    const stored = await sharp(res.rawPayload).metadata();
+    assert.deepEqual([stored.format, stored.width, stored.height], ['jpeg', 1280, 960]);
+    assert.ok(res.rawPayload.equals(Buffer.from(mediaByName(server.db, address.slice('/media/'.length))!.data)));
   });
 
   for (const width of [160, 480, 1080]) {
@@ -87,12 +91,12 @@ describe('pictures by width', () => {
   });
 
   test('stored bytes that do not decode are sent as stored, at any width', async () => {
-    const odd = await signUp(server, { photos: [PNG] });
-    const url = new URL(json<{ profile: { photos: string[] } }>(await odd.client.get('update/filters')).profile.photos[0]).pathname;
-    const res = await fetchPicture(`${url}?w=480`);
+    // Uploads are decoded before they are kept, so only older data can hold such bytes.
+    insertMedia(server.db, 'oldbytes.png', 'image/png', FAKE_PNG);
+    const res = await fetchPicture('/media/oldbytes.png?w=480');
     assert.equal(res.statusCode, 200);
     assert.equal(res.headers['content-type'], 'image/png');
-    assert.deepEqual(res.rawPayload, PNG);
+    assert.ok(res.rawPayload.equals(FAKE_PNG));
   });
 
   test('a deleted account takes its copies with it', async () => {
