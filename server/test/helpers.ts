@@ -206,3 +206,15 @@ export function count(db: Db, table: string): number {
   // Table names come from the tests themselves, never from a request.
   return Number(db.get<{ n: number }>(`SELECT COUNT(*) AS n FROM ${table}`)?.n ?? 0);
 }
+
+/** A woman and a man going to one upcoming event who have liked each other: a match, with no conversation yet. */
+export async function matchedPair(server: TestServer): Promise<{ ana: Person; beto: Person; eventId: string }> {
+  const { eventIds } = addEvents(server, 'Recife', [DAY]);
+  const eventId = eventIds[0]!;
+  const ana = await signUp(server, { gender: 'female' });
+  const beto = await signUp(server, { gender: 'male' });
+  for (const p of [ana, beto]) await p.client.post('/events/change', { _id: eventId });
+  await ana.client.post('people/like', { to: beto.id, event: eventId });
+  await beto.client.post('people/like', { to: ana.id, event: eventId });
+  return { ana, beto, eventId };
+}

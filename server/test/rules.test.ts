@@ -2,22 +2,22 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
 import { birthDateRefusal, FILTER_AGE, isSignInCode, MAX_PHOTOS, SIGN_IN_CODE_LENGTH, TEXT_LIMITS, TOO_MANY_TRIES_TEXT } from '../../api/rules.ts';
-import { addEvents, Client, confirmNumber, json, lastCode, makeServer, newAddress, newPhone, PNG, signUp } from './helpers.ts';
+import { addEvents, Client, confirmNumber, json, lastCode, makeServer, matchedPair, newAddress, newPhone, PNG, signUp } from './helpers.ts';
 
 // The app gives each field the limit from api/rules.ts; these prove the server
 // draws its line at exactly the same place, so nothing the app lets through is refused.
 test('each text limit the app applies is the one the server refuses past', async () => {
   const server = await makeServer();
-  const { eventIds } = addEvents(server, 'Recife', [86_400_000]);
+  const eventId = addEvents(server, 'Recife', [86_400_000]).eventIds[0]!;
   const ana = await signUp(server, { name: 'a'.repeat(TEXT_LIMITS.name), gender: 'female' });
   const beto = await signUp(server, { name: 'Beto', gender: 'male' });
-  for (const p of [ana, beto]) await p.client.post('/events/change', { _id: eventIds[0] });
-  await ana.client.post('people/like', { to: beto.id, event: eventIds[0] });
-  await beto.client.post('people/like', { to: ana.id, event: eventIds[0] });
-  const { cid } = json<{ cid: string }>(await ana.client.post('new-conversation', { to: beto.id, msg: 'oi', event: eventIds[0] }));
+  for (const p of [ana, beto]) await p.client.post('/events/change', { _id: eventId });
+  await ana.client.post('people/like', { to: beto.id, event: eventId });
+  await beto.client.post('people/like', { to: ana.id, event: eventId });
+  const { cid } = json<{ cid: string }>(await ana.client.post('new-conversation', { to: beto.id, msg: 'oi', event: eventId }));
 
   const cases: [string, (text: string) => [string, Record<string, unknown>], number][] = [
-    ['message, first', (msg) => ['new-conversation', { to: beto.id, msg, event: eventIds[0] }], TEXT_LIMITS.message],
+    ['message, first', (msg) => ['new-conversation', { to: beto.id, msg, event: eventId }], TEXT_LIMITS.message],
     ['message', (msg) => ['conversations', { conversation: cid, msg }], TEXT_LIMITS.message],
     ['bio', (bio) => ['update/profile', { bio }], TEXT_LIMITS.bio],
     ['work', (work) => ['update/profile', { work }], TEXT_LIMITS.work],
@@ -36,13 +36,8 @@ test('each text limit the app applies is the one the server refuses past', async
 
 test('a message is kept trimmed, and one with nothing visible is refused', async () => {
   const server = await makeServer();
-  const { eventIds } = addEvents(server, 'Recife', [86_400_000]);
-  const ana = await signUp(server, { gender: 'female' });
-  const beto = await signUp(server, { gender: 'male' });
-  for (const p of [ana, beto]) await p.client.post('/events/change', { _id: eventIds[0] });
-  await ana.client.post('people/like', { to: beto.id, event: eventIds[0] });
-  await beto.client.post('people/like', { to: ana.id, event: eventIds[0] });
-  const { cid } = json<{ cid: string }>(await ana.client.post('new-conversation', { to: beto.id, msg: '  oi  ', event: eventIds[0] }));
+  const { ana, beto, eventId } = await matchedPair(server);
+  const { cid } = json<{ cid: string }>(await ana.client.post('new-conversation', { to: beto.id, msg: '  oi  ', event: eventId }));
   for (const blank of ['   ', '\u200b \u2800']) {
     assert.equal((await ana.client.post('conversations', { conversation: cid, msg: blank })).statusCode, 400);
   }
@@ -125,13 +120,8 @@ test("the code, photo, age range and too-many-tries rules the app applies are th
 
 test('every typed text is trimmed of invisible ends, and refused with control characters or unpaired direction controls', async () => {
   const server = await makeServer();
-  const { eventIds } = addEvents(server, 'Recife', [86_400_000]);
-  const ana = await signUp(server, { gender: 'female' });
-  const beto = await signUp(server, { gender: 'male' });
-  for (const p of [ana, beto]) await p.client.post('/events/change', { _id: eventIds[0] });
-  await ana.client.post('people/like', { to: beto.id, event: eventIds[0] });
-  await beto.client.post('people/like', { to: ana.id, event: eventIds[0] });
-  const { cid } = json<{ cid: string }>(await ana.client.post('new-conversation', { to: beto.id, msg: 'oi', event: eventIds[0] }));
+  const { ana, beto, eventId } = await matchedPair(server);
+  const { cid } = json<{ cid: string }>(await ana.client.post('new-conversation', { to: beto.id, msg: 'oi', event: eventId }));
 
   const fields: [string, (text: string) => [string, Record<string, unknown>], () => Promise<string>][] = [
     ['message', (msg) => ['conversations', { conversation: cid, msg }], async () => {
