@@ -9,6 +9,7 @@ export type { Colors } from './colors';
 export type { Fonts } from './fonts';
 export type { Metrics } from './metrics';
 export { AppThemeProvider } from './AppThemeProvider';
+export { useMetrics } from './useMetrics';
 
 /** The value given to styled-components' `ThemeProvider` at the root. */
 export const theme = { colors, fonts, metrics } as const;
