@@ -4,8 +4,7 @@
 // Image (a box with the photo as its background, a hidden <img> beside it for the
 // name, a state change when it loads and a size watch that forces a layout) is
 // needed for that. Styles go through react-native-web's own element factory, so a
-// style written for React Native (styled-components' or StyleSheet's) still
-// applies. The props the app uses keep expo-image's names.
+// style written for React Native (a StyleSheet's) still applies. The props the app uses keep expo-image's names.
 import { StyleSheet } from 'react-native';
 import { AssetRegistry, unstable_createElement as createElement } from 'react-native-web';
 

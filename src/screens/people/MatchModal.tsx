@@ -1,4 +1,4 @@
-import { styled } from 'styled-components/native';
+import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import type { MatchRecord } from '../../core/api/contract';
 import { openInTab } from '../../core/navigation/navigate';
@@ -6,6 +6,7 @@ import type { PeopleNavigation } from '../../core/navigation/types';
 import { Image } from '../../ui/Picture';
 import { pictureAt } from '../../ui/pictureAddress';
 import { decorativePicture, Icon, namedPicture, photoOf, SheetModal } from '../../ui/components';
+import { colors, fonts } from '../../ui/theme';
 
 const matchArtwork = require('../../assets/images/match.png');
 
@@ -30,73 +31,82 @@ export function MatchModal({ visible, data, navigation, close }: Props) {
   return (
     // Only its two buttons close it: the system back action is swallowed.
     <SheetModal visible={visible} onRequestClose={() => undefined}>
-      <Ground>
-        <Artwork source={matchArtwork} contentFit="contain" {...decorativePicture} />
-        <MatchText>{matchText(data)}</MatchText>
-        <MatchPhoto source={data.user.photo ? pictureAt(data.user.photo, MATCH_PHOTO) : null} contentFit="cover" {...namedPicture(photoOf(data.user.name))} />
-        <PillButton accessibilityRole="button" accessibilityLabel={TEXTS.send} onPress={sendMessage}>
+      <View style={styles.ground}>
+        <Image style={styles.artwork} source={matchArtwork} contentFit="contain" {...decorativePicture} />
+        <Text style={styles.matchText}>{matchText(data)}</Text>
+        <Image
+          style={styles.matchPhoto}
+          source={data.user.photo ? pictureAt(data.user.photo, MATCH_PHOTO) : null} contentFit="cover" {...namedPicture(photoOf(data.user.name))} />
+        <TouchableOpacity style={styles.pillButton} accessibilityRole="button" accessibilityLabel={TEXTS.send} onPress={sendMessage}>
           <Icon name="ios-chatbubbles" size={25} color="#FFF" />
-          <PillText>{TEXTS.send}</PillText>
-        </PillButton>
-        <PillButton accessibilityRole="button" accessibilityLabel={TEXTS.keepLooking} onPress={close}>
+          <Text style={styles.pillText}>{TEXTS.send}</Text>
+        </TouchableOpacity>
+        <TouchableOpacity style={styles.pillButton} accessibilityRole="button" accessibilityLabel={TEXTS.keepLooking} onPress={close}>
           <Icon name="ios-eye" size={25} color="#FFF" />
-          <PillText>{TEXTS.keepLooking}</PillText>
-        </PillButton>
-      </Ground>
+          <Text style={styles.pillText}>{TEXTS.keepLooking}</Text>
+        </TouchableOpacity>
+      </View>
     </SheetModal>
   );
 }
 
 export default MatchModal;
 
-// Darker than a sheet's backdrop: the match has the screen to itself.
-const Ground = styled.View`
-  flex: 1;
-  justify-content: center;
-  align-items: center;
-  padding: 20px;
-  background-color: rgba(0, 0, 0, 0.9);
-`;
-
-// The artwork is drawn at 2:1.
-const Artwork = styled(Image)`
-  width: 250px;
-  height: 125px;
-`;
-
-const MatchText = styled.Text`
-  margin: 15px 10px;
-  text-align: center;
-  color: #fff;
-  font-size: ${({ theme }) => theme.fonts.input}px;
-  font-family: ${({ theme }) => theme.fonts.fontRegular};
-`;
-
 const MATCH_PHOTO = { width: 150, height: 150 };
-const MatchPhoto = styled(Image)`
-  width: ${MATCH_PHOTO.width}px;
-  height: ${MATCH_PHOTO.height}px;
-  border-radius: 75px;
-  border-width: 3px;
-  border-color: #ccc;
-  margin-bottom: 25px;
-  background-color: #ccc;
-`;
 
-const PillButton = styled.TouchableOpacity`
-  flex-direction: row;
-  justify-content: center;
-  align-items: center;
-  align-self: stretch;
-  height: 50px;
-  border-radius: 25px;
-  margin: 0px 20px 12px 20px;
-  background-color: ${({ theme }) => theme.colors.primary};
-`;
-
-const PillText = styled.Text`
-  margin-left: 10px;
-  color: #fff;
-  font-size: ${({ theme }) => theme.fonts.regular}px;
-  font-family: ${({ theme }) => theme.fonts.fontRegular};
-`;
+const styles = StyleSheet.create({
+  // Darker than a sheet's backdrop: the match has the screen to itself.
+  ground: {
+    flex: 1,
+    justifyContent: 'center',
+    alignItems: 'center',
+    paddingTop: 20,
+    paddingRight: 20,
+    paddingBottom: 20,
+    paddingLeft: 20,
+    backgroundColor: 'rgba(0, 0, 0, 0.9)',
+  },
+  // The artwork is drawn at 2:1.
+  artwork: {
+    width: 250,
+    height: 125,
+  },
+  matchText: {
+    marginTop: 15,
+    marginRight: 10,
+    marginBottom: 15,
+    marginLeft: 10,
+    textAlign: 'center',
+    color: '#fff',
+    fontSize: fonts.input,
+    fontFamily: fonts.fontRegular,
+  },
+  matchPhoto: {
+    width: MATCH_PHOTO.width,
+    height: MATCH_PHOTO.height,
+    borderRadius: 75,
+    borderWidth: 3,
+    borderColor: '#ccc',
+    marginBottom: 25,
+    backgroundColor: '#ccc',
+  },
+  pillButton: {
+    flexDirection: 'row',
+    justifyContent: 'center',
+    alignItems: 'center',
+    alignSelf: 'stretch',
+    height: 50,
+    borderRadius: 25,
+    marginTop: 0,
+    marginRight: 20,
+    marginBottom: 12,
+    marginLeft: 20,
+    backgroundColor: colors.primary,
+  },
+  pillText: {
+    marginLeft: 10,
+    color: '#fff',
+    fontSize: fonts.regular,
+    fontFamily: fonts.fontRegular,
+  },
+});

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useState } from 'react';
-import { styled } from 'styled-components/native';
+import { StyleSheet, View } from 'react-native';
 
 import * as contract from '../../core/api/contract';
 import type { MatchRecord, Person } from '../../core/api/contract';
@@ -118,12 +118,12 @@ export default function People({ navigation }: PeopleScreenProps<'People'>) {
   else body = <EmptyPeople refresh={refresh} />;
 
   return (
-    <Container>
+    <View style={styles.container}>
       <HeaderLogo />
       {body}
       {match !== null ? <MatchModal visible data={match} navigation={navigation} close={closeMatch} /> : null}
       {errorFlash !== null ? <FlashMsg msg={errorFlash} close={closeBanner} /> : null}
-    </Container>
+    </View>
   );
 }
 
@@ -134,7 +134,9 @@ function prefetchAfter(people: Person[], person: Person) {
   if (photos.length > 0) Image.prefetch(photos).catch(() => undefined);
 }
 
-const Container = styled.View`
-  flex: 1;
-  background-color: #f4f6fb;
-`;
+const styles = StyleSheet.create({
+  container: {
+    flex: 1,
+    backgroundColor: '#f4f6fb',
+  },
+});

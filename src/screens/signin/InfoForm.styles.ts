@@ -1,22 +1,20 @@
-import { styled } from 'styled-components/native';
+import { StyleSheet } from 'react-native';
 
-import { DateInput } from '../../ui/components/MaskedInput';
-import { inputLook } from './styles';
+import { colors, fonts } from '../../ui/theme';
 
-export const InputDate = styled(DateInput).attrs({ placeholderTextColor: '#b1b0b0' })`
-  ${inputLook}
-  font-family: ${({ theme }) => theme.fonts.fontRegular};
-`;
-
-export const Label = styled.Text`
-  font-size: 16px;
-  font-family: ${({ theme }) => theme.fonts.bold};
-  color: ${({ theme }) => theme.colors.dark};
-  text-align: center;
-  margin-bottom: 10px;
-`;
-
-export const SectionGender = styled.View`
-  margin: 0px 20px 30px 20px;
-  align-items: center;
-`;
+export const infoFormStyles = StyleSheet.create({
+  label: {
+    fontSize: 16,
+    fontFamily: fonts.bold,
+    color: colors.dark,
+    textAlign: 'center',
+    marginBottom: 10,
+  },
+  sectionGender: {
+    marginTop: 0,
+    marginRight: 20,
+    marginBottom: 30,
+    marginLeft: 20,
+    alignItems: 'center',
+  },
+});

@@ -1,10 +1,13 @@
 // Name, birth date and gender: the last step of the phone wizard and the
 // Facebook profile form show the same fields; each keeps the values its own way.
+import { Text, TextInput, View } from 'react-native';
+
 import { TEXT_LIMITS } from '../../../api/rules';
 import type { Gender } from '../../core/api/contract';
+import { DateInput } from '../../ui/components/MaskedInput';
 import { RadioGroup } from '../../ui/components/RadioGroup';
-import { InfoText, Input, Title } from './styles';
-import { InputDate, Label, SectionGender } from './InfoForm.styles';
+import { PLACEHOLDER_COLOR, styles } from './styles';
+import { infoFormStyles } from './InfoForm.styles';
 
 const GENDERS: { label: string; value: Gender }[] = [
   { label: 'Masculino', value: 'male' },
@@ -23,9 +26,21 @@ export type InfoFormProps = {
 export function InfoForm({ name, birthday, gender, onChangeName, onChangeBirthday, onChangeGender }: InfoFormProps) {
   return (
     <>
-      <Title accessibilityRole="header">Só mais algumas informações</Title>
-      <Input value={name} onChangeText={onChangeName} placeholder="Seu Nome" autoCapitalize="none" maxLength={TEXT_LIMITS.name} />
-      <InputDate
+      <Text style={styles.title} accessibilityRole="header">
+        Só mais algumas informações
+      </Text>
+      <TextInput
+        style={styles.input}
+        placeholderTextColor={PLACEHOLDER_COLOR}
+        value={name}
+        onChangeText={onChangeName}
+        placeholder="Seu Nome"
+        autoCapitalize="none"
+        maxLength={TEXT_LIMITS.name}
+      />
+      <DateInput
+        style={styles.input}
+        placeholderTextColor={PLACEHOLDER_COLOR}
         value={birthday}
         onChangeText={onChangeBirthday}
         placeholder="Sua data de nascimento"
@@ -34,11 +49,11 @@ export function InfoForm({ name, birthday, gender, onChangeName, onChangeBirthda
         keyboardType="number-pad"
       />
       {/* Information only: the date is neither parsed nor checked against an age. */}
-      <InfoText>Você precisa ser maior de 18 anos para usar o vubra</InfoText>
-      <SectionGender>
-        <Label>Gênero</Label>
+      <Text style={styles.infoText}>Você precisa ser maior de 18 anos para usar o vubra</Text>
+      <View style={infoFormStyles.sectionGender}>
+        <Text style={infoFormStyles.label}>Gênero</Text>
         <RadioGroup options={GENDERS} value={gender === 'male' ? 'male' : 'female'} onChange={onChangeGender} />
-      </SectionGender>
+      </View>
     </>
   );
 }

@@ -3,18 +3,19 @@
 // going back from the photos shows them again, a new opening from Welcome starts
 // empty (or with the name Apple shared on a first Sign in with Apple).
 import { useState } from 'react';
+import { ScrollView, TouchableOpacity } from 'react-native';
 
 import { visibleText } from '../../../api/rules';
 import type { Gender } from '../../core/api/contract';
 import type { SignedOutScreenProps } from '../../core/navigation/types';
 import { goTo } from '../../core/navigation/navigate';
 import { facebookCredential } from '../../core/facebookAccess';
-import { ButtonContinue, FlashMsg, Icon } from '../../ui/components';
+import { ButtonContinue, FlashMsg, Icon, InsetView } from '../../ui/components';
 import { KeyboardAvoidingView } from '../../ui/keyboard';
 import { birthDateProblem } from './birthDate';
 import { InfoForm } from './InfoForm';
 import { TEXTS } from './texts';
-import { Container, Content, TouchBack } from './styles';
+import { styles } from './styles';
 
 /** Shorter names are refused here (the phone wizard takes any non-empty one). */
 const MIN_NAME_LENGTH = 4;
@@ -49,11 +50,16 @@ export default function LoginFacebook({ navigation, route }: SignedOutScreenProp
   };
 
   return (
-    <Container>
-      <TouchBack onPress={() => navigation.goBack()} accessibilityRole="button" accessibilityLabel="Voltar">
+    <InsetView edges={['top']} style={styles.container}>
+      <TouchableOpacity style={styles.touchBack} onPress={() => navigation.goBack()} accessibilityRole="button" accessibilityLabel="Voltar">
         <Icon name="ios-arrow-back" size={30} color="#fe3c72" />
-      </TouchBack>
-      <Content>
+      </TouchableOpacity>
+      <ScrollView
+        style={styles.content}
+        contentContainerStyle={styles.contentInner}
+        showsVerticalScrollIndicator={false}
+        keyboardShouldPersistTaps="handled"
+      >
         <KeyboardAvoidingView behavior="position">
           <InfoForm
             name={name}
@@ -65,8 +71,8 @@ export default function LoginFacebook({ navigation, route }: SignedOutScreenProp
           />
           <ButtonContinue onPress={advance} label={TEXTS.advance} />
         </KeyboardAvoidingView>
-      </Content>
+      </ScrollView>
       {message ? <FlashMsg msg={message} close={() => setMessage(null)} /> : null}
-    </Container>
+    </InsetView>
   );
 }

@@ -3,11 +3,11 @@
 // which outlives the screen: leaving by the back arrow and coming back shows the
 // same step with the same values.
 import { useCallback } from 'react';
-import { Platform } from 'react-native';
+import { Platform, ScrollView, TouchableOpacity } from 'react-native';
 
 import type { SignedOutScreenProps } from '../../core/navigation/types';
 import { goTo } from '../../core/navigation/navigate';
-import { ButtonContinue, FlashMsg, Icon, SetButtonDisabled } from '../../ui/components';
+import { ButtonContinue, FlashMsg, Icon, InsetView, SetButtonDisabled } from '../../ui/components';
 import { KeyboardAvoidingView } from '../../ui/keyboard';
 import { signIn } from '../../core/navigation/session';
 import { Creators } from '../../core/store/registerSlice';
@@ -16,7 +16,7 @@ import { StepCode } from './StepCode';
 import { StepInfo } from './StepInfo';
 import { StepTelephone } from './StepTelephone';
 import { useAppDispatch, useAppSelector } from '../../core/store/store';
-import { Container, Content, TouchBack } from './styles';
+import { styles } from './styles';
 import { TEXTS } from './texts';
 import { advance, resume, typeCode, typeTelephone } from './wizard';
 import type { WizardOutcome } from './wizard';
@@ -55,11 +55,16 @@ export default function LoginTelephone({ navigation, route }: SignedOutScreenPro
   });
 
   return (
-    <Container>
-      <TouchBack onPress={() => navigation.goBack()} accessibilityRole="button" accessibilityLabel="Voltar">
+    <InsetView edges={['top']} style={styles.container}>
+      <TouchableOpacity style={styles.touchBack} onPress={() => navigation.goBack()} accessibilityRole="button" accessibilityLabel="Voltar">
         <Icon name="ios-arrow-back" size={30} color="#fe3c72" />
-      </TouchBack>
-      <Content>
+      </TouchableOpacity>
+      <ScrollView
+        style={styles.content}
+        contentContainerStyle={styles.contentInner}
+        showsVerticalScrollIndicator={false}
+        keyboardShouldPersistTaps="handled"
+      >
         <KeyboardAvoidingView behavior="position" keyboardVerticalOffset={Platform.OS === 'ios' ? 40 : 0}>
           {step === 1 ? <StepTelephone advance={onAdvance} onChangeTelephone={onChangeTelephone} /> : step === 2 ? <StepCode advance={onAdvance} onChangeCode={onChangeCode} /> : <StepInfo />}
           {activeButton ? (
@@ -68,8 +73,8 @@ export default function LoginTelephone({ navigation, route }: SignedOutScreenPro
             <SetButtonDisabled label={TEXTS.advance} loading={loading} />
           )}
         </KeyboardAvoidingView>
-      </Content>
+      </ScrollView>
       {errorFlash ? <FlashMsg msg={errorFlash} close={() => dispatch(Creators.setErrorMsg(null))} /> : null}
-    </Container>
+    </InsetView>
   );
 }

@@ -1,7 +1,7 @@
 // The last step of registration on both roads: one to five photos, then one
 // multipart request that creates the account and signs the user in.
 import { useCallback, useEffect, useMemo, useState } from 'react';
-import { styled } from 'styled-components/native';
+import { ScrollView, StyleSheet, TouchableOpacity } from 'react-native';
 
 import { NETWORK_FAILURE_TEXT, statusOf } from '../../core/api/client';
 import { createAccount } from '../../core/api/contract';
@@ -17,6 +17,7 @@ import { useAppDispatch } from '../../core/store/store';
 import { useSingleFlight } from '../../core/hooks/useSingleFlight';
 import { MAX_PHOTOS, PhotoGrid, SubTitle, Title } from '../../ui/components/PhotoGrid';
 import { useScreenInsets } from '../../ui/safeArea';
+import { colors } from '../../ui/theme';
 
 const MAX_WIDTH = 800;
 
@@ -116,10 +117,10 @@ export default function SendPhotos({ navigation, route }: SignedOutScreenProps<'
 
   return (
     <>
-      <Container>
-        <ButtonBack style={{ marginTop: insets.top }} onPress={() => navigation.goBack()} accessibilityRole="button" accessibilityLabel="Voltar">
+      <ScrollView style={styles.container} contentContainerStyle={styles.content} showsHorizontalScrollIndicator={false}>
+        <TouchableOpacity style={[styles.buttonBack, { marginTop: insets.top }]} onPress={() => navigation.goBack()} accessibilityRole="button" accessibilityLabel="Voltar">
           <Icon name="ios-arrow-back" size={30} color="#222" />
-        </ButtonBack>
+        </TouchableOpacity>
         <Title accessibilityRole="header">{TEXTS.title}</Title>
         <SubTitle>{TEXTS.subtitle}</SubTitle>
         <PhotoGrid photos={grid} onAdd={add} onRemove={remove} />
@@ -128,22 +129,26 @@ export default function SendPhotos({ navigation, route }: SignedOutScreenProps<'
         ) : (
           <ButtonContinue onPress={() => void send()} label={TEXTS.send} />
         )}
-      </Container>
+      </ScrollView>
       {message ? <FlashMsg msg={message} close={() => setMessage(null)} /> : null}
     </>
   );
 }
 
-const Container = styled.ScrollView.attrs({
-  showsHorizontalScrollIndicator: false,
-  contentContainerStyle: { paddingBottom: 80 },
-})`
-  flex: 1;
-  background-color: ${({ theme }) => theme.colors.white};
-`;
-
-// The arrow returns to the form that opened the screen (the wizard or the Facebook form).
-const ButtonBack = styled.TouchableOpacity`
-  padding: 20px;
-  align-self: flex-start;
-`;
+const styles = StyleSheet.create({
+  container: {
+    flex: 1,
+    backgroundColor: colors.white,
+  },
+  content: {
+    paddingBottom: 80,
+  },
+  // The arrow returns to the form that opened the screen (the wizard or the Facebook form).
+  buttonBack: {
+    paddingTop: 20,
+    paddingRight: 20,
+    paddingBottom: 20,
+    paddingLeft: 20,
+    alignSelf: 'flex-start',
+  },
+});

@@ -1,33 +1,35 @@
-import { styled } from 'styled-components/native';
+import { StyleSheet } from 'react-native';
 
+import { colors, fonts } from '../../ui/theme';
 
-export const InfoContainer = styled.View`
-  flex-direction: row;
-  flex-wrap: wrap;
-  justify-content: center;
-  align-items: center;
-  margin: 0px 20px 20px 20px;
-`;
-
-export const ChangeTelephone = styled.TouchableOpacity`
-  margin-left: 5px;
-`;
-
-export const ChangeTelephoneText = styled.Text`
-  font-size: ${({ theme }) => theme.fonts.small}px;
-  font-family: ${({ theme }) => theme.fonts.fontRegular};
-  color: ${({ theme }) => theme.colors.primary};
-`;
-
-export const ButtonReenviar = styled.TouchableOpacity`
-  align-self: center;
-  border-bottom-width: 1px;
-  border-bottom-color: ${({ theme }) => theme.colors.primary};
-  margin-bottom: 20px;
-`;
-
-export const TextReenviar = styled.Text`
-  font-family: ${({ theme }) => theme.fonts.fontRegular};
-  color: ${({ theme }) => theme.colors.primary};
-  text-align: center;
-`;
+export const stepCodeStyles = StyleSheet.create({
+  infoContainer: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'center',
+    alignItems: 'center',
+    marginTop: 0,
+    marginRight: 20,
+    marginBottom: 20,
+    marginLeft: 20,
+  },
+  changeTelephone: {
+    marginLeft: 5,
+  },
+  changeTelephoneText: {
+    fontSize: fonts.small,
+    fontFamily: fonts.fontRegular,
+    color: colors.primary,
+  },
+  buttonResend: {
+    alignSelf: 'center',
+    borderBottomWidth: 1,
+    borderBottomColor: colors.primary,
+    marginBottom: 20,
+  },
+  textResend: {
+    fontFamily: fonts.fontRegular,
+    color: colors.primary,
+    textAlign: 'center',
+  },
+});

@@ -1,8 +1,10 @@
+import { Text, TextInput, TouchableOpacity, View } from 'react-native';
+
 import { Creators } from '../../core/store/registerSlice';
 import { useAppDispatch, useAppSelector } from '../../core/store/store';
 import { resendCode } from './wizard';
-import { InfoText, Input, Title } from './styles';
-import { ButtonReenviar, ChangeTelephone, ChangeTelephoneText, InfoContainer, TextReenviar } from './StepCode.styles';
+import { PLACEHOLDER_COLOR, styles } from './styles';
+import { stepCodeStyles } from './StepCode.styles';
 
 export function StepCode({ advance, onChangeCode }: { advance: () => void; onChangeCode: (text: string) => void }) {
   const dispatch = useAppDispatch();
@@ -21,21 +23,25 @@ export function StepCode({ advance, onChangeCode }: { advance: () => void; onCha
 
   return (
     <>
-      <Title accessibilityRole="header">Insira o código de segurança</Title>
-      <InfoContainer>
-        <InfoText style={{ margin: 0 }}>{`Enviamos o código para: ${telephone}`}</InfoText>
-        <ChangeTelephone onPress={changeNumber} accessibilityRole="button" accessibilityLabel="[Alterar]">
-          <ChangeTelephoneText>[Alterar]</ChangeTelephoneText>
-        </ChangeTelephone>
-      </InfoContainer>
+      <Text style={styles.title} accessibilityRole="header">
+        Insira o código de segurança
+      </Text>
+      <View style={stepCodeStyles.infoContainer}>
+        <Text style={[styles.infoText, { margin: 0 }]}>{`Enviamos o código para: ${telephone}`}</Text>
+        <TouchableOpacity style={stepCodeStyles.changeTelephone} onPress={changeNumber} accessibilityRole="button" accessibilityLabel="[Alterar]">
+          <Text style={stepCodeStyles.changeTelephoneText}>[Alterar]</Text>
+        </TouchableOpacity>
+      </View>
       {sendCode ? (
-        <ButtonReenviar onPress={resend} accessibilityRole="button" accessibilityLabel="Não recebi o código">
-          <TextReenviar>Não recebi o código</TextReenviar>
-        </ButtonReenviar>
+        <TouchableOpacity style={stepCodeStyles.buttonResend} onPress={resend} accessibilityRole="button" accessibilityLabel="Não recebi o código">
+          <Text style={stepCodeStyles.textResend}>Não recebi o código</Text>
+        </TouchableOpacity>
       ) : (
-        <InfoText>Seu código já está a caminho</InfoText>
+        <Text style={styles.infoText}>Seu código já está a caminho</Text>
       )}
-      <Input
+      <TextInput
+        style={styles.input}
+        placeholderTextColor={PLACEHOLDER_COLOR}
         value={typedCode}
         onChangeText={onChangeCode}
         placeholder="Entre com o código"

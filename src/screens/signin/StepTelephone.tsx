@@ -1,13 +1,19 @@
+import { Text } from 'react-native';
+
 import { useAppSelector } from '../../core/store/store';
-import { InfoText, Title } from './styles';
-import { InputTelephone } from './StepTelephone.styles';
+import { PhoneInput } from '../../ui/components/MaskedInput';
+import { PLACEHOLDER_COLOR, styles } from './styles';
 
 export function StepTelephone({ advance, onChangeTelephone }: { advance: () => void; onChangeTelephone: (text: string) => void }) {
   const telephone = useAppSelector((state) => state.register.telephone);
   return (
     <>
-      <Title accessibilityRole="header">Qual seu número de celular?</Title>
-      <InputTelephone
+      <Text style={styles.title} accessibilityRole="header">
+        Qual seu número de celular?
+      </Text>
+      <PhoneInput
+        style={styles.input}
+        placeholderTextColor={PLACEHOLDER_COLOR}
         value={telephone}
         onChangeText={onChangeTelephone}
         placeholder="Entre com DDD + Celular"
@@ -16,7 +22,7 @@ export function StepTelephone({ advance, onChangeTelephone }: { advance: () => v
         keyboardType="phone-pad"
         onSubmitEditing={advance}
       />
-      <InfoText>Iremos enviar um sms com um código para confirmar o seu número.</InfoText>
+      <Text style={styles.infoText}>Iremos enviar um sms com um código para confirmar o seu número.</Text>
     </>
   );
 }

@@ -1,16 +1,18 @@
 // At a start with a stored sign-in token: registers the device's push token with
 // the server, then always moves on to the tabs.
 import { useState } from 'react';
+import { Image as RNImage, Text, TouchableOpacity, View } from 'react-native';
 
 import { NETWORK_FAILURE_TEXT } from '../../core/api/client';
 import { updateToken } from '../../core/api/contract';
 import type { UpdateTokenScreenProps } from '../../core/navigation/types';
 import { useFirstDisplay } from '../../core/hooks/useFirstDisplay';
 import { getPushToken, requestPermission } from '../../platform/pushMessaging';
-import { FlashMsg, Spinner } from '../../ui/components';
+import { decorativePicture, FlashMsg, InsetView, Spinner } from '../../ui/components';
+import { Image } from '../../ui/Picture';
 import { endSessionIfRefused, enterSignedIn } from '../../core/navigation/session';
 import { useAppDispatch } from '../../core/store/store';
-import { Background, ButtonLogin, Container, Content, Footer, Logo, Title, Top } from './welcomeStyles';
+import { welcomeStyles as ws } from './welcomeStyles';
 
 const background = require('../../assets/images/background.jpg');
 const logo = require('../../assets/images/logo.png');
@@ -46,20 +48,20 @@ export default function UpdateToken({ navigation }: UpdateTokenScreenProps) {
   });
 
   return (
-    <Container>
-      <Background source={background} />
-      <Content>
-        <Top>
-          <Logo source={logo} accessibilityRole="image" accessibilityLabel="vubra" />
-          <Title>Estamos fazendo seu login!! 🔥🔞</Title>
-        </Top>
-        <Footer style={{ justifyContent: 'center', alignItems: 'center' }}>
-          <ButtonLogin style={{ width: 50 }} disabled accessible={false}>
+    <View style={ws.container}>
+      <Image source={background} contentFit="cover" {...decorativePicture} style={ws.background} />
+      <InsetView edges={['top', 'bottom']} style={ws.content}>
+        <View style={ws.top}>
+          <RNImage source={logo} resizeMode="contain" style={ws.logo} accessibilityRole="image" accessibilityLabel="vubra" />
+          <Text style={ws.title}>Estamos fazendo seu login!! 🔥🔞</Text>
+        </View>
+        <View style={[ws.footer, { justifyContent: 'center', alignItems: 'center' }]}>
+          <TouchableOpacity style={[ws.buttonLogin, { width: 50 }]} disabled accessible={false}>
             <Spinner size="large" color="#ffffff" />
-          </ButtonLogin>
-        </Footer>
-      </Content>
+          </TouchableOpacity>
+        </View>
+      </InsetView>
       {message ? <FlashMsg msg={message} close={() => setMessage(null)} /> : null}
-    </Container>
+    </View>
   );
 }

@@ -1,7 +1,7 @@
 // The first screen of the signed-out area: Facebook sign-in, the phone wizard and
 // the terms page.
 import { useEffect, useState } from 'react';
-import { Linking, StyleSheet } from 'react-native';
+import { Image as RNImage, Linking, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { NETWORK_FAILURE_TEXT } from '../../core/api/client';
 import { findAppleUser, findFacebookUser } from '../../core/api/contract';
@@ -11,24 +11,12 @@ import { goTo } from '../../core/navigation/navigate';
 import { facebookCredential } from '../../core/facebookAccess';
 import { AppleSignInButton, isAvailable as appleAvailable, signIn as appleSignIn } from '../../platform/appleSignIn';
 import { currentAccessToken, logIn } from '../../platform/facebookLogin';
-import { FlashMsg, Icon, Spinner } from '../../ui/components';
+import { decorativePicture, FlashMsg, Icon, InsetView, Spinner } from '../../ui/components';
+import { Image } from '../../ui/Picture';
 import { signIn } from '../../core/navigation/session';
 import { useSingleFlight } from '../../core/hooks/useSingleFlight';
 import { useAppDispatch } from '../../core/store/store';
-import {
-  Background,
-  ButtonLogin,
-  ButtonLoginFacebook,
-  ButtonTerms,
-  ButtonText,
-  Container,
-  Content,
-  Footer,
-  FooterText,
-  Logo,
-  Title,
-  Top,
-} from './welcomeStyles';
+import { welcomeStyles as ws } from './welcomeStyles';
 
 const background = require('../../assets/images/background.jpg');
 const logo = require('../../assets/images/logo.png');
@@ -110,15 +98,16 @@ export default function Welcome({ navigation }: SignedOutScreenProps<'Welcome'>)
   };
 
   return (
-    <Container>
-      <Background source={background} />
-      <Content>
-        <Top>
-          <Logo source={logo} accessible accessibilityRole="image" accessibilityLabel="vubra" />
-          <Title>{TEXTS.title}</Title>
-        </Top>
-        <Footer style={appleOffered ? styles.footerWithApple : undefined}>
-          <ButtonLoginFacebook
+    <View style={ws.container}>
+      <Image source={background} contentFit="cover" {...decorativePicture} style={ws.background} />
+      <InsetView edges={['top', 'bottom']} style={ws.content}>
+        <View style={ws.top}>
+          <RNImage source={logo} resizeMode="contain" style={ws.logo} accessible accessibilityRole="image" accessibilityLabel="vubra" />
+          <Text style={ws.title}>{TEXTS.title}</Text>
+        </View>
+        <View style={[ws.footer, appleOffered ? styles.footerWithApple : undefined]}>
+          <TouchableOpacity
+            style={ws.buttonLoginFacebook}
             onPress={() => void signInWithFacebook()}
             accessibilityRole="button"
             accessibilityLabel={TEXTS.facebook}
@@ -129,22 +118,22 @@ export default function Welcome({ navigation }: SignedOutScreenProps<'Welcome'>)
             ) : (
               <>
                 <Icon name="logo-facebook" size={30} color="#FFF" />
-                <ButtonText>{TEXTS.facebook}</ButtonText>
+                <Text style={ws.buttonText}>{TEXTS.facebook}</Text>
               </>
             )}
-          </ButtonLoginFacebook>
-          <FooterText>{TEXTS.note}</FooterText>
+          </TouchableOpacity>
+          <Text style={ws.footerText}>{TEXTS.note}</Text>
           {appleOffered ? <AppleSignInButton onPress={() => void signInWithApple()} disabled={apple.busy} /> : null}
-          <ButtonLogin onPress={() => goTo(navigation, 'LoginTelephone')} accessibilityRole="button" accessibilityLabel={TEXTS.phone}>
-            <ButtonText style={{ marginLeft: 0 }}>{TEXTS.phone}</ButtonText>
-          </ButtonLogin>
-          <ButtonTerms onPress={openTerms} accessibilityRole="link" accessibilityLabel={TEXTS.terms}>
-            <FooterText>{TEXTS.terms}</FooterText>
-          </ButtonTerms>
-        </Footer>
-      </Content>
+          <TouchableOpacity style={ws.buttonLogin} onPress={() => goTo(navigation, 'LoginTelephone')} accessibilityRole="button" accessibilityLabel={TEXTS.phone}>
+            <Text style={[ws.buttonText, { marginLeft: 0 }]}>{TEXTS.phone}</Text>
+          </TouchableOpacity>
+          <TouchableOpacity onPress={openTerms} accessibilityRole="link" accessibilityLabel={TEXTS.terms}>
+            <Text style={ws.footerText}>{TEXTS.terms}</Text>
+          </TouchableOpacity>
+        </View>
+      </InsetView>
       {message ? <FlashMsg msg={message} close={() => setMessage(null)} /> : null}
-    </Container>
+    </View>
   );
 }
 

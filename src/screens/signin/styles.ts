@@ -1,54 +1,61 @@
-// Styled elements that several screens of sign-in share (the phone wizard and the Facebook profile form).
-import { styled } from 'styled-components/native';
+// Styles that several screens of sign-in share (the phone wizard and the Facebook profile form).
+import { StyleSheet } from 'react-native';
 
-import { InsetView } from '../../ui/components/InsetView';
+import { colors, fonts } from '../../ui/theme';
 
-export const TouchBack = styled.TouchableOpacity`
-  padding: 10px 20px;
-  align-self: flex-start;
-`;
+/** Every text field of sign-in shows its hint in this grey. */
+export const PLACEHOLDER_COLOR = '#b1b0b0';
 
-// The back arrow at its top stays below the status bar and the notch.
-export const Container = styled(InsetView).attrs({ edges: ['top'] })`
-  flex: 1;
-  background-color: ${({ theme }) => theme.colors.white};
-`;
-
-export const Content = styled.ScrollView.attrs({
-  showsVerticalScrollIndicator: false,
-  keyboardShouldPersistTaps: 'handled',
-  contentContainerStyle: { paddingBottom: 80 },
-})`
-  flex: 1;
-`;
-
-export const Title = styled.Text`
-  font-size: 29px;
-  font-family: ${({ theme }) => theme.fonts.bold};
-  color: ${({ theme }) => theme.colors.dark};
-  text-align: center;
-  margin: 20px 20px 30px 20px;
-`;
-
-export const inputLook = `
-  height: 50px;
-  margin: 0px 20px 20px 20px;
-  font-size: 18px;
-  text-align: center;
-  color: #666;
-  border-bottom-width: 1px;
-  border-bottom-color: #f4f6fb;
-`;
-
-export const Input = styled.TextInput.attrs({ placeholderTextColor: '#b1b0b0' })`
-  ${inputLook}
-  font-family: ${({ theme }) => theme.fonts.fontRegular};
-`;
-
-export const InfoText = styled.Text`
-  font-size: ${({ theme }) => theme.fonts.small}px;
-  font-family: ${({ theme }) => theme.fonts.fontRegular};
-  color: ${({ theme }) => theme.colors.regular};
-  text-align: center;
-  margin: 0px 30px 30px 30px;
-`;
+export const styles = StyleSheet.create({
+  touchBack: {
+    paddingTop: 10,
+    paddingRight: 20,
+    paddingBottom: 10,
+    paddingLeft: 20,
+    alignSelf: 'flex-start',
+  },
+  // An InsetView on its top edge: the back arrow at its top stays below the status bar and the notch.
+  container: {
+    flex: 1,
+    backgroundColor: colors.white,
+  },
+  content: {
+    flex: 1,
+  },
+  contentInner: {
+    paddingBottom: 80,
+  },
+  title: {
+    fontSize: 29,
+    fontFamily: fonts.bold,
+    color: colors.dark,
+    textAlign: 'center',
+    marginTop: 20,
+    marginRight: 20,
+    marginBottom: 30,
+    marginLeft: 20,
+  },
+  input: {
+    height: 50,
+    marginTop: 0,
+    marginRight: 20,
+    marginBottom: 20,
+    marginLeft: 20,
+    fontSize: 18,
+    textAlign: 'center',
+    color: '#666',
+    borderBottomWidth: 1,
+    borderBottomColor: '#f4f6fb',
+    fontFamily: fonts.fontRegular,
+  },
+  infoText: {
+    fontSize: fonts.small,
+    fontFamily: fonts.fontRegular,
+    color: colors.regular,
+    textAlign: 'center',
+    marginTop: 0,
+    marginRight: 30,
+    marginBottom: 30,
+    marginLeft: 30,
+  },
+});

@@ -1,4 +1,7 @@
-import { Button, ButtonSpinner, TextButton } from './styles';
+import { Text, TouchableOpacity } from 'react-native';
+
+import { Spinner } from './Spinner';
+import { styles } from './styles';
 
 export const LOADING_TEXT = 'carregando...';
 
@@ -16,14 +19,15 @@ export type ButtonContinueProps = {
 export function ButtonContinue({ onPress, label, loading = false }: ButtonContinueProps) {
   const text = loading ? LOADING_TEXT : label;
   return (
-    <Button
+    <TouchableOpacity
+      style={styles.button}
       onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel={text}
       aria-busy={loading}
     >
-      {loading ? <ButtonSpinner size="small" color="#FFF" /> : null}
-      <TextButton>{text}</TextButton>
-    </Button>
+      {loading ? <Spinner style={styles.buttonSpinner} size="small" color="#FFF" /> : null}
+      <Text style={styles.textButton}>{text}</Text>
+    </TouchableOpacity>
   );
 }

@@ -1,6 +1,5 @@
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { Modal, Pressable, StyleSheet } from 'react-native';
-import { styled } from 'styled-components/native';
+import { Modal, Pressable, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { useBrowserBack } from '../../platform/browserBack';
 import { closeDialog, getDialogs, subscribeDialogs } from '../../platform/dialogsStore';
@@ -10,8 +9,7 @@ import type { DialogHostModule } from './DialogHost.types';
 
 /**
  * Draws the web build's alerts and confirm dialogs, one at a time, in the order
- * they were asked for. Rendered once by the root, outside the theme provider, so
- * its styles read the theme tables directly.
+ * they were asked for. Rendered once by the root, outside every provider.
  */
 export const DialogHost: DialogHostModule['DialogHost'] = () => {
   const dialogs = useSyncExternalStore(subscribeDialogs, getDialogs, getDialogs);
@@ -73,82 +71,96 @@ function DialogView({ dialog }: { dialog: Dialog }) {
   const messageId = `dialog-${dialog.id}-message`;
   return (
     <Modal visible transparent animationType="fade" onRequestClose={dismiss}>
-      <Backdrop>
+      <View style={styles.backdrop}>
         <Pressable style={StyleSheet.absoluteFill} onPress={dismiss} focusable={false} aria-hidden />
-        <Box
+        <View
+          style={styles.box}
           role="alertdialog"
           aria-modal
           aria-labelledby={dialog.title ? titleId : undefined}
           aria-describedby={dialog.message ? messageId : undefined}
         >
           {dialog.title ? (
-            <Title accessibilityRole="header" nativeID={titleId}>
+            <Text style={styles.title} accessibilityRole="header" nativeID={titleId}>
               {dialog.title}
-            </Title>
+            </Text>
           ) : null}
-          {dialog.message ? <Message nativeID={messageId}>{dialog.message}</Message> : null}
-          <Buttons>
+          {dialog.message ? <Text style={styles.message} nativeID={messageId}>
+              {dialog.message}
+            </Text> : null}
+          <View style={styles.buttons}>
             {dialog.buttons.map((button, index) => (
-              <ButtonTouch
+              <TouchableOpacity
+                style={styles.buttonTouch}
                 key={`${index}-${button.text}`}
                 ref={index === focusedIndex ? (node: Focusable | null) => void (safeButton.current = node) : undefined}
                 onPress={() => press(button)}
                 accessibilityRole="button"
                 accessibilityLabel={button.text}
               >
-                <ButtonText $kind={button.style ?? 'default'}>{button.text}</ButtonText>
-              </ButtonTouch>
+                <Text style={[styles.buttonText, KIND[button.style ?? 'default']]}>{button.text}</Text>
+              </TouchableOpacity>
             ))}
-          </Buttons>
-        </Box>
-      </Backdrop>
+          </View>
+        </View>
+      </View>
     </Modal>
   );
 }
 
-const Backdrop = styled.View`
-  flex: 1;
-  justify-content: center;
-  align-items: center;
-  padding: 20px;
-  background-color: rgba(0, 0, 0, 0.5);
-`;
-
-const Box = styled.View`
-  width: 100%;
-  max-width: 340px;
-  padding: 20px 20px 8px 20px;
-  border-radius: 8px;
-  background-color: ${colors.white};
-`;
-
-const Title = styled.Text`
-  margin-bottom: 8px;
-  color: ${colors.dark};
-  font-size: ${fonts.input}px;
-  font-family: ${fonts.bold};
-`;
-
-const Message = styled.Text`
-  color: ${colors.regular};
-  font-size: ${fonts.regular}px;
-  font-family: ${fonts.fontRegular};
-`;
-
-const Buttons = styled.View`
-  flex-direction: row;
-  flex-wrap: wrap;
-  justify-content: flex-end;
-  margin-top: 12px;
-`;
-
-const ButtonTouch = styled.TouchableOpacity`
-  padding: 10px 12px;
-`;
+const styles = StyleSheet.create({
+  backdrop: {
+    flex: 1,
+    justifyContent: 'center',
+    alignItems: 'center',
+    paddingTop: 20,
+    paddingRight: 20,
+    paddingBottom: 20,
+    paddingLeft: 20,
+    backgroundColor: 'rgba(0, 0, 0, 0.5)',
+  },
+  box: {
+    width: '100%',
+    maxWidth: 340,
+    paddingTop: 20,
+    paddingRight: 20,
+    paddingBottom: 8,
+    paddingLeft: 20,
+    borderRadius: 8,
+    backgroundColor: colors.white,
+  },
+  title: {
+    marginBottom: 8,
+    color: colors.dark,
+    fontSize: fonts.input,
+    fontFamily: fonts.bold,
+  },
+  message: {
+    color: colors.regular,
+    fontSize: fonts.regular,
+    fontFamily: fonts.fontRegular,
+  },
+  buttons: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'flex-end',
+    marginTop: 12,
+  },
+  buttonTouch: {
+    paddingTop: 10,
+    paddingRight: 12,
+    paddingBottom: 10,
+    paddingLeft: 12,
+  },
+  buttonText: {
+    fontSize: fonts.regular,
+    fontFamily: fonts.bold,
+  },
+});
 
 // A destructive choice in red, as the system dialogs show it.
-const ButtonText = styled.Text<{ $kind: NonNullable<DialogButton['style']> }>`
-  color: ${({ $kind }) => ($kind === 'destructive' ? '#d93025' : $kind === 'cancel' ? colors.regular : colors.primary)};
-  font-size: ${fonts.regular}px;
-  font-family: ${fonts.bold};
-`;
+const KIND = StyleSheet.create<Record<NonNullable<DialogButton['style']>, { color: string }>>({
+  default: { color: colors.primary },
+  cancel: { color: colors.regular },
+  destructive: { color: '#d93025' },
+});

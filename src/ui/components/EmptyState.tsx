@@ -1,8 +1,9 @@
 // A list with nothing in it: an icon, a title, a line of text and, when there is
 // something to do about it, one button. The events list and the deck draw it in
 // soft greys with a button; the messages home in the theme's darker text.
-import { styled } from 'styled-components/native';
+import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
+import { colors, fonts } from '../theme';
 import { Icon } from './Icon';
 
 export type EmptyStateProps = {
@@ -12,56 +13,58 @@ export type EmptyStateProps = {
   tone?: 'soft' | 'strong';
 };
 
-type Tone = { $tone: 'soft' | 'strong' };
-
-const Container = styled.View<Tone>`
-  flex: 1;
-  justify-content: center;
-  align-items: center;
-  ${({ $tone }) => ($tone === 'soft' ? 'padding: 20px;' : '')}
-`;
-
-const Title = styled.Text<Tone>`
-  margin-top: 10px;
-  font-size: 22px;
-  font-family: ${({ theme }) => theme.fonts.bold};
-  color: ${({ $tone, theme }) => ($tone === 'soft' ? '#6b6b6b' : theme.colors.dark)};
-`;
-
-const Text = styled.Text<Tone & { $withAction: boolean }>`
-  width: 250px;
-  margin: ${({ $withAction }) => ($withAction ? '5px 0px 20px 0px' : '5px 0px 0px 0px')};
-  text-align: center;
-  color: ${({ $tone, theme }) => ($tone === 'soft' ? '#a5a5a5' : theme.colors.regular)};
-  ${({ $tone, theme }) => ($tone === 'soft' ? `font-size: ${theme.fonts.input}px;` : '')}
-  font-family: ${({ theme }) => theme.fonts.fontRegular};
-`;
-
-const Button = styled.TouchableOpacity`
-  padding: 10px 20px;
-  border-radius: 4px;
-  background-color: ${({ theme }) => theme.colors.primary};
-`;
-
-const ButtonText = styled.Text`
-  color: #fff;
-  font-size: ${({ theme }) => theme.fonts.regular}px;
-  font-family: ${({ theme }) => theme.fonts.fontRegular};
-`;
-
 export function EmptyState({ title, text, action, tone = 'soft' }: EmptyStateProps) {
+  const soft = tone === 'soft';
   return (
-    <Container $tone={tone}>
+    <View style={[styles.container, soft && styles.containerSoft]}>
       <Icon name="ios-heart-empty" size={50} color="#CCC" />
-      <Title $tone={tone}>{title}</Title>
-      <Text $tone={tone} $withAction={action !== undefined}>
+      <Text style={[styles.title, soft ? styles.titleSoft : styles.titleStrong]}>{title}</Text>
+      <Text style={[styles.text, action !== undefined ? styles.textWithAction : styles.textAlone, soft ? styles.textSoft : styles.textStrong]}>
         {text}
       </Text>
       {action ? (
-        <Button accessibilityRole="button" onPress={action.onPress}>
-          <ButtonText>{action.label}</ButtonText>
-        </Button>
+        <TouchableOpacity style={styles.button} accessibilityRole="button" onPress={action.onPress}>
+          <Text style={styles.buttonText}>{action.label}</Text>
+        </TouchableOpacity>
       ) : null}
-    </Container>
+    </View>
   );
 }
+
+const styles = StyleSheet.create({
+  container: {
+    flex: 1,
+    justifyContent: 'center',
+    alignItems: 'center',
+  },
+  containerSoft: { paddingTop: 20, paddingRight: 20, paddingBottom: 20, paddingLeft: 20 },
+  title: {
+    marginTop: 10,
+    fontSize: 22,
+    fontFamily: fonts.bold,
+  },
+  titleSoft: { color: '#6b6b6b' },
+  titleStrong: { color: colors.dark },
+  text: {
+    width: 250,
+    textAlign: 'center',
+    fontFamily: fonts.fontRegular,
+  },
+  textWithAction: { marginTop: 5, marginRight: 0, marginBottom: 20, marginLeft: 0 },
+  textAlone: { marginTop: 5, marginRight: 0, marginBottom: 0, marginLeft: 0 },
+  textSoft: { color: '#a5a5a5', fontSize: fonts.input },
+  textStrong: { color: colors.regular },
+  button: {
+    paddingTop: 10,
+    paddingRight: 20,
+    paddingBottom: 10,
+    paddingLeft: 20,
+    borderRadius: 4,
+    backgroundColor: colors.primary,
+  },
+  buttonText: {
+    color: '#fff',
+    fontSize: fonts.regular,
+    fontFamily: fonts.fontRegular,
+  },
+});

@@ -1,8 +1,8 @@
 import { useEffect } from 'react';
-import { AccessibilityInfo, Platform } from 'react-native';
+import { AccessibilityInfo, Platform, Text, TouchableOpacity, View } from 'react-native';
 
 import { useScreenInsets } from '../safeArea';
-import { CloseError, CloseErrorText, MSG_HEIGHT, MsgError, TextMessage } from './styles';
+import { MSG_HEIGHT, styles } from './styles';
 
 export type FlashMsgProps = {
   msg: string;
@@ -24,13 +24,13 @@ export function FlashMsg({ msg, close }: FlashMsgProps) {
   }, [msg]);
 
   return (
-    <MsgError style={{ height: MSG_HEIGHT + bottom, paddingBottom: bottom }}>
-      <TextMessage accessibilityRole="alert" accessibilityLabel={msg} accessibilityLiveRegion="assertive">
+    <View style={[styles.msgError, { height: MSG_HEIGHT + bottom, paddingBottom: bottom }]}>
+      <Text style={styles.textMessage} accessibilityRole="alert" accessibilityLabel={msg} accessibilityLiveRegion="assertive">
         {msg}
-      </TextMessage>
-      <CloseError onPress={close} accessibilityRole="button" accessibilityLabel="Fechar">
-        <CloseErrorText>Fechar</CloseErrorText>
-      </CloseError>
-    </MsgError>
+      </Text>
+      <TouchableOpacity style={styles.closeError} onPress={close} accessibilityRole="button" accessibilityLabel="Fechar">
+        <Text style={styles.closeErrorText}>Fechar</Text>
+      </TouchableOpacity>
+    </View>
   );
 }

@@ -1,5 +1,7 @@
+import { TouchableOpacity } from 'react-native';
+
 import { Icon } from './Icon';
-import { ButtonBack, HeaderContent, TextLogo, headerShadow } from './styles';
+import { HeaderContent, TextLogo, headerShadow } from './styles';
 
 export type HeaderProps = {
   title: string;
@@ -11,14 +13,14 @@ export type HeaderProps = {
 export function Header({ title, navigation }: HeaderProps) {
   return (
     <HeaderContent style={headerShadow}>
-      <ButtonBack
+      <TouchableOpacity
         onPress={() => navigation.goBack()}
         accessibilityRole="button"
         accessibilityLabel="Voltar"
         hitSlop={10}
       >
         <Icon name="ios-arrow-back" size={28} color="#333" />
-      </ButtonBack>
+      </TouchableOpacity>
       <TextLogo accessibilityRole="header">{title}</TextLogo>
     </HeaderContent>
   );

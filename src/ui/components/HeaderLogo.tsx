@@ -1,5 +1,7 @@
+import { TouchableOpacity } from 'react-native';
+
 import { Icon } from './Icon';
-import { FilterContent, HeaderLogoContent, Logo, logoBarShadow } from './styles';
+import { HeaderLogoContent, Logo, logoBarShadow, styles } from './styles';
 
 const logoVubra = require('../../assets/images/logovubra.png');
 
@@ -18,9 +20,9 @@ export function HeaderLogo({ events = false, openModal }: HeaderLogoProps) {
     <HeaderLogoContent style={logoBarShadow}>
       <Logo source={logoVubra} accessible accessibilityRole="image" accessibilityLabel="vubra" />
       {events ? (
-        <FilterContent onPress={openModal} accessibilityRole="button" accessibilityLabel="Filtrar por cidade">
+        <TouchableOpacity style={styles.filterContent} onPress={openModal} accessibilityRole="button" accessibilityLabel="Filtrar por cidade">
           <Icon name="ios-options" size={23} color="#333333" />
-        </FilterContent>
+        </TouchableOpacity>
       ) : null}
     </HeaderLogoContent>
   );

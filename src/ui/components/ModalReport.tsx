@@ -1,22 +1,12 @@
 import { useRef, useState } from 'react';
+import { ScrollView, Text, TouchableOpacity, View } from 'react-native';
 
 import * as contract from '../../core/api/contract';
 import type { Id } from '../../core/api/contract';
 import { Icon, SheetModal } from './';
 import type { GlyphName } from './';
 import { LoadingSpinner } from './LoadingView';
-import {
-  ReasonList,
-  ReasonRow,
-  ReasonText,
-  ReportCentre,
-  ReportHead,
-  ReportPanel,
-  ReportSubTitle,
-  ReportSuccess,
-  ReportTitle,
-  PANEL_PADDING,
-} from './ModalReport.styles';
+import { PANEL_PADDING, styles } from './ModalReport.styles';
 import { Backdrop, PillButton, PillText, useSheetFoot } from './sheetParts';
 
 export const REPORT_TEXTS = {
@@ -75,26 +65,27 @@ export function ModalReport({ visible, user, changeModal }: ModalReportProps) {
   let body;
   if (sending) {
     body = (
-      <ReportCentre>
+      <View style={styles.centre}>
         <LoadingSpinner />
-      </ReportCentre>
+      </View>
     );
   } else if (reported) {
     body = (
       <>
-        <ReportCentre>
+        <View style={styles.centre}>
           <Icon name="ios-checkmark-circle-outline" size={60} color="#5cb85c" />
-          <ReportSuccess>{REPORT_TEXTS.success}</ReportSuccess>
-        </ReportCentre>
+          <Text style={styles.success}>{REPORT_TEXTS.success}</Text>
+        </View>
         <CloseButton onPress={changeModal} />
       </>
     );
   } else {
     body = (
       <>
-        <ReasonList>
+        <ScrollView style={styles.reasonList}>
           {REPORT_REASONS.map((r) => (
-            <ReasonRow
+            <TouchableOpacity
+              style={styles.reasonRow}
               key={r.label}
               accessibilityRole="button"
               accessibilityLabel={r.label}
@@ -102,10 +93,10 @@ export function ModalReport({ visible, user, changeModal }: ModalReportProps) {
               onPress={() => choose(r.label)}
             >
               <Icon name={r.icon} size={30} color={r.color} />
-              <ReasonText>{r.label}</ReasonText>
-            </ReasonRow>
+              <Text style={styles.reasonText}>{r.label}</Text>
+            </TouchableOpacity>
           ))}
-        </ReasonList>
+        </ScrollView>
         <CloseButton onPress={changeModal} />
       </>
     );
@@ -114,14 +105,14 @@ export function ModalReport({ visible, user, changeModal }: ModalReportProps) {
   return (
     <SheetModal visible={visible} onRequestClose={changeModal}>
       <Backdrop>
-        <ReportPanel style={foot}>
-          <ReportHead>
-            <ReportTitle accessibilityRole="header">{REPORT_TEXTS.title}</ReportTitle>
-            <ReportSubTitle>{REPORT_TEXTS.line1}</ReportSubTitle>
-            <ReportSubTitle>{REPORT_TEXTS.line2}</ReportSubTitle>
-          </ReportHead>
+        <View style={[styles.panel, foot]}>
+          <View style={styles.head}>
+            <Text style={styles.title} accessibilityRole="header">{REPORT_TEXTS.title}</Text>
+            <Text style={styles.subTitle}>{REPORT_TEXTS.line1}</Text>
+            <Text style={styles.subTitle}>{REPORT_TEXTS.line2}</Text>
+          </View>
           {body}
-        </ReportPanel>
+        </View>
       </Backdrop>
     </SheetModal>
   );

@@ -1,4 +1,6 @@
-import { styled } from 'styled-components/native';
+import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+
+import { colors, fonts } from '../theme';
 
 export type RadioOption<T extends string> = { label: string; value: T };
 
@@ -13,12 +15,12 @@ export type RadioGroupProps<T extends string> = {
 /** Options side by side, each label under its round button; or stacked with `vertical`. */
 export function RadioGroup<T extends string>({ options, value, onChange, vertical = false }: RadioGroupProps<T>) {
   return (
-    <Group accessibilityRole="radiogroup" $vertical={vertical}>
+    <View accessibilityRole="radiogroup" style={vertical ? styles.groupVertical : styles.group}>
       {options.map((option) => {
         const checked = option.value === value;
         return (
-          <Option
-            $vertical={vertical}
+          <TouchableOpacity
+            style={vertical ? styles.optionVertical : styles.option}
             key={option.value}
             accessibilityRole="radio"
             accessibilityLabel={option.label}
@@ -27,48 +29,42 @@ export function RadioGroup<T extends string>({ options, value, onChange, vertica
             aria-checked={checked}
             onPress={() => onChange(option.value)}
           >
-            <Ring>{checked ? <Dot /> : null}</Ring>
-            <OptionLabel $vertical={vertical}>{option.label}</OptionLabel>
-          </Option>
+            <View style={styles.ring}>{checked ? <View style={styles.dot} /> : null}</View>
+            <Text style={[styles.optionLabel, vertical ? styles.optionLabelVertical : styles.optionLabelUnder]}>{option.label}</Text>
+          </TouchableOpacity>
         );
       })}
-    </Group>
+    </View>
   );
 }
 
-type Layout = { $vertical: boolean };
+const group = { justifyContent: 'center', alignItems: 'flex-start' } as const;
+const option = { alignItems: 'center' } as const;
 
-const Group = styled.View<Layout>`
-  flex-direction: ${({ $vertical }) => ($vertical ? 'column' : 'row')};
-  justify-content: center;
-  align-items: flex-start;
-`;
-
-const Option = styled.TouchableOpacity<Layout>`
-  flex-direction: ${({ $vertical }) => ($vertical ? 'row' : 'column')};
-  align-items: center;
-  margin: ${({ $vertical }) => ($vertical ? '5px 0px' : '0px 15px')};
-`;
-
-const Ring = styled.View`
-  width: 24px;
-  height: 24px;
-  border-radius: 12px;
-  border-width: 1px;
-  border-color: ${({ theme }) => theme.colors.primary};
-  justify-content: center;
-  align-items: center;
-`;
-
-const Dot = styled.View`
-  width: 12px;
-  height: 12px;
-  border-radius: 6px;
-  background-color: ${({ theme }) => theme.colors.primary};
-`;
-
-const OptionLabel = styled.Text<Layout>`
-  margin: ${({ $vertical }) => ($vertical ? '0px 0px 0px 10px' : '5px 0px 0px 0px')};
-  color: #666;
-  font-family: ${({ theme }) => theme.fonts.fontRegular};
-`;
+const styles = StyleSheet.create({
+  group: { ...group, flexDirection: 'row' },
+  groupVertical: { ...group, flexDirection: 'column' },
+  option: { ...option, flexDirection: 'column', marginTop: 0, marginRight: 15, marginBottom: 0, marginLeft: 15 },
+  optionVertical: { ...option, flexDirection: 'row', marginTop: 5, marginRight: 0, marginBottom: 5, marginLeft: 0 },
+  ring: {
+    width: 24,
+    height: 24,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: colors.primary,
+    justifyContent: 'center',
+    alignItems: 'center',
+  },
+  dot: {
+    width: 12,
+    height: 12,
+    borderRadius: 6,
+    backgroundColor: colors.primary,
+  },
+  optionLabel: {
+    color: '#666',
+    fontFamily: fonts.fontRegular,
+  },
+  optionLabelUnder: { marginTop: 5, marginRight: 0, marginBottom: 0, marginLeft: 0 },
+  optionLabelVertical: { marginTop: 0, marginRight: 0, marginBottom: 0, marginLeft: 10 },
+});

@@ -1,5 +1,8 @@
+import { Text, View } from 'react-native';
+
 import { LOADING_TEXT } from './ButtonContinue';
-import { ButtonDisabled, ButtonSpinner, TextButtonDisabled } from './styles';
+import { Spinner } from './Spinner';
+import { styles } from './styles';
 
 export type SetButtonDisabledProps = {
   label: string;
@@ -17,7 +20,8 @@ const swallowTouch = () => true;
 export function SetButtonDisabled({ label, loading = false }: SetButtonDisabledProps) {
   const text = loading ? LOADING_TEXT : label;
   return (
-    <ButtonDisabled
+    <View
+      style={styles.buttonDisabled}
       accessible
       accessibilityRole="button"
       accessibilityLabel={text}
@@ -25,8 +29,8 @@ export function SetButtonDisabled({ label, loading = false }: SetButtonDisabledP
       aria-busy={loading}
       onStartShouldSetResponder={swallowTouch}
     >
-      {loading ? <ButtonSpinner size="small" color="#fe3c72" /> : null}
-      <TextButtonDisabled>{text}</TextButtonDisabled>
-    </ButtonDisabled>
+      {loading ? <Spinner style={styles.buttonSpinner} size="small" color="#fe3c72" /> : null}
+      <Text style={styles.textButtonDisabled}>{text}</Text>
+    </View>
   );
 }

@@ -1,0 +1,156 @@
+// Styles of the shared components, by the names the screens' designs use. The
+// header bars are small components: their height and top space follow the
+// safe-area inset (`useMetrics`), everything else is made once.
+import { Image, StyleSheet, Text, View } from 'react-native';
+import type { ImageProps, TextProps, ViewProps } from 'react-native';
+
+import { colors, fonts, useMetrics } from '../theme';
+
+// The faint shadows under the header bars, given as `style` where the bars are used:
+// `boxShadow` is drawn by iOS, Android and the web alike (the older shadow* props
+// only work on iOS and warn on the web).
+export const headerShadow = { boxShadow: '0px 1px 2px rgba(0, 0, 0, 0.08)' } as const;
+export const logoBarShadow = { boxShadow: '0px 1px 3px rgba(0, 0, 0, 0.12)' } as const;
+
+/** The banner's own height, above the home indicator where one lies under it. */
+export const MSG_HEIGHT = 60;
+
+// Header
+
+export function HeaderContent({ style, ...props }: ViewProps) {
+  const { headerHeight, headerPadding } = useMetrics();
+  return <View {...props} style={[styles.headerContent, { height: headerHeight, paddingTop: headerPadding }, style]} />;
+}
+
+export function TextLogo({ style, ...props }: TextProps) {
+  return <Text {...props} style={[styles.textLogo, style]} />;
+}
+
+// HeaderLogo
+
+export function HeaderLogoContent({ style, ...props }: ViewProps) {
+  const { headerHeight, headerPadding } = useMetrics();
+  return <View {...props} style={[styles.headerLogoContent, { height: headerHeight, paddingTop: headerPadding }, style]} />;
+}
+
+export function Logo({ style, resizeMode = 'contain', ...props }: ImageProps) {
+  return <Image {...props} resizeMode={resizeMode} style={[styles.logo, style]} />;
+}
+
+export const styles = StyleSheet.create({
+  headerContent: {
+    flexDirection: 'row',
+    justifyContent: 'flex-start',
+    alignItems: 'center',
+    backgroundColor: colors.white,
+    paddingRight: 20,
+    paddingBottom: 0,
+    paddingLeft: 20,
+    zIndex: 1,
+  },
+  textLogo: {
+    color: colors.dark,
+    fontSize: fonts.input,
+    fontFamily: fonts.bold,
+    marginLeft: 25,
+  },
+  headerLogoContent: {
+    flexDirection: 'row',
+    justifyContent: 'center',
+    alignItems: 'center',
+    backgroundColor: colors.white,
+    zIndex: 1,
+  },
+  logo: {
+    width: 90,
+    height: 35,
+    alignSelf: 'center',
+  },
+  filterContent: {
+    flex: 1,
+    alignSelf: 'stretch',
+    justifyContent: 'center',
+    alignItems: 'flex-end',
+    paddingRight: 10,
+  },
+
+  // FlashMsg
+  msgError: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    paddingLeft: 10,
+    backgroundColor: colors.dark,
+    zIndex: 1000,
+    elevation: 10,
+  },
+  textMessage: {
+    flex: 1,
+    color: colors.white,
+    fontFamily: fonts.fontRegular,
+  },
+  closeError: {
+    width: 70,
+    alignSelf: 'stretch',
+    justifyContent: 'center',
+    alignItems: 'center',
+  },
+  closeErrorText: {
+    color: colors.white,
+    fontFamily: fonts.bold,
+    textAlign: 'center',
+  },
+
+  // ButtonContinue and SetButtonDisabled
+  button: {
+    flexDirection: 'row',
+    justifyContent: 'center',
+    alignItems: 'center',
+    height: 50,
+    borderRadius: 25,
+    backgroundColor: colors.primary,
+    paddingTop: 0,
+    paddingRight: 20,
+    paddingBottom: 0,
+    paddingLeft: 20,
+    marginTop: 0,
+    marginRight: 10,
+    marginBottom: 0,
+    marginLeft: 10,
+  },
+  textButton: {
+    fontSize: 15,
+    color: colors.white,
+    fontFamily: fonts.fontRegular,
+  },
+  buttonSpinner: {
+    marginRight: 5,
+  },
+  buttonDisabled: {
+    flexDirection: 'row',
+    justifyContent: 'center',
+    alignItems: 'center',
+    height: 50,
+    borderRadius: 25,
+    borderWidth: 1,
+    borderColor: colors.primary,
+    paddingTop: 0,
+    paddingRight: 20,
+    paddingBottom: 0,
+    paddingLeft: 20,
+    marginTop: 0,
+    marginRight: 10,
+    marginBottom: 0,
+    marginLeft: 10,
+    opacity: 0.3,
+  },
+  textButtonDisabled: {
+    fontSize: 15,
+    color: colors.primary,
+    fontFamily: fonts.fontRegular,
+  },
+});
