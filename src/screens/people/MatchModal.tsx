@@ -36,7 +36,10 @@ export function MatchModal({ visible, data, navigation, close }: Props) {
         <Text style={styles.matchText}>{matchText(data)}</Text>
         <Image
           style={styles.matchPhoto}
-          source={data.user.photo ? pictureAt(data.user.photo, MATCH_PHOTO) : null} contentFit="cover" {...namedPicture(photoOf(data.user.name))} />
+          source={data.user.photo ? pictureAt(data.user.photo, MATCH_PHOTO) : null}
+          contentFit="cover"
+          {...namedPicture(photoOf(data.user.name))}
+        />
         <TouchableOpacity style={styles.pillButton} accessibilityRole="button" accessibilityLabel={TEXTS.send} onPress={sendMessage}>
           <Icon name="ios-chatbubbles" size={25} color="#FFF" />
           <Text style={styles.pillText}>{TEXTS.send}</Text>
