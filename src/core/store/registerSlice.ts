@@ -1,23 +1,30 @@
 // The phone sign-in wizard's state: step on display, what was typed, the code the
 // server sent (empty when the server keeps it and judges the typed code itself),
 // the confirmation answer with its one-time secret, the busy flag, whether
-// "Avançar" accepts presses and the wizard's banner.
+// "Avançar" accepts presses and the wizard's banner. Only sign-in reads it; its
+// thunks, the server calls and the wizard's moves, are beside it in registerThunks.ts.
 import { createSlice } from '@reduxjs/toolkit';
 import type { PayloadAction } from '@reduxjs/toolkit';
 
 import { TOO_MANY_TRIES_TEXT } from '../../../api/rules';
-import { ApiError, NETWORK_FAILURE_TEXT } from '../api/client';
-import * as contract from '../api/contract';
 import type { ConfirmAnswer, Gender } from '../api/contract';
 import { resetSession } from './session';
-import type { AppThunk, ReadingThunk } from './thunk';
 
 export const WRONG_CODE_TEXT = 'Verifique o código que foi enviado a você e tente novamente';
 /** The server's own refusal text, from the rule book. */
 export { TOO_MANY_TRIES_TEXT };
 export const WAIT_FOR_CODE_TEXT = 'Aguarde alguns segundos para pedir um novo código.';
-/** A wait shorter than this is the cool-down between two codes, not a lock-out. */
-const COOL_DOWN_SECONDS = 60;
+
+/**
+ * The wizard's refusals of what was typed, before anything is sent. The Facebook
+ * form refuses a name and a birth date with the same words.
+ */
+export const ENTRY_TEXTS = {
+  shortNumber: 'Digite o seu número corretamente',
+  wrongCode: WRONG_CODE_TEXT,
+  noName: 'Digite seu nome corretamente',
+  noBirthday: 'Digite sua data de nascimento',
+} as const;
 
 export type RegisterState = {
   step: number;
@@ -131,60 +138,6 @@ export const Types = {
   FAILURE: a.FAILURE.type,
 } as const;
 
-/** A request refused for asking too often is told apart; every other failure reads as the network's. */
-function failureText(error: unknown): string {
-  return error instanceof ApiError && error.status === 429 ? TOO_MANY_TRIES_TEXT : NETWORK_FAILURE_TEXT;
-}
-
-/** Asking for a code: a refusal that only asks to wait a little says so. */
-function codeRequestFailureText(error: unknown): string {
-  if (error instanceof ApiError && error.status === 429 && error.retryAfter !== null && error.retryAfter < COOL_DOWN_SECONDS) {
-    return WAIT_FOR_CODE_TEXT;
-  }
-  return failureText(error);
-}
-
-function validatePhone(telephone: string): AppThunk {
-  return async (dispatch) => {
-    dispatch(a.CHANGE_LOADING());
-    dispatch(a.ACTIVE_BUTTON(false));
-    try {
-      // No code in the answer: the server keeps it, and step 2 lets it judge what is typed.
-      const { codeSms } = await contract.validatePhone(telephone);
-      dispatch(a.CHANGE_CODESMS(codeSms ?? ''));
-    } catch (error) {
-      dispatch(a.FAILURE(codeRequestFailureText(error)));
-    }
-  };
-}
-
-/**
- * Resolves with the server's answer, or null after a failure (its banner shown).
- * `code` is the code the user typed. When the server kept the code (no code in
- * the slice), it judges the typed one: a refusal of the code itself (401, 403)
- * then reads as a wrong code.
- */
-function confirmCode(telephone: string, tokenFcm: string | undefined, code: string): ReadingThunk<{ register: RegisterState }, ConfirmAnswer | null> {
-  return async (dispatch, getState) => {
-    const serverJudges = getState().register.codeSms === '';
-    dispatch(a.CHANGE_LOADING());
-    try {
-      const answer = await contract.existUser(telephone, code, tokenFcm);
-      dispatch(a.CONFIRM_CODE(answer));
-      return answer;
-    } catch (error) {
-      if (!serverJudges) {
-        dispatch(a.FAILURE(NETWORK_FAILURE_TEXT));
-      } else if (error instanceof ApiError && (error.status === 401 || error.status === 403)) {
-        dispatch(a.FAILURE(WRONG_CODE_TEXT));
-      } else {
-        dispatch(a.FAILURE(failureText(error)));
-      }
-      return null;
-    }
-  };
-}
-
 export const Creators = {
   changeTelephone: (telephone: string) => a.CHANGE_TELEPHONE(telephone),
   changeTypedCode: (code: string) => a.CHANGE_TYPED_CODE(code),
@@ -193,12 +146,11 @@ export const Creators = {
   changeGender: (gender: Gender) => a.CHANGE_GENDER(gender),
   changeStep: (step: number) => a.CHANGE_STEP(step),
   changeCodeSms: (code: string) => a.CHANGE_CODESMS(code),
+  codeConfirmed: (answer: ConfirmAnswer) => a.CONFIRM_CODE(answer),
   changeLoading: () => a.CHANGE_LOADING(),
   setErrorMsg: (message: string | null) => a.FAILURE(message),
   activeButton: (active: boolean) => a.ACTIVE_BUTTON(active),
   sendCode: () => a.SEND_CODE(),
-  validatePhone,
-  confirmCode,
   clearState: () => a.CLEAR_STATE(),
 };
 

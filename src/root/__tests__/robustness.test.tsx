@@ -34,6 +34,7 @@ import EditInfo from '../../screens/profile/EditInfo';
 import Profile from '../../screens/profile/Profile';
 import LoginTelephone from '../../screens/signin/LoginTelephone';
 import { Creators as RegisterCreators } from '../../core/store/registerSlice';
+import { confirmCode, validatePhone } from '../../core/store/registerThunks';
 import SendPhotos from '../../screens/signin/SendPhotos';
 import UpdateToken from '../../screens/signin/UpdateToken';
 import Welcome from '../../screens/signin/Welcome';
@@ -1057,7 +1058,7 @@ const SLICE_ROWS: SliceRow[] = [
     bodies: [...NOT_A_RECORD, ...bodies({ 'a list as codeSms': { codeSms: ['1234'] } })],
     run: async (store) => {
       store.dispatch(RegisterCreators.changeTelephone('(11) 98765-4321'));
-      await store.dispatch(RegisterCreators.validatePhone('(11) 98765-4321'));
+      await store.dispatch(validatePhone('(11) 98765-4321'));
     },
     then: (store) => {
       expect(store.getState().register).toMatchObject({ step: 1, telephone: '(11) 98765-4321', codeSms: '', errorFlash: NETWORK_FAILURE_TEXT, loading: false, activeButton: true });
@@ -1070,7 +1071,7 @@ const SLICE_ROWS: SliceRow[] = [
     run: async (store) => {
       store.dispatch(RegisterCreators.changeCodeSms('1234'));
       store.dispatch(RegisterCreators.changeTypedCode('1234'));
-      await store.dispatch(RegisterCreators.confirmCode('(11) 98765-4321', undefined, '1234'));
+      await store.dispatch(confirmCode('(11) 98765-4321', undefined, '1234'));
     },
     then: (store) => {
       expect(store.getState().register).toMatchObject({ step: 2, typedCode: '1234', codeSms: '1234', user: null, errorFlash: NETWORK_FAILURE_TEXT, loading: false });

@@ -12,7 +12,7 @@ import { goTo } from '../../core/navigation/navigate';
 import { facebookCredential } from '../../core/facebookAccess';
 import { ButtonContinue, FlashMsg, Icon, InsetView } from '../../ui/components';
 import { KeyboardAvoidingView } from '../../ui/keyboard';
-import { birthDateProblem } from './birthDate';
+import { birthDateProblem } from '../../core/birthDate';
 import { InfoForm } from './InfoForm';
 import { TEXTS } from './texts';
 import { styles } from './styles';

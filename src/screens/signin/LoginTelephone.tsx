@@ -18,8 +18,8 @@ import { StepTelephone } from './StepTelephone';
 import { useAppDispatch, useAppSelector } from '../../core/store/store';
 import { styles } from './styles';
 import { TEXTS } from './texts';
-import { advance, resume, typeCode, typeTelephone } from './wizard';
-import type { WizardOutcome } from './wizard';
+import { advance, resume, typeCode, typeTelephone } from '../../core/store/registerThunks';
+import type { WizardOutcome } from '../../core/store/registerThunks';
 
 
 export default function LoginTelephone({ navigation, route }: SignedOutScreenProps<'LoginTelephone'>) {

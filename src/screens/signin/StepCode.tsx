@@ -2,7 +2,7 @@ import { Text, TextInput, TouchableOpacity, View } from 'react-native';
 
 import { Creators } from '../../core/store/registerSlice';
 import { useAppDispatch, useAppSelector } from '../../core/store/store';
-import { resendCode } from './wizard';
+import { resendCode } from '../../core/store/registerThunks';
 import { PLACEHOLDER_COLOR, styles } from './styles';
 import { stepCodeStyles } from './StepCode.styles';
 

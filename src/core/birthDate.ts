@@ -2,7 +2,7 @@
 // what to fix instead of a network failure: the rule is the server's own
 // (`birthDateRefusal` in the rule book). The date is the text typed under the
 // "DD/MM/YYYY" mask; it still travels to the server as typed.
-import { birthDateRefusal } from '../../../api/rules';
+import { birthDateRefusal } from '../../api/rules';
 
 export const BIRTH_DATE_TEXTS = {
   invalid: 'Digite uma data de nascimento válida',

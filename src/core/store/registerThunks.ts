@@ -1,14 +1,20 @@
-// The phone wizard's moves, as thunks: each reads the wizard's slice as it is
-// when it runs and resolves with where the wizard goes next, so the screen's
-// handlers navigate from the answer instead of watching the slice for changes.
-import { isSignInCode, SIGN_IN_CODE_LENGTH, visibleText } from '../../../api/rules';
-import type { SignedOutParamList } from '../../core/navigation/types';
-import { Creators } from '../../core/store/registerSlice';
-import type { RegisterState } from '../../core/store/registerSlice';
-import type { ReadingThunk } from '../../core/store/thunk';
-import { birthDateProblem } from './birthDate';
-import { TEXTS } from './texts';
+// The phone wizard's thunks, beside its slice: the two server calls (a code for
+// the number, the typed code confirmed) and the wizard's moves. Each move reads
+// the slice as it is when it runs and resolves with where the wizard goes next,
+// so the screen's handlers navigate from the answer instead of watching the
+// slice for changes.
+import { isSignInCode, SIGN_IN_CODE_LENGTH, TOO_MANY_TRIES_TEXT, visibleText } from '../../../api/rules';
+import { ApiError, NETWORK_FAILURE_TEXT } from '../api/client';
+import * as contract from '../api/contract';
+import type { ConfirmAnswer } from '../api/contract';
+import { birthDateProblem } from '../birthDate';
+import type { SignedOutParamList } from '../navigation/types';
+import { Creators, ENTRY_TEXTS, WAIT_FOR_CODE_TEXT, WRONG_CODE_TEXT } from './registerSlice';
+import type { RegisterState } from './registerSlice';
+import type { AppThunk, ReadingThunk } from './thunk';
 
+/** A wait shorter than this is the cool-down between two codes, not a lock-out. */
+const COOL_DOWN_SECONDS = 60;
 /** A complete nine-digit mobile number with its area code, as the mask shows it. */
 export const FULL_NUMBER_LENGTH = 15;
 /** The length at which a typed code that differs from the server's is reported, or is sent to be judged. */
@@ -23,6 +29,60 @@ export type WizardOutcome =
 type WizardThunk<R> = ReadingThunk<{ register: RegisterState }, R>;
 
 const STAY: WizardOutcome = { next: 'stay' };
+
+/** A request refused for asking too often is told apart; every other failure reads as the network's. */
+function failureText(error: unknown): string {
+  return error instanceof ApiError && error.status === 429 ? TOO_MANY_TRIES_TEXT : NETWORK_FAILURE_TEXT;
+}
+
+/** Asking for a code: a refusal that only asks to wait a little says so. */
+function codeRequestFailureText(error: unknown): string {
+  if (error instanceof ApiError && error.status === 429 && error.retryAfter !== null && error.retryAfter < COOL_DOWN_SECONDS) {
+    return WAIT_FOR_CODE_TEXT;
+  }
+  return failureText(error);
+}
+
+export function validatePhone(telephone: string): AppThunk {
+  return async (dispatch) => {
+    dispatch(Creators.changeLoading());
+    dispatch(Creators.activeButton(false));
+    try {
+      // No code in the answer: the server keeps it, and step 2 lets it judge what is typed.
+      const { codeSms } = await contract.validatePhone(telephone);
+      dispatch(Creators.changeCodeSms(codeSms ?? ''));
+    } catch (error) {
+      dispatch(Creators.setErrorMsg(codeRequestFailureText(error)));
+    }
+  };
+}
+
+/**
+ * Resolves with the server's answer, or null after a failure (its banner shown).
+ * `code` is the code the user typed. When the server kept the code (no code in
+ * the slice), it judges the typed one: a refusal of the code itself (401, 403)
+ * then reads as a wrong code.
+ */
+export function confirmCode(telephone: string, tokenFcm: string | undefined, code: string): WizardThunk<ConfirmAnswer | null> {
+  return async (dispatch, getState) => {
+    const serverJudges = getState().register.codeSms === '';
+    dispatch(Creators.changeLoading());
+    try {
+      const answer = await contract.existUser(telephone, code, tokenFcm);
+      dispatch(Creators.codeConfirmed(answer));
+      return answer;
+    } catch (error) {
+      if (!serverJudges) {
+        dispatch(Creators.setErrorMsg(NETWORK_FAILURE_TEXT));
+      } else if (error instanceof ApiError && (error.status === 401 || error.status === 403)) {
+        dispatch(Creators.setErrorMsg(WRONG_CODE_TEXT));
+      } else {
+        dispatch(Creators.setErrorMsg(failureText(error)));
+      }
+      return null;
+    }
+  };
+}
 
 /** What a confirmation answer means: a new number goes on to step 3; a known one signs in with its token. */
 function afterConfirmation(user: RegisterState['user']): WizardThunk<WizardOutcome> {
@@ -43,29 +103,29 @@ export function advance(tokenFcm: string | undefined): WizardThunk<WizardOutcome
     if (s.loading) return STAY;
     if (s.step === 1) {
       if (s.telephone.length < 9) {
-        dispatch(Creators.setErrorMsg(TEXTS.shortNumber));
+        dispatch(Creators.setErrorMsg(ENTRY_TEXTS.shortNumber));
         return STAY;
       }
-      await dispatch(Creators.validatePhone(s.telephone));
+      await dispatch(validatePhone(s.telephone));
       return STAY;
     }
     if (s.step === 2) {
       // Without a code from the server (it keeps it), the server judges the typed one.
       const serverJudges = s.codeSms === '';
       if (serverJudges ? !isSignInCode(s.typedCode) : s.typedCode !== s.codeSms) {
-        dispatch(Creators.setErrorMsg(TEXTS.wrongCode));
+        dispatch(Creators.setErrorMsg(ENTRY_TEXTS.wrongCode));
         return STAY;
       }
-      const answer = await dispatch(Creators.confirmCode(s.telephone, tokenFcm, s.typedCode));
+      const answer = await dispatch(confirmCode(s.telephone, tokenFcm, s.typedCode));
       return dispatch(afterConfirmation(answer));
     }
     // The server refuses a name with nothing visible in it.
     if (visibleText(s.name) === null) {
-      dispatch(Creators.setErrorMsg(TEXTS.noName));
+      dispatch(Creators.setErrorMsg(ENTRY_TEXTS.noName));
       return STAY;
     }
     if (s.birthday === '') {
-      dispatch(Creators.setErrorMsg(TEXTS.noBirthday));
+      dispatch(Creators.setErrorMsg(ENTRY_TEXTS.noBirthday));
       return STAY;
     }
     const problem = birthDateProblem(s.birthday);
@@ -135,6 +195,6 @@ export function resendCode(): WizardThunk<void> {
   return async (dispatch, getState) => {
     const { loading, telephone } = getState().register;
     if (loading) return;
-    await dispatch(Creators.validatePhone(telephone));
+    await dispatch(validatePhone(telephone));
   };
 }
