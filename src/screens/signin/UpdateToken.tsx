@@ -1,7 +1,7 @@
 // At a start with a stored sign-in token: registers the device's push token with
 // the server, then always moves on to the tabs.
 import { useState } from 'react';
-import { Image as RNImage, Text, TouchableOpacity, View } from 'react-native';
+import { Image as RNImage, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { NETWORK_FAILURE_TEXT } from '../../core/api/client';
 import { updateToken } from '../../core/api/contract';
@@ -55,8 +55,8 @@ export default function UpdateToken({ navigation }: UpdateTokenScreenProps) {
           <RNImage source={logo} resizeMode="contain" style={ws.logo} accessibilityRole="image" accessibilityLabel="vubra" />
           <Text style={ws.title}>Estamos fazendo seu login!! 🔥🔞</Text>
         </View>
-        <View style={[ws.footer, { justifyContent: 'center', alignItems: 'center' }]}>
-          <TouchableOpacity style={[ws.buttonLogin, { width: 50 }]} disabled accessible={false}>
+        <View style={[ws.footer, styles.footer]}>
+          <TouchableOpacity style={[ws.buttonLogin, styles.spinnerButton]} disabled accessible={false}>
             <Spinner size="large" color="#ffffff" />
           </TouchableOpacity>
         </View>
@@ -65,3 +65,9 @@ export default function UpdateToken({ navigation }: UpdateTokenScreenProps) {
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  // The spinner alone in the middle of the footer, on a round pink button.
+  footer: { justifyContent: 'center', alignItems: 'center' },
+  spinnerButton: { width: 50 },
+});

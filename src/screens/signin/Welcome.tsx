@@ -125,7 +125,7 @@ export default function Welcome({ navigation }: SignedOutScreenProps<'Welcome'>)
           <Text style={ws.footerText}>{TEXTS.note}</Text>
           {appleOffered ? <AppleSignInButton onPress={() => void signInWithApple()} disabled={apple.busy} /> : null}
           <TouchableOpacity style={ws.buttonLogin} onPress={() => goTo(navigation, 'LoginTelephone')} accessibilityRole="button" accessibilityLabel={TEXTS.phone}>
-            <Text style={[ws.buttonText, { marginLeft: 0 }]}>{TEXTS.phone}</Text>
+            <Text style={[ws.buttonText, styles.phoneText]}>{TEXTS.phone}</Text>
           </TouchableOpacity>
           <TouchableOpacity onPress={openTerms} accessibilityRole="link" accessibilityLabel={TEXTS.terms}>
             <Text style={ws.footerText}>{TEXTS.terms}</Text>
@@ -140,4 +140,6 @@ export default function Welcome({ navigation }: SignedOutScreenProps<'Welcome'>)
 const styles = StyleSheet.create({
   // Room for Apple's button, as high as the other two.
   footerWithApple: { height: 240 },
+  // Alone on its button, with no icon before it.
+  phoneText: { marginLeft: 0 },
 });
