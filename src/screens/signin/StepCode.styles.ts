@@ -13,10 +13,6 @@ export const stepCodeStyles = StyleSheet.create({
     marginBottom: 20,
     marginLeft: 20,
   },
-  // The info line's look, without its margins: it sits in a row with "[Alterar]".
-  numberText: {
-    margin: 0,
-  },
   changeTelephone: {
     marginLeft: 5,
   },

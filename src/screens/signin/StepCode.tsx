@@ -27,7 +27,7 @@ export function StepCode({ advance, onChangeCode }: { advance: () => void; onCha
         Insira o código de segurança
       </Text>
       <View style={stepCodeStyles.infoContainer}>
-        <Text style={[styles.infoText, stepCodeStyles.numberText]}>{`Enviamos o código para: ${telephone}`}</Text>
+        <Text style={[styles.infoText, { margin: 0 }]}>{`Enviamos o código para: ${telephone}`}</Text>
         <TouchableOpacity style={stepCodeStyles.changeTelephone} onPress={changeNumber} accessibilityRole="button" accessibilityLabel="[Alterar]">
           <Text style={stepCodeStyles.changeTelephoneText}>[Alterar]</Text>
         </TouchableOpacity>
