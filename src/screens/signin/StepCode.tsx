@@ -27,6 +27,7 @@ export function StepCode({ advance, onChangeCode }: { advance: () => void; onCha
         Insira o código de segurança
       </Text>
       <View style={stepCodeStyles.infoContainer}>
+        {/* Inline on purpose: on the web an inline shorthand wins over the info text's own sides, a StyleSheet one would not. */}
         <Text style={[styles.infoText, { margin: 0 }]}>{`Enviamos o código para: ${telephone}`}</Text>
         <TouchableOpacity style={stepCodeStyles.changeTelephone} onPress={changeNumber} accessibilityRole="button" accessibilityLabel="[Alterar]">
           <Text style={stepCodeStyles.changeTelephoneText}>[Alterar]</Text>
