@@ -20,6 +20,9 @@ export const styles = StyleSheet.create({
     paddingLeft: 20,
     backgroundColor: colors.white,
     zIndex: 1,
+    // Raised over the messages like the logo bar: `boxShadow` is drawn by iOS,
+    // Android and the web alike.
+    boxShadow: '0px 1px 3px rgba(0, 0, 0, 0.12)',
   },
   headerButton: { paddingVertical: 0, paddingHorizontal: 5 },
   headerName: { fontSize: fonts.input, fontFamily: fonts.bold, color: colors.dark },
