@@ -112,7 +112,7 @@ function ProfileView({ navigation, route }: ProfileProps) {
           </TouchableOpacity>
         ) : null}
       </View>
-      <View style={styles.strip} {...dragProps}>
+      <View {...dragProps} style={styles.strip}>
         <FlatList
           ref={listRef}
           horizontal
