@@ -1,10 +1,11 @@
 import { memo } from 'react';
-import { styled } from 'styled-components/native';
+import { ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import type { City, Id } from '../../core/api/contract';
 import { idKey } from '../../core/idKey';
 import { Icon, SheetModal } from '../../ui/components';
 import { Backdrop, useSheetFoot } from '../../ui/components/sheetParts';
+import { colors, fonts } from '../../ui/theme';
 
 export const ALL_CITIES = 'all';
 
@@ -19,9 +20,9 @@ type Props = {
 
 function CityRow({ label, onPress }: { label: string; onPress: () => void }) {
   return (
-    <Row accessibilityRole="button" accessibilityLabel={label} onPress={onPress}>
-      <RowText>{label}</RowText>
-    </Row>
+    <TouchableOpacity style={styles.row} accessibilityRole="button" accessibilityLabel={label} onPress={onPress}>
+      <Text style={styles.rowText}>{label}</Text>
+    </TouchableOpacity>
   );
 }
 
@@ -32,20 +33,22 @@ function CityPickerView({ visible, changeModal, getEvents, citys }: Props) {
     // The system back action closes the sheet, like its own close button.
     <SheetModal visible={visible} onRequestClose={changeModal}>
       <Backdrop>
-        <Sheet>
-          <SheetHeader>
-            <SheetTitle accessibilityRole="header">{TEXTS.title}</SheetTitle>
-            <CloseButton accessibilityRole="button" accessibilityLabel={TEXTS.close} onPress={changeModal}>
+        <View style={styles.sheet}>
+          <View style={styles.header}>
+            <Text style={styles.title} accessibilityRole="header">
+              {TEXTS.title}
+            </Text>
+            <TouchableOpacity style={styles.close} accessibilityRole="button" accessibilityLabel={TEXTS.close} onPress={changeModal}>
               <Icon name="md-close" size={25} color="#fff" />
-            </CloseButton>
-          </SheetHeader>
-          <Rows showsVerticalScrollIndicator={false} contentContainerStyle={foot}>
+            </TouchableOpacity>
+          </View>
+          <ScrollView showsVerticalScrollIndicator={false} contentContainerStyle={foot}>
             <CityRow label={TEXTS.all} onPress={() => getEvents(ALL_CITIES)} />
             {citys.map((city) => (
               <CityRow key={idKey(city._id)} label={city.name} onPress={() => getEvents(city._id)} />
             ))}
-          </Rows>
-        </Sheet>
+          </ScrollView>
+        </View>
       </Backdrop>
     </SheetModal>
   );
@@ -54,48 +57,11 @@ function CityPickerView({ visible, changeModal, getEvents, citys }: Props) {
 export const CityPicker = memo(CityPickerView);
 export default CityPicker;
 
-const Sheet = styled.View`
-  width: 100%;
-  height: 70%;
-  background-color: #fff;
-  border-top-left-radius: 15px;
-  border-top-right-radius: 15px;
-  padding-top: 10px;
-`;
-
-const SheetHeader = styled.View`
-  flex-direction: row;
-  justify-content: space-between;
-  align-items: center;
-  padding: 5px 15px 10px 20px;
-`;
-
-const SheetTitle = styled.Text`
-  font-size: 18px;
-  font-family: ${({ theme }) => theme.fonts.bold};
-  color: ${({ theme }) => theme.colors.dark};
-`;
-
-const CloseButton = styled.TouchableOpacity`
-  width: 40px;
-  height: 40px;
-  border-radius: 20px;
-  justify-content: center;
-  align-items: center;
-  background-color: ${({ theme }) => theme.colors.primary};
-`;
-
-const Rows = styled.ScrollView``;
-
-const Row = styled.TouchableOpacity`
-  width: 100%;
-  padding: 15px 20px;
-  border-bottom-width: 1px;
-  border-bottom-color: #eee;
-`;
-
-const RowText = styled.Text`
-  font-size: ${({ theme }) => theme.fonts.input}px;
-  font-family: ${({ theme }) => theme.fonts.fontRegular};
-  color: ${({ theme }) => theme.colors.dark};
-`;
+const styles = StyleSheet.create({
+  sheet: { width: '100%', height: '70%', backgroundColor: '#fff', borderTopLeftRadius: 15, borderTopRightRadius: 15, paddingTop: 10 },
+  header: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', paddingTop: 5, paddingRight: 15, paddingBottom: 10, paddingLeft: 20 },
+  title: { fontSize: 18, fontFamily: fonts.bold, color: colors.dark },
+  close: { width: 40, height: 40, borderRadius: 20, justifyContent: 'center', alignItems: 'center', backgroundColor: colors.primary },
+  row: { width: '100%', paddingVertical: 15, paddingHorizontal: 20, borderBottomWidth: 1, borderBottomColor: '#eee' },
+  rowText: { fontSize: fonts.input, fontFamily: fonts.fontRegular, color: colors.dark },
+});

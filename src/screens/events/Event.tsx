@@ -1,5 +1,5 @@
 import { useCallback, useState } from 'react';
-import { styled } from 'styled-components/native';
+import { ScrollView, Text, TouchableOpacity, View } from 'react-native';
 
 import { NETWORK_FAILURE_TEXT } from '../../core/api/client';
 import * as contract from '../../core/api/contract';
@@ -10,9 +10,10 @@ import { useLoad } from '../../core/hooks/useLoad';
 import { ButtonContinue, FlashMsg, Icon, LoadingView, SetButtonDisabled } from '../../ui/components';
 import { CreatorsPeople } from '../../core/store/peopleSlice';
 import { useSingleFlight } from '../../core/hooks/useSingleFlight';
+import { useMetrics } from '../../ui/theme';
 import { EventCover } from './EventCard';
 import { PresenceModal } from './PresenceModal';
-import { Cover } from './Event.styles';
+import { styles } from './Event.styles';
 
 const TEXTS = {
   date: 'Data: ',
@@ -46,6 +47,7 @@ export default function Event({ navigation, route }: EventsScreenProps<'Event'>)
   const [modalOpen, setModalOpen] = useState(false);
   const [banner, setBanner] = useState<string | null>(null);
   const { busy: changing, run } = useSingleFlight();
+  const { headerHeight, headerPadding } = useMetrics();
   // Read at the load and again at each press, as the route has it then.
   const eventId = route.params._id;
 
@@ -90,83 +92,35 @@ export default function Event({ navigation, route }: EventsScreenProps<'Event'>)
 
   const label = present ? TEXTS.cancel : TEXTS.confirm;
   return (
-    <Page contentContainerStyle={{ flexGrow: 1 }}>
-      <Cover>
+    <ScrollView style={styles.page} contentContainerStyle={styles.pageContent}>
+      <View style={styles.cover}>
         <EventCover event={event} />
-        <Shade>
-          <BackBar>
-            <BackButton accessibilityRole="button" accessibilityLabel={TEXTS.back} hitSlop={BACK_SLOP} onPress={() => navigation.goBack()}>
+        <View pointerEvents="box-none" style={styles.shade}>
+          <View style={[styles.backBar, { height: headerHeight, paddingTop: headerPadding }]}>
+            <TouchableOpacity accessibilityRole="button" accessibilityLabel={TEXTS.back} hitSlop={BACK_SLOP} onPress={() => navigation.goBack()}>
               <Icon name="ios-arrow-back" size={28} color="#FFF" />
-            </BackButton>
-          </BackBar>
-        </Shade>
-      </Cover>
-      <Sections>
-        <Section>
-          <Label>{TEXTS.date}</Label>
-          <Value>{event.date}</Value>
-        </Section>
-        <Section>
-          <Label>{TEXTS.address}</Label>
-          <Value>{event.address}</Value>
-        </Section>
-        <Section>
-          <Label>{TEXTS.description}</Label>
-          <Value>{event.description}</Value>
-        </Section>
-      </Sections>
-      <Action>{changing ? <SetButtonDisabled label={label} loading /> : <ButtonContinue label={label} onPress={pressPresence} />}</Action>
+            </TouchableOpacity>
+          </View>
+        </View>
+      </View>
+      <View style={styles.sections}>
+        <View style={styles.section}>
+          <Text style={styles.label}>{TEXTS.date}</Text>
+          <Text style={styles.value}>{event.date}</Text>
+        </View>
+        <View style={styles.section}>
+          <Text style={styles.label}>{TEXTS.address}</Text>
+          <Text style={styles.value}>{event.address}</Text>
+        </View>
+        <View style={styles.section}>
+          <Text style={styles.label}>{TEXTS.description}</Text>
+          <Text style={styles.value}>{event.description}</Text>
+        </View>
+      </View>
+      <View style={styles.action}>{changing ? <SetButtonDisabled label={label} loading /> : <ButtonContinue label={label} onPress={pressPresence} />}</View>
       <PresenceModal visible={modalOpen} countPersons={event.confirmed} navigation={navigation} close={closeModal} />
       {/* At the foot of the page, not of the screen: it scrolls with the page. */}
       {banner !== null ? <FlashMsg msg={banner} close={closeBanner} /> : null}
-    </Page>
+    </ScrollView>
   );
 }
-
-const Page = styled.ScrollView`
-  flex: 1;
-  background-color: #fff;
-`;
-
-// Drawn over the gradient; the card's texts stay visible through it, at the bottom.
-const Shade = styled.View.attrs({ pointerEvents: 'box-none' })`
-  position: absolute;
-  top: 0px;
-  left: 0px;
-  right: 0px;
-  bottom: 0px;
-  background-color: rgba(0, 0, 0, 0.2);
-`;
-
-const BackBar = styled.View`
-  height: ${({ theme }) => theme.metrics.headerHeight}px;
-  padding: ${({ theme }) => theme.metrics.headerPadding}px 20px 0px 20px;
-  flex-direction: row;
-  align-items: center;
-`;
-
-const BackButton = styled.TouchableOpacity``;
-
-const Sections = styled.View`
-  padding: 20px 20px 0px 20px;
-`;
-
-const Section = styled.View`
-  margin-bottom: 15px;
-`;
-
-const Label = styled.Text`
-  color: ${({ theme }) => theme.colors.regular};
-  font-size: ${({ theme }) => theme.fonts.regular}px;
-  font-family: ${({ theme }) => theme.fonts.bold};
-`;
-
-const Value = styled.Text`
-  color: ${({ theme }) => theme.colors.regular};
-  font-size: ${({ theme }) => theme.fonts.regular}px;
-  font-family: ${({ theme }) => theme.fonts.fontRegular};
-`;
-
-const Action = styled.View`
-  padding: 10px 0px 30px 0px;
-`;

@@ -1,75 +1,20 @@
-import { LinearGradient } from 'expo-linear-gradient';
-import { styled } from 'styled-components/native';
+import { StyleSheet } from 'react-native';
 
-import { Image as ExpoImage } from '../../ui/Picture';
-import { WINDOW_WIDTH } from '../../ui/theme';
-import { CARD_GAP, EVENT_CARD_HEIGHT, GRADIENT_COLORS, GRADIENT_STOPS } from './styles';
+import { fonts, WINDOW_WIDTH } from '../../ui/theme';
+import { CARD_GAP, EVENT_CARD_HEIGHT } from './styles';
 
-/** The touchable card of the list; the grey shows until the picture arrives. */
-export const Container = styled.TouchableOpacity`
-  width: ${WINDOW_WIDTH}px;
-  height: ${EVENT_CARD_HEIGHT}px;
-  margin-bottom: ${CARD_GAP}px;
-  background-color: #cccccc;
-`;
+const fill = { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 } as const;
 
-export const Image = styled(ExpoImage).attrs({ contentFit: 'cover', transition: 150 })`
-  position: absolute;
-  top: 0px;
-  left: 0px;
-  right: 0px;
-  bottom: 0px;
-`;
-
-export const Gradient = styled(LinearGradient).attrs({ colors: GRADIENT_COLORS, locations: GRADIENT_STOPS })`
-  position: absolute;
-  top: 0px;
-  left: 0px;
-  right: 0px;
-  bottom: 0px;
-  justify-content: flex-end;
-`;
-
-export const Content = styled.View`
-  flex-direction: row;
-  align-items: center;
-  padding: 15px;
-`;
-
-export const DateContainer = styled.View`
-  width: 35px;
-  align-items: center;
-  padding: 2px 0px;
-  border-width: 1px;
-  border-color: #fff;
-  border-radius: 4px;
-`;
-
-export const DateDay = styled.Text`
-  color: #fff;
-  font-size: ${({ theme }) => theme.fonts.input}px;
-  font-family: ${({ theme }) => theme.fonts.bold};
-`;
-
-export const DateMother = styled.Text`
-  color: #fff;
-  font-size: ${({ theme }) => theme.fonts.regular}px;
-  font-family: ${({ theme }) => theme.fonts.fontRegular};
-`;
-
-export const ContentTexts = styled.View`
-  flex: 1;
-  margin-left: 10px;
-`;
-
-export const Title = styled.Text`
-  color: #fff;
-  font-size: 18px;
-  font-family: ${({ theme }) => theme.fonts.bold};
-`;
-
-export const City = styled.Text`
-  color: #fff;
-  font-size: ${({ theme }) => theme.fonts.regular}px;
-  font-family: ${({ theme }) => theme.fonts.fontRegular};
-`;
+export const styles = StyleSheet.create({
+  /** The touchable card of the list; the grey shows until the picture arrives. */
+  card: { width: WINDOW_WIDTH, height: EVENT_CARD_HEIGHT, marginBottom: CARD_GAP, backgroundColor: '#cccccc' },
+  image: fill,
+  gradient: { ...fill, justifyContent: 'flex-end' },
+  content: { flexDirection: 'row', alignItems: 'center', padding: 15 },
+  date: { width: 35, alignItems: 'center', paddingVertical: 2, paddingHorizontal: 0, borderWidth: 1, borderColor: '#fff', borderRadius: 4 },
+  day: { color: '#fff', fontSize: fonts.input, fontFamily: fonts.bold },
+  month: { color: '#fff', fontSize: fonts.regular, fontFamily: fonts.fontRegular },
+  texts: { flexGrow: 1, flexShrink: 1, flexBasis: 0, marginLeft: 10 },
+  title: { color: '#fff', fontSize: 18, fontFamily: fonts.bold },
+  city: { color: '#fff', fontSize: fonts.regular, fontFamily: fonts.fontRegular },
+});

@@ -1,13 +1,16 @@
+import { LinearGradient } from 'expo-linear-gradient';
 import { memo } from 'react';
+import { Text, TouchableOpacity, View } from 'react-native';
 
 import type { EventSummary } from '../../core/api/contract';
 import { goTo } from '../../core/navigation/navigate';
 import type { EventsNavigation } from '../../core/navigation/types';
+import { Image } from '../../ui/Picture';
 import { decorativePicture, namedPicture } from '../../ui/components';
 import { pictureAt } from '../../ui/pictureAddress';
 import { WINDOW_WIDTH } from '../../ui/theme';
-import { City, Container, Content, ContentTexts, DateContainer, DateDay, DateMother, Gradient, Image, Title } from './EventCard.styles';
-import { EVENT_CARD_HEIGHT } from './styles';
+import { styles } from './EventCard.styles';
+import { EVENT_CARD_HEIGHT, GRADIENT_COLORS, GRADIENT_STOPS } from './styles';
 
 type Props = {
   event: EventSummary;
@@ -23,19 +26,31 @@ const COVER = { width: WINDOW_WIDTH, height: EVENT_CARD_HEIGHT };
 export function EventCover({ event, inButton = false }: { event: Pick<EventSummary, 'image' | 'day' | 'month' | 'name' | 'city'>; inButton?: boolean }) {
   return (
     <>
-      {event.image ? <Image source={pictureAt(event.image, COVER)} {...(inButton ? decorativePicture : namedPicture(eventPhotoName(event.name)))} /> : null}
-      <Gradient>
-        <Content>
-          <DateContainer>
-            <DateDay>{event.day}</DateDay>
-            <DateMother>{event.month}</DateMother>
-          </DateContainer>
-          <ContentTexts>
-            <Title numberOfLines={2}>{event.name}</Title>
-            <City numberOfLines={1}>{event.city?.name ?? ''}</City>
-          </ContentTexts>
-        </Content>
-      </Gradient>
+      {event.image ? (
+        <Image
+          source={pictureAt(event.image, COVER)}
+          contentFit="cover"
+          transition={150}
+          style={styles.image}
+          {...(inButton ? decorativePicture : namedPicture(eventPhotoName(event.name)))}
+        />
+      ) : null}
+      <LinearGradient colors={GRADIENT_COLORS} locations={GRADIENT_STOPS} style={styles.gradient}>
+        <View style={styles.content}>
+          <View style={styles.date}>
+            <Text style={styles.day}>{event.day}</Text>
+            <Text style={styles.month}>{event.month}</Text>
+          </View>
+          <View style={styles.texts}>
+            <Text style={styles.title} numberOfLines={2}>
+              {event.name}
+            </Text>
+            <Text style={styles.city} numberOfLines={1}>
+              {event.city?.name ?? ''}
+            </Text>
+          </View>
+        </View>
+      </LinearGradient>
     </>
   );
 }
@@ -44,9 +59,9 @@ function EventCardView({ event, navigation }: Props) {
   return (
     // Named by its texts, as shown: the picture inside only decorates it, so the
     // name a screen reader or voice control uses is the one a person reads.
-    <Container accessibilityRole="button" activeOpacity={0.85} onPress={() => goTo(navigation, 'Event', { _id: event._id })}>
+    <TouchableOpacity style={styles.card} accessibilityRole="button" activeOpacity={0.85} onPress={() => goTo(navigation, 'Event', { _id: event._id })}>
       <EventCover event={event} inButton />
-    </Container>
+    </TouchableOpacity>
   );
 }
 

@@ -1,29 +1,24 @@
-import { styled } from 'styled-components/native';
+import { StyleSheet } from 'react-native';
 
-import { Spinner } from '../../ui/components/Spinner';
+import { colors, fonts } from '../../ui/theme';
 
-export const Screen = styled.View`
-  flex: 1;
-  background-color: ${({ theme }) => theme.colors.bg};
-`;
-
-export const ButtonMore = styled.TouchableOpacity`
-  flex-direction: row;
-  align-self: center;
-  justify-content: center;
-  align-items: center;
-  min-width: 150px;
-  height: 44px;
-  border-radius: 22px;
-  padding: 0px 25px;
-  margin: 15px 0px 20px 0px;
-  background-color: ${({ theme }) => theme.colors.primary};
-`;
-
-export const TextMore = styled.Text`
-  color: ${({ theme }) => theme.colors.white};
-  font-size: ${({ theme }) => theme.fonts.regular}px;
-  font-family: ${({ theme }) => theme.fonts.bold};
-`;
-
-export const LoadingMore = styled(Spinner).attrs({ size: 'small', color: '#fff' })``;
+export const styles = StyleSheet.create({
+  screen: { flexGrow: 1, flexShrink: 1, flexBasis: 0, backgroundColor: colors.bg },
+  more: {
+    flexDirection: 'row',
+    alignSelf: 'center',
+    justifyContent: 'center',
+    alignItems: 'center',
+    minWidth: 150,
+    height: 44,
+    borderRadius: 22,
+    paddingVertical: 0,
+    paddingHorizontal: 25,
+    marginTop: 15,
+    marginRight: 0,
+    marginBottom: 20,
+    marginLeft: 0,
+    backgroundColor: colors.primary,
+  },
+  moreText: { color: colors.white, fontSize: fonts.regular, fontFamily: fonts.bold },
+});

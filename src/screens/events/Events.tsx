@@ -1,5 +1,5 @@
 import { useCallback, useMemo, useRef, useState } from 'react';
-import { FlatList } from 'react-native';
+import { FlatList, Text, TouchableOpacity, View } from 'react-native';
 import type { ListRenderItem } from 'react-native';
 
 import { NETWORK_FAILURE_TEXT } from '../../core/api/client';
@@ -11,12 +11,12 @@ import { useFirstDisplay } from '../../core/hooks/useFirstDisplay';
 import { useSingleFlight } from '../../core/hooks/useSingleFlight';
 import { useAppDispatch } from '../../core/store/store';
 import { idKey } from '../../core/idKey';
-import { FlashMsg, HeaderLogo, LoadingSpinner } from '../../ui/components';
+import { FlashMsg, HeaderLogo, LoadingSpinner, Spinner } from '../../ui/components';
 import { ALL_CITIES, CityPicker } from './CityPicker';
 import { EmptyEvents } from './EmptyEvents';
 import { EventCard } from './EventCard';
 import { CARD_GAP, EVENT_CARD_HEIGHT } from './styles';
-import { ButtonMore, LoadingMore, Screen, TextMore } from './Events.styles';
+import { styles } from './Events.styles';
 
 const MORE = 'Mostrar Mais';
 const ROW_HEIGHT = EVENT_CARD_HEIGHT + CARD_GAP;
@@ -37,15 +37,16 @@ function keysOf(events: EventSummary[]): string[] {
 
 function Footer({ loadingMore, onPress }: { loadingMore: boolean; onPress: () => void }) {
   return (
-    <ButtonMore
+    <TouchableOpacity
+      style={styles.more}
       accessibilityRole="button"
       accessibilityLabel={MORE}
       accessibilityState={{ busy: loadingMore, disabled: loadingMore }}
       onPress={loadingMore ? undefined : onPress}
       activeOpacity={loadingMore ? 1 : 0.7}
     >
-      {loadingMore ? <LoadingMore /> : <TextMore>{MORE}</TextMore>}
-    </ButtonMore>
+      {loadingMore ? <Spinner size="small" color="#fff" /> : <Text style={styles.moreText}>{MORE}</Text>}
+    </TouchableOpacity>
   );
 }
 
@@ -132,11 +133,11 @@ export default function Events({ navigation }: EventsScreenProps<'Events'>) {
   else body = <EmptyEvents openModal={togglePicker} />;
 
   return (
-    <Screen>
+    <View style={styles.screen}>
       <HeaderLogo events openModal={togglePicker} />
       {body}
       <CityPicker visible={pickerOpen} changeModal={togglePicker} getEvents={chooseCity} citys={citys} />
       {banner !== null ? <FlashMsg msg={banner} close={closeBanner} /> : null}
-    </Screen>
+    </View>
   );
 }

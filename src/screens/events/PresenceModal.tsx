@@ -1,9 +1,10 @@
-import { styled } from 'styled-components/native';
+import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { goTo } from '../../core/navigation/navigate';
 import type { EventsNavigation } from '../../core/navigation/types';
 import { SheetModal } from '../../ui/components';
 import { CentredBackdrop } from '../../ui/components/sheetParts';
+import { colors, fonts } from '../../ui/theme';
 
 type Props = {
   visible: boolean;
@@ -23,18 +24,20 @@ export function PresenceModal({ visible, countPersons, navigation, close }: Prop
     // Only its two buttons close it: the system back action is swallowed.
     <SheetModal visible={visible} onRequestClose={() => undefined}>
       <CentredBackdrop>
-        <Box>
-          <BoxTitle accessibilityRole="header">{TEXTS.title}</BoxTitle>
-          <BoxText>{`Esse evento tem ${countPersons} pessoas confirmadas`}</BoxText>
-          <Buttons>
-            <BoxButton accessibilityRole="button" onPress={close} style={{ backgroundColor: '#fe3c72' }}>
-              <BoxButtonText>{TEXTS.close}</BoxButtonText>
-            </BoxButton>
-            <BoxButton accessibilityRole="button" onPress={seePeople} style={{ backgroundColor: '#70bd85' }}>
-              <BoxButtonText>{TEXTS.people}</BoxButtonText>
-            </BoxButton>
-          </Buttons>
-        </Box>
+        <View style={styles.box}>
+          <Text style={styles.title} accessibilityRole="header">
+            {TEXTS.title}
+          </Text>
+          <Text style={styles.text}>{`Esse evento tem ${countPersons} pessoas confirmadas`}</Text>
+          <View style={styles.buttons}>
+            <TouchableOpacity accessibilityRole="button" onPress={close} style={[styles.button, styles.closeButton]}>
+              <Text style={styles.buttonText}>{TEXTS.close}</Text>
+            </TouchableOpacity>
+            <TouchableOpacity accessibilityRole="button" onPress={seePeople} style={[styles.button, styles.peopleButton]}>
+              <Text style={styles.buttonText}>{TEXTS.people}</Text>
+            </TouchableOpacity>
+          </View>
+        </View>
       </CentredBackdrop>
     </SheetModal>
   );
@@ -42,44 +45,22 @@ export function PresenceModal({ visible, countPersons, navigation, close }: Prop
 
 export default PresenceModal;
 
-const Box = styled.View`
-  width: 280px;
-  padding: 20px 15px 15px 15px;
-  border-radius: 8px;
-  align-items: center;
-  background-color: #fff;
-`;
-
-const BoxTitle = styled.Text`
-  font-size: ${({ theme }) => theme.fonts.input}px;
-  font-family: ${({ theme }) => theme.fonts.bold};
-  color: ${({ theme }) => theme.colors.dark};
-`;
-
-const BoxText = styled.Text`
-  margin: 10px 0px 20px 0px;
-  text-align: center;
-  font-size: ${({ theme }) => theme.fonts.regular}px;
-  font-family: ${({ theme }) => theme.fonts.fontRegular};
-  color: ${({ theme }) => theme.colors.regular};
-`;
-
-const Buttons = styled.View`
-  flex-direction: row;
-  align-self: stretch;
-`;
-
-const BoxButton = styled.TouchableOpacity`
-  flex: 1;
-  height: 40px;
-  margin: 0px 4px;
-  border-radius: 4px;
-  justify-content: center;
-  align-items: center;
-`;
-
-const BoxButtonText = styled.Text`
-  color: #fff;
-  font-size: 12px;
-  font-family: ${({ theme }) => theme.fonts.bold};
-`;
+const styles = StyleSheet.create({
+  box: { width: 280, paddingTop: 20, paddingRight: 15, paddingBottom: 15, paddingLeft: 15, borderRadius: 8, alignItems: 'center', backgroundColor: '#fff' },
+  title: { fontSize: fonts.input, fontFamily: fonts.bold, color: colors.dark },
+  text: {
+    marginTop: 10,
+    marginRight: 0,
+    marginBottom: 20,
+    marginLeft: 0,
+    textAlign: 'center',
+    fontSize: fonts.regular,
+    fontFamily: fonts.fontRegular,
+    color: colors.regular,
+  },
+  buttons: { flexDirection: 'row', alignSelf: 'stretch' },
+  button: { flexGrow: 1, flexShrink: 1, flexBasis: 0, height: 40, marginVertical: 0, marginHorizontal: 4, borderRadius: 4, justifyContent: 'center', alignItems: 'center' },
+  closeButton: { backgroundColor: '#fe3c72' },
+  peopleButton: { backgroundColor: '#70bd85' },
+  buttonText: { color: '#fff', fontSize: 12, fontFamily: fonts.bold },
+});

@@ -2,7 +2,7 @@
 // two sheets. Each screen owns its loading and sending; the sheets' flags live
 // here, beside the controls that open them.
 import { useCallback, useState } from 'react';
-import { FlatList } from 'react-native';
+import { FlatList, Text, TextInput, TouchableOpacity, View } from 'react-native';
 import type { ListRenderItem } from 'react-native';
 
 import { TEXT_LIMITS } from '../../../api/rules';
@@ -13,11 +13,12 @@ import { Icon, LoadingSpinner } from '../../ui/components';
 import { Spinner } from '../../ui/components/Spinner';
 import { KeyboardAvoidingView } from '../../ui/keyboard';
 import { useScreenInsets } from '../../ui/safeArea';
+import { colors, useMetrics } from '../../ui/theme';
 import { MessageBubble } from './MessageBubble';
 import { ModalActions } from './ModalActions';
 import { ModalReport } from '../../ui/components/ModalReport';
-import { Container } from './styles';
-import { ButtonSend, ChatHeader, EventLabel, Footer, FOOTER_HEIGHT, HeaderButton, HeaderName, Input, messageArea, messageAreaContent, WIDE_TOUCH } from './ChatView.styles';
+import { shared } from './styles';
+import { FOOTER_HEIGHT, styles, WIDE_TOUCH } from './ChatView.styles';
 
 export const CHAT_TEXTS = {
   eventLabel: 'Match no evento: ',
@@ -43,6 +44,7 @@ const messageKey = (message: ChatMessage, index: number) => `${index}:${message.
 export function ChatView({ navigation, data, me, messages, loadingScreen, loadingSend, msg, onChangeMsg, onSend }: ChatViewProps) {
   // Under the tabs their bar holds the home indicator; elsewhere the footer grows over it.
   const { bottom } = useScreenInsets();
+  const { headerHeight, headerPadding } = useMetrics();
   const [stateModalActions, setStateModalActions] = useState(false);
   const [stateModalOptions, setStateModalOptions] = useState(false);
   const toggleActions = useCallback(() => setStateModalActions((shown) => !shown), []);
@@ -52,59 +54,65 @@ export function ChatView({ navigation, data, me, messages, loadingScreen, loadin
   const renderItem = useCallback<ListRenderItem<ChatMessage>>(({ item }) => <MessageBubble me={me} message={item} />, [me]);
 
   return (
-    <Container>
-      <ChatHeader>
-        <HeaderButton
+    <View style={shared.container}>
+      <View style={[styles.header, { height: headerHeight, paddingTop: headerPadding }]}>
+        <TouchableOpacity
+          style={styles.headerButton}
           accessibilityRole="button"
           accessibilityLabel="Voltar"
           hitSlop={WIDE_TOUCH}
           onPress={() => goTo(navigation, 'Messages')}
         >
           <Icon name="ios-arrow-back" size={28} color="#333" />
-        </HeaderButton>
-        <HeaderButton
+        </TouchableOpacity>
+        <TouchableOpacity
+          style={styles.headerButton}
           accessibilityRole="button"
           hitSlop={WIDE_TOUCH}
           onPress={() => goTo(navigation, 'Profile', { id: data.user.id })}
         >
-          <HeaderName>{data.user.name}</HeaderName>
-        </HeaderButton>
-        <HeaderButton accessibilityRole="button" accessibilityLabel="Mais opções" hitSlop={WIDE_TOUCH} onPress={toggleActions}>
+          <Text style={styles.headerName} numberOfLines={1}>
+            {data.user.name}
+          </Text>
+        </TouchableOpacity>
+        <TouchableOpacity style={styles.headerButton} accessibilityRole="button" accessibilityLabel="Mais opções" hitSlop={WIDE_TOUCH} onPress={toggleActions}>
           <Icon name="md-more" size={30} color="#333" />
-        </HeaderButton>
-      </ChatHeader>
+        </TouchableOpacity>
+      </View>
 
-      <KeyboardAvoidingView style={messageArea} behavior="padding">
+      <KeyboardAvoidingView style={styles.messageArea} behavior="padding">
         <FlatList
-          style={messageArea}
-          contentContainerStyle={messageAreaContent}
+          style={styles.messageArea}
+          contentContainerStyle={styles.messageAreaContent}
           showsVerticalScrollIndicator={false}
           data={messages}
           keyExtractor={messageKey}
           renderItem={renderItem}
           ListHeaderComponent={
             <>
-              <EventLabel>{`${CHAT_TEXTS.eventLabel}${data.event.name}`}</EventLabel>
+              <Text style={styles.eventLabel}>{`${CHAT_TEXTS.eventLabel}${data.event.name}`}</Text>
               {loadingScreen ? <LoadingSpinner /> : null}
             </>
           }
         />
-        <Footer style={{ height: FOOTER_HEIGHT + bottom, paddingBottom: bottom }}>
-          <Input
+        <View style={[styles.footer, { height: FOOTER_HEIGHT + bottom, paddingBottom: bottom }]}>
+          <TextInput
+            style={styles.input}
             placeholder={CHAT_TEXTS.placeholder}
+            placeholderTextColor={colors.lighters}
             value={msg ?? ''}
             onChangeText={onChangeMsg}
             maxLength={TEXT_LIMITS.message}
           />
           {/* Never disabled: it answers while loading and during a send. */}
-          <ButtonSend accessibilityRole="button" accessibilityLabel="Enviar mensagem" onPress={onSend}>
+          <TouchableOpacity style={styles.send} accessibilityRole="button" accessibilityLabel="Enviar mensagem" onPress={onSend}>
             {loadingSend ? <Spinner size="small" color="#fff" /> : <Icon name="ios-send" size={25} color="#fff" />}
-          </ButtonSend>
-        </Footer>
+          </TouchableOpacity>
+        </View>
       </KeyboardAvoidingView>
 
       <ModalActions visible={stateModalActions} user={data.user.id} changeModal={toggleActions} showModalOptions={openReport} />
       <ModalReport visible={stateModalOptions} user={data.user.id} changeModal={toggleReport} />
-    </Container>
+    </View>
   );
 }

@@ -1,30 +1,12 @@
-import { styled } from 'styled-components/native';
+import { StyleSheet } from 'react-native';
 
+import { colors, fonts } from '../../ui/theme';
 
-export const Message = styled.View`
-  align-self: flex-end;
-  max-width: 100%;
-  padding: 10px;
-  margin-bottom: 5px;
-  border-radius: 20px;
-  background-color: ${({ theme }) => theme.colors.primary};
-`;
+const bubble = { maxWidth: '100%', padding: 10, marginBottom: 5, borderRadius: 20 } as const;
 
-export const MessageLeft = styled.View`
-  align-self: flex-start;
-  max-width: 100%;
-  padding: 10px;
-  margin-bottom: 5px;
-  border-radius: 20px;
-  background-color: ${({ theme }) => theme.colors.white};
-`;
-
-export const MessageText = styled.Text.attrs({ selectable: true })`
-  font-family: ${({ theme }) => theme.fonts.fontRegular};
-  color: ${({ theme }) => theme.colors.white};
-`;
-
-export const MessageLeftText = styled.Text.attrs({ selectable: true })`
-  font-family: ${({ theme }) => theme.fonts.fontRegular};
-  color: ${({ theme }) => theme.colors.regular};
-`;
+export const styles = StyleSheet.create({
+  own: { ...bubble, alignSelf: 'flex-end', backgroundColor: colors.primary },
+  other: { ...bubble, alignSelf: 'flex-start', backgroundColor: colors.white },
+  ownText: { fontFamily: fonts.fontRegular, color: colors.white },
+  otherText: { fontFamily: fonts.fontRegular, color: colors.regular },
+});

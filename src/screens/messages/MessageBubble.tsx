@@ -1,7 +1,8 @@
 import { memo } from 'react';
+import { Text, View } from 'react-native';
 
 import type { ChatMessage, Id } from '../../core/api/contract';
-import { Message, MessageLeft, MessageLeftText, MessageText } from './MessageBubble.styles';
+import { styles } from './MessageBubble.styles';
 
 /**
  * Whether a message is the user's own: written by the screen's `me`, or sent from
@@ -14,13 +15,17 @@ export function isOwnMessage(me: Id | null | undefined, message: ChatMessage): b
 
 export const MessageBubble = memo(function MessageBubble({ me, message }: { me: Id | null | undefined; message: ChatMessage }) {
   return isOwnMessage(me, message) ? (
-    <Message testID="message-own">
-      <MessageText>{message.msg}</MessageText>
-    </Message>
+    <View style={styles.own} testID="message-own">
+      <Text style={styles.ownText} selectable>
+        {message.msg}
+      </Text>
+    </View>
   ) : (
-    <MessageLeft testID="message-other">
-      <MessageLeftText>{message.msg}</MessageLeftText>
-    </MessageLeft>
+    <View style={styles.other} testID="message-other">
+      <Text style={styles.otherText} selectable>
+        {message.msg}
+      </Text>
+    </View>
   );
 });
 

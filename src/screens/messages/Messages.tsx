@@ -1,5 +1,5 @@
 import { useCallback, useState } from 'react';
-import { FlatList, RefreshControl } from 'react-native';
+import { FlatList, RefreshControl, Text, View } from 'react-native';
 import type { ListRenderItem } from 'react-native';
 
 import type { Id, MatchRecord } from '../../core/api/contract';
@@ -15,8 +15,8 @@ import { WebRefresh } from './WebRefresh';
 import type { ConversationRecord } from '../../core/store/messagesSlice';
 import { idKey } from '../../core/idKey';
 import { ConversationItem, MatchItem } from './rows';
-import { Container } from './styles';
-import { matchsContainer, matchsContent, TitleSection } from './Messages.styles';
+import { shared } from './styles';
+import { styles } from './Messages.styles';
 
 const TEXTS = {
   emptyTitle: 'Comece a Deslizar',
@@ -39,8 +39,8 @@ function MatchsContainer({ matchs, onOpen }: { matchs: MatchRecord[]; onOpen: (m
     <FlatList
       horizontal
       showsHorizontalScrollIndicator={false}
-      style={matchsContainer}
-      contentContainerStyle={matchsContent}
+      style={styles.matchs}
+      contentContainerStyle={styles.matchsContent}
       data={matchs}
       keyExtractor={recordKey}
       renderItem={renderItem}
@@ -80,26 +80,26 @@ export default function Messages({ navigation }: ChatScreenProps<'Messages'>) {
 
   if (loading) {
     return (
-      <Container>
+      <View style={shared.container}>
         <HeaderLogo />
         <LoadingView />
-      </Container>
+      </View>
     );
   }
 
   if (matchs.length === 0 && conversations.length === 0) {
     return (
-      <Container>
+      <View style={shared.container}>
         <HeaderLogo />
         <MessagesEmpty />
-      </Container>
+      </View>
     );
   }
 
   // The conversation rows, with the titles and the strip of matches scrolling
   // above them as the list's header.
   return (
-    <Container>
+    <View style={shared.container}>
       <HeaderLogo />
       <FlatList
         testID="messages-list"
@@ -114,12 +114,16 @@ export default function Messages({ navigation }: ChatScreenProps<'Messages'>) {
         ListHeaderComponent={
           <>
             <WebRefresh onRefresh={onRefresh} />
-            <TitleSection accessibilityRole="header">{TEXTS.newMatchs}</TitleSection>
+            <Text style={styles.title} accessibilityRole="header">
+              {TEXTS.newMatchs}
+            </Text>
             <MatchsContainer matchs={matchs} onOpen={openMatch} />
-            <TitleSection accessibilityRole="header">{TEXTS.messages}</TitleSection>
+            <Text style={styles.title} accessibilityRole="header">
+              {TEXTS.messages}
+            </Text>
           </>
         }
       />
-    </Container>
+    </View>
   );
 }

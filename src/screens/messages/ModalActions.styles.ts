@@ -1,27 +1,23 @@
-import { styled } from 'styled-components/native';
+import { StyleSheet } from 'react-native';
+
+import { colors, fonts } from '../../ui/theme';
 
 export const PANEL_HEIGHT = 280;
 export const PANEL_FOOT = 20;
 
-export const ActionsPanel = styled.View`
-  height: ${PANEL_HEIGHT}px;
-  justify-content: center;
-  padding: 10px 20px ${PANEL_FOOT}px 20px;
-  border-top-left-radius: 20px;
-  border-top-right-radius: 20px;
-  background-color: ${({ theme }) => theme.colors.white};
-`;
-
-export const ActionRow = styled.TouchableOpacity`
-  width: 100%;
-  padding: 15px 0px;
-  align-items: center;
-  border-bottom-width: 1px;
-  border-bottom-color: #eee;
-`;
-
-export const ActionText = styled.Text`
-  font-size: 16px;
-  font-family: ${({ theme }) => theme.fonts.bold};
-  color: ${({ theme }) => theme.colors.primary};
-`;
+// The panel's height and foot grow over the home indicator: the sheet adds them.
+export const styles = StyleSheet.create({
+  panel: {
+    height: PANEL_HEIGHT,
+    justifyContent: 'center',
+    paddingTop: 10,
+    paddingRight: 20,
+    paddingBottom: PANEL_FOOT,
+    paddingLeft: 20,
+    borderTopLeftRadius: 20,
+    borderTopRightRadius: 20,
+    backgroundColor: colors.white,
+  },
+  row: { width: '100%', paddingVertical: 15, paddingHorizontal: 0, alignItems: 'center', borderBottomWidth: 1, borderBottomColor: '#eee' },
+  rowText: { fontSize: 16, fontFamily: fonts.bold, color: colors.primary },
+});

@@ -1,5 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import { useState } from 'react';
+import { Text, TouchableOpacity, View } from 'react-native';
 
 import type { Id } from '../../core/api/contract';
 import { goTo } from '../../core/navigation/navigate';
@@ -9,7 +10,7 @@ import { confirm } from '../../platform/dialogs';
 import { LoadingSpinner, SheetModal } from '../../ui/components';
 import { Backdrop, PillButton, PillText, useSheetFoot } from '../../ui/components/sheetParts';
 import { Creators } from '../../core/store/messagesSlice';
-import { ActionRow, ActionsPanel, ActionText, PANEL_FOOT, PANEL_HEIGHT } from './ModalActions.styles';
+import { PANEL_FOOT, PANEL_HEIGHT, styles } from './ModalActions.styles';
 
 export const ACTIONS_TEXTS = {
   report: 'Denunciar',
@@ -73,26 +74,26 @@ export function ModalActions({ visible, user, changeModal, showModalOptions }: M
   return (
     <SheetModal visible={visible} onRequestClose={changeModal}>
       <Backdrop>
-        <ActionsPanel style={foot}>
+        <View style={[styles.panel, foot]}>
           {working ? (
             <LoadingSpinner />
           ) : (
             <>
-              <ActionRow accessibilityRole="button" onPress={report}>
-                <ActionText>{ACTIONS_TEXTS.report}</ActionText>
-              </ActionRow>
-              <ActionRow accessibilityRole="button" onPress={askBlock}>
-                <ActionText>{ACTIONS_TEXTS.block}</ActionText>
-              </ActionRow>
-              <ActionRow accessibilityRole="button" onPress={askUnmatch}>
-                <ActionText>{ACTIONS_TEXTS.unmatch}</ActionText>
-              </ActionRow>
+              <TouchableOpacity style={styles.row} accessibilityRole="button" onPress={report}>
+                <Text style={styles.rowText}>{ACTIONS_TEXTS.report}</Text>
+              </TouchableOpacity>
+              <TouchableOpacity style={styles.row} accessibilityRole="button" onPress={askBlock}>
+                <Text style={styles.rowText}>{ACTIONS_TEXTS.block}</Text>
+              </TouchableOpacity>
+              <TouchableOpacity style={styles.row} accessibilityRole="button" onPress={askUnmatch}>
+                <Text style={styles.rowText}>{ACTIONS_TEXTS.unmatch}</Text>
+              </TouchableOpacity>
               <PillButton accessibilityRole="button" onPress={changeModal}>
                 <PillText>{ACTIONS_TEXTS.cancel}</PillText>
               </PillButton>
             </>
           )}
-        </ActionsPanel>
+        </View>
       </Backdrop>
     </SheetModal>
   );

@@ -1,7 +1,8 @@
-// Styled elements that several screens of Messages share.
-import { styled } from 'styled-components/native';
+// Styles that several screens of Messages share.
+import { StyleSheet } from 'react-native';
 
-export const Container = styled.View`
-  flex: 1;
-  background-color: ${({ theme }) => theme.colors.white};
-`;
+import { colors } from '../../ui/theme';
+
+export const shared = StyleSheet.create({
+  container: { flexGrow: 1, flexShrink: 1, flexBasis: 0, backgroundColor: colors.white },
+});

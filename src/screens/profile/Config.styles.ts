@@ -1,35 +1,11 @@
-import { styled } from 'styled-components/native';
+import { StyleSheet } from 'react-native';
 
+import { colors, fonts } from '../../ui/theme';
 
-export const ConfigContainer = styled.View`
-  flex: 1;
-  background-color: ${({ theme }) => theme.colors.bg};
-`;
-
-export const ConfigContent = styled.View`
-  flex: 1;
-  justify-content: center;
-  align-items: center;
-`;
-
-export const ButtonConfig = styled.TouchableOpacity`
-  align-items: center;
-  margin-bottom: 20px;
-`;
-
-export const SectionIcon = styled.View`
-  width: 80px;
-  height: 80px;
-  border-radius: 40px;
-  background-color: ${({ theme }) => theme.colors.white};
-  justify-content: center;
-  align-items: center;
-`;
-
-export const TextConfig = styled.Text`
-  margin-top: 10px;
-  font-size: 19px;
-  color: #a6aaaf;
-  text-align: center;
-  font-family: ${({ theme }) => theme.fonts.fontRegular};
-`;
+export const styles = StyleSheet.create({
+  container: { flexGrow: 1, flexShrink: 1, flexBasis: 0, backgroundColor: colors.bg },
+  content: { flexGrow: 1, flexShrink: 1, flexBasis: 0, justifyContent: 'center', alignItems: 'center' },
+  entry: { alignItems: 'center', marginBottom: 20 },
+  icon: { width: 80, height: 80, borderRadius: 40, backgroundColor: colors.white, justifyContent: 'center', alignItems: 'center' },
+  label: { marginTop: 10, fontSize: 19, color: '#a6aaaf', textAlign: 'center', fontFamily: fonts.fontRegular },
+});

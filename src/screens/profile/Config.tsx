@@ -1,8 +1,10 @@
+import { Text, TouchableOpacity, View } from 'react-native';
+
 import { goTo } from '../../core/navigation/navigate';
 import type { ConfigParamList, ConfigScreenProps } from '../../core/navigation/types';
 import { HeaderLogo, Icon } from '../../ui/components';
 import type { GlyphName } from '../../ui/components';
-import { ButtonConfig, ConfigContainer, ConfigContent, SectionIcon, TextConfig } from './Config.styles';
+import { styles } from './Config.styles';
 
 type Entry = { route: Exclude<keyof ConfigParamList, 'Config'>; icon: GlyphName; label: string };
 
@@ -14,23 +16,24 @@ const ENTRIES: Entry[] = [
 /** The settings menu: two entries, no state and no server call. */
 export default function Config({ navigation }: ConfigScreenProps<'Config'>) {
   return (
-    <ConfigContainer>
+    <View style={styles.container}>
       <HeaderLogo />
-      <ConfigContent>
+      <View style={styles.content}>
         {ENTRIES.map((entry) => (
-          <ButtonConfig
+          <TouchableOpacity
             key={entry.route}
+            style={styles.entry}
             accessibilityRole="button"
             accessibilityLabel={entry.label}
             onPress={() => goTo(navigation, entry.route)}
           >
-            <SectionIcon>
+            <View style={styles.icon}>
               <Icon name={entry.icon} size={25} color="#c5cad0" />
-            </SectionIcon>
-            <TextConfig>{entry.label}</TextConfig>
-          </ButtonConfig>
+            </View>
+            <Text style={styles.label}>{entry.label}</Text>
+          </TouchableOpacity>
         ))}
-      </ConfigContent>
-    </ConfigContainer>
+      </View>
+    </View>
   );
 }

@@ -1,50 +1,24 @@
 import { StyleSheet } from 'react-native';
-import { styled } from 'styled-components/native';
 
-
-export const SwitchArea = styled.View`
-  flex-direction: row;
-  justify-content: space-between;
-  align-items: center;
-  margin: 5px 0px;
-`;
-
-export const LabelSwitch = styled.Text`
-  color: ${({ theme }) => theme.colors.regular};
-  font-size: ${({ theme }) => theme.fonts.regular}px;
-  font-family: ${({ theme }) => theme.fonts.fontRegular};
-`;
-
-export const SliderArea = styled.View`
-  align-items: center;
-  padding: 10px 0px;
-`;
-
-export const CustomMarker = styled.View`
-  width: 20px;
-  height: 20px;
-  border-radius: 10px;
-  background-color: ${({ theme }) => theme.colors.primary};
-`;
-
-export const ButtonWhite = styled.TouchableOpacity`
-  height: 45px;
-  border-radius: 25px;
-  border-width: 1px;
-  border-color: ${({ theme }) => theme.colors.lighter};
-  background-color: ${({ theme }) => theme.colors.white};
-  justify-content: center;
-  align-items: center;
-  margin: 20px 10px;
-`;
-
-export const TextButtonWhite = styled.Text`
-  font-size: 15px;
-  color: ${({ theme }) => theme.colors.regular};
-  font-family: ${({ theme }) => theme.fonts.fontRegular};
-`;
+import { colors, fonts } from '../../ui/theme';
 
 export const styles = StyleSheet.create({
+  switchRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', marginVertical: 5, marginHorizontal: 0 },
+  switchLabel: { color: colors.regular, fontSize: fonts.regular, fontFamily: fonts.fontRegular },
+  sliderArea: { alignItems: 'center', paddingVertical: 10, paddingHorizontal: 0 },
+  thumb: { width: 20, height: 20, borderRadius: 10, backgroundColor: colors.primary },
+  buttonWhite: {
+    height: 45,
+    borderRadius: 25,
+    borderWidth: 1,
+    borderColor: colors.lighter,
+    backgroundColor: colors.white,
+    justifyContent: 'center',
+    alignItems: 'center',
+    marginVertical: 20,
+    marginHorizontal: 10,
+  },
   // The second white button sits closer under the first, as one group of account actions.
   afterButtonWhite: { marginTop: 0 },
+  buttonWhiteText: { fontSize: 15, color: colors.regular, fontFamily: fonts.fontRegular },
 });

@@ -1,6 +1,6 @@
 import type { MarkerProps } from '@ptomasroos/react-native-multi-slider';
 import { createContext, useCallback, useContext, useMemo, useState } from 'react';
-import { Platform, Switch, useWindowDimensions } from 'react-native';
+import { Platform, ScrollView, Switch, Text, TouchableOpacity, useWindowDimensions, View } from 'react-native';
 import type { AccessibilityActionEvent } from 'react-native';
 
 import { NETWORK_FAILURE_TEXT } from '../../core/api/client';
@@ -14,10 +14,10 @@ import { useAppDispatch } from '../../core/store/store';
 import { confirm } from '../../platform/dialogs';
 import { ButtonContinue, FlashMsg, Header, LoadingView, SetButtonDisabled, Spinner } from '../../ui/components';
 import { colors } from '../../ui/theme';
-import { Actions, Content, FormContainer, SectionForm, TitleSection } from './styles';
+import { shared } from './styles';
 import { FILTER_AGE } from '../../../api/rules';
 import { AgeRange } from './AgeRange';
-import { ButtonWhite, CustomMarker, LabelSwitch, SliderArea, styles, SwitchArea, TextButtonWhite } from './EditConfig.styles';
+import { styles } from './EditConfig.styles';
 
 export const AGE_MIN = FILTER_AGE.min;
 export const AGE_MAX = FILTER_AGE.max;
@@ -101,7 +101,8 @@ function Thumb({ thumb, currentValue }: { thumb: 0 | 1; currentValue: number }) 
     if (event.nativeEvent.actionName === 'decrement') move(thumb, -1);
   };
   return (
-    <CustomMarker
+    <View
+      style={styles.thumb}
       accessible
       accessibilityRole="adjustable"
       accessibilityLabel={thumb === 0 ? 'Idade mínima' : 'Idade máxima'}
@@ -201,14 +202,19 @@ export default function EditConfig({ navigation }: ConfigScreenProps<'EditConfig
   }
 
   return (
-    <FormContainer>
+    <View style={shared.form}>
       <Header title={EDIT_CONFIG_TEXTS.header} navigation={navigation} />
-      <Content>
-        <SectionForm>
-          <TitleSection>{EDIT_CONFIG_TEXTS.show}</TitleSection>
+      <ScrollView
+        style={shared.formContent}
+        contentContainerStyle={shared.formContentInner}
+        showsVerticalScrollIndicator={false}
+        showsHorizontalScrollIndicator={false}
+      >
+        <View style={shared.section}>
+          <Text style={shared.sectionTitle}>{EDIT_CONFIG_TEXTS.show}</Text>
           {GENDER_SWITCHES.map((option) => (
-            <SwitchArea key={option.value}>
-              <LabelSwitch>{option.label}</LabelSwitch>
+            <View style={styles.switchRow} key={option.value}>
+              <Text style={styles.switchLabel}>{option.label}</Text>
               <Switch
                 accessibilityLabel={option.label}
                 value={filters.gender === option.value}
@@ -219,12 +225,12 @@ export default function EditConfig({ navigation }: ConfigScreenProps<'EditConfig
                 thumbColor={colors.white}
                 {...ACTIVE_THUMB}
               />
-            </SwitchArea>
+            </View>
           ))}
-        </SectionForm>
-        <SectionForm>
-          <TitleSection>{ageTitle(filters.age)}</TitleSection>
-          <SliderArea>
+        </View>
+        <View style={shared.section}>
+          <Text style={shared.sectionTitle}>{ageTitle(filters.age)}</Text>
+          <View style={styles.sliderArea}>
             <ThumbContext.Provider value={thumbs}>
               <AgeRange
                 values={filters.age ?? [AGE_MIN, AGE_MAX]}
@@ -236,30 +242,30 @@ export default function EditConfig({ navigation }: ConfigScreenProps<'EditConfig
                 HighThumb={HighThumb}
               />
             </ThumbContext.Provider>
-          </SliderArea>
-        </SectionForm>
-        <Actions>
+          </View>
+        </View>
+        <View style={shared.actions}>
           {saving ? (
             <SetButtonDisabled label={EDIT_CONFIG_TEXTS.save} loading />
           ) : (
             <ButtonContinue label={EDIT_CONFIG_TEXTS.save} onPress={save} />
           )}
-          <ButtonWhite accessibilityRole="button" accessibilityLabel={EDIT_CONFIG_TEXTS.signOut} onPress={signOut}>
-            <TextButtonWhite>{EDIT_CONFIG_TEXTS.signOut}</TextButtonWhite>
-          </ButtonWhite>
-          <ButtonWhite
-            style={styles.afterButtonWhite}
+          <TouchableOpacity style={styles.buttonWhite} accessibilityRole="button" accessibilityLabel={EDIT_CONFIG_TEXTS.signOut} onPress={signOut}>
+            <Text style={styles.buttonWhiteText}>{EDIT_CONFIG_TEXTS.signOut}</Text>
+          </TouchableOpacity>
+          <TouchableOpacity
+            style={[styles.buttonWhite, styles.afterButtonWhite]}
             accessibilityRole="button"
             accessibilityLabel={EDIT_CONFIG_TEXTS.deleteAccount}
             accessibilityState={{ busy: deleting, disabled: deleting }}
             disabled={deleting}
             onPress={deleteAccount}
           >
-            {deleting ? <Spinner size="small" color={colors.regular} /> : <TextButtonWhite>{EDIT_CONFIG_TEXTS.deleteAccount}</TextButtonWhite>}
-          </ButtonWhite>
-        </Actions>
-      </Content>
+            {deleting ? <Spinner size="small" color={colors.regular} /> : <Text style={styles.buttonWhiteText}>{EDIT_CONFIG_TEXTS.deleteAccount}</Text>}
+          </TouchableOpacity>
+        </View>
+      </ScrollView>
       {message !== undefined ? <FlashMsg msg={message} close={() => setMessage(undefined)} /> : null}
-    </FormContainer>
+    </View>
   );
 }

@@ -1,4 +1,5 @@
 import { useState } from 'react';
+import { Text, TextInput, View } from 'react-native';
 
 import { TEXT_LIMITS, visibleText } from '../../../api/rules';
 import { NETWORK_FAILURE_TEXT } from '../../core/api/client';
@@ -9,9 +10,10 @@ import { useLoad } from '../../core/hooks/useLoad';
 import { useSingleFlight } from '../../core/hooks/useSingleFlight';
 import { ButtonContinue, FlashMsg, Header, LoadingView, SetButtonDisabled } from '../../ui/components';
 import { RadioGroup } from '../../ui/components/RadioGroup';
+import { KeyboardAwareScrollView } from '../../ui/keyboard';
 import { colors } from '../../ui/theme';
-import { Actions, FormContainer as Container, SectionForm, TitleSection } from './styles';
-import { InputForm, KeyboardContent as Content, SectionBox } from './EditInfo.styles';
+import { shared } from './styles';
+import { styles } from './EditInfo.styles';
 import { UpdatePhotos } from './UpdatePhotos';
 
 export const EDIT_INFO_TEXTS = {
@@ -36,6 +38,10 @@ const GENDERS: { label: string; value: Gender }[] = [
 type ProfileState = Partial<OwnProfile>;
 
 type TextField = 'bio' | 'work' | 'education';
+
+// Room the keyboard kit keeps under the focused field on a device; a prop of the
+// kit's own that the shared scroll view type does not list.
+const FIELD_ROOM = { bottomOffset: 16 } as object;
 
 export default function EditInfo({ navigation }: ConfigScreenProps<'EditInfo'>) {
   const [profile, setProfile] = useState<ProfileState>({});
@@ -79,13 +85,21 @@ export default function EditInfo({ navigation }: ConfigScreenProps<'EditInfo'>) 
   const shownGender: Gender = profile.gender === 'male' ? 'male' : 'female';
 
   return (
-    <Container>
+    <View style={shared.form}>
       <Header title={EDIT_INFO_TEXTS.header} navigation={navigation} />
-      <Content keyboardShouldPersistTaps="handled">
+      <KeyboardAwareScrollView
+        style={shared.formContent}
+        contentContainerStyle={shared.formContentInner}
+        showsVerticalScrollIndicator={false}
+        showsHorizontalScrollIndicator={false}
+        {...FIELD_ROOM}
+        keyboardShouldPersistTaps="handled"
+      >
         {profile.photos ? <UpdatePhotos photos={profile.photos} /> : null}
-        <SectionForm>
-          <TitleSection>{`${EDIT_INFO_TEXTS.about}${profile.name ?? ''}`}</TitleSection>
-          <InputForm
+        <View style={shared.section}>
+          <Text style={shared.sectionTitle}>{`${EDIT_INFO_TEXTS.about}${profile.name ?? ''}`}</Text>
+          <TextInput
+            style={styles.input}
             multiline
             value={profile.bio ?? ''}
             onChangeText={edit('bio')}
@@ -94,10 +108,11 @@ export default function EditInfo({ navigation }: ConfigScreenProps<'EditInfo'>) 
             placeholderTextColor={colors.lighters}
             accessibilityLabel={EDIT_INFO_TEXTS.aboutPlaceholder}
           />
-        </SectionForm>
-        <SectionForm>
-          <TitleSection>{EDIT_INFO_TEXTS.work}</TitleSection>
-          <InputForm
+        </View>
+        <View style={shared.section}>
+          <Text style={shared.sectionTitle}>{EDIT_INFO_TEXTS.work}</Text>
+          <TextInput
+            style={styles.input}
             value={profile.work ?? ''}
             onChangeText={edit('work')}
             maxLength={TEXT_LIMITS.work}
@@ -105,10 +120,11 @@ export default function EditInfo({ navigation }: ConfigScreenProps<'EditInfo'>) 
             placeholderTextColor={colors.lighters}
             accessibilityLabel={EDIT_INFO_TEXTS.work}
           />
-        </SectionForm>
-        <SectionForm>
-          <TitleSection>{EDIT_INFO_TEXTS.education}</TitleSection>
-          <InputForm
+        </View>
+        <View style={shared.section}>
+          <Text style={shared.sectionTitle}>{EDIT_INFO_TEXTS.education}</Text>
+          <TextInput
+            style={styles.input}
             value={profile.education ?? ''}
             onChangeText={edit('education')}
             maxLength={TEXT_LIMITS.education}
@@ -116,27 +132,27 @@ export default function EditInfo({ navigation }: ConfigScreenProps<'EditInfo'>) 
             placeholderTextColor={colors.lighters}
             accessibilityLabel={EDIT_INFO_TEXTS.education}
           />
-        </SectionForm>
-        <SectionForm>
-          <TitleSection>{EDIT_INFO_TEXTS.gender}</TitleSection>
-          <SectionBox>
+        </View>
+        <View style={shared.section}>
+          <Text style={shared.sectionTitle}>{EDIT_INFO_TEXTS.gender}</Text>
+          <View style={styles.box}>
             <RadioGroup
               vertical
               options={GENDERS}
               value={shownGender}
               onChange={(gender) => setProfile((current) => ({ ...current, gender }))}
             />
-          </SectionBox>
-        </SectionForm>
-        <Actions>
+          </View>
+        </View>
+        <View style={shared.actions}>
           {saving ? (
             <SetButtonDisabled label={EDIT_INFO_TEXTS.save} loading />
           ) : (
             <ButtonContinue label={EDIT_INFO_TEXTS.save} onPress={save} />
           )}
-        </Actions>
-      </Content>
+        </View>
+      </KeyboardAwareScrollView>
       {message !== undefined ? <FlashMsg msg={message} close={() => setMessage(undefined)} /> : null}
-    </Container>
+    </View>
   );
 }

@@ -1,29 +1,23 @@
-import { styled } from 'styled-components/native';
+import { StyleSheet } from 'react-native';
 
-import { Image } from '../../ui/Picture';
+import { colors } from '../../ui/theme';
 import { PHOTO_HEIGHT } from './styles';
 
 /** Space between the status bar (or the notch) and the two buttons over the photos. */
 export const BUTTONS_TOP = 30;
 
-/** The two buttons, laid over the top of the photo strip and scrolling with it; `top` is set with the safe area. */
-export const ProfileButtons = styled.View`
-  position: absolute;
-  left: 30px;
-  right: 30px;
-  flex-direction: row;
-  justify-content: space-between;
-  align-items: center;
-  z-index: 2;
-`;
-
-export const ButtonProfile = styled.TouchableOpacity``;
-
-export const PhotoStrip = styled.View`
-  height: ${PHOTO_HEIGHT}px;
-`;
-
-export const PhotoProfile = styled(Image)`
-  height: ${PHOTO_HEIGHT}px;
-  background-color: ${({ theme }) => theme.colors.lighter};
-`;
+export const styles = StyleSheet.create({
+  container: { flexGrow: 1, flexShrink: 1, flexBasis: 0, backgroundColor: colors.white },
+  /** The two buttons, laid over the top of the photo strip and scrolling with it; `top` is set with the safe area. */
+  buttons: {
+    position: 'absolute',
+    left: 30,
+    right: 30,
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    zIndex: 2,
+  },
+  strip: { height: PHOTO_HEIGHT },
+  photo: { height: PHOTO_HEIGHT, backgroundColor: colors.lighter },
+});

@@ -1,5 +1,5 @@
 import { useCallback, useState } from 'react';
-import { FlatList, Platform, useWindowDimensions } from 'react-native';
+import { FlatList, Platform, ScrollView, TouchableOpacity, useWindowDimensions, View } from 'react-native';
 import type { ListRenderItem } from 'react-native';
 
 import * as contract from '../../core/api/contract';
@@ -10,12 +10,13 @@ import { idKey } from '../../core/idKey';
 import { Icon, LoadingView, namedPicture, photoOf } from '../../ui/components';
 import { ModalReport } from '../../ui/components/ModalReport';
 import { useMouseDragScroll } from '../../ui/dragScroll';
+import { Image } from '../../ui/Picture';
 import { pictureAt } from '../../ui/pictureAddress';
 import { ProfileInfo } from './ProfileInfo';
 import type { ProfileInfoProps } from './ProfileInfo';
-import { Container, PHOTO_HEIGHT } from './styles';
+import { PHOTO_HEIGHT } from './styles';
 import { useScreenInsets } from '../../ui/safeArea';
-import { BUTTONS_TOP, ButtonProfile, PhotoProfile, PhotoStrip, ProfileButtons } from './Profile.styles';
+import { BUTTONS_TOP, styles } from './Profile.styles';
 
 const defaultImage = require('../../assets/images/default-image.png');
 
@@ -72,10 +73,10 @@ function ProfileView({ navigation, route }: ProfileProps) {
 
   const renderPhoto = useCallback<ListRenderItem<Slide>>(
     ({ item }) => (
-      <PhotoProfile
+      <Image
         source={item.uri === null ? defaultImage : { uri: pictureAt(item.uri, { width, height: PHOTO_HEIGHT }) }}
         contentFit="cover"
-        style={{ width }}
+        style={[styles.photo, { width }]}
         {...namedPicture(photoName)}
       />
     ),
@@ -99,19 +100,19 @@ function ProfileView({ navigation, route }: ProfileProps) {
   const info: ProfileInfoProps | undefined = profile && (profile.blocked ? BLOCKED_INFO : profile);
 
   return (
-    <Container>
-      <ProfileButtons style={{ top: insets.top + BUTTONS_TOP }}>
-        <ButtonProfile onPress={() => navigation.goBack()} hitSlop={hitSlop} accessibilityRole="button" accessibilityLabel="Voltar">
+    <ScrollView style={styles.container}>
+      <View style={[styles.buttons, { top: insets.top + BUTTONS_TOP }]}>
+        <TouchableOpacity onPress={() => navigation.goBack()} hitSlop={hitSlop} accessibilityRole="button" accessibilityLabel="Voltar">
           <Icon name="ios-arrow-back" size={30} color="#fff" />
-        </ButtonProfile>
+        </TouchableOpacity>
         {/* Without a loaded profile there is nobody to report. */}
         {profile ? (
-          <ButtonProfile onPress={changeModal} hitSlop={hitSlop} accessibilityRole="button" accessibilityLabel="Denunciar perfil">
+          <TouchableOpacity onPress={changeModal} hitSlop={hitSlop} accessibilityRole="button" accessibilityLabel="Denunciar perfil">
             <Icon name="ios-information-circle-outline" size={30} color="#fff" />
-          </ButtonProfile>
+          </TouchableOpacity>
         ) : null}
-      </ProfileButtons>
-      <PhotoStrip {...dragProps}>
+      </View>
+      <View {...dragProps} style={styles.strip}>
         <FlatList
           ref={listRef}
           horizontal
@@ -123,11 +124,11 @@ function ProfileView({ navigation, route }: ProfileProps) {
           {...stripProps(personName)}
           getItemLayout={(_, index) => ({ length: width, offset: width * index, index })}
         />
-      </PhotoStrip>
+      </View>
       {info ? (
         <ProfileInfo name={info.name} age={info.age} work={info.work} education={info.education} bio={info.bio} />
       ) : null}
       {profile ? <ModalReport visible={reportVisible} user={profile._id} changeModal={changeModal} /> : null}
-    </Container>
+    </ScrollView>
   );
 }

@@ -1,40 +1,14 @@
-import { styled } from 'styled-components/native';
+import { StyleSheet } from 'react-native';
 
+import { colors, fonts } from '../../ui/theme';
 
-export const InfoContent = styled.View`
-  background-color: ${({ theme }) => theme.colors.white};
-  margin: 0px 10px;
-  padding: 15px 0px;
-`;
+const bodyText = { color: colors.regular, fontSize: fonts.regular, fontFamily: fonts.fontRegular } as const;
 
-export const NameProfile = styled.Text`
-  font-size: 28px;
-  font-family: ${({ theme }) => theme.fonts.bold};
-  font-weight: bold;
-  color: ${({ theme }) => theme.colors.dark};
-`;
-
-export const InfoRow = styled.View`
-  flex-direction: row;
-  align-items: center;
-  margin-top: 5px;
-`;
-
-export const InfoText = styled.Text`
-  margin-left: 8px;
-  color: ${({ theme }) => theme.colors.regular};
-  font-size: ${({ theme }) => theme.fonts.regular}px;
-  font-family: ${({ theme }) => theme.fonts.fontRegular};
-`;
-
-export const Separator = styled.View`
-  height: 1px;
-  background-color: ${({ theme }) => theme.colors.lighter};
-  margin: 15px 0px;
-`;
-
-export const BioText = styled.Text`
-  color: ${({ theme }) => theme.colors.regular};
-  font-size: ${({ theme }) => theme.fonts.regular}px;
-  font-family: ${({ theme }) => theme.fonts.fontRegular};
-`;
+export const styles = StyleSheet.create({
+  content: { backgroundColor: colors.white, marginVertical: 0, marginHorizontal: 10, paddingVertical: 15, paddingHorizontal: 0 },
+  name: { fontSize: 28, fontFamily: fonts.bold, fontWeight: 'bold', color: colors.dark },
+  row: { flexDirection: 'row', alignItems: 'center', marginTop: 5 },
+  rowText: { marginLeft: 8, ...bodyText },
+  separator: { height: 1, backgroundColor: colors.lighter, marginVertical: 15, marginHorizontal: 0 },
+  bio: bodyText,
+});

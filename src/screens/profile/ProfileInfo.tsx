@@ -1,33 +1,36 @@
 import { memo } from 'react';
+import { Text, View } from 'react-native';
 
 import { Icon } from '../../ui/components';
-import { BioText, InfoContent, InfoRow, InfoText, NameProfile, Separator } from './ProfileInfo.styles';
+import { styles } from './ProfileInfo.styles';
 
 export type ProfileInfoProps = { name: string; age: string; work: string; education: string; bio: string };
 
 /** Name and age, then work, education and bio, each only when it has text. */
 export const ProfileInfo = memo(function ProfileInfo({ name, age, work, education, bio }: ProfileInfoProps) {
   return (
-    <InfoContent>
-      <NameProfile accessibilityRole="header">{`${name}, ${age}`}</NameProfile>
+    <View style={styles.content}>
+      <Text style={styles.name} accessibilityRole="header">
+        {`${name}, ${age}`}
+      </Text>
       {work !== '' ? (
-        <InfoRow>
+        <View style={styles.row}>
           <Icon name="md-briefcase" size={14} color="#fe3c72" />
-          <InfoText>{work}</InfoText>
-        </InfoRow>
+          <Text style={styles.rowText}>{work}</Text>
+        </View>
       ) : null}
       {education !== '' ? (
-        <InfoRow>
+        <View style={styles.row}>
           <Icon name="ios-bookmarks" size={14} color="#fe3c72" />
-          <InfoText>{education}</InfoText>
-        </InfoRow>
+          <Text style={styles.rowText}>{education}</Text>
+        </View>
       ) : null}
       {bio !== '' ? (
         <>
-          <Separator />
-          <BioText>{bio}</BioText>
+          <View style={styles.separator} />
+          <Text style={styles.bio}>{bio}</Text>
         </>
       ) : null}
-    </InfoContent>
+    </View>
   );
 });

@@ -1,6 +1,5 @@
-import { styled } from 'styled-components/native';
+import { StyleSheet } from 'react-native';
 
-
-export const PhotoActions = styled.View`
-  padding: 5px 0px 10px;
-`;
+export const styles = StyleSheet.create({
+  actions: { paddingTop: 5, paddingRight: 0, paddingBottom: 10, paddingLeft: 0 },
+});

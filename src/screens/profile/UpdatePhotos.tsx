@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { View } from 'react-native';
 
 import * as contract from '../../core/api/contract';
 import type { PhotoEntry } from '../../core/api/contract';
@@ -9,8 +10,8 @@ import { appendFile } from '../../platform/upload';
 import { ButtonContinue, SetButtonDisabled } from '../../ui/components';
 import { MAX_PHOTOS, PhotoGrid, SubTitle, Title } from '../../ui/components/PhotoGrid';
 import type { GridPhoto } from '../../ui/components/PhotoGrid';
-import { SectionForm } from './styles';
-import { PhotoActions } from './UpdatePhotos.styles';
+import { shared } from './styles';
+import { styles } from './UpdatePhotos.styles';
 
 export const UPDATE_PHOTOS_TEXTS = {
   title: 'Atualizar Fotos',
@@ -139,17 +140,17 @@ export function UpdatePhotos({ photos }: { photos: string[] }) {
   const changed = state.added.length > 0 || state.removed.length > 0;
 
   return (
-    <SectionForm>
+    <View style={shared.section}>
       <Title>{UPDATE_PHOTOS_TEXTS.title}</Title>
       <SubTitle>{UPDATE_PHOTOS_TEXTS.subtitle}</SubTitle>
       <PhotoGrid photos={grid} onAdd={add} onRemove={remove} />
-      <PhotoActions>
+      <View style={styles.actions}>
         {changed && !uploading ? (
           <ButtonContinue label={UPDATE_PHOTOS_TEXTS.button} onPress={upload} />
         ) : (
           <SetButtonDisabled label={UPDATE_PHOTOS_TEXTS.button} loading={uploading} />
         )}
-      </PhotoActions>
-    </SectionForm>
+      </View>
+    </View>
   );
 }

@@ -1,41 +1,24 @@
-// Styled elements that several screens of the profile area share.
-import { styled } from 'styled-components/native';
+// Styles that several screens of the profile area share.
+import { StyleSheet } from 'react-native';
+
+import { colors, fonts } from '../../ui/theme';
 
 export const PHOTO_HEIGHT = 380;
 
-export const Container = styled.ScrollView`
-  flex: 1;
-  background-color: ${({ theme }) => theme.colors.white};
-`;
-
-export const FormContainer = styled.View`
-  flex: 1;
-  background-color: #f4f6fb;
-`;
-
-export const Content = styled.ScrollView.attrs({
-  showsVerticalScrollIndicator: false,
-  showsHorizontalScrollIndicator: false,
-  contentContainerStyle: { paddingBottom: 10 },
-})`
-  flex: 1;
-`;
-
-export const SectionForm = styled.View`
-  background-color: ${({ theme }) => theme.colors.white};
-  border-width: 1px;
-  border-color: ${({ theme }) => theme.colors.lighter};
-  margin: 5px;
-  padding: 5px 10px;
-`;
-
-export const TitleSection = styled.Text`
-  color: ${({ theme }) => theme.colors.primary};
-  font-family: ${({ theme }) => theme.fonts.bold};
-  font-size: ${({ theme }) => theme.fonts.regular}px;
-  margin-top: 5px;
-`;
-
-export const Actions = styled.View`
-  padding: 15px 0px;
-`;
+export const shared = StyleSheet.create({
+  /** The ground of the two forms under their header. */
+  form: { flexGrow: 1, flexShrink: 1, flexBasis: 0, backgroundColor: '#f4f6fb' },
+  /** The scrolling content of a form; its foot keeps the last button off the edge. */
+  formContent: { flexGrow: 1, flexShrink: 1, flexBasis: 0 },
+  formContentInner: { paddingBottom: 10 },
+  section: {
+    backgroundColor: colors.white,
+    borderWidth: 1,
+    borderColor: colors.lighter,
+    margin: 5,
+    paddingVertical: 5,
+    paddingHorizontal: 10,
+  },
+  sectionTitle: { color: colors.primary, fontFamily: fonts.bold, fontSize: fonts.regular, marginTop: 5 },
+  actions: { paddingVertical: 15, paddingHorizontal: 0 },
+});
