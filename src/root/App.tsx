@@ -10,7 +10,6 @@ import { DialogHost } from '../ui/components/DialogHost';
 import { useAppFonts } from '../ui/fonts';
 import { GestureRoot } from '../ui/GestureRoot';
 import { KeyboardProvider } from '../ui/keyboard';
-import { AppThemeProvider } from '../ui/theme';
 import { createRootNavigator } from './navigation/createRootNavigator';
 import { hideSplash } from './splash';
 import { store } from '../core/store/store';
@@ -62,15 +61,13 @@ export default function App() {
         <Provider store={store}>
           <GestureRoot>
             <SafeAreaProvider initialMetrics={initialWindowMetrics}>
-              <AppThemeProvider>
-                <KeyboardProvider>
-                  <StatusBar barStyle="dark-content" />
-                  <StatusBarGround />
-                  <AppColumn>
-                    <Navigator />
-                  </AppColumn>
-                </KeyboardProvider>
-              </AppThemeProvider>
+              <KeyboardProvider>
+                <StatusBar barStyle="dark-content" />
+                <StatusBarGround />
+                <AppColumn>
+                  <Navigator />
+                </AppColumn>
+              </KeyboardProvider>
             </SafeAreaProvider>
           </GestureRoot>
         </Provider>

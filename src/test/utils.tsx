@@ -1,5 +1,5 @@
 // The screen tests' one toolbox: a screen rendered the way the app does (inside
-// the store, the theme and a real navigation container, so navigation calls and
+// the store and a real navigation container, so navigation calls and
 // selectors behave as in the app), presses through userEvent, and a navigation
 // stand-in for a component drawn on its own.
 import { NavigationContainer } from '@react-navigation/native';
@@ -11,12 +11,10 @@ import type { StyleProp, ViewStyle } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import type { EdgeInsets } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
-import { ThemeProvider } from 'styled-components/native';
 
 import { createStore } from '../core/store/store';
 import type { AppStore } from '../core/store/store';
 import { GestureRoot } from '../ui/GestureRoot';
-import { AppThemeProvider, theme } from '../ui/theme';
 
 /** The insets of an iPhone with the Dynamic Island and a home indicator, in points. */
 export const PHONE_INSETS: EdgeInsets = { top: 47, bottom: 34, left: 0, right: 0 };
@@ -26,17 +24,12 @@ export function SafeArea({ insets, children }: { insets: EdgeInsets; children: R
   return <SafeAreaProvider initialMetrics={{ insets, frame: { x: 0, y: 0, width: 390, height: 844 } }}>{children}</SafeAreaProvider>;
 }
 
-/** The theme alone, for styled elements rendered on their own. */
-export function ThemeWrapper({ children }: { children: ReactNode }) {
-  return <ThemeProvider theme={theme}>{children}</ThemeProvider>;
-}
-
-/** What the app puts around its screens (App.tsx): the store, the gestures' root and the theme. */
+/** What the app puts around its screens (App.tsx): the store and the gestures' root. */
 export function Providers({ store, children }: { store: AppStore; children: ReactElement }) {
   return (
     <Provider store={store}>
       <GestureRoot>
-        <AppThemeProvider>{children}</AppThemeProvider>
+        {children}
       </GestureRoot>
     </Provider>
   );

@@ -2,7 +2,6 @@ import { render } from '@testing-library/react-native';
 import { PixelRatio } from 'react-native';
 
 import { pictures } from '../test/pictures';
-import { ThemeWrapper } from '../test/utils';
 import { PhotoGrid } from './components/PhotoGrid';
 import { pictureAt, widthFor } from './pictureAddress';
 
@@ -55,7 +54,7 @@ test("the photo grid's tiles ask for their own size; a picked photo is shown as 
     { key: 'a', uri: STORED },
     { key: 'b', uri: 'file:///cache/picked.jpg' },
   ];
-  await render(<PhotoGrid photos={photos} onAdd={() => undefined} onRemove={() => undefined} />, { wrapper: ThemeWrapper });
+  await render(<PhotoGrid photos={photos} onAdd={() => undefined} onRemove={() => undefined} />);
   // Jest's window is 750 pt wide: a tile is a third of it, 250 pt tall.
   expect(pictures().map((p) => p.source)).toEqual([`${STORED}?w=480`, 'file:///cache/picked.jpg']);
 });

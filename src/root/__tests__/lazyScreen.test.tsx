@@ -4,7 +4,6 @@ import { Text } from 'react-native';
 import { ErrorBoundary } from '../ErrorBoundary';
 import { NETWORK_FAILURE_TEXT } from '../../core/api/client';
 import { lazyScreen } from '../navigation/lazyScreen';
-import { ThemeWrapper } from '../../test/utils';
 
 function Hello({ name }: { name: string }) {
   return <Text>olá {name}</Text>;
@@ -45,11 +44,7 @@ test('a download that keeps failing shows the network banner and a way to try ag
   const { Screen } = lazyScreen(load, NO_PAUSE);
   await render(
     <ErrorBoundary>
-      {() => (
-        <ThemeWrapper>
-          <Screen name="Ana" />
-        </ThemeWrapper>
-      )}
+      {() => <Screen name="Ana" />}
     </ErrorBoundary>,
   );
   expect(await screen.findByRole('alert', { name: NETWORK_FAILURE_TEXT })).toBeTruthy();

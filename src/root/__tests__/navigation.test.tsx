@@ -8,7 +8,6 @@ import { Provider } from 'react-redux';
 import { ChatRoutes, ConfigRoutes, createRootNavigator, EventsRoutes, PeopleRoutes, SignedOutRoutes, TAB_BAR_HEIGHT } from '../navigation/createRootNavigator';
 import { LAZY_AREAS } from '../navigation/screens.types';
 import { createStore } from '../../core/store/store';
-import { AppThemeProvider } from '../../ui/theme';
 import { PHONE_INSETS, SafeArea } from '../../test/utils';
 
 /* eslint-disable @typescript-eslint/no-require-imports */
@@ -174,9 +173,7 @@ describe('on a phone with a safe area', () => {
     await render(
       <SafeArea insets={insets}>
         <Provider store={createStore()}>
-          <AppThemeProvider>
-            <Navigator />
-          </AppThemeProvider>
+          <Navigator />
         </Provider>
       </SafeArea>,
     );

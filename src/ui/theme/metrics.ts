@@ -31,8 +31,8 @@ export function computeMetrics(os: string, topInset: number): Metrics {
   return { padding: 20, headerHeight: 74, headerPadding: 20 };
 }
 
-// The sizes for the insets known at start. Screens get them through the theme,
-// which follows the insets as the system reports them (ui/theme/AppThemeProvider).
+// The sizes for the insets known at start. The header bars read them through
+// useMetrics, which follows the insets as the system reports them.
 export const metrics: Metrics = Object.freeze(computeMetrics(Platform.OS, initialWindowMetrics?.insets.top ?? 0));
 
 // Read once, when the theme loads (after the web build has set its column width):

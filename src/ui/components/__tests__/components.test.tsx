@@ -2,14 +2,13 @@ import { render, screen, fireEvent, userEvent } from '@testing-library/react-nat
 import type { ReactElement } from 'react';
 import { Pressable } from 'react-native';
 
-import { ThemeWrapper } from '../../../test/utils';
 import { ButtonContinue } from '../ButtonContinue';
 import { FlashMsg } from '../FlashMsg';
 import { Header } from '../Header';
 import { HeaderLogo } from '../HeaderLogo';
 import { SetButtonDisabled } from '../SetButtonDisabled';
 
-const show = (ui: ReactElement) => render(ui, { wrapper: ThemeWrapper });
+const show = (ui: ReactElement) => render(ui);
 
 test('Header: "Voltar" goes one step back', async () => {
   const navigation = { goBack: jest.fn() };
