@@ -5,7 +5,7 @@
 // keys or screen readers. How a card is dragged and flies out is the platform's
 // (DeckCard.native.tsx on the UI thread, DeckCard.web.tsx on pointer events and
 // CSS transitions); a card only reports the side its drag sent it to.
-import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useReducer, useRef } from 'react';
+import { isValidElement, memo, useCallback, useEffect, useLayoutEffect, useMemo, useReducer, useRef } from 'react';
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
@@ -119,9 +119,9 @@ export function SwipeStack<T>({ cards, keyOf, renderCard, onSwipedLeft, onSwiped
   const deckCards = shown.map((card, offset) => {
     const key = cardKey(keyOf, card, index + offset);
     return (
-      <DeckCard key={key} id={key} place={offset === 0 ? 'top' : 'under'} width={width} onRated={onRated}>
+      <StackCard key={key} id={key} place={offset === 0 ? 'top' : 'under'} width={width} onRated={onRated}>
         <CardFace card={card} moves={moves} renderCard={renderCard} />
-      </DeckCard>
+      </StackCard>
     );
   });
   // Above the deck, the latest to leave lowest: it was under the ones before it.
@@ -129,9 +129,9 @@ export function SwipeStack<T>({ cards, keyOf, renderCard, onSwipedLeft, onSwiped
     .map((flight) => {
       const key = cardKey(keyOf, flight.card, flight.index);
       return (
-        <DeckCard key={key} id={key} place={flight.direction} width={width} onRated={onRated}>
+        <StackCard key={key} id={key} place={flight.direction} width={width} onRated={onRated}>
           <CardFace card={flight.card} moves={moves} renderCard={renderCard} />
-        </DeckCard>
+        </StackCard>
       );
     })
     .reverse();
@@ -144,6 +144,22 @@ export function SwipeStack<T>({ cards, keyOf, renderCard, onSwipedLeft, onSwiped
     </View>
   );
 }
+
+const shallowEqual = (a: object, b: object) => {
+  const keys = Object.keys(a);
+  return keys.length === Object.keys(b).length && keys.every((k) => Object.is((a as Record<string, unknown>)[k], (b as Record<string, unknown>)[k]));
+};
+
+/** The same content drawn again: the same component with the same props. */
+const sameElement = (a: ReactNode, b: ReactNode) =>
+  a === b || (isValidElement(a) && isValidElement(b) && a.type === b.type && a.key === b.key && shallowEqual(a.props as object, b.props as object));
+
+/**
+ * A card whose place and content are those of its last drawing is skipped: a
+ * swipe draws the cards that change place, and the end of a fly-out the card
+ * that comes in at the bottom.
+ */
+const StackCard = memo(DeckCard, ({ children: before, ...was }, { children: after, ...is }) => shallowEqual(was, is) && sameElement(before, after));
 
 type FaceProps<T> = { card: T; moves: DeckMoves; renderCard: (card: T, moves: DeckMoves) => ReactNode };
 
