@@ -13,6 +13,7 @@ import { Image } from '../../ui/Picture';
 import { pictureAt } from '../../ui/pictureAddress';
 import { Icon, namedPicture, photoOf } from '../../ui/components';
 import { fonts } from '../../ui/theme';
+import { RoundButton } from './RoundButton';
 
 // Read once, when the app starts.
 const WINDOW = Dimensions.get('window');
@@ -79,12 +80,12 @@ function PersonCardView({ image, name, age, event, id, navigation, onPressLeft, 
   const buttons = useMemo(
     () => (
       <View style={styles.buttons} pointerEvents="box-none">
-        <TouchableOpacity accessibilityRole="button" accessibilityLabel={TEXTS.nope} style={styles.round} onPress={pressNope}>
+        <RoundButton label={TEXTS.nope} style={styles.round} onPress={pressNope}>
           {NOPE_ICON}
-        </TouchableOpacity>
-        <TouchableOpacity accessibilityRole="button" accessibilityLabel={TEXTS.like} style={SECOND_ROUND} onPress={pressLike}>
+        </RoundButton>
+        <RoundButton label={TEXTS.like} style={SECOND_ROUND} onPress={pressLike}>
           {LIKE_ICON}
-        </TouchableOpacity>
+        </RoundButton>
       </View>
     ),
     [pressNope, pressLike],
