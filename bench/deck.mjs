@@ -9,7 +9,9 @@
 // the style, layout and paint work of each. The wait for the next card watches
 // the document's changes (no polling task in the page). The press task alone
 // (click dispatch to the end of its synchronous work) is kept beside it. A match modal opened by a like is
-// closed between measurements.
+// closed between measurements. Beside it, the same counters read again once the
+// fly-out is over and the card that left has been replaced at the bottom of the
+// stack (on both pages that work comes after the next card is on top).
 //
 // The floor (floorPage below): a bare page with a stack of three cards (photo,
 // name, the two buttons) whose top card leaves by the app's 220 ms CSS transition
@@ -18,7 +20,7 @@
 // each of its presses right after one of the app's, read by the same counters,
 // so a busier moment of the machine weighs on both. The target is the ratio.
 // Then a few more presses of each, alternating, under a Chromium trace: the
-// longest task of each press, and what the app's press spends beyond the
+// longest task of each press (from the task that dispatched the press), and what the app's press spends beyond the
 // floor's, by kind of work (script, style, layout, paint) and by long task.
 //
 // Then the JS heap after 20 and after 200 likes, in a new page: the seed holds
@@ -49,6 +51,8 @@ const WARMUP = 2;
 /** Presses of each page under a trace, after the counted ones (the seed deck holds about 30 people). */
 const TRACED = Number(process.env.BENCH_TRACED_LIKES ?? '6');
 const RATIO = 1.3;
+/** From the press, past the 220 ms fly-out and the replacement of the card that left. */
+const THROUGH_FLY_OUT_MS = 320;
 const LONGEST_TASK_MS = 8;
 /** The floor page's own address, answered in the browser. */
 const FLOOR_ORIGIN = 'http://deck-floor.bench';
@@ -181,6 +185,7 @@ function pressHeart() {
   const top = () => document.querySelector('[data-testid="deck-top"]');
   const before = top()?.textContent ?? '';
   const t0 = performance.now();
+  window.benchPressedAt = t0;
   top()?.querySelector('[aria-label="Curtir"]')?.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true }));
   top()?.querySelector('[aria-label="Curtir"]')?.click();
   const press = performance.now() - t0;
@@ -207,10 +212,33 @@ async function likeOnce(page, cdp, likePath) {
   // Two frames for the answer's updates to settle.
   await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
   const spent = subtractTimes(await mainThreadTimes(cdp), start);
+  // Then on to the fly-out's end, where the card that left is replaced at the bottom of the stack, and its frames.
+  await page.evaluate(
+    (ms) =>
+      new Promise((done) => {
+        const wait = window.benchPressedAt + ms - performance.now();
+        setTimeout(() => requestAnimationFrame(() => requestAnimationFrame(done)), Math.max(0, wait));
+      }),
+    THROUGH_FLY_OUT_MS,
+  );
+  const through = (await mainThreadTimes(cdp)).task - start.task;
   const match = (await answer.json().catch(() => ({}))).match === true;
   const keepLooking = page.getByRole('button', { name: 'Continuar Olhando' });
   if (match && (await keepLooking.isVisible())) await keepLooking.click();
-  return { ...spent, press, match };
+  return { ...spent, press, through, match };
+}
+
+/**
+ * Where a traced press starts: the task that dispatched its pointerdown, so the
+ * press's own task (the click and what runs in it) counts with the rest.
+ */
+function pressTaskStart(events) {
+  const down = events.find((e) => e.name === 'EventDispatch' && e.args?.data?.type === 'pointerdown');
+  if (down === undefined) return 0;
+  const holders = events.filter(
+    (e) => (e.name === 'RunTask' || e.name === 'ThreadControllerImpl::RunTask') && e.pid === down.pid && e.tid === down.tid && e.ts <= down.ts && e.ts + e.dur >= down.ts + (down.dur ?? 0),
+  );
+  return holders.length > 0 ? Math.min(...holders.map((e) => e.ts)) : down.ts;
 }
 
 /** The same like under a trace: its tasks summed by kind, its longest task and its long ones. */
@@ -222,8 +250,7 @@ async function tracedLike(page, cdp, likePath) {
     match = (await (await answered).json().catch(() => ({}))).match === true;
     await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
   });
-  const since = events.find((e) => e.name === 'EventDispatch' && e.args?.data?.type === 'pointerdown')?.ts ?? 0;
-  const summary = summarise(events, since);
+  const summary = summarise(events, pressTaskStart(events));
   const keepLooking = page.getByRole('button', { name: 'Continuar Olhando' });
   if (match && (await keepLooking.isVisible())) await keepLooking.click();
   return { ...summary, match };
@@ -295,6 +322,7 @@ async function main() {
     const task = at(likes, 'task');
     const floorTask = at(floorLikes, 'task');
     const ratio = floorTask > 0 ? round(task / floorTask, 2) : null;
+    const throughRatio = at(floorLikes, 'through') > 0 ? round(at(likes, 'through') / at(floorLikes, 'through'), 2) : null;
     const longest = (list) => list.map((t) => t.longest);
     const maxOf = (values) => (values.length > 0 ? round(Math.max(...values), 2) : null);
     const medianOf = (values) => (values.length > 0 ? round(median(values), 2) : null);
@@ -328,6 +356,11 @@ async function main() {
         { figure: `floor page: main-thread task time per like (median of ${floorLikes.length}, alternating)`, value: floorTask, unit: 'ms' },
         { figure: 'floor page: of which script / style / layout', value: `${at(floorLikes, 'script')} / ${at(floorLikes, 'style')} / ${at(floorLikes, 'layout')}`, unit: 'ms' },
         { figure: 'app / floor, task time per like', value: ratio, unit: '×' },
+        {
+          figure: `through the fly-out's end (${THROUGH_FLY_OUT_MS} ms from the press, the card that left replaced at the bottom): app / floor`,
+          value: `${at(likes, 'through')} / ${at(floorLikes, 'through')}`,
+          unit: `ms (${throughRatio}×)`,
+        },
         { figure: `longest task of a like, app: median / most of ${traced.app.length} traced presses`, value: `${medianOf(longest(traced.app))} / ${appLongest}`, unit: 'ms' },
         { figure: `longest task of a like, floor: median / most of ${traced.floor.length} traced presses`, value: `${medianOf(longest(traced.floor))} / ${maxOf(longest(traced.floor))}`, unit: 'ms' },
         ...Object.entries(beyond)

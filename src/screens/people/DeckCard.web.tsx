@@ -159,7 +159,16 @@ export const DeckCard: DeckCardModule['DeckCard'] = ({ id, place, width, onRated
     };
   }, [top]);
 
-  const style = top ? restingStyle : place === 'under' ? styles.card : flyOutStyle(place, width);
+  // The fly-out: the final place and turn, set once straight on the element (the
+  // drag's transform is there too); the browser's transition animates the way there.
+  useLayoutEffect(() => {
+    const el = asElement(node.current);
+    if (el === null || (place !== 'left' && place !== 'right')) return;
+    el.style.transition = `transform ${FLY_OUT_MS}ms ease-in-out`;
+    el.style.transform = transformAt((place === 'right' ? 1 : -1) * width * FLY_OUT_WIDTHS, width);
+  }, [place, width]);
+
+  const style = place === 'under' ? styles.card : restingStyle;
   return (
     <View
       ref={setNode}
@@ -179,22 +188,6 @@ const OUT_OF_REACH = {
   accessibilityElementsHidden: true,
   importantForAccessibility: 'no-hide-descendants',
 } as const;
-
-/** The fly-out: the final place and turn, set once; the browser's transition animates the way there. */
-function flyOutStyle(direction: Direction, width: number) {
-  const sign = direction === 'right' ? 1 : -1;
-  const transition = {
-    transitionProperty: 'transform',
-    transitionDuration: `${FLY_OUT_MS}ms`,
-    transitionTimingFunction: 'ease-in-out',
-  } as ViewStyle; // browser-only style keys, which React Native's types leave out
-  return [
-    styles.card,
-    styles.grab,
-    { transform: [{ translateX: sign * width * FLY_OUT_WIDTHS }, { rotate: `${sign * FLY_OUT_WIDTHS * TURN_PER_WIDTH}deg` }] },
-    transition,
-  ];
-}
 
 const styles = StyleSheet.create({
   card: { ...StyleSheet.absoluteFill, justifyContent: 'center', alignItems: 'center' },

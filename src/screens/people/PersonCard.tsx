@@ -1,9 +1,9 @@
-// A card of the deck. A like mounts a new one and draws the pressed one again
-// with its stamp, so it is drawn with styles made once (no styled wrapper to
-// resolve per part and per render), and the parts that never change with the
-// stamp keep their props, so the press draws the stamp alone.
+// A card of the deck. A press of its heart or cross draws it again with its
+// stamp, so it is drawn with styles made once (no styled wrapper to resolve per
+// part and per render), and the parts that never change with the stamp are kept
+// as the same elements, which React skips: the press draws the stamp alone.
 import { LinearGradient } from 'expo-linear-gradient';
-import { memo, useCallback, useState } from 'react';
+import { memo, useCallback, useMemo, useState } from 'react';
 import { Dimensions, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import type { Id } from '../../core/api/contract';
@@ -13,6 +13,7 @@ import { Image } from '../../ui/Picture';
 import { pictureAt } from '../../ui/pictureAddress';
 import { Icon, namedPicture, photoOf } from '../../ui/components';
 import { fonts } from '../../ui/theme';
+import { RoundButton } from './RoundButton';
 
 // Read once, when the app starts.
 const WINDOW = Dimensions.get('window');
@@ -59,44 +60,70 @@ function PersonCardView({ image, name, age, event, id, navigation, onPressLeft, 
   }, [onPressRight]);
   const openProfile = useCallback(() => goTo(navigation, 'ProfilePeople', { id }), [navigation, id]);
 
-  return (
-    <View style={styles.card}>
+  // Made again only when their own inputs change.
+  const photo = useMemo(
+    () => (
       <TouchableOpacity accessibilityRole="button" accessibilityLabel={TEXTS.profile} activeOpacity={0.9} style={styles.fill} onPress={openProfile}>
         <Image source={image ? deckPhotoAt(image) : null} contentFit="cover" style={styles.photo} {...namedPicture(photoOf(name))} />
       </TouchableOpacity>
-      {/* Touches outside the buttons go through to the photo under it. */}
-      <LinearGradient colors={SHADE} locations={SHADE_STOPS} pointerEvents="box-none" style={styles.overlay}>
-        {nope || like ? (
-          <View style={styles.stamps} pointerEvents="none">
-            {nope ? (
-              <View style={[styles.stamp, styles.nopeStamp]}>
-                <Text style={[styles.stampText, styles.nopeText]}>{TEXTS.nopeStamp}</Text>
-              </View>
-            ) : null}
-            {like ? (
-              <View style={[styles.stamp, styles.likeStamp]}>
-                <Text style={[styles.stampText, styles.likeText]}>{TEXTS.likeStamp}</Text>
-              </View>
-            ) : null}
-          </View>
-        ) : null}
-        <Text style={styles.name} pointerEvents="none">
-          {nameLine(name, age)}
-        </Text>
-        <View style={styles.buttons} pointerEvents="box-none">
-          <TouchableOpacity accessibilityRole="button" accessibilityLabel={TEXTS.nope} style={styles.round} onPress={pressNope}>
-            {NOPE_ICON}
-          </TouchableOpacity>
-          <TouchableOpacity accessibilityRole="button" accessibilityLabel={TEXTS.like} style={[styles.round, styles.second]} onPress={pressLike}>
-            {LIKE_ICON}
-          </TouchableOpacity>
-        </View>
-      </LinearGradient>
+    ),
+    [image, name, openProfile],
+  );
+  const nameText = useMemo(
+    () => (
+      <Text style={styles.name} pointerEvents="none">
+        {nameLine(name, age)}
+      </Text>
+    ),
+    [name, age],
+  );
+  const buttons = useMemo(
+    () => (
+      <View style={styles.buttons} pointerEvents="box-none">
+        <RoundButton label={TEXTS.nope} style={styles.round} onPress={pressNope}>
+          {NOPE_ICON}
+        </RoundButton>
+        <RoundButton label={TEXTS.like} style={SECOND_ROUND} onPress={pressLike}>
+          {LIKE_ICON}
+        </RoundButton>
+      </View>
+    ),
+    [pressNope, pressLike],
+  );
+  const eventTag = useMemo(
+    () => (
       <View style={styles.eventTag} pointerEvents="none">
         <Text style={styles.eventText} numberOfLines={1}>
           {event}
         </Text>
       </View>
+    ),
+    [event],
+  );
+
+  return (
+    <View style={styles.card}>
+      {photo}
+      {/* Touches outside the buttons go through to the photo under it. */}
+      <LinearGradient colors={SHADE} locations={SHADE_STOPS} pointerEvents="box-none" style={styles.overlay}>
+        {nope || like ? (
+          <View style={styles.stamps} pointerEvents="none">
+            {nope ? (
+              <View style={NOPE_STAMP}>
+                <Text style={NOPE_TEXT}>{TEXTS.nopeStamp}</Text>
+              </View>
+            ) : null}
+            {like ? (
+              <View style={LIKE_STAMP}>
+                <Text style={LIKE_TEXT}>{TEXTS.likeStamp}</Text>
+              </View>
+            ) : null}
+          </View>
+        ) : null}
+        {nameText}
+        {buttons}
+      </LinearGradient>
+      {eventTag}
     </View>
   );
 }
@@ -133,3 +160,9 @@ const styles = StyleSheet.create({
   },
   eventText: { color: '#fff', fontSize: fonts.small, fontFamily: fonts.fontRegular },
 });
+
+const SECOND_ROUND = [styles.round, styles.second];
+const NOPE_STAMP = [styles.stamp, styles.nopeStamp];
+const NOPE_TEXT = [styles.stampText, styles.nopeText];
+const LIKE_STAMP = [styles.stamp, styles.likeStamp];
+const LIKE_TEXT = [styles.stampText, styles.likeText];

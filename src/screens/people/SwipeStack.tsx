@@ -5,7 +5,7 @@
 // keys or screen readers. How a card is dragged and flies out is the platform's
 // (DeckCard.native.tsx on the UI thread, DeckCard.web.tsx on pointer events and
 // CSS transitions); a card only reports the side its drag sent it to.
-import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useReducer, useRef } from 'react';
+import { isValidElement, memo, useCallback, useEffect, useLayoutEffect, useMemo, useReducer, useRef } from 'react';
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
@@ -15,8 +15,11 @@ import { FLY_OUT_MS, UNDER, type DeckMoves, type Direction, type SwipeStackProps
 /** A card on its way out, drawn above the deck until its fly-out ends. */
 type Flight<T> = { card: T; index: number; direction: Direction };
 
-/** The cards, the top card's place among them, and the cards of this list on their way out. */
-type Deck<T> = { cards: T[]; index: number; flights: Flight<T>[] };
+/**
+ * The cards, the top card's place among them, the end of the cards drawn (the
+ * top one and those under it), and the cards of this list on their way out.
+ */
+type Deck<T> = { cards: T[]; index: number; drawnTo: number; flights: Flight<T>[] };
 
 type DeckAction<T> =
   | { type: 'reload'; cards: T[] }
@@ -25,7 +28,7 @@ type DeckAction<T> =
   /** The fly-out of the card that left from `index` of `cards` is over. */
   | { type: 'land'; cards: T[]; index: number };
 
-const freshDeck = <T,>(cards: T[]): Deck<T> => ({ cards, index: 0, flights: [] });
+const freshDeck = <T,>(cards: T[]): Deck<T> => ({ cards, index: 0, drawnTo: 1 + UNDER, flights: [] });
 
 function deckReducer<T>(deck: Deck<T>, action: DeckAction<T>): Deck<T> {
   switch (action.type) {
@@ -36,12 +39,17 @@ function deckReducer<T>(deck: Deck<T>, action: DeckAction<T>): Deck<T> {
       if (deck.cards !== action.cards || deck.index !== action.index) return deck;
       const card = deck.cards[deck.index];
       if (card === undefined) return deck;
-      return { cards: deck.cards, index: deck.index + 1, flights: [...deck.flights, { card, index: deck.index, direction: action.direction }] };
+      const index = deck.index + 1;
+      // The cards under the top one are drawn already: a swipe only moves them
+      // up, and the bottom card comes in when the fly-out ends, unless a quick
+      // run of swipes has left the new top card with nothing drawn under it.
+      return { cards: deck.cards, index, drawnTo: Math.max(deck.drawnTo, index + 2), flights: [...deck.flights, { card, index: deck.index, direction: action.direction }] };
     }
     case 'land': {
       if (deck.cards !== action.cards) return deck;
       const flights = deck.flights.filter((flight) => flight.index !== action.index);
-      return flights.length === deck.flights.length ? deck : { ...deck, flights };
+      if (flights.length === deck.flights.length) return deck;
+      return { ...deck, drawnTo: Math.max(deck.drawnTo, deck.index + 1 + UNDER), flights };
     }
   }
 }
@@ -104,16 +112,16 @@ export function SwipeStack<T>({ cards, keyOf, renderCard, onSwipedLeft, onSwiped
   const moves = useMemo<DeckMoves>(() => ({ swipeLeft: () => swipe('left'), swipeRight: () => swipe('right') }), [swipe]);
   const onRated = useCallback((direction: Direction, key: string) => swipe(direction, key), [swipe]);
 
-  const { index, flights } = deck;
-  const shown = cards.slice(index, index + UNDER + 1);
+  const { index, drawnTo, flights } = deck;
+  const shown = cards.slice(index, drawnTo);
   if (shown.length === 0 && flights.length === 0) return <>{renderEmpty()}</>;
 
   const deckCards = shown.map((card, offset) => {
     const key = cardKey(keyOf, card, index + offset);
     return (
-      <DeckCard key={key} id={key} place={offset === 0 ? 'top' : 'under'} width={width} onRated={onRated}>
+      <StackCard key={key} id={key} place={offset === 0 ? 'top' : 'under'} width={width} onRated={onRated}>
         <CardFace card={card} moves={moves} renderCard={renderCard} />
-      </DeckCard>
+      </StackCard>
     );
   });
   // Above the deck, the latest to leave lowest: it was under the ones before it.
@@ -121,9 +129,9 @@ export function SwipeStack<T>({ cards, keyOf, renderCard, onSwipedLeft, onSwiped
     .map((flight) => {
       const key = cardKey(keyOf, flight.card, flight.index);
       return (
-        <DeckCard key={key} id={key} place={flight.direction} width={width} onRated={onRated}>
+        <StackCard key={key} id={key} place={flight.direction} width={width} onRated={onRated}>
           <CardFace card={flight.card} moves={moves} renderCard={renderCard} />
-        </DeckCard>
+        </StackCard>
       );
     })
     .reverse();
@@ -136,6 +144,22 @@ export function SwipeStack<T>({ cards, keyOf, renderCard, onSwipedLeft, onSwiped
     </View>
   );
 }
+
+const shallowEqual = (a: object, b: object) => {
+  const keys = Object.keys(a);
+  return keys.length === Object.keys(b).length && keys.every((k) => Object.is((a as Record<string, unknown>)[k], (b as Record<string, unknown>)[k]));
+};
+
+/** The same content drawn again: the same component with the same props. */
+const sameElement = (a: ReactNode, b: ReactNode) =>
+  a === b || (isValidElement(a) && isValidElement(b) && a.type === b.type && a.key === b.key && shallowEqual(a.props as object, b.props as object));
+
+/**
+ * A card whose place and content are those of its last drawing is skipped: a
+ * swipe draws the cards that change place, and the end of a fly-out the card
+ * that comes in at the bottom.
+ */
+const StackCard = memo(DeckCard, ({ children: before, ...was }, { children: after, ...is }) => shallowEqual(was, is) && sameElement(before, after));
 
 type FaceProps<T> = { card: T; moves: DeckMoves; renderCard: (card: T, moves: DeckMoves) => ReactNode };
 

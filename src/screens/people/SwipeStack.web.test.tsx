@@ -63,3 +63,31 @@ test.each([
   expect(topName()).toEqual(['Pessoa3 , 23']);
   expect(screen.queryByText('screen:ProfilePeople')).toBeNull();
 });
+
+test('a press draws no new card: the cards under the top one are drawn already, and the next comes in at the bottom as the fly-out ends', async () => {
+  server.on('POST', 'people/like', { json: {} });
+  server.on('GET', 'people', { json: { people: [1, 2, 3, 4, 5].map(person) } });
+  await renderScreens([{ name: 'People', component: People }]);
+  await act(() => settle(80));
+  const photoOf = (name: string) => screen.getByRole('image', { name: `Foto de ${name} Silva`, includeHiddenElements: true });
+  const photos = () => screen.getAllByRole('image', { name: /^Foto de/, includeHiddenElements: true }).map((photo) => photo.props.accessibilityLabel as string);
+  expect(photos()).toEqual(['Foto de Pessoa3 Silva', 'Foto de Pessoa2 Silva', 'Foto de Pessoa1 Silva']);
+  const next = photoOf('Pessoa2');
+  jest.useFakeTimers();
+  try {
+    await act(async () => {
+      await fireEvent.press(screen.getByRole('button', { name: 'Curtir' }));
+    });
+    expect(topName()).toEqual(['Pessoa2 , 22']);
+    expect(photos()).toEqual(['Foto de Pessoa3 Silva', 'Foto de Pessoa2 Silva', 'Foto de Pessoa1 Silva']);
+    expect(photoOf('Pessoa2')).toBe(next);
+    await act(async () => {
+      jest.advanceTimersByTime(1000);
+    });
+  } finally {
+    jest.useRealTimers();
+  }
+  expect(photos()).toEqual(['Foto de Pessoa4 Silva', 'Foto de Pessoa3 Silva', 'Foto de Pessoa2 Silva']);
+  expect(photoOf('Pessoa2')).toBe(next);
+  await act(() => settle());
+});

@@ -28,8 +28,12 @@ export const FLY_OUT_MS = 220;
 /** The distance a card flies to, in card widths, and the turn it has there (12° per width, as while dragged). */
 export const FLY_OUT_WIDTHS = 1.5;
 export const TURN_PER_WIDTH = 12;
-/** Cards drawn under the top one, so a drag or a swipe never uncovers an empty frame. */
-export const UNDER = 1;
+/**
+ * Cards drawn under the top one, so a drag or a swipe never uncovers an empty
+ * frame, and a swipe draws no new card: the one it uncovers and the one under
+ * that are there already, and the next comes in at the bottom as the fly-out ends.
+ */
+export const UNDER = 2;
 /** A drag starts to move the card once this far sideways, and more sideways than up or down. */
 export const DRAG_START = 8;
 /** A release this fast sideways (points per millisecond) throws the card even before the threshold. */
