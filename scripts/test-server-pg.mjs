@@ -15,10 +15,17 @@ if (findPostgresBin() === null) {
   process.exit(1);
 }
 
-const tests = readdirSync(join(ROOT, 'server', 'test'))
-  .filter((name) => name.endsWith('.test.ts'))
-  .sort()
-  .map((name) => join('server', 'test', name));
+// Test files named on the command line run alone; other arguments go to `node --test`.
+const args = process.argv.slice(2);
+const named = args.filter((arg) => arg.endsWith('.test.ts'));
+const options = args.filter((arg) => !arg.endsWith('.test.ts'));
+const tests =
+  named.length > 0
+    ? named
+    : readdirSync(join(ROOT, 'server', 'test'))
+        .filter((name) => name.endsWith('.test.ts'))
+        .sort()
+        .map((name) => join('server', 'test', name));
 
 // Test files run side by side, each making servers with pools of their own.
 const cluster = await startPostgres({ settings: { max_connections: 400 } });
@@ -41,7 +48,7 @@ for (const signal of ['SIGINT', 'SIGTERM']) {
 }
 
 console.log(`PostgreSQL de teste em 127.0.0.1:${cluster.port}`);
-child = spawn(process.execPath, ['--test', '--experimental-strip-types', ...process.argv.slice(2), ...tests], {
+child = spawn(process.execPath, ['--test', '--experimental-strip-types', ...options, ...tests], {
   cwd: ROOT,
   stdio: 'inherit',
   env: { ...process.env, TEST_DATABASE_URL: cluster.url },
