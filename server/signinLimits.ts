@@ -23,10 +23,10 @@ function retryAfter(ms: number): Record<string, string> {
  * went out in the past hour, so a pending code cannot be replaced at will and a
  * number cannot be flooded with messages.
  */
-export async function checkNewCode(ctx: Ctx, phone: string): Promise<void> {
+export async function checkNewCode(ctx: Ctx, db: Db, phone: string): Promise<void> {
   if (!ctx.throttleCodes) return;
   const now = ctx.now();
-  const sent = await q.codesSentSince(ctx.db, phone, now - HOUR_MS);
+  const sent = await q.codesSentSince(db, phone, now - HOUR_MS);
   const last = sent[sent.length - 1];
   if (last !== undefined && now - last < CODE_INTERVAL_MS) {
     throw httpError(429, TOO_SOON, retryAfter(last + CODE_INTERVAL_MS - now));

@@ -5,7 +5,7 @@ import { endpoints } from '../../api/contract.ts';
 import { birthDateRefusal, MAX_PHOTOS, parseBirthDate, TEXT_LIMITS } from '../../api/rules.ts';
 import { createAccount, issueSession, type ProfileFields } from '../accounts.ts';
 import { httpError, type Ctx } from '../context.ts';
-import { inTransaction, isUniqueViolation } from '../db.ts';
+import { inTransaction, isUniqueViolation, lockFor } from '../db.ts';
 import { authenticationTokenUser, STAND_IN_TOKEN_LIFETIME_MS } from '../facebookStandIn.ts';
 import { decodePhotos } from '../photos.ts';
 import { readForm, type Form } from '../plugins/multipart.ts';
@@ -95,9 +95,11 @@ export const signinRoutes: FastifyPluginAsyncTypebox<{ ctx: Ctx }> = async (app,
     ...perAddress(ctx.throttleCodes, CODES_PER_ADDRESS, ADDRESS_WINDOW_MS),
     handler: async (request) => {
       const digits = digitsOf(request.body.telephone);
-      await checkNewCode(ctx, digits);
       const code = newSmsCode();
       await inTransaction(ctx.db, async (trx) => {
+        // Asked at once on two instances, the number's limits are judged one after the other.
+        await lockFor(trx, `sms:${digits}`);
+        await checkNewCode(ctx, trx, digits);
         await q.putSmsCode(trx, digits, sha256(`${digits}:${code}`), ctx.now() + CODE_TTL_MS);
         await recordCodeSent(ctx, trx, digits);
         if (ctx.testHooks) await q.putTestCode(trx, digits, code);

@@ -77,6 +77,15 @@ test('wrong codes sent at once are never more than the five a code allows', asyn
   await server.app.close();
 });
 
+test('codes asked for one number at once: one is sent, the others wait their 30 seconds', async () => {
+  const server = await makeServer();
+  const telephone = newPhone();
+  const answers = await Promise.all(Array.from({ length: 5 }, () => new Client(server.app, null, newAddress()).post('users/phone/validate', { telephone })));
+  assert.deepEqual(answers.map((res) => res.statusCode).sort(), [200, 429, 429, 429, 429]);
+  assert.equal(server.logs.filter((line) => line.startsWith('[SMS]')).length, 1);
+  await server.app.close();
+});
+
 test('the right code sent twice at once signs in once', async () => {
   const server = await makeServer();
   const anon = new Client(server.app, null, newAddress());
