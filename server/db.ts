@@ -183,6 +183,9 @@ function openPostgres(url: string, settings: DatabaseSettings): Db {
     max: settings.poolSize ?? 10,
     // Idle connections do not keep a process alive that has nothing else to do (a test, a script).
     allowExitOnIdle: true,
+    // A database out of reach fails the request (and the health check: 503) within
+    // seconds, rather than leaving it waiting for a connection.
+    connectionTimeoutMillis: 5000,
     ...(settings.schema !== undefined ? { options: `-c search_path=${settings.schema}` } : {}),
   });
   // A connection lost while idle (a restart of the database) is dropped from the
