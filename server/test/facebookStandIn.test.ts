@@ -44,8 +44,9 @@ test('turning the stand-in off makes the tokens it gave worthless', async () => 
   try {
     const on = await makeServer(dir);
     const login = json<Login>(await new Client(on.app).post('dev/facebook/login', { userID: 'fb-earlier' }));
+    const limited = json<Login>(await new Client(on.app).post('dev/facebook/login', { userID: 'fb-earlier', limited: true }));
     await on.app.close();
-    on.db.close();
+    await on.db.destroy();
 
     const off = await makeServer(dir, { facebookStandIn: false });
     off.clock.now = on.clock.now + 1000;
@@ -61,7 +62,13 @@ test('turning the stand-in off makes the tokens it gave worthless', async () => 
     ]);
     assert.equal(created.statusCode, 401);
     await off.app.close();
-    off.db.close();
+    await off.db.destroy();
+
+    // Turned on again within the hour: what it gave before stays worthless.
+    const again = await makeServer(dir);
+    again.clock.now = on.clock.now + 2000;
+    for (const earlier of [login, limited]) assert.equal((await new Client(again.app).post('users/facebook/find-user', earlier)).statusCode, 401);
+    await again.app.close();
   } finally {
     rmSync(dir, { recursive: true, force: true });
   }
