@@ -1,0 +1,185 @@
+// Two server processes on one database behave as one server: what one instance
+// wrote (accounts, sessions, presence, likes, messages, the counts of every limit)
+// the other reads. Real processes over real HTTP, on the engine of the run.
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+
+import { Api, askCode, freshDatabase, newPhone, signUp, startInstance, type Database, type Instance } from './instances.ts';
+
+interface Match {
+  id: string;
+  user: { id: string };
+}
+interface Conversation {
+  id: string;
+  user: { id: string };
+  lastMessage: string;
+}
+interface Message {
+  user: string;
+  msg: string;
+}
+
+describe('two instances with the test hooks on one database', { timeout: 120_000 }, () => {
+  let database: Database;
+  let one: Instance;
+  let two: Instance;
+
+  before(async () => {
+    database = freshDatabase();
+    // One after the other: the first start makes the schema and the demo data.
+    one = await startInstance(database, { TEST_HOOKS: '1' });
+    two = await startInstance(database, { TEST_HOOKS: '1' });
+  });
+
+  after(async () => {
+    await Promise.all([one?.stop(), two?.stop()]);
+    database?.drop();
+  });
+
+  test('A on instance 1 and B on instance 2 sign up, go to one event, match, talk and unmatch', async () => {
+    const ana = await signUp(one, { name: 'Ana Um', gender: 'female' });
+    const beto = await signUp(two, { name: 'Beto Dois', gender: 'male' });
+
+    // A session made by one instance is honoured by the other.
+    const anaOnTwo = await ana.api.at(two).get<{ profile: { _id: string; name: string } }>('update/filters');
+    assert.equal(anaOnTwo.status, 200);
+    assert.deepEqual([anaOnTwo.body.profile._id, anaOnTwo.body.profile.name], [ana.id, 'Ana Um']);
+
+    const listed = await ana.api.get<{ events: { _id: string }[] }>('events?city=all&page=1');
+    assert.equal(listed.status, 200);
+    const eventId = listed.body.events[0]?._id;
+    assert.ok(eventId !== undefined, 'the demo data has upcoming events');
+    for (const person of [ana, beto]) {
+      const presence = await person.api.post<{ added: boolean }>('/events/change', { _id: eventId });
+      assert.deepEqual([presence.status, presence.body.added], [200, true]);
+    }
+    // Each deck offers the person who confirmed on the other instance.
+    for (const [person, other] of [
+      [ana, beto],
+      [beto, ana],
+    ] as const) {
+      const deck = await person.api.get<{ people: { _id: string; event: { _id: string } }[] }>('people');
+      assert.equal(deck.status, 200);
+      assert.ok(
+        deck.body.people.some((p) => p._id === other.id && p.event._id === eventId),
+        `the deck of ${person.id} offers ${other.id}`,
+      );
+    }
+
+    const first = await ana.api.post<{ match: boolean }>('people/like', { to: beto.id, event: eventId });
+    assert.deepEqual([first.status, first.body.match], [200, false]);
+    const second = await beto.api.post<{ match: boolean; data?: Match }>('people/like', { to: ana.id, event: eventId });
+    assert.deepEqual([second.status, second.body.match, second.body.data?.user.id], [200, true, ana.id]);
+    const anaMatches = await ana.api.get<{ matchs: Match[] }>('conversations');
+    assert.deepEqual(
+      anaMatches.body.matchs.map((m) => m.user.id),
+      [beto.id],
+    );
+
+    const opened = await ana.api.post<{ cid: string }>('new-conversation', { to: beto.id, msg: 'Oi, Beto! Daqui é o 1.', event: eventId });
+    assert.equal(opened.status, 200);
+    const cid = opened.body.cid;
+    assert.equal((await beto.api.post('conversations', { conversation: cid, msg: 'Oi, Ana! Daqui é o 2.' })).status, 200);
+    for (const [person, instance] of [
+      [ana, one],
+      [beto, two],
+      [ana, two],
+    ] as const) {
+      const chat = await person.api.at(instance).get<{ me: string; messages: Message[] }>(`conversations/${cid}`);
+      assert.equal(chat.status, 200);
+      assert.equal(chat.body.me, person.id);
+      assert.deepEqual(
+        chat.body.messages.map((m) => [m.user, m.msg]),
+        [
+          [ana.id, 'Oi, Beto! Daqui é o 1.'],
+          [beto.id, 'Oi, Ana! Daqui é o 2.'],
+        ],
+      );
+    }
+    const betoList = await beto.api.get<{ conversations: Conversation[] }>('conversations');
+    assert.deepEqual(
+      betoList.body.conversations.map((c) => [c.id, c.user.id, c.lastMessage]),
+      [[cid, ana.id, 'Oi, Ana! Daqui é o 2.']],
+    );
+
+    assert.equal((await beto.api.post('people/unmatch', { user: ana.id })).status, 200);
+    // Instance 1 sees the unmatch made on 2: nothing left between them, and no new like.
+    assert.deepEqual((await ana.api.get('conversations')).body, { conversations: [], matchs: [] });
+    assert.equal((await ana.api.get(`conversations/${cid}`)).status, 404);
+    const deck = await ana.api.get<{ people: { _id: string }[] }>('people');
+    assert.ok(!deck.body.people.some((p) => p._id === beto.id), 'an unmatched person is not offered again');
+    assert.equal((await ana.api.post('people/like', { to: beto.id, event: eventId })).status, 404);
+  });
+
+  test('wrong codes typed on either instance count against one code', async () => {
+    // [wrong codes, the right one after them]: four leave it good, five use it up, as on one instance.
+    const cases: [number, number][] = [
+      [4, 200],
+      [5, 429],
+    ];
+    for (const [wrong, expected] of cases) {
+      const telephone = newPhone();
+      const code = await askCode(new Api(one.base), telephone);
+      const wrongCode = code === '0000' ? '1111' : '0000';
+      for (let i = 0; i < wrong; i++) {
+        const instance = i % 2 === 0 ? one : two;
+        const res = await new Api(instance.base).post('users/phone/exist-user', { telephone, code: wrongCode });
+        assert.equal(res.status, 401, `wrong code #${i + 1} on instance ${i % 2 === 0 ? 1 : 2}`);
+      }
+      for (const instance of [two, one]) {
+        const res = await new Api(instance.base).post<{ confirmation?: string }>('users/phone/exist-user', { telephone, code });
+        assert.equal(res.status, expected, `${wrong} wrong codes, then the right one: ${JSON.stringify(res.body)}`);
+        if (expected === 200) {
+          assert.equal(typeof res.body.confirmation, 'string');
+          break;
+        }
+      }
+    }
+  });
+});
+
+describe('two instances behind one proxy, with every limit on', { timeout: 120_000 }, () => {
+  let database: Database;
+  let one: Instance;
+  let two: Instance;
+
+  before(async () => {
+    database = freshDatabase();
+    // The test speaks as the proxy (loopback) and names each client in X-Forwarded-For.
+    one = await startInstance(database, { TRUST_PROXY: '127.0.0.1' });
+    two = await startInstance(database, { TRUST_PROXY: '127.0.0.1' });
+  });
+
+  after(async () => {
+    await Promise.all([one?.stop(), two?.stop()]);
+    database?.drop();
+  });
+
+  test('one address has one budget of code requests across both instances', async () => {
+    // The smallest budget per address: ten codes in ten minutes, for numbers of any kind.
+    const BUDGET = 10;
+    const cases: [string, Instance][] = [
+      ['203.0.113.10', one],
+      ['203.0.113.20', two],
+    ];
+    for (const [address, last] of cases) {
+      for (let i = 0; i < BUDGET; i++) {
+        const instance = i % 2 === 0 ? one : two;
+        const res = await new Api(instance.base, null, address).post('users/phone/validate', { telephone: newPhone() });
+        assert.equal(res.status, 200, `${address}, code #${i + 1}: ${JSON.stringify(res.body)}`);
+      }
+      const over = await new Api(last.base, null, address).post('users/phone/validate', { telephone: newPhone() });
+      assert.equal(over.status, 429, `${address}: code #${BUDGET + 1} on instance ${last === one ? 1 : 2}`);
+      for (const instance of [one, two]) {
+        const again = await new Api(instance.base, null, address).post('users/phone/validate', { telephone: newPhone() });
+        assert.equal(again.status, 429, `${address}: refused on both instances`);
+      }
+    }
+    // Another address still has its own budget on either instance.
+    for (const instance of [one, two]) {
+      const res = await new Api(instance.base, null, '203.0.113.30').post('users/phone/validate', { telephone: newPhone() });
+      assert.equal(res.status, 200);
+    }
+  });
+});
