@@ -183,3 +183,60 @@ describe('two instances behind one proxy, with every limit on', { timeout: 120_0
     }
   });
 });
+
+// Known faults of a SQLite file shared by two processes: the file is opened without
+// a busy timeout, so a writer that finds the other process's write lock fails at
+// once ("database is locked", a 500); and the demo data is seeded after an
+// emptiness check made outside its transaction, so a second start at the same
+// moment seeds again and exits (UNIQUE users.phone).
+const sqlite = !process.env.TEST_DATABASE_URL;
+const noBusyTimeout = sqlite ? 'SQLite: no busy timeout, a second writer fails at once' : false;
+const seedRace = sqlite ? 'SQLite: no busy timeout, and the seed checks for an empty database outside its transaction' : false;
+
+describe('two instances under concurrent load', { timeout: 120_000 }, () => {
+  test('started at the same moment on an empty database, both come up and the demo data is made once', { todo: seedRace }, async () => {
+    const database = freshDatabase();
+    const started = await Promise.allSettled([startInstance(database, { TEST_HOOKS: '1' }), startInstance(database, { TEST_HOOKS: '1' })]);
+    try {
+      const failures = started.flatMap((s) => (s.status === 'rejected' ? [String(s.reason).slice(0, 400)] : []));
+      assert.deepEqual(failures, []);
+      const ana = await signUp((started[0] as PromiseFulfilledResult<Instance>).value);
+      // Forty demo events, ten to a page: a second seed would fill a fifth page.
+      const pages = await Promise.all([4, 5].map((page) => ana.api.get<{ events: unknown[] }>(`events?city=all&page=${page}`)));
+      assert.deepEqual(
+        pages.map((p) => [p.status, p.body.events.length]),
+        [
+          [200, 10],
+          [200, 0],
+        ],
+      );
+    } finally {
+      await Promise.all(started.map((s) => (s.status === 'fulfilled' ? s.value.stop() : undefined)));
+      database.drop();
+    }
+  });
+
+  test('sign-ups sent to both instances at once all succeed', { todo: noBusyTimeout }, async () => {
+    const database = freshDatabase();
+    const one = await startInstance(database, { TEST_HOOKS: '1' });
+    const two = await startInstance(database, { TEST_HOOKS: '1' });
+    try {
+      const failures: string[] = [];
+      await Promise.all(
+        Array.from({ length: 8 }, async (_, i) => {
+          for (let n = 0; n < 3; n++) {
+            try {
+              await signUp(i % 2 === 0 ? one : two);
+            } catch (error) {
+              failures.push(String(error).slice(0, 200));
+            }
+          }
+        }),
+      );
+      assert.deepEqual(failures, []);
+    } finally {
+      await Promise.all([one.stop(), two.stop()]);
+      database.drop();
+    }
+  });
+});
