@@ -4,7 +4,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import { Api, askCode, freshDatabase, newPhone, signUp, startInstance, type Database, type Instance } from './instances.ts';
+import { Api, askCode, freshDatabase, newPhone, signUp, startInstance, type Body, type Database, type Instance } from './instances.ts';
 
 interface Match {
   id: string;
@@ -111,6 +111,34 @@ describe('two instances with the test hooks on one database', { timeout: 120_000
     assert.ok(!deck.body.people.some((p) => p._id === beto.id), 'an unmatched person is not offered again');
     assert.equal((await ana.api.post('people/like', { to: beto.id, event: eventId })).status, 404);
   });
+
+  // [login, what instance 1 hands out, the sign-in asked of instance 2, a known fault]
+  const standIns: [string, string, unknown, (given: Body) => [string, Body], string | false][] = [
+    ['Facebook login', 'dev/facebook/login', {}, (given) => ['users/facebook/find-user', { userID: given.userID, accessToken: given.accessToken }], false],
+    [
+      'Facebook limited login',
+      'dev/facebook/login',
+      { limited: true },
+      (given) => ['users/facebook/find-user', { userID: given.userID, authenticationToken: given.authenticationToken }],
+      'its tokens are signed with a key each process makes for itself',
+    ],
+    [
+      'Sign in with Apple',
+      'dev/apple/login',
+      {},
+      (given) => ['users/apple/find-user', { identityToken: given.identityToken, user: given.user }],
+      'the stand-in issuer signs with a key pair each process makes for itself',
+    ],
+  ];
+  for (const [name, issuer, body, ask, fault] of standIns) {
+    test(`the development stand-in's ${name}, issued by one instance, is taken by the other`, { todo: fault }, async () => {
+      const given = await new Api(one.base).post(issuer, body);
+      assert.equal(given.status, 200);
+      const [path, question] = ask(given.body);
+      assert.equal((await new Api(one.base).post(path, question)).status, 200, 'on the instance that issued it');
+      assert.equal((await new Api(two.base).post(path, question)).status, 200, 'on the other instance');
+    });
+  }
 
   test('wrong codes typed on either instance count against one code', async () => {
     // [wrong codes, the right one after them]: four leave it good, five use it up, as on one instance.
