@@ -1,5 +1,6 @@
 // Opening sessions and creating accounts, shared by the three ways of signing up.
 import type { Ctx } from './context.ts';
+import { inTransaction, type Db } from './db.ts';
 import { EXTENSIONS } from './images.ts';
 import type { Picture } from './photos.ts';
 import { insertMedia, insertPhoto } from './queries/media.ts';
@@ -8,16 +9,16 @@ import { insertUser, type Login } from './queries/users.ts';
 import { newId, newSecret, sha256 } from './util.ts';
 
 /** A new session for the user; the token goes to the client and only its hash is kept. */
-export function issueSession(ctx: Ctx, userId: string): string {
+export async function issueSession(ctx: Ctx, db: Db, userId: string): Promise<string> {
   const token = newSecret();
-  insertSession(ctx.db, sha256(token), userId, ctx.now());
+  await insertSession(db, sha256(token), userId, ctx.now());
   return token;
 }
 
 /** Keeps a decoded photo (`decodePhotos`) under a name of the server's own. */
-export function storeImage(ctx: Ctx, picture: Picture): string {
+export async function storeImage(db: Db, picture: Picture): Promise<string> {
   const name = `${newId()}.${EXTENSIONS[picture.mime]}`;
-  insertMedia(ctx.db, name, picture.mime, picture.data);
+  await insertMedia(db, name, picture.mime, picture.data);
   return name;
 }
 
@@ -28,12 +29,12 @@ export interface ProfileFields {
   birthday: string;
 }
 
-/** Creates the account with its photos in one transaction and answers its first session's token. */
-export function createAccount(ctx: Ctx, profile: ProfileFields, photos: Picture[], login: Login): string {
-  return ctx.db.tx(() => {
+/** Creates the account with its photos in one transaction (or in the one `db` is) and answers its first session's token. */
+export function createAccount(ctx: Ctx, db: Db, profile: ProfileFields, photos: Picture[], login: Login): Promise<string> {
+  return inTransaction(db, async (trx) => {
     const userId = newId();
-    insertUser(ctx.db, { id: userId, ...profile, createdAt: ctx.now() }, login);
-    photos.forEach((data, position) => insertPhoto(ctx.db, userId, storeImage(ctx, data), position));
-    return issueSession(ctx, userId);
+    await insertUser(trx, { id: userId, ...profile, createdAt: ctx.now() }, login);
+    for (const [position, picture] of photos.entries()) await insertPhoto(trx, userId, await storeImage(trx, picture), position);
+    return issueSession(ctx, trx, userId);
   });
 }

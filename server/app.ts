@@ -7,9 +7,10 @@ import { resolve } from 'node:path';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import Fastify, { LogController, type FastifyError, type FastifyInstance } from 'fastify';
 
-import { APPLE_ISSUER, APPLE_KEYS_URL, appleVerifier, sharedAppleStandIn, remoteKeys, STAND_IN_APPLE_ISSUER, type KeySource } from './appleIdentity.ts';
+import { APPLE_ISSUER, APPLE_KEYS_URL, appleStandInOf, appleVerifier, remoteKeys, STAND_IN_APPLE_ISSUER, type KeySource } from './appleIdentity.ts';
 import { HttpError, type Ctx } from './context.ts';
 import type { Db } from './db.ts';
+import { standInKey } from './facebookStandIn.ts';
 import { logAnswers, loggerOptions, type LogSettings } from './logging.ts';
 import { answerCheckPlugin } from './plugins/answerCheck.ts';
 import { multipartPlugin } from './plugins/multipart.ts';
@@ -79,18 +80,18 @@ export const DEFAULT_APPLE_AUDIENCE = 'app.vubra';
 
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const now = options.now ?? Date.now;
-  const appleStandIn = (options.appleStandIn ?? true) ? sharedAppleStandIn() : null;
+  const appleStandIn = (options.appleStandIn ?? true) ? appleStandInOf(options.db) : null;
   const appleAudience = options.appleAudience ?? DEFAULT_APPLE_AUDIENCE;
   const appleIssuers: Record<string, KeySource> = { [APPLE_ISSUER]: remoteKeys(options.appleKeysUrl ?? APPLE_KEYS_URL, now) };
-  if (appleStandIn !== null) appleIssuers[STAND_IN_APPLE_ISSUER] = appleStandIn.keys;
+  if (appleStandIn !== null) appleIssuers[STAND_IN_APPLE_ISSUER] = async (kid) => (await appleStandIn()).keys(kid);
   const ctx: Ctx = {
     db: options.db,
     log: options.log ?? ((line) => console.log(line)),
     now,
     testHooks: options.testHooks ?? false,
-    lastCodes: new Map(),
     throttleCodes: !(options.testHooks ?? false),
     facebookStandIn: options.facebookStandIn === true ? 'on' : options.facebookStandIn === false ? 'off' : 'local',
+    facebookKey: () => standInKey(options.db),
     apple: appleVerifier({ audience: appleAudience, now, issuers: appleIssuers }),
     appleAudience,
     appleStandIn,

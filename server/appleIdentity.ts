@@ -8,9 +8,21 @@
 // most once per cool-down, so forged key ids cannot make us hammer Apple.
 //
 // For development and tests a stand-in issuer of our own signs tokens of the same
-// shape with a key made by this process and publishes that key the same way;
-// it is trusted only while the development stand-ins are on.
-import { createPublicKey, generateKeyPairSync, randomBytes, sign as signWith, verify, type JsonWebKey, type KeyObject } from 'node:crypto';
+// shape with a key of its own, kept in the database, and publishes that key the
+// same way; it is trusted only while the development stand-ins are on.
+import {
+  createPrivateKey,
+  createPublicKey,
+  generateKeyPairSync,
+  randomBytes,
+  sign as signWith,
+  verify,
+  type JsonWebKey,
+  type KeyObject,
+} from 'node:crypto';
+
+import type { Db } from './db.ts';
+import { sharedSetting } from './queries/settings.ts';
 
 export const APPLE_ISSUER = 'https://appleid.apple.com';
 export const APPLE_KEYS_URL = 'https://appleid.apple.com/auth/keys';
@@ -79,22 +91,37 @@ export function remoteKeys(url: string, now: () => number, fetchImpl: typeof fet
   };
 }
 
-/** The development issuer: its own RSA key, tokens of Apple's shape, and its keys as a JWKS document. */
+/**
+ * The development issuer: an RSA key kept in the database (made by the first
+ * instance that needs it, so every instance on the database signs and checks
+ * with the same one), tokens of Apple's shape, and its keys as a JWKS document.
+ */
 export class AppleStandIn {
-  readonly kid = randomBytes(8).toString('hex');
-  // Made on first use: a server that never sees an Apple sign-in never pays for an RSA key.
-  private pair: { privateKey: KeyObject; publicKey: KeyObject } | null = null;
+  readonly kid: string;
+  private readonly privateKey: KeyObject;
+  private readonly publicKey: KeyObject;
 
-  private keyPair() {
-    this.pair ??= generateKeyPairSync('rsa', { modulusLength: 2048 });
-    return this.pair;
+  private constructor(kid: string, privateKey: KeyObject) {
+    this.kid = kid;
+    this.privateKey = privateKey;
+    this.publicKey = createPublicKey(privateKey);
+  }
+
+  /** The stand-in of the database's key. */
+  static async of(db: Db): Promise<AppleStandIn> {
+    const kept = await sharedSetting(db, 'apple_stand_in_key', () => {
+      const { privateKey } = generateKeyPairSync('rsa', { modulusLength: 2048 });
+      return JSON.stringify({ kid: randomBytes(8).toString('hex'), key: privateKey.export({ format: 'pem', type: 'pkcs8' }) });
+    });
+    const { kid, key } = JSON.parse(kept) as { kid: string; key: string };
+    return new AppleStandIn(kid, createPrivateKey(key));
   }
 
   jwks(): { keys: Jwk[] } {
-    return { keys: [{ ...this.keyPair().publicKey.export({ format: 'jwk' }), kid: this.kid, alg: 'RS256', use: 'sig' }] };
+    return { keys: [{ ...this.publicKey.export({ format: 'jwk' }), kid: this.kid, alg: 'RS256', use: 'sig' }] };
   }
 
-  keys: KeySource = async (kid) => (kid === this.kid ? this.keyPair().publicKey : null);
+  keys: KeySource = async (kid) => (kid === this.kid ? this.publicKey : null);
 
   /** An identity token for `sub`, as Apple would sign it for the app `audience`. */
   issue(sub: string, audience: string, now: number, claims: Record<string, unknown> = {}): string {
@@ -107,18 +134,25 @@ export class AppleStandIn {
         exp: Math.floor((now + STAND_IN_LIFETIME_MS) / 1000),
         ...claims,
       },
-      this.keyPair().privateKey,
+      this.privateKey,
       this.kid,
     );
   }
 }
 
-let shared: AppleStandIn | null = null;
-
-/** One stand-in issuer per process, like the Facebook stand-in's key. */
-export function sharedAppleStandIn(): AppleStandIn {
-  shared ??= new AppleStandIn();
-  return shared;
+/**
+ * The stand-in of the database, read on first use (a server that never sees an
+ * Apple sign-in never makes an RSA key) and then kept; a failed read is tried again.
+ */
+export function appleStandInOf(db: Db): () => Promise<AppleStandIn> {
+  let loading: Promise<AppleStandIn> | null = null;
+  return () => {
+    loading ??= AppleStandIn.of(db).catch((error: unknown) => {
+      loading = null;
+      throw error;
+    });
+    return loading;
+  };
 }
 
 const encode = (value: object) => Buffer.from(JSON.stringify(value)).toString('base64url');

@@ -8,9 +8,8 @@ export interface Ctx {
   /** Development notices: the SMS outbox lines among them. */
   log: (line: string) => void;
   now: () => number;
+  /** Test-only calls: the last code sent to each number is kept (in the database) for the test hook to read. */
   testHooks: boolean;
-  /** The last code sent to each number, readable only through the test hook. */
-  lastCodes: Map<string, string>;
   /** Whether asking for codes is limited per number and per address (off only for the test harness). */
   throttleCodes: boolean;
   /**
@@ -18,12 +17,14 @@ export interface Ctx {
    * to clients on this machine, 'on' to anyone; 'off' also voids the tokens it gave.
    */
   facebookStandIn: 'off' | 'local' | 'on';
+  /** The Facebook stand-in's signing key, shared through the database. */
+  facebookKey: () => Promise<Buffer>;
   /** Checks Sign in with Apple identity tokens. */
   apple: AppleVerifier;
   /** The audience Apple's identity tokens must carry: the iOS app's bundle id. */
   appleAudience: string;
-  /** The development issuer of Apple identity tokens, while the stand-ins are on. */
-  appleStandIn: AppleStandIn | null;
+  /** The development issuer of Apple identity tokens (its key shared through the database), while the stand-ins are on. */
+  appleStandIn: (() => Promise<AppleStandIn>) | null;
 }
 
 export class HttpError extends Error {

@@ -1,240 +1,148 @@
+// The database behind the server, through one typed query layer (Kysely) over two
+// engines: PostgreSQL when DATABASE_URL names one (production, several instances),
+// otherwise the embedded SQLite of `node:sqlite`, one file in the data folder or
+// in memory. Pictures are kept in the database on both, so a data folder (or a
+// database) holds everything and every instance serves every picture.
+//
+// The queries (`queries/*.ts`) take a `Db`: the database itself or a transaction
+// of it (`inTransaction`). The schema is made and brought up to date by the
+// migrations in `migrations/`, applied at start and recorded in `kysely_migration`.
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { DatabaseSync, type SQLInputValue } from 'node:sqlite';
 
-// One SQLite file holds everything, pictures included, so a data folder can be
-// copied or deleted as a whole and the in-memory mode needs no folder at all.
-const SCHEMA = `
-CREATE TABLE IF NOT EXISTS media (
-  name TEXT PRIMARY KEY,
-  mime TEXT NOT NULL,
-  data BLOB NOT NULL
-);
--- The narrower copies of a picture, made on its first request at that width.
-CREATE TABLE IF NOT EXISTS media_sizes (
-  name TEXT NOT NULL REFERENCES media(name) ON DELETE CASCADE,
-  width INTEGER NOT NULL,
-  mime TEXT NOT NULL,
-  data BLOB NOT NULL,
-  PRIMARY KEY (name, width)
-);
-CREATE TABLE IF NOT EXISTS users (
-  id TEXT PRIMARY KEY,
-  phone TEXT UNIQUE,
-  facebook_id TEXT UNIQUE,
-  apple_id TEXT,
-  name TEXT NOT NULL,
-  gender TEXT NOT NULL CHECK (gender IN ('male', 'female')),
-  birthday TEXT NOT NULL,
-  bio TEXT NOT NULL DEFAULT '',
-  work TEXT NOT NULL DEFAULT '',
-  education TEXT NOT NULL DEFAULT '',
-  filter_gender TEXT NOT NULL DEFAULT 'any' CHECK (filter_gender IN ('male', 'female', 'any')),
-  filter_age_min INTEGER NOT NULL DEFAULT 18,
-  filter_age_max INTEGER NOT NULL DEFAULT 55,
-  fcm_token TEXT,
-  created_at INTEGER NOT NULL
-);
--- Added after the first databases were made, hence a unique index rather than a column constraint.
-CREATE UNIQUE INDEX IF NOT EXISTS users_by_apple_id ON users (apple_id);
-CREATE TABLE IF NOT EXISTS photos (
-  user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
-  media_name TEXT NOT NULL REFERENCES media(name),
-  position INTEGER NOT NULL,
-  PRIMARY KEY (user_id, media_name)
-);
-CREATE TABLE IF NOT EXISTS sessions (
-  token_hash TEXT PRIMARY KEY,
-  user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
-  created_at INTEGER NOT NULL
-);
-CREATE TABLE IF NOT EXISTS sms_codes (
-  phone TEXT PRIMARY KEY,
-  code_hash TEXT NOT NULL,
-  expires_at INTEGER NOT NULL,
-  attempts INTEGER NOT NULL DEFAULT 0
-);
--- Every code sent and every wrong code typed, per number: the hourly limits count
--- them here so that a restart forgets nothing.
-CREATE TABLE IF NOT EXISTS sms_sends (
-  phone TEXT NOT NULL,
-  sent_at INTEGER NOT NULL
-);
-CREATE INDEX IF NOT EXISTS sms_sends_by_phone ON sms_sends (phone, sent_at);
-CREATE TABLE IF NOT EXISTS code_failures (
-  phone TEXT NOT NULL,
-  failed_at INTEGER NOT NULL
-);
-CREATE INDEX IF NOT EXISTS code_failures_by_phone ON code_failures (phone, failed_at);
--- A confirmed number without an account: the one-time secret (as its sha256) that
--- the client which typed the code must show to create the account.
-CREATE TABLE IF NOT EXISTS phone_confirmations (
-  phone TEXT PRIMARY KEY,
-  secret_hash TEXT NOT NULL,
-  expires_at INTEGER NOT NULL
-);
--- An Apple user without an account whose identity token was checked: the one-time
--- secret (as its sha256) that account creation must show, since the identity
--- token itself expires long before a profile and its photos are done.
-CREATE TABLE IF NOT EXISTS apple_confirmations (
-  apple_id TEXT PRIMARY KEY,
-  secret_hash TEXT NOT NULL,
-  expires_at INTEGER NOT NULL
-);
-CREATE TABLE IF NOT EXISTS facebook_tokens (
-  token_hash TEXT PRIMARY KEY,
-  facebook_id TEXT NOT NULL,
-  created_at INTEGER NOT NULL
-);
--- Requests per route and client address in the current window (the per-address limits).
-CREATE TABLE IF NOT EXISTS address_limits (
-  key TEXT PRIMARY KEY,
-  count INTEGER NOT NULL,
-  window_start INTEGER NOT NULL
-);
-CREATE TABLE IF NOT EXISTS cities (
-  id TEXT PRIMARY KEY,
-  name TEXT NOT NULL
-);
-CREATE TABLE IF NOT EXISTS events (
-  id TEXT PRIMARY KEY,
-  name TEXT NOT NULL,
-  city_id TEXT NOT NULL REFERENCES cities(id),
-  starts_at INTEGER NOT NULL,
-  address TEXT NOT NULL,
-  description TEXT NOT NULL,
-  image TEXT NOT NULL REFERENCES media(name)
-);
-CREATE INDEX IF NOT EXISTS events_by_date ON events (starts_at);
-CREATE TABLE IF NOT EXISTS presence (
-  user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
-  event_id TEXT NOT NULL REFERENCES events(id),
-  created_at INTEGER NOT NULL,
-  PRIMARY KEY (user_id, event_id)
-);
-CREATE INDEX IF NOT EXISTS presence_by_event ON presence (event_id);
-CREATE TABLE IF NOT EXISTS ratings (
-  from_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
-  to_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
-  event_id TEXT NOT NULL REFERENCES events(id),
-  liked INTEGER NOT NULL,
-  created_at INTEGER NOT NULL,
-  PRIMARY KEY (from_id, to_id)
-);
--- A pair that unmatched (user_a < user_b): never offered to each other again, never matched again.
-CREATE TABLE IF NOT EXISTS unmatches (
-  user_a TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
-  user_b TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
-  created_at INTEGER NOT NULL,
-  PRIMARY KEY (user_a, user_b)
-);
-CREATE TABLE IF NOT EXISTS blocks (
-  blocker_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
-  blocked_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
-  created_at INTEGER NOT NULL,
-  PRIMARY KEY (blocker_id, blocked_id)
-);
--- A pair of people has at most one match; user_a < user_b keeps it unique.
-CREATE TABLE IF NOT EXISTS matches (
-  id TEXT PRIMARY KEY,
-  user_a TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
-  user_b TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
-  event_id TEXT NOT NULL REFERENCES events(id),
-  created_at INTEGER NOT NULL,
-  UNIQUE (user_a, user_b)
-);
-CREATE TABLE IF NOT EXISTS conversations (
-  id TEXT PRIMARY KEY,
-  user_a TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
-  user_b TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
-  event_id TEXT NOT NULL REFERENCES events(id),
-  created_at INTEGER NOT NULL,
-  UNIQUE (user_a, user_b)
-);
-CREATE TABLE IF NOT EXISTS messages (
-  id TEXT PRIMARY KEY,
-  conversation_id TEXT NOT NULL REFERENCES conversations(id) ON DELETE CASCADE,
-  user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
-  msg TEXT NOT NULL,
-  created_at INTEGER NOT NULL,
-  seq INTEGER NOT NULL
-);
-CREATE INDEX IF NOT EXISTS messages_by_conversation ON messages (conversation_id, seq);
--- Each user's writes in the current minute: the per-user write budget counts here.
-CREATE TABLE IF NOT EXISTS user_writes (
-  user_id TEXT PRIMARY KEY,
-  window_start INTEGER NOT NULL,
-  count INTEGER NOT NULL
-);
-CREATE TABLE IF NOT EXISTS denunciations (
-  id TEXT PRIMARY KEY,
-  reporter_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
-  denounced_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
-  reason TEXT NOT NULL,
-  created_at INTEGER NOT NULL
-);
-`;
+import {
+  CompiledQuery,
+  Kysely,
+  Migrator,
+  PostgresAdapter,
+  PostgresDialect,
+  SqliteDialect,
+  SqliteDriver,
+  sql,
+  type DatabaseConnection,
+  type Driver,
+  type Migration,
+  type SqliteDatabase,
+  type SqliteStatement,
+} from 'kysely';
+import pg from 'pg';
 
-export type Row = Record<string, unknown>;
+import { initial } from './migrations/0001_initial.ts';
+import { sharedState } from './migrations/0002_shared_state.ts';
+import type { Schema } from './schema.ts';
 
-/** A thin wrapper: every statement is prepared with placeholders, never built from input. */
-export class Db {
-  readonly raw: DatabaseSync;
-  private depth = 0;
+export type Engine = 'sqlite' | 'postgres';
 
-  constructor(raw: DatabaseSync) {
-    this.raw = raw;
-  }
+/** The database, or one of its transactions: every query function takes either. */
+export type Db = Kysely<Schema>;
 
-  run(sql: string, ...params: SQLInputValue[]): number {
-    return Number(this.raw.prepare(sql).run(...params).changes);
-  }
+/** The migrations in the order they apply; a new table or column is a new entry here. */
+function migrations(engine: Engine): Record<string, Migration> {
+  return {
+    '0001_initial': initial(engine),
+    '0002_shared_state': sharedState,
+  };
+}
 
-  get<T extends Row>(sql: string, ...params: SQLInputValue[]): T | undefined {
-    return this.raw.prepare(sql).get(...params) as T | undefined;
-  }
+export function engineOf(db: Db): Engine {
+  return db.getExecutor().adapter instanceof PostgresAdapter ? 'postgres' : 'sqlite';
+}
 
-  all<T extends Row>(sql: string, ...params: SQLInputValue[]): T[] {
-    return this.raw.prepare(sql).all(...params) as T[];
-  }
-
-  /** Runs fn in one transaction (nested calls join the outer one). */
-  tx<T>(fn: () => T): T {
-    if (this.depth > 0) return fn();
-    this.raw.exec('BEGIN IMMEDIATE');
-    this.depth++;
-    try {
-      const result = fn();
-      this.raw.exec('COMMIT');
-      return result;
-    } catch (error) {
-      this.raw.exec('ROLLBACK');
-      throw error;
-    } finally {
-      this.depth--;
-    }
-  }
-
-  close(): void {
-    this.raw.close();
-  }
+/** Runs `work` in one transaction; called inside one, it joins it. */
+export function inTransaction<T>(db: Db, work: (trx: Db) => Promise<T>): Promise<T> {
+  return db.isTransaction ? work(db) : db.transaction().execute(work);
 }
 
 /**
- * Brings a database made by an earlier version up to the schema. Confirmations
- * written before they carried a secret cannot be used any more: the table is made
- * anew (they last 30 minutes, so nothing of value goes). Users made before Sign in
- * with Apple get its column, empty.
+ * Makes the transaction's read-then-write on `key` wait for any other transaction
+ * doing the same on it (Postgres, where instances write at once). SQLite needs
+ * nothing: its transactions write one after the other.
  */
-function upgrade(raw: DatabaseSync): void {
-  const columns = raw.prepare('PRAGMA table_info(phone_confirmations)').all() as { name: string }[];
-  if (columns.length > 0 && !columns.some((c) => c.name === 'secret_hash')) raw.exec('DROP TABLE phone_confirmations');
-  const userColumns = raw.prepare('PRAGMA table_info(users)').all() as { name: string }[];
-  if (userColumns.length > 0 && !userColumns.some((c) => c.name === 'apple_id')) raw.exec('ALTER TABLE users ADD COLUMN apple_id TEXT');
+export async function lockFor(trx: Db, key: string): Promise<void> {
+  if (engineOf(trx) === 'postgres') await sql`SELECT pg_advisory_xact_lock(hashtext(${key}))`.execute(trx);
 }
 
-/** Opens the database in dataDir (created when missing), or in memory when dataDir is null. */
-export function openDb(dataDir: string | null): Db {
+/** Whether the error is a refused insert of a value that must be unique. */
+export function isUniqueViolation(error: unknown): boolean {
+  const e = error as { code?: unknown; errcode?: unknown } | null;
+  // Postgres's unique_violation; SQLite's SQLITE_CONSTRAINT_UNIQUE and SQLITE_CONSTRAINT_PRIMARYKEY.
+  return e?.code === '23505' || e?.errcode === 2067 || e?.errcode === 1555;
+}
+
+/** Whether the error is a refused write naming a row that is not there (any more). */
+export function isForeignKeyViolation(error: unknown): boolean {
+  const e = error as { code?: unknown; errcode?: unknown } | null;
+  return e?.code === '23503' || e?.errcode === 787;
+}
+
+/** `node:sqlite` as the better-sqlite3-like database Kysely's SQLite dialect drives. */
+function nodeSqlite(raw: DatabaseSync): SqliteDatabase {
+  return {
+    get inTransaction() {
+      return raw.isTransaction;
+    },
+    close: () => raw.close(),
+    prepare(text: string): SqliteStatement {
+      const statement = raw.prepare(text);
+      const args = (parameters: readonly unknown[]) => parameters as SQLInputValue[];
+      return {
+        reader: statement.columns().length > 0,
+        all: (parameters) => statement.all(...args(parameters)),
+        run: (parameters) => {
+          const { changes, lastInsertRowid } = statement.run(...args(parameters));
+          return { changes, lastInsertRowid };
+        },
+        iterate: (parameters) => statement.iterate(...args(parameters)),
+      };
+    },
+  };
+}
+
+/**
+ * Kysely's SQLite driver, with transactions that take the write lock as they
+ * begin (BEGIN IMMEDIATE): one that reads and then writes can never find, at its
+ * write, that another process wrote in between.
+ */
+class ImmediateSqliteDriver extends SqliteDriver {
+  override async beginTransaction(connection: DatabaseConnection): Promise<void> {
+    await connection.executeQuery(CompiledQuery.raw('BEGIN IMMEDIATE'));
+  }
+}
+
+class NodeSqliteDialect extends SqliteDialect {
+  private readonly database: SqliteDatabase;
+
+  constructor(database: SqliteDatabase) {
+    super({ database });
+    this.database = database;
+  }
+
+  override createDriver(): Driver {
+    return new ImmediateSqliteDriver({ database: this.database });
+  }
+}
+
+// BIGINT (the ms timestamps, COUNT(*)) as a number, as SQLite gives it: every
+// value we keep is far below 2^53.
+pg.types.setTypeParser(pg.types.builtins.INT8, (value: string) => Number(value));
+
+export interface DatabaseSettings {
+  /** A postgres:// address: the server runs on that PostgreSQL database. */
+  url?: string | null;
+  /** Otherwise the folder of the SQLite file (made when missing), or null for a database in memory. */
+  dataDir?: string | null;
+  /** Postgres only: the schema to work in (the tests give each server its own). */
+  schema?: string;
+  /** Postgres only: the most connections this instance opens. */
+  poolSize?: number;
+}
+
+export function isPostgresUrl(url: string | null | undefined): url is string {
+  return typeof url === 'string' && /^postgres(ql)?:\/\//.test(url);
+}
+
+function openSqlite(dataDir: string | null): Db {
   let location = ':memory:';
   if (dataDir !== null) {
     mkdirSync(dataDir, { recursive: true });
@@ -242,8 +150,48 @@ export function openDb(dataDir: string | null): Db {
   }
   const raw = new DatabaseSync(location);
   raw.exec('PRAGMA foreign_keys = ON');
-  if (dataDir !== null) raw.exec('PRAGMA journal_mode = WAL');
-  upgrade(raw);
-  raw.exec(SCHEMA);
-  return new Db(raw);
+  raw.exec('PRAGMA busy_timeout = 5000');
+  if (dataDir !== null) {
+    // Every acknowledged write is on disk before its answer goes out.
+    raw.exec('PRAGMA journal_mode = WAL');
+    raw.exec('PRAGMA synchronous = FULL');
+  }
+  return new Kysely<Schema>({ dialect: new NodeSqliteDialect(nodeSqlite(raw)) });
+}
+
+function openPostgres(url: string, settings: DatabaseSettings): Db {
+  if (settings.schema !== undefined && !/^[a-z_][a-z0-9_]{0,62}$/.test(settings.schema)) throw new Error('invalid schema name');
+  const pool = new pg.Pool({
+    connectionString: url,
+    max: settings.poolSize ?? 10,
+    ...(settings.schema !== undefined ? { options: `-c search_path=${settings.schema}` } : {}),
+  });
+  // A connection lost while idle (a restart of the database) is dropped from the
+  // pool; the next query opens another, or fails and is answered as such.
+  pool.on('error', () => undefined);
+  return new Kysely<Schema>({ dialect: new PostgresDialect({ pool }) });
+}
+
+/** Applies the migrations not yet recorded, in order. */
+export async function migrate(db: Db): Promise<void> {
+  const migrator = new Migrator({ db, provider: { getMigrations: async () => migrations(engineOf(db)) } });
+  const { error } = await migrator.migrateToLatest();
+  if (error !== undefined) throw error instanceof Error ? error : new Error(String(error));
+}
+
+/** Opens the database the settings name and brings its schema up to date. */
+export async function openDatabase(settings: DatabaseSettings): Promise<Db> {
+  const db = isPostgresUrl(settings.url) ? openPostgres(settings.url, settings) : openSqlite(settings.dataDir ?? null);
+  try {
+    await migrate(db);
+  } catch (error) {
+    await db.destroy();
+    throw error;
+  }
+  return db;
+}
+
+/** The SQLite database in dataDir (made when missing), or in memory when dataDir is null. */
+export function openDb(dataDir: string | null): Promise<Db> {
+  return openDatabase({ dataDir });
 }

@@ -1,12 +1,18 @@
 // The development Facebook stand-in's limited-login tokens. On iOS without
 // tracking permission the real SDK gives no access token but an authentication
 // token: a JWT whose subject is the Facebook user id, signed by Facebook. The
-// stand-in issues the same shape signed with a key of this process (HS256), and
-// checks them the way a real server checks Facebook's: signature, issuer,
-// audience, expiry, subject.
+// stand-in issues the same shape signed with a key kept in the database (HS256),
+// so every instance on it checks the others' tokens, and checks them the way a
+// real server checks Facebook's: signature, issuer, audience, expiry, subject.
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 
-const KEY = randomBytes(32);
+import type { Db } from './db.ts';
+import { sharedSetting } from './queries/settings.ts';
+
+/** The stand-in's signing key, made by the first instance that needs it. */
+export async function standInKey(db: Db): Promise<Buffer> {
+  return Buffer.from(await sharedSetting(db, 'facebook_stand_in_key', () => randomBytes(32).toString('hex')), 'hex');
+}
 export const STAND_IN_ISSUER = 'https://facebook.vubra.dev';
 export const STAND_IN_AUDIENCE = 'vubra';
 /** How long a token of the stand-in, of either kind, stays good. */
@@ -28,11 +34,11 @@ function encode(value: object): string {
   return Buffer.from(JSON.stringify(value)).toString('base64url');
 }
 
-function sign(data: string): Buffer {
-  return createHmac('sha256', KEY).update(data).digest();
+function sign(key: Buffer, data: string): Buffer {
+  return createHmac('sha256', key).update(data).digest();
 }
 
-export function issueAuthenticationToken(userID: string, now: number): string {
+export function issueAuthenticationToken(key: Buffer, userID: string, now: number): string {
   const header = encode({ alg: 'HS256', typ: 'JWT' });
   const payload = encode({
     iss: STAND_IN_ISSUER,
@@ -42,15 +48,15 @@ export function issueAuthenticationToken(userID: string, now: number): string {
     exp: Math.floor((now + LIFETIME_MS) / 1000),
     jti: randomBytes(12).toString('base64url'),
   });
-  return `${header}.${payload}.${sign(`${header}.${payload}`).toString('base64url')}`;
+  return `${header}.${payload}.${sign(key, `${header}.${payload}`).toString('base64url')}`;
 }
 
 /** The Facebook user id the token was issued for, or null when it is not a valid, current stand-in token. */
-export function authenticationTokenUser(token: string, now: number): string | null {
+export function authenticationTokenUser(key: Buffer, token: string, now: number): string | null {
   const parts = token.split('.');
   if (parts.length !== 3) return null;
   const [header, payload, signature] = parts;
-  const expected = sign(`${header}.${payload}`);
+  const expected = sign(key, `${header}.${payload}`);
   const given = Buffer.from(signature, 'base64url');
   if (given.length !== expected.length || !timingSafeEqual(given, expected)) return null;
   let claims: { iss?: unknown; aud?: unknown; sub?: unknown; exp?: unknown };

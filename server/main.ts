@@ -4,6 +4,8 @@
 // Settings (environment):
 //   PORT      port to listen on (default 8080)
 //   HOST      address to listen on (default 127.0.0.1, loopback only)
+//   DATABASE_URL  postgres://user:password@host:port/database runs on that PostgreSQL database (15 or newer;
+//                 the engine for production and for several instances); without it, SQLite:
 //   DATA_DIR  folder of the SQLite database (default .data); MEMORY=1 keeps everything in memory
 //   WEB_DIR   folder of the web build to serve (none by default)
 //   HOSTS     more names the server answers to, comma-separated (loopback and this machine's addresses always)
@@ -16,7 +18,7 @@
 //   LOG_LEVEL  the structured log's level on stdout (default info: one line per answered request)
 //   TEST_HOOKS=1  enables the test-only call that reads a number's SMS code and lifts the limits on asking for codes
 import { buildApp } from './app.ts';
-import { openDb } from './db.ts';
+import { isPostgresUrl, openDatabase } from './db.ts';
 import { seedIfEmpty } from './seed.ts';
 
 const env = process.env;
@@ -28,6 +30,12 @@ if (!Number.isInteger(port) || port < 0 || port > 65535) {
 const host = env.HOST ?? '127.0.0.1';
 const memory = env.MEMORY === '1';
 const dataDir = memory ? null : (env.DATA_DIR ?? '.data');
+const databaseUrl = env.DATABASE_URL?.trim() ?? '';
+if (databaseUrl !== '' && !isPostgresUrl(databaseUrl)) {
+  console.error('DATABASE_URL inválida: use postgres://usuário:senha@servidor:porta/banco');
+  process.exit(1);
+}
+const postgres = databaseUrl !== '';
 
 const trustProxy = env.TRUST_PROXY?.trim() ?? '';
 if (/[^0-9a-fA-F.:/,\s]/.test(trustProxy)) {
@@ -39,8 +47,9 @@ const proxies: string[] = trustProxy
   .map((entry: string) => entry.trim())
   .filter((entry: string) => entry !== '');
 
-const db = openDb(dataDir);
-const seeded = seedIfEmpty(db);
+// The migrations not yet applied to the database are applied (and recorded) here, before anything is served.
+const db = await openDatabase(postgres ? { url: databaseUrl } : { dataDir });
+const seeded = await seedIfEmpty(db);
 const app = await buildApp({
   db,
   webDir: env.WEB_DIR ?? null,
@@ -60,7 +69,8 @@ const shownHost = host === '0.0.0.0' || host === '127.0.0.1' || host === '::' ? 
 
 console.log(`vubra (servidor de desenvolvimento) em http://${shownHost}:${actualPort}/`);
 console.log(`  API: http://${shownHost}:${actualPort}/api`);
-console.log(`  dados: ${dataDir === null ? 'em memória' : dataDir}${seeded ? ' (dados de demonstração criados agora)' : ''}`);
+const where = postgres ? `PostgreSQL em ${new URL(databaseUrl).host}` : dataDir === null ? 'em memória' : dataDir;
+console.log(`  dados: ${where}${seeded ? ' (dados de demonstração criados agora)' : ''}`);
 console.log(`  conta de demonstração: telefone (11) 99999-0000 — o código SMS aparece aqui quando pedido`);
 
 // On SIGTERM (the orchestrator's stop) or Ctrl+C: stop accepting, let the requests
@@ -78,19 +88,21 @@ function shutdown(signal: string): void {
   const cutOff = setTimeout(() => app.server.closeAllConnections(), CUT_OFF_MS);
   sweep.unref();
   cutOff.unref();
-  app.close().then(
-    () => {
-      clearInterval(sweep);
-      clearTimeout(cutOff);
-      db.close();
-      app.log.info('stopped');
-      process.exit(0);
-    },
-    (error: unknown) => {
-      app.log.error({ err: error }, 'stop failed');
-      process.exit(1);
-    },
-  );
+  app
+    .close()
+    .then(() => db.destroy())
+    .then(
+      () => {
+        clearInterval(sweep);
+        clearTimeout(cutOff);
+        app.log.info('stopped');
+        process.exit(0);
+      },
+      (error: unknown) => {
+        app.log.error({ err: error }, 'stop failed');
+        process.exit(1);
+      },
+    );
 }
 process.on('SIGINT', () => shutdown('SIGINT'));
 process.on('SIGTERM', () => shutdown('SIGTERM'));

@@ -4,6 +4,7 @@ import type { FastifyRequest } from 'fastify';
 
 import { ageOn, parseBirthDate } from '../api/rules.ts';
 import type { Ctx } from './context.ts';
+import type { Db } from './db.ts';
 import { eventName } from './queries/events.ts';
 import { photoNames } from './queries/media.ts';
 import { findUser, type UserRow } from './queries/users.ts';
@@ -14,30 +15,30 @@ export function mediaUrl(request: FastifyRequest, name: string): string {
   return `${request.protocol}://${host}/media/${name}`;
 }
 
-export function photoUrls(ctx: Ctx, request: FastifyRequest, userId: string): string[] {
-  return photoNames(ctx.db, userId).map((name) => mediaUrl(request, name));
+export async function photoUrls(db: Db, request: FastifyRequest, userId: string): Promise<string[]> {
+  return (await photoNames(db, userId)).map((name) => mediaUrl(request, name));
 }
 
-export function firstPhoto(ctx: Ctx, request: FastifyRequest, userId: string): string {
-  return photoUrls(ctx, request, userId)[0] ?? '';
+export async function firstPhoto(db: Db, request: FastifyRequest, userId: string): Promise<string> {
+  return (await photoUrls(db, request, userId))[0] ?? '';
 }
 
 /** The user's age today, where the server runs. */
-export function ageOf(ctx: Ctx, user: UserRow): number {
+export function ageOf(ctx: Ctx, user: Pick<UserRow, 'birthday'>): number {
   const birth = parseBirthDate(user.birthday);
   return birth === null ? 0 : ageOn(birth, new Date(ctx.now()));
 }
 
 /** The other person as match and conversation records show them. */
-export function personRef(ctx: Ctx, request: FastifyRequest, userId: string): { id: string; name: string; photo: string } {
-  const user = findUser(ctx.db, userId);
-  return { id: userId, name: user?.name ?? '', photo: firstPhoto(ctx, request, userId) };
+export async function personRef(db: Db, request: FastifyRequest, userId: string): Promise<{ id: string; name: string; photo: string }> {
+  const user = await findUser(db, userId);
+  return { id: userId, name: user?.name ?? '', photo: await firstPhoto(db, request, userId) };
 }
 
-export function eventRef(ctx: Ctx, eventId: string): { id: string; name: string } {
-  return { id: eventId, name: eventName(ctx.db, eventId) ?? '' };
+export async function eventRef(db: Db, eventId: string): Promise<{ id: string; name: string }> {
+  return { id: eventId, name: (await eventName(db, eventId)) ?? '' };
 }
 
-export function matchRecord(ctx: Ctx, request: FastifyRequest, matchId: string, otherId: string, eventId: string) {
-  return { id: matchId, user: personRef(ctx, request, otherId), event: eventRef(ctx, eventId) };
+export async function matchRecord(db: Db, request: FastifyRequest, matchId: string, otherId: string, eventId: string) {
+  return { id: matchId, user: await personRef(db, request, otherId), event: await eventRef(db, eventId) };
 }

@@ -1,5 +1,7 @@
-import type { Db } from './db.ts';
+import { inTransaction, lockFor, type Db } from './db.ts';
 import { portraitPng, posterPng, rng } from './images.ts';
+import { insertMedia } from './queries/media.ts';
+import { noUsers } from './queries/users.ts';
 import { formatBirthday, newId, pair } from './util.ts';
 
 export const DEMO_PHONE = '(11) 99999-0000';
@@ -59,24 +61,31 @@ interface SeedResult {
   demoPhone: string;
 }
 
-function png(db: Db, data: Buffer): string {
+async function png(db: Db, data: Buffer): Promise<string> {
   const name = `${newId()}.png`;
-  db.run('INSERT INTO media (name, mime, data) VALUES (?, ?, ?)', name, 'image/png', data);
+  await insertMedia(db, name, 'image/png', data);
   return name;
 }
 
-/** Fills an empty database with cities, upcoming events, people and the demo account. */
-export function seedIfEmpty(db: Db, now: number = Date.now()): SeedResult | null {
-  if (db.get('SELECT 1 AS x FROM users LIMIT 1') !== undefined) return null;
+/**
+ * Fills an empty database with cities, upcoming events, people and the demo
+ * account. Instances starting together on one new database seed it once: the
+ * first takes the lock, the others find it filled.
+ */
+export async function seedIfEmpty(db: Db, now: number = Date.now()): Promise<SeedResult | null> {
+  if (!(await noUsers(db))) return null;
   const rand = rng(20261223);
   const pickOf = <T>(list: readonly T[]): T => list[Math.floor(rand() * list.length)];
 
-  db.tx(() => {
-    const cityIds = CITIES.map((name) => {
+  const seeded = await inTransaction(db, async (trx) => {
+    await lockFor(trx, 'seed');
+    if (!(await noUsers(trx))) return false;
+    const cityIds: { id: string; name: string }[] = [];
+    for (const name of CITIES) {
       const id = newId();
-      db.run('INSERT INTO cities (id, name) VALUES (?, ?)', id, name);
-      return { id, name };
-    });
+      await trx.insertInto('cities').values({ id, name }).execute();
+      cityIds.push({ id, name });
+    }
 
     const today = new Date(now);
     today.setHours(0, 0, 0, 0);
@@ -89,53 +98,54 @@ export function seedIfEmpty(db: Db, now: number = Date.now()): SeedResult | null
       start.setHours(pickOf([16, 18, 19, 20, 21, 22]), pickOf([0, 0, 30]));
       const id = newId();
       const name = `${kind.name} ${city.name}`;
-      db.run(
-        'INSERT INTO events (id, name, city_id, starts_at, address, description, image) VALUES (?, ?, ?, ?, ?, ?, ?)',
-        id,
-        name,
-        city.id,
-        start.getTime(),
-        `${pickOf(VENUES[city.name])}, ${city.name}`,
-        kind.text,
-        png(db, posterPng(1000 + i)),
-      );
+      const address = `${pickOf(VENUES[city.name])}, ${city.name}`;
+      const image = await png(trx, posterPng(1000 + i));
+      await trx
+        .insertInto('events')
+        .values({ id, name, city_id: city.id, starts_at: start.getTime(), address, description: kind.text, image })
+        .execute();
       events.push({ id, name });
     }
 
-    const addUser = (u: { phone: string | null; name: string; gender: 'male' | 'female'; age: number; photos: number; seed: number }) => {
+    const addUser = async (u: { phone: string | null; name: string; gender: 'male' | 'female'; age: number; photos: number; seed: number }) => {
       const id = newId();
       const birth = new Date(today);
       birth.setFullYear(birth.getFullYear() - u.age);
       birth.setDate(birth.getDate() - 1 - Math.floor(rand() * 300));
-      db.run(
-        `INSERT INTO users (id, phone, name, gender, birthday, bio, work, education, created_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-        id,
-        u.phone,
-        u.name,
-        u.gender,
-        formatBirthday(birth),
-        pickOf(BIOS),
-        pickOf(WORKS),
-        pickOf(SCHOOLS),
-        now - 86_400_000 + u.seed,
-      );
+      await trx
+        .insertInto('users')
+        .values({
+          id,
+          phone: u.phone,
+          facebook_id: null,
+          apple_id: null,
+          name: u.name,
+          gender: u.gender,
+          birthday: formatBirthday(birth),
+          bio: pickOf(BIOS),
+          work: pickOf(WORKS),
+          education: pickOf(SCHOOLS),
+          fcm_token: null,
+          created_at: now - 86_400_000 + u.seed,
+        })
+        .execute();
       for (let p = 0; p < u.photos; p++) {
-        db.run('INSERT INTO photos (user_id, media_name, position) VALUES (?, ?, ?)', id, png(db, portraitPng(u.seed * 10 + p)), p);
+        await trx.insertInto('photos').values({ user_id: id, media_name: await png(trx, portraitPng(u.seed * 10 + p)), position: p }).execute();
       }
       return id;
     };
     const present = (userId: string, eventId: string) =>
-      db.run('INSERT OR IGNORE INTO presence (user_id, event_id, created_at) VALUES (?, ?, ?)', userId, eventId, now);
+      trx
+        .insertInto('presence')
+        .values({ user_id: userId, event_id: eventId, created_at: now })
+        .onConflict((oc) => oc.columns(['user_id', 'event_id']).doNothing())
+        .execute();
 
-    const demo = addUser({ phone: DEMO_DIGITS, name: 'Alex Demonstração', gender: 'male', age: 29, photos: 2, seed: 1 });
-    db.run(
-      "UPDATE users SET bio = 'Conta de demonstração do vubra.', work = 'Testador de apps', education = 'USP' WHERE id = ?",
-      demo,
-    );
+    const demo = await addUser({ phone: DEMO_DIGITS, name: 'Alex Demonstração', gender: 'male', age: 29, photos: 2, seed: 1 });
+    await trx.updateTable('users').set({ bio: 'Conta de demonstração do vubra.', work: 'Testador de apps', education: 'USP' }).where('id', '=', demo).execute();
     // The demo goes to the first four events; everyone else spreads over all of them.
     const demoEvents = events.slice(0, 4);
-    demoEvents.forEach((e) => present(demo, e.id));
+    for (const e of demoEvents) await present(demo, e.id);
 
     const people: { id: string; name: string }[] = [];
     for (let i = 0; i < 60; i++) {
@@ -143,50 +153,56 @@ export function seedIfEmpty(db: Db, now: number = Date.now()): SeedResult | null
       const first = gender === 'female' ? FEMALE[Math.floor(i / 2)] : MALE[Math.floor(i / 2)];
       const name = `${first} ${SURNAMES[(i * 7) % SURNAMES.length]}`;
       const age = 18 + Math.floor(rand() * 38);
-      const id = addUser({ phone: null, name, gender, age, photos: 1 + (i % 5), seed: 100 + i });
+      const id = await addUser({ phone: null, name, gender, age, photos: 1 + (i % 5), seed: 100 + i });
       people.push({ id, name });
       // Half of the people share an event with the demo, so the deck is full from the start.
-      if (i < 30) present(id, demoEvents[i % demoEvents.length].id);
+      if (i < 30) await present(id, demoEvents[i % demoEvents.length].id);
       const extra = 1 + Math.floor(rand() * 3);
-      for (let k = 0; k < extra; k++) present(id, pickOf(events).id);
+      for (let k = 0; k < extra; k++) await present(id, pickOf(events).id);
     }
 
     const like = (from: string, to: string, eventId: string) =>
-      db.run(
-        'INSERT OR REPLACE INTO ratings (from_id, to_id, event_id, liked, created_at) VALUES (?, ?, ?, 1, ?)',
-        from,
-        to,
-        eventId,
-        now,
-      );
+      trx
+        .insertInto('ratings')
+        .values({ from_id: from, to_id: to, event_id: eventId, liked: 1, created_at: now })
+        .onConflict((oc) => oc.columns(['from_id', 'to_id']).doUpdateSet((eb) => ({ event_id: eb.ref('excluded.event_id'), liked: 1, created_at: now })))
+        .execute();
 
     // Already matched with the demo: three with a conversation, one still waiting for a first message.
     for (let i = 0; i < 4; i++) {
       const person = people[i];
       const event = demoEvents[i % demoEvents.length];
-      like(demo, person.id, event.id);
-      like(person.id, demo, event.id);
+      await like(demo, person.id, event.id);
+      await like(person.id, demo, event.id);
       const [a, b] = pair(demo, person.id);
-      db.run('INSERT INTO matches (id, user_a, user_b, event_id, created_at) VALUES (?, ?, ?, ?, ?)', newId(), a, b, event.id, now - (4 - i) * 3_600_000);
+      const at = now - (4 - i) * 3_600_000;
+      await trx.insertInto('matches').values({ id: newId(), user_a: a, user_b: b, event_id: event.id, created_at: at }).execute();
       if (i === 3) continue;
       const conversation = newId();
-      db.run('INSERT INTO conversations (id, user_a, user_b, event_id, created_at) VALUES (?, ?, ?, ?, ?)', conversation, a, b, event.id, now - (4 - i) * 3_600_000);
-      OPENERS[i].forEach((line, seq) => {
+      const lines = OPENERS[i];
+      await trx
+        .insertInto('conversations')
+        .values({ id: conversation, user_a: a, user_b: b, event_id: event.id, created_at: at, last_seq: lines.length })
+        .execute();
+      for (const [seq, line] of lines.entries()) {
         const author = seq % 2 === 0 ? person.id : demo;
-        db.run(
-          'INSERT INTO messages (id, conversation_id, user_id, msg, created_at, seq) VALUES (?, ?, ?, ?, ?, ?)',
-          newId(),
-          conversation,
-          author,
-          line.replace('{event}', event.name),
-          now - (4 - i) * 3_600_000 + seq * 60_000,
-          seq + 1,
-        );
-      });
+        await trx
+          .insertInto('messages')
+          .values({
+            id: newId(),
+            conversation_id: conversation,
+            user_id: author,
+            msg: line.replace('{event}', event.name),
+            created_at: at + seq * 60_000,
+            seq: seq + 1,
+          })
+          .execute();
+      }
     }
 
     // These already like the demo: a like from the demo turns into a match at once.
-    for (let i = 4; i < 12; i++) like(people[i].id, demo, demoEvents[i % demoEvents.length].id);
+    for (let i = 4; i < 12; i++) await like(people[i].id, demo, demoEvents[i % demoEvents.length].id);
+    return true;
   });
-  return { demoPhone: DEMO_PHONE };
+  return seeded ? { demoPhone: DEMO_PHONE } : null;
 }

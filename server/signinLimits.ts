@@ -2,6 +2,7 @@
 // with. The counts live in the database, so a restart does not hand out fresh tries.
 import { TOO_MANY_TRIES_TEXT } from '../api/rules.ts';
 import { httpError, type Ctx } from './context.ts';
+import type { Db } from './db.ts';
 import * as q from './queries/signin.ts';
 
 const HOUR_MS = 60 * 60 * 1000;
@@ -22,10 +23,10 @@ function retryAfter(ms: number): Record<string, string> {
  * went out in the past hour, so a pending code cannot be replaced at will and a
  * number cannot be flooded with messages.
  */
-export function checkNewCode(ctx: Ctx, phone: string): void {
+export async function checkNewCode(ctx: Ctx, phone: string): Promise<void> {
   if (!ctx.throttleCodes) return;
   const now = ctx.now();
-  const sent = q.codesSentSince(ctx.db, phone, now - HOUR_MS);
+  const sent = await q.codesSentSince(ctx.db, phone, now - HOUR_MS);
   const last = sent[sent.length - 1];
   if (last !== undefined && now - last < CODE_INTERVAL_MS) {
     throw httpError(429, TOO_SOON, retryAfter(last + CODE_INTERVAL_MS - now));
@@ -33,22 +34,22 @@ export function checkNewCode(ctx: Ctx, phone: string): void {
   if (sent.length >= CODES_PER_HOUR) throw httpError(429, TOO_SOON, retryAfter(sent[0] + HOUR_MS - now));
 }
 
-export function recordCodeSent(ctx: Ctx, phone: string): void {
+export async function recordCodeSent(ctx: Ctx, db: Db, phone: string): Promise<void> {
   const now = ctx.now();
-  q.recordCodeSent(ctx.db, phone, now, now - HOUR_MS);
+  await q.recordCodeSent(db, phone, now, now - HOUR_MS);
 }
 
 /** Refuses every try, a right code included, once the number had ten wrong ones in the past hour. */
-export function checkTries(ctx: Ctx, phone: string): void {
+export async function checkTries(ctx: Ctx, phone: string): Promise<void> {
   const now = ctx.now();
-  const failed = q.wrongTriesSince(ctx.db, phone, now - HOUR_MS);
+  const failed = await q.wrongTriesSince(ctx.db, phone, now - HOUR_MS);
   if (failed.length >= WRONG_TRIES_PER_HOUR) {
     // Open again once enough of them are an hour old.
     throw httpError(429, TOO_MANY_TRIES, retryAfter(failed[failed.length - WRONG_TRIES_PER_HOUR] + HOUR_MS - now));
   }
 }
 
-export function recordWrongTry(ctx: Ctx, phone: string): void {
+export async function recordWrongTry(ctx: Ctx, phone: string): Promise<void> {
   const now = ctx.now();
-  q.recordWrongTry(ctx.db, phone, now, now - HOUR_MS);
+  await q.recordWrongTry(ctx.db, phone, now, now - HOUR_MS);
 }

@@ -36,17 +36,17 @@ export async function web(app: FastifyInstance, ctx: Ctx, webDir: string | null)
   // A picture as stored, or with `?w=` one of PICTURE_WIDTHS: a narrower copy,
   // made on its first request and kept beside the picture. Both are immutable.
   const resizing = new Map<string, Promise<{ mime: string; data: Uint8Array }>>();
-  const sizedCopy = (name: string, width: PictureWidth, stored: { mime: string; data: Uint8Array }) => {
-    const kept = sizedMediaByName(ctx.db, name, width);
-    if (kept !== undefined) return Promise.resolve(kept);
+  const sizedCopy = async (name: string, width: PictureWidth, stored: { mime: string; data: Uint8Array }) => {
+    const kept = await sizedMediaByName(ctx.db, name, width);
+    if (kept !== undefined) return kept;
     const key = `${name}@${width}`;
     let made = resizing.get(key);
     if (made === undefined) {
       made = resizedPicture(stored.data, width)
-        .then((copy) => {
+        .then(async (copy) => {
           // Bytes that cannot be decoded are sent as stored, at every width.
           if (copy === null) return stored;
-          insertSizedMedia(ctx.db, name, width, copy.mime, copy.data);
+          await insertSizedMedia(ctx.db, name, width, copy.mime, copy.data);
           return copy;
         })
         .finally(() => resizing.delete(key));
@@ -66,7 +66,7 @@ export async function web(app: FastifyInstance, ctx: Ctx, webDir: string | null)
       }
       width = n;
     }
-    const row = /^[0-9a-z]{1,40}\.(jpg|png|webp)$/.test(name) ? mediaByName(ctx.db, name) : undefined;
+    const row = /^[0-9a-z]{1,40}\.(jpg|png|webp)$/.test(name) ? await mediaByName(ctx.db, name) : undefined;
     if (row === undefined) return reply.code(404).send({ statusCode: 404, error: 'Not Found', message: 'Imagem não encontrada' });
     const picture = width === null ? row : await sizedCopy(name, width, row);
     return reply

@@ -19,7 +19,7 @@ export function me(request: FastifyRequest): string {
 export function authenticate(app: FastifyInstance, ctx: Ctx): void {
   app.addHook('onRequest', async (request) => {
     const m = /^Bearer ([A-Za-z0-9_-]{20,200})$/.exec(request.headers.authorization ?? '');
-    const userId = m === null ? undefined : sessionUser(ctx.db, sha256(m[1]));
+    const userId = m === null ? undefined : await sessionUser(ctx.db, sha256(m[1]));
     if (userId === undefined) throw httpError(401, 'Faça login para continuar');
     callers.set(request, userId);
   });

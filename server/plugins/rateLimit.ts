@@ -30,40 +30,36 @@ function databaseStore(db: Db, now: () => number): FastifyRateLimitStoreCtor {
       this.prefix = prefix;
     }
 
-    private answer(cb: Callback, work: () => { current: number; ttl: number }): void {
-      let result: { current: number; ttl: number };
-      try {
-        result = work();
-      } catch (error) {
-        cb(error instanceof Error ? error : new Error(String(error)));
-        return;
-      }
-      cb(null, result);
+    private answer(cb: Callback, work: () => Promise<{ current: number; ttl: number }>): void {
+      work().then(
+        (result) => cb(null, result),
+        (error: unknown) => cb(error instanceof Error ? error : new Error(String(error))),
+      );
     }
 
     incr(key: string, cb: Callback, timeWindow: number): void {
-      this.answer(cb, () => {
+      this.answer(cb, async () => {
         const at = now();
-        const { count, windowStart } = q.countRequest(db, this.prefix + key, at, timeWindow);
+        const { count, windowStart } = await q.countRequest(db, this.prefix + key, at, timeWindow);
         counted++;
-        if (counted % SWEEP_EVERY === 0) q.forgetWindowsBefore(db, at - DAY_MS);
+        if (counted % SWEEP_EVERY === 0) await q.forgetWindowsBefore(db, at - DAY_MS);
         return { current: count, ttl: Math.max(0, windowStart + timeWindow - at) };
       });
     }
 
     read(key: string, cb: Callback, timeWindow: number): void {
-      this.answer(cb, () => {
+      this.answer(cb, async () => {
         const at = now();
-        const row = q.readCount(db, this.prefix + key, at, timeWindow);
+        const row = await q.readCount(db, this.prefix + key, at, timeWindow);
         return row === undefined ? { current: 0, ttl: 0 } : { current: row.count, ttl: row.windowStart + timeWindow - at };
       });
     }
 
     decr(key: string, cb: Callback, timeWindow: number): void {
-      this.answer(cb, () => {
+      this.answer(cb, async () => {
         const at = now();
-        q.refundRequest(db, this.prefix + key, at, timeWindow);
-        const row = q.readCount(db, this.prefix + key, at, timeWindow);
+        await q.refundRequest(db, this.prefix + key, at, timeWindow);
+        const row = await q.readCount(db, this.prefix + key, at, timeWindow);
         return row === undefined ? { current: 0, ttl: 0 } : { current: row.count, ttl: row.windowStart + timeWindow - at };
       });
     }

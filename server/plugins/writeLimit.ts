@@ -20,7 +20,7 @@ export function perUserWrites(ctx: Ctx): { preHandler: (request: FastifyRequest)
     preHandler: async (request) => {
       const now = ctx.now();
       const windowStart = now - (now % WRITE_WINDOW_MS);
-      if (countWrite(ctx.db, me(request), windowStart) > WRITES_PER_MINUTE) {
+      if ((await countWrite(ctx.db, me(request), windowStart)) > WRITES_PER_MINUTE) {
         const retryAfter = Math.max(1, Math.ceil((windowStart + WRITE_WINDOW_MS - now) / 1000));
         // A refused photo upload is left unread: the connection closes once the answer is out.
         const close: Record<string, string> = request.isMultipart() ? { connection: 'close' } : {};

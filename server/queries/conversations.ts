@@ -1,83 +1,121 @@
 // Conversations and their messages, and the matches still without one.
-import type { Db } from '../db.ts';
+import { sql } from 'kysely';
+
+import { inTransaction, type Db } from '../db.ts';
 import { pair } from '../util.ts';
 
 export interface PairRow {
-  [key: string]: unknown;
   id: string;
   user_a: string;
   user_b: string;
   event_id: string;
 }
 
+const PAIR_COLUMNS = ['id', 'user_a', 'user_b', 'event_id'] as const;
+
 /** The user's conversations, the one with the latest message first. */
-export function conversationsOf(db: Db, userId: string): PairRow[] {
-  return db.all<PairRow>(
-    `SELECT c.* FROM conversations c
-     WHERE c.user_a = ? OR c.user_b = ?
-     ORDER BY COALESCE((SELECT MAX(m.created_at) FROM messages m WHERE m.conversation_id = c.id), c.created_at) DESC,
-              c.id`,
-    userId,
-    userId,
-  );
+export function conversationsOf(db: Db, userId: string): Promise<PairRow[]> {
+  return db
+    .selectFrom('conversations as c')
+    .select(['c.id', 'c.user_a', 'c.user_b', 'c.event_id'])
+    .where((eb) => eb.or([eb('c.user_a', '=', userId), eb('c.user_b', '=', userId)]))
+    .orderBy(sql`COALESCE((SELECT MAX(m.created_at) FROM messages m WHERE m.conversation_id = c.id), c.created_at)`, 'desc')
+    .orderBy('c.id')
+    .execute();
 }
 
 /** The user's matches with no conversation yet, newest first. */
-export function matchesWithoutConversation(db: Db, userId: string): PairRow[] {
-  return db.all<PairRow>(
-    `SELECT m.* FROM matches m
-     WHERE (m.user_a = ? OR m.user_b = ?)
-       AND NOT EXISTS (SELECT 1 FROM conversations c WHERE c.user_a = m.user_a AND c.user_b = m.user_b)
-     ORDER BY m.created_at DESC, m.id`,
-    userId,
-    userId,
-  );
+export function matchesWithoutConversation(db: Db, userId: string): Promise<PairRow[]> {
+  return db
+    .selectFrom('matches as m')
+    .select(['m.id', 'm.user_a', 'm.user_b', 'm.event_id'])
+    .where((eb) =>
+      eb.and([
+        eb.or([eb('m.user_a', '=', userId), eb('m.user_b', '=', userId)]),
+        eb.not(
+          eb.exists(
+            eb
+              .selectFrom('conversations as c')
+              .select(sql`1`.as('x'))
+              .whereRef('c.user_a', '=', 'm.user_a')
+              .whereRef('c.user_b', '=', 'm.user_b'),
+          ),
+        ),
+      ]),
+    )
+    .orderBy('m.created_at', 'desc')
+    .orderBy('m.id')
+    .execute();
 }
 
-export function conversationBetween(db: Db, a: string, b: string): PairRow | undefined {
+export function conversationBetween(db: Db, a: string, b: string): Promise<PairRow | undefined> {
   const [x, y] = pair(a, b);
-  return db.get<PairRow>('SELECT * FROM conversations WHERE user_a = ? AND user_b = ?', x, y);
+  return db.selectFrom('conversations').select(PAIR_COLUMNS).where('user_a', '=', x).where('user_b', '=', y).executeTakeFirst();
 }
 
 /** The conversation when the user is one of its two. */
-export function conversationOf(db: Db, userId: string, conversationId: string): PairRow | undefined {
-  return db.get<PairRow>('SELECT * FROM conversations WHERE id = ? AND (user_a = ? OR user_b = ?)', conversationId, userId, userId);
+export function conversationOf(db: Db, userId: string, conversationId: string): Promise<PairRow | undefined> {
+  return db
+    .selectFrom('conversations')
+    .select(PAIR_COLUMNS)
+    .where('id', '=', conversationId)
+    .where((eb) => eb.or([eb('user_a', '=', userId), eb('user_b', '=', userId)]))
+    .executeTakeFirst();
 }
 
-export function insertConversation(db: Db, conversation: { id: string; a: string; b: string; event: string; at: number }): PairRow {
+/** The pair's conversation, made now unless it exists (two first messages sent at once make one conversation). */
+export async function conversationFor(db: Db, conversation: { id: string; a: string; b: string; event: string; at: number }): Promise<PairRow> {
   const [x, y] = pair(conversation.a, conversation.b);
-  db.run(
-    'INSERT INTO conversations (id, user_a, user_b, event_id, created_at) VALUES (?, ?, ?, ?, ?)',
-    conversation.id,
-    x,
-    y,
-    conversation.event,
-    conversation.at,
-  );
-  return { id: conversation.id, user_a: x, user_b: y, event_id: conversation.event };
+  await db
+    .insertInto('conversations')
+    .values({ id: conversation.id, user_a: x, user_b: y, event_id: conversation.event, created_at: conversation.at })
+    .onConflict((oc) => oc.columns(['user_a', 'user_b']).doNothing())
+    .execute();
+  const row = await conversationBetween(db, x, y);
+  if (row === undefined) throw new Error('conversation missing right after it was made');
+  return row;
 }
 
-export function addMessage(db: Db, message: { id: string; conversationId: string; userId: string; msg: string; at: number }): void {
-  db.run(
-    `INSERT INTO messages (id, conversation_id, user_id, msg, created_at, seq)
-     VALUES (?, ?, ?, ?, ?, (SELECT COALESCE(MAX(seq), 0) + 1 FROM messages WHERE conversation_id = ?))`,
-    message.id,
-    message.conversationId,
-    message.userId,
-    message.msg,
-    message.at,
-    message.conversationId,
-  );
+/**
+ * Adds the message after the conversation's latest: taking the number updates the
+ * conversation's row, so messages sent at once (from any instance) wait for each
+ * other there and each gets its own `seq`, in the order they were kept.
+ */
+export function addMessage(db: Db, message: { id: string; conversationId: string; userId: string; msg: string; at: number }): Promise<void> {
+  return inTransaction(db, async (trx) => {
+    const taken = await trx
+      .updateTable('conversations')
+      .set({ last_seq: sql<number>`last_seq + 1` })
+      .where('id', '=', message.conversationId)
+      .returning('last_seq')
+      .executeTakeFirst();
+    if (taken === undefined) throw new Error('no such conversation');
+    await trx
+      .insertInto('messages')
+      .values({
+        id: message.id,
+        conversation_id: message.conversationId,
+        user_id: message.userId,
+        msg: message.msg,
+        created_at: message.at,
+        seq: Number(taken.last_seq),
+      })
+      .execute();
+  });
 }
 
 /** The conversation's messages in the order they were sent. */
-export function messagesOf(db: Db, conversationId: string): { id: string; user_id: string; msg: string }[] {
-  return db.all<{ id: string; user_id: string; msg: string }>(
-    'SELECT id, user_id, msg FROM messages WHERE conversation_id = ? ORDER BY seq',
-    conversationId,
-  );
+export function messagesOf(db: Db, conversationId: string): Promise<{ id: string; user_id: string; msg: string }[]> {
+  return db.selectFrom('messages').select(['id', 'user_id', 'msg']).where('conversation_id', '=', conversationId).orderBy('seq').execute();
 }
 
-export function lastMessage(db: Db, conversationId: string): string | undefined {
-  return db.get<{ msg: string }>('SELECT msg FROM messages WHERE conversation_id = ? ORDER BY seq DESC LIMIT 1', conversationId)?.msg;
+export async function lastMessage(db: Db, conversationId: string): Promise<string | undefined> {
+  const row = await db
+    .selectFrom('messages')
+    .select('msg')
+    .where('conversation_id', '=', conversationId)
+    .orderBy('seq', 'desc')
+    .limit(1)
+    .executeTakeFirst();
+  return row?.msg;
 }

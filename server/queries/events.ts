@@ -1,8 +1,9 @@
 // Cities, events and who confirmed presence at them.
-import type { Db } from '../db.ts';
+import { sql } from 'kysely';
+
+import { inTransaction, type Db } from '../db.ts';
 
 export interface EventRow {
-  [key: string]: unknown;
   id: string;
   name: string;
   city_id: string;
@@ -13,53 +14,66 @@ export interface EventRow {
   image: string;
 }
 
-const EVENT_COLUMNS = `e.id, e.name, e.city_id, c.name AS city_name, e.starts_at, e.address, e.description, e.image`;
+function eventsWithCity(db: Db) {
+  return db
+    .selectFrom('events as e')
+    .innerJoin('cities as c', 'c.id', 'e.city_id')
+    .select(['e.id', 'e.name', 'e.city_id', 'c.name as city_name', 'e.starts_at', 'e.address', 'e.description', 'e.image']);
+}
 
 /** One page of the events from `from` on, soonest first, in one city or in all ('all'). */
-export function upcomingEvents(db: Db, options: { from: number; city: string; limit: number; offset: number }): EventRow[] {
-  return db.all<EventRow>(
-    `SELECT ${EVENT_COLUMNS} FROM events e JOIN cities c ON c.id = e.city_id
-     WHERE e.starts_at >= ? AND (? = 'all' OR e.city_id = ?)
-     ORDER BY e.starts_at, e.id LIMIT ? OFFSET ?`,
-    options.from,
-    options.city,
-    options.city,
-    options.limit,
-    options.offset,
-  );
+export function upcomingEvents(db: Db, options: { from: number; city: string; limit: number; offset: number }): Promise<EventRow[]> {
+  let query = eventsWithCity(db).where('e.starts_at', '>=', options.from);
+  if (options.city !== 'all') query = query.where('e.city_id', '=', options.city);
+  return query.orderBy('e.starts_at').orderBy('e.id').limit(options.limit).offset(options.offset).execute();
 }
 
 /** The cities with an event from `from` on, by name. */
-export function citiesWithEvents(db: Db, from: number): { _id: string; name: string }[] {
-  return db.all<{ _id: string; name: string }>(
-    `SELECT c.id AS _id, c.name FROM cities c
-     WHERE EXISTS (SELECT 1 FROM events e WHERE e.city_id = c.id AND e.starts_at >= ?)
-     ORDER BY c.name`,
-    from,
-  );
+export function citiesWithEvents(db: Db, from: number): Promise<{ _id: string; name: string }[]> {
+  return db
+    .selectFrom('cities as c')
+    .select(['c.id as _id', 'c.name'])
+    .where(({ exists, selectFrom }) =>
+      exists(selectFrom('events as e').select(sql`1`.as('x')).whereRef('e.city_id', '=', 'c.id').where('e.starts_at', '>=', from)),
+    )
+    .orderBy('c.name')
+    .execute();
 }
 
-export function eventById(db: Db, id: string): EventRow | undefined {
-  return db.get<EventRow>(`SELECT ${EVENT_COLUMNS} FROM events e JOIN cities c ON c.id = e.city_id WHERE e.id = ?`, id);
+export function eventById(db: Db, id: string): Promise<EventRow | undefined> {
+  return eventsWithCity(db).where('e.id', '=', id).executeTakeFirst();
 }
 
-export function eventName(db: Db, id: string): string | undefined {
-  return db.get<{ name: string }>('SELECT name FROM events WHERE id = ?', id)?.name;
+export async function eventName(db: Db, id: string): Promise<string | undefined> {
+  return (await db.selectFrom('events').select('name').where('id', '=', id).executeTakeFirst())?.name;
 }
 
-export function isPresent(db: Db, userId: string, eventId: string): boolean {
-  return db.get('SELECT 1 AS x FROM presence WHERE user_id = ? AND event_id = ?', userId, eventId) !== undefined;
+export async function isPresent(db: Db, userId: string, eventId: string): Promise<boolean> {
+  const row = await db.selectFrom('presence').select('user_id').where('user_id', '=', userId).where('event_id', '=', eventId).executeTakeFirst();
+  return row !== undefined;
 }
 
-export function presenceCount(db: Db, eventId: string): number {
-  return db.get<{ n: number }>('SELECT COUNT(*) AS n FROM presence WHERE event_id = ?', eventId)?.n ?? 0;
+export async function presenceCount(db: Db, eventId: string): Promise<number> {
+  const row = await db
+    .selectFrom('presence')
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .where('event_id', '=', eventId)
+    .executeTakeFirst();
+  return Number(row?.n ?? 0);
 }
 
 /** Confirms the user's presence, or takes it back when it was confirmed. */
-export function togglePresence(db: Db, userId: string, eventId: string, now: number): { added: boolean; removed: boolean } {
-  return db.tx(() => {
-    const removed = db.run('DELETE FROM presence WHERE user_id = ? AND event_id = ?', userId, eventId) > 0;
-    if (!removed) db.run('INSERT INTO presence (user_id, event_id, created_at) VALUES (?, ?, ?)', userId, eventId, now);
+export function togglePresence(db: Db, userId: string, eventId: string, now: number): Promise<{ added: boolean; removed: boolean }> {
+  return inTransaction(db, async (trx) => {
+    const deleted = await trx.deleteFrom('presence').where('user_id', '=', userId).where('event_id', '=', eventId).executeTakeFirst();
+    const removed = deleted.numDeletedRows > 0n;
+    if (!removed) {
+      await trx
+        .insertInto('presence')
+        .values({ user_id: userId, event_id: eventId, created_at: now })
+        .onConflict((oc) => oc.columns(['user_id', 'event_id']).doNothing())
+        .execute();
+    }
     return { added: !removed, removed };
   });
 }

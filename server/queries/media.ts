@@ -1,41 +1,50 @@
 // Stored pictures (media) and the photos of each profile, in their order.
-import type { Db } from '../db.ts';
+import { isForeignKeyViolation, type Db } from '../db.ts';
 
-export function insertMedia(db: Db, name: string, mime: string, data: Buffer): void {
-  db.run('INSERT INTO media (name, mime, data) VALUES (?, ?, ?)', name, mime, data);
+export async function insertMedia(db: Db, name: string, mime: string, data: Uint8Array): Promise<void> {
+  await db.insertInto('media').values({ name, mime, data }).execute();
 }
 
-export function mediaByName(db: Db, name: string): { mime: string; data: Uint8Array } | undefined {
-  return db.get<{ mime: string; data: Uint8Array }>('SELECT mime, data FROM media WHERE name = ?', name);
+export function mediaByName(db: Db, name: string): Promise<{ mime: string; data: Uint8Array } | undefined> {
+  return db.selectFrom('media').select(['mime', 'data']).where('name', '=', name).executeTakeFirst();
 }
 
 /** A narrower copy of a picture, made at one of the offered widths. */
-export function sizedMediaByName(db: Db, name: string, width: number): { mime: string; data: Uint8Array } | undefined {
-  return db.get<{ mime: string; data: Uint8Array }>('SELECT mime, data FROM media_sizes WHERE name = ? AND width = ?', name, width);
+export function sizedMediaByName(db: Db, name: string, width: number): Promise<{ mime: string; data: Uint8Array } | undefined> {
+  return db.selectFrom('media_sizes').select(['mime', 'data']).where('name', '=', name).where('width', '=', width).executeTakeFirst();
 }
 
 /** Keeps a copy unless the picture went while it was being made (its copies go with it). */
-export function insertSizedMedia(db: Db, name: string, width: number, mime: string, data: Uint8Array): void {
-  if (db.get('SELECT 1 AS one FROM media WHERE name = ?', name) === undefined) return;
-  db.run('INSERT OR IGNORE INTO media_sizes (name, width, mime, data) VALUES (?, ?, ?, ?)', name, width, mime, data);
+export async function insertSizedMedia(db: Db, name: string, width: number, mime: string, data: Uint8Array): Promise<void> {
+  if ((await db.selectFrom('media').select('name').where('name', '=', name).executeTakeFirst()) === undefined) return;
+  try {
+    // A copy made at the same time by another request or instance is left as it is.
+    await db
+      .insertInto('media_sizes')
+      .values({ name, width, mime, data })
+      .onConflict((oc) => oc.columns(['name', 'width']).doNothing())
+      .execute();
+  } catch (error) {
+    // The picture went between the look and the write.
+    if (!isForeignKeyViolation(error)) throw error;
+  }
 }
 
-export function photoNames(db: Db, userId: string): string[] {
-  return db
-    .all<{ media_name: string }>('SELECT media_name FROM photos WHERE user_id = ? ORDER BY position, media_name', userId)
-    .map((r) => r.media_name);
+export async function photoNames(db: Db, userId: string): Promise<string[]> {
+  const rows = await db.selectFrom('photos').select('media_name').where('user_id', '=', userId).orderBy('position').orderBy('media_name').execute();
+  return rows.map((r) => r.media_name);
 }
 
-export function insertPhoto(db: Db, userId: string, mediaName: string, position: number): void {
-  db.run('INSERT INTO photos (user_id, media_name, position) VALUES (?, ?, ?)', userId, mediaName, position);
+export async function insertPhoto(db: Db, userId: string, mediaName: string, position: number): Promise<void> {
+  await db.insertInto('photos').values({ user_id: userId, media_name: mediaName, position }).execute();
 }
 
-export function setPhotoPosition(db: Db, userId: string, mediaName: string, position: number): void {
-  db.run('UPDATE photos SET position = ? WHERE user_id = ? AND media_name = ?', position, userId, mediaName);
+export async function setPhotoPosition(db: Db, userId: string, mediaName: string, position: number): Promise<void> {
+  await db.updateTable('photos').set({ position }).where('user_id', '=', userId).where('media_name', '=', mediaName).execute();
 }
 
 /** Takes the photo off the profile and deletes its picture. */
-export function deletePhoto(db: Db, userId: string, mediaName: string): void {
-  db.run('DELETE FROM photos WHERE user_id = ? AND media_name = ?', userId, mediaName);
-  db.run('DELETE FROM media WHERE name = ?', mediaName);
+export async function deletePhoto(db: Db, userId: string, mediaName: string): Promise<void> {
+  await db.deleteFrom('photos').where('user_id', '=', userId).where('media_name', '=', mediaName).execute();
+  await db.deleteFrom('media').where('name', '=', mediaName).execute();
 }

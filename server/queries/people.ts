@@ -1,4 +1,6 @@
 // The deck and what people do to each other: ratings, matches, unmatches, blocks.
+import { sql } from 'kysely';
+
 import type { Db } from '../db.ts';
 import { pair } from '../util.ts';
 import type { UserRow } from './users.ts';
@@ -8,102 +10,114 @@ import type { UserRow } from './users.ts';
  * yet rated by them, with no block or unmatch between the two, of the gender
  * asked for ('any' for all); soonest shared event first, a person once per event.
  */
-export function deckCandidates(
-  db: Db,
-  userId: string,
-  options: { from: number; gender: string },
-): (UserRow & { event_id: string; event_name: string })[] {
-  return db.all<UserRow & { event_id: string; event_name: string }>(
-    `SELECT u.*, e.id AS event_id, e.name AS event_name
-     FROM presence mine
-     JOIN presence theirs ON theirs.event_id = mine.event_id AND theirs.user_id <> mine.user_id
-     JOIN events e ON e.id = mine.event_id
-     JOIN users u ON u.id = theirs.user_id
-     WHERE mine.user_id = ? AND e.starts_at >= ?
-       AND (? = 'any' OR u.gender = ?)
-       AND NOT EXISTS (SELECT 1 FROM ratings r WHERE r.from_id = mine.user_id AND r.to_id = u.id)
-       AND NOT EXISTS (SELECT 1 FROM blocks b
-                       WHERE (b.blocker_id = mine.user_id AND b.blocked_id = u.id)
-                          OR (b.blocker_id = u.id AND b.blocked_id = mine.user_id))
-       AND NOT EXISTS (SELECT 1 FROM unmatches x
-                       WHERE (x.user_a = mine.user_id AND x.user_b = u.id)
-                          OR (x.user_a = u.id AND x.user_b = mine.user_id))
-     ORDER BY e.starts_at, e.id, theirs.created_at, u.id`,
-    userId,
-    options.from,
-    options.gender,
-    options.gender,
-  );
+export function deckCandidates(db: Db, userId: string, options: { from: number; gender: string }): Promise<(UserRow & { event_id: string; event_name: string })[]> {
+  let query = db
+    .selectFrom('presence as mine')
+    .innerJoin('presence as theirs', (join) => join.onRef('theirs.event_id', '=', 'mine.event_id').onRef('theirs.user_id', '<>', 'mine.user_id'))
+    .innerJoin('events as e', 'e.id', 'mine.event_id')
+    .innerJoin('users as u', 'u.id', 'theirs.user_id')
+    .selectAll('u')
+    .select(['e.id as event_id', 'e.name as event_name'])
+    .where('mine.user_id', '=', userId)
+    .where('e.starts_at', '>=', options.from)
+    .where(({ not, exists, selectFrom, and }) =>
+      and([
+        not(exists(selectFrom('ratings as r').select(sql`1`.as('x')).whereRef('r.from_id', '=', 'mine.user_id').whereRef('r.to_id', '=', 'u.id'))),
+        not(
+          exists(
+            selectFrom('blocks as b')
+              .select(sql`1`.as('x'))
+              .where((eb) =>
+                eb.or([
+                  eb.and([eb('b.blocker_id', '=', eb.ref('mine.user_id')), eb('b.blocked_id', '=', eb.ref('u.id'))]),
+                  eb.and([eb('b.blocker_id', '=', eb.ref('u.id')), eb('b.blocked_id', '=', eb.ref('mine.user_id'))]),
+                ]),
+              ),
+          ),
+        ),
+        not(
+          exists(
+            selectFrom('unmatches as x')
+              .select(sql`1`.as('x'))
+              .where((eb) =>
+                eb.or([
+                  eb.and([eb('x.user_a', '=', eb.ref('mine.user_id')), eb('x.user_b', '=', eb.ref('u.id'))]),
+                  eb.and([eb('x.user_a', '=', eb.ref('u.id')), eb('x.user_b', '=', eb.ref('mine.user_id'))]),
+                ]),
+              ),
+          ),
+        ),
+      ]),
+    );
+  if (options.gender !== 'any') query = query.where('u.gender', '=', options.gender as 'male' | 'female');
+  return query.orderBy('e.starts_at').orderBy('e.id').orderBy('theirs.created_at').orderBy('u.id').execute();
 }
 
 /**
  * Whether the deck may offer `otherId` to `userId` at the event: both are present
  * at it, it starts from `from` on, and no block or unmatch stands between them.
  */
-export function offeredAt(db: Db, userId: string, otherId: string, eventId: string, from: number): boolean {
-  return (
-    db.get(
-      `SELECT 1 AS x FROM presence mine
-       JOIN presence theirs ON theirs.event_id = mine.event_id AND theirs.user_id = ?
-       JOIN events e ON e.id = mine.event_id
-       WHERE mine.user_id = ? AND mine.event_id = ? AND e.starts_at >= ?`,
-      otherId,
-      userId,
-      eventId,
-      from,
-    ) !== undefined &&
-    !isBlocked(db, userId, otherId) &&
-    !wereUnmatched(db, userId, otherId)
-  );
+export async function offeredAt(db: Db, userId: string, otherId: string, eventId: string, from: number): Promise<boolean> {
+  const shared = await db
+    .selectFrom('presence as mine')
+    .innerJoin('presence as theirs', (join) => join.onRef('theirs.event_id', '=', 'mine.event_id').on('theirs.user_id', '=', otherId))
+    .innerJoin('events as e', 'e.id', 'mine.event_id')
+    .select('e.id')
+    .where('mine.user_id', '=', userId)
+    .where('mine.event_id', '=', eventId)
+    .where('e.starts_at', '>=', from)
+    .executeTakeFirst();
+  return shared !== undefined && !(await isBlocked(db, userId, otherId)) && !(await wereUnmatched(db, userId, otherId));
 }
 
-export function eventExists(db: Db, eventId: string): boolean {
-  return db.get('SELECT 1 AS x FROM events WHERE id = ?', eventId) !== undefined;
+export async function eventExists(db: Db, eventId: string): Promise<boolean> {
+  return (await db.selectFrom('events').select('id').where('id', '=', eventId).executeTakeFirst()) !== undefined;
 }
 
 /** A like or a nope, replacing the one given before. */
-export function rate(db: Db, rating: { from: string; to: string; event: string; liked: boolean; at: number }): void {
-  db.run(
-    `INSERT INTO ratings (from_id, to_id, event_id, liked, created_at) VALUES (?, ?, ?, ?, ?)
-     ON CONFLICT (from_id, to_id) DO UPDATE SET event_id = excluded.event_id, liked = excluded.liked,
-       created_at = excluded.created_at`,
-    rating.from,
-    rating.to,
-    rating.event,
-    rating.liked ? 1 : 0,
-    rating.at,
-  );
+export async function rate(db: Db, rating: { from: string; to: string; event: string; liked: boolean; at: number }): Promise<void> {
+  await db
+    .insertInto('ratings')
+    .values({ from_id: rating.from, to_id: rating.to, event_id: rating.event, liked: rating.liked ? 1 : 0, created_at: rating.at })
+    .onConflict((oc) =>
+      oc.columns(['from_id', 'to_id']).doUpdateSet((eb) => ({
+        event_id: eb.ref('excluded.event_id'),
+        liked: eb.ref('excluded.liked'),
+        created_at: eb.ref('excluded.created_at'),
+      })),
+    )
+    .execute();
 }
 
-export function hasLiked(db: Db, from: string, to: string): boolean {
-  return db.get('SELECT 1 AS x FROM ratings WHERE from_id = ? AND to_id = ? AND liked = 1', from, to) !== undefined;
+export async function hasLiked(db: Db, from: string, to: string): Promise<boolean> {
+  const row = await db.selectFrom('ratings').select('from_id').where('from_id', '=', from).where('to_id', '=', to).where('liked', '=', 1).executeTakeFirst();
+  return row !== undefined;
 }
 
-export function matchBetween(db: Db, a: string, b: string): { id: string; event_id: string } | undefined {
+export function matchBetween(db: Db, a: string, b: string): Promise<{ id: string; event_id: string } | undefined> {
   const [x, y] = pair(a, b);
-  return db.get<{ id: string; event_id: string }>('SELECT id, event_id FROM matches WHERE user_a = ? AND user_b = ?', x, y);
+  return db.selectFrom('matches').select(['id', 'event_id']).where('user_a', '=', x).where('user_b', '=', y).executeTakeFirst();
 }
 
-export function insertMatch(db: Db, match: { id: string; a: string; b: string; event: string; at: number }): void {
+export async function insertMatch(db: Db, match: { id: string; a: string; b: string; event: string; at: number }): Promise<void> {
   const [x, y] = pair(match.a, match.b);
-  db.run('INSERT INTO matches (id, user_a, user_b, event_id, created_at) VALUES (?, ?, ?, ?, ?)', match.id, x, y, match.event, match.at);
+  await db.insertInto('matches').values({ id: match.id, user_a: x, user_b: y, event_id: match.event, created_at: match.at }).execute();
 }
 
-export function wereUnmatched(db: Db, a: string, b: string): boolean {
+export async function wereUnmatched(db: Db, a: string, b: string): Promise<boolean> {
   const [x, y] = pair(a, b);
-  return db.get('SELECT 1 AS x FROM unmatches WHERE user_a = ? AND user_b = ?', x, y) !== undefined;
+  return (await db.selectFrom('unmatches').select('user_a').where('user_a', '=', x).where('user_b', '=', y).executeTakeFirst()) !== undefined;
 }
 
-export function isBlocked(db: Db, a: string, b: string): boolean {
-  return (
-    db.get(
-      'SELECT 1 AS x FROM blocks WHERE (blocker_id = ? AND blocked_id = ?) OR (blocker_id = ? AND blocked_id = ?)',
-      a,
-      b,
-      b,
-      a,
-    ) !== undefined
-  );
+export async function isBlocked(db: Db, a: string, b: string): Promise<boolean> {
+  const row = await db
+    .selectFrom('blocks')
+    .select('blocker_id')
+    .where(({ or, and, eb }) =>
+      or([and([eb('blocker_id', '=', a), eb('blocked_id', '=', b)]), and([eb('blocker_id', '=', b), eb('blocked_id', '=', a)])]),
+    )
+    .executeTakeFirst();
+  return row !== undefined;
 }
 
 /**
@@ -111,13 +125,13 @@ export function isBlocked(db: Db, a: string, b: string): boolean {
  * messages, for good: the pair is remembered, so neither is offered to the other
  * again and no later like between them makes a match.
  */
-export function endMatch(db: Db, a: string, b: string, at: number): void {
+export async function endMatch(db: Db, a: string, b: string, at: number): Promise<void> {
   const [x, y] = pair(a, b);
-  db.run('DELETE FROM matches WHERE user_a = ? AND user_b = ?', x, y);
-  db.run('DELETE FROM conversations WHERE user_a = ? AND user_b = ?', x, y);
-  db.run('INSERT INTO unmatches (user_a, user_b, created_at) VALUES (?, ?, ?) ON CONFLICT DO NOTHING', x, y, at);
+  await db.deleteFrom('matches').where('user_a', '=', x).where('user_b', '=', y).execute();
+  await db.deleteFrom('conversations').where('user_a', '=', x).where('user_b', '=', y).execute();
+  await db.insertInto('unmatches').values({ user_a: x, user_b: y, created_at: at }).onConflict((oc) => oc.doNothing()).execute();
 }
 
-export function insertBlock(db: Db, blocker: string, blocked: string, at: number): void {
-  db.run('INSERT INTO blocks (blocker_id, blocked_id, created_at) VALUES (?, ?, ?) ON CONFLICT DO NOTHING', blocker, blocked, at);
+export async function insertBlock(db: Db, blocker: string, blocked: string, at: number): Promise<void> {
+  await db.insertInto('blocks').values({ blocker_id: blocker, blocked_id: blocked, created_at: at }).onConflict((oc) => oc.doNothing()).execute();
 }

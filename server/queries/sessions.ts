@@ -1,10 +1,11 @@
 // Sign-in sessions, kept only as the sha256 of their tokens.
 import type { Db } from '../db.ts';
 
-export function insertSession(db: Db, tokenHash: string, userId: string, createdAt: number): void {
-  db.run('INSERT INTO sessions (token_hash, user_id, created_at) VALUES (?, ?, ?)', tokenHash, userId, createdAt);
+export async function insertSession(db: Db, tokenHash: string, userId: string, createdAt: number): Promise<void> {
+  await db.insertInto('sessions').values({ token_hash: tokenHash, user_id: userId, created_at: createdAt }).execute();
 }
 
-export function sessionUser(db: Db, tokenHash: string): string | undefined {
-  return db.get<{ user_id: string }>('SELECT user_id FROM sessions WHERE token_hash = ?', tokenHash)?.user_id;
+export async function sessionUser(db: Db, tokenHash: string): Promise<string | undefined> {
+  const row = await db.selectFrom('sessions').select('user_id').where('token_hash', '=', tokenHash).executeTakeFirst();
+  return row?.user_id;
 }

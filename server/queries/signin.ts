@@ -1,114 +1,172 @@
 // What signing in keeps for a while: SMS codes with their wrong tries, the counts
 // behind the limits on codes, the one-time confirmations of new numbers and new
 // Apple users, and the Facebook stand-in's access tokens. Secrets only as hashes.
+import { sql } from 'kysely';
+
 import type { Db } from '../db.ts';
 
-export function putSmsCode(db: Db, phone: string, codeHash: string, expiresAt: number): void {
-  db.run(
-    `INSERT INTO sms_codes (phone, code_hash, expires_at, attempts) VALUES (?, ?, ?, 0)
-     ON CONFLICT (phone) DO UPDATE SET code_hash = excluded.code_hash, expires_at = excluded.expires_at, attempts = 0`,
-    phone,
-    codeHash,
-    expiresAt,
-  );
+export async function putSmsCode(db: Db, phone: string, codeHash: string, expiresAt: number): Promise<void> {
+  await db
+    .insertInto('sms_codes')
+    .values({ phone, code_hash: codeHash, expires_at: expiresAt, attempts: 0 })
+    .onConflict((oc) =>
+      oc.column('phone').doUpdateSet((eb) => ({ code_hash: eb.ref('excluded.code_hash'), expires_at: eb.ref('excluded.expires_at'), attempts: 0 })),
+    )
+    .execute();
 }
 
-export function smsCode(db: Db, phone: string): { code_hash: string; expires_at: number; attempts: number } | undefined {
-  return db.get<{ code_hash: string; expires_at: number; attempts: number }>(
-    'SELECT code_hash, expires_at, attempts FROM sms_codes WHERE phone = ?',
-    phone,
-  );
+export function smsCode(db: Db, phone: string): Promise<{ code_hash: string; expires_at: number; attempts: number } | undefined> {
+  return db.selectFrom('sms_codes').select(['code_hash', 'expires_at', 'attempts']).where('phone', '=', phone).executeTakeFirst();
 }
 
-export function countWrongTry(db: Db, phone: string): void {
-  db.run('UPDATE sms_codes SET attempts = attempts + 1 WHERE phone = ?', phone);
+/**
+ * Takes one of the tries of the number's current code, if it has one left and is
+ * still good at `now`, and answers the code's hash to compare with. One statement:
+ * tries sent at once (to any instance) each take their own, so no more than
+ * `maxTries` are ever compared.
+ */
+export async function takeTry(db: Db, phone: string, now: number, maxTries: number): Promise<string | undefined> {
+  const row = await db
+    .updateTable('sms_codes')
+    .set({ attempts: sql<number>`attempts + 1` })
+    .where('phone', '=', phone)
+    .where('expires_at', '>=', now)
+    .where('attempts', '<', maxTries)
+    .returning('code_hash')
+    .executeTakeFirst();
+  return row?.code_hash;
 }
 
-export function deleteSmsCode(db: Db, phone: string): void {
-  db.run('DELETE FROM sms_codes WHERE phone = ?', phone);
+/** Uses up the code, answering whether it was still there (a right code is used once). */
+export async function useSmsCode(db: Db, phone: string, codeHash: string): Promise<boolean> {
+  const result = await db.deleteFrom('sms_codes').where('phone', '=', phone).where('code_hash', '=', codeHash).executeTakeFirst();
+  return result.numDeletedRows > 0n;
 }
 
 /** When codes went to the number after `since`, oldest first. */
-export function codesSentSince(db: Db, phone: string, since: number): number[] {
-  return db
-    .all<{ sent_at: number }>('SELECT sent_at FROM sms_sends WHERE phone = ? AND sent_at > ? ORDER BY sent_at', phone, since)
-    .map((row) => row.sent_at);
+export async function codesSentSince(db: Db, phone: string, since: number): Promise<number[]> {
+  const rows = await db.selectFrom('sms_sends').select('sent_at').where('phone', '=', phone).where('sent_at', '>', since).orderBy('sent_at').execute();
+  return rows.map((row) => row.sent_at);
 }
 
 /** Counts a code sent, forgetting the sends from `forgetBefore` back. */
-export function recordCodeSent(db: Db, phone: string, at: number, forgetBefore: number): void {
-  db.run('DELETE FROM sms_sends WHERE sent_at <= ?', forgetBefore);
-  db.run('INSERT INTO sms_sends (phone, sent_at) VALUES (?, ?)', phone, at);
+export async function recordCodeSent(db: Db, phone: string, at: number, forgetBefore: number): Promise<void> {
+  await db.deleteFrom('sms_sends').where('sent_at', '<=', forgetBefore).execute();
+  await db.insertInto('sms_sends').values({ phone, sent_at: at }).execute();
 }
 
 /** When wrong codes were typed for the number after `since`, oldest first. */
-export function wrongTriesSince(db: Db, phone: string, since: number): number[] {
-  return db
-    .all<{ failed_at: number }>('SELECT failed_at FROM code_failures WHERE phone = ? AND failed_at > ? ORDER BY failed_at', phone, since)
-    .map((row) => row.failed_at);
+export async function wrongTriesSince(db: Db, phone: string, since: number): Promise<number[]> {
+  const rows = await db
+    .selectFrom('code_failures')
+    .select('failed_at')
+    .where('phone', '=', phone)
+    .where('failed_at', '>', since)
+    .orderBy('failed_at')
+    .execute();
+  return rows.map((row) => row.failed_at);
 }
 
-export function recordWrongTry(db: Db, phone: string, at: number, forgetBefore: number): void {
-  db.run('DELETE FROM code_failures WHERE failed_at <= ?', forgetBefore);
-  db.run('INSERT INTO code_failures (phone, failed_at) VALUES (?, ?)', phone, at);
+export async function recordWrongTry(db: Db, phone: string, at: number, forgetBefore: number): Promise<void> {
+  await db.deleteFrom('code_failures').where('failed_at', '<=', forgetBefore).execute();
+  await db.insertInto('code_failures').values({ phone, failed_at: at }).execute();
 }
 
-export function putPhoneConfirmation(db: Db, phone: string, secretHash: string, expiresAt: number): void {
-  db.run(
-    `INSERT INTO phone_confirmations (phone, secret_hash, expires_at) VALUES (?, ?, ?)
-     ON CONFLICT (phone) DO UPDATE SET secret_hash = excluded.secret_hash, expires_at = excluded.expires_at`,
-    phone,
-    secretHash,
-    expiresAt,
-  );
+export async function putPhoneConfirmation(db: Db, phone: string, secretHash: string, expiresAt: number): Promise<void> {
+  await db
+    .insertInto('phone_confirmations')
+    .values({ phone, secret_hash: secretHash, expires_at: expiresAt })
+    .onConflict((oc) => oc.column('phone').doUpdateSet((eb) => ({ secret_hash: eb.ref('excluded.secret_hash'), expires_at: eb.ref('excluded.expires_at') })))
+    .execute();
 }
 
 /** When the number's confirmation with this secret expires, if there is one. */
-export function phoneConfirmationExpiry(db: Db, phone: string, secretHash: string): number | undefined {
-  return db.get<{ expires_at: number }>('SELECT expires_at FROM phone_confirmations WHERE phone = ? AND secret_hash = ?', phone, secretHash)
-    ?.expires_at;
+export async function phoneConfirmationExpiry(db: Db, phone: string, secretHash: string): Promise<number | undefined> {
+  const row = await db
+    .selectFrom('phone_confirmations')
+    .select('expires_at')
+    .where('phone', '=', phone)
+    .where('secret_hash', '=', secretHash)
+    .executeTakeFirst();
+  return row?.expires_at;
 }
 
-export function deletePhoneConfirmation(db: Db, phone: string): void {
-  db.run('DELETE FROM phone_confirmations WHERE phone = ?', phone);
+/**
+ * Uses up the number's confirmation with this secret if it is good at `now`,
+ * answering whether it did: of two account creations with one secret, only one does.
+ */
+export async function usePhoneConfirmation(db: Db, phone: string, secretHash: string, now: number): Promise<boolean> {
+  const result = await db
+    .deleteFrom('phone_confirmations')
+    .where('phone', '=', phone)
+    .where('secret_hash', '=', secretHash)
+    .where('expires_at', '>=', now)
+    .executeTakeFirst();
+  return result.numDeletedRows > 0n;
 }
 
-export function putAppleConfirmation(db: Db, appleId: string, secretHash: string, expiresAt: number): void {
-  db.run(
-    `INSERT INTO apple_confirmations (apple_id, secret_hash, expires_at) VALUES (?, ?, ?)
-     ON CONFLICT (apple_id) DO UPDATE SET secret_hash = excluded.secret_hash, expires_at = excluded.expires_at`,
-    appleId,
-    secretHash,
-    expiresAt,
-  );
+export async function putAppleConfirmation(db: Db, appleId: string, secretHash: string, expiresAt: number): Promise<void> {
+  await db
+    .insertInto('apple_confirmations')
+    .values({ apple_id: appleId, secret_hash: secretHash, expires_at: expiresAt })
+    .onConflict((oc) => oc.column('apple_id').doUpdateSet((eb) => ({ secret_hash: eb.ref('excluded.secret_hash'), expires_at: eb.ref('excluded.expires_at') })))
+    .execute();
 }
 
-export function appleConfirmationExpiry(db: Db, appleId: string, secretHash: string): number | undefined {
-  return db.get<{ expires_at: number }>(
-    'SELECT expires_at FROM apple_confirmations WHERE apple_id = ? AND secret_hash = ?',
-    appleId,
-    secretHash,
-  )?.expires_at;
+export async function appleConfirmationExpiry(db: Db, appleId: string, secretHash: string): Promise<number | undefined> {
+  const row = await db
+    .selectFrom('apple_confirmations')
+    .select('expires_at')
+    .where('apple_id', '=', appleId)
+    .where('secret_hash', '=', secretHash)
+    .executeTakeFirst();
+  return row?.expires_at;
 }
 
-export function deleteAppleConfirmation(db: Db, appleId: string): void {
-  db.run('DELETE FROM apple_confirmations WHERE apple_id = ?', appleId);
+/** As `usePhoneConfirmation`, for an Apple user's confirmation. */
+export async function useAppleConfirmation(db: Db, appleId: string, secretHash: string, now: number): Promise<boolean> {
+  const result = await db
+    .deleteFrom('apple_confirmations')
+    .where('apple_id', '=', appleId)
+    .where('secret_hash', '=', secretHash)
+    .where('expires_at', '>=', now)
+    .executeTakeFirst();
+  return result.numDeletedRows > 0n;
 }
 
-export function insertFacebookToken(db: Db, tokenHash: string, facebookId: string, createdAt: number): void {
-  db.run('INSERT INTO facebook_tokens (token_hash, facebook_id, created_at) VALUES (?, ?, ?)', tokenHash, facebookId, createdAt);
+export async function insertFacebookToken(db: Db, tokenHash: string, facebookId: string, createdAt: number): Promise<void> {
+  await db.insertInto('facebook_tokens').values({ token_hash: tokenHash, facebook_id: facebookId, created_at: createdAt }).execute();
 }
 
 /** The Facebook user id of a stand-in access token issued after `issuedAfter`. */
-export function facebookTokenUser(db: Db, tokenHash: string, issuedAfter: number): string | undefined {
-  return db.get<{ facebook_id: string }>(
-    'SELECT facebook_id FROM facebook_tokens WHERE token_hash = ? AND created_at > ?',
-    tokenHash,
-    issuedAfter,
-  )?.facebook_id;
+export async function facebookTokenUser(db: Db, tokenHash: string, issuedAfter: number): Promise<string | undefined> {
+  const row = await db
+    .selectFrom('facebook_tokens')
+    .select('facebook_id')
+    .where('token_hash', '=', tokenHash)
+    .where('created_at', '>', issuedAfter)
+    .executeTakeFirst();
+  return row?.facebook_id;
 }
 
 /** Forgets the stand-in access tokens issued up to `issuedUpTo`, which no longer sign anyone in. */
-export function forgetFacebookTokens(db: Db, issuedUpTo: number): void {
-  db.run('DELETE FROM facebook_tokens WHERE created_at <= ?', issuedUpTo);
+export async function forgetFacebookTokens(db: Db, issuedUpTo: number): Promise<void> {
+  await db.deleteFrom('facebook_tokens').where('created_at', '<=', issuedUpTo).execute();
+}
+
+/** Test hooks only: the last code sent to the number, for the browser tests that cannot receive the SMS. */
+export async function putTestCode(db: Db, phone: string, code: string): Promise<void> {
+  await db
+    .insertInto('test_codes')
+    .values({ phone, code })
+    .onConflict((oc) => oc.column('phone').doUpdateSet((eb) => ({ code: eb.ref('excluded.code') })))
+    .execute();
+}
+
+export async function testCode(db: Db, phone: string): Promise<string | undefined> {
+  return (await db.selectFrom('test_codes').select('code').where('phone', '=', phone).executeTakeFirst())?.code;
+}
+
+export async function forgetTestCode(db: Db, phone: string): Promise<void> {
+  await db.deleteFrom('test_codes').where('phone', '=', phone).execute();
 }

@@ -1,102 +1,87 @@
 // Accounts: the users table, with the logins (number, Facebook, Apple) that find
 // them, and the account's deletion with everything of it.
-import type { Db } from '../db.ts';
+import type { Selectable } from 'kysely';
 
-export interface UserRow {
-  [key: string]: unknown;
-  id: string;
-  name: string;
-  gender: 'male' | 'female';
-  birthday: string;
-  bio: string;
-  work: string;
-  education: string;
-  filter_gender: 'male' | 'female' | 'any';
-  filter_age_min: number;
-  filter_age_max: number;
-}
+import { inTransaction, type Db } from '../db.ts';
+import type { UsersTable } from '../schema.ts';
+
+export type UserRow = Selectable<UsersTable>;
 
 /** One way in: a number's digits, a Facebook user id or an Apple user id. */
 export type Login = { phone: string } | { facebookId: string } | { appleId: string };
 
-export function findUser(db: Db, id: string): UserRow | undefined {
-  return db.get<UserRow>('SELECT * FROM users WHERE id = ?', id);
+export function findUser(db: Db, id: string): Promise<UserRow | undefined> {
+  return db.selectFrom('users').selectAll().where('id', '=', id).executeTakeFirst();
 }
 
-export function userIdByLogin(db: Db, login: Login): string | undefined {
-  const row =
-    'phone' in login
-      ? db.get<{ id: string }>('SELECT id FROM users WHERE phone = ?', login.phone)
-      : 'facebookId' in login
-        ? db.get<{ id: string }>('SELECT id FROM users WHERE facebook_id = ?', login.facebookId)
-        : db.get<{ id: string }>('SELECT id FROM users WHERE apple_id = ?', login.appleId);
+export async function userIdByLogin(db: Db, login: Login): Promise<string | undefined> {
+  const users = db.selectFrom('users').select('id');
+  const row = await ('phone' in login
+    ? users.where('phone', '=', login.phone)
+    : 'facebookId' in login
+      ? users.where('facebook_id', '=', login.facebookId)
+      : users.where('apple_id', '=', login.appleId)
+  ).executeTakeFirst();
   return row?.id;
 }
 
-export function insertUser(
+export async function insertUser(
   db: Db,
   user: { id: string; name: string; gender: 'male' | 'female'; birthday: string; createdAt: number },
   login: Login,
-): void {
-  db.run(
-    'INSERT INTO users (id, phone, facebook_id, apple_id, name, gender, birthday, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
-    user.id,
-    'phone' in login ? login.phone : null,
-    'facebookId' in login ? login.facebookId : null,
-    'appleId' in login ? login.appleId : null,
-    user.name,
-    user.gender,
-    user.birthday,
-    user.createdAt,
-  );
+): Promise<void> {
+  await db
+    .insertInto('users')
+    .values({
+      id: user.id,
+      phone: 'phone' in login ? login.phone : null,
+      facebook_id: 'facebookId' in login ? login.facebookId : null,
+      apple_id: 'appleId' in login ? login.appleId : null,
+      name: user.name,
+      gender: user.gender,
+      birthday: user.birthday,
+      fcm_token: null,
+      created_at: user.createdAt,
+    })
+    .execute();
 }
 
-export function setPushToken(db: Db, userId: string, token: string): void {
-  db.run('UPDATE users SET fcm_token = ? WHERE id = ?', token, userId);
+export async function setPushToken(db: Db, userId: string, token: string): Promise<void> {
+  await db.updateTable('users').set({ fcm_token: token }).where('id', '=', userId).execute();
 }
 
-export function setFilters(db: Db, userId: string, filters: { gender?: string; age?: number[] }): void {
-  db.tx(() => {
-    if (filters.gender !== undefined) db.run('UPDATE users SET filter_gender = ? WHERE id = ?', filters.gender, userId);
-    if (filters.age !== undefined) {
-      db.run('UPDATE users SET filter_age_min = ?, filter_age_max = ? WHERE id = ?', filters.age[0], filters.age[1], userId);
-    }
-  });
+export async function setFilters(db: Db, userId: string, filters: { gender?: 'male' | 'female' | 'any'; age?: number[] }): Promise<void> {
+  const changes: { filter_gender?: 'male' | 'female' | 'any'; filter_age_min?: number; filter_age_max?: number } = {};
+  if (filters.gender !== undefined) changes.filter_gender = filters.gender;
+  if (filters.age !== undefined) {
+    changes.filter_age_min = filters.age[0];
+    changes.filter_age_max = filters.age[1];
+  }
+  if (Object.keys(changes).length > 0) await db.updateTable('users').set(changes).where('id', '=', userId).execute();
 }
 
 /** A null field is left as it is. */
-export function updateProfile(
+export async function updateProfile(
   db: Db,
   userId: string,
-  fields: { bio: string | null; work: string | null; education: string | null; gender: string | null },
-): void {
-  db.run(
-    `UPDATE users SET bio = COALESCE(?, bio), work = COALESCE(?, work), education = COALESCE(?, education),
-       gender = COALESCE(?, gender) WHERE id = ?`,
-    fields.bio,
-    fields.work,
-    fields.education,
-    fields.gender,
-    userId,
-  );
+  fields: { bio: string | null; work: string | null; education: string | null; gender: 'male' | 'female' | null },
+): Promise<void> {
+  const changes: { bio?: string; work?: string; education?: string; gender?: 'male' | 'female' } = {};
+  if (fields.bio !== null) changes.bio = fields.bio;
+  if (fields.work !== null) changes.work = fields.work;
+  if (fields.education !== null) changes.education = fields.education;
+  if (fields.gender !== null) changes.gender = fields.gender;
+  if (Object.keys(changes).length > 0) await db.updateTable('users').set(changes).where('id', '=', userId).execute();
 }
 
-export function insertDenunciation(db: Db, report: { id: string; reporterId: string; denouncedId: string; reason: string; createdAt: number }): void {
-  db.run(
-    'INSERT INTO denunciations (id, reporter_id, denounced_id, reason, created_at) VALUES (?, ?, ?, ?, ?)',
-    report.id,
-    report.reporterId,
-    report.denouncedId,
-    report.reason,
-    report.createdAt,
-  );
-}
-
-interface AccountRow {
-  [key: string]: unknown;
-  phone: string | null;
-  facebook_id: string | null;
-  apple_id: string | null;
+export async function insertDenunciation(
+  db: Db,
+  report: { id: string; reporterId: string; denouncedId: string; reason: string; createdAt: number },
+): Promise<void> {
+  await db
+    .insertInto('denunciations')
+    .values({ id: report.id, reporter_id: report.reporterId, denounced_id: report.denouncedId, reason: report.reason, created_at: report.createdAt })
+    .execute();
 }
 
 /**
@@ -114,34 +99,50 @@ interface AccountRow {
  * Answers the number's digits (for the test hook's codes to forget), or undefined
  * when there was no such account.
  */
-export function deleteAccount(db: Db, userId: string): { phone: string | null } | undefined {
-  return db.tx(() => {
-    const user = db.get<AccountRow>('SELECT phone, facebook_id, apple_id FROM users WHERE id = ?', userId);
+export function deleteAccount(db: Db, userId: string): Promise<{ phone: string | null } | undefined> {
+  return inTransaction(db, async (trx) => {
+    const user = await trx.selectFrom('users').select(['phone', 'facebook_id', 'apple_id']).where('id', '=', userId).executeTakeFirst();
     if (user === undefined) return undefined;
-    const pictures = db.all<{ media_name: string }>('SELECT media_name FROM photos WHERE user_id = ?', userId);
-    db.run('DELETE FROM photos WHERE user_id = ?', userId);
-    for (const { media_name } of pictures) db.run('DELETE FROM media WHERE name = ?', media_name);
-    db.run('DELETE FROM presence WHERE user_id = ?', userId);
-    db.run('DELETE FROM ratings WHERE from_id = ? OR to_id = ?', userId, userId);
-    db.run('DELETE FROM matches WHERE user_a = ? OR user_b = ?', userId, userId);
-    db.run(
-      'DELETE FROM messages WHERE user_id = ? OR conversation_id IN (SELECT id FROM conversations WHERE user_a = ? OR user_b = ?)',
-      userId,
-      userId,
-      userId,
-    );
-    db.run('DELETE FROM conversations WHERE user_a = ? OR user_b = ?', userId, userId);
-    db.run('DELETE FROM denunciations WHERE reporter_id = ? OR denounced_id = ?', userId, userId);
-    db.run('DELETE FROM blocks WHERE blocker_id = ? OR blocked_id = ?', userId, userId);
-    db.run('DELETE FROM unmatches WHERE user_a = ? OR user_b = ?', userId, userId);
+    const pictures = await trx.selectFrom('photos').select('media_name').where('user_id', '=', userId).execute();
+    await trx.deleteFrom('photos').where('user_id', '=', userId).execute();
+    for (const { media_name } of pictures) await trx.deleteFrom('media').where('name', '=', media_name).execute();
+    await trx.deleteFrom('presence').where('user_id', '=', userId).execute();
+    await trx.deleteFrom('ratings').where((eb) => eb.or([eb('from_id', '=', userId), eb('to_id', '=', userId)])).execute();
+    await trx.deleteFrom('matches').where((eb) => eb.or([eb('user_a', '=', userId), eb('user_b', '=', userId)])).execute();
+    await trx
+      .deleteFrom('messages')
+      .where((eb) =>
+        eb.or([
+          eb('user_id', '=', userId),
+          eb(
+            'conversation_id',
+            'in',
+            eb
+              .selectFrom('conversations')
+              .select('id')
+              .where((c) => c.or([c('user_a', '=', userId), c('user_b', '=', userId)])),
+          ),
+        ]),
+      )
+      .execute();
+    await trx.deleteFrom('conversations').where((eb) => eb.or([eb('user_a', '=', userId), eb('user_b', '=', userId)])).execute();
+    await trx.deleteFrom('denunciations').where((eb) => eb.or([eb('reporter_id', '=', userId), eb('denounced_id', '=', userId)])).execute();
+    await trx.deleteFrom('blocks').where((eb) => eb.or([eb('blocker_id', '=', userId), eb('blocked_id', '=', userId)])).execute();
+    await trx.deleteFrom('unmatches').where((eb) => eb.or([eb('user_a', '=', userId), eb('user_b', '=', userId)])).execute();
     if (user.phone !== null) {
-      db.run('DELETE FROM sms_codes WHERE phone = ?', user.phone);
-      db.run('DELETE FROM phone_confirmations WHERE phone = ?', user.phone);
+      await trx.deleteFrom('sms_codes').where('phone', '=', user.phone).execute();
+      await trx.deleteFrom('phone_confirmations').where('phone', '=', user.phone).execute();
+      await trx.deleteFrom('test_codes').where('phone', '=', user.phone).execute();
     }
-    if (user.facebook_id !== null) db.run('DELETE FROM facebook_tokens WHERE facebook_id = ?', user.facebook_id);
-    if (user.apple_id !== null) db.run('DELETE FROM apple_confirmations WHERE apple_id = ?', user.apple_id);
-    db.run('DELETE FROM sessions WHERE user_id = ?', userId);
-    db.run('DELETE FROM users WHERE id = ?', userId);
+    if (user.facebook_id !== null) await trx.deleteFrom('facebook_tokens').where('facebook_id', '=', user.facebook_id).execute();
+    if (user.apple_id !== null) await trx.deleteFrom('apple_confirmations').where('apple_id', '=', user.apple_id).execute();
+    await trx.deleteFrom('sessions').where('user_id', '=', userId).execute();
+    await trx.deleteFrom('users').where('id', '=', userId).execute();
     return { phone: user.phone };
   });
+}
+
+/** Whether the database has no account yet (a new one, to be seeded). */
+export async function noUsers(db: Db): Promise<boolean> {
+  return (await db.selectFrom('users').select('id').limit(1).executeTakeFirst()) === undefined;
 }

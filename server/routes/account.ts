@@ -9,7 +9,7 @@ export const accountRoutes: FastifyPluginAsyncTypebox<{ ctx: Ctx }> = async (app
   app.route({
     ...endpoints.updateToken,
     handler: async (request) => {
-      setPushToken(ctx.db, me(request), request.body.fcmToken);
+      await setPushToken(ctx.db, me(request), request.body.fcmToken);
       return { ok: true as const };
     },
   });
@@ -18,9 +18,8 @@ export const accountRoutes: FastifyPluginAsyncTypebox<{ ctx: Ctx }> = async (app
   app.route({
     ...endpoints.deleteAccount,
     handler: async (request) => {
-      const deleted = deleteAccount(ctx.db, me(request));
+      const deleted = await deleteAccount(ctx.db, me(request));
       if (deleted === undefined) throw httpError(401, 'Sessão inválida');
-      if (deleted.phone !== null) ctx.lastCodes.delete(deleted.phone);
       return { ok: true as const };
     },
   });

@@ -9,7 +9,8 @@ import { endpoints } from '../../api/contract.ts';
 import type { Ctx } from '../context.ts';
 import { httpError } from '../context.ts';
 import { fromThisMachine, issueAuthenticationToken, STAND_IN_TOKEN_LIFETIME_MS } from '../facebookStandIn.ts';
-import { forgetFacebookTokens, insertFacebookToken } from '../queries/signin.ts';
+import { inTransaction } from '../db.ts';
+import { forgetFacebookTokens, insertFacebookToken, testCode } from '../queries/signin.ts';
 import { newSecret, sha256 } from '../util.ts';
 import { digitsOf } from './signin.ts';
 
@@ -31,11 +32,11 @@ export const devRoutes: FastifyPluginAsyncTypebox<{ ctx: Ctx }> = async (app, { 
       },
       handler: async (request) => {
         const userID = request.body.userID ?? String(10 ** 14 + Math.floor(Math.random() * 9 * 10 ** 14));
-        if (request.body.limited === true) return { authenticationToken: issueAuthenticationToken(userID, ctx.now()), userID };
+        if (request.body.limited === true) return { authenticationToken: issueAuthenticationToken(await ctx.facebookKey(), userID, ctx.now()), userID };
         const accessToken = newSecret();
-        ctx.db.tx(() => {
-          forgetFacebookTokens(ctx.db, ctx.now() - STAND_IN_TOKEN_LIFETIME_MS);
-          insertFacebookToken(ctx.db, sha256(accessToken), userID, ctx.now());
+        await inTransaction(ctx.db, async (trx) => {
+          await forgetFacebookTokens(trx, ctx.now() - STAND_IN_TOKEN_LIFETIME_MS);
+          await insertFacebookToken(trx, sha256(accessToken), userID, ctx.now());
         });
         return { accessToken, userID };
       },
@@ -44,20 +45,20 @@ export const devRoutes: FastifyPluginAsyncTypebox<{ ctx: Ctx }> = async (app, { 
 
   // The development issuer of Apple identity tokens: a sign-in for a (new or given)
   // Apple user id, and its published keys.
-  const standIn = ctx.appleStandIn;
-  if (standIn !== null) {
+  const appleStandIn = ctx.appleStandIn;
+  if (appleStandIn !== null) {
     app.route({
       ...endpoints.appleStandInLogin,
       handler: async (request) => {
         const user = request.body.user ?? `000${Math.floor(Math.random() * 10 ** 6)}.${randomBytes(16).toString('hex')}.0${Math.floor(Math.random() * 1000)}`;
-        return { identityToken: standIn.issue(user, ctx.appleAudience, ctx.now()), user };
+        return { identityToken: (await appleStandIn()).issue(user, ctx.appleAudience, ctx.now()), user };
       },
     });
     app.route({
       ...endpoints.appleStandInKeys,
       // The RSA public keys, with the fields a JWKS reader needs.
       handler: async () => ({
-        keys: standIn.jwks().keys.map(({ kty = '', kid = '', alg = '', use = '', n = '', e = '' }) => ({ kty, kid, alg, use, n, e })),
+        keys: (await appleStandIn()).jwks().keys.map(({ kty = '', kid = '', alg = '', use = '', n = '', e = '' }) => ({ kty, kid, alg, use, n, e })),
       }),
     });
   }
@@ -67,7 +68,7 @@ export const devRoutes: FastifyPluginAsyncTypebox<{ ctx: Ctx }> = async (app, { 
     app.route({
       ...endpoints.lastSmsCode,
       handler: async (request) => {
-        const code = ctx.lastCodes.get(digitsOf(request.query.telephone));
+        const code = await testCode(ctx.db, digitsOf(request.query.telephone));
         if (code === undefined) throw httpError(404, 'Nenhum código enviado para este número');
         return { code };
       },

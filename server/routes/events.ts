@@ -30,8 +30,8 @@ export const eventsRoutes: FastifyPluginAsyncTypebox<{ ctx: Ctx }> = async (app,
       const city = request.query.city ?? 'all';
       const page = Number(request.query.page ?? '1');
       const from = startOfToday(ctx.now());
-      const rows = upcomingEvents(ctx.db, { from, city, limit: PAGE_SIZE, offset: (page - 1) * PAGE_SIZE });
-      return { events: rows.map((row) => summary(request, row)), citys: citiesWithEvents(ctx.db, from) };
+      const rows = await upcomingEvents(ctx.db, { from, city, limit: PAGE_SIZE, offset: (page - 1) * PAGE_SIZE });
+      return { events: rows.map((row) => summary(request, row)), citys: await citiesWithEvents(ctx.db, from) };
     },
   });
 
@@ -39,7 +39,7 @@ export const eventsRoutes: FastifyPluginAsyncTypebox<{ ctx: Ctx }> = async (app,
     ...endpoints.fetchEvent,
     handler: async (request) => {
       const userId = me(request);
-      const row = eventById(ctx.db, request.params.id);
+      const row = await eventById(ctx.db, request.params.id);
       if (row === undefined) throw httpError(404, 'Evento não encontrado');
       return {
         event: {
@@ -47,8 +47,8 @@ export const eventsRoutes: FastifyPluginAsyncTypebox<{ ctx: Ctx }> = async (app,
           date: eventDateTexts(row.starts_at).date,
           address: row.address,
           description: row.description,
-          present: isPresent(ctx.db, userId, row.id),
-          confirmed: presenceCount(ctx.db, row.id),
+          present: await isPresent(ctx.db, userId, row.id),
+          confirmed: await presenceCount(ctx.db, row.id),
         },
       };
     },
@@ -59,7 +59,7 @@ export const eventsRoutes: FastifyPluginAsyncTypebox<{ ctx: Ctx }> = async (app,
     handler: async (request) => {
       const userId = me(request);
       const eventId = request.body._id;
-      if (!eventExists(ctx.db, eventId)) throw httpError(404, 'Evento não encontrado');
+      if (!(await eventExists(ctx.db, eventId))) throw httpError(404, 'Evento não encontrado');
       return togglePresence(ctx.db, userId, eventId, ctx.now());
     },
   });

@@ -12,7 +12,7 @@ export const healthRoutes: FastifyPluginAsyncTypebox<{ ctx: Ctx }> = async (app,
     handler: async (request, reply) => {
       let up = false;
       try {
-        up = databaseAnswers(ctx.db);
+        up = await databaseAnswers(ctx.db);
       } catch (error) {
         request.log.error({ err: error }, 'health check: the database does not answer');
       }

@@ -7,14 +7,15 @@ import { me } from '../plugins/auth.ts';
 import {
   addMessage,
   conversationBetween,
+  conversationFor,
   conversationOf,
   conversationsOf,
-  insertConversation,
   lastMessage,
   matchesWithoutConversation,
   messagesOf,
   type PairRow,
 } from '../queries/conversations.ts';
+import { inTransaction, type Db } from '../db.ts';
 import { isBlocked, matchBetween } from '../queries/people.ts';
 import { eventRef, matchRecord, personRef } from '../records.ts';
 import { keptText } from '../texts.ts';
@@ -29,28 +30,28 @@ function messageText(msg: string): string {
   return keptText(msg, 'A mensagem está vazia');
 }
 
-function messages(ctx: Ctx, conversationId: string) {
-  return messagesOf(ctx.db, conversationId).map((m) => ({ _id: m.id, user: m.user_id, msg: m.msg }));
+async function messages(ctx: Ctx, conversationId: string) {
+  return (await messagesOf(ctx.db, conversationId)).map((m) => ({ _id: m.id, user: m.user_id, msg: m.msg }));
 }
 
 /** A conversation of the caller's, or a 404 that says nothing about anyone else's. */
-function ownConversation(ctx: Ctx, userId: string, conversationId: string): PairRow {
-  const row = conversationOf(ctx.db, userId, conversationId);
+async function ownConversation(ctx: Ctx, userId: string, conversationId: string): Promise<PairRow> {
+  const row = await conversationOf(ctx.db, userId, conversationId);
   if (row === undefined) throw httpError(404, 'Conversa não encontrada');
   return row;
 }
 
-function conversationRecord(ctx: Ctx, request: FastifyRequest, row: PairRow, userId: string) {
+async function conversationRecord(ctx: Ctx, request: FastifyRequest, row: PairRow, userId: string) {
   return {
     id: row.id,
-    user: personRef(ctx, request, otherOf(row, userId)),
-    event: eventRef(ctx, row.event_id),
-    lastMessage: lastMessage(ctx.db, row.id) ?? '',
+    user: await personRef(ctx.db, request, otherOf(row, userId)),
+    event: await eventRef(ctx.db, row.event_id),
+    lastMessage: (await lastMessage(ctx.db, row.id)) ?? '',
   };
 }
 
-function send(ctx: Ctx, conversationId: string, userId: string, msg: string): void {
-  addMessage(ctx.db, { id: newId(), conversationId, userId, msg, at: ctx.now() });
+function send(ctx: Ctx, db: Db, conversationId: string, userId: string, msg: string): Promise<void> {
+  return addMessage(db, { id: newId(), conversationId, userId, msg, at: ctx.now() });
 }
 
 export const messagesRoutes: FastifyPluginAsyncTypebox<{ ctx: Ctx }> = async (app, { ctx }) => {
@@ -58,9 +59,11 @@ export const messagesRoutes: FastifyPluginAsyncTypebox<{ ctx: Ctx }> = async (ap
     ...endpoints.fetchConversations,
     handler: async (request) => {
       const userId = me(request);
+      const conversations = await conversationsOf(ctx.db, userId);
+      const matches = await matchesWithoutConversation(ctx.db, userId);
       return {
-        conversations: conversationsOf(ctx.db, userId).map((row) => conversationRecord(ctx, request, row, userId)),
-        matchs: matchesWithoutConversation(ctx.db, userId).map((row) => matchRecord(ctx, request, row.id, otherOf(row, userId), row.event_id)),
+        conversations: await Promise.all(conversations.map((row) => conversationRecord(ctx, request, row, userId))),
+        matchs: await Promise.all(matches.map((row) => matchRecord(ctx.db, request, row.id, otherOf(row, userId), row.event_id))),
       };
     },
   });
@@ -69,8 +72,8 @@ export const messagesRoutes: FastifyPluginAsyncTypebox<{ ctx: Ctx }> = async (ap
     ...endpoints.fetchMessages,
     handler: async (request) => {
       const userId = me(request);
-      const row = ownConversation(ctx, userId, request.params.id);
-      return { me: userId, messages: messages(ctx, row.id) };
+      const row = await ownConversation(ctx, userId, request.params.id);
+      return { me: userId, messages: await messages(ctx, row.id) };
     },
   });
 
@@ -79,8 +82,8 @@ export const messagesRoutes: FastifyPluginAsyncTypebox<{ ctx: Ctx }> = async (ap
     ...perUserWrites(ctx),
     handler: async (request) => {
       const userId = me(request);
-      const row = ownConversation(ctx, userId, request.body.conversation);
-      send(ctx, row.id, userId, messageText(request.body.msg));
+      const row = await ownConversation(ctx, userId, request.body.conversation);
+      await send(ctx, ctx.db, row.id, userId, messageText(request.body.msg));
       return { ok: true as const };
     },
   });
@@ -90,8 +93,8 @@ export const messagesRoutes: FastifyPluginAsyncTypebox<{ ctx: Ctx }> = async (ap
     handler: async (request) => {
       const userId = me(request);
       const { to } = request.body;
-      const row = isBlocked(ctx.db, userId, to) ? undefined : conversationBetween(ctx.db, userId, to);
-      return row === undefined ? { me: userId } : { me: userId, cid: row.id, messages: messages(ctx, row.id) };
+      const row = (await isBlocked(ctx.db, userId, to)) ? undefined : await conversationBetween(ctx.db, userId, to);
+      return row === undefined ? { me: userId } : { me: userId, cid: row.id, messages: await messages(ctx, row.id) };
     },
   });
 
@@ -102,13 +105,11 @@ export const messagesRoutes: FastifyPluginAsyncTypebox<{ ctx: Ctx }> = async (ap
       const userId = me(request);
       const { to } = request.body;
       const text = messageText(request.body.msg);
-      const match = matchBetween(ctx.db, userId, to);
+      const match = await matchBetween(ctx.db, userId, to);
       if (match === undefined) throw httpError(403, 'Vocês ainda não deram match');
-      return ctx.db.tx(() => {
-        const row =
-          conversationBetween(ctx.db, userId, to) ??
-          insertConversation(ctx.db, { id: newId(), a: userId, b: to, event: match.event_id, at: ctx.now() });
-        send(ctx, row.id, userId, text);
+      return inTransaction(ctx.db, async (trx) => {
+        const row = (await conversationBetween(trx, userId, to)) ?? (await conversationFor(trx, { id: newId(), a: userId, b: to, event: match.event_id, at: ctx.now() }));
+        await send(ctx, trx, row.id, userId, text);
         return { cid: row.id };
       });
     },

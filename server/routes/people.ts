@@ -17,37 +17,41 @@ import {
   rate,
   wereUnmatched,
 } from '../queries/people.ts';
+import { inTransaction, lockFor } from '../db.ts';
 import { findUser, type UserRow } from '../queries/users.ts';
 import { ageOf, firstPhoto, matchRecord } from '../records.ts';
-import { newId, startOfToday } from '../util.ts';
+import { newId, pair, startOfToday } from '../util.ts';
 import { perUserWrites } from '../plugins/writeLimit.ts';
 
 const DECK_SIZE = 50;
 
 /** Someone else the caller may act on: exists, is not the caller, and no block stands between them. */
-function otherPerson(ctx: Ctx, userId: string, otherId: string): UserRow {
+async function otherPerson(ctx: Ctx, userId: string, otherId: string): Promise<UserRow> {
   if (otherId === userId) throw httpError(400, 'Esta ação não vale para você mesmo');
-  const other = findUser(ctx.db, otherId);
-  if (other === undefined || isBlocked(ctx.db, userId, otherId)) throw httpError(404, 'Pessoa não encontrada');
+  const other = await findUser(ctx.db, otherId);
+  if (other === undefined || (await isBlocked(ctx.db, userId, otherId))) throw httpError(404, 'Pessoa não encontrada');
   return other;
 }
 
-function rating(ctx: Ctx, request: FastifyRequest, userId: string, to: string, event: string, liked: boolean) {
-  otherPerson(ctx, userId, to);
-  if (!eventExists(ctx.db, event)) throw httpError(404, 'Evento não encontrado');
+async function rating(ctx: Ctx, request: FastifyRequest, userId: string, to: string, event: string, liked: boolean) {
+  await otherPerson(ctx, userId, to);
+  if (!(await eventExists(ctx.db, event))) throw httpError(404, 'Evento não encontrado');
   // Only someone the deck offers at that event: the two go to it, it is not over,
   // and nothing keeps them apart. Anyone else answers as a person not found.
-  if (!offeredAt(ctx.db, userId, to, event, startOfToday(ctx.now()))) throw httpError(404, 'Pessoa não encontrada');
-  return ctx.db.tx(() => {
+  if (!(await offeredAt(ctx.db, userId, to, event, startOfToday(ctx.now())))) throw httpError(404, 'Pessoa não encontrada');
+  return inTransaction(ctx.db, async (trx) => {
+    // Two who like each other at the same moment (on two instances, say) are
+    // judged one after the other: the second sees the first's like and makes the match.
+    await lockFor(trx, `pair:${pair(userId, to).join(':')}`);
     const at = ctx.now();
-    rate(ctx.db, { from: userId, to, event, liked, at });
+    await rate(trx, { from: userId, to, event, liked, at });
     if (!liked) return { match: false };
-    if (!hasLiked(ctx.db, to, userId) || matchBetween(ctx.db, userId, to) !== undefined || wereUnmatched(ctx.db, userId, to)) {
+    if (!(await hasLiked(trx, to, userId)) || (await matchBetween(trx, userId, to)) !== undefined || (await wereUnmatched(trx, userId, to))) {
       return { match: false };
     }
     const matchId = newId();
-    insertMatch(ctx.db, { id: matchId, a: userId, b: to, event, at });
-    return { match: true, data: matchRecord(ctx, request, matchId, to, event) };
+    await insertMatch(trx, { id: matchId, a: userId, b: to, event, at });
+    return { match: true, data: await matchRecord(trx, request, matchId, to, event) };
   });
 }
 
@@ -56,9 +60,9 @@ export const peopleRoutes: FastifyPluginAsyncTypebox<{ ctx: Ctx }> = async (app,
     ...endpoints.fetchPeople,
     handler: async (request) => {
       const userId = me(request);
-      const self = findUser(ctx.db, userId);
+      const self = await findUser(ctx.db, userId);
       if (self === undefined) throw httpError(401, 'Sessão inválida');
-      const rows = deckCandidates(ctx.db, userId, { from: startOfToday(ctx.now()), gender: self.filter_gender });
+      const rows = await deckCandidates(ctx.db, userId, { from: startOfToday(ctx.now()), gender: self.filter_gender });
       const seen = new Set<string>();
       const people = [];
       for (const row of rows) {
@@ -66,7 +70,7 @@ export const peopleRoutes: FastifyPluginAsyncTypebox<{ ctx: Ctx }> = async (app,
         seen.add(row.id);
         const age = ageOf(ctx, row);
         if (age < self.filter_age_min || age > self.filter_age_max) continue;
-        const photo = firstPhoto(ctx, request, row.id);
+        const photo = await firstPhoto(ctx.db, request, row.id);
         if (photo === '') continue;
         people.push({ _id: row.id, name: row.name, age, photos: photo, event: { _id: row.event_id, name: row.event_name } });
         if (people.length >= DECK_SIZE) break;
@@ -85,7 +89,7 @@ export const peopleRoutes: FastifyPluginAsyncTypebox<{ ctx: Ctx }> = async (app,
     ...endpoints.nope,
     ...perUserWrites(ctx),
     handler: async (request) => {
-      rating(ctx, request, me(request), request.body.to, request.body.event, false);
+      await rating(ctx, request, me(request), request.body.to, request.body.event, false);
       return { match: false as const };
     },
   });
@@ -94,8 +98,8 @@ export const peopleRoutes: FastifyPluginAsyncTypebox<{ ctx: Ctx }> = async (app,
     ...endpoints.unMatch,
     handler: async (request) => {
       const userId = me(request);
-      otherPerson(ctx, userId, request.body.user);
-      ctx.db.tx(() => endMatch(ctx.db, userId, request.body.user, ctx.now()));
+      await otherPerson(ctx, userId, request.body.user);
+      await inTransaction(ctx.db, (trx) => endMatch(trx, userId, request.body.user, ctx.now()));
       return { ok: true as const };
     },
   });
@@ -106,10 +110,10 @@ export const peopleRoutes: FastifyPluginAsyncTypebox<{ ctx: Ctx }> = async (app,
       const userId = me(request);
       const other = request.body.user;
       if (other === userId) throw httpError(400, 'Esta ação não vale para você mesmo');
-      if (findUser(ctx.db, other) === undefined) throw httpError(404, 'Pessoa não encontrada');
-      ctx.db.tx(() => {
-        endMatch(ctx.db, userId, other, ctx.now());
-        insertBlock(ctx.db, userId, other, ctx.now());
+      if ((await findUser(ctx.db, other)) === undefined) throw httpError(404, 'Pessoa não encontrada');
+      await inTransaction(ctx.db, async (trx) => {
+        await endMatch(trx, userId, other, ctx.now());
+        await insertBlock(trx, userId, other, ctx.now());
       });
       return { ok: true as const };
     },

@@ -6,6 +6,7 @@ import { storeImage } from '../accounts.ts';
 import { decodePhotos } from '../photos.ts';
 import { httpError, type Ctx } from '../context.ts';
 import { me } from '../plugins/auth.ts';
+import { inTransaction } from '../db.ts';
 import { readForm } from '../plugins/multipart.ts';
 import { deletePhoto, insertPhoto, photoNames, setPhotoPosition } from '../queries/media.ts';
 import { isBlocked } from '../queries/people.ts';
@@ -26,9 +27,9 @@ export const profileRoutes: FastifyPluginAsyncTypebox<{ ctx: Ctx }> = async (app
     ...endpoints.fetchProfile,
     handler: async (request) => {
       const userId = me(request);
-      const user = findUser(ctx.db, request.params.id);
+      const user = await findUser(ctx.db, request.params.id);
       if (user === undefined) throw httpError(404, 'Pessoa não encontrada');
-      if (user.id !== userId && isBlocked(ctx.db, userId, user.id)) {
+      if (user.id !== userId && (await isBlocked(ctx.db, userId, user.id))) {
         // Nothing of a blocked person's identity leaves the server.
         return {
           profile: { _id: user.id, name: '', age: 18, work: '', education: '', bio: '', photos: [], blocked: true },
@@ -42,7 +43,7 @@ export const profileRoutes: FastifyPluginAsyncTypebox<{ ctx: Ctx }> = async (app
           work: user.work,
           education: user.education,
           bio: user.bio,
-          photos: photoUrls(ctx, request, user.id),
+          photos: await photoUrls(ctx.db, request, user.id),
           blocked: false,
         },
       };
@@ -52,7 +53,7 @@ export const profileRoutes: FastifyPluginAsyncTypebox<{ ctx: Ctx }> = async (app
   app.route({
     ...endpoints.fetchOwnProfile,
     handler: async (request) => {
-      const user = findUser(ctx.db, me(request));
+      const user = await findUser(ctx.db, me(request));
       if (user === undefined) throw httpError(401, 'Sessão inválida');
       return {
         profile: {
@@ -64,7 +65,7 @@ export const profileRoutes: FastifyPluginAsyncTypebox<{ ctx: Ctx }> = async (app
           bio: user.bio,
           work: user.work,
           education: user.education,
-          photos: photoUrls(ctx, request, user.id),
+          photos: await photoUrls(ctx.db, request, user.id),
           filters: { gender: user.filter_gender, age: [user.filter_age_min, user.filter_age_max] },
         },
       };
@@ -76,7 +77,7 @@ export const profileRoutes: FastifyPluginAsyncTypebox<{ ctx: Ctx }> = async (app
     handler: async (request) => {
       const { gender, age } = request.body.filters;
       if (age !== undefined && age[0] > age[1]) throw httpError(400, 'A idade mínima passa da máxima');
-      setFilters(ctx.db, me(request), { gender, age });
+      await setFilters(ctx.db, me(request), { gender, age });
       return { ok: true as const };
     },
   });
@@ -90,7 +91,7 @@ export const profileRoutes: FastifyPluginAsyncTypebox<{ ctx: Ctx }> = async (app
       // An empty text clears its field; one of nothing but spaces or invisible characters is refused.
       const field = (text: string | null | undefined, blank: string): string | null =>
         typeof text !== 'string' ? null : text === '' ? '' : keptText(text, blank);
-      updateProfile(ctx.db, userId, {
+      await updateProfile(ctx.db, userId, {
         bio: field(request.body.bio, 'A descrição não pode ter só espaços'),
         work: field(request.body.work, 'O trabalho não pode ter só espaços'),
         education: field(request.body.education, 'A escolaridade não pode ter só espaços'),
@@ -106,7 +107,7 @@ export const profileRoutes: FastifyPluginAsyncTypebox<{ ctx: Ctx }> = async (app
     handler: async (request) => {
       const userId = me(request);
       const form = await readForm(request, 'images');
-      const current = photoNames(ctx.db, userId);
+      const current = await photoNames(ctx.db, userId);
       const removed = new Set<string>();
       for (const [key, value] of form.fields) {
         if (!key.startsWith('removed[]#')) continue;
@@ -120,12 +121,12 @@ export const profileRoutes: FastifyPluginAsyncTypebox<{ ctx: Ctx }> = async (app
       if (total > MAX_PHOTOS) throw httpError(400, `O perfil pode ter no máximo ${MAX_PHOTOS} fotos`);
       if (total < 1) throw httpError(400, 'O perfil precisa de pelo menos uma foto');
       const pictures = await decodePhotos(form.photos);
-      ctx.db.tx(() => {
-        for (const name of removed) deletePhoto(ctx.db, userId, name);
-        kept.forEach((name, position) => setPhotoPosition(ctx.db, userId, name, position));
-        pictures.forEach((picture, i) => insertPhoto(ctx.db, userId, storeImage(ctx, picture), kept.length + i));
+      await inTransaction(ctx.db, async (trx) => {
+        for (const name of removed) await deletePhoto(trx, userId, name);
+        for (const [position, name] of kept.entries()) await setPhotoPosition(trx, userId, name, position);
+        for (const [i, picture] of pictures.entries()) await insertPhoto(trx, userId, await storeImage(trx, picture), kept.length + i);
       });
-      return { update: true as const, photos: photoUrls(ctx, request, userId) };
+      return { update: true as const, photos: await photoUrls(ctx.db, request, userId) };
     },
   });
 
@@ -137,8 +138,8 @@ export const profileRoutes: FastifyPluginAsyncTypebox<{ ctx: Ctx }> = async (app
       const { denounced } = request.body;
       const reason = keptText(request.body.reason, 'Informe o motivo da denúncia');
       if (denounced === userId) throw httpError(400, 'Não é possível denunciar a si mesmo');
-      if (findUser(ctx.db, denounced) === undefined) throw httpError(404, 'Pessoa não encontrada');
-      insertDenunciation(ctx.db, { id: newId(), reporterId: userId, denouncedId: denounced, reason, createdAt: ctx.now() });
+      if ((await findUser(ctx.db, denounced)) === undefined) throw httpError(404, 'Pessoa não encontrada');
+      await insertDenunciation(ctx.db, { id: newId(), reporterId: userId, denouncedId: denounced, reason, createdAt: ctx.now() });
       return { ok: true as const };
     },
   });

@@ -5,6 +5,7 @@ import { endpoints } from '../../api/contract.ts';
 import { birthDateRefusal, MAX_PHOTOS, parseBirthDate, TEXT_LIMITS } from '../../api/rules.ts';
 import { createAccount, issueSession, type ProfileFields } from '../accounts.ts';
 import { httpError, type Ctx } from '../context.ts';
+import { inTransaction, isUniqueViolation } from '../db.ts';
 import { authenticationTokenUser, STAND_IN_TOKEN_LIFETIME_MS } from '../facebookStandIn.ts';
 import { decodePhotos } from '../photos.ts';
 import { readForm, type Form } from '../plugins/multipart.ts';
@@ -58,20 +59,20 @@ function profileFields(ctx: Ctx, form: Form): ProfileFields {
 type SentFacebookTokens = { accessToken?: string; authenticationToken?: string };
 
 /** Exactly one of the two: an access token (classic login) or an authentication token (iOS limited login). */
-function facebookTokenValid(ctx: Ctx, userID: string, { accessToken, authenticationToken }: SentFacebookTokens): boolean {
+async function facebookTokenValid(ctx: Ctx, userID: string, { accessToken, authenticationToken }: SentFacebookTokens): Promise<boolean> {
   // With the stand-in off, nothing it handed out earlier signs anyone in.
   if (ctx.facebookStandIn === 'off') return false;
   if (accessToken && !authenticationToken) {
-    return q.facebookTokenUser(ctx.db, sha256(accessToken), ctx.now() - STAND_IN_TOKEN_LIFETIME_MS) === userID;
+    return (await q.facebookTokenUser(ctx.db, sha256(accessToken), ctx.now() - STAND_IN_TOKEN_LIFETIME_MS)) === userID;
   }
-  if (authenticationToken && !accessToken) return authenticationTokenUser(authenticationToken, ctx.now()) === userID;
+  if (authenticationToken && !accessToken) return authenticationTokenUser(await ctx.facebookKey(), authenticationToken, ctx.now()) === userID;
   return false;
 }
 
 /** The number's confirmation, when `secret` is the one handed to the client that typed its code. */
-function confirmationValid(ctx: Ctx, digits: string, secret: string): boolean {
+async function confirmationValid(ctx: Ctx, digits: string, secret: string): Promise<boolean> {
   if (secret === '') return false;
-  const expiresAt = q.phoneConfirmationExpiry(ctx.db, digits, sha256(secret));
+  const expiresAt = await q.phoneConfirmationExpiry(ctx.db, digits, sha256(secret));
   return expiresAt !== undefined && expiresAt >= ctx.now();
 }
 
@@ -81,9 +82,9 @@ const APPLE_USER = /^[A-Za-z0-9._-]{1,128}$/;
 const APPLE_REFUSED = 'Acesso da Apple inválido';
 
 /** The Apple user's confirmation, when `secret` is the one find-user handed out for them. */
-function appleConfirmationValid(ctx: Ctx, appleId: string, secret: string): boolean {
+async function appleConfirmationValid(ctx: Ctx, appleId: string, secret: string): Promise<boolean> {
   if (secret === '') return false;
-  const expiresAt = q.appleConfirmationExpiry(ctx.db, appleId, sha256(secret));
+  const expiresAt = await q.appleConfirmationExpiry(ctx.db, appleId, sha256(secret));
   return expiresAt !== undefined && expiresAt >= ctx.now();
 }
 
@@ -94,13 +95,13 @@ export const signinRoutes: FastifyPluginAsyncTypebox<{ ctx: Ctx }> = async (app,
     ...perAddress(ctx.throttleCodes, CODES_PER_ADDRESS, ADDRESS_WINDOW_MS),
     handler: async (request) => {
       const digits = digitsOf(request.body.telephone);
-      checkNewCode(ctx, digits);
+      await checkNewCode(ctx, digits);
       const code = newSmsCode();
-      ctx.db.tx(() => {
-        q.putSmsCode(ctx.db, digits, sha256(`${digits}:${code}`), ctx.now() + CODE_TTL_MS);
-        recordCodeSent(ctx, digits);
+      await inTransaction(ctx.db, async (trx) => {
+        await q.putSmsCode(trx, digits, sha256(`${digits}:${code}`), ctx.now() + CODE_TTL_MS);
+        await recordCodeSent(ctx, trx, digits);
+        if (ctx.testHooks) await q.putTestCode(trx, digits, code);
       });
-      if (ctx.testHooks) ctx.lastCodes.set(digits, code);
       // The development SMS outbox: the one place a code is ever written out.
       ctx.log(`[SMS] para ${maskPhone(digits)}: seu código vubra é ${code}`);
       // The code goes only by SMS: the answer says nothing of it, and exist-user judges what is typed.
@@ -114,31 +115,33 @@ export const signinRoutes: FastifyPluginAsyncTypebox<{ ctx: Ctx }> = async (app,
     handler: async (request) => {
       const { telephone, code, tokenFcm } = request.body;
       const digits = digitsOf(telephone);
-      checkTries(ctx, digits);
-      const row = q.smsCode(ctx.db, digits);
-      if (row === undefined || row.expires_at < ctx.now()) {
-        throw httpError(401, 'Código expirado: peça um novo código');
+      await checkTries(ctx, digits);
+      const expired = () => httpError(401, 'Código expirado: peça um novo código');
+      // Each try takes one of the code's tries before it is compared, so tries sent
+      // at once (to any instance) are never more than the code allows.
+      const codeHash = await q.takeTry(ctx.db, digits, ctx.now(), WRONG_TRIES_PER_CODE);
+      if (codeHash === undefined) {
+        const row = await q.smsCode(ctx.db, digits);
+        if (row === undefined || row.expires_at < ctx.now()) throw expired();
+        throw httpError(429, TOO_MANY_TRIES);
       }
-      if (row.attempts >= WRONG_TRIES_PER_CODE) throw httpError(429, TOO_MANY_TRIES);
-      if (row.code_hash !== sha256(`${digits}:${code}`)) {
-        ctx.db.tx(() => {
-          q.countWrongTry(ctx.db, digits);
-          recordWrongTry(ctx, digits);
-        });
+      if (codeHash !== sha256(`${digits}:${code}`)) {
+        await recordWrongTry(ctx, digits);
         throw httpError(401, 'Código incorreto');
       }
-      return ctx.db.tx(() => {
-        q.deleteSmsCode(ctx.db, digits);
-        ctx.lastCodes.delete(digits);
-        const userId = userIdByLogin(ctx.db, { phone: digits });
+      return inTransaction(ctx.db, async (trx) => {
+        // A right code is used once: of two tries with it at once, only one gets through.
+        if (!(await q.useSmsCode(trx, digits, codeHash))) throw expired();
+        await q.forgetTestCode(trx, digits);
+        const userId = await userIdByLogin(trx, { phone: digits });
         if (userId === undefined) {
           // Only the client that typed the code gets this, and only it can create the account.
           const confirmation = newSecret();
-          q.putPhoneConfirmation(ctx.db, digits, sha256(confirmation), ctx.now() + CONFIRMATION_TTL_MS);
+          await q.putPhoneConfirmation(trx, digits, sha256(confirmation), ctx.now() + CONFIRMATION_TTL_MS);
           return { userExist: false, sendPhotos: true, confirmation };
         }
-        if (typeof tokenFcm === 'string' && tokenFcm !== '') setPushToken(ctx.db, userId, tokenFcm);
-        return { userExist: true, token: issueSession(ctx, userId), sendPhotos: false };
+        if (typeof tokenFcm === 'string' && tokenFcm !== '') await setPushToken(trx, userId, tokenFcm);
+        return { userExist: true, token: await issueSession(ctx, trx, userId), sendPhotos: false };
       });
     },
   });
@@ -147,20 +150,22 @@ export const signinRoutes: FastifyPluginAsyncTypebox<{ ctx: Ctx }> = async (app,
     ...endpoints.createPhoneAccount,
     ...perAddress(ctx.throttleCodes, ACCOUNTS_PER_ADDRESS, ACCOUNT_WINDOW_MS),
     handler: async (request) => {
-      const form = await readForm(request, 'photos', (fields) => {
+      const form = await readForm(request, 'photos', async (fields) => {
         const digits = digitsOf(fields.get('telephone') ?? '');
-        if (!confirmationValid(ctx, digits, fields.get('confirmation') ?? '')) throw httpError(403, NOT_CONFIRMED);
+        if (!(await confirmationValid(ctx, digits, fields.get('confirmation') ?? ''))) throw httpError(403, NOT_CONFIRMED);
       });
       const digits = digitsOf(form.fields.get('telephone') ?? '');
       const secret = form.fields.get('confirmation') ?? '';
       const profile = profileFields(ctx, form);
       const pictures = await decodePhotos(form.photos);
-      if (userIdByLogin(ctx.db, { phone: digits }) !== undefined) throw httpError(409, 'Já existe uma conta com este número');
-      const token = ctx.db.tx(() => {
+      const taken = () => httpError(409, 'Já existe uma conta com este número');
+      if ((await userIdByLogin(ctx.db, { phone: digits })) !== undefined) throw taken();
+      const token = await inTransaction(ctx.db, async (trx) => {
         // Judged again here: the photos took a while, and the secret is good for one account only.
-        if (!confirmationValid(ctx, digits, secret)) throw httpError(403, NOT_CONFIRMED);
-        q.deletePhoneConfirmation(ctx.db, digits);
-        return createAccount(ctx, profile, pictures, { phone: digits });
+        if (secret === '' || !(await q.usePhoneConfirmation(trx, digits, sha256(secret), ctx.now()))) throw httpError(403, NOT_CONFIRMED);
+        return createAccount(ctx, trx, profile, pictures, { phone: digits });
+      }).catch((error: unknown) => {
+        throw isUniqueViolation(error) ? taken() : error;
       });
       return { token };
     },
@@ -170,9 +175,9 @@ export const signinRoutes: FastifyPluginAsyncTypebox<{ ctx: Ctx }> = async (app,
     ...endpoints.findFacebookUser,
     handler: async (request) => {
       const { userID } = request.body;
-      if (!facebookTokenValid(ctx, userID, request.body)) throw httpError(401, 'Acesso do Facebook inválido');
-      const userId = userIdByLogin(ctx.db, { facebookId: userID });
-      return userId === undefined ? {} : { token: issueSession(ctx, userId) };
+      if (!(await facebookTokenValid(ctx, userID, request.body))) throw httpError(401, 'Acesso do Facebook inválido');
+      const userId = await userIdByLogin(ctx.db, { facebookId: userID });
+      return userId === undefined ? {} : { token: await issueSession(ctx, ctx.db, userId) };
     },
   });
 
@@ -183,21 +188,24 @@ export const signinRoutes: FastifyPluginAsyncTypebox<{ ctx: Ctx }> = async (app,
       // The Facebook login is judged from the fields sent ahead of the photos, and
       // the account is bound to the user id that check proved, nothing read later.
       const proved: { userID: string | null } = { userID: null };
-      const form = await readForm(request, 'photos', (fields) => {
+      const form = await readForm(request, 'photos', async (fields) => {
         const userID = fields.get('userID') ?? '';
         if (!/^[A-Za-z0-9_-]{1,64}$/.test(userID)) throw httpError(400, 'userID inválido');
         const sent = { accessToken: fields.get('accessToken'), authenticationToken: fields.get('authenticationToken') };
-        if (!facebookTokenValid(ctx, userID, sent)) throw httpError(401, 'Acesso do Facebook inválido');
+        if (!(await facebookTokenValid(ctx, userID, sent))) throw httpError(401, 'Acesso do Facebook inválido');
         proved.userID = userID;
       });
       const userID = proved.userID;
       if (userID === null || form.fields.get('userID') !== userID) throw httpError(401, 'Acesso do Facebook inválido');
       const profile = profileFields(ctx, form);
       const pictures = await decodePhotos(form.photos);
-      if (userIdByLogin(ctx.db, { facebookId: userID }) !== undefined) {
-        throw httpError(409, 'Já existe uma conta para este usuário do Facebook');
-      }
-      return { token: createAccount(ctx, profile, pictures, { facebookId: userID }) };
+      const taken = () => httpError(409, 'Já existe uma conta para este usuário do Facebook');
+      if ((await userIdByLogin(ctx.db, { facebookId: userID })) !== undefined) throw taken();
+      // Two creations at once for one user id: the database keeps one, the other is told it exists.
+      const token = await createAccount(ctx, ctx.db, profile, pictures, { facebookId: userID }).catch((error: unknown) => {
+        throw isUniqueViolation(error) ? taken() : error;
+      });
+      return { token };
     },
   });
 
@@ -209,11 +217,11 @@ export const signinRoutes: FastifyPluginAsyncTypebox<{ ctx: Ctx }> = async (app,
     handler: async (request) => {
       const { identityToken, user } = request.body;
       if ((await ctx.apple.userOf(identityToken)) !== user) throw httpError(401, APPLE_REFUSED);
-      return ctx.db.tx(() => {
-        const known = userIdByLogin(ctx.db, { appleId: user });
-        if (known !== undefined) return { token: issueSession(ctx, known) };
+      return inTransaction(ctx.db, async (trx) => {
+        const known = await userIdByLogin(trx, { appleId: user });
+        if (known !== undefined) return { token: await issueSession(ctx, trx, known) };
         const confirmation = newSecret();
-        q.putAppleConfirmation(ctx.db, user, sha256(confirmation), ctx.now() + CONFIRMATION_TTL_MS);
+        await q.putAppleConfirmation(trx, user, sha256(confirmation), ctx.now() + CONFIRMATION_TTL_MS);
         return { confirmation };
       });
     },
@@ -223,23 +231,23 @@ export const signinRoutes: FastifyPluginAsyncTypebox<{ ctx: Ctx }> = async (app,
     ...endpoints.createAppleAccount,
     ...perAddress(ctx.throttleCodes, ACCOUNTS_PER_ADDRESS, ACCOUNT_WINDOW_MS),
     handler: async (request) => {
-      const form = await readForm(request, 'photos', (fields) => {
+      const form = await readForm(request, 'photos', async (fields) => {
         const user = fields.get('user') ?? '';
         if (!APPLE_USER.test(user)) throw httpError(400, 'user inválido');
-        if (!appleConfirmationValid(ctx, user, fields.get('confirmation') ?? '')) throw httpError(401, APPLE_REFUSED);
+        if (!(await appleConfirmationValid(ctx, user, fields.get('confirmation') ?? ''))) throw httpError(401, APPLE_REFUSED);
       });
       const user = form.fields.get('user') ?? '';
       const secret = form.fields.get('confirmation') ?? '';
       const profile = profileFields(ctx, form);
       const pictures = await decodePhotos(form.photos);
-      const token = ctx.db.tx(() => {
+      const taken = () => httpError(409, 'Já existe uma conta para este usuário da Apple');
+      const token = await inTransaction(ctx.db, async (trx) => {
         // Judged again here: the photos took a while, and the secret is good for one account only.
-        if (!appleConfirmationValid(ctx, user, secret)) throw httpError(401, APPLE_REFUSED);
-        q.deleteAppleConfirmation(ctx.db, user);
-        if (userIdByLogin(ctx.db, { appleId: user }) !== undefined) {
-          throw httpError(409, 'Já existe uma conta para este usuário da Apple');
-        }
-        return createAccount(ctx, profile, pictures, { appleId: user });
+        if (secret === '' || !(await q.useAppleConfirmation(trx, user, sha256(secret), ctx.now()))) throw httpError(401, APPLE_REFUSED);
+        if ((await userIdByLogin(trx, { appleId: user })) !== undefined) throw taken();
+        return createAccount(ctx, trx, profile, pictures, { appleId: user });
+      }).catch((error: unknown) => {
+        throw isUniqueViolation(error) ? taken() : error;
       });
       return { token };
     },

@@ -1,6 +1,8 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
+import { sql, type RawBuilder } from 'kysely';
+
 import {
   addEvents,
   Client,
@@ -14,6 +16,7 @@ import {
   newPhone,
   PNG,
   JPEG,
+  rows,
   signUp,
   type Person,
   type TestServer,
@@ -53,7 +56,7 @@ async function talk(a: Person, b: Person, eventId: string): Promise<string> {
  */
 async function world() {
   const server = await makeServer();
-  const { eventIds } = addEvents(server, 'Natal', [DAY]);
+  const { eventIds } = await addEvents(server, 'Natal', [DAY]);
   const [eventId] = eventIds;
   const ana = await signUp(server, { name: 'Ana Apagada', photos: [PNG, JPEG] });
   const bia = await signUp(server, { name: 'Bia Fica' });
@@ -88,54 +91,63 @@ async function world() {
 }
 
 /** Each table the deletion touches: its rows that concern the person, by their id (and number). */
-const TABLES: [table: string, concerns: string][] = [
-  ['users', 'id = $id'],
-  ['photos', 'user_id = $id'],
-  ['media', "name IN (SELECT media_name FROM photos WHERE user_id = $id) OR name IN (SELECT value FROM json_each($media))"],
-  ['sessions', 'user_id = $id'],
-  ['presence', 'user_id = $id'],
-  ['ratings', 'from_id = $id OR to_id = $id'],
-  ['matches', 'user_a = $id OR user_b = $id'],
-  ['conversations', 'user_a = $id OR user_b = $id'],
-  ['messages', 'user_id = $id OR conversation_id IN (SELECT value FROM json_each($conversations))'],
-  ['denunciations', 'reporter_id = $id OR denounced_id = $id'],
-  ['blocks', 'blocker_id = $id OR blocked_id = $id'],
-  ['unmatches', 'user_a = $id OR user_b = $id'],
-  ['sms_codes', 'phone = $phone'],
+interface Concerned {
+  id: string;
+  phone: string;
+  media: string[];
+  conversations: string[];
+}
+const among = (list: string[]) => (list.length === 0 ? sql`(NULL)` : sql`(${sql.join(list)})`);
+const TABLES: [table: string, concerns: (p: Concerned) => RawBuilder<unknown>][] = [
+  ['users', (p) => sql`id = ${p.id}`],
+  ['photos', (p) => sql`user_id = ${p.id}`],
+  ['media', (p) => sql`name IN (SELECT media_name FROM photos WHERE user_id = ${p.id}) OR name IN ${among(p.media)}`],
+  ['sessions', (p) => sql`user_id = ${p.id}`],
+  ['presence', (p) => sql`user_id = ${p.id}`],
+  ['ratings', (p) => sql`from_id = ${p.id} OR to_id = ${p.id}`],
+  ['matches', (p) => sql`user_a = ${p.id} OR user_b = ${p.id}`],
+  ['conversations', (p) => sql`user_a = ${p.id} OR user_b = ${p.id}`],
+  ['messages', (p) => sql`user_id = ${p.id} OR conversation_id IN ${among(p.conversations)}`],
+  ['denunciations', (p) => sql`reporter_id = ${p.id} OR denounced_id = ${p.id}`],
+  ['blocks', (p) => sql`blocker_id = ${p.id} OR blocked_id = ${p.id}`],
+  ['unmatches', (p) => sql`user_a = ${p.id} OR user_b = ${p.id}`],
+  ['sms_codes', (p) => sql`phone = ${p.phone}`],
 ];
 
-function tally(server: TestServer, params: { $id: string; $phone: string; $media: string; $conversations: string }) {
-  return TABLES.map(([table, concerns]) => {
+async function tally(server: TestServer, params: Concerned) {
+  const counts = [];
+  for (const [table, concerns] of TABLES) {
     // Table names and conditions come from the list above, never from a request.
-    const used = Object.fromEntries(Object.entries(params).filter(([name]) => concerns.includes(name)));
-    const mine = Number(server.db.raw.prepare(`SELECT COUNT(*) AS n FROM ${table} WHERE ${concerns}`).get(used)?.n);
-    return { table, mine, others: count(server.db, table) - mine };
-  });
+    const [row] = await rows(server.db, sql<{ n: number }>`SELECT COUNT(*) AS n FROM ${sql.table(table)} WHERE ${concerns(params)}`);
+    const mine = Number(row?.n);
+    counts.push({ table, mine, others: (await count(server.db, table)) - mine });
+  }
+  return counts;
 }
 
 test('deleting an account removes its rows from every table it touches, and nobody else’s', async () => {
   const { server, ana, pictures } = await world();
-  const conversations = server.db.all<{ id: string }>('SELECT id FROM conversations WHERE user_a = ? OR user_b = ?', ana.id, ana.id);
+  const conversations = await server.db.selectFrom('conversations').select('id').where((eb) => eb.or([eb('user_a', '=', ana.id), eb('user_b', '=', ana.id)])).execute();
   const params = {
-    $id: ana.id,
-    $phone: ana.telephone.replace(/\D/g, ''),
-    $media: JSON.stringify(pictures.map((address) => address.split('/').pop())),
-    $conversations: JSON.stringify(conversations.map((c) => c.id)),
+    id: ana.id,
+    phone: ana.telephone.replace(/\D/g, ''),
+    media: pictures.map((address) => address.split('/').pop() ?? ''),
+    conversations: conversations.map((c) => c.id),
   };
-  const before = tally(server, params);
+  const before = await tally(server, params);
   for (const { table, mine } of before) assert.ok(mine > 0, `${table}: the world gives Ana rows to delete`);
 
   const res = await ana.client.post('users/delete', {});
   assert.equal(res.statusCode, 200, res.body);
 
-  const after = tally(server, params);
+  const after = await tally(server, params);
   assert.deepEqual(
     after,
     before.map(({ table, others }) => ({ table, mine: 0, others })),
   );
   // The other conversation, with both its messages, is still there.
-  assert.equal(count(server.db, 'conversations'), 1);
-  assert.equal(count(server.db, 'messages'), 2);
+  assert.equal(await count(server.db, 'conversations'), 1);
+  assert.equal(await count(server.db, 'messages'), 2);
 });
 
 test('after the deletion every session of the account is refused and its pictures are gone', async () => {
@@ -225,10 +237,10 @@ test('deleting a Facebook account drops its Facebook tokens; the same Facebook u
     { name: 'photos', file: PNG },
   ]);
   const client = new Client(server.app, json<{ token: string }>(created).token);
-  assert.equal(count(server.db, 'facebook_tokens'), 1);
+  assert.equal(await count(server.db, 'facebook_tokens'), 1);
   assert.equal((await client.post('users/delete', {})).statusCode, 200);
-  assert.equal(count(server.db, 'facebook_tokens'), 0);
-  assert.equal(count(server.db, 'users'), 0);
+  assert.equal(await count(server.db, 'facebook_tokens'), 0);
+  assert.equal(await count(server.db, 'users'), 0);
   // The old access token is gone with the account; a new login finds no account.
   assert.equal((await anon.post('users/facebook/find-user', { userID, accessToken })).statusCode, 401);
   const login = json<{ accessToken: string }>(await anon.post('dev/facebook/login', { userID }));
@@ -242,6 +254,6 @@ test('users/delete needs a session', async () => {
     const res = await server.app.inject({ method: 'POST', url: '/api/users/delete', headers, payload: {} });
     assert.equal(res.statusCode, 401);
   }
-  assert.equal(count(server.db, 'users'), 1);
+  assert.equal(await count(server.db, 'users'), 1);
   assert.equal((await someone.client.get('update/filters')).statusCode, 200);
 });

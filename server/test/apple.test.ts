@@ -4,7 +4,7 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { after, test } from 'node:test';
 
-import { APPLE_ISSUER, sharedAppleStandIn, signJwt, STAND_IN_APPLE_ISSUER } from '../appleIdentity.ts';
+import { APPLE_ISSUER, AppleStandIn, signJwt, STAND_IN_APPLE_ISSUER } from '../appleIdentity.ts';
 import { Client, count, json, makeServer, PNG, type Part } from './helpers.ts';
 
 const AUDIENCE = 'app.vubra';
@@ -43,7 +43,7 @@ test('the stand-in road: an unknown Apple user gets a confirmation, creates the 
   // Used up: a second account for the same confirmation is refused, and nothing is stored.
   const again = await anon.form('users/apple/create', profile(user, confirmation ?? ''));
   assert.equal(again.statusCode, 401);
-  assert.equal(count(server.db, 'users'), 1);
+  assert.equal(await count(server.db, 'users'), 1);
 
   const login = json<{ identityToken: string }>(await anon.post('dev/apple/login', { user }));
   const known = await anon.post('users/apple/find-user', { identityToken: login.identityToken, user });
@@ -72,8 +72,8 @@ test('account creation needs the confirmation of that Apple user, still valid', 
     const res = await anon.form('users/apple/create', parts);
     assert.equal(res.statusCode, status, name);
   }
-  assert.equal(count(server.db, 'users'), 0);
-  assert.equal(count(server.db, 'media'), 0);
+  assert.equal(await count(server.db, 'users'), 0);
+  assert.equal(await count(server.db, 'media'), 0);
 });
 
 function facebookLikeToken(): string {
@@ -82,15 +82,15 @@ function facebookLikeToken(): string {
   return `${head}.${body}.${createHmac('sha256', 'k').update(`${head}.${body}`).digest('base64url')}`;
 }
 
-function unsigned(claims: object): string {
-  const head = Buffer.from(JSON.stringify({ alg: 'none', kid: sharedAppleStandIn().kid })).toString('base64url');
+function unsigned(kid: string, claims: object): string {
+  const head = Buffer.from(JSON.stringify({ alg: 'none', kid })).toString('base64url');
   return `${head}.${Buffer.from(JSON.stringify(claims)).toString('base64url')}.`;
 }
 
 test('an identity token of the wrong issuer, audience, signature, expiry or kind is refused (401)', async () => {
   const server = await makeServer();
   const anon = new Client(server.app);
-  const standIn = sharedAppleStandIn();
+  const standIn = await AppleStandIn.of(server.db);
   const now = server.clock.now;
   const other = generateKeyPairSync('rsa', { modulusLength: 2048 }).privateKey;
   const valid = standIn.issue('u.1', AUDIENCE, now);
@@ -108,7 +108,7 @@ test('an identity token of the wrong issuer, audience, signature, expiry or kind
     ['issued in the future', standIn.issue('u.1', AUDIENCE, now + 20 * MINUTE)],
     ['no expiry', standIn.issue('u.1', AUDIENCE, now, { exp: undefined })],
     ['an HMAC token (a Facebook limited login’s kind)', facebookLikeToken()],
-    ['an unsigned token', unsigned(claims)],
+    ['an unsigned token', unsigned(standIn.kid, claims)],
     ['no subject', standIn.issue('', AUDIENCE, now), ''],
     ['a subject other than the user sent', standIn.issue('u.2', AUDIENCE, now)],
     ['not a JWT', 'abc.def'],
@@ -117,7 +117,7 @@ test('an identity token of the wrong issuer, audience, signature, expiry or kind
     const res = await anon.post('users/apple/find-user', { identityToken, user: user || 'u.1' });
     assert.equal(res.statusCode, 401, name);
   }
-  assert.equal(count(server.db, 'apple_confirmations'), 0);
+  assert.equal(await count(server.db, 'apple_confirmations'), 0);
   // The same user with a good token is let through.
   assert.equal((await anon.post('users/apple/find-user', { identityToken: valid, user: 'u.1' })).statusCode, 200);
 });
@@ -125,7 +125,8 @@ test('an identity token of the wrong issuer, audience, signature, expiry or kind
 test('with the stand-ins off, its tokens are refused and its addresses unknown', async () => {
   const server = await makeServer(null, { appleStandIn: false });
   const anon = new Client(server.app);
-  const identityToken = sharedAppleStandIn().issue('u.1', AUDIENCE, server.clock.now);
+  // A token of the key the stand-in would have on this database.
+  const identityToken = (await AppleStandIn.of(server.db)).issue('u.1', AUDIENCE, server.clock.now);
   assert.equal((await anon.post('users/apple/find-user', { identityToken, user: 'u.1' })).statusCode, 401);
   assert.equal((await anon.post('dev/apple/login', {})).statusCode, 404);
   assert.equal((await anon.get('dev/apple/keys')).statusCode, 404);
@@ -136,7 +137,7 @@ test('the audience is the bundle id the server is given', async () => {
   const anon = new Client(server.app);
   const { identityToken, user } = json<{ identityToken: string; user: string }>(await anon.post('dev/apple/login', {}));
   assert.equal((await anon.post('users/apple/find-user', { identityToken, user })).statusCode, 200);
-  const forDefault = sharedAppleStandIn().issue(user, AUDIENCE, server.clock.now);
+  const forDefault = (await AppleStandIn.of(server.db)).issue(user, AUDIENCE, server.clock.now);
   assert.equal((await anon.post('users/apple/find-user', { identityToken: forDefault, user })).statusCode, 401);
 });
 
@@ -146,7 +147,7 @@ test('the stand-in publishes its keys as a JWKS document', async () => {
     await new Client(server.app).get('dev/apple/keys'),
   );
   assert.equal(keys.length, 1);
-  assert.equal(keys[0].kid, sharedAppleStandIn().kid);
+  assert.equal(keys[0].kid, (await AppleStandIn.of(server.db)).kid);
   assert.equal(keys[0].kty, 'RSA');
   assert.equal(keys[0].alg, 'RS256');
   assert.equal(keys[0].d, undefined, 'no private part');

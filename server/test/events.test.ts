@@ -19,9 +19,9 @@ interface Page {
 test('events come in pages of ten, soonest first, upcoming only, with the cities that have events', async () => {
   const server = await makeServer();
   // Twelve upcoming events in Recife given out of order, one already past, and a city with only a past event.
-  const recife = addEvents(server, 'Recife', [5, 1, 9, 3, 12, 2, 7, 4, 11, 6, 8, 10].map((d) => d * DAY).concat(-3 * DAY));
-  const natal = addEvents(server, 'Natal', [2.5 * DAY]);
-  addEvents(server, 'Cidade Antiga', [-2 * DAY]);
+  const recife = await addEvents(server, 'Recife', [5, 1, 9, 3, 12, 2, 7, 4, 11, 6, 8, 10].map((d) => d * DAY).concat(-3 * DAY));
+  const natal = await addEvents(server, 'Natal', [2.5 * DAY]);
+  await addEvents(server, 'Cidade Antiga', [-2 * DAY]);
   const { client } = await signUp(server);
 
   const page1 = json<Page>(await client.get('events/?city=all&page=1'));
@@ -31,7 +31,8 @@ test('events come in pages of ten, soonest first, upcoming only, with the cities
   assert.equal(page2.events.length, 3);
   assert.deepEqual(page3.events, []);
   const all = [...page1.events, ...page2.events];
-  const startsAt = (id: string) => server.db.get<{ s: number }>('SELECT starts_at AS s FROM events WHERE id = ?', id)?.s ?? 0;
+  const starts = new Map((await server.db.selectFrom('events').select(['id', 'starts_at']).execute()).map((e) => [e.id, e.starts_at]));
+  const startsAt = (id: string) => starts.get(id) ?? 0;
   assert.deepEqual(all.map((e) => startsAt(e._id)), all.map((e) => startsAt(e._id)).sort((a, b) => a - b));
   assert.ok(!all.some((e) => e._id === recife.eventIds[12]), 'past event listed');
   assert.ok(all.some((e) => e._id === natal.eventIds[0]));
@@ -58,7 +59,7 @@ test('bad event queries get a 400', async () => {
 
 test('an event shows the caller presence and the count, and the change flips it', async () => {
   const server = await makeServer();
-  const { eventIds } = addEvents(server, 'Recife', [DAY]);
+  const { eventIds } = await addEvents(server, 'Recife', [DAY]);
   const a = await signUp(server);
   const b = await signUp(server);
   const eventOf = async (client = a.client) =>

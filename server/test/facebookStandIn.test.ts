@@ -45,7 +45,7 @@ test('turning the stand-in off makes the tokens it gave worthless', async () => 
     const on = await makeServer(dir);
     const login = json<Login>(await new Client(on.app).post('dev/facebook/login', { userID: 'fb-earlier' }));
     await on.app.close();
-    on.db.close();
+    await on.db.destroy();
 
     const off = await makeServer(dir, { facebookStandIn: false });
     off.clock.now = on.clock.now + 1000;
@@ -61,7 +61,7 @@ test('turning the stand-in off makes the tokens it gave worthless', async () => 
     ]);
     assert.equal(created.statusCode, 401);
     await off.app.close();
-    off.db.close();
+    await off.db.destroy();
   } finally {
     rmSync(dir, { recursive: true, force: true });
   }

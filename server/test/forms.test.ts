@@ -43,7 +43,7 @@ test('malformed multipart bodies answer 400 on the three routes, store nothing a
   const routes = await validForms(server);
   const printed: string[] = [];
   t.mock.method(console, 'error', (...args: unknown[]) => printed.push(args.map(String).join(' ')));
-  const before = { users: count(server.db, 'users'), media: count(server.db, 'media'), photos: count(server.db, 'photos') };
+  const before = { users: (await count(server.db, 'users')), media: (await count(server.db, 'media')), photos: (await count(server.db, 'photos')) };
 
   for (const route of routes) {
     const { payload, headers } = multipart(route.parts);
@@ -70,7 +70,7 @@ test('malformed multipart bodies answer 400 on the three routes, store nothing a
       assert.doesNotMatch(res.body, /at .*\.ts|Error:/, `${route.path}, ${name}: no stack in the answer`);
     }
   }
-  assert.deepEqual({ users: count(server.db, 'users'), media: count(server.db, 'media'), photos: count(server.db, 'photos') }, before);
+  assert.deepEqual({ users: (await count(server.db, 'users')), media: (await count(server.db, 'media')), photos: (await count(server.db, 'photos')) }, before);
   assert.deepEqual(printed, []);
 
   // The same forms, whole, are accepted.
@@ -177,8 +177,8 @@ test('the create routes refuse from the fields sent first and stop reading: no 2
       assert.ok(result.writtenAtAnswer < 2 * MB, `${name}: answered after ${result.writtenAtAnswer} bytes`);
       assert.ok(result.writtenAtClose < 4 * MB, `${name}: closed after ${result.writtenAtClose} bytes`);
     }
-    assert.equal(count(server.db, 'users'), 0);
-    assert.equal(count(server.db, 'media'), 0);
+    assert.equal(await count(server.db, 'users'), 0);
+    assert.equal(await count(server.db, 'media'), 0);
   } finally {
     await server.app.close();
   }
@@ -196,7 +196,7 @@ test('fields sent after the photos are not read as the confirmation', async () =
   ];
   const late = await anon.form('users/phone/create', [{ name: 'telephone', value: telephone }, { name: 'photos', file: PNG }, { name: 'confirmation', value: confirmation }, ...profile]);
   assert.equal(late.statusCode, 403);
-  assert.equal(count(server.db, 'users'), 0);
+  assert.equal(await count(server.db, 'users'), 0);
   const first = await anon.form('users/phone/create', [{ name: 'telephone', value: telephone }, { name: 'confirmation', value: confirmation }, ...profile, { name: 'photos', file: PNG }]);
   assert.equal(first.statusCode, 200);
 });

@@ -1,10 +1,13 @@
-import { randomBytes } from 'node:crypto';
+import { createHash, randomBytes } from 'node:crypto';
 
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
+import { sql } from 'kysely';
+import pg from 'pg';
 import sharp, { type Sharp } from 'sharp';
 
 import { buildApp, type AppOptions } from '../app.ts';
-import { openDb, type Db } from '../db.ts';
+import { openDatabase, type Db } from '../db.ts';
+import { insertMedia } from '../queries/media.ts';
 import { newId } from '../util.ts';
 
 /** A small picture of each kind the server takes, as a phone would send it. */
@@ -36,15 +39,44 @@ export interface TestServer {
   clock: { now: number };
 }
 
+/**
+ * The server tests run on SQLite (in memory, or in the folder given) unless
+ * TEST_DATABASE_URL names a PostgreSQL database (`npm run test:server:pg`): then
+ * each server works in a schema of its own there, made for it, and one made for a
+ * folder is found again by the next server on that folder, as the file would be.
+ */
+export const TEST_DATABASE_URL = process.env.TEST_DATABASE_URL ?? null;
+
+let admin: pg.Pool | null = null;
+
+async function adminQuery(text: string): Promise<void> {
+  admin ??= new pg.Pool({ connectionString: TEST_DATABASE_URL ?? undefined, max: 2, allowExitOnIdle: true });
+  await admin.query(text);
+}
+
+/** A test database: SQLite, or a schema of its own on the test cluster (dropped by `drop`). */
+export async function openTestDb(dataDir: string | null): Promise<{ db: Db; drop: () => Promise<void> }> {
+  if (TEST_DATABASE_URL === null) return { db: await openDatabase({ dataDir }), drop: async () => undefined };
+  const schema = `t_${dataDir === null ? randomBytes(8).toString('hex') : createHash('sha256').update(dataDir).digest('hex').slice(0, 16)}`;
+  await adminQuery(`CREATE SCHEMA IF NOT EXISTS ${schema}`);
+  const db = await openDatabase({ url: TEST_DATABASE_URL, schema, poolSize: 4 });
+  // A folder's schema outlives its server, as the file would; the cluster goes at the end of the run.
+  return { db, drop: async () => (dataDir === null ? adminQuery(`DROP SCHEMA IF EXISTS ${schema} CASCADE`) : undefined) };
+}
+
 export async function makeServer(
   dataDir: string | null = null,
   options: Omit<AppOptions, 'db' | 'log' | 'now'> = {},
 ): Promise<TestServer> {
-  const db = openDb(dataDir);
+  const { db, drop } = await openTestDb(dataDir);
   const logs: string[] = [];
   const clock = { now: Date.now() };
   // Apple's own key address is never reached from the tests: a closed local port stands for it.
   const app = await buildApp({ checkAnswers: true, appleKeysUrl: 'http://127.0.0.1:9/auth/keys', ...options, db, log: (line) => logs.push(line), now: () => clock.now });
+  app.addHook('onClose', async () => {
+    await db.destroy();
+    await drop();
+  });
   return { app, db, logs, clock };
 }
 
@@ -179,37 +211,38 @@ export async function signUp(
 }
 
 /** A city with events starting at the given offsets from now (negative: already past). */
-export function addEvents(server: TestServer, cityName: string, offsetsMs: number[]): { cityId: string; eventIds: string[] } {
+export async function addEvents(server: TestServer, cityName: string, offsetsMs: number[]): Promise<{ cityId: string; eventIds: string[] }> {
   const { db } = server;
   const cityId = newId();
-  db.run('INSERT INTO cities (id, name) VALUES (?, ?)', cityId, cityName);
+  await db.insertInto('cities').values({ id: cityId, name: cityName }).execute();
   const image = `${newId()}.png`;
-  db.run('INSERT INTO media (name, mime, data) VALUES (?, ?, ?)', image, 'image/png', PNG);
-  const eventIds = offsetsMs.map((offset, i) => {
+  await insertMedia(db, image, 'image/png', PNG);
+  const eventIds: string[] = [];
+  for (const [i, offset] of offsetsMs.entries()) {
     const id = newId();
-    db.run(
-      'INSERT INTO events (id, name, city_id, starts_at, address, description, image) VALUES (?, ?, ?, ?, ?, ?, ?)',
-      id,
-      `Evento ${cityName} ${i + 1}`,
-      cityId,
-      server.clock.now + offset,
-      'Rua Um, 1',
-      'Descrição',
-      image,
-    );
-    return id;
-  });
+    await db
+      .insertInto('events')
+      .values({ id, name: `Evento ${cityName} ${i + 1}`, city_id: cityId, starts_at: server.clock.now + offset, address: 'Rua Um, 1', description: 'Descrição', image })
+      .execute();
+    eventIds.push(id);
+  }
   return { cityId, eventIds };
 }
 
-export function count(db: Db, table: string): number {
+export async function count(db: Db, table: string): Promise<number> {
   // Table names come from the tests themselves, never from a request.
-  return Number(db.get<{ n: number }>(`SELECT COUNT(*) AS n FROM ${table}`)?.n ?? 0);
+  const { rows } = await sql<{ n: number }>`SELECT COUNT(*) AS n FROM ${sql.table(table)}`.execute(db);
+  return Number(rows[0]?.n ?? 0);
+}
+
+/** The rows of an engine-neutral query the test reads the database with. */
+export async function rows<T>(db: Db, query: ReturnType<typeof sql<T>>): Promise<T[]> {
+  return (await query.execute(db)).rows;
 }
 
 /** A woman and a man going to one upcoming event who have liked each other: a match, with no conversation yet. */
 export async function matchedPair(server: TestServer): Promise<{ ana: Person; beto: Person; eventId: string }> {
-  const { eventIds } = addEvents(server, 'Recife', [DAY]);
+  const { eventIds } = await addEvents(server, 'Recife', [DAY]);
   const eventId = eventIds[0]!;
   const ana = await signUp(server, { gender: 'female' });
   const beto = await signUp(server, { gender: 'male' });

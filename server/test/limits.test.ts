@@ -116,7 +116,7 @@ test('the counts survive a restart', async () => {
     const code = await newCode(first, anon, telephone);
     for (let i = 0; i < 5; i++) await tryCode(anon, telephone, wrongFor(code));
     await first.app.close();
-    first.db.close();
+    await first.db.destroy();
 
     const second = await makeServer(dir);
     second.clock.now = first.clock.now + 1000;
@@ -128,7 +128,7 @@ test('the counts survive a restart', async () => {
     for (let i = 0; i < 5; i++) assert.equal((await tryCode(again, telephone, wrongFor(next))).statusCode, 401);
     assert.equal((await tryCode(again, telephone, next)).statusCode, 429, 'ten wrong tries across the restart');
     await second.app.close();
-    second.db.close();
+    await second.db.destroy();
   } finally {
     rmSync(dir, { recursive: true, force: true });
   }
@@ -142,7 +142,7 @@ test('the per-address budget survives a restart and opens again when its ten min
     const first = await makeServer(dir);
     for (let i = 0; i < 6; i++) assert.equal((await ask(first)).statusCode, 200, `#${i + 1}`);
     await first.app.close();
-    first.db.close();
+    await first.db.destroy();
 
     const second = await makeServer(dir);
     second.clock.now = first.clock.now + 1000;
@@ -155,7 +155,7 @@ test('the per-address budget survives a restart and opens again when its ten min
     second.clock.now += 10 * 60_000;
     assert.equal((await ask(second)).statusCode, 200, 'a new window');
     await second.app.close();
-    second.db.close();
+    await second.db.destroy();
   } finally {
     rmSync(dir, { recursive: true, force: true });
   }

@@ -42,7 +42,7 @@ describe('pictures by width', () => {
     // Uploads are kept re-encoded, the long side at most 1280 px: that is the picture as stored.
     const stored = await sharp(res.rawPayload).metadata();
     assert.deepEqual([stored.format, stored.width, stored.height], ['jpeg', 1280, 960]);
-    assert.ok(res.rawPayload.equals(Buffer.from(mediaByName(server.db, address.slice('/media/'.length))!.data)));
+    assert.ok(res.rawPayload.equals(Buffer.from((await mediaByName(server.db, address.slice('/media/'.length)))!.data)));
   });
 
   for (const width of [160, 480, 1080]) {
@@ -61,12 +61,12 @@ describe('pictures by width', () => {
   }
 
   test('each copy is made once: asked again, and at the same time, it is the same bytes and one stored row', async () => {
-    const before = count(server.db, 'media_sizes');
+    const before = (await count(server.db, 'media_sizes'));
     const [a, b] = await Promise.all([fetchPicture(`${address}?w=160`), fetchPicture(`${address}?w=160`)]);
     const c = await fetchPicture(`${address}?w=160`);
     assert.deepEqual(a.rawPayload, b.rawPayload);
     assert.deepEqual(a.rawPayload, c.rawPayload);
-    assert.equal(count(server.db, 'media_sizes'), before);
+    assert.equal(await count(server.db, 'media_sizes'), before);
   });
 
   test('a picture narrower than the width asked is not blown up', async () => {
@@ -104,9 +104,10 @@ describe('pictures by width', () => {
     const url = new URL(json<{ profile: { photos: string[] } }>(await gone.client.get('update/filters')).profile.photos[0]).pathname;
     assert.equal((await fetchPicture(`${url}?w=160`)).statusCode, 200);
     const name = url.split('/').pop() ?? '';
-    assert.equal(server.db.get<{ n: number }>('SELECT COUNT(*) AS n FROM media_sizes WHERE name = ?', name)?.n, 1);
+    const copies = async () => (await server.db.selectFrom('media_sizes').select('width').where('name', '=', name).execute()).length;
+    assert.equal(await copies(), 1);
     assert.equal((await gone.client.post('users/delete', {})).statusCode, 200);
-    assert.equal(server.db.get<{ n: number }>('SELECT COUNT(*) AS n FROM media_sizes WHERE name = ?', name)?.n, 0);
+    assert.equal(await copies(), 0);
     assert.equal((await fetchPicture(`${url}?w=160`)).statusCode, 404);
   });
 });

@@ -5,7 +5,7 @@ import { addEvents, count, DAY, json, makeServer, signUp } from './helpers.ts';
 
 async function setup() {
   const server = await makeServer();
-  const { eventIds } = addEvents(server, 'Recife', [DAY]);
+  const { eventIds } = await addEvents(server, 'Recife', [DAY]);
   const eventId = eventIds[0];
   const ana = await signUp(server, { name: 'Ana Souza', gender: 'female' });
   const beto = await signUp(server, { name: 'Beto Dias', gender: 'male' });
@@ -58,26 +58,26 @@ test('a first message opens a conversation that both see, and the chat goes on i
   const [row] = list.conversations;
   assert.deepEqual([row.id, row.user.id, row.user.name, row.event.id, row.lastMessage], [first.cid, beto.id, 'Beto Dias', eventId, 'Oi, Ana!']);
   assert.match(row.user.photo, /\/media\//);
-  assert.equal(count(server.db, 'conversations'), 1);
+  assert.equal(await count(server.db, 'conversations'), 1);
 });
 
 test("nobody reaches a conversation that is not theirs, and only matches can start one", async () => {
   const { server, eventId, ana, beto, caio } = await setup();
   const { cid } = json<{ cid: string }>(await ana.client.post('new-conversation', { to: beto.id, msg: 'Oi', event: eventId }));
-  const messagesBefore = count(server.db, 'messages');
+  const messagesBefore = (await count(server.db, 'messages'));
 
   assert.equal((await caio.client.get(`conversations/${cid}`)).statusCode, 404);
   assert.equal((await caio.client.post('conversations', { conversation: cid, msg: 'intruso' })).statusCode, 404);
   assert.equal((await caio.client.post('new-conversation', { to: ana.id, msg: 'oi', event: eventId })).statusCode, 403);
   assert.equal(json(await caio.client.post('search-conversations', { to: ana.id })).messages, undefined);
   assert.deepEqual(json(await caio.client.get('conversations')), { conversations: [], matchs: [] });
-  assert.equal(count(server.db, 'messages'), messagesBefore);
+  assert.equal(await count(server.db, 'messages'), messagesBefore);
 });
 
 test('bad message bodies get a 400 and store nothing', async () => {
   const { server, eventId, ana, beto } = await setup();
   const { cid } = json<{ cid: string }>(await ana.client.post('new-conversation', { to: beto.id, msg: 'Oi', event: eventId }));
-  const messagesBefore = count(server.db, 'messages');
+  const messagesBefore = (await count(server.db, 'messages'));
   const cases: [string, unknown][] = [
     ['conversations', { conversation: cid }],
     ['conversations', { conversation: cid, msg: '   ' }],
@@ -92,5 +92,5 @@ test('bad message bodies get a 400 and store nothing', async () => {
   for (const [path, body] of cases) {
     assert.equal((await ana.client.post(path, body)).statusCode, 400, `${path} ${JSON.stringify(body).slice(0, 60)}`);
   }
-  assert.equal(count(server.db, 'messages'), messagesBefore);
+  assert.equal(await count(server.db, 'messages'), messagesBefore);
 });

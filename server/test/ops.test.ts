@@ -24,7 +24,7 @@ test('the health check: 200 while the database answers, 503 once it does not; no
   assert.deepEqual(json(up), { status: 'ok' });
   assert.equal(up.headers['cache-control'], 'no-store');
 
-  server.db.close();
+  await server.db.destroy();
   const down = await anon.get('health');
   assert.equal(down.statusCode, 503);
   assert.deepEqual(json(down), { status: 'unavailable' });
@@ -144,11 +144,12 @@ test('SIGTERM: the server stops accepting, finishes the request in flight, close
     assert.ok(at - signalled < 10_000, `stopped in ${at - signalled} ms`);
 
     // What the request wrote is in the database, which was closed cleanly.
-    const db = openDb(dir);
+    const db = await openDb(dir);
     try {
-      assert.ok(db.get('SELECT phone FROM sms_codes WHERE phone = ?', telephone.replace(/\D/g, '')), 'the code of the request in flight');
+      const kept = await db.selectFrom('sms_codes').select('phone').where('phone', '=', telephone.replace(/\D/g, '')).executeTakeFirst();
+      assert.ok(kept, 'the code of the request in flight');
     } finally {
-      db.close();
+      await db.destroy();
     }
   } finally {
     rmSync(dir, { recursive: true, force: true });
@@ -183,7 +184,7 @@ test('a pending code, a confirmation and a session each survive a restart of the
   const restart = async () => {
     const now = server.clock.now;
     await server.app.close();
-    server.db.close();
+    await server.db.destroy();
     server = await makeServer(dir);
     server.clock.now = now + 1000;
   };
@@ -210,7 +211,7 @@ test('a pending code, a confirmation and a session each survive a restart of the
     assert.equal((await new Client(server.app, token).get('people')).statusCode, 200);
   } finally {
     await server.app.close();
-    server.db.close();
+    await server.db.destroy();
     rmSync(dir, { recursive: true, force: true });
   }
 });

@@ -22,7 +22,7 @@ async function attend(person: Person, eventId: string): Promise<void> {
 
 async function world(): Promise<{ server: TestServer; me: Person; eventId: string; otherEvent: string; pastEvent: string }> {
   const server = await makeServer();
-  const { eventIds } = addEvents(server, 'Recife', [DAY, 2 * DAY, -DAY]);
+  const { eventIds } = await addEvents(server, 'Recife', [DAY, 2 * DAY, -DAY]);
   const me = await signUp(server, { name: 'Eu Mesma', gender: 'female', birthday: '01/01/1995' });
   await attend(me, eventIds[0]);
   await attend(me, eventIds[2]);
@@ -114,7 +114,7 @@ test('a like back becomes a match, listed for both without a conversation', asyn
   assert.deepEqual(mine.matchs.map((m) => [m.id, m.user.id]), [[back.data.id, other.id]]);
   // Liking again makes no second match.
   assert.equal(json(await other.client.post('people/like', { to: me.id, event: eventId })).match, false);
-  assert.equal(count(server.db, 'matches'), 1);
+  assert.equal(await count(server.db, 'matches'), 1);
 });
 
 test('a nope answered with a like is no match', async () => {
@@ -140,8 +140,8 @@ test('bad ratings get 4xx and store nothing', async () => {
   for (const [name, path, body, status] of cases) {
     assert.equal((await me.client.post(path, body)).statusCode, status, name);
   }
-  assert.equal(count(server.db, 'ratings'), 0);
-  assert.equal(count(server.db, 'blocks'), 0);
+  assert.equal(await count(server.db, 'ratings'), 0);
+  assert.equal(await count(server.db, 'blocks'), 0);
 });
 
 async function matchedPair() {
@@ -163,7 +163,7 @@ test('unmatch and block end the match and the conversation for both', async () =
       assert.deepEqual([lists.conversations, lists.matchs], [[], []], action);
       assert.equal((await person.client.get(`conversations/${cid}`)).statusCode, 404, action);
     }
-    assert.equal(count(server.db, 'messages'), 0, action);
+    assert.equal(await count(server.db, 'messages'), 0, action);
     assert.equal((await other.client.post('new-conversation', { to: me.id, msg: 'Volta?' })).statusCode, 403, action);
   }
 });
@@ -185,7 +185,7 @@ test('an unmatch (or a block) sticks: neither is offered to the other again and 
   for (const action of ['people/unmatch', 'people/block']) {
     const { server, me, other, eventId } = await matchedPair();
     // Another event they both go to would offer them again if anything did.
-    const { eventIds } = addEvents(server, 'Olinda', [3 * DAY]);
+    const { eventIds } = await addEvents(server, 'Olinda', [3 * DAY]);
     await attend(me, eventIds[0]);
     await attend(other, eventIds[0]);
     assert.equal((await me.client.post(action, { user: other.id })).statusCode, 200, action);
@@ -195,7 +195,7 @@ test('an unmatch (or a block) sticks: neither is offered to the other again and 
       const liked = await viewer.client.post('people/like', { to: viewed.id, event: eventIds[0] });
       assert.notEqual(json(liked).match, true, action);
     }
-    assert.equal(count(server.db, 'matches'), 0, action);
+    assert.equal(await count(server.db, 'matches'), 0, action);
     const lists = json<{ conversations: unknown[]; matchs: unknown[] }>(await other.client.get('conversations'));
     assert.deepEqual([lists.conversations, lists.matchs], [[], []], action);
     assert.equal((await other.client.post('new-conversation', { to: me.id, msg: 'Oi de novo', event: eventId })).statusCode, 403, action);
@@ -211,7 +211,7 @@ test('unmatching someone never matched keeps them apart too', async () => {
   // Neither is offered to the other any more, so neither can rate the other.
   assert.equal((await me.client.post('people/like', { to: other.id, event: eventId })).statusCode, 404);
   assert.equal((await other.client.post('people/like', { to: me.id, event: eventId })).statusCode, 404);
-  assert.equal(count(server.db, 'matches'), 0);
+  assert.equal(await count(server.db, 'matches'), 0);
 });
 
 test('a like or a nope of someone the deck does not offer at that event is refused as a person not found', async () => {
@@ -242,7 +242,7 @@ test('a like or a nope of someone the deck does not offer at that event is refus
       const res = await ctx.me.client.post(path, { to: other.id, event });
       assert.equal(res.statusCode, 404, `${path}, ${name}`);
       assert.equal(json(res).message, 'Pessoa não encontrada', `${path}, ${name}`);
-      assert.equal(count(ctx.server.db, 'ratings'), 0, `${path}, ${name}`);
+      assert.equal(await count(ctx.server.db, 'ratings'), 0, `${path}, ${name}`);
     }
   }
 });

@@ -26,7 +26,7 @@ async function served(server: TestServer, url: string): Promise<{ body: Buffer; 
 test('a picture of more than 40 megapixels, or bytes that only start like one, is refused on sign-up and on update', async () => {
   const server = await makeServer();
   const person = await signUp(server);
-  const mediaBefore = count(server.db, 'media');
+  const mediaBefore = (await count(server.db, 'media'));
   const cases: [string, Buffer][] = [
     ['16000 × 16000', pngClaiming(16000, 16000)],
     ['7000 × 6000, just past 40 megapixels', pngClaiming(7000, 6000)],
@@ -38,8 +38,8 @@ test('a picture of more than 40 megapixels, or bytes that only start like one, i
     const res = await person.client.form('update/photos', [{ name: 'images', file: photo }]);
     assert.equal(res.statusCode, 400, `update: ${name}`);
   }
-  assert.equal(count(server.db, 'media'), mediaBefore);
-  assert.equal(count(server.db, 'users'), 1);
+  assert.equal(await count(server.db, 'media'), mediaBefore);
+  assert.equal(await count(server.db, 'users'), 1);
 });
 
 test('what is stored is re-encoded: at most 1280 px on its long side, in its own kind, without metadata', async () => {

@@ -5,9 +5,8 @@ import { join } from 'node:path';
 import { test } from 'node:test';
 
 import { buildApp } from '../app.ts';
-import { openDb } from '../db.ts';
 import { seedIfEmpty } from '../seed.ts';
-import { Client, count, GIF, JPEG, json, lastCode, makeServer, PNG, signUp, WEBP } from './helpers.ts';
+import { Client, count, GIF, JPEG, json, lastCode, makeServer, openTestDb, PNG, signUp, WEBP } from './helpers.ts';
 
 interface Own {
   _id: string;
@@ -89,7 +88,7 @@ test('photo updates add and remove, within one to five photos of a real image ty
   assert.match(now[1], /\.webp$/);
   assert.equal((await server.app.inject({ method: 'GET', url: new URL(first).pathname })).statusCode, 404);
 
-  const mediaBefore = count(server.db, 'media');
+  const mediaBefore = (await count(server.db, 'media'));
   const cases: [string, Parameters<Client['form']>[1]][] = [
     ['a GIF', [{ name: 'images', file: GIF }]],
     ['more than five in all', [1, 2, 3, 4].map(() => ({ name: 'images', file: PNG }))],
@@ -101,7 +100,7 @@ test('photo updates add and remove, within one to five photos of a real image ty
     assert.ok(bad.statusCode >= 400 && bad.statusCode < 500, `${name}: ${bad.statusCode}`);
     assert.deepEqual((await own(client)).photos, now, name);
   }
-  assert.equal(count(server.db, 'media'), mediaBefore);
+  assert.equal(await count(server.db, 'media'), mediaBefore);
   assert.equal((await client.post('/update/photos', { images: [] })).statusCode, 400);
 });
 
@@ -114,7 +113,7 @@ test('a report is stored for an existing other person only', async () => {
     const res = await ana.client.post('/denunciation', body);
     assert.ok(res.statusCode === 400 || res.statusCode === 404, JSON.stringify(body));
   }
-  assert.equal(count(server.db, 'denunciations'), 1);
+  assert.equal(await count(server.db, 'denunciations'), 1);
 });
 
 const BLANKS: [string, string][] = [
@@ -134,10 +133,10 @@ test('a report reason, a bio and a message made only of spaces or invisible char
     assert.equal((await ana.client.post('/denunciation', { denounced: beto.id, reason: blank })).statusCode, 400, `reason: ${name}`);
     assert.equal((await ana.client.post('update/profile', { bio: blank })).statusCode, 400, `bio: ${name}`);
   }
-  assert.equal(count(server.db, 'denunciations'), 0);
+  assert.equal(await count(server.db, 'denunciations'), 0);
 
   assert.equal((await ana.client.post('/denunciation', { denounced: beto.id, reason: '  Parece spam \u00a0' })).statusCode, 200);
-  assert.equal(server.db.get<{ reason: string }>('SELECT reason FROM denunciations')?.reason, 'Parece spam');
+  assert.equal((await server.db.selectFrom('denunciations').select('reason').executeTakeFirst())?.reason, 'Parece spam');
   assert.equal((await ana.client.post('update/profile', { bio: '  Oi! \u200b  ' })).statusCode, 200);
   // A zero-width character at an end is trimmed like a space.
   assert.equal((await own(ana.client)).bio, 'Oi!');
@@ -151,7 +150,7 @@ test('a restart keeps accounts, presence, likes, matches, messages and photos', 
   const dir = mkdtempSync(join(tmpdir(), 'vubra-'));
   try {
     const first = await makeServer(dir);
-    seedIfEmpty(first.db);
+    await seedIfEmpty(first.db);
     const anon = new Client(first.app);
     const telephone = '(11) 99999-0000';
     await anon.post('users/phone/validate', { telephone });
@@ -167,10 +166,10 @@ test('a restart keeps accounts, presence, likes, matches, messages and photos', 
     const before = json(await demo.get('conversations'));
     const photosBefore = (await own(demo)).photos;
     await first.app.close();
-    first.db.close();
+    await first.db.destroy();
 
-    const db = openDb(dir);
-    assert.equal(seedIfEmpty(db), null);
+    const { db, drop } = await openTestDb(dir);
+    assert.equal(await seedIfEmpty(db), null);
     const app = await buildApp({ db, log: () => {} });
     const again = new Client(app, token);
     assert.deepEqual(json(await again.get('conversations')), before);
@@ -179,7 +178,8 @@ test('a restart keeps accounts, presence, likes, matches, messages and photos', 
     assert.deepEqual(photos, photosBefore);
     assert.equal((await app.inject({ method: 'GET', url: new URL(photos[0]).pathname })).statusCode, 200);
     await app.close();
-    db.close();
+    await db.destroy();
+    await drop();
   } finally {
     rmSync(dir, { recursive: true, force: true });
   }

@@ -8,7 +8,7 @@ import { addEvents, Client, confirmNumber, json, lastCode, makeServer, matchedPa
 // draws its line at exactly the same place, so nothing the app lets through is refused.
 test('each text limit the app applies is the one the server refuses past', async () => {
   const server = await makeServer();
-  const eventId = addEvents(server, 'Recife', [86_400_000]).eventIds[0]!;
+  const eventId = (await addEvents(server, 'Recife', [86_400_000])).eventIds[0]!;
   const ana = await signUp(server, { name: 'a'.repeat(TEXT_LIMITS.name), gender: 'female' });
   const beto = await signUp(server, { name: 'Beto', gender: 'male' });
   for (const p of [ana, beto]) await p.client.post('/events/change', { _id: eventId });
@@ -134,8 +134,10 @@ test('every typed text is trimmed of invisible ends, and refused with control ch
       async () => json<{ profile: Record<string, string> }>(await beto.client.get(`profile/${ana.id}`)).profile[key],
     ]),
     ['reason', (reason) => ['denunciation', { denounced: beto.id, reason }], async () => {
-      const rows = server.db.all<{ reason: string }>('SELECT reason FROM denunciations ORDER BY created_at DESC, rowid DESC LIMIT 1');
-      return rows[0].reason;
+      // Each report read is taken away, so the one left is the last one made.
+      const kept = await server.db.selectFrom('denunciations').select('reason').execute();
+      await server.db.deleteFrom('denunciations').execute();
+      return kept[0].reason;
     }],
   ];
   const cases: [string, string, string | 400][] = [

@@ -7,6 +7,8 @@ import { spawn } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 import { test } from 'node:test';
 
+import { sql } from 'kysely';
+
 import { Client, makeServer, newPhone, PNG } from './helpers.ts';
 
 const MAIN = fileURLToPath(new URL('../main.ts', import.meta.url));
@@ -221,8 +223,8 @@ test('a failure inside a route prints its line without the token or the address 
   t.mock.method(console, 'warn', keep);
   t.mock.method(console, 'log', keep);
   // Broken storage: every query of these routes throws.
-  server.db.run('DROP TABLE events');
-  server.db.run('DROP TABLE conversations');
+  await sql`ALTER TABLE events RENAME TO events_gone`.execute(server.db);
+  await sql`ALTER TABLE conversations RENAME TO conversations_gone`.execute(server.db);
   for (const url of [`/api/events/?city=all&page=1&token=${session}`, `/api/conversations?code=${code}&token=${session}`]) {
     const res = await server.app.inject({ method: 'GET', url, headers: { authorization: `Bearer ${session}` } });
     assert.equal(res.statusCode, 500);

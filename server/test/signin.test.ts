@@ -100,7 +100,7 @@ test('phone sign-in: the server judges the code, a new number creates an account
   assert.deepEqual(rest, { userExist: false, sendPhotos: true });
   assert.match(confirmation, /^[A-Za-z0-9_-]{40,}$/);
   // Kept only as its hash.
-  assert.equal(server.db.get('SELECT 1 AS x FROM phone_confirmations WHERE secret_hash = ?', confirmation), undefined);
+  assert.equal(await server.db.selectFrom('phone_confirmations').select('phone').where('secret_hash', '=', confirmation).executeTakeFirst(), undefined);
   // A code works once.
   assert.equal((await anon.post('users/phone/exist-user', { telephone, code })).statusCode, 401);
 
@@ -110,7 +110,7 @@ test('phone sign-in: the server judges the code, a new number creates an account
   assert.ok(token.length >= 40);
   assert.equal((await new Client(server.app, token).get('people')).statusCode, 200);
   // Tokens are kept only as hashes.
-  assert.equal(server.db.get('SELECT 1 AS x FROM sessions WHERE token_hash = ?', token), undefined);
+  assert.equal(await server.db.selectFrom('sessions').select('user_id').where('token_hash', '=', token).executeTakeFirst(), undefined);
   // The confirmation was used up.
   assert.equal((await anon.form('users/phone/create', createForm(telephone, confirmation))).statusCode, 403);
 
@@ -121,7 +121,7 @@ test('phone sign-in: the server judges the code, a new number creates an account
   assert.equal(body.userExist, true);
   assert.equal(body.confirmation, undefined);
   assert.equal((await new Client(server.app, body.token).get('conversations')).statusCode, 200);
-  assert.equal(server.db.get<{ fcm_token: string }>('SELECT fcm_token FROM users')?.fcm_token, 'push-2');
+  assert.equal((await server.db.selectFrom('users').select('fcm_token').executeTakeFirst())?.fcm_token, 'push-2');
 
   // Only the outbox lines mention codes; no token reaches the log.
   for (const line of server.logs) {
@@ -148,7 +148,7 @@ test('no answer of the sign-in calls carries the code', async () => {
     assert.equal(json(res).codeSms, undefined);
   }
   // Stored, the pending code is only a hash.
-  const pending = server.db.all('SELECT * FROM sms_codes');
+  const pending = await server.db.selectFrom('sms_codes').selectAll().execute();
   assert.equal(pending.length, 1);
   assert.ok(!JSON.stringify(pending).includes(lastCode(server, telephone)));
 });
@@ -170,8 +170,8 @@ test('an account is created only with the confirmation handed to the client that
     const res = await stranger.form('users/phone/create', createForm(telephone, secret, 'Intrusa'));
     assert.equal(res.statusCode, 403, name);
   }
-  assert.equal(count(server.db, 'users'), 0);
-  assert.equal(count(server.db, 'media'), 0);
+  assert.equal(await count(server.db, 'users'), 0);
+  assert.equal(await count(server.db, 'media'), 0);
 
   // A new code typed again hands out a new secret; the old one stops working.
   server.clock.now += 31_000;
@@ -179,7 +179,7 @@ test('an account is created only with the confirmation handed to the client that
   assert.notEqual(renewed, confirmation);
   assert.equal((await owner.form('users/phone/create', createForm(telephone, confirmation))).statusCode, 403);
   assert.equal((await owner.form('users/phone/create', createForm(telephone, renewed))).statusCode, 200);
-  assert.equal(count(server.db, 'users'), 1);
+  assert.equal(await count(server.db, 'users'), 1);
 });
 
 test('a code expires after ten minutes and a confirmation after thirty', async () => {
@@ -196,7 +196,7 @@ test('a code expires after ten minutes and a confirmation after thirty', async (
   server.clock.now += 31 * 60_000;
   const late = await anon.form('users/phone/create', createForm(telephone, json<{ confirmation: string }>(confirmed).confirmation, 'Tarde Demais'));
   assert.equal(late.statusCode, 403);
-  assert.equal(count(server.db, 'users'), 0);
+  assert.equal(await count(server.db, 'users'), 0);
 });
 
 test('the Facebook stand-in is a development feature that can be turned off', async () => {
@@ -207,7 +207,7 @@ test('the Facebook stand-in is a development feature that can be turned off', as
     const res = await new Client(off.app).post('dev/facebook/login', body);
     assert.equal(res.statusCode, 404, JSON.stringify(body));
   }
-  assert.equal(count(off.db, 'facebook_tokens'), 0);
+  assert.equal(await count(off.db, 'facebook_tokens'), 0);
 });
 
 test('Facebook: only an access token issued for that user id is accepted', async () => {
@@ -238,7 +238,7 @@ test('Facebook: only an access token issued for that user id is accepted', async
     { name: 'photos', file: JPEG },
   ];
   assert.equal((await anon.form('users/facebook/create', form(other.accessToken))).statusCode, 401);
-  assert.equal(count(server.db, 'users'), 0);
+  assert.equal(await count(server.db, 'users'), 0);
   const created = await anon.form('users/facebook/create', form(login.accessToken));
   assert.equal(created.statusCode, 200);
   const found = await anon.post('users/facebook/find-user', { userID: login.userID, accessToken: login.accessToken });
@@ -317,8 +317,8 @@ test('account creation checks its fields and photos and stores nothing when one 
       ...photos.map((file) => ({ name: 'photos', file, filename: '../../etc/passwd.jpg' })),
     ]);
     assert.ok(res.statusCode === 400 || res.statusCode === 413, `${name}: ${res.statusCode} ${res.body}`);
-    assert.equal(count(server.db, 'users'), 0, name);
-    assert.equal(count(server.db, 'media'), 0, name);
+    assert.equal(await count(server.db, 'users'), 0, name);
+    assert.equal(await count(server.db, 'media'), 0, name);
   }
 });
 
@@ -328,7 +328,7 @@ test('a photo larger than the limit is refused', async () => {
   const server = await makeServer();
   const big = Buffer.concat([PNG, Buffer.alloc(6 * 1024 * 1024)]);
   await assert.rejects(signUp(server, { photos: [big] }));
-  assert.equal(count(server.db, 'users'), 0);
+  assert.equal(await count(server.db, 'users'), 0);
 });
 
 test('uploaded photos get server-made names and are served back with their type', async () => {
@@ -367,6 +367,6 @@ test('Facebook: the account is bound to the user id the token proves, whatever e
   for (const [name, parts] of cases) {
     assert.equal((await attacker.form('users/facebook/create', parts)).statusCode, 400, name);
   }
-  assert.equal(count(server.db, 'users'), 0);
-  assert.equal(server.db.get('SELECT 1 AS x FROM users WHERE facebook_id = ?', 'fb-victim'), undefined);
+  assert.equal(await count(server.db, 'users'), 0);
+  assert.equal(await server.db.selectFrom('users').select('id').where('facebook_id', '=', 'fb-victim').executeTakeFirst(), undefined);
 });

@@ -35,7 +35,7 @@ describe('web build', () => {
     put(ASSET, Buffer.from([0x89, 0x50, 0x4e, 0x47]));
     put('/index.html', INDEX);
     put('/fonts/ionicons.woff2', Buffer.from('wOF2'));
-    app = await buildApp({ db: openDb(null), log: () => undefined, webDir: dir });
+    app = await buildApp({ db: await openDb(null), log: () => undefined, webDir: dir });
   });
   after(async () => {
     await app.close();

@@ -12,7 +12,7 @@ import { addEvents, Client, DAY, json, makeServer, PNG, signUp, type Person, typ
 /** Two people who matched, with the clock at the start of a minute so the budget's window does not turn mid-test. */
 async function pair(server: TestServer): Promise<{ ana: Person; beto: Person; eventId: string; cid: string }> {
   server.clock.now -= server.clock.now % WRITE_WINDOW_MS;
-  const { eventIds } = addEvents(server, 'Recife', [DAY]);
+  const { eventIds } = await addEvents(server, 'Recife', [DAY]);
   const [eventId] = eventIds;
   const ana = await signUp(server, { name: 'Ana Souza', gender: 'female' });
   const beto = await signUp(server, { name: 'Beto Dias', gender: 'male' });
@@ -67,14 +67,14 @@ test('the write count is kept in the database: a restart does not hand out a new
     const { beto, cid } = await pair(first);
     await spend(beto, cid, WRITES_PER_MINUTE);
     await first.app.close();
-    first.db.close();
+    await first.db.destroy();
 
     const second = await makeServer(dir);
     second.clock.now = first.clock.now + 1000;
     const again = new Client(second.app, beto.client.token, beto.client.remoteAddress);
     assert.equal((await again.post('conversations', { conversation: cid, msg: 'depois do reinício' })).statusCode, 429);
     await second.app.close();
-    second.db.close();
+    await second.db.destroy();
   } finally {
     rmSync(dir, { recursive: true, force: true });
   }

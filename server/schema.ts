@@ -1,0 +1,197 @@
+// The tables as the query layer sees them: one interface per table, its columns
+// with the types both engines hand back (ms timestamps and counts as numbers,
+// pictures as bytes). A column with a default is `Generated`: inserts may leave it out.
+import type { Generated } from 'kysely';
+
+export interface MediaTable {
+  name: string;
+  mime: string;
+  data: Uint8Array;
+}
+
+export interface MediaSizesTable {
+  name: string;
+  width: number;
+  mime: string;
+  data: Uint8Array;
+}
+
+export interface UsersTable {
+  id: string;
+  phone: string | null;
+  facebook_id: string | null;
+  apple_id: string | null;
+  name: string;
+  gender: 'male' | 'female';
+  birthday: string;
+  bio: Generated<string>;
+  work: Generated<string>;
+  education: Generated<string>;
+  filter_gender: Generated<'male' | 'female' | 'any'>;
+  filter_age_min: Generated<number>;
+  filter_age_max: Generated<number>;
+  fcm_token: string | null;
+  created_at: number;
+}
+
+export interface PhotosTable {
+  user_id: string;
+  media_name: string;
+  position: number;
+}
+
+export interface SessionsTable {
+  token_hash: string;
+  user_id: string;
+  created_at: number;
+}
+
+export interface SmsCodesTable {
+  phone: string;
+  code_hash: string;
+  expires_at: number;
+  attempts: Generated<number>;
+}
+
+export interface SmsSendsTable {
+  phone: string;
+  sent_at: number;
+}
+
+export interface CodeFailuresTable {
+  phone: string;
+  failed_at: number;
+}
+
+export interface ConfirmationsTable {
+  secret_hash: string;
+  expires_at: number;
+}
+
+export interface FacebookTokensTable {
+  token_hash: string;
+  facebook_id: string;
+  created_at: number;
+}
+
+export interface AddressLimitsTable {
+  key: string;
+  count: number;
+  window_start: number;
+}
+
+export interface CitiesTable {
+  id: string;
+  name: string;
+}
+
+export interface EventsTable {
+  id: string;
+  name: string;
+  city_id: string;
+  starts_at: number;
+  address: string;
+  description: string;
+  image: string;
+}
+
+export interface PresenceTable {
+  user_id: string;
+  event_id: string;
+  created_at: number;
+}
+
+export interface RatingsTable {
+  from_id: string;
+  to_id: string;
+  event_id: string;
+  /** 1 for a like, 0 for a nope. */
+  liked: number;
+  created_at: number;
+}
+
+export interface PairTable {
+  user_a: string;
+  user_b: string;
+  created_at: number;
+}
+
+export interface BlocksTable {
+  blocker_id: string;
+  blocked_id: string;
+  created_at: number;
+}
+
+export interface MatchesTable {
+  id: string;
+  user_a: string;
+  user_b: string;
+  event_id: string;
+  created_at: number;
+}
+
+export interface ConversationsTable extends MatchesTable {
+  /** The `seq` of the conversation's latest message: each new one takes the next. */
+  last_seq: Generated<number>;
+}
+
+export interface MessagesTable {
+  id: string;
+  conversation_id: string;
+  user_id: string;
+  msg: string;
+  created_at: number;
+  seq: number;
+}
+
+export interface UserWritesTable {
+  user_id: string;
+  window_start: number;
+  count: number;
+}
+
+export interface DenunciationsTable {
+  id: string;
+  reporter_id: string;
+  denounced_id: string;
+  reason: string;
+  created_at: number;
+}
+
+export interface SettingsTable {
+  name: string;
+  value: string;
+}
+
+export interface TestCodesTable {
+  phone: string;
+  code: string;
+}
+
+export interface Schema {
+  media: MediaTable;
+  media_sizes: MediaSizesTable;
+  users: UsersTable;
+  photos: PhotosTable;
+  sessions: SessionsTable;
+  sms_codes: SmsCodesTable;
+  sms_sends: SmsSendsTable;
+  code_failures: CodeFailuresTable;
+  phone_confirmations: ConfirmationsTable & { phone: string };
+  apple_confirmations: ConfirmationsTable & { apple_id: string };
+  facebook_tokens: FacebookTokensTable;
+  address_limits: AddressLimitsTable;
+  cities: CitiesTable;
+  events: EventsTable;
+  presence: PresenceTable;
+  ratings: RatingsTable;
+  unmatches: PairTable;
+  blocks: BlocksTable;
+  matches: MatchesTable;
+  conversations: ConversationsTable;
+  messages: MessagesTable;
+  user_writes: UserWritesTable;
+  denunciations: DenunciationsTable;
+  settings: SettingsTable;
+  test_codes: TestCodesTable;
+}
