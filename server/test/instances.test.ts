@@ -112,26 +112,19 @@ describe('two instances with the test hooks on one database', { timeout: 120_000
     assert.equal((await ana.api.post('people/like', { to: beto.id, event: eventId })).status, 404);
   });
 
-  // [login, what instance 1 hands out, the sign-in asked of instance 2, a known fault]
-  const standIns: [string, string, unknown, (given: Body) => [string, Body], string | false][] = [
-    ['Facebook login', 'dev/facebook/login', {}, (given) => ['users/facebook/find-user', { userID: given.userID, accessToken: given.accessToken }], false],
+  // [login, what instance 1 hands out, the sign-in asked of instance 2]
+  const standIns: [string, string, unknown, (given: Body) => [string, Body]][] = [
+    ['Facebook login', 'dev/facebook/login', {}, (given) => ['users/facebook/find-user', { userID: given.userID, accessToken: given.accessToken }]],
     [
       'Facebook limited login',
       'dev/facebook/login',
       { limited: true },
       (given) => ['users/facebook/find-user', { userID: given.userID, authenticationToken: given.authenticationToken }],
-      'its tokens are signed with a key each process makes for itself',
     ],
-    [
-      'Sign in with Apple',
-      'dev/apple/login',
-      {},
-      (given) => ['users/apple/find-user', { identityToken: given.identityToken, user: given.user }],
-      'the stand-in issuer signs with a key pair each process makes for itself',
-    ],
+    ['Sign in with Apple', 'dev/apple/login', {}, (given) => ['users/apple/find-user', { identityToken: given.identityToken, user: given.user }]],
   ];
-  for (const [name, issuer, body, ask, fault] of standIns) {
-    test(`the development stand-in's ${name}, issued by one instance, is taken by the other`, { todo: fault }, async () => {
+  for (const [name, issuer, body, ask] of standIns) {
+    test(`the development stand-in's ${name}, issued by one instance, is taken by the other`, async () => {
       const given = await new Api(one.base).post(issuer, body);
       assert.equal(given.status, 200);
       const [path, question] = ask(given.body);
@@ -212,17 +205,8 @@ describe('two instances behind one proxy, with every limit on', { timeout: 120_0
   });
 });
 
-// Known faults of a SQLite file shared by two processes: the file is opened without
-// a busy timeout, so a writer that finds the other process's write lock fails at
-// once ("database is locked", a 500); and the demo data is seeded after an
-// emptiness check made outside its transaction, so a second start at the same
-// moment seeds again and exits (UNIQUE users.phone).
-const sqlite = !process.env.TEST_DATABASE_URL;
-const noBusyTimeout = sqlite ? 'SQLite: no busy timeout, a second writer fails at once' : false;
-const seedRace = sqlite ? 'SQLite: no busy timeout, and the seed checks for an empty database outside its transaction' : false;
-
 describe('two instances under concurrent load', { timeout: 120_000 }, () => {
-  test('started at the same moment on an empty database, both come up and the demo data is made once', { todo: seedRace }, async () => {
+  test('started at the same moment on an empty database, both come up and the demo data is made once', async () => {
     const database = freshDatabase();
     const started = await Promise.allSettled([startInstance(database, { TEST_HOOKS: '1' }), startInstance(database, { TEST_HOOKS: '1' })]);
     try {
@@ -244,7 +228,7 @@ describe('two instances under concurrent load', { timeout: 120_000 }, () => {
     }
   });
 
-  test('sign-ups sent to both instances at once all succeed', { todo: noBusyTimeout }, async () => {
+  test('sign-ups sent to both instances at once all succeed', async () => {
     const database = freshDatabase();
     const one = await startInstance(database, { TEST_HOOKS: '1' });
     const two = await startInstance(database, { TEST_HOOKS: '1' });
