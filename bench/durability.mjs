@@ -5,27 +5,13 @@
 //
 //   node bench/durability.mjs
 //   BENCH_ROUNDS=6 BENCH_CLIENTS=8 node bench/durability.mjs
-import { existsSync } from 'node:fs';
-import { join } from 'node:path';
-
 import { freshPostgres, freshSqlite, startInstance } from '../server/test/instances.ts';
 import { missingWrites, populate, streamWrites } from '../server/test/load.ts';
-import { printTable, report, ROOT, runMain, target } from './lib.mjs';
+import { printTable, report, runMain, startBenchPostgres, target } from './lib.mjs';
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? '6');
 const CLIENTS = Number(process.env.BENCH_CLIENTS ?? '8');
 const PAIRS = 40;
-
-async function cluster() {
-  const script = join(ROOT, 'scripts', 'postgres.mjs');
-  if (!existsSync(script)) return { postgres: null, why: 'scripts/postgres.mjs is missing' };
-  try {
-    const { startPostgres } = await import(script);
-    return { postgres: await startPostgres(), why: null };
-  } catch (error) {
-    return { postgres: null, why: error instanceof Error ? error.message : String(error) };
-  }
-}
 
 async function rounds(database) {
   const env = { TEST_HOOKS: '1', LOG_LEVEL: 'error' };
@@ -51,7 +37,7 @@ async function rounds(database) {
 }
 
 async function main() {
-  const { postgres, why } = await cluster();
+  const { postgres, why } = await startBenchPostgres();
   if (postgres === null) console.log(`(PostgreSQL left out: ${why})`);
   const results = {};
   try {

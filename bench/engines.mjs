@@ -9,12 +9,9 @@
 //
 //   node bench/engines.mjs
 //   BENCH_CLIENTS=32 BENCH_SECONDS=10 BENCH_PAIRS=100 node bench/engines.mjs
-import { existsSync } from 'node:fs';
-import { join } from 'node:path';
-
 import { freshPostgres, freshSqlite, startInstance } from '../server/test/instances.ts';
 import { drive, percentile, populate } from '../server/test/load.ts';
-import { printTable, report, round, ROOT, runMain, target } from './lib.mjs';
+import { printTable, report, round, runMain, startBenchPostgres, target } from './lib.mjs';
 
 const CLIENTS = Number(process.env.BENCH_CLIENTS ?? '32');
 const SECONDS = Number(process.env.BENCH_SECONDS ?? '10');
@@ -25,20 +22,8 @@ const CONFIGURATIONS = [
   { key: 'sqlite1', name: 'SQLite, 1 instance', engine: 'sqlite', instances: 1 },
   { key: 'postgres1', name: 'PostgreSQL, 1 instance', engine: 'postgres', instances: 1 },
   { key: 'postgres2', name: 'PostgreSQL, 2 instances', engine: 'postgres', instances: 2 },
-  { key: 'sqlite2', name: 'SQLite file shared by 2 instances (unsupported)', engine: 'sqlite', instances: 2, informative: true },
+  { key: 'sqlite2', name: 'SQLite, 2 instances on one file', engine: 'sqlite', instances: 2, informative: true },
 ];
-
-/** The throwaway cluster of `scripts/postgres.mjs`, or null (with the reason) where it cannot run. */
-async function cluster() {
-  const script = join(ROOT, 'scripts', 'postgres.mjs');
-  if (!existsSync(script)) return { postgres: null, why: 'scripts/postgres.mjs is missing' };
-  try {
-    const { startPostgres } = await import(script);
-    return { postgres: await startPostgres(), why: null };
-  } catch (error) {
-    return { postgres: null, why: error instanceof Error ? error.message : String(error) };
-  }
-}
 
 async function measure(configuration, postgres) {
   const database = configuration.engine === 'postgres' ? freshPostgres(postgres.url) : freshSqlite();
@@ -46,7 +31,7 @@ async function measure(configuration, postgres) {
   try {
     // One after the other: the first start makes the schema and the demo data.
     for (let i = 0; i < configuration.instances; i++) instances.push(await startInstance(database, { TEST_HOOKS: '1', LOG_LEVEL: 'error' }));
-    // Made through the first instance: the SQLite file shared by two would refuse some of the set-up itself.
+    // Made through the first instance, the same way for every configuration.
     const population = await populate([instances[0]], PAIRS);
     await drive(instances, population, CLIENTS, WARM_UP_MS);
     const tally = await drive(instances, population, CLIENTS, SECONDS * 1000);
@@ -69,7 +54,7 @@ async function measure(configuration, postgres) {
 }
 
 async function main() {
-  const { postgres, why } = await cluster();
+  const { postgres, why } = await startBenchPostgres();
   if (postgres === null) console.log(`(PostgreSQL left out: ${why})`);
   const results = {};
   try {
