@@ -164,6 +164,8 @@ function openPostgres(url: string, settings: DatabaseSettings): Db {
   const pool = new pg.Pool({
     connectionString: url,
     max: settings.poolSize ?? 10,
+    // Idle connections do not keep a process alive that has nothing else to do (a test, a script).
+    allowExitOnIdle: true,
     ...(settings.schema !== undefined ? { options: `-c search_path=${settings.schema}` } : {}),
   });
   // A connection lost while idle (a restart of the database) is dropped from the
@@ -172,9 +174,13 @@ function openPostgres(url: string, settings: DatabaseSettings): Db {
   return new Kysely<Schema>({ dialect: new PostgresDialect({ pool }) });
 }
 
-/** Applies the migrations not yet recorded, in order. */
-export async function migrate(db: Db): Promise<void> {
-  const migrator = new Migrator({ db, provider: { getMigrations: async () => migrations(engineOf(db)) } });
+/** Applies the migrations not yet recorded, in order (recorded in `schema` when the database works in one). */
+export async function migrate(db: Db, schema?: string): Promise<void> {
+  const migrator = new Migrator({
+    db,
+    provider: { getMigrations: async () => migrations(engineOf(db)) },
+    ...(schema !== undefined ? { migrationTableSchema: schema } : {}),
+  });
   const { error } = await migrator.migrateToLatest();
   if (error !== undefined) throw error instanceof Error ? error : new Error(String(error));
 }
@@ -183,7 +189,7 @@ export async function migrate(db: Db): Promise<void> {
 export async function openDatabase(settings: DatabaseSettings): Promise<Db> {
   const db = isPostgresUrl(settings.url) ? openPostgres(settings.url, settings) : openSqlite(settings.dataDir ?? null);
   try {
-    await migrate(db);
+    await migrate(db, isPostgresUrl(settings.url) ? settings.schema : undefined);
   } catch (error) {
     await db.destroy();
     throw error;

@@ -5,7 +5,8 @@ import { sql, type Kysely } from 'kysely';
 
 import type { Engine } from '../db.ts';
 
-const schema = (bytes: string) => `
+/** Today's first schema, with the engine's type for bytes. */
+export const initialSchema = (bytes: string) => `
 CREATE TABLE IF NOT EXISTS media (
   name TEXT PRIMARY KEY,
   mime TEXT NOT NULL,
@@ -207,7 +208,7 @@ export function initial(engine: Engine) {
   return {
     async up(db: Kysely<unknown>): Promise<void> {
       if (engine === 'sqlite') await upgradeOldSqlite(db);
-      for (const statement of statements(schema(engine === 'postgres' ? 'BYTEA' : 'BLOB'))) await sql.raw(statement).execute(db);
+      for (const statement of statements(initialSchema(engine === 'postgres' ? 'BYTEA' : 'BLOB'))) await sql.raw(statement).execute(db);
     },
   };
 }

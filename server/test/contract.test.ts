@@ -71,7 +71,7 @@ async function signInByPhone(anon: Client, telephone: string) {
 
 before(async () => {
   server = await makeServer(null, { testHooks: true });
-  seedIfEmpty(server.db, server.clock.now);
+  await seedIfEmpty(server.db, server.clock.now);
   const anon = new Client(server.app, null, newAddress());
   const { body } = fits('existUser', await signInByPhone(anon, DEMO_PHONE));
   demo = new Client(server.app, (body as { token: string }).token, anon.remoteAddress);

@@ -41,27 +41,48 @@ export interface TestServer {
 
 /**
  * The server tests run on SQLite (in memory, or in the folder given) unless
- * TEST_DATABASE_URL names a PostgreSQL database (`npm run test:server:pg`): then
- * each server works in a schema of its own there, made for it, and one made for a
+ * TEST_DATABASE_URL names a PostgreSQL cluster (`npm run test:server:pg`): then
+ * each test file gets a database of its own there, and each server a schema of
+ * its own in it, made for it and dropped when it closes. A schema made for a
  * folder is found again by the next server on that folder, as the file would be.
+ * (Files run side by side: one database each keeps their schemas out of each
+ * other's sight.)
  */
 export const TEST_DATABASE_URL = process.env.TEST_DATABASE_URL ?? null;
 
-let admin: pg.Pool | null = null;
+let fileDatabase: Promise<{ url: string; admin: pg.Pool }> | null = null;
 
-async function adminQuery(text: string): Promise<void> {
-  admin ??= new pg.Pool({ connectionString: TEST_DATABASE_URL ?? undefined, max: 2, allowExitOnIdle: true });
-  await admin.query(text);
+function testDatabase(cluster: string): Promise<{ url: string; admin: pg.Pool }> {
+  fileDatabase ??= (async () => {
+    const name = `vubra_test_${process.pid}_${randomBytes(4).toString('hex')}`;
+    const bootstrap = new pg.Client({ connectionString: cluster });
+    await bootstrap.connect();
+    try {
+      await bootstrap.query(`CREATE DATABASE ${name}`);
+    } finally {
+      await bootstrap.end();
+    }
+    const url = new URL(cluster);
+    url.pathname = `/${name}`;
+    return { url: url.toString(), admin: new pg.Pool({ connectionString: url.toString(), max: 2, allowExitOnIdle: true }) };
+  })();
+  return fileDatabase;
 }
 
 /** A test database: SQLite, or a schema of its own on the test cluster (dropped by `drop`). */
 export async function openTestDb(dataDir: string | null): Promise<{ db: Db; drop: () => Promise<void> }> {
   if (TEST_DATABASE_URL === null) return { db: await openDatabase({ dataDir }), drop: async () => undefined };
+  const { url, admin } = await testDatabase(TEST_DATABASE_URL);
   const schema = `t_${dataDir === null ? randomBytes(8).toString('hex') : createHash('sha256').update(dataDir).digest('hex').slice(0, 16)}`;
-  await adminQuery(`CREATE SCHEMA IF NOT EXISTS ${schema}`);
-  const db = await openDatabase({ url: TEST_DATABASE_URL, schema, poolSize: 4 });
+  await admin.query(`CREATE SCHEMA IF NOT EXISTS ${schema}`);
+  const db = await openDatabase({ url, schema, poolSize: 4 });
   // A folder's schema outlives its server, as the file would; the cluster goes at the end of the run.
-  return { db, drop: async () => (dataDir === null ? adminQuery(`DROP SCHEMA IF EXISTS ${schema} CASCADE`) : undefined) };
+  return {
+    db,
+    drop: async () => {
+      if (dataDir === null) await admin.query(`DROP SCHEMA IF EXISTS ${schema} CASCADE`);
+    },
+  };
 }
 
 export async function makeServer(

@@ -92,7 +92,7 @@ describe('pictures by width', () => {
 
   test('stored bytes that do not decode are sent as stored, at any width', async () => {
     // Uploads are decoded before they are kept, so only older data can hold such bytes.
-    insertMedia(server.db, 'oldbytes.png', 'image/png', FAKE_PNG);
+    await insertMedia(server.db, 'oldbytes.png', 'image/png', FAKE_PNG);
     const res = await fetchPicture('/media/oldbytes.png?w=480');
     assert.equal(res.statusCode, 200);
     assert.equal(res.headers['content-type'], 'image/png');

@@ -1,0 +1,116 @@
+// The schema is made and brought up to date by the migrations, each recorded once
+// applied; a database made before they were recorded opens with everything in it.
+import assert from 'node:assert/strict';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { DatabaseSync } from 'node:sqlite';
+import { test } from 'node:test';
+
+import { sql } from 'kysely';
+
+import { buildApp } from '../app.ts';
+import { openDb, type Db } from '../db.ts';
+import { initialSchema, statements } from '../migrations/0001_initial.ts';
+import { addMessage, messagesOf } from '../queries/conversations.ts';
+import { Client, json, lastCode, openTestDb, rows } from './helpers.ts';
+
+const ALL = ['0001_initial', '0002_shared_state'];
+
+const applied = async (db: Db) =>
+  (await rows(db, sql<{ name: string }>`SELECT name FROM kysely_migration ORDER BY name`)).map((row) => row.name);
+
+/** A SQLite file as an earlier server left it: its tables, some rows, no record of migrations. */
+function oldFile(dir: string, schema: string[], rowsToWrite: string[]): void {
+  const raw = new DatabaseSync(join(dir, 'vubra.sqlite'));
+  for (const statement of [...schema, ...rowsToWrite]) raw.exec(statement);
+  raw.close();
+}
+
+const ROWS = [
+  "INSERT INTO users (id, phone, name, gender, birthday, created_at) VALUES ('u1', '11988887777', 'Ana Antiga', 'female', '01/01/1990', 1)",
+  "INSERT INTO users (id, phone, name, gender, birthday, created_at) VALUES ('u2', '11988886666', 'Beto Antigo', 'male', '01/01/1990', 1)",
+  "INSERT INTO cities (id, name) VALUES ('c1', 'Recife')",
+  "INSERT INTO media (name, mime, data) VALUES ('p.png', 'image/png', x'89504e47')",
+  "INSERT INTO events (id, name, city_id, starts_at, address, description, image) VALUES ('e1', 'Festa', 'c1', 1, 'Rua', 'Texto', 'p.png')",
+  "INSERT INTO conversations (id, user_a, user_b, event_id, created_at) VALUES ('k1', 'u1', 'u2', 'e1', 1)",
+  "INSERT INTO messages (id, conversation_id, user_id, msg, created_at, seq) VALUES ('m1', 'k1', 'u1', 'oi', 1, 1), ('m2', 'k1', 'u2', 'olá', 2, 2)",
+];
+
+test('a new database records every migration, once, and opening it again applies none twice', async () => {
+  const { db, drop } = await openTestDb(null);
+  try {
+    assert.deepEqual(await applied(db), ALL);
+  } finally {
+    await db.destroy();
+    await drop();
+  }
+  const dir = mkdtempSync(join(tmpdir(), 'vubra-migrations-'));
+  try {
+    for (let i = 0; i < 2; i++) {
+      const again = await openDb(dir);
+      assert.deepEqual(await applied(again), ALL, `opening #${i + 1}`);
+      await again.destroy();
+    }
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+});
+
+test('a SQLite file made before migrations were recorded opens with its rows, and its next messages follow the old ones', async () => {
+  const dir = mkdtempSync(join(tmpdir(), 'vubra-old-'));
+  try {
+    oldFile(dir, statements(initialSchema('BLOB')), [...ROWS, "INSERT INTO sessions (token_hash, user_id, created_at) VALUES ('h', 'u1', 1)"]);
+    const db = await openDb(dir);
+    try {
+      assert.deepEqual(await applied(db), ALL);
+      assert.deepEqual((await db.selectFrom('users').select('name').orderBy('id').execute()).map((u) => u.name), ['Ana Antiga', 'Beto Antigo']);
+      assert.equal((await db.selectFrom('conversations').select('last_seq').executeTakeFirstOrThrow()).last_seq, 2);
+      // The conversation goes on after its two old messages.
+      const app = await buildApp({ db, log: () => undefined });
+      const ana = new Client(app);
+      await addMessage(db, { id: 'm3', conversationId: 'k1', userId: 'u1', msg: 'tudo bem?', at: 3 });
+      assert.deepEqual((await messagesOf(db, 'k1')).map((m) => m.msg), ['oi', 'olá', 'tudo bem?']);
+      assert.equal((await ana.get('health')).statusCode, 200);
+      await app.close();
+    } finally {
+      await db.destroy();
+    }
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+});
+
+test('a file from before Sign in with Apple and before confirmation secrets gets the column and a usable confirmations table', async () => {
+  const dir = mkdtempSync(join(tmpdir(), 'vubra-older-'));
+  try {
+    const older = statements(initialSchema('BLOB'))
+      .map((s) => s.replace(/\n\s*apple_id TEXT,/, ''))
+      .filter((s) => !s.includes('users_by_apple_id'))
+      .map((s) => (s.startsWith('CREATE TABLE IF NOT EXISTS phone_confirmations') ? 'CREATE TABLE phone_confirmations (phone TEXT PRIMARY KEY, expires_at INTEGER NOT NULL)' : s));
+    oldFile(dir, older, [...ROWS, "INSERT INTO phone_confirmations (phone, expires_at) VALUES ('11955554444', 99999999999999)"]);
+    const db = await openDb(dir);
+    try {
+      assert.deepEqual(await applied(db), ALL);
+      const ana = await db.selectFrom('users').selectAll().where('id', '=', 'u1').executeTakeFirstOrThrow();
+      assert.equal(ana.apple_id, null);
+      assert.equal(ana.name, 'Ana Antiga');
+      // A confirmation without a secret can confirm nothing: the table is made anew, and works.
+      assert.equal((await db.selectFrom('phone_confirmations').selectAll().execute()).length, 0);
+      const logs: string[] = [];
+      const app = await buildApp({ db, log: (line) => logs.push(line) });
+      const telephone = '(11) 95555-4444';
+      const anon = new Client(app);
+      assert.equal((await anon.post('users/phone/validate', { telephone })).statusCode, 200);
+      const code = lastCode({ app, db, logs, clock: { now: Date.now() } }, telephone);
+      const confirmed = await anon.post('users/phone/exist-user', { telephone, code });
+      assert.equal(confirmed.statusCode, 200, confirmed.body);
+      assert.equal(json<{ userExist: boolean }>(confirmed).userExist, false);
+      await app.close();
+    } finally {
+      await db.destroy();
+    }
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+});
