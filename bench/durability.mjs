@@ -32,7 +32,7 @@ async function rounds(database) {
     return { acknowledged: checked, accounts: acknowledged.accounts.length, lost: missing.length, unanswered, examples: missing.slice(0, 5) };
   } finally {
     await instance.kill();
-    database.drop();
+    await database.drop();
   }
 }
 
@@ -45,7 +45,7 @@ async function main() {
     results.SQLite = await rounds(freshSqlite());
     if (postgres !== null) {
       console.log(`PostgreSQL: ${ROUNDS} rounds of kill -9…`);
-      results.PostgreSQL = await rounds(freshPostgres(postgres.url));
+      results.PostgreSQL = await rounds(await freshPostgres(postgres.url));
     }
   } finally {
     await postgres?.stop();

@@ -26,7 +26,7 @@ const CONFIGURATIONS = [
 ];
 
 async function measure(configuration, postgres) {
-  const database = configuration.engine === 'postgres' ? freshPostgres(postgres.url) : freshSqlite();
+  const database = configuration.engine === 'postgres' ? await freshPostgres(postgres.url) : freshSqlite();
   const instances = [];
   try {
     // One after the other: the first start makes the schema and the demo data.
@@ -49,7 +49,7 @@ async function measure(configuration, postgres) {
     };
   } finally {
     await Promise.all(instances.map((instance) => instance.stop()));
-    database.drop();
+    await database.drop();
   }
 }
 

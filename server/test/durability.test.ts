@@ -10,7 +10,7 @@ const ROUNDS = 3;
 const CLIENTS = 6;
 
 test(`kill -9 during writes, ${ROUNDS} rounds: every acknowledged message and account survives`, { timeout: 90_000 }, async (t) => {
-  const database = freshDatabase();
+  const database = await freshDatabase();
   let instance: Instance | null = null;
   try {
     instance = await startInstance(database, { TEST_HOOKS: '1' });
@@ -33,6 +33,6 @@ test(`kill -9 during writes, ${ROUNDS} rounds: every acknowledged message and ac
     assert.deepEqual(missing, [], `${missing.length} of ${checked} acknowledged writes lost`);
   } finally {
     await instance?.kill();
-    database.drop();
+    await database.drop();
   }
 });

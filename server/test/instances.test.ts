@@ -26,7 +26,7 @@ describe('two instances with the test hooks on one database', { timeout: 120_000
   let two: Instance;
 
   before(async () => {
-    database = freshDatabase();
+    database = await freshDatabase();
     // One after the other: the first start makes the schema and the demo data.
     one = await startInstance(database, { TEST_HOOKS: '1' });
     two = await startInstance(database, { TEST_HOOKS: '1' });
@@ -34,7 +34,7 @@ describe('two instances with the test hooks on one database', { timeout: 120_000
 
   after(async () => {
     await Promise.all([one?.stop(), two?.stop()]);
-    database?.drop();
+    await database?.drop();
   });
 
   test('A on instance 1 and B on instance 2 sign up, go to one event, match, talk and unmatch', async () => {
@@ -166,7 +166,7 @@ describe('two instances behind one proxy, with every limit on', { timeout: 120_0
   let two: Instance;
 
   before(async () => {
-    database = freshDatabase();
+    database = await freshDatabase();
     // The test speaks as the proxy (loopback) and names each client in X-Forwarded-For.
     one = await startInstance(database, { TRUST_PROXY: '127.0.0.1' });
     two = await startInstance(database, { TRUST_PROXY: '127.0.0.1' });
@@ -174,7 +174,7 @@ describe('two instances behind one proxy, with every limit on', { timeout: 120_0
 
   after(async () => {
     await Promise.all([one?.stop(), two?.stop()]);
-    database?.drop();
+    await database?.drop();
   });
 
   test('one address has one budget of code requests across both instances', async () => {
@@ -207,7 +207,7 @@ describe('two instances behind one proxy, with every limit on', { timeout: 120_0
 
 describe('two instances under concurrent load', { timeout: 120_000 }, () => {
   test('started at the same moment on an empty database, both come up and the demo data is made once', async () => {
-    const database = freshDatabase();
+    const database = await freshDatabase();
     const started = await Promise.allSettled([startInstance(database, { TEST_HOOKS: '1' }), startInstance(database, { TEST_HOOKS: '1' })]);
     try {
       const failures = started.flatMap((s) => (s.status === 'rejected' ? [String(s.reason).slice(0, 400)] : []));
@@ -224,12 +224,12 @@ describe('two instances under concurrent load', { timeout: 120_000 }, () => {
       );
     } finally {
       await Promise.all(started.map((s) => (s.status === 'fulfilled' ? s.value.stop() : undefined)));
-      database.drop();
+      await database.drop();
     }
   });
 
   test('sign-ups sent to both instances at once all succeed', async () => {
-    const database = freshDatabase();
+    const database = await freshDatabase();
     const one = await startInstance(database, { TEST_HOOKS: '1' });
     const two = await startInstance(database, { TEST_HOOKS: '1' });
     try {
@@ -248,7 +248,7 @@ describe('two instances under concurrent load', { timeout: 120_000 }, () => {
       assert.deepEqual(failures, []);
     } finally {
       await Promise.all([one.stop(), two.stop()]);
-      database.drop();
+      await database.drop();
     }
   });
 });

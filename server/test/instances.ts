@@ -5,13 +5,14 @@
 // The database comes from the engine of the run: with TEST_DATABASE_URL (a
 // PostgreSQL cluster), a database of its own in that cluster; otherwise a SQLite
 // file in a folder of its own, which every instance of the test opens (WAL mode).
-import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { spawn, type ChildProcess } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import pg from 'pg';
 import sharp from 'sharp';
 
 const MAIN = fileURLToPath(new URL('../main.ts', import.meta.url));
@@ -25,13 +26,18 @@ export interface Database {
   /** What every instance on this database is started with. */
   env: Record<string, string>;
   /** Deletes the database (and its folder). */
-  drop: () => void;
+  drop: () => Promise<void>;
 }
 
-/** Runs one statement in the cluster with Debian's psql; the statements are the tests' own, never a request's. */
-function psql(url: string, sql: string): void {
-  const result = spawnSync('psql', ['--no-psqlrc', '--quiet', '-v', 'ON_ERROR_STOP=1', '-d', url, '-c', sql], { encoding: 'utf8' });
-  if (result.status !== 0) throw new Error(`psql: ${result.error?.message ?? result.stderr}`);
+/** Runs one statement in the cluster; the statements are the tests' own, never a request's. */
+async function inCluster(url: string, statement: string): Promise<void> {
+  const client = new pg.Client({ connectionString: url });
+  await client.connect();
+  try {
+    await client.query(statement);
+  } finally {
+    await client.end();
+  }
 }
 
 /** `clusterUrl` with its database name replaced. */
@@ -42,16 +48,16 @@ function databaseUrl(clusterUrl: string, name: string): string {
 }
 
 /** A fresh PostgreSQL database in the cluster of `clusterUrl`. */
-export function freshPostgres(clusterUrl: string): Database {
+export async function freshPostgres(clusterUrl: string): Promise<Database> {
   const name = `vubra_${randomBytes(6).toString('hex')}`;
-  psql(clusterUrl, `CREATE DATABASE ${name}`);
+  await inCluster(clusterUrl, `CREATE DATABASE ${name}`);
   const dataDir = mkdtempSync(join(tmpdir(), 'vubra-pg-'));
   return {
     engine: 'postgres',
     env: { DATABASE_URL: databaseUrl(clusterUrl, name), DATA_DIR: dataDir },
-    drop: () => {
+    drop: async () => {
       rmSync(dataDir, { recursive: true, force: true });
-      psql(clusterUrl, `DROP DATABASE IF EXISTS ${name} WITH (FORCE)`);
+      await inCluster(clusterUrl, `DROP DATABASE IF EXISTS ${name} WITH (FORCE)`);
     },
   };
 }
@@ -59,11 +65,15 @@ export function freshPostgres(clusterUrl: string): Database {
 /** A fresh SQLite database: an empty folder that every instance opens as DATA_DIR. */
 export function freshSqlite(): Database {
   const dataDir = mkdtempSync(join(tmpdir(), 'vubra-shared-'));
-  return { engine: 'sqlite', env: { DATA_DIR: dataDir, DATABASE_URL: '' }, drop: () => rmSync(dataDir, { recursive: true, force: true }) };
+  return {
+    engine: 'sqlite',
+    env: { DATA_DIR: dataDir, DATABASE_URL: '' },
+    drop: async () => rmSync(dataDir, { recursive: true, force: true }),
+  };
 }
 
 /** A fresh database on the engine of this run. */
-export function freshDatabase(): Database {
+export async function freshDatabase(): Promise<Database> {
   const clusterUrl = process.env.TEST_DATABASE_URL;
   return clusterUrl ? freshPostgres(clusterUrl) : freshSqlite();
 }
