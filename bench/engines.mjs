@@ -46,6 +46,13 @@ async function measure(configuration, postgres) {
       refused: tally.refused,
       other: tally.other,
       requests: tally.done.read + tally.done.write + tally.errors + tally.refused + tally.other,
+      // Per call of the mix: answered per second, p50 and p99.
+      calls: Object.fromEntries(
+        Object.entries(tally.byOperation).map(([name, times]) => [
+          name,
+          { perSecond: Math.round(times.length / seconds), p50Ms: round(percentile(times, 50)), p99Ms: round(percentile(times, 99)) },
+        ]),
+      ),
     };
   } finally {
     await Promise.all(instances.map((instance) => instance.stop()));
@@ -74,6 +81,13 @@ async function main() {
       const r = results[c.key];
       return [c.name, r.readsPerSecond, r.writesPerSecond, r.p99ReadMs, r.p99WriteMs, r.p50Ms, r.errors, r.refused + r.other, r.requests];
     }),
+  );
+  const shown = CONFIGURATIONS.filter((c) => results[c.key] !== undefined);
+  console.log('\nper call, p50 / p99 ms:\n');
+  const calls = [...new Set(shown.flatMap((c) => Object.keys(results[c.key].calls)))];
+  printTable(
+    ['call', ...shown.map((c) => c.name)],
+    calls.map((call) => [call, ...shown.map((c) => (results[c.key].calls[call] ? `${results[c.key].calls[call].p50Ms} / ${results[c.key].calls[call].p99Ms}` : null))]),
   );
   const figures = [];
   const targets = [];

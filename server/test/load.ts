@@ -66,10 +66,12 @@ export interface Tally {
   refused: number;
   /** Any other answer (4xx), which a correct load never gets. */
   other: number;
+  /** Milliseconds of each 2xx answer, per operation of the mix. */
+  byOperation: Record<string, number[]>;
 }
 
 export function newTally(): Tally {
-  return { done: { read: 0, write: 0 }, times: { read: [], write: [] }, errors: 0, refused: 0, other: 0 };
+  return { done: { read: 0, write: 0 }, times: { read: [], write: [] }, errors: 0, refused: 0, other: 0, byOperation: {} };
 }
 
 /** The p-th percentile (0–100) of `values`, in the values' unit; 0 for none. */
@@ -80,6 +82,7 @@ export function percentile(values: number[], p: number): number {
 }
 
 interface Operation {
+  name: string;
   kind: Kind;
   weight: number;
   run: (api: Api, pair: Pair, mine: Account, other: Account, eventId: string, seq: number) => Promise<{ status: number }>;
@@ -87,11 +90,16 @@ interface Operation {
 
 /** The app's everyday calls, weighted as a busy evening would see them: mostly reads, a third writes. */
 export const MIX: Operation[] = [
-  { kind: 'read', weight: 25, run: (api) => api.get('events?city=all&page=1') },
-  { kind: 'read', weight: 20, run: (api) => api.get('people') },
-  { kind: 'read', weight: 25, run: (api, pair) => api.get(`conversations/${pair.cid}`) },
-  { kind: 'write', weight: 20, run: (api, pair, _mine, _other, _event, seq) => api.post('conversations', { conversation: pair.cid, msg: `mensagem ${seq}` }) },
-  { kind: 'write', weight: 10, run: (api, _pair, _mine, other, eventId) => api.post('people/like', { to: other.id, event: eventId }) },
+  { name: 'GET events', kind: 'read', weight: 25, run: (api) => api.get('events?city=all&page=1') },
+  { name: 'GET people', kind: 'read', weight: 20, run: (api) => api.get('people') },
+  { name: 'GET conversations/:id', kind: 'read', weight: 25, run: (api, pair) => api.get(`conversations/${pair.cid}`) },
+  {
+    name: 'POST conversations',
+    kind: 'write',
+    weight: 20,
+    run: (api, pair, _mine, _other, _event, seq) => api.post('conversations', { conversation: pair.cid, msg: `mensagem ${seq}` }),
+  },
+  { name: 'POST people/like', kind: 'write', weight: 10, run: (api, _pair, _mine, other, eventId) => api.post('people/like', { to: other.id, event: eventId }) },
 ];
 
 function pick(random: number): Operation {
@@ -127,8 +135,10 @@ export async function drive(instances: { base: string }[], population: Populatio
         try {
           const { status } = await op.run(mine.api.at(instance), pair, mine, other, population.eventId, seq++);
           if (status >= 200 && status < 300) {
+            const ms = performance.now() - t0;
             tally.done[op.kind]++;
-            tally.times[op.kind].push(performance.now() - t0);
+            tally.times[op.kind].push(ms);
+            (tally.byOperation[op.name] ??= []).push(ms);
           } else if (status === 429) tally.refused++;
           else if (status >= 500) tally.errors++;
           else tally.other++;
