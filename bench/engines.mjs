@@ -9,6 +9,7 @@
 //
 //   node bench/engines.mjs
 //   BENCH_CLIENTS=32 BENCH_SECONDS=10 BENCH_PAIRS=100 node bench/engines.mjs
+//   BENCH_CONFIGURATIONS=sqlite1 SERVER_MAIN=<another tree>/server/main.ts node bench/engines.mjs
 import { freshPostgres, freshSqlite, startInstance } from '../server/test/instances.ts';
 import { drive, percentile, populate } from '../server/test/load.ts';
 import { printTable, report, round, runMain, startBenchPostgres, target } from './lib.mjs';
@@ -17,6 +18,8 @@ const CLIENTS = Number(process.env.BENCH_CLIENTS ?? '32');
 const SECONDS = Number(process.env.BENCH_SECONDS ?? '10');
 const PAIRS = Number(process.env.BENCH_PAIRS ?? '100');
 const WARM_UP_MS = 1500;
+/** The configurations to run, by key (all by default). */
+const ONLY = process.env.BENCH_CONFIGURATIONS ? process.env.BENCH_CONFIGURATIONS.split(',') : null;
 
 const CONFIGURATIONS = [
   { key: 'sqlite1', name: 'SQLite, 1 instance', engine: 'sqlite', instances: 1 },
@@ -61,12 +64,14 @@ async function measure(configuration, postgres) {
 }
 
 async function main() {
-  const { postgres, why } = await startBenchPostgres();
+  const needsPostgres = CONFIGURATIONS.some((c) => c.engine === 'postgres' && (ONLY === null || ONLY.includes(c.key)));
+  const { postgres, why } = needsPostgres ? await startBenchPostgres() : { postgres: null, why: 'not asked for' };
   if (postgres === null) console.log(`(PostgreSQL left out: ${why})`);
   const results = {};
   try {
     for (const configuration of CONFIGURATIONS) {
       if (configuration.engine === 'postgres' && postgres === null) continue;
+      if (ONLY !== null && !ONLY.includes(configuration.key)) continue;
       console.log(`${configuration.name}: ${CLIENTS} clients, ${SECONDS} s…`);
       results[configuration.key] = await measure(configuration, postgres);
     }

@@ -15,7 +15,8 @@ import { fileURLToPath } from 'node:url';
 import pg from 'pg';
 import sharp from 'sharp';
 
-const MAIN = fileURLToPath(new URL('../main.ts', import.meta.url));
+// SERVER_MAIN runs another tree's server (an older one, to compare) under the same load.
+const MAIN = process.env.SERVER_MAIN ?? fileURLToPath(new URL('../main.ts', import.meta.url));
 /** A fresh database seeds itself at the first start, which takes a few seconds on a busy machine. */
 const READY_WITHIN_MS = 40_000;
 
