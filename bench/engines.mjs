@@ -1,7 +1,7 @@
 // The server's engines side by side: reads and writes per second, p99 and errors
 // for one instance on SQLite, one on PostgreSQL and two on one PostgreSQL database
 // (the load spread over both in turn, as a round-robin balancer would), plus two
-// instances sharing one SQLite file, to show why that file is for one instance.
+// instances sharing one SQLite file on this machine.
 // Each configuration gets a fresh database with the demo data and a population of
 // matched pairs with a conversation each, then CLIENTS concurrent clients send the
 // app's everyday mix (GET events, people, a conversation's messages; POST a message,
