@@ -7,10 +7,19 @@ import { resolve } from 'node:path';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import Fastify, { LogController, type FastifyError, type FastifyInstance } from 'fastify';
 
-import { APPLE_ISSUER, APPLE_KEYS_URL, appleStandInOf, appleVerifier, remoteKeys, STAND_IN_APPLE_ISSUER, type KeySource } from './appleIdentity.ts';
+import {
+  APPLE_ISSUER,
+  APPLE_KEYS_URL,
+  APPLE_STAND_IN_KEY_SETTING,
+  appleStandInOf,
+  appleVerifier,
+  remoteKeys,
+  STAND_IN_APPLE_ISSUER,
+  type KeySource,
+} from './appleIdentity.ts';
 import { HttpError, type Ctx } from './context.ts';
 import type { Db } from './db.ts';
-import { standInKey } from './facebookStandIn.ts';
+import { STAND_IN_KEY_SETTING, standInKey } from './facebookStandIn.ts';
 import { logAnswers, loggerOptions, type LogSettings } from './logging.ts';
 import { answerCheckPlugin } from './plugins/answerCheck.ts';
 import { multipartPlugin } from './plugins/multipart.ts';
@@ -18,6 +27,8 @@ import { rateLimitPlugin } from './plugins/rateLimit.ts';
 import { localOriginsPlugin, securityPlugin } from './plugins/security.ts';
 import { privateRoutes } from './routes/private.ts';
 import { publicRoutes } from './routes/public.ts';
+import { forgetFacebookTokens } from './queries/signin.ts';
+import { forgetSettings } from './queries/settings.ts';
 import { web } from './web.ts';
 
 export interface AppOptions {
@@ -80,6 +91,13 @@ export const DEFAULT_APPLE_AUDIENCE = 'app.vubra';
 
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const now = options.now ?? Date.now;
+  // A stand-in turned off forgets what it signed with (and the access tokens it
+  // gave), so turning it on again later does not bring its earlier tokens back.
+  if (options.facebookStandIn === false) {
+    await forgetSettings(options.db, [STAND_IN_KEY_SETTING]);
+    await forgetFacebookTokens(options.db, Number.MAX_SAFE_INTEGER);
+  }
+  if (options.appleStandIn === false) await forgetSettings(options.db, [APPLE_STAND_IN_KEY_SETTING]);
   const appleStandIn = (options.appleStandIn ?? true) ? appleStandInOf(options.db) : null;
   const appleAudience = options.appleAudience ?? DEFAULT_APPLE_AUDIENCE;
   const appleIssuers: Record<string, KeySource> = { [APPLE_ISSUER]: remoteKeys(options.appleKeysUrl ?? APPLE_KEYS_URL, now) };

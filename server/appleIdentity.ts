@@ -27,6 +27,7 @@ import { sharedSetting } from './queries/settings.ts';
 export const APPLE_ISSUER = 'https://appleid.apple.com';
 export const APPLE_KEYS_URL = 'https://appleid.apple.com/auth/keys';
 export const STAND_IN_APPLE_ISSUER = 'https://appleid.vubra.dev';
+export const APPLE_STAND_IN_KEY_SETTING = 'apple_stand_in_key';
 
 /** How long fetched keys are used before they are fetched again anyway. */
 const KEYS_MAX_AGE_MS = 24 * 60 * 60 * 1000;
@@ -109,7 +110,7 @@ export class AppleStandIn {
 
   /** The stand-in of the database's key. */
   static async of(db: Db): Promise<AppleStandIn> {
-    const kept = await sharedSetting(db, 'apple_stand_in_key', () => {
+    const kept = await sharedSetting(db, APPLE_STAND_IN_KEY_SETTING, () => {
       const { privateKey } = generateKeyPairSync('rsa', { modulusLength: 2048 });
       return JSON.stringify({ kid: randomBytes(8).toString('hex'), key: privateKey.export({ format: 'pem', type: 'pkcs8' }) });
     });

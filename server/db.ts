@@ -17,10 +17,12 @@ import {
   Migrator,
   PostgresAdapter,
   PostgresDialect,
+  SqliteAdapter,
   SqliteDialect,
   SqliteDriver,
   sql,
   type DatabaseConnection,
+  type DialectAdapter,
   type Driver,
   type Migration,
   type SqliteDatabase,
@@ -110,6 +112,17 @@ class ImmediateSqliteDriver extends SqliteDriver {
   }
 }
 
+/**
+ * SQLite changes its schema inside transactions too: the migrations then run in one
+ * (BEGIN IMMEDIATE), so a second process opening the same file waits for the first
+ * to finish them instead of applying them again.
+ */
+class TransactionalDdlSqliteAdapter extends SqliteAdapter {
+  override get supportsTransactionalDdl(): boolean {
+    return true;
+  }
+}
+
 class NodeSqliteDialect extends SqliteDialect {
   private readonly database: SqliteDatabase;
 
@@ -120,6 +133,10 @@ class NodeSqliteDialect extends SqliteDialect {
 
   override createDriver(): Driver {
     return new ImmediateSqliteDriver({ database: this.database });
+  }
+
+  override createAdapter(): DialectAdapter {
+    return new TransactionalDdlSqliteAdapter();
   }
 }
 
@@ -166,6 +183,9 @@ function openPostgres(url: string, settings: DatabaseSettings): Db {
     max: settings.poolSize ?? 10,
     // Idle connections do not keep a process alive that has nothing else to do (a test, a script).
     allowExitOnIdle: true,
+    // A database out of reach fails the request (and the health check: 503) within
+    // seconds, rather than leaving it waiting for a connection.
+    connectionTimeoutMillis: 5000,
     ...(settings.schema !== undefined ? { options: `-c search_path=${settings.schema}` } : {}),
   });
   // A connection lost while idle (a restart of the database) is dropped from the

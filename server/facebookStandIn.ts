@@ -9,15 +9,18 @@ import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 import type { Db } from './db.ts';
 import { sharedSetting } from './queries/settings.ts';
 
-/** The stand-in's signing key, made by the first instance that needs it. */
-export async function standInKey(db: Db): Promise<Buffer> {
-  return Buffer.from(await sharedSetting(db, 'facebook_stand_in_key', () => randomBytes(32).toString('hex')), 'hex');
-}
 export const STAND_IN_ISSUER = 'https://facebook.vubra.dev';
 export const STAND_IN_AUDIENCE = 'vubra';
 /** How long a token of the stand-in, of either kind, stays good. */
 export const STAND_IN_TOKEN_LIFETIME_MS = 60 * 60 * 1000;
 const LIFETIME_MS = STAND_IN_TOKEN_LIFETIME_MS;
+
+export const STAND_IN_KEY_SETTING = 'facebook_stand_in_key';
+
+/** The stand-in's signing key, made by the first instance that needs it. */
+export async function standInKey(db: Db): Promise<Buffer> {
+  return Buffer.from(await sharedSetting(db, STAND_IN_KEY_SETTING, () => randomBytes(32).toString('hex')), 'hex');
+}
 
 const LOOPBACK = /^(127\.\d{1,3}\.\d{1,3}\.\d{1,3}|::1|::ffff:127\.\d{1,3}\.\d{1,3}\.\d{1,3})$/;
 

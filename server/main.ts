@@ -48,7 +48,10 @@ const proxies: string[] = trustProxy
   .filter((entry: string) => entry !== '');
 
 // The migrations not yet applied to the database are applied (and recorded) here, before anything is served.
-const db = await openDatabase(postgres ? { url: databaseUrl } : { dataDir });
+const db = await openDatabase(postgres ? { url: databaseUrl } : { dataDir }).catch((error: unknown) => {
+  console.error(`Não foi possível abrir o banco de dados: ${error instanceof Error ? error.message : String(error)}`);
+  process.exit(1);
+});
 const seeded = await seedIfEmpty(db);
 const app = await buildApp({
   db,

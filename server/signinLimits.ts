@@ -23,10 +23,10 @@ function retryAfter(ms: number): Record<string, string> {
  * went out in the past hour, so a pending code cannot be replaced at will and a
  * number cannot be flooded with messages.
  */
-export async function checkNewCode(ctx: Ctx, phone: string): Promise<void> {
+export async function checkNewCode(ctx: Ctx, db: Db, phone: string): Promise<void> {
   if (!ctx.throttleCodes) return;
   const now = ctx.now();
-  const sent = await q.codesSentSince(ctx.db, phone, now - HOUR_MS);
+  const sent = await q.codesSentSince(db, phone, now - HOUR_MS);
   const last = sent[sent.length - 1];
   if (last !== undefined && now - last < CODE_INTERVAL_MS) {
     throw httpError(429, TOO_SOON, retryAfter(last + CODE_INTERVAL_MS - now));
@@ -40,16 +40,16 @@ export async function recordCodeSent(ctx: Ctx, db: Db, phone: string): Promise<v
 }
 
 /** Refuses every try, a right code included, once the number had ten wrong ones in the past hour. */
-export async function checkTries(ctx: Ctx, phone: string): Promise<void> {
+export async function checkTries(ctx: Ctx, db: Db, phone: string): Promise<void> {
   const now = ctx.now();
-  const failed = await q.wrongTriesSince(ctx.db, phone, now - HOUR_MS);
+  const failed = await q.wrongTriesSince(db, phone, now - HOUR_MS);
   if (failed.length >= WRONG_TRIES_PER_HOUR) {
     // Open again once enough of them are an hour old.
     throw httpError(429, TOO_MANY_TRIES, retryAfter(failed[failed.length - WRONG_TRIES_PER_HOUR] + HOUR_MS - now));
   }
 }
 
-export async function recordWrongTry(ctx: Ctx, phone: string): Promise<void> {
+export async function recordWrongTry(ctx: Ctx, db: Db, phone: string): Promise<void> {
   const now = ctx.now();
-  await q.recordWrongTry(ctx.db, phone, now, now - HOUR_MS);
+  await q.recordWrongTry(db, phone, now, now - HOUR_MS);
 }

@@ -2,6 +2,11 @@
 // stand-ins' signing keys): the first one kept stays, whoever made it.
 import type { Db } from '../db.ts';
 
+/** Forgets the values kept under these names: the next `sharedSetting` makes new ones. */
+export async function forgetSettings(db: Db, names: string[]): Promise<void> {
+  if (names.length > 0) await db.deleteFrom('settings').where('name', 'in', names).execute();
+}
+
 async function setting(db: Db, name: string): Promise<string | undefined> {
   return (await db.selectFrom('settings').select('value').where('name', '=', name).executeTakeFirst())?.value;
 }

@@ -5,7 +5,7 @@ import { endpoints } from '../../api/contract.ts';
 import { birthDateRefusal, MAX_PHOTOS, parseBirthDate, TEXT_LIMITS } from '../../api/rules.ts';
 import { createAccount, issueSession, type ProfileFields } from '../accounts.ts';
 import { httpError, type Ctx } from '../context.ts';
-import { inTransaction, isUniqueViolation } from '../db.ts';
+import { inTransaction, isUniqueViolation, lockFor } from '../db.ts';
 import { authenticationTokenUser, STAND_IN_TOKEN_LIFETIME_MS } from '../facebookStandIn.ts';
 import { decodePhotos } from '../photos.ts';
 import { readForm, type Form } from '../plugins/multipart.ts';
@@ -95,9 +95,11 @@ export const signinRoutes: FastifyPluginAsyncTypebox<{ ctx: Ctx }> = async (app,
     ...perAddress(ctx.throttleCodes, CODES_PER_ADDRESS, ADDRESS_WINDOW_MS),
     handler: async (request) => {
       const digits = digitsOf(request.body.telephone);
-      await checkNewCode(ctx, digits);
       const code = newSmsCode();
       await inTransaction(ctx.db, async (trx) => {
+        // Asked at once on two instances, the number's limits are judged one after the other.
+        await lockFor(trx, `sms:${digits}`);
+        await checkNewCode(ctx, trx, digits);
         await q.putSmsCode(trx, digits, sha256(`${digits}:${code}`), ctx.now() + CODE_TTL_MS);
         await recordCodeSent(ctx, trx, digits);
         if (ctx.testHooks) await q.putTestCode(trx, digits, code);
@@ -115,22 +117,25 @@ export const signinRoutes: FastifyPluginAsyncTypebox<{ ctx: Ctx }> = async (app,
     handler: async (request) => {
       const { telephone, code, tokenFcm } = request.body;
       const digits = digitsOf(telephone);
-      await checkTries(ctx, digits);
       const expired = () => httpError(401, 'Código expirado: peça um novo código');
-      // Each try takes one of the code's tries before it is compared, so tries sent
-      // at once (to any instance) are never more than the code allows.
-      const codeHash = await q.takeTry(ctx.db, digits, ctx.now(), WRONG_TRIES_PER_CODE);
-      if (codeHash === undefined) {
-        const row = await q.smsCode(ctx.db, digits);
-        if (row === undefined || row.expires_at < ctx.now()) throw expired();
-        throw httpError(429, TOO_MANY_TRIES);
-      }
-      if (codeHash !== sha256(`${digits}:${code}`)) {
-        await recordWrongTry(ctx, digits);
-        throw httpError(401, 'Código incorreto');
-      }
-      return inTransaction(ctx.db, async (trx) => {
-        // A right code is used once: of two tries with it at once, only one gets through.
+      const answer = await inTransaction(ctx.db, async (trx) => {
+        // Tries of one number sent at once (to any instance) are judged one after the
+        // other, so neither the code's five nor the hour's ten can be outrun.
+        await lockFor(trx, `sms:${digits}`);
+        await checkTries(ctx, trx, digits);
+        // The try is taken before the code is compared.
+        const codeHash = await q.takeTry(trx, digits, ctx.now(), WRONG_TRIES_PER_CODE);
+        if (codeHash === undefined) {
+          const row = await q.smsCode(trx, digits);
+          if (row === undefined || row.expires_at < ctx.now()) throw expired();
+          throw httpError(429, TOO_MANY_TRIES);
+        }
+        if (codeHash !== sha256(`${digits}:${code}`)) {
+          // Kept: the refusal goes out once the try is counted.
+          await recordWrongTry(ctx, trx, digits);
+          return null;
+        }
+        // A right code is used once.
         if (!(await q.useSmsCode(trx, digits, codeHash))) throw expired();
         await q.forgetTestCode(trx, digits);
         const userId = await userIdByLogin(trx, { phone: digits });
@@ -143,6 +148,8 @@ export const signinRoutes: FastifyPluginAsyncTypebox<{ ctx: Ctx }> = async (app,
         if (typeof tokenFcm === 'string' && tokenFcm !== '') await setPushToken(trx, userId, tokenFcm);
         return { userExist: true, token: await issueSession(ctx, trx, userId), sendPhotos: false };
       });
+      if (answer === null) throw httpError(401, 'Código incorreto');
+      return answer;
     },
   });
 

@@ -77,6 +77,35 @@ test('wrong codes sent at once are never more than the five a code allows', asyn
   await server.app.close();
 });
 
+test('wrong codes sent at once stop at the ten an hour a number allows, across its codes', async () => {
+  const server = await makeServer();
+  const anon = new Client(server.app, null, newAddress());
+  const telephone = newPhone();
+  const tryWrong = async () => {
+    const code = lastCode(server, telephone);
+    return anon.post('users/phone/exist-user', { telephone, code: code === '0000' ? '1111' : '0000' });
+  };
+  // Nine wrong ones over two codes, one after the other.
+  for (const wrongs of [5, 4]) {
+    assert.equal((await anon.post('users/phone/validate', { telephone })).statusCode, 200);
+    for (let i = 0; i < wrongs; i++) assert.equal((await tryWrong()).statusCode, 401);
+    server.clock.now += 31_000;
+  }
+  assert.equal((await anon.post('users/phone/validate', { telephone })).statusCode, 200);
+  const statuses = (await Promise.all(Array.from({ length: 12 }, tryWrong))).map((res) => res.statusCode);
+  assert.deepEqual([...statuses].sort(), [401, ...Array.from({ length: 11 }, () => 429)], statuses.join(' '));
+  await server.app.close();
+});
+
+test('codes asked for one number at once: one is sent, the others wait their 30 seconds', async () => {
+  const server = await makeServer();
+  const telephone = newPhone();
+  const answers = await Promise.all(Array.from({ length: 5 }, () => new Client(server.app, null, newAddress()).post('users/phone/validate', { telephone })));
+  assert.deepEqual(answers.map((res) => res.statusCode).sort(), [200, 429, 429, 429, 429]);
+  assert.equal(server.logs.filter((line) => line.startsWith('[SMS]')).length, 1);
+  await server.app.close();
+});
+
 test('the right code sent twice at once signs in once', async () => {
   const server = await makeServer();
   const anon = new Client(server.app, null, newAddress());

@@ -44,6 +44,7 @@ test('turning the stand-in off makes the tokens it gave worthless', async () => 
   try {
     const on = await makeServer(dir);
     const login = json<Login>(await new Client(on.app).post('dev/facebook/login', { userID: 'fb-earlier' }));
+    const limited = json<Login>(await new Client(on.app).post('dev/facebook/login', { userID: 'fb-earlier', limited: true }));
     await on.app.close();
     await on.db.destroy();
 
@@ -62,6 +63,12 @@ test('turning the stand-in off makes the tokens it gave worthless', async () => 
     assert.equal(created.statusCode, 401);
     await off.app.close();
     await off.db.destroy();
+
+    // Turned on again within the hour: what it gave before stays worthless.
+    const again = await makeServer(dir);
+    again.clock.now = on.clock.now + 2000;
+    for (const earlier of [login, limited]) assert.equal((await new Client(again.app).post('users/facebook/find-user', earlier)).statusCode, 401);
+    await again.app.close();
   } finally {
     rmSync(dir, { recursive: true, force: true });
   }

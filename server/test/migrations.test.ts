@@ -1,11 +1,13 @@
 // The schema is made and brought up to date by the migrations, each recorded once
 // applied; a database made before they were recorded opens with everything in it.
 import assert from 'node:assert/strict';
+import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { DatabaseSync } from 'node:sqlite';
 import { test } from 'node:test';
+import { fileURLToPath } from 'node:url';
 
 import { sql } from 'kysely';
 
@@ -13,7 +15,10 @@ import { buildApp } from '../app.ts';
 import { openDb, type Db } from '../db.ts';
 import { initialSchema, statements } from '../migrations/0001_initial.ts';
 import { addMessage, messagesOf } from '../queries/conversations.ts';
-import { Client, json, lastCode, openTestDb, rows } from './helpers.ts';
+import { seedIfEmpty } from '../seed.ts';
+import { Client, json, lastCode, openTestDb, rows, TEST_DATABASE_URL } from './helpers.ts';
+
+const DB_MODULE = fileURLToPath(new URL('../db.ts', import.meta.url));
 
 const ALL = ['0001_initial', '0002_shared_state'];
 
@@ -52,6 +57,41 @@ test('a new database records every migration, once, and opening it again applies
       assert.deepEqual(await applied(again), ALL, `opening #${i + 1}`);
       await again.destroy();
     }
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+});
+
+test('two servers starting together on a new database migrate it once and seed it once', async () => {
+  const dir = mkdtempSync(join(tmpdir(), 'vubra-together-'));
+  try {
+    if (TEST_DATABASE_URL === null) {
+      // SQLite waits for a lock synchronously, so two handles in one process would
+      // wait on each other: two processes open the file, as two servers would.
+      const open = `const { openDb } = await import(process.argv[1]); const db = await openDb(process.argv[2]); await db.destroy();`;
+      const codes = await Promise.all(
+        [0, 1].map(
+          () =>
+            new Promise<number | null>((resolve) => {
+              const child = spawn(process.execPath, ['--experimental-strip-types', '--input-type=module', '-e', open, DB_MODULE, dir], { stdio: 'inherit' });
+              child.on('exit', resolve);
+            }),
+        ),
+      );
+      assert.deepEqual(codes, [0, 0]);
+      const db = await openDb(dir);
+      assert.deepEqual(await applied(db), ALL);
+      await db.destroy();
+      return;
+    }
+    const opened = await Promise.all([openTestDb(dir), openTestDb(dir)]);
+    const seeded = await Promise.all(opened.map(({ db }) => seedIfEmpty(db)));
+    assert.equal(seeded.filter((result) => result !== null).length, 1);
+    const [{ db }] = opened;
+    assert.deepEqual(await applied(db), ALL);
+    assert.equal((await db.selectFrom('users').select('id').where('phone', '=', '11999990000').execute()).length, 1);
+    assert.equal((await db.selectFrom('cities').select('id').execute()).length, 6);
+    for (const each of opened) await each.db.destroy();
   } finally {
     rmSync(dir, { recursive: true, force: true });
   }
