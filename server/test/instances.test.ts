@@ -4,7 +4,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import { Api, askCode, freshDatabase, newPhone, signUp, startInstance, type Body, type Database, type Instance } from './instances.ts';
+import { Api, askCode, freshDatabase, newPhone, signUp, startInstance, type Account, type Body, type Database, type Instance } from './instances.ts';
 
 interface Match {
   id: string;
@@ -250,5 +250,84 @@ describe('two instances under concurrent load', { timeout: 120_000 }, () => {
       await Promise.all([one.stop(), two.stop()]);
       await database.drop();
     }
+  });
+});
+
+describe('two instances, requests at the same moment on each', { timeout: 120_000 }, () => {
+  let database: Database;
+  let one: Instance;
+  let two: Instance;
+  let eventId: string;
+
+  before(async () => {
+    database = await freshDatabase();
+    one = await startInstance(database, { TEST_HOOKS: '1' });
+    two = await startInstance(database, { TEST_HOOKS: '1' });
+    const first = await signUp(one);
+    const listed = await first.api.get<{ events: { _id: string }[] }>('events?city=all&page=1');
+    eventId = listed.body.events[0]!._id;
+  });
+
+  after(async () => {
+    await Promise.all([one?.stop(), two?.stop()]);
+    await database?.drop();
+  });
+
+  /** A woman signed up on instance 1 and a man on 2, both going to the event. */
+  async function pairAtEvent(): Promise<[Account, Account]> {
+    const [ana, beto] = await Promise.all([signUp(one, { gender: 'female' }), signUp(two, { gender: 'male' })]);
+    for (const person of [ana, beto]) assert.equal((await person.api.post('/events/change', { _id: eventId })).status, 200);
+    return [ana, beto];
+  }
+
+  test('two people liking each other at once, each on their own instance, make exactly one match', async () => {
+    // Pair after pair, each pair's two likes sent together to idle instances, so that they meet.
+    const pairs = await Promise.all(Array.from({ length: 10 }, () => pairAtEvent()));
+    for (const [ana, beto] of pairs) {
+      const answers = await Promise.all([
+        ana.api.post<{ match: boolean }>('people/like', { to: beto.id, event: eventId }),
+        beto.api.post<{ match: boolean }>('people/like', { to: ana.id, event: eventId }),
+      ]);
+      assert.deepEqual(
+        answers.map((a) => a.status),
+        [200, 200],
+      );
+      assert.equal(answers.filter((a) => a.body.match).length, 1, 'one of the two is told of the match');
+      for (const [person, other] of [
+        [ana, beto],
+        [beto, ana],
+      ] as const) {
+        const list = await person.api.get<{ matchs: Match[] }>('conversations');
+        assert.deepEqual(
+          list.body.matchs.map((m) => m.user.id),
+          [other.id],
+        );
+      }
+    }
+  });
+
+  test('messages sent at once through both instances are all kept, in one order both instances show', async () => {
+    const [ana, beto] = await pairAtEvent();
+    await ana.api.post('people/like', { to: beto.id, event: eventId });
+    await beto.api.post('people/like', { to: ana.id, event: eventId });
+    const { cid } = (await ana.api.post<{ cid: string }>('new-conversation', { to: beto.id, msg: 'início', event: eventId })).body;
+    const sent = await Promise.all(
+      Array.from({ length: 16 }, (_, i) => {
+        const person = i % 2 === 0 ? ana : beto;
+        return person.api.at(i % 4 < 2 ? one : two).post('conversations', { conversation: cid, msg: `ao mesmo tempo ${i}` });
+      }),
+    );
+    assert.deepEqual(new Set(sent.map((s) => s.status)), new Set([200]));
+    const [seenOnOne, seenOnTwo] = await Promise.all([
+      ana.api.get<{ messages: Message[] }>(`conversations/${cid}`),
+      beto.api.at(two).get<{ messages: Message[] }>(`conversations/${cid}`),
+    ]);
+    const texts = seenOnOne.body.messages.map((m) => m.msg);
+    assert.equal(texts.length, 17);
+    assert.deepEqual(new Set(texts.slice(1)), new Set(Array.from({ length: 16 }, (_, i) => `ao mesmo tempo ${i}`)));
+    assert.deepEqual(
+      seenOnTwo.body.messages.map((m) => m.msg),
+      texts,
+    );
   });
 });
