@@ -30,6 +30,34 @@ export interface Database {
   drop: () => Promise<void>;
 }
 
+const running = new Set<ChildProcess>();
+/** The data folders of the databases not dropped yet. */
+const folders = new Set<string>();
+
+function dataFolder(prefix: string): string {
+  const dir = mkdtempSync(join(tmpdir(), prefix));
+  folders.add(dir);
+  return dir;
+}
+
+function removeFolder(dir: string): void {
+  rmSync(dir, { recursive: true, force: true });
+  folders.delete(dir);
+}
+
+// Whatever way the test run ends (Ctrl+C and the runner's stop included), no server is left behind.
+function killAll(): void {
+  for (const child of running) child.kill('SIGKILL');
+  for (const dir of folders) rmSync(dir, { recursive: true, force: true });
+}
+process.once('exit', killAll);
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.once(signal, () => {
+    killAll();
+    process.exit(130);
+  });
+}
+
 /** Runs one statement in the cluster; the statements are the tests' own, never a request's. */
 async function inCluster(url: string, statement: string): Promise<void> {
   const client = new pg.Client({ connectionString: url });
@@ -52,12 +80,12 @@ function databaseUrl(clusterUrl: string, name: string): string {
 export async function freshPostgres(clusterUrl: string): Promise<Database> {
   const name = `vubra_${randomBytes(6).toString('hex')}`;
   await inCluster(clusterUrl, `CREATE DATABASE ${name}`);
-  const dataDir = mkdtempSync(join(tmpdir(), 'vubra-pg-'));
+  const dataDir = dataFolder('vubra-pg-');
   return {
     engine: 'postgres',
     env: { DATABASE_URL: databaseUrl(clusterUrl, name), DATA_DIR: dataDir },
     drop: async () => {
-      rmSync(dataDir, { recursive: true, force: true });
+      removeFolder(dataDir);
       await inCluster(clusterUrl, `DROP DATABASE IF EXISTS ${name} WITH (FORCE)`);
     },
   };
@@ -65,11 +93,11 @@ export async function freshPostgres(clusterUrl: string): Promise<Database> {
 
 /** A fresh SQLite database: an empty folder that every instance opens as DATA_DIR. */
 export function freshSqlite(): Database {
-  const dataDir = mkdtempSync(join(tmpdir(), 'vubra-shared-'));
+  const dataDir = dataFolder('vubra-shared-');
   return {
     engine: 'sqlite',
     env: { DATA_DIR: dataDir, DATABASE_URL: '' },
-    drop: async () => rmSync(dataDir, { recursive: true, force: true }),
+    drop: async () => removeFolder(dataDir),
   };
 }
 
@@ -90,12 +118,6 @@ export interface Instance {
   /** SIGKILL (`kill -9`): no chance to finish anything. */
   kill: () => Promise<void>;
 }
-
-const running = new Set<ChildProcess>();
-// Whatever way the test run ends, no server is left behind.
-process.once('exit', () => {
-  for (const child of running) child.kill('SIGKILL');
-});
 
 function exited(child: ChildProcess): Promise<void> {
   return new Promise((resolve) => {
