@@ -4,7 +4,7 @@
 // Chromium against the local server and ends with `report(name, rows, details)`:
 // that prints its table and leaves its figures in bench/results/<name>.json, which
 // bench/run.mjs merges into bench/results.json.
-import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { join, resolve } from 'node:path';
 
@@ -233,6 +233,24 @@ export function readPart(name) {
 }
 
 export { printTable };
+
+/**
+ * The PostgreSQL cluster of the server benchmarks: BENCH_POSTGRES_URL (a cluster of
+ * one's own; each configuration makes a database of its own in it), else a throwaway
+ * one from `scripts/postgres.mjs`. Answers `{ postgres: { url, stop }, why: null }`,
+ * or `{ postgres: null, why }` where none can run.
+ */
+export async function startBenchPostgres() {
+  if (process.env.BENCH_POSTGRES_URL) return { postgres: { url: process.env.BENCH_POSTGRES_URL, stop: async () => undefined }, why: null };
+  const script = join(ROOT, 'scripts', 'postgres.mjs');
+  if (!existsSync(script)) return { postgres: null, why: 'scripts/postgres.mjs is missing' };
+  try {
+    const { startPostgres } = await import(script);
+    return { postgres: await startPostgres(), why: null };
+  } catch (error) {
+    return { postgres: null, why: error instanceof Error ? error.message : String(error) };
+  }
+}
 
 /** Runs main, printing a failure as one line and a non-zero exit. */
 export function runMain(main) {
