@@ -5,7 +5,7 @@ import * as SecureStore from 'expo-secure-store';
 import { act, render, screen } from '@testing-library/react-native';
 
 import App from '../App';
-import { askFirstEvents, takeFirstEvents } from '../../core/api/firstEvents';
+import { askFirstEvents, FIRST_EVENTS_FRESH_MS, takeFirstEvents } from '../../core/api/firstEvents';
 import { signIn, signOut } from '../../core/navigation/session';
 import { createStore } from '../../core/store/store';
 import { readToken, saveToken } from '../../core/tokenStore';
@@ -77,4 +77,22 @@ test('the page serves one load only, and only for the city it was asked for', as
   expect(taken).not.toBeNull();
   await expect(taken).resolves.toMatchObject({ events: [{ name: 'Evento 1' }] });
   expect(takeFirstEvents('all')).toBeNull();
+});
+
+test('a page asked for longer ago than the list waits is not used: the list asks afresh', async () => {
+  server.on('GET', 'events/', page([1]));
+  const now = jest.spyOn(Date, 'now');
+  try {
+    now.mockReturnValue(1_000_000);
+    askFirstEvents('all');
+    now.mockReturnValue(1_000_000 + FIRST_EVENTS_FRESH_MS + 1);
+    expect(takeFirstEvents('all')).toBeNull();
+    now.mockReturnValue(2_000_000);
+    askFirstEvents('all');
+    now.mockReturnValue(2_000_000 + FIRST_EVENTS_FRESH_MS);
+    expect(takeFirstEvents('all')).not.toBeNull();
+  } finally {
+    now.mockRestore();
+  }
+  await act(settle);
 });
