@@ -6,6 +6,9 @@
 // hand unusual cases to the package's own files) are left alone.
 // - expo-linear-gradient: src/ui/web/LinearGradient.tsx draws a gradient along
 //   an axis in one pass, without measuring its box after each layout.
+// - color: src/ui/web/color.ts keeps the few calls the navigation kit makes (its
+//   tab bar's and elements' tints), without the package's converters for every
+//   colour model and its table of names, which sat in the start bundle.
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
@@ -13,6 +16,7 @@ const config = getDefaultConfig(__dirname);
 
 const WEB_ONLY = {
   'expo-linear-gradient': path.join(__dirname, 'src/ui/web/LinearGradient.tsx'),
+  color: path.join(__dirname, 'src/ui/web/color.ts'),
 };
 
 const upstream = config.resolver.resolveRequest;

@@ -65,13 +65,24 @@ export function run(command, args, env = {}, cwd = ROOT) {
 }
 
 /**
+ * The exporter's settings for every web build, the benchmarks' floor included so
+ * it stays the same toolchain: Expo's graph optimisation and tree shaking drop
+ * the exports nothing imports (measured on the start script: 16 of Redux
+ * Toolkit's 27 kB, 33 kB of the navigation kit's 215, 7 of expo-modules-core's
+ * 16), which shortens its evaluation as well as its download. Both flags are Expo's unstable
+ * ones: a build that misbehaves is first rebuilt without them to rule them out.
+ */
+export const EXPORT_SETTINGS = { EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1', EXPO_UNSTABLE_TREE_SHAKING: '1' };
+
+/**
  * Builds the web app into outDir (with its font subsets, and brotli and gzip
  * copies of its text files for the server to send as they are) unless a build made from the same sources and the
  * same settings is already there. `project` builds another Expo project folder (the
  * benchmarks' floor): its sources judge staleness, and its command runs in it.
  */
-export function ensureWebBuild(outDir, settings, buildArgs, project = {}) {
+export function ensureWebBuild(outDir, buildSettings, buildArgs, project = {}) {
   const { dir = ROOT, sources = SOURCES, command = 'npm' } = project;
+  const settings = { ...EXPORT_SETTINGS, ...buildSettings };
   const out = resolve(ROOT, outDir);
   const stampPath = join(out, STAMP);
   const sourcesTime = Math.max(...sources.map((p) => newestMtime(resolve(dir, p))));

@@ -15,6 +15,8 @@ import { hideSplash } from './splash';
 import { store } from '../core/store/store';
 import { START_FAILURE_TEXT } from './startFailure';
 import { isSignedIn } from '../core/tokenStore';
+import { askFirstEvents } from '../core/api/firstEvents';
+import { ALL_CITIES } from '../screens/events/CityPicker';
 
 export { START_FAILURE_TEXT } from './startFailure';
 
@@ -41,7 +43,12 @@ export default function App() {
     if (checking.current) return;
     checking.current = true;
     isSignedIn().then(
-      (signedIn) => setNavigator(() => createRootNavigator(signedIn)),
+      (signedIn) => {
+        // The events list is the signed-in start's first screen: its request goes
+        // out now, beside the push-token step.
+        if (signedIn) askFirstEvents(ALL_CITIES);
+        setNavigator(() => createRootNavigator(signedIn));
+      },
       // A store that cannot be read leaves an empty window: one alert, no retry.
       () => {
         hideSplash();

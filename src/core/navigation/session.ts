@@ -7,6 +7,7 @@
 import { resetSession } from '../store/session';
 import type { AppThunk } from '../store/thunk';
 import { isSessionRefused } from '../api/client';
+import { dropFirstEvents } from '../api/firstEvents';
 import { onSignOut, saveToken } from '../tokenStore';
 import { enterArea } from './navigate';
 import type { Reaches } from './navigate';
@@ -23,6 +24,7 @@ export function enterSignedIn(navigation: Reaches<RootParamList>): AppThunk {
 /** Every sign-in road: the server's token stored, then the signed-in area. */
 export function signIn(navigation: Reaches<RootParamList>, token: string): AppThunk {
   return async (dispatch) => {
+    dropFirstEvents();
     await saveToken(token);
     await dispatch(enterSignedIn(navigation));
   };
@@ -31,6 +33,7 @@ export function signIn(navigation: Reaches<RootParamList>, token: string): AppTh
 /** Every sign-out: the token removed, then Welcome. */
 export function signOut(navigation: Reaches<RootParamList>): AppThunk {
   return async (dispatch) => {
+    dropFirstEvents();
     await onSignOut();
     dispatch(resetSession());
     enterArea(navigation, 'SignedOut');

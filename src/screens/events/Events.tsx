@@ -4,6 +4,7 @@ import type { ListRenderItem } from 'react-native';
 
 import { NETWORK_FAILURE_TEXT } from '../../core/api/client';
 import * as contract from '../../core/api/contract';
+import { takeFirstEvents } from '../../core/api/firstEvents';
 import type { City, EventSummary, Id } from '../../core/api/contract';
 import type { EventsScreenProps } from '../../core/navigation/types';
 import { endSessionIfRefused } from '../../core/navigation/session';
@@ -73,7 +74,7 @@ export default function Events({ navigation }: EventsScreenProps<'Events'>) {
     if (page === 1) list.current += 1;
     const asked = list.current;
     try {
-      const answer = await contract.fetchEvents(city, page);
+      const answer = await ((first ? takeFirstEvents(city) : null) ?? contract.fetchEvents(city, page));
       if (asked !== list.current) return;
       nextPage.current = page + 1;
       currentCity.current = city;
