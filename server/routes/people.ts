@@ -19,11 +19,14 @@ import {
 } from '../queries/people.ts';
 import { inTransaction, lockFor } from '../db.ts';
 import { findUser, type UserRow } from '../queries/users.ts';
-import { ageOf, firstPhoto, matchRecord } from '../records.ts';
+import { firstPhotoNames } from '../queries/media.ts';
+import { ageOf, matchRecord, mediaUrl } from '../records.ts';
 import { newId, pair, startOfToday } from '../util.ts';
 import { perUserWrites } from '../plugins/writeLimit.ts';
 
 const DECK_SIZE = 50;
+/** Candidates whose photos are looked up in one query. */
+const PHOTO_LOOKUP = 2 * DECK_SIZE;
 
 /** Someone else the caller may act on: exists, is not the caller, and no block stands between them. */
 async function otherPerson(ctx: Ctx, userId: string, otherId: string): Promise<UserRow> {
@@ -63,17 +66,27 @@ export const peopleRoutes: FastifyPluginAsyncTypebox<{ ctx: Ctx }> = async (app,
       const self = await findUser(ctx.db, userId);
       if (self === undefined) throw httpError(401, 'Sessão inválida');
       const rows = await deckCandidates(ctx.db, userId, { from: startOfToday(ctx.now()), gender: self.filter_gender });
+      // Each person once (at the soonest shared event), of the ages asked for; then
+      // the first photos of all of them in one query, and only those with one.
       const seen = new Set<string>();
-      const people = [];
+      const candidates = [];
       for (const row of rows) {
         if (seen.has(row.id)) continue;
         seen.add(row.id);
         const age = ageOf(ctx, row);
-        if (age < self.filter_age_min || age > self.filter_age_max) continue;
-        const photo = await firstPhoto(ctx.db, request, row.id);
-        if (photo === '') continue;
-        people.push({ _id: row.id, name: row.name, age, photos: photo, event: { _id: row.event_id, name: row.event_name } });
-        if (people.length >= DECK_SIZE) break;
+        if (age >= self.filter_age_min && age <= self.filter_age_max) candidates.push({ row, age });
+      }
+      const people = [];
+      // In slices a little larger than the deck: usually one, as nearly everyone has a photo.
+      for (let i = 0; i < candidates.length && people.length < DECK_SIZE; i += PHOTO_LOOKUP) {
+        const slice = candidates.slice(i, i + PHOTO_LOOKUP);
+        const photos = await firstPhotoNames(ctx.db, slice.map((c) => c.row.id));
+        for (const { row, age } of slice) {
+          const photo = photos.get(row.id);
+          if (photo === undefined) continue;
+          people.push({ _id: row.id, name: row.name, age, photos: mediaUrl(request, photo), event: { _id: row.event_id, name: row.event_name } });
+          if (people.length >= DECK_SIZE) break;
+        }
       }
       return { people };
     },
