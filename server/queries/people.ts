@@ -10,14 +10,18 @@ import type { UserRow } from './users.ts';
  * yet rated by them, with no block or unmatch between the two, of the gender
  * asked for ('any' for all); soonest shared event first, a person once per event.
  */
-export function deckCandidates(db: Db, userId: string, options: { from: number; gender: string }): Promise<(UserRow & { event_id: string; event_name: string })[]> {
+export function deckCandidates(
+  db: Db,
+  userId: string,
+  options: { from: number; gender: string },
+): Promise<(Pick<UserRow, 'id' | 'name' | 'birthday'> & { event_id: string; event_name: string })[]> {
   let query = db
     .selectFrom('presence as mine')
     .innerJoin('presence as theirs', (join) => join.onRef('theirs.event_id', '=', 'mine.event_id').onRef('theirs.user_id', '<>', 'mine.user_id'))
     .innerJoin('events as e', 'e.id', 'mine.event_id')
     .innerJoin('users as u', 'u.id', 'theirs.user_id')
-    .selectAll('u')
-    .select(['e.id as event_id', 'e.name as event_name'])
+    // Only what a card shows: the deck reads every candidate, well past the cards it sends.
+    .select(['u.id', 'u.name', 'u.birthday', 'e.id as event_id', 'e.name as event_name'])
     .where('mine.user_id', '=', userId)
     .where('e.starts_at', '>=', options.from)
     .where(({ not, exists, selectFrom, and }) =>
