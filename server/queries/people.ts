@@ -62,6 +62,8 @@ export function deckCandidates(
  * at it, it starts from `from` on, and no block or unmatch stands between them.
  */
 export async function offeredAt(db: Db, userId: string, otherId: string, eventId: string, from: number): Promise<boolean> {
+  const [x, y] = pair(userId, otherId);
+  // One query: a like is judged on every swipe, and each round trip counts on Postgres.
   const shared = await db
     .selectFrom('presence as mine')
     .innerJoin('presence as theirs', (join) => join.onRef('theirs.event_id', '=', 'mine.event_id').on('theirs.user_id', '=', otherId))
@@ -70,8 +72,25 @@ export async function offeredAt(db: Db, userId: string, otherId: string, eventId
     .where('mine.user_id', '=', userId)
     .where('mine.event_id', '=', eventId)
     .where('e.starts_at', '>=', from)
+    .where(({ not, exists, selectFrom, and }) =>
+      and([
+        not(
+          exists(
+            selectFrom('blocks as b')
+              .select(sql`1`.as('x'))
+              .where((eb) =>
+                eb.or([
+                  eb.and([eb('b.blocker_id', '=', userId), eb('b.blocked_id', '=', otherId)]),
+                  eb.and([eb('b.blocker_id', '=', otherId), eb('b.blocked_id', '=', userId)]),
+                ]),
+              ),
+          ),
+        ),
+        not(exists(selectFrom('unmatches as u').select(sql`1`.as('x')).where('u.user_a', '=', x).where('u.user_b', '=', y))),
+      ]),
+    )
     .executeTakeFirst();
-  return shared !== undefined && !(await isBlocked(db, userId, otherId)) && !(await wereUnmatched(db, userId, otherId));
+  return shared !== undefined;
 }
 
 export async function eventExists(db: Db, eventId: string): Promise<boolean> {
@@ -93,8 +112,25 @@ export async function rate(db: Db, rating: { from: string; to: string; event: st
     .execute();
 }
 
-export async function hasLiked(db: Db, from: string, to: string): Promise<boolean> {
-  const row = await db.selectFrom('ratings').select('from_id').where('from_id', '=', from).where('to_id', '=', to).where('liked', '=', 1).executeTakeFirst();
+/**
+ * Whether `from`'s like of `to` makes their match now: `to` liked `from` too, and
+ * the two neither have a match yet nor unmatched before. One query.
+ */
+export async function likeMakesMatch(db: Db, from: string, to: string): Promise<boolean> {
+  const [x, y] = pair(from, to);
+  const row = await db
+    .selectFrom('ratings as r')
+    .select('r.from_id')
+    .where('r.from_id', '=', to)
+    .where('r.to_id', '=', from)
+    .where('r.liked', '=', 1)
+    .where(({ not, exists, selectFrom, and }) =>
+      and([
+        not(exists(selectFrom('matches as m').select(sql`1`.as('x')).where('m.user_a', '=', x).where('m.user_b', '=', y))),
+        not(exists(selectFrom('unmatches as u').select(sql`1`.as('x')).where('u.user_a', '=', x).where('u.user_b', '=', y))),
+      ]),
+    )
+    .executeTakeFirst();
   return row !== undefined;
 }
 
@@ -106,11 +142,6 @@ export function matchBetween(db: Db, a: string, b: string): Promise<{ id: string
 export async function insertMatch(db: Db, match: { id: string; a: string; b: string; event: string; at: number }): Promise<void> {
   const [x, y] = pair(match.a, match.b);
   await db.insertInto('matches').values({ id: match.id, user_a: x, user_b: y, event_id: match.event, created_at: match.at }).execute();
-}
-
-export async function wereUnmatched(db: Db, a: string, b: string): Promise<boolean> {
-  const [x, y] = pair(a, b);
-  return (await db.selectFrom('unmatches').select('user_a').where('user_a', '=', x).where('user_b', '=', y).executeTakeFirst()) !== undefined;
 }
 
 export async function isBlocked(db: Db, a: string, b: string): Promise<boolean> {

@@ -8,14 +8,12 @@ import {
   deckCandidates,
   endMatch,
   eventExists,
-  hasLiked,
   insertBlock,
   insertMatch,
   isBlocked,
-  matchBetween,
+  likeMakesMatch,
   offeredAt,
   rate,
-  wereUnmatched,
 } from '../queries/people.ts';
 import { inTransaction, lockFor } from '../db.ts';
 import { findUser, type UserRow } from '../queries/users.ts';
@@ -49,9 +47,7 @@ async function rating(ctx: Ctx, request: FastifyRequest, userId: string, to: str
     const at = ctx.now();
     await rate(trx, { from: userId, to, event, liked, at });
     if (!liked) return { match: false };
-    if (!(await hasLiked(trx, to, userId)) || (await matchBetween(trx, userId, to)) !== undefined || (await wereUnmatched(trx, userId, to))) {
-      return { match: false };
-    }
+    if (!(await likeMakesMatch(trx, userId, to))) return { match: false };
     const matchId = newId();
     await insertMatch(trx, { id: matchId, a: userId, b: to, event, at });
     return { match: true, data: await matchRecord(trx, request, matchId, to, event) };
