@@ -144,6 +144,30 @@ export async function insertMatch(db: Db, match: { id: string; a: string; b: str
   await db.insertInto('matches').values({ id: match.id, user_a: x, user_b: y, event_id: match.event, created_at: match.at }).execute();
 }
 
+/** Whether `otherId` is an account `userId` may act on: it exists and no block stands between the two. One query. */
+export async function reachablePerson(db: Db, userId: string, otherId: string): Promise<boolean> {
+  const row = await db
+    .selectFrom('users as u')
+    .select('u.id')
+    .where('u.id', '=', otherId)
+    .where(({ not, exists, selectFrom }) =>
+      not(
+        exists(
+          selectFrom('blocks as b')
+            .select(sql`1`.as('x'))
+            .where((eb) =>
+              eb.or([
+                eb.and([eb('b.blocker_id', '=', userId), eb('b.blocked_id', '=', otherId)]),
+                eb.and([eb('b.blocker_id', '=', otherId), eb('b.blocked_id', '=', userId)]),
+              ]),
+            ),
+        ),
+      ),
+    )
+    .executeTakeFirst();
+  return row !== undefined;
+}
+
 export async function isBlocked(db: Db, a: string, b: string): Promise<boolean> {
   const row = await db
     .selectFrom('blocks')

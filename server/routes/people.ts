@@ -10,13 +10,13 @@ import {
   eventExists,
   insertBlock,
   insertMatch,
-  isBlocked,
   likeMakesMatch,
   offeredAt,
   rate,
+  reachablePerson,
 } from '../queries/people.ts';
 import { inTransaction, lockFor } from '../db.ts';
-import { findUser, type UserRow } from '../queries/users.ts';
+import { findUser } from '../queries/users.ts';
 import { firstPhotoNames } from '../queries/media.ts';
 import { ageOf, matchRecord, mediaUrl } from '../records.ts';
 import { newId, pair, startOfToday } from '../util.ts';
@@ -27,11 +27,9 @@ const DECK_SIZE = 50;
 const PHOTO_LOOKUP = 2 * DECK_SIZE;
 
 /** Someone else the caller may act on: exists, is not the caller, and no block stands between them. */
-async function otherPerson(ctx: Ctx, userId: string, otherId: string): Promise<UserRow> {
+async function otherPerson(ctx: Ctx, userId: string, otherId: string): Promise<void> {
   if (otherId === userId) throw httpError(400, 'Esta ação não vale para você mesmo');
-  const other = await findUser(ctx.db, otherId);
-  if (other === undefined || (await isBlocked(ctx.db, userId, otherId))) throw httpError(404, 'Pessoa não encontrada');
-  return other;
+  if (!(await reachablePerson(ctx.db, userId, otherId))) throw httpError(404, 'Pessoa não encontrada');
 }
 
 async function rating(ctx: Ctx, request: FastifyRequest, userId: string, to: string, event: string, liked: boolean) {
