@@ -34,10 +34,12 @@ async function otherPerson(ctx: Ctx, userId: string, otherId: string): Promise<v
 
 async function rating(ctx: Ctx, request: FastifyRequest, userId: string, to: string, event: string, liked: boolean) {
   await otherPerson(ctx, userId, to);
-  if (!(await eventExists(ctx.db, event))) throw httpError(404, 'Evento não encontrado');
   // Only someone the deck offers at that event: the two go to it, it is not over,
-  // and nothing keeps them apart. Anyone else answers as a person not found.
-  if (!(await offeredAt(ctx.db, userId, to, event, startOfToday(ctx.now())))) throw httpError(404, 'Pessoa não encontrada');
+  // and nothing keeps them apart. Anyone else answers as a person not found, or
+  // as an event not found when there is no such event (looked up only then).
+  if (!(await offeredAt(ctx.db, userId, to, event, startOfToday(ctx.now())))) {
+    throw httpError(404, (await eventExists(ctx.db, event)) ? 'Pessoa não encontrada' : 'Evento não encontrado');
+  }
   return inTransaction(ctx.db, async (trx) => {
     // Two who like each other at the same moment (on two instances, say) are
     // judged one after the other: the second sees the first's like and makes the match.

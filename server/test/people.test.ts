@@ -130,17 +130,20 @@ test('a nope answered with a like is no match', async () => {
 test('bad ratings get 4xx and store nothing', async () => {
   const { server, me, eventId } = await world();
   const other = await signUp(server);
-  const cases: [string, string, unknown, number][] = [
+  const cases: [string, string, unknown, number, string?][] = [
     ['no event', 'people/like', { to: other.id }, 400],
     ['a number for to', 'people/like', { to: 7, event: eventId }, 400],
-    ['an unknown person', 'people/like', { to: 'nobody', event: eventId }, 404],
-    ['an unknown event', 'people/nope', { to: other.id, event: 'nothing' }, 404],
+    ['an unknown person', 'people/like', { to: 'nobody', event: eventId }, 404, 'Pessoa não encontrada'],
+    ['an unknown event', 'people/nope', { to: other.id, event: 'nothing' }, 404, 'Evento não encontrado'],
+    ['an unknown person at an unknown event', 'people/like', { to: 'nobody', event: 'nothing' }, 404, 'Pessoa não encontrada'],
     ['myself', 'people/like', { to: me.id, event: eventId }, 400],
     ['unmatch without user', 'people/unmatch', {}, 400],
     ['block myself', 'people/block', { user: me.id }, 400],
   ];
-  for (const [name, path, body, status] of cases) {
-    assert.equal((await me.client.post(path, body)).statusCode, status, name);
+  for (const [name, path, body, status, message] of cases) {
+    const res = await me.client.post(path, body);
+    assert.equal(res.statusCode, status, name);
+    if (message !== undefined) assert.equal(json(res).message, message, name);
   }
   assert.equal(await count(server.db, 'ratings'), 0);
   assert.equal(await count(server.db, 'blocks'), 0);
