@@ -9,7 +9,7 @@
 // migrations in `migrations/`, applied at start and recorded in `kysely_migration`.
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { DatabaseSync, type SQLInputValue } from 'node:sqlite';
+import { DatabaseSync, type SQLInputValue, type StatementSync } from 'node:sqlite';
 
 import {
   CompiledQuery,
@@ -65,6 +65,17 @@ export async function lockFor(trx: Db, key: string): Promise<void> {
   if (engineOf(trx) === 'postgres') await sql`SELECT pg_advisory_xact_lock(hashtext(${key}))`.execute(trx);
 }
 
+/** Ids per query of a lookup over many rows (`WHERE id IN (…)`): far below either engine's limit on parameters. */
+export const IDS_PER_QUERY = 500;
+
+/** The distinct ids in slices of at most IDS_PER_QUERY, one query's worth each. */
+export function slices(ids: readonly string[]): string[][] {
+  const distinct = [...new Set(ids)];
+  const out: string[][] = [];
+  for (let i = 0; i < distinct.length; i += IDS_PER_QUERY) out.push(distinct.slice(i, i + IDS_PER_QUERY));
+  return out;
+}
+
 /** Whether the error is a refused insert of a value that must be unique. */
 export function isUniqueViolation(error: unknown): boolean {
   const e = error as { code?: unknown; errcode?: unknown } | null;
@@ -78,24 +89,53 @@ export function isForeignKeyViolation(error: unknown): boolean {
   return e?.code === '23503' || e?.errcode === 787;
 }
 
-/** `node:sqlite` as the better-sqlite3-like database Kysely's SQLite dialect drives. */
+/** How many prepared statements the SQLite adapter keeps for reuse. */
+const STATEMENT_CACHE_SIZE = 256;
+
+/**
+ * `node:sqlite` as the better-sqlite3-like database Kysely's SQLite dialect drives.
+ * The query layer sends the same few hundred SQL texts over and over (values go as
+ * parameters), and preparing one costs more than running most of them: prepared
+ * statements are kept by their text and reused, the least recently used dropped
+ * past STATEMENT_CACHE_SIZE. A statement runs to its end within one call (`all`,
+ * `run`), so reusing it from the next query is safe; `iterate` gets one of its own.
+ */
 function nodeSqlite(raw: DatabaseSync): SqliteDatabase {
+  const statements = new Map<string, { statement: StatementSync; reader: boolean }>();
+  const prepared = (text: string) => {
+    const cached = statements.get(text);
+    if (cached !== undefined) {
+      // Moved to the end: the map's order is the order of last use.
+      statements.delete(text);
+      statements.set(text, cached);
+      return cached;
+    }
+    const statement = raw.prepare(text);
+    const entry = { statement, reader: statement.columns().length > 0 };
+    statements.set(text, entry);
+    if (statements.size > STATEMENT_CACHE_SIZE) statements.delete(statements.keys().next().value as string);
+    return entry;
+  };
+  const args = (parameters: readonly unknown[]) => parameters as SQLInputValue[];
   return {
     get inTransaction() {
       return raw.isTransaction;
     },
-    close: () => raw.close(),
+    close: () => {
+      statements.clear();
+      raw.close();
+    },
     prepare(text: string): SqliteStatement {
-      const statement = raw.prepare(text);
-      const args = (parameters: readonly unknown[]) => parameters as SQLInputValue[];
+      const { statement, reader } = prepared(text);
       return {
-        reader: statement.columns().length > 0,
+        reader,
         all: (parameters) => statement.all(...args(parameters)),
         run: (parameters) => {
           const { changes, lastInsertRowid } = statement.run(...args(parameters));
           return { changes, lastInsertRowid };
         },
-        iterate: (parameters) => statement.iterate(...args(parameters)),
+        // An iterator stays open between calls: it gets a statement no other query shares.
+        iterate: (parameters) => raw.prepare(text).iterate(...args(parameters)),
       };
     },
   };

@@ -5,9 +5,9 @@ import type { FastifyRequest } from 'fastify';
 import { ageOn, parseBirthDate } from '../api/rules.ts';
 import type { Ctx } from './context.ts';
 import type { Db } from './db.ts';
-import { eventName } from './queries/events.ts';
-import { photoNames } from './queries/media.ts';
-import { findUser, type UserRow } from './queries/users.ts';
+import { eventName, eventNames } from './queries/events.ts';
+import { firstPhotoNames, photoNames } from './queries/media.ts';
+import { findUser, userNames, type UserRow } from './queries/users.ts';
 
 /** Absolute address of a stored picture, built from the host the phone reached us by. */
 export function mediaUrl(request: FastifyRequest, name: string): string {
@@ -37,6 +37,23 @@ export async function personRef(db: Db, request: FastifyRequest, userId: string)
 
 export async function eventRef(db: Db, eventId: string): Promise<{ id: string; name: string }> {
   return { id: eventId, name: (await eventName(db, eventId)) ?? '' };
+}
+
+export type PersonRef = { id: string; name: string; photo: string };
+
+/**
+ * The records of many people and events at once, for a list: a few queries in all
+ * (names, first photos, event names), not a few per row.
+ */
+export async function refsOf(db: Db, request: FastifyRequest, userIds: readonly string[], eventIds: readonly string[]) {
+  const [names, photos, events] = [await userNames(db, userIds), await firstPhotoNames(db, userIds), await eventNames(db, eventIds)];
+  return {
+    person: (id: string): PersonRef => {
+      const photo = photos.get(id);
+      return { id, name: names.get(id) ?? '', photo: photo === undefined ? '' : mediaUrl(request, photo) };
+    },
+    event: (id: string): { id: string; name: string } => ({ id, name: events.get(id) ?? '' }),
+  };
 }
 
 export async function matchRecord(db: Db, request: FastifyRequest, matchId: string, otherId: string, eventId: string) {

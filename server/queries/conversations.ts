@@ -1,7 +1,7 @@
 // Conversations and their messages, and the matches still without one.
 import { sql } from 'kysely';
 
-import { inTransaction, type Db } from '../db.ts';
+import { inTransaction, slices, type Db } from '../db.ts';
 import { pair } from '../util.ts';
 
 export interface PairRow {
@@ -109,13 +109,19 @@ export function messagesOf(db: Db, conversationId: string): Promise<{ id: string
   return db.selectFrom('messages').select(['id', 'user_id', 'msg']).where('conversation_id', '=', conversationId).orderBy('seq').execute();
 }
 
-export async function lastMessage(db: Db, conversationId: string): Promise<string | undefined> {
-  const row = await db
-    .selectFrom('messages')
-    .select('msg')
-    .where('conversation_id', '=', conversationId)
-    .orderBy('seq', 'desc')
-    .limit(1)
-    .executeTakeFirst();
-  return row?.msg;
+/** The latest message of each of the conversations that has one, in one query per IDS_PER_QUERY conversations. */
+export async function lastMessages(db: Db, conversationIds: readonly string[]): Promise<Map<string, string>> {
+  const last = new Map<string, string>();
+  for (const slice of slices(conversationIds)) {
+    const rows = await db
+      .selectFrom('messages as m')
+      .select(['m.conversation_id', 'm.msg'])
+      .where('m.conversation_id', 'in', slice)
+      .where('m.seq', '=', (eb) =>
+        eb.selectFrom('messages as l').select((l) => l.fn.max('l.seq').as('seq')).whereRef('l.conversation_id', '=', 'm.conversation_id'),
+      )
+      .execute();
+    for (const row of rows) last.set(row.conversation_id, row.msg);
+  }
+  return last;
 }

@@ -1,7 +1,7 @@
 // Cities, events and who confirmed presence at them.
 import { sql } from 'kysely';
 
-import { inTransaction, type Db } from '../db.ts';
+import { inTransaction, slices, type Db } from '../db.ts';
 
 export interface EventRow {
   id: string;
@@ -46,6 +46,15 @@ export function eventById(db: Db, id: string): Promise<EventRow | undefined> {
 
 export async function eventName(db: Db, id: string): Promise<string | undefined> {
   return (await db.selectFrom('events').select('name').where('id', '=', id).executeTakeFirst())?.name;
+}
+
+/** The names of those of the events that exist, in one query per IDS_PER_QUERY events. */
+export async function eventNames(db: Db, ids: readonly string[]): Promise<Map<string, string>> {
+  const names = new Map<string, string>();
+  for (const slice of slices(ids)) {
+    for (const row of await db.selectFrom('events').select(['id', 'name']).where('id', 'in', slice).execute()) names.set(row.id, row.name);
+  }
+  return names;
 }
 
 export async function isPresent(db: Db, userId: string, eventId: string): Promise<boolean> {

@@ -1,5 +1,5 @@
 // Stored pictures (media) and the photos of each profile, in their order.
-import { isForeignKeyViolation, type Db } from '../db.ts';
+import { isForeignKeyViolation, slices, type Db } from '../db.ts';
 
 export async function insertMedia(db: Db, name: string, mime: string, data: Uint8Array): Promise<void> {
   await db.insertInto('media').values({ name, mime, data }).execute();
@@ -33,6 +33,23 @@ export async function insertSizedMedia(db: Db, name: string, width: number, mime
 export async function photoNames(db: Db, userId: string): Promise<string[]> {
   const rows = await db.selectFrom('photos').select('media_name').where('user_id', '=', userId).orderBy('position').orderBy('media_name').execute();
   return rows.map((r) => r.media_name);
+}
+
+/** The first photo of each of the users that has one, in one query per IDS_PER_QUERY users. */
+export async function firstPhotoNames(db: Db, userIds: readonly string[]): Promise<Map<string, string>> {
+  const first = new Map<string, string>();
+  for (const ids of slices(userIds)) {
+    const rows = await db
+      .selectFrom('photos')
+      .select(['user_id', 'media_name'])
+      .where('user_id', 'in', ids)
+      .orderBy('user_id')
+      .orderBy('position')
+      .orderBy('media_name')
+      .execute();
+    for (const row of rows) if (!first.has(row.user_id)) first.set(row.user_id, row.media_name);
+  }
+  return first;
 }
 
 export async function insertPhoto(db: Db, userId: string, mediaName: string, position: number): Promise<void> {

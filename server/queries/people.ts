@@ -10,14 +10,18 @@ import type { UserRow } from './users.ts';
  * yet rated by them, with no block or unmatch between the two, of the gender
  * asked for ('any' for all); soonest shared event first, a person once per event.
  */
-export function deckCandidates(db: Db, userId: string, options: { from: number; gender: string }): Promise<(UserRow & { event_id: string; event_name: string })[]> {
+export function deckCandidates(
+  db: Db,
+  userId: string,
+  options: { from: number; gender: string },
+): Promise<(Pick<UserRow, 'id' | 'name' | 'birthday'> & { event_id: string; event_name: string })[]> {
   let query = db
     .selectFrom('presence as mine')
     .innerJoin('presence as theirs', (join) => join.onRef('theirs.event_id', '=', 'mine.event_id').onRef('theirs.user_id', '<>', 'mine.user_id'))
     .innerJoin('events as e', 'e.id', 'mine.event_id')
     .innerJoin('users as u', 'u.id', 'theirs.user_id')
-    .selectAll('u')
-    .select(['e.id as event_id', 'e.name as event_name'])
+    // Only what a card shows: the deck reads every candidate, well past the cards it sends.
+    .select(['u.id', 'u.name', 'u.birthday', 'e.id as event_id', 'e.name as event_name'])
     .where('mine.user_id', '=', userId)
     .where('e.starts_at', '>=', options.from)
     .where(({ not, exists, selectFrom, and }) =>
@@ -58,6 +62,8 @@ export function deckCandidates(db: Db, userId: string, options: { from: number; 
  * at it, it starts from `from` on, and no block or unmatch stands between them.
  */
 export async function offeredAt(db: Db, userId: string, otherId: string, eventId: string, from: number): Promise<boolean> {
+  const [x, y] = pair(userId, otherId);
+  // One query: a like is judged on every swipe, and each round trip counts on Postgres.
   const shared = await db
     .selectFrom('presence as mine')
     .innerJoin('presence as theirs', (join) => join.onRef('theirs.event_id', '=', 'mine.event_id').on('theirs.user_id', '=', otherId))
@@ -66,8 +72,25 @@ export async function offeredAt(db: Db, userId: string, otherId: string, eventId
     .where('mine.user_id', '=', userId)
     .where('mine.event_id', '=', eventId)
     .where('e.starts_at', '>=', from)
+    .where(({ not, exists, selectFrom, and }) =>
+      and([
+        not(
+          exists(
+            selectFrom('blocks as b')
+              .select(sql`1`.as('x'))
+              .where((eb) =>
+                eb.or([
+                  eb.and([eb('b.blocker_id', '=', userId), eb('b.blocked_id', '=', otherId)]),
+                  eb.and([eb('b.blocker_id', '=', otherId), eb('b.blocked_id', '=', userId)]),
+                ]),
+              ),
+          ),
+        ),
+        not(exists(selectFrom('unmatches as u').select(sql`1`.as('x')).where('u.user_a', '=', x).where('u.user_b', '=', y))),
+      ]),
+    )
     .executeTakeFirst();
-  return shared !== undefined && !(await isBlocked(db, userId, otherId)) && !(await wereUnmatched(db, userId, otherId));
+  return shared !== undefined;
 }
 
 export async function eventExists(db: Db, eventId: string): Promise<boolean> {
@@ -89,8 +112,25 @@ export async function rate(db: Db, rating: { from: string; to: string; event: st
     .execute();
 }
 
-export async function hasLiked(db: Db, from: string, to: string): Promise<boolean> {
-  const row = await db.selectFrom('ratings').select('from_id').where('from_id', '=', from).where('to_id', '=', to).where('liked', '=', 1).executeTakeFirst();
+/**
+ * Whether `from`'s like of `to` makes their match now: `to` liked `from` too, and
+ * the two neither have a match yet nor unmatched before. One query.
+ */
+export async function likeMakesMatch(db: Db, from: string, to: string): Promise<boolean> {
+  const [x, y] = pair(from, to);
+  const row = await db
+    .selectFrom('ratings as r')
+    .select('r.from_id')
+    .where('r.from_id', '=', to)
+    .where('r.to_id', '=', from)
+    .where('r.liked', '=', 1)
+    .where(({ not, exists, selectFrom, and }) =>
+      and([
+        not(exists(selectFrom('matches as m').select(sql`1`.as('x')).where('m.user_a', '=', x).where('m.user_b', '=', y))),
+        not(exists(selectFrom('unmatches as u').select(sql`1`.as('x')).where('u.user_a', '=', x).where('u.user_b', '=', y))),
+      ]),
+    )
+    .executeTakeFirst();
   return row !== undefined;
 }
 
@@ -104,9 +144,28 @@ export async function insertMatch(db: Db, match: { id: string; a: string; b: str
   await db.insertInto('matches').values({ id: match.id, user_a: x, user_b: y, event_id: match.event, created_at: match.at }).execute();
 }
 
-export async function wereUnmatched(db: Db, a: string, b: string): Promise<boolean> {
-  const [x, y] = pair(a, b);
-  return (await db.selectFrom('unmatches').select('user_a').where('user_a', '=', x).where('user_b', '=', y).executeTakeFirst()) !== undefined;
+/** Whether `otherId` is an account `userId` may act on: it exists and no block stands between the two. One query. */
+export async function reachablePerson(db: Db, userId: string, otherId: string): Promise<boolean> {
+  const row = await db
+    .selectFrom('users as u')
+    .select('u.id')
+    .where('u.id', '=', otherId)
+    .where(({ not, exists, selectFrom }) =>
+      not(
+        exists(
+          selectFrom('blocks as b')
+            .select(sql`1`.as('x'))
+            .where((eb) =>
+              eb.or([
+                eb.and([eb('b.blocker_id', '=', userId), eb('b.blocked_id', '=', otherId)]),
+                eb.and([eb('b.blocker_id', '=', otherId), eb('b.blocked_id', '=', userId)]),
+              ]),
+            ),
+        ),
+      ),
+    )
+    .executeTakeFirst();
+  return row !== undefined;
 }
 
 export async function isBlocked(db: Db, a: string, b: string): Promise<boolean> {

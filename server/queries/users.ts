@@ -2,7 +2,7 @@
 // them, and the account's deletion with everything of it.
 import type { Selectable } from 'kysely';
 
-import { inTransaction, type Db } from '../db.ts';
+import { inTransaction, slices, type Db } from '../db.ts';
 import type { UsersTable } from '../schema.ts';
 
 export type UserRow = Selectable<UsersTable>;
@@ -12,6 +12,15 @@ export type Login = { phone: string } | { facebookId: string } | { appleId: stri
 
 export function findUser(db: Db, id: string): Promise<UserRow | undefined> {
   return db.selectFrom('users').selectAll().where('id', '=', id).executeTakeFirst();
+}
+
+/** The names of those of the users that exist, in one query per IDS_PER_QUERY users. */
+export async function userNames(db: Db, ids: readonly string[]): Promise<Map<string, string>> {
+  const names = new Map<string, string>();
+  for (const slice of slices(ids)) {
+    for (const row of await db.selectFrom('users').select(['id', 'name']).where('id', 'in', slice).execute()) names.set(row.id, row.name);
+  }
+  return names;
 }
 
 export async function userIdByLogin(db: Db, login: Login): Promise<string | undefined> {

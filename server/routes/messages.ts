@@ -1,5 +1,4 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import type { FastifyRequest } from 'fastify';
 
 import { endpoints } from '../../api/contract.ts';
 import { httpError, type Ctx } from '../context.ts';
@@ -10,14 +9,14 @@ import {
   conversationFor,
   conversationOf,
   conversationsOf,
-  lastMessage,
+  lastMessages,
   matchesWithoutConversation,
   messagesOf,
   type PairRow,
 } from '../queries/conversations.ts';
 import { inTransaction, type Db } from '../db.ts';
 import { isBlocked, matchBetween } from '../queries/people.ts';
-import { eventRef, matchRecord, personRef } from '../records.ts';
+import { refsOf } from '../records.ts';
 import { keptText } from '../texts.ts';
 import { newId } from '../util.ts';
 import { perUserWrites } from '../plugins/writeLimit.ts';
@@ -41,15 +40,6 @@ async function ownConversation(ctx: Ctx, userId: string, conversationId: string)
   return row;
 }
 
-async function conversationRecord(ctx: Ctx, request: FastifyRequest, row: PairRow, userId: string) {
-  return {
-    id: row.id,
-    user: await personRef(ctx.db, request, otherOf(row, userId)),
-    event: await eventRef(ctx.db, row.event_id),
-    lastMessage: (await lastMessage(ctx.db, row.id)) ?? '',
-  };
-}
-
 function send(ctx: Ctx, db: Db, conversationId: string, userId: string, msg: string): Promise<void> {
   return addMessage(db, { id: newId(), conversationId, userId, msg, at: ctx.now() });
 }
@@ -61,9 +51,18 @@ export const messagesRoutes: FastifyPluginAsyncTypebox<{ ctx: Ctx }> = async (ap
       const userId = me(request);
       const conversations = await conversationsOf(ctx.db, userId);
       const matches = await matchesWithoutConversation(ctx.db, userId);
+      // The people, events and latest messages of the whole list in a few queries.
+      const rows = [...conversations, ...matches];
+      const refs = await refsOf(ctx.db, request, rows.map((row) => otherOf(row, userId)), rows.map((row) => row.event_id));
+      const last = await lastMessages(ctx.db, conversations.map((row) => row.id));
       return {
-        conversations: await Promise.all(conversations.map((row) => conversationRecord(ctx, request, row, userId))),
-        matchs: await Promise.all(matches.map((row) => matchRecord(ctx.db, request, row.id, otherOf(row, userId), row.event_id))),
+        conversations: conversations.map((row) => ({
+          id: row.id,
+          user: refs.person(otherOf(row, userId)),
+          event: refs.event(row.event_id),
+          lastMessage: last.get(row.id) ?? '',
+        })),
+        matchs: matches.map((row) => ({ id: row.id, user: refs.person(otherOf(row, userId)), event: refs.event(row.event_id) })),
       };
     },
   });

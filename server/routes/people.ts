@@ -8,37 +8,38 @@ import {
   deckCandidates,
   endMatch,
   eventExists,
-  hasLiked,
   insertBlock,
   insertMatch,
-  isBlocked,
-  matchBetween,
+  likeMakesMatch,
   offeredAt,
   rate,
-  wereUnmatched,
+  reachablePerson,
 } from '../queries/people.ts';
 import { inTransaction, lockFor } from '../db.ts';
-import { findUser, type UserRow } from '../queries/users.ts';
-import { ageOf, firstPhoto, matchRecord } from '../records.ts';
+import { findUser } from '../queries/users.ts';
+import { firstPhotoNames } from '../queries/media.ts';
+import { ageOf, matchRecord, mediaUrl } from '../records.ts';
 import { newId, pair, startOfToday } from '../util.ts';
 import { perUserWrites } from '../plugins/writeLimit.ts';
 
 const DECK_SIZE = 50;
+/** Candidates whose photos are looked up in one query. */
+const PHOTO_LOOKUP = 2 * DECK_SIZE;
 
 /** Someone else the caller may act on: exists, is not the caller, and no block stands between them. */
-async function otherPerson(ctx: Ctx, userId: string, otherId: string): Promise<UserRow> {
+async function otherPerson(ctx: Ctx, userId: string, otherId: string): Promise<void> {
   if (otherId === userId) throw httpError(400, 'Esta ação não vale para você mesmo');
-  const other = await findUser(ctx.db, otherId);
-  if (other === undefined || (await isBlocked(ctx.db, userId, otherId))) throw httpError(404, 'Pessoa não encontrada');
-  return other;
+  if (!(await reachablePerson(ctx.db, userId, otherId))) throw httpError(404, 'Pessoa não encontrada');
 }
 
 async function rating(ctx: Ctx, request: FastifyRequest, userId: string, to: string, event: string, liked: boolean) {
   await otherPerson(ctx, userId, to);
-  if (!(await eventExists(ctx.db, event))) throw httpError(404, 'Evento não encontrado');
   // Only someone the deck offers at that event: the two go to it, it is not over,
-  // and nothing keeps them apart. Anyone else answers as a person not found.
-  if (!(await offeredAt(ctx.db, userId, to, event, startOfToday(ctx.now())))) throw httpError(404, 'Pessoa não encontrada');
+  // and nothing keeps them apart. Anyone else answers as a person not found, or
+  // as an event not found when there is no such event (looked up only then).
+  if (!(await offeredAt(ctx.db, userId, to, event, startOfToday(ctx.now())))) {
+    throw httpError(404, (await eventExists(ctx.db, event)) ? 'Pessoa não encontrada' : 'Evento não encontrado');
+  }
   return inTransaction(ctx.db, async (trx) => {
     // Two who like each other at the same moment (on two instances, say) are
     // judged one after the other: the second sees the first's like and makes the match.
@@ -46,9 +47,7 @@ async function rating(ctx: Ctx, request: FastifyRequest, userId: string, to: str
     const at = ctx.now();
     await rate(trx, { from: userId, to, event, liked, at });
     if (!liked) return { match: false };
-    if (!(await hasLiked(trx, to, userId)) || (await matchBetween(trx, userId, to)) !== undefined || (await wereUnmatched(trx, userId, to))) {
-      return { match: false };
-    }
+    if (!(await likeMakesMatch(trx, userId, to))) return { match: false };
     const matchId = newId();
     await insertMatch(trx, { id: matchId, a: userId, b: to, event, at });
     return { match: true, data: await matchRecord(trx, request, matchId, to, event) };
@@ -63,17 +62,27 @@ export const peopleRoutes: FastifyPluginAsyncTypebox<{ ctx: Ctx }> = async (app,
       const self = await findUser(ctx.db, userId);
       if (self === undefined) throw httpError(401, 'Sessão inválida');
       const rows = await deckCandidates(ctx.db, userId, { from: startOfToday(ctx.now()), gender: self.filter_gender });
+      // Each person once (at the soonest shared event), of the ages asked for; then
+      // the first photos of all of them in one query, and only those with one.
       const seen = new Set<string>();
-      const people = [];
+      const candidates = [];
       for (const row of rows) {
         if (seen.has(row.id)) continue;
         seen.add(row.id);
         const age = ageOf(ctx, row);
-        if (age < self.filter_age_min || age > self.filter_age_max) continue;
-        const photo = await firstPhoto(ctx.db, request, row.id);
-        if (photo === '') continue;
-        people.push({ _id: row.id, name: row.name, age, photos: photo, event: { _id: row.event_id, name: row.event_name } });
-        if (people.length >= DECK_SIZE) break;
+        if (age >= self.filter_age_min && age <= self.filter_age_max) candidates.push({ row, age });
+      }
+      const people = [];
+      // In slices a little larger than the deck: usually one, as nearly everyone has a photo.
+      for (let i = 0; i < candidates.length && people.length < DECK_SIZE; i += PHOTO_LOOKUP) {
+        const slice = candidates.slice(i, i + PHOTO_LOOKUP);
+        const photos = await firstPhotoNames(ctx.db, slice.map((c) => c.row.id));
+        for (const { row, age } of slice) {
+          const photo = photos.get(row.id);
+          if (photo === undefined) continue;
+          people.push({ _id: row.id, name: row.name, age, photos: mediaUrl(request, photo), event: { _id: row.event_id, name: row.event_name } });
+          if (people.length >= DECK_SIZE) break;
+        }
       }
       return { people };
     },

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { addEvents, count, DAY, json, makeServer, signUp } from './helpers.ts';
+import { addEvents, count, DAY, json, makeServer, pictureOf, signUp } from './helpers.ts';
 
 async function setup() {
   const server = await makeServer();
@@ -93,4 +93,32 @@ test('bad message bodies get a 400 and store nothing', async () => {
     assert.equal((await ana.client.post(path, body)).statusCode, 400, `${path} ${JSON.stringify(body).slice(0, 60)}`);
   }
   assert.equal(await count(server.db, 'messages'), messagesBefore);
+});
+
+test('the list of conversations and matches: each row with its own person, photo, event and latest message', async () => {
+  const { server, eventId, ana, beto, caio } = await setup();
+  const dani = await signUp(server, { name: 'Dani Lima', gender: 'male', photos: [await pictureOf(20, 30, 'png')] });
+  await dani.client.post('/events/change', { _id: eventId });
+  for (const [a, b] of [[ana, caio], [caio, ana], [ana, dani], [dani, ana]]) await a.client.post('people/like', { to: b.id, event: eventId });
+  const withBeto = json<{ cid: string }>(await ana.client.post('new-conversation', { to: beto.id, msg: 'Oi, Beto!', event: eventId })).cid;
+  await beto.client.post('conversations', { conversation: withBeto, msg: 'Oi, Ana!' });
+  server.clock.now += 1000;
+  const withCaio = json<{ cid: string }>(await ana.client.post('new-conversation', { to: caio.id, msg: 'Oi, Caio!', event: eventId })).cid;
+
+  const firstPhoto = async (userId: string) =>
+    (await server.db.selectFrom('photos').select('media_name').where('user_id', '=', userId).orderBy('position').executeTakeFirstOrThrow()).media_name;
+  const list = json<{
+    conversations: { id: string; user: { id: string; name: string; photo: string }; event: { id: string; name: string }; lastMessage: string }[];
+    matchs: { id: string; user: { id: string; name: string; photo: string }; event: { id: string; name: string } }[];
+  }>(await ana.client.get('conversations'));
+  assert.deepEqual(
+    list.conversations.map((c) => [c.id, c.user.id, c.user.name, c.event.id, c.event.name, c.lastMessage]),
+    [
+      [withCaio, caio.id, 'Caio Rocha', eventId, 'Evento Recife 1', 'Oi, Caio!'],
+      [withBeto, beto.id, 'Beto Dias', eventId, 'Evento Recife 1', 'Oi, Ana!'],
+    ],
+  );
+  assert.deepEqual(list.matchs.map((m) => [m.user.id, m.user.name, m.event.id, m.event.name]), [[dani.id, 'Dani Lima', eventId, 'Evento Recife 1']]);
+  for (const row of [...list.conversations, ...list.matchs]) assert.ok(row.user.photo.endsWith(`/media/${await firstPhoto(row.user.id)}`), row.user.name);
+  assert.notEqual(list.matchs[0]!.user.photo, list.conversations[0]!.user.photo);
 });

@@ -1,7 +1,9 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { addEvents, count, DAY, json, makeServer, signUp, type Person, type TestServer } from './helpers.ts';
+import { insertMedia } from '../queries/media.ts';
+import { newId } from '../util.ts';
+import { addEvents, count, DAY, json, makeServer, PNG, signUp, type Person, type TestServer } from './helpers.ts';
 
 interface Offered {
   _id: string;
@@ -128,17 +130,20 @@ test('a nope answered with a like is no match', async () => {
 test('bad ratings get 4xx and store nothing', async () => {
   const { server, me, eventId } = await world();
   const other = await signUp(server);
-  const cases: [string, string, unknown, number][] = [
+  const cases: [string, string, unknown, number, string?][] = [
     ['no event', 'people/like', { to: other.id }, 400],
     ['a number for to', 'people/like', { to: 7, event: eventId }, 400],
-    ['an unknown person', 'people/like', { to: 'nobody', event: eventId }, 404],
-    ['an unknown event', 'people/nope', { to: other.id, event: 'nothing' }, 404],
+    ['an unknown person', 'people/like', { to: 'nobody', event: eventId }, 404, 'Pessoa não encontrada'],
+    ['an unknown event', 'people/nope', { to: other.id, event: 'nothing' }, 404, 'Evento não encontrado'],
+    ['an unknown person at an unknown event', 'people/like', { to: 'nobody', event: 'nothing' }, 404, 'Pessoa não encontrada'],
     ['myself', 'people/like', { to: me.id, event: eventId }, 400],
     ['unmatch without user', 'people/unmatch', {}, 400],
     ['block myself', 'people/block', { user: me.id }, 400],
   ];
-  for (const [name, path, body, status] of cases) {
-    assert.equal((await me.client.post(path, body)).statusCode, status, name);
+  for (const [name, path, body, status, message] of cases) {
+    const res = await me.client.post(path, body);
+    assert.equal(res.statusCode, status, name);
+    if (message !== undefined) assert.equal(json(res).message, message, name);
   }
   assert.equal(await count(server.db, 'ratings'), 0);
   assert.equal(await count(server.db, 'blocks'), 0);
@@ -244,5 +249,36 @@ test('a like or a nope of someone the deck does not offer at that event is refus
       assert.equal(json(res).message, 'Pessoa não encontrada', `${path}, ${name}`);
       assert.equal(await count(ctx.server.db, 'ratings'), 0, `${path}, ${name}`);
     }
+  }
+});
+
+test('a deck of many candidates: fifty cards at most, each with the first photo, those without a photo passed over', async () => {
+  const { server, me, eventId } = await world();
+  // Written straight to the database: more candidates than one look-up of photos takes.
+  const names = await Promise.all(['a', 'b'].map(async (tag) => {
+    const name = `${tag}-${newId()}.png`;
+    await insertMedia(server.db, name, 'image/png', PNG);
+    return name;
+  }));
+  const cases: [string, { withPhoto: number; without: number }, number][] = [
+    ['photos only past the first hundred and ten', { withPhoto: 20, without: 110 }, 20],
+    ['more than a deck with photos', { withPhoto: 60, without: 0 }, 50],
+  ];
+  for (const [name, { withPhoto, without }, cards] of cases) {
+    await server.db.deleteFrom('presence').where('event_id', '=', eventId).where('user_id', '<>', me.id).execute();
+    const ids: string[] = [];
+    for (let i = 0; i < without + withPhoto; i++) {
+      const id = newId();
+      ids.push(id);
+      await server.db.insertInto('users').values({ id, name: `Pessoa ${i}`, gender: 'male', birthday: '01/01/1990', created_at: server.clock.now }).execute();
+      await server.db.insertInto('presence').values({ user_id: id, event_id: eventId, created_at: server.clock.now + i }).execute();
+      if (i < without) continue;
+      // The second picture is the first in the profile's order.
+      await server.db.insertInto('photos').values([{ user_id: id, media_name: names[0]!, position: 1 }, { user_id: id, media_name: names[1]!, position: 0 }]).execute();
+    }
+    const people = await deck(me);
+    assert.equal(people.length, cards, name);
+    assert.deepEqual(people.map((p) => p._id), ids.slice(without, without + cards), name);
+    assert.ok(people.every((p) => p.photos.endsWith(`/media/${names[1]}`)), name);
   }
 });
