@@ -1,6 +1,7 @@
 // https://docs.expo.dev/guides/using-eslint/
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
+const prettierRecommended = require('eslint-plugin-prettier/recommended');
 const fs = require('node:fs');
 const path = require('node:path');
 
@@ -89,4 +90,20 @@ module.exports = defineConfig([
     files: TESTS.map((glob) => `src/${glob}`),
     rules: { 'import/no-restricted-paths': ['error', { zones: [...featureZones, { ...rootZone, target: rootZone.target.filter((t) => t !== './src/test') }] }] },
   },
+  {
+    // Packages first, then the project's own modules, each group sorted, so a
+    // merge of two branches that both add an import has one right answer.
+    rules: {
+      'import/order': [
+        'error',
+        {
+          groups: [['builtin', 'external'], ['internal', 'parent', 'sibling', 'index']],
+          'newlines-between': 'always',
+          alphabetize: { order: 'asc', caseInsensitive: true },
+        },
+      ],
+    },
+  },
+  // Formatting is Prettier's (.prettierrc.json); lint reports any file it would change.
+  prettierRecommended,
 ]);
