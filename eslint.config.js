@@ -2,6 +2,7 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettierRecommended = require('eslint-plugin-prettier/recommended');
+const simpleImportSort = require('eslint-plugin-simple-import-sort');
 const fs = require('node:fs');
 const path = require('node:path');
 
@@ -91,17 +92,16 @@ module.exports = defineConfig([
     rules: { 'import/no-restricted-paths': ['error', { zones: [...featureZones, { ...rootZone, target: rootZone.target.filter((t) => t !== './src/test') }] }] },
   },
   {
-    // Packages first, then the project's own modules, each group sorted, so a
-    // merge of two branches that both add an import has one right answer.
+    // Packages first, then the project's own modules (farther folders before
+    // nearer ones), each group sorted: a merge of two branches that both add an
+    // import has one right answer. Side-effect imports stay first, in their order.
+    plugins: { 'simple-import-sort': simpleImportSort },
     rules: {
-      'import/order': [
-        'error',
-        {
-          groups: [['builtin', 'external'], ['internal', 'parent', 'sibling', 'index']],
-          'newlines-between': 'always',
-          alphabetize: { order: 'asc', caseInsensitive: true },
-        },
-      ],
+      'simple-import-sort/imports': ['error', { groups: [['^\\u0000'], ['^node:', '^@?\\w'], ['^\\.']] }],
+      'simple-import-sort/exports': 'error',
+      'import/first': 'error',
+      'import/newline-after-import': 'error',
+      'import/no-duplicates': 'error',
     },
   },
   // Formatting is Prettier's (.prettierrc.json); lint reports any file it would change.
