@@ -1,6 +1,8 @@
 // https://docs.expo.dev/guides/using-eslint/
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
+const prettierRecommended = require('eslint-plugin-prettier/recommended');
+const simpleImportSort = require('eslint-plugin-simple-import-sort');
 const fs = require('node:fs');
 const path = require('node:path');
 
@@ -89,4 +91,19 @@ module.exports = defineConfig([
     files: TESTS.map((glob) => `src/${glob}`),
     rules: { 'import/no-restricted-paths': ['error', { zones: [...featureZones, { ...rootZone, target: rootZone.target.filter((t) => t !== './src/test') }] }] },
   },
+  {
+    // Packages first, then the project's own modules (farther folders before
+    // nearer ones), each group sorted: a merge of two branches that both add an
+    // import has one right answer. Side-effect imports stay first, in their order.
+    plugins: { 'simple-import-sort': simpleImportSort },
+    rules: {
+      'simple-import-sort/imports': ['error', { groups: [['^\\u0000'], ['^node:', '^@?\\w'], ['^\\.']] }],
+      'simple-import-sort/exports': 'error',
+      'import/first': 'error',
+      'import/newline-after-import': 'error',
+      'import/no-duplicates': 'error',
+    },
+  },
+  // Formatting is Prettier's (.prettierrc.json); lint reports any file it would change.
+  prettierRecommended,
 ]);
