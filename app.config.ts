@@ -74,7 +74,10 @@ export function checkReleaseSettings(env: Settings): void {
     const missing = keys.filter((key) => !setting(env, key));
     if (leftOut(env, optOut)) {
       const given = keys.filter((key) => setting(env, key));
-      if (given.length) throw new Error(`A ${name} build with ${optOut}=1 leaves ${sdk} out, yet ${given.join(' and ')} ${given.length > 1 ? 'are' : 'is'} set: give one or the other.`);
+      if (given.length)
+        throw new Error(
+          `A ${name} build with ${optOut}=1 leaves ${sdk} out, yet ${given.join(' and ')} ${given.length > 1 ? 'are' : 'is'} set: give one or the other.`,
+        );
       continue;
     }
     if (missing.length) {

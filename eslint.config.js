@@ -9,7 +9,10 @@ const path = require('node:path');
 // The app's layers, bottom to top (docs/ARCHITECTURE.md): each imports only from
 // those below it; a feature imports only its own folder and the layers below;
 // nothing but index.ts imports the composition root.
-const FEATURES = fs.readdirSync(path.join(path.dirname(require.resolve('./package.json')), 'src/screens'), { withFileTypes: true }).filter((d) => d.isDirectory()).map((d) => d.name);
+const FEATURES = fs
+  .readdirSync(path.join(path.dirname(require.resolve('./package.json')), 'src/screens'), { withFileTypes: true })
+  .filter((d) => d.isDirectory())
+  .map((d) => d.name);
 const ABOVE = {
   core: ['platform', 'ui', 'screens', 'root'],
   platform: ['ui', 'screens', 'root'],
@@ -51,7 +54,18 @@ const sharedZone = {
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['tsconfig.*.json', 'dist/*', 'node_modules/*', '.expo/*', 'coverage/*', 'test-results/*', 'playwright-report/*', '.data/*', '.e2e-dist/*', 'bench/.build/*'],
+    ignores: [
+      'tsconfig.*.json',
+      'dist/*',
+      'node_modules/*',
+      '.expo/*',
+      'coverage/*',
+      'test-results/*',
+      'playwright-report/*',
+      '.data/*',
+      '.e2e-dist/*',
+      'bench/.build/*',
+    ],
   },
   {
     files: ['**/*.ts', '**/*.tsx'],
@@ -76,7 +90,15 @@ module.exports = defineConfig([
     rules: {
       '@typescript-eslint/no-restricted-imports': [
         'error',
-        { patterns: [{ regex: '^(\\.\\./){2,}api/contract(\\.ts)?$', allowTypeImports: true, message: 'The app imports the contract with `import type` only.' }] },
+        {
+          patterns: [
+            {
+              regex: '^(\\.\\./){2,}api/contract(\\.ts)?$',
+              allowTypeImports: true,
+              message: 'The app imports the contract with `import type` only.',
+            },
+          ],
+        },
       ],
     },
   },
@@ -89,7 +111,12 @@ module.exports = defineConfig([
     // wrapper under the client, the screens under the navigators), and uses the
     // test utilities; it still keeps to its own feature and off the root.
     files: TESTS.map((glob) => `src/${glob}`),
-    rules: { 'import/no-restricted-paths': ['error', { zones: [...featureZones, { ...rootZone, target: rootZone.target.filter((t) => t !== './src/test') }] }] },
+    rules: {
+      'import/no-restricted-paths': [
+        'error',
+        { zones: [...featureZones, { ...rootZone, target: rootZone.target.filter((t) => t !== './src/test') }] },
+      ],
+    },
   },
   {
     // Packages first, then the project's own modules (farther folders before

@@ -1,5 +1,6 @@
 // First: on the web build it sets the width every screen lays itself out in.
 import './src/ui/appColumn';
+
 import { registerRootComponent } from 'expo';
 import { AppRegistry } from 'react-native';
 

@@ -12,7 +12,7 @@ type MockReanimated = Record<string, unknown> & { useSharedValue: <V>(initial: V
 jest.mock('react-native-reanimated', () => {
   const double = jest.requireActual<MockReanimated>('react-native-reanimated/mock');
   const { useState } = jest.requireActual<typeof import('react')>('react');
-  return { ...double, useSharedValue: <V,>(initial: V) => useState(() => double.useSharedValue(initial))[0] };
+  return { ...double, useSharedValue: <V>(initial: V) => useState(() => double.useSharedValue(initial))[0] };
 });
 
 // Node's fetch and its companions, in place of the native fetch of expo's runtime

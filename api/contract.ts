@@ -13,7 +13,7 @@
 // `AccountProfile` is the part every account creation sends.
 //
 // Shared by both sides: imports neither src/ nor server/.
-import { Type, type Static, type TSchema } from 'typebox';
+import { type Static, type TSchema, Type } from 'typebox';
 
 import { ACCOUNT_AGE, FILTER_AGE, SIGN_IN_CODE_LENGTH, TEXT_LIMITS } from './rules.ts';
 
@@ -113,10 +113,7 @@ export const OwnProfile = Type.Object({
 });
 
 /** What a Facebook login proves beside the user id: exactly one of the two tokens. */
-export const FacebookCredential = Type.Union([
-  Type.Object({ accessToken: Text(512) }),
-  Type.Object({ authenticationToken: Text(4096) }),
-]);
+export const FacebookCredential = Type.Union([Type.Object({ accessToken: Text(512) }), Type.Object({ authenticationToken: Text(4096) })]);
 
 /** The profile fields every account creation sends before its photos. */
 export const AccountProfile = Type.Object({ name: Text(TEXT_LIMITS.name), gender: Gender, birthday: Type.String() });
@@ -210,7 +207,14 @@ export const endpoints = {
     response: {
       200: Type.Object({
         keys: Type.Array(
-          Type.Object({ kty: Type.String(), kid: Type.String(), alg: Type.String(), use: Type.String(), n: Type.String(), e: Type.String() }),
+          Type.Object({
+            kty: Type.String(),
+            kid: Type.String(),
+            alg: Type.String(),
+            use: Type.String(),
+            n: Type.String(),
+            e: Type.String(),
+          }),
         ),
       }),
     },

@@ -6,7 +6,6 @@
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { gzipSync } from 'node:zlib';
-
 import { explore } from 'source-map-explorer';
 
 import { ensureAppBuild, ensureFloorBuild, report, round, runMain, target } from './lib.mjs';

@@ -13,6 +13,7 @@
 // kept as a second figure: it waits on the image download, not on the app.
 import {
   apiGet,
+  BENCH_PORT,
   ensureAppBuild,
   ensureFloorBuild,
   FLOOR_TEXT,
@@ -26,7 +27,6 @@ import {
   target,
   TOKEN_KEY,
   VIEWPORT,
-  BENCH_PORT,
 } from './lib.mjs';
 
 const LOADS = Number(process.env.BENCH_LOADS ?? '10');
@@ -90,7 +90,12 @@ async function load(browser, url, watch) {
     try {
       await page.waitForFunction(() => window.__benchMarks.found !== null, null, { timeout: TIMEOUT_MS, polling: 50 });
     } catch {
-      const shown = (await page.locator('body').innerText().catch(() => '')).slice(0, 300);
+      const shown = (
+        await page
+          .locator('body')
+          .innerText()
+          .catch(() => '')
+      ).slice(0, 300);
       throw new Error(
         `"${watch.text}" não apareceu em ${TIMEOUT_MS / 1000} s em ${url}` +
           `${errors.length ? `; erros na página: ${errors.join(' | ')}` : ''}; a página mostrava: ${JSON.stringify(shown)}`,

@@ -89,7 +89,7 @@ async function heapAfterLikes(browser, server, token) {
     const heart = page.getByRole('button', { name: 'Curtir', exact: true });
     await heart.waitFor();
     const heaps = {};
-    for (let liked = 0; liked < HEAP_LIKES[HEAP_LIKES.length - 1]; ) {
+    for (let liked = 0; liked < HEAP_LIKES[HEAP_LIKES.length - 1];) {
       const before = await page.evaluate(() => document.querySelector('[data-testid="deck-top"]')?.textContent ?? '');
       await page.evaluate(() => document.querySelector('[data-testid="deck-top"] [aria-label="Curtir"]')?.click());
       await page.waitForFunction((text) => !(document.querySelector('[data-testid="deck-top"]')?.textContent ?? '').includes(text), before);
@@ -186,7 +186,9 @@ function pressHeart() {
   const before = top()?.textContent ?? '';
   const t0 = performance.now();
   window.benchPressedAt = t0;
-  top()?.querySelector('[aria-label="Curtir"]')?.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true }));
+  top()
+    ?.querySelector('[aria-label="Curtir"]')
+    ?.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true }));
   top()?.querySelector('[aria-label="Curtir"]')?.click();
   const press = performance.now() - t0;
   return new Promise((done) => {
@@ -236,7 +238,12 @@ function pressTaskStart(events) {
   const down = events.find((e) => e.name === 'EventDispatch' && e.args?.data?.type === 'pointerdown');
   if (down === undefined) return 0;
   const holders = events.filter(
-    (e) => (e.name === 'RunTask' || e.name === 'ThreadControllerImpl::RunTask') && e.pid === down.pid && e.tid === down.tid && e.ts <= down.ts && e.ts + e.dur >= down.ts + (down.dur ?? 0),
+    (e) =>
+      (e.name === 'RunTask' || e.name === 'ThreadControllerImpl::RunTask') &&
+      e.pid === down.pid &&
+      e.tid === down.tid &&
+      e.ts <= down.ts &&
+      e.ts + e.dur >= down.ts + (down.dur ?? 0),
   );
   return holders.length > 0 ? Math.min(...holders.map((e) => e.ts)) : down.ts;
 }
@@ -340,10 +347,18 @@ async function main() {
     const appLongest = maxOf(longest(traced.app));
 
     console.log(`\n### where a like goes: median ms per traced press, app (${traced.app.length}) and floor (${traced.floor.length})\n`);
-    for (const [k, v] of Object.entries(beyond)) console.log(`  ${k.padEnd(7)} app ${v.app} · floor ${v.floor} · beyond the floor ${v.beyond}`);
+    for (const [k, v] of Object.entries(beyond))
+      console.log(`  ${k.padEnd(7)} app ${v.app} · floor ${v.floor} · beyond the floor ${v.beyond}`);
     console.log(`\nthe app's tasks of ≥ ${LONG_TASK_MS} ms in its traced presses: press · at ms from the press · took ms · what · parts`);
-    console.log(`longest task of each traced press, app: ${longest(traced.app).join(', ')} ms; floor: ${longest(traced.floor).join(', ')} ms`);
-    for (const t of longTasks) console.log(`  ${t.press} · ${t.at} · ${t.ms} · ${t.what} · ${Object.entries(t.parts).map(([k, v]) => `${k} ${v}`).join(', ')}`);
+    console.log(
+      `longest task of each traced press, app: ${longest(traced.app).join(', ')} ms; floor: ${longest(traced.floor).join(', ')} ms`,
+    );
+    for (const t of longTasks)
+      console.log(
+        `  ${t.press} · ${t.at} · ${t.ms} · ${t.what} · ${Object.entries(t.parts)
+          .map(([k, v]) => `${k} ${v}`)
+          .join(', ')}`,
+      );
 
     report(
       'deck',
@@ -353,19 +368,39 @@ async function main() {
         { figure: 'of which style recalculation', value: at(likes, 'style'), unit: 'ms' },
         { figure: 'of which layout', value: at(likes, 'layout'), unit: 'ms' },
         { figure: 'the press task alone (script)', value: at(likes, 'press'), unit: 'ms' },
-        { figure: `floor page: main-thread task time per like (median of ${floorLikes.length}, alternating)`, value: floorTask, unit: 'ms' },
-        { figure: 'floor page: of which script / style / layout', value: `${at(floorLikes, 'script')} / ${at(floorLikes, 'style')} / ${at(floorLikes, 'layout')}`, unit: 'ms' },
+        {
+          figure: `floor page: main-thread task time per like (median of ${floorLikes.length}, alternating)`,
+          value: floorTask,
+          unit: 'ms',
+        },
+        {
+          figure: 'floor page: of which script / style / layout',
+          value: `${at(floorLikes, 'script')} / ${at(floorLikes, 'style')} / ${at(floorLikes, 'layout')}`,
+          unit: 'ms',
+        },
         { figure: 'app / floor, task time per like', value: ratio, unit: '×' },
         {
           figure: `through the fly-out's end (${THROUGH_FLY_OUT_MS} ms from the press, the card that left replaced at the bottom): app / floor`,
           value: `${at(likes, 'through')} / ${at(floorLikes, 'through')}`,
           unit: `ms (${throughRatio}×)`,
         },
-        { figure: `longest task of a like, app: median / most of ${traced.app.length} traced presses`, value: `${medianOf(longest(traced.app))} / ${appLongest}`, unit: 'ms' },
-        { figure: `longest task of a like, floor: median / most of ${traced.floor.length} traced presses`, value: `${medianOf(longest(traced.floor))} / ${maxOf(longest(traced.floor))}`, unit: 'ms' },
+        {
+          figure: `longest task of a like, app: median / most of ${traced.app.length} traced presses`,
+          value: `${medianOf(longest(traced.app))} / ${appLongest}`,
+          unit: 'ms',
+        },
+        {
+          figure: `longest task of a like, floor: median / most of ${traced.floor.length} traced presses`,
+          value: `${medianOf(longest(traced.floor))} / ${maxOf(longest(traced.floor))}`,
+          unit: 'ms',
+        },
         ...Object.entries(beyond)
           .filter(([k]) => k !== 'all')
-          .map(([k, v]) => ({ figure: `traced like, ${k}: app beyond the floor (app / floor)`, value: v.beyond, unit: `ms (${v.app} / ${v.floor})` })),
+          .map(([k, v]) => ({
+            figure: `traced like, ${k}: app beyond the floor (app / floor)`,
+            value: v.beyond,
+            unit: `ms (${v.app} / ${v.floor})`,
+          })),
         { figure: `JS heap after ${few} likes (after GC)`, value: round(heaps[few] / MB, 2), unit: 'MB' },
         { figure: `JS heap after ${many} likes (after GC)`, value: round(heaps[many] / MB, 2), unit: 'MB' },
         { figure: `heap after ${many} / after ${few}`, value: heapRatio, unit: '×' },
@@ -378,12 +413,18 @@ async function main() {
       {
         likes: likes.length,
         perLike: likes.map((l) => Object.fromEntries(Object.entries(l).map(([k, v]) => [k, typeof v === 'number' ? round(v, 2) : v]))),
-        floorPerLike: floorLikes.map((l) => Object.fromEntries(Object.entries(l).map(([k, v]) => [k, typeof v === 'number' ? round(v, 2) : v]))),
-        traced: { app: appKinds.map((k) => Object.fromEntries(Object.entries(k).map(([n, v]) => [n, round(v, 2)]))), floor: floorKinds.map((k) => Object.fromEntries(Object.entries(k).map(([n, v]) => [n, round(v, 2)]))) },
+        floorPerLike: floorLikes.map((l) =>
+          Object.fromEntries(Object.entries(l).map(([k, v]) => [k, typeof v === 'number' ? round(v, 2) : v])),
+        ),
+        traced: {
+          app: appKinds.map((k) => Object.fromEntries(Object.entries(k).map(([n, v]) => [n, round(v, 2)]))),
+          floor: floorKinds.map((k) => Object.fromEntries(Object.entries(k).map(([n, v]) => [n, round(v, 2)]))),
+        },
         longestTaskMs: { app: longest(traced.app), floor: longest(traced.floor) },
         beyondTheFloor: beyond,
         appLongTasks: longTasks,
-        floorPage: 'three cards (photo, name line, two buttons), the top one flown out by a 220 ms CSS transition on "Curtir", the like sent and answered in the browser, a new card put in at the bottom',
+        floorPage:
+          'three cards (photo, name line, two buttons), the top one flown out by a 220 ms CSS transition on "Curtir", the like sent and answered in the browser, a new card put in at the bottom',
         heapBytes: heaps,
         heapDeck: 'generated people answered in the browser, likes answered with no match',
       },

@@ -29,7 +29,13 @@ async function rounds(database) {
       instance = await startInstance(database, env);
     }
     const { checked, missing } = await missingWrites(instance, population, acknowledged);
-    return { acknowledged: checked, accounts: acknowledged.accounts.length, lost: missing.length, unanswered, examples: missing.slice(0, 5) };
+    return {
+      acknowledged: checked,
+      accounts: acknowledged.accounts.length,
+      lost: missing.length,
+      unanswered,
+      examples: missing.slice(0, 5),
+    };
   } finally {
     await instance.kill();
     await database.drop();

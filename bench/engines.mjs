@@ -33,7 +33,8 @@ async function measure(configuration, postgres) {
   const instances = [];
   try {
     // One after the other: the first start makes the schema and the demo data.
-    for (let i = 0; i < configuration.instances; i++) instances.push(await startInstance(database, { TEST_HOOKS: '1', LOG_LEVEL: 'error' }));
+    for (let i = 0; i < configuration.instances; i++)
+      instances.push(await startInstance(database, { TEST_HOOKS: '1', LOG_LEVEL: 'error' }));
     // Made through the first instance, the same way for every configuration.
     const population = await populate([instances[0]], PAIRS);
     await drive(instances, population, CLIENTS, WARM_UP_MS);
@@ -79,7 +80,9 @@ async function main() {
     await postgres?.stop();
   }
 
-  console.log(`\n## engines: ${CLIENTS} clients, ${SECONDS} s each, ${PAIRS} matched pairs (reads: events, people, messages; writes: messages, likes)\n`);
+  console.log(
+    `\n## engines: ${CLIENTS} clients, ${SECONDS} s each, ${PAIRS} matched pairs (reads: events, people, messages; writes: messages, likes)\n`,
+  );
   printTable(
     ['configuration', 'reads/s', 'writes/s', 'p99 read ms', 'p99 write ms', 'p50 ms', 'errors', '429', 'requests'],
     CONFIGURATIONS.filter((c) => results[c.key] !== undefined).map((c) => {
@@ -92,7 +95,12 @@ async function main() {
   const calls = [...new Set(shown.flatMap((c) => Object.keys(results[c.key].calls)))];
   printTable(
     ['call', ...shown.map((c) => c.name)],
-    calls.map((call) => [call, ...shown.map((c) => (results[c.key].calls[call] ? `${results[c.key].calls[call].p50Ms} / ${results[c.key].calls[call].p99Ms}` : null))]),
+    calls.map((call) => [
+      call,
+      ...shown.map((c) =>
+        results[c.key].calls[call] ? `${results[c.key].calls[call].p50Ms} / ${results[c.key].calls[call].p99Ms}` : null,
+      ),
+    ]),
   );
   const figures = [];
   const targets = [];
@@ -107,7 +115,13 @@ async function main() {
     );
     if (!c.informative) targets.push(target(`${c.name}: no errors`, r.errors, 0));
   }
-  report('engines', figures, targets, { clients: CLIENTS, seconds: SECONDS, pairs: PAIRS, postgres: postgres === null ? why : 'ran', results });
+  report('engines', figures, targets, {
+    clients: CLIENTS,
+    seconds: SECONDS,
+    pairs: PAIRS,
+    postgres: postgres === null ? why : 'ran',
+    results,
+  });
 }
 
 runMain(main);

@@ -7,7 +7,6 @@
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { join, resolve } from 'node:path';
-
 import { chromium } from 'playwright-core';
 
 import { ensureDependencies, ensureWebBuild, findChromium, ROOT, startServer, waitForServer } from '../scripts/web-build.mjs';

@@ -6,13 +6,16 @@
 import { launch } from 'chrome-launcher';
 import lighthouse from 'lighthouse';
 
-import { ensureAppBuild, median, report, round, runMain, startBenchServer, target } from './lib.mjs';
 import { findChromium } from '../scripts/web-build.mjs';
+import { ensureAppBuild, median, report, round, runMain, startBenchServer, target } from './lib.mjs';
 
 const RUNS = Number(process.env.BENCH_LIGHTHOUSE_RUNS ?? '3');
 
 async function audit(url, chromePath) {
-  const chrome = await launch({ chromePath, chromeFlags: ['--headless=new', '--disable-gpu', '--no-sandbox', '--no-first-run', '--disable-background-networking'] });
+  const chrome = await launch({
+    chromePath,
+    chromeFlags: ['--headless=new', '--disable-gpu', '--no-sandbox', '--no-first-run', '--disable-background-networking'],
+  });
   try {
     const result = await lighthouse(url, { port: chrome.port, output: 'json', logLevel: 'error', onlyCategories: ['performance'] });
     const { categories, audits } = result.lhr;
@@ -30,7 +33,8 @@ async function audit(url, chromePath) {
 
 async function main() {
   const chromePath = findChromium();
-  if (chromePath === null) throw new Error('Chromium não encontrado: instale com `apt-get install -y chromium` ou aponte CHROMIUM_PATH para ele');
+  if (chromePath === null)
+    throw new Error('Chromium não encontrado: instale com `apt-get install -y chromium` ou aponte CHROMIUM_PATH para ele');
   const webDir = ensureAppBuild();
   const server = await startBenchServer({ webDir });
   try {
@@ -54,7 +58,11 @@ async function main() {
         target('Lighthouse total blocking time within 100 ms', tbt, 100),
         target('Lighthouse largest contentful paint within 1.5 s', lcp, 1.5),
       ],
-      { runs: runs.map((r) => Object.fromEntries(Object.entries(r).map(([k, v]) => [k, round(v)]))), page: 'signed out: Welcome', settings: "Lighthouse's default mobile audit" },
+      {
+        runs: runs.map((r) => Object.fromEntries(Object.entries(r).map(([k, v]) => [k, round(v)]))),
+        page: 'signed out: Welcome',
+        settings: "Lighthouse's default mobile audit",
+      },
     );
   } finally {
     await server.stop();

@@ -15,7 +15,18 @@
 // match items mounted once the list has settled.
 //
 // The heap is read after a forced garbage collection (CDP Runtime.getHeapUsage).
-import { apiGet, ensureAppBuild, launchChromium, signedInContext, report, round, runMain, signIn, startBenchServer, target } from './lib.mjs';
+import {
+  apiGet,
+  ensureAppBuild,
+  launchChromium,
+  report,
+  round,
+  runMain,
+  signedInContext,
+  signIn,
+  startBenchServer,
+  target,
+} from './lib.mjs';
 
 const EVENTS = Number(process.env.BENCH_EVENTS ?? '500');
 const PAGE = 10;
@@ -138,7 +149,9 @@ async function messages(browser, server, token) {
     // The press is the click's dispatch in the page, so the driver's own steps are not counted.
     const pressedAt = await page.evaluate(() => {
       window.__benchWatchRow();
-      const tab = [...document.querySelectorAll('[role="tab"]')].find((el) => el.getAttribute('aria-label')?.startsWith('Mensagens') || el.textContent?.includes('Mensagens'));
+      const tab = [...document.querySelectorAll('[role="tab"]')].find(
+        (el) => el.getAttribute('aria-label')?.startsWith('Mensagens') || el.textContent?.includes('Mensagens'),
+      );
       const at = performance.now();
       tab?.click();
       return at;
@@ -147,7 +160,10 @@ async function messages(browser, server, token) {
     const foundAt = await page.evaluate(() => window.__benchRow.found);
     // The conversations call as the page timed it, on the same clock as the marks.
     const call = await page.evaluate(() => {
-      const entry = performance.getEntriesByType('resource').filter((e) => /\/api\/conversations\/?$/.test(new URL(e.name).pathname)).at(-1);
+      const entry = performance
+        .getEntriesByType('resource')
+        .filter((e) => /\/api\/conversations\/?$/.test(new URL(e.name).pathname))
+        .at(-1);
       return entry ? { start: entry.startTime, end: entry.responseEnd } : null;
     });
     const script = (await scriptTime()) - scriptBefore;
@@ -155,7 +171,10 @@ async function messages(browser, server, token) {
     const counts = await page.evaluate(() => {
       const buttons = [...document.querySelectorAll('[data-testid="messages-list"] [role="button"]')];
       const text = (el) => el.textContent ?? '';
-      return { rows: buttons.filter((b) => text(b).includes('Conversa ')).length, matches: buttons.filter((b) => text(b).startsWith('Match ')).length };
+      return {
+        rows: buttons.filter((b) => text(b).includes('Conversa ')).length,
+        matches: buttons.filter((b) => text(b).startsWith('Match ')).length,
+      };
     });
     const heap = await heapAfterGc(cdp);
     const network = call === null ? null : call.end - call.start;
@@ -180,10 +199,22 @@ async function main() {
         { figure: `event cards mounted after ${EVENTS} events through "Mostrar Mais"`, value: list.mounted, unit: 'cards' },
         { figure: `time for the ${EVENTS / PAGE - 1} presses`, value: list.elapsed, unit: 'ms' },
         { figure: `JS heap after ${EVENTS} events (after GC)`, value: round(list.heap / MB, 2), unit: 'MB' },
-        { figure: `Messages, ${CONVERSATIONS} conversations and ${MATCHES} matches: tab press to first row painted`, value: round(chat.renderMs), unit: 'ms' },
+        {
+          figure: `Messages, ${CONVERSATIONS} conversations and ${MATCHES} matches: tab press to first row painted`,
+          value: round(chat.renderMs),
+          unit: 'ms',
+        },
         { figure: 'of which script time', value: round(chat.script), unit: 'ms' },
-        { figure: 'of which the conversations call, request to answer (answered by the benchmark through the browser protocol)', value: round(chat.network), unit: 'ms' },
-        { figure: "the app's own part: press to first row less the call", value: chat.network === null ? null : round(chat.renderMs - chat.network), unit: 'ms' },
+        {
+          figure: 'of which the conversations call, request to answer (answered by the benchmark through the browser protocol)',
+          value: round(chat.network),
+          unit: 'ms',
+        },
+        {
+          figure: "the app's own part: press to first row less the call",
+          value: chat.network === null ? null : round(chat.renderMs - chat.network),
+          unit: 'ms',
+        },
         { figure: 'conversation rows mounted', value: chat.rows, unit: 'rows' },
         { figure: 'match items mounted', value: chat.matches, unit: 'items' },
         { figure: 'JS heap with the Messages tab open (after GC)', value: round(chat.heap / MB, 2), unit: 'MB' },
@@ -192,7 +223,11 @@ async function main() {
         target('mounted cards stay bounded', list.mounted, BOUND),
         target('mounted conversation rows stay bounded', chat.rows, ROWS_BOUND),
         target('mounted match items stay bounded', chat.matches, ROWS_BOUND),
-        target(`Messages tab press to first row, ${CONVERSATIONS} conversations + ${MATCHES} matches, within 150 ms`, round(chat.renderMs), 150),
+        target(
+          `Messages tab press to first row, ${CONVERSATIONS} conversations + ${MATCHES} matches, within 150 ms`,
+          round(chat.renderMs),
+          150,
+        ),
       ],
       { events: EVENTS, pageSize: PAGE, conversations: CONVERSATIONS, matches: MATCHES, messagesPhasesMs: chat.phases },
     );

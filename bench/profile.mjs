@@ -14,21 +14,36 @@ function requestsOf(events, since) {
     const d = e.args?.data;
     if (!d?.requestId) continue;
     if (e.name === 'ResourceSendRequest') sent.set(d.requestId, { url: d.url, start: e.ts });
-    if (e.name === 'ResourceFinish' && sent.has(d.requestId)) Object.assign(sent.get(d.requestId), { end: e.ts, bytes: d.encodedDataLength });
+    if (e.name === 'ResourceFinish' && sent.has(d.requestId))
+      Object.assign(sent.get(d.requestId), { end: e.ts, bytes: d.encodedDataLength });
   }
   return [...sent.values()]
     .filter((r) => r.end !== undefined && r.start >= since)
     .map((r) => {
       const u = new URL(r.url);
-      return { path: `${u.pathname.replace(/-[0-9a-f]{20,}/, '').replace(/\.[0-9a-f]{32}/, '')}${u.search}`, from: round((r.start - since) / 1000), ms: round((r.end - r.start) / 1000), kB: round((r.bytes ?? 0) / 1024, 1) };
+      return {
+        path: `${u.pathname.replace(/-[0-9a-f]{20,}/, '').replace(/\.[0-9a-f]{32}/, '')}${u.search}`,
+        from: round((r.start - since) / 1000),
+        ms: round((r.end - r.start) / 1000),
+        kB: round((r.bytes ?? 0) / 1024, 1),
+      };
     });
 }
 
 function print(title, { totals, long }, requests) {
   console.log(`\n### ${title}\n`);
-  console.log(Object.entries(totals).map(([k, v]) => `${k}: ${v} ms`).join(' · '));
+  console.log(
+    Object.entries(totals)
+      .map(([k, v]) => `${k}: ${v} ms`)
+      .join(' · '),
+  );
   console.log('\nlong tasks (≥ 4 ms): at ms · took ms · what · parts');
-  for (const t of long) console.log(`  ${t.at} · ${t.ms} · ${t.what} · ${Object.entries(t.parts).map(([k, v]) => `${k} ${v}`).join(', ')}`);
+  for (const t of long)
+    console.log(
+      `  ${t.at} · ${t.ms} · ${t.what} · ${Object.entries(t.parts)
+        .map(([k, v]) => `${k} ${v}`)
+        .join(', ')}`,
+    );
   console.log('\nrequests: from ms · took ms · kB · path');
   for (const r of requests) console.log(`  ${r.from} · ${r.ms} · ${r.kB} · ${r.path}`);
 }
@@ -54,7 +69,9 @@ async function main() {
       await page.getByRole('button', { name: eventName }).first().waitFor();
       await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
     });
-    navStart = startEvents.find((e) => e.name === 'navigationStart' && e.args?.data?.isLoadingMainFrame)?.ts ?? Math.min(...startEvents.filter((e) => e.ts > 0).map((e) => e.ts));
+    navStart =
+      startEvents.find((e) => e.name === 'navigationStart' && e.args?.data?.isLoadingMainFrame)?.ts ??
+      Math.min(...startEvents.filter((e) => e.ts > 0).map((e) => e.ts));
     const start = summarise(startEvents, navStart);
     const startRequests = requestsOf(startEvents, navStart);
     print('cold start, signed in, to the first event card', start, startRequests);
@@ -82,19 +99,29 @@ async function main() {
       await answered;
       await page.waitForTimeout(400);
     });
-    const clickTs = likeEvents.find((e) => e.name === 'EventDispatch' && e.args?.data?.type === 'click')?.ts ?? Math.min(...likeEvents.filter((e) => e.ts > 0).map((e) => e.ts));
+    const clickTs =
+      likeEvents.find((e) => e.name === 'EventDispatch' && e.args?.data?.type === 'click')?.ts ??
+      Math.min(...likeEvents.filter((e) => e.ts > 0).map((e) => e.ts));
     const like = summarise(likeEvents, clickTs - 1000);
     print('a like by the heart button, from the click to 400 ms after the answer', like, requestsOf(likeEvents, clickTs - 1000));
     await context.close();
 
     const fonts = startRequests.filter((r) => /\.(woff2?|ttf|otf)$/.test(r.path));
     const scripts = startRequests.filter((r) => r.path.endsWith('.js'));
-    const kb = (list) => round(list.reduce((a, r) => a + r.kB, 0), 1);
+    const kb = (list) =>
+      round(
+        list.reduce((a, r) => a + r.kB, 0),
+        1,
+      );
     report(
       'profile',
       [
         { figure: 'cold start: main-thread task time to the first card', value: start.totals['all tasks'], unit: 'ms' },
-        { figure: 'cold start: bundle evaluation (compile + run of the start scripts)', value: start.totals['bundle evaluation'] ?? 0, unit: 'ms' },
+        {
+          figure: 'cold start: bundle evaluation (compile + run of the start scripts)',
+          value: start.totals['bundle evaluation'] ?? 0,
+          unit: 'ms',
+        },
         { figure: 'cold start: other script (React passes, the app)', value: start.totals.script ?? 0, unit: 'ms' },
         { figure: 'cold start: style recalculation', value: start.totals.style ?? 0, unit: 'ms' },
         { figure: 'cold start: layout', value: start.totals.layout ?? 0, unit: 'ms' },

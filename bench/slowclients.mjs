@@ -55,7 +55,9 @@ for (let i = 0; i < SLOW; i++) {
     closed++;
     lastClosedAt = Date.now();
   });
-  socket.write(`POST /api/users/phone/validate HTTP/1.1\r\nHost: ${host}\r\nContent-Type: application/json\r\nContent-Length: 60000\r\n\r\n{`);
+  socket.write(
+    `POST /api/users/phone/validate HTTP/1.1\r\nHost: ${host}\r\nContent-Type: application/json\r\nContent-Length: 60000\r\n\r\n{`,
+  );
   sockets.push(socket);
 }
 const drip = setInterval(() => {
@@ -83,7 +85,18 @@ clearInterval(drip);
 times.sort((a, b) => a - b);
 const p99 = times[Math.min(times.length - 1, Math.floor(times.length * 0.99))] ?? 0;
 console.log(
-  JSON.stringify({ slow: SLOW, everyMs: EVERY_MS, durationMs: DURATION_MS, slowStillOpen: open, slowClosed: closed, answered408, lastClosedAfterMs: closed > 0 ? lastClosedAt - started : null, normalOk: ok, normalFailed: failed, normalP99Ms: Math.round(p99 * 10) / 10 }),
+  JSON.stringify({
+    slow: SLOW,
+    everyMs: EVERY_MS,
+    durationMs: DURATION_MS,
+    slowStillOpen: open,
+    slowClosed: closed,
+    answered408,
+    lastClosedAfterMs: closed > 0 ? lastClosedAt - started : null,
+    normalOk: ok,
+    normalFailed: failed,
+    normalP99Ms: Math.round(p99 * 10) / 10,
+  }),
 );
 for (const socket of sockets) socket.destroy();
 child.kill('SIGTERM');

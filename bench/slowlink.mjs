@@ -47,7 +47,9 @@ function watch({ tokenKey, token, selector, text }) {
   }).observe({ type: 'paint', buffered: true });
   const visible = (el) => {
     const r = el.getBoundingClientRect();
-    return r.width > 0 && r.height > 0 && r.top < window.innerHeight && el.checkVisibility({ opacityProperty: true, visibilityProperty: true });
+    return (
+      r.width > 0 && r.height > 0 && r.top < window.innerHeight && el.checkVisibility({ opacityProperty: true, visibilityProperty: true })
+    );
   };
   const frame = () => {
     if (document.body) {
@@ -79,7 +81,10 @@ async function load(browser, url, watched) {
       if (counting) bytes += e.encodedDataLength;
     });
     await page.goto(url, { waitUntil: 'commit' });
-    await page.waitForFunction(() => window.__benchSlow.shown !== null && window.__benchSlow.fcp !== null, null, { timeout: TIMEOUT_MS, polling: 100 });
+    await page.waitForFunction(() => window.__benchSlow.shown !== null && window.__benchSlow.fcp !== null, null, {
+      timeout: TIMEOUT_MS,
+      polling: 100,
+    });
     counting = false;
     const marks = await page.evaluate(() => ({ ...window.__benchSlow }));
     return { ...marks, bytes };
@@ -94,7 +99,15 @@ function pressTabAndWatch({ tab, selector }) {
   Object.defineProperty(window, '__benchTab', { value: marks, configurable: true });
   const inView = (el) => {
     const r = el.getBoundingClientRect();
-    return r.width > 0 && r.height > 0 && r.top < window.innerHeight && r.bottom > 0 && r.left < window.innerWidth && r.right > 0 && el.checkVisibility({ opacityProperty: true, visibilityProperty: true });
+    return (
+      r.width > 0 &&
+      r.height > 0 &&
+      r.top < window.innerHeight &&
+      r.bottom > 0 &&
+      r.left < window.innerWidth &&
+      r.right > 0 &&
+      el.checkVisibility({ opacityProperty: true, visibilityProperty: true })
+    );
   };
   const frame = () => {
     const photos = [...document.querySelectorAll(selector)].filter(inView);
@@ -107,7 +120,9 @@ function pressTabAndWatch({ tab, selector }) {
     }
     requestAnimationFrame(frame);
   };
-  const button = [...document.querySelectorAll('[role="tab"]')].find((el) => el.getAttribute('aria-label')?.startsWith(tab) || el.textContent?.includes(tab));
+  const button = [...document.querySelectorAll('[role="tab"]')].find(
+    (el) => el.getAttribute('aria-label')?.startsWith(tab) || el.textContent?.includes(tab),
+  );
   marks.pressed = performance.now();
   button?.click();
   requestAnimationFrame(frame);
@@ -146,7 +161,10 @@ async function tabLoad(browser, url, token, watched, eventName) {
     // The tabs' code comes a moment after the first screen (1.5 s): the figure is the
     // tab's own, so the press waits for it, whenever the first screen's pictures are done.
     await page.waitForFunction(
-      () => ['People', 'Messages'].every((name) => performance.getEntriesByType('resource').some((e) => new RegExp(`/${name}-[0-9a-f]+\\.js$`).test(e.name))),
+      () =>
+        ['People', 'Messages'].every((name) =>
+          performance.getEntriesByType('resource').some((e) => new RegExp(`/${name}-[0-9a-f]+\\.js$`).test(e.name)),
+        ),
       null,
       { timeout: TIMEOUT_MS, polling: 100 },
     );
@@ -200,13 +218,41 @@ async function main() {
         { figure: `signed out: Welcome's texts shown (median of ${LOADS})`, value: s(welcome), unit: 's' },
         { figure: `signed in: first event card shown (median of ${LOADS})`, value: s(card), unit: 's' },
         { figure: 'bytes over the link until Welcome (median)', value: round(median(runs.out.map((r) => r.bytes)) / 1024), unit: 'kB' },
-        { figure: 'bytes over the link until the first card (median)', value: round(median(runs.inside.map((r) => r.bytes)) / 1024), unit: 'kB' },
-        { figure: `People tab pressed: the deck's first card shows its photo (median of ${LOADS})`, value: s(median(deckRuns.map((r) => r.ms))), unit: 's' },
-        { figure: 'People tab pressed: bytes over the link until then (median)', value: round(median(deckRuns.map((r) => r.bytes)) / 1024), unit: 'kB' },
-        { figure: "People tab pressed: all the press brought in, the next cards' photos too (median)", value: round(median(deckRuns.map((r) => r.bytesAll)) / 1024), unit: 'kB' },
-        { figure: `Messages tab pressed: the strip's and the rows' photos shown (median of ${LOADS})`, value: s(median(messagesRuns.map((r) => r.ms))), unit: 's' },
-        { figure: 'Messages tab pressed: bytes over the link until then (median)', value: round(median(messagesRuns.map((r) => r.bytes)) / 1024), unit: 'kB' },
-        { figure: 'Messages tab pressed: all the press brought in (median)', value: round(median(messagesRuns.map((r) => r.bytesAll)) / 1024), unit: 'kB' },
+        {
+          figure: 'bytes over the link until the first card (median)',
+          value: round(median(runs.inside.map((r) => r.bytes)) / 1024),
+          unit: 'kB',
+        },
+        {
+          figure: `People tab pressed: the deck's first card shows its photo (median of ${LOADS})`,
+          value: s(median(deckRuns.map((r) => r.ms))),
+          unit: 's',
+        },
+        {
+          figure: 'People tab pressed: bytes over the link until then (median)',
+          value: round(median(deckRuns.map((r) => r.bytes)) / 1024),
+          unit: 'kB',
+        },
+        {
+          figure: "People tab pressed: all the press brought in, the next cards' photos too (median)",
+          value: round(median(deckRuns.map((r) => r.bytesAll)) / 1024),
+          unit: 'kB',
+        },
+        {
+          figure: `Messages tab pressed: the strip's and the rows' photos shown (median of ${LOADS})`,
+          value: s(median(messagesRuns.map((r) => r.ms))),
+          unit: 's',
+        },
+        {
+          figure: 'Messages tab pressed: bytes over the link until then (median)',
+          value: round(median(messagesRuns.map((r) => r.bytes)) / 1024),
+          unit: 'kB',
+        },
+        {
+          figure: 'Messages tab pressed: all the press brought in (median)',
+          value: round(median(messagesRuns.map((r) => r.bytesAll)) / 1024),
+          unit: 'kB',
+        },
         { figure: 'Messages: photos awaited in the screen (last load)', value: messagesRuns.at(-1)?.photos ?? null, unit: 'photos' },
       ],
       [

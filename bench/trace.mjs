@@ -83,7 +83,11 @@ export function summarise(events, since) {
       }
       open.push({ kind, end: e.ts + e.dur });
       if (label === null) {
-        if (e.name === 'EvaluateScript') label = `evaluate ${String(e.args?.data?.url ?? '').split('/').pop()?.replace(/-[0-9a-f]{20,}/, '')}`;
+        if (e.name === 'EvaluateScript')
+          label = `evaluate ${String(e.args?.data?.url ?? '')
+            .split('/')
+            .pop()
+            ?.replace(/-[0-9a-f]{20,}/, '')}`;
         else if (e.name === 'FunctionCall') label = `script (${e.args?.data?.functionName || 'message/callback'})`;
         else if (e.name === 'TimerFire') label = 'timer';
         else if (e.name === 'FireAnimationFrame') label = 'animation frame';
@@ -106,4 +110,3 @@ export function summarise(events, since) {
   }
   return { totals: Object.fromEntries(Object.entries(totals).map(([k, v]) => [k, round(v)])), long, longest: round(longest, 2) };
 }
-

@@ -17,13 +17,10 @@ async function scan(page: Page, screen: string) {
   const tagged = await new AxeBuilder({ page }).withTags(TAGS).disableRules(['color-contrast']).analyze();
   const experimental = await new AxeBuilder({ page }).withRules(EXPERIMENTAL).analyze();
   const violations = [...tagged.violations, ...experimental.violations];
-  const found = violations.map(
-    (v) => `${v.id} [${v.impact ?? ''}] ${v.help}: ${v.nodes.map((n) => n.target.join(' ')).join(' | ')}`,
-  );
+  const found = violations.map((v) => `${v.id} [${v.impact ?? ''}] ${v.help}: ${v.nodes.map((n) => n.target.join(' ')).join(' | ')}`);
   if (process.env.A11Y_LOG) console.log(`A11Y ${screen}: ${violations.length} ${JSON.stringify(found)}`);
   expect.soft(found, `violations on ${screen}`).toEqual([]);
 }
-
 
 async function fillDetails(page: Page, name: string) {
   await expect(page.getByText('Só mais algumas informações')).toBeVisible();
@@ -111,7 +108,10 @@ test('the events, the deck and the match pass the scan', async ({ page, request 
   const photo = await page.locator('[data-testid="deck-top"] img').first().getAttribute('src');
   await page.route('**/api/people/like', (route) =>
     route.fulfill({
-      json: { match: true, data: { id: 'a11y-match', user: { id: 'a11y-person', name: 'Camila', photo }, event: { id: 'a11y-event', name: 'Festa' } } },
+      json: {
+        match: true,
+        data: { id: 'a11y-match', user: { id: 'a11y-person', name: 'Camila', photo }, event: { id: 'a11y-event', name: 'Festa' } },
+      },
     }),
   );
   await like.click();

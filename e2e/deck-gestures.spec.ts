@@ -31,16 +31,23 @@ async function cardCentre(page: Page) {
   return { x: box.x + box.width / 2, y: box.y + box.height / 3 };
 }
 
-test('a mouse drag swipes like a finger: to the right likes, to the left passes; the photo is not dragged away', async ({ page, request }) => {
+test('a mouse drag swipes like a finger: to the right likes, to the left passes; the photo is not dragged away', async ({
+  page,
+  request,
+}) => {
   const sent = ratings(page);
   await openDeck(page, request);
 
   // The browser's own drag of the photo never starts.
-  const dragPrevented = await page.getByTestId('deck-top').locator('img').first().evaluate((img) => {
-    const event = new DragEvent('dragstart', { bubbles: true, cancelable: true });
-    img.dispatchEvent(event);
-    return event.defaultPrevented;
-  });
+  const dragPrevented = await page
+    .getByTestId('deck-top')
+    .locator('img')
+    .first()
+    .evaluate((img) => {
+      const event = new DragEvent('dragstart', { bubbles: true, cancelable: true });
+      img.dispatchEvent(event);
+      return event.defaultPrevented;
+    });
   expect(dragPrevented).toBe(true);
 
   for (const [dx, path] of [
@@ -79,11 +86,17 @@ test('a mouse drag swipes like a finger: to the right likes, to the left passes;
 test.describe('on a phone', () => {
   test.use({ hasTouch: true, isMobile: true });
 
-  test('a finger swipe to the right rates the person and stays in the app; the card turns off the browser gestures', async ({ page, request }) => {
+  test('a finger swipe to the right rates the person and stays in the app; the card turns off the browser gestures', async ({
+    page,
+    request,
+  }) => {
     const sent = ratings(page);
     await openDeck(page, request);
     const card = page.getByTestId('deck-top');
-    expect(await card.evaluate((el) => [getComputedStyle(el).touchAction, getComputedStyle(el).overscrollBehaviorX])).toEqual(['none', 'none']);
+    expect(await card.evaluate((el) => [getComputedStyle(el).touchAction, getComputedStyle(el).overscrollBehaviorX])).toEqual([
+      'none',
+      'none',
+    ]);
     expect(await page.evaluate(() => getComputedStyle(document.body).overscrollBehaviorX)).toBe('none');
 
     const url = page.url();

@@ -12,7 +12,6 @@ type ConversationsAnswer = {
   matchs: { id: string; user: Person }[];
 };
 
-
 async function serverLists(request: APIRequestContext, token: string): Promise<ConversationsAnswer> {
   const answer = await request.get('/api/conversations', { headers: { Authorization: `Bearer ${token}` } });
   expect(answer.ok()).toBe(true);

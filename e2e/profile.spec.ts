@@ -3,10 +3,7 @@ import type { APIRequestContext, Page } from '@playwright/test';
 import { DEMO_PHONE, expect, smsCode, test } from './support.ts';
 
 // A one-pixel picture made here, to go through the gallery picker.
-const PIXEL = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
-  'base64',
-);
+const PIXEL = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64');
 
 async function enterCode(page: Page, request: APIRequestContext, phone: string) {
   await page.goto('/');
@@ -106,7 +103,10 @@ const ages = async (page: Page): Promise<[number, number]> => {
   return [low!, high!];
 };
 
-test('the age thumbs follow the mouse, also once the keys have brought them together, and a drag selects no text', async ({ page, request }) => {
+test('the age thumbs follow the mouse, also once the keys have brought them together, and a drag selects no text', async ({
+  page,
+  request,
+}) => {
   await registerNewUser(page, request, '(31) 97777-0091', 'Sofia');
   await openSettings(page, 'Configurações');
   const low = page.getByRole('slider', { name: 'Idade mínima' });
@@ -141,7 +141,8 @@ test('the age thumbs follow the mouse, also once the keys have brought them toge
   if (!box) throw new Error('the thumb is not on screen');
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   await page.mouse.down();
-  for (let step = 1; step <= 10; step += 1) await page.mouse.move(box.x + box.width / 2 - (step * 2 * year) / 10, box.y + box.height / 2 + step * 12);
+  for (let step = 1; step <= 10; step += 1)
+    await page.mouse.move(box.x + box.width / 2 - (step * 2 * year) / 10, box.y + box.height / 2 + step * 12);
   await page.mouse.up();
   expect(await ages(page)).toEqual([end - 4, end + 2]);
   expect(await page.evaluate(() => window.getSelection()?.toString() ?? '')).toBe('');
@@ -214,7 +215,10 @@ test('signing out lands on Welcome, and a restart stays signed out', async ({ pa
   await expect(page.getByRole('tab', { name: 'Eventos' })).toHaveCount(0);
 });
 
-test('deleting the account, as Google Play’s web address offers it: gone from the server, and the number starts afresh', async ({ page, request }) => {
+test('deleting the account, as Google Play’s web address offers it: gone from the server, and the number starts afresh', async ({
+  page,
+  request,
+}) => {
   const phone = '(31) 97777-0031';
   await registerNewUser(page, request, phone, 'Helena');
   const token = await page.evaluate(() => localStorage.getItem('@Vubra:token'));
@@ -273,10 +277,11 @@ test('a mouse drag scrolls the profile’s photo strip to the next photos', asyn
   await expect(strip.locator('img')).toHaveCount(3);
   const box = await strip.boundingBox();
   if (!box) throw new Error('the strip is not on screen');
-  const scrolled = () => strip.evaluate((element) => {
-    const scroller = element.scrollWidth > element.clientWidth ? element : element.querySelector('div');
-    return Math.round((scroller as HTMLElement).scrollLeft);
-  });
+  const scrolled = () =>
+    strip.evaluate((element) => {
+      const scroller = element.scrollWidth > element.clientWidth ? element : element.querySelector('div');
+      return Math.round((scroller as HTMLElement).scrollLeft);
+    });
   expect(await scrolled()).toBe(0);
   const y = box.y + box.height * 0.6;
   await page.mouse.move(box.x + box.width * 0.8, y);

@@ -27,7 +27,6 @@ type Person = { id: string; name: string };
 type Lists = { conversations: { id: string; user: Person }[]; matchs: { id: string; user: Person }[] };
 type Context = { page: Page; request: APIRequestContext; token: string };
 
-
 async function lists({ request, token }: Context): Promise<Lists> {
   const answer = await request.get('/api/conversations', { headers: { Authorization: `Bearer ${token}` } });
   return (await answer.json()) as Lists;
@@ -47,7 +46,10 @@ async function openMessages(context: Context) {
 async function openChat(context: Context) {
   const { user } = (await lists(context)).conversations[0];
   await openMessages(context);
-  await context.page.getByRole('button', { name: new RegExp(`^${user.name}`) }).first().click();
+  await context.page
+    .getByRole('button', { name: new RegExp(`^${user.name}`) })
+    .first()
+    .click();
   return user;
 }
 
@@ -181,7 +183,19 @@ const ROWS: Row[] = [
   },
   {
     screen: 'People, the list with a null person and one without an event beside a good one',
-    answers: [['GET', /^people$/, json({ people: [null, { _id: 'p1', name: 'Sem Evento', age: '30', photos: NO_PICTURE }, { _id: 'p2', name: 'Bia Souza', age: '27', photos: NO_PICTURE, event: { _id: 'e1', name: EMOJI } }] })]],
+    answers: [
+      [
+        'GET',
+        /^people$/,
+        json({
+          people: [
+            null,
+            { _id: 'p1', name: 'Sem Evento', age: '30', photos: NO_PICTURE },
+            { _id: 'p2', name: 'Bia Souza', age: '27', photos: NO_PICTURE, event: { _id: 'e1', name: EMOJI } },
+          ],
+        }),
+      ],
+    ],
     visit: async (context) => {
       await start(context);
       await context.page.getByRole('tab', { name: 'Pessoas' }).click();
@@ -223,7 +237,10 @@ const ROWS: Row[] = [
     visit: async (context) => {
       const { user } = (await lists(context)).matchs[0];
       await openMessages(context);
-      await context.page.getByRole('button', { name: new RegExp(`^${user.name}`) }).first().click();
+      await context.page
+        .getByRole('button', { name: new RegExp(`^${user.name}`) })
+        .first()
+        .click();
       await idle(context.page);
       await context.page.getByPlaceholder('Digite sua menssagem.').fill('Oi! 🎉 Vamos?');
       await context.page.getByRole('button', { name: 'Enviar mensagem' }).click();
@@ -253,7 +270,8 @@ const ROWS: Row[] = [
     visit: (context) => openSettings(context, 'Configurações'),
     looks: async ({ page }) => {
       await expect(banner(page)).toBeVisible();
-      for (const label of ['Homens', 'Mulheres', 'Homens e Mulheres']) await expect(page.getByRole('switch', { name: label, exact: true })).not.toBeChecked();
+      for (const label of ['Homens', 'Mulheres', 'Homens e Mulheres'])
+        await expect(page.getByRole('switch', { name: label, exact: true })).not.toBeChecked();
     },
   },
   {
@@ -273,7 +291,14 @@ const ROWS: Row[] = [
         'GET',
         /^events\/\?/,
         json({
-          events: many(1000, (n) => ({ _id: `x${n}`, name: n === 1 ? EMOJI : LONG, image: NO_PICTURE, city: { name: EMOJI }, day: '1', month: 'JAN' })),
+          events: many(1000, (n) => ({
+            _id: `x${n}`,
+            name: n === 1 ? EMOJI : LONG,
+            image: NO_PICTURE,
+            city: { name: EMOJI },
+            day: '1',
+            month: 'JAN',
+          })),
           citys: many(1000, (n) => ({ _id: `c${n}`, name: `${EMOJI} ${n}` })),
         }),
       ],
@@ -306,7 +331,13 @@ const ROWS: Row[] = [
   },
   {
     screen: 'Chat with 1,000 messages of 10,000 characters',
-    answers: [['GET', /^conversations\/[^/]+$/, json({ me: 'u0', messages: many(1000, (n) => ({ _id: `m${n}`, user: n % 2 ? 'u0' : 'u1', msg: n === 1000 ? EMOJI : LONG })) })]],
+    answers: [
+      [
+        'GET',
+        /^conversations\/[^/]+$/,
+        json({ me: 'u0', messages: many(1000, (n) => ({ _id: `m${n}`, user: n % 2 ? 'u0' : 'u1', msg: n === 1000 ? EMOJI : LONG })) }),
+      ],
+    ],
     visit: async (context) => {
       await openChat(context);
     },

@@ -1,12 +1,9 @@
 import type { Page } from '@playwright/test';
 
-import { DEMO_PHONE, FIRST_EVENT, demoToken, expect, smsCode, storeToken, test } from './support.ts';
+import { DEMO_PHONE, demoToken, expect, FIRST_EVENT, smsCode, storeToken, test } from './support.ts';
 
 // A one-pixel picture made here, to go through the gallery picker.
-const PIXEL = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
-  'base64',
-);
+const PIXEL = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64');
 
 async function addPhoto(page: Page) {
   const chooser = page.waitForEvent('filechooser');
@@ -25,7 +22,6 @@ async function fillDetails(page: Page, name: string) {
 async function expectEvents(page: Page) {
   await expect(page.getByRole('tab', { name: 'Eventos' })).toBeVisible();
 }
-
 
 test('the web app and its API are served from one address', async ({ page, request }) => {
   const errors: string[] = [];
@@ -69,7 +65,10 @@ test('the demo account signs in by phone and reaches the events list', async ({ 
   await expect(page.getByRole('tab', { name: 'Eventos' })).toBeVisible();
 });
 
-test('a new user registers by phone with a photo, and a restart with the stored token passes through the push step', async ({ page, request }) => {
+test('a new user registers by phone with a photo, and a restart with the stored token passes through the push step', async ({
+  page,
+  request,
+}) => {
   const phone = '(21) 98888-1234';
   await page.goto('/');
   await page.getByRole('button', { name: 'Entrar com o número de telefone' }).click();
@@ -108,7 +107,9 @@ async function signOut(page: Page) {
   await expect(page.getByRole('button', { name: 'Continuar com o facebook' })).toBeVisible();
 }
 
-test('the Facebook stand-in keeps its user in the browser: a new user registers once and then signs straight in, until told to be someone new', async ({ page }) => {
+test('the Facebook stand-in keeps its user in the browser: a new user registers once and then signs straight in, until told to be someone new', async ({
+  page,
+}) => {
   const logins: unknown[] = [];
   page.on('request', (r) => {
     if (r.url().endsWith('/api/dev/facebook/login')) logins.push(r.postDataJSON());

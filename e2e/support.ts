@@ -1,4 +1,4 @@
-import { expect, test as base, type APIRequestContext, type Page, type Response } from '@playwright/test';
+import { type APIRequestContext, expect, type Page, type Response, test as base } from '@playwright/test';
 
 export { expect };
 

@@ -7,7 +7,6 @@ import { DEMO_PHONE, demoToken, expect, FIRST_EVENT, smsCode, storeToken, test }
 
 const NETWORK_FAILURE = 'Detectamos uma instabilidade na rede, tente novamente em instantes.';
 
-
 async function startSignedIn(page: Page, request: APIRequestContext) {
   const token = await demoToken(request);
   await storeToken(page, token);
@@ -22,7 +21,10 @@ const onList = (page: Page) => expect(eventCard(page)).toBeInViewport();
 const address = (page: Page) => new URL(page.url()).pathname + new URL(page.url()).search;
 
 test.describe('browser Back', () => {
-  test('goes back inside the app, with nothing of the screen in the address; a reload starts at the start route', async ({ page, request }) => {
+  test('goes back inside the app, with nothing of the screen in the address; a reload starts at the start route', async ({
+    page,
+    request,
+  }) => {
     await startSignedIn(page, request);
     expect(address(page)).toBe('/');
 
@@ -35,7 +37,11 @@ test.describe('browser Back', () => {
 
     await page.getByRole('tab', { name: 'Mensagens' }).click();
     await expect(page.getByText('Novos Matchs')).toBeVisible();
-    await page.getByRole('button', { name: /^Pessoa|^[A-Z]/ }).filter({ has: page.locator('img') }).last().click();
+    await page
+      .getByRole('button', { name: /^Pessoa|^[A-Z]/ })
+      .filter({ has: page.locator('img') })
+      .last()
+      .click();
     await expect(page.getByPlaceholder('Digite sua menssagem.')).toBeVisible();
     await page.goBack();
     await expect(page.getByPlaceholder('Digite sua menssagem.')).toBeHidden();
@@ -57,7 +63,11 @@ test.describe('browser Back', () => {
     await onEvent(page);
     await page.getByRole('tab', { name: 'Mensagens' }).click();
     await expect(page.getByText('Novos Matchs')).toBeVisible();
-    await page.getByRole('button', { name: /^Pessoa|^[A-Z]/ }).filter({ has: page.locator('img') }).last().click();
+    await page
+      .getByRole('button', { name: /^Pessoa|^[A-Z]/ })
+      .filter({ has: page.locator('img') })
+      .last()
+      .click();
     const input = page.getByPlaceholder('Digite sua menssagem.');
     await expect(input).toBeVisible();
 
@@ -83,7 +93,10 @@ test.describe('browser Back', () => {
     await expect(page.getByText('Novos Matchs')).toBeVisible();
   });
 
-  test("on the page's first entry closes the open sheet, then leaves the page; after a reload it leaves at once", async ({ page, request }) => {
+  test("on the page's first entry closes the open sheet, then leaves the page; after a reload it leaves at once", async ({
+    page,
+    request,
+  }) => {
     await page.goto('about:blank');
     await startSignedIn(page, request);
     const cities = page.getByRole('button', { name: 'Todas as Cidades' });

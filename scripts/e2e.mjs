@@ -30,11 +30,16 @@ if (!free) {
   console.error(`A porta ${port} já está em uso. Feche o que a usa ou escolha outra com E2E_PORT.`);
   process.exit(1);
 }
-ensureWebBuild(
+ensureWebBuild('.e2e-dist', { EXPO_PUBLIC_API_URL: `${base}/api`, EXPO_PUBLIC_TERMS_URL: `${base}/legal.html` }, [
+  'exec',
+  '--',
+  'expo',
+  'export',
+  '--platform',
+  'web',
+  '--output-dir',
   '.e2e-dist',
-  { EXPO_PUBLIC_API_URL: `${base}/api`, EXPO_PUBLIC_TERMS_URL: `${base}/legal.html` },
-  ['exec', '--', 'expo', 'export', '--platform', 'web', '--output-dir', '.e2e-dist'],
-);
+]);
 
 const server = startServer({ PORT: port, MEMORY: '1', TEST_HOOKS: '1', WEB_DIR: '.e2e-dist' }, ['ignore', 'ignore', 'inherit']);
 let status = 1;

@@ -4,18 +4,30 @@
 // Facebook and Firebase settings, checks the generated files, and exports the Hermes bundles
 // for both platforms. Nothing is written to the working copy. Offline: prebuild's template is
 // the one shipped inside the expo package.
+import assert from 'node:assert/strict';
+import { Buffer } from 'node:buffer';
 import { spawn } from 'node:child_process';
 import { cpSync, existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, relative, sep } from 'node:path';
 import { pathToFileURL } from 'node:url';
-import assert from 'node:assert/strict';
-import { Buffer } from 'node:buffer';
 
 import { ROOT } from './web-build.mjs';
 
 const started = Date.now();
-const SKIP = new Set(['node_modules', '.git', 'dist', '.data', '.expo', 'ios', 'android', 'test-results', 'playwright-report', '.e2e-dist', 'coverage']);
+const SKIP = new Set([
+  'node_modules',
+  '.git',
+  'dist',
+  '.data',
+  '.expo',
+  'ios',
+  'android',
+  'test-results',
+  'playwright-report',
+  '.e2e-dist',
+  'coverage',
+]);
 const SKIP_PATHS = new Set([join('bench', '.build'), join('bench', 'results')]);
 
 const FACEBOOK_APP_ID = '1234567890';
@@ -67,14 +79,25 @@ function productionEnv() {
 async function checkReleaseRefusals(release) {
   // Node reads app.config.ts as a module and says so; that notice is not a finding.
   const emitWarning = process.emitWarning;
-  process.emitWarning = (warning, ...rest) => (String(warning).includes('Reparsing as ES module') ? undefined : emitWarning.call(process, warning, ...rest));
+  process.emitWarning = (warning, ...rest) =>
+    String(warning).includes('Reparsing as ES module') ? undefined : emitWarning.call(process, warning, ...rest);
   const { buildConfig } = await import(pathToFileURL(join(ROOT, 'app.config.ts')).href).finally(() => {
     process.emitWarning = emitWarning;
   });
   const appJson = JSON.parse(readFileSync(join(ROOT, 'app.json'), 'utf8')).expo;
-  const full = { ...release, FACEBOOK_APP_ID, FACEBOOK_CLIENT_TOKEN, GOOGLE_SERVICES_JSON: './g.json', GOOGLE_SERVICE_INFO_PLIST: './g.plist' };
+  const full = {
+    ...release,
+    FACEBOOK_APP_ID,
+    FACEBOOK_CLIENT_TOKEN,
+    GOOGLE_SERVICES_JSON: './g.json',
+    GOOGLE_SERVICE_INFO_PLIST: './g.plist',
+  };
   for (const missing of ['FACEBOOK_APP_ID', 'FACEBOOK_CLIENT_TOKEN', 'GOOGLE_SERVICES_JSON', 'GOOGLE_SERVICE_INFO_PLIST']) {
-    assert.throws(() => buildConfig(appJson, { ...full, [missing]: undefined }), new RegExp(`${missing} is not set`), `app.config.ts: a production build without ${missing} must stop`);
+    assert.throws(
+      () => buildConfig(appJson, { ...full, [missing]: undefined }),
+      new RegExp(`${missing} is not set`),
+      `app.config.ts: a production build without ${missing} must stop`,
+    );
   }
 }
 
@@ -123,9 +146,14 @@ function writeFirebaseStandIns() {
   writeFileSync(
     join(dir, 'GoogleService-Info.plist'),
     '<?xml version="1.0" encoding="UTF-8"?>\n<!DOCTYPE plist PUBLIC "-//Apple//DTD PLIST 1.0//EN" "http://www.apple.com/DTDs/PropertyList-1.0.dtd">\n' +
-      `<plist version="1.0"><dict>${Object.entries(keys).map(([k, v]) => `<key>${k}</key><string>${v}</string>`).join('')}</dict></plist>\n`,
+      `<plist version="1.0"><dict>${Object.entries(keys)
+        .map(([k, v]) => `<key>${k}</key><string>${v}</string>`)
+        .join('')}</dict></plist>\n`,
   );
-  return { GOOGLE_SERVICES_JSON: './.native-check/google-services.json', GOOGLE_SERVICE_INFO_PLIST: './.native-check/GoogleService-Info.plist' };
+  return {
+    GOOGLE_SERVICES_JSON: './.native-check/google-services.json',
+    GOOGLE_SERVICE_INFO_PLIST: './.native-check/GoogleService-Info.plist',
+  };
 }
 
 function read(path) {
@@ -146,7 +174,11 @@ function findFile(dir, test) {
 function checkIos() {
   const properties = JSON.parse(read('ios/Podfile.properties.json'));
   assert.equal(properties['ios.useFrameworks'], 'dynamic', 'Podfile.properties.json: Firebase needs dynamic frameworks');
-  assert.deepEqual(JSON.parse(properties['ios.forceStaticLinking'] ?? '[]'), ['react-native-fbsdk-next'], 'Podfile.properties.json: the Facebook module is linked statically');
+  assert.deepEqual(
+    JSON.parse(properties['ios.forceStaticLinking'] ?? '[]'),
+    ['react-native-fbsdk-next'],
+    'Podfile.properties.json: the Facebook module is linked statically',
+  );
   assert.match(read('ios/Podfile'), /use_frameworks!/, 'Podfile: use_frameworks! reads the properties');
 
   const entitlements = read(findFile('ios', (p) => p.endsWith('.entitlements')) ?? assert.fail('no entitlements file'));
@@ -158,20 +190,40 @@ function checkIos() {
   );
 
   const plist = read('ios/vubra/Info.plist');
-  assert.match(plist, /<key>UIBackgroundModes<\/key>\s*<array>\s*<string>remote-notification<\/string>/, 'Info.plist: remote-notification background mode');
+  assert.match(
+    plist,
+    /<key>UIBackgroundModes<\/key>\s*<array>\s*<string>remote-notification<\/string>/,
+    'Info.plist: remote-notification background mode',
+  );
   assert.match(plist, /<key>CFBundleDisplayName<\/key>\s*<string>vubra<\/string>/, 'Info.plist: app name');
   assert.match(plist, /<key>FacebookAppID<\/key>\s*<string>1234567890<\/string>/, 'Info.plist: Facebook app id');
   assert.match(plist, /<key>FacebookClientToken<\/key>\s*<string>stand-in-client-token<\/string>/, 'Info.plist: Facebook client token');
   assert.match(plist, /<string>fb1234567890<\/string>/, 'Info.plist: Facebook URL scheme');
   assert.match(plist, /<key>NSUserTrackingUsageDescription<\/key>\s*<string>O vubra usa/, 'Info.plist: tracking text in Portuguese');
   for (const font of ['OpenSans_400Regular.ttf', 'OpenSans_600SemiBold.ttf', 'Ionicons.ttf', 'Octicons.ttf']) {
-    assert.match(plist, new RegExp(`<key>UIAppFonts</key>[\\s\\S]*<string>${font.replace('.', '\\.')}</string>`), `Info.plist: embedded font ${font}`);
-    assert.match(read('ios/vubra.xcodeproj/project.pbxproj'), new RegExp(`${font.replace('.', '\\.')} in Resources`), `Xcode project: ${font} copied into the app`);
+    assert.match(
+      plist,
+      new RegExp(`<key>UIAppFonts</key>[\\s\\S]*<string>${font.replace('.', '\\.')}</string>`),
+      `Info.plist: embedded font ${font}`,
+    );
+    assert.match(
+      read('ios/vubra.xcodeproj/project.pbxproj'),
+      new RegExp(`${font.replace('.', '\\.')} in Resources`),
+      `Xcode project: ${font} copied into the app`,
+    );
   }
   assert.doesNotMatch(plist, /NSFaceIDUsageDescription/, 'Info.plist: no Face ID purpose text (the app never uses biometrics)');
   assert.match(plist, /<key>CFBundleDevelopmentRegion<\/key>\s*<string>pt-BR<\/string>/, 'Info.plist: development region pt-BR');
-  assert.match(read('ios/vubra.xcodeproj/project.pbxproj'), /developmentRegion = "pt-BR";\s*hasScannedForEncodings = 0;\s*knownRegions = \(\s*"pt-BR",\s*Base,\s*\);/, 'Xcode project: development region pt-BR');
-  assert.match(plist, /<key>CFBundleLocalizations<\/key>\s*<array>\s*<string>pt-BR<\/string>\s*<\/array>/, 'Info.plist: localisation pt-BR');
+  assert.match(
+    read('ios/vubra.xcodeproj/project.pbxproj'),
+    /developmentRegion = "pt-BR";\s*hasScannedForEncodings = 0;\s*knownRegions = \(\s*"pt-BR",\s*Base,\s*\);/,
+    'Xcode project: development region pt-BR',
+  );
+  assert.match(
+    plist,
+    /<key>CFBundleLocalizations<\/key>\s*<array>\s*<string>pt-BR<\/string>\s*<\/array>/,
+    'Info.plist: localisation pt-BR',
+  );
   assert.ok(existsSync(join(app, 'ios/vubra/GoogleService-Info.plist')), 'GoogleService-Info.plist copied into the project');
   assert.match(plist, /<key>UILaunchStoryboardName<\/key>\s*<string>SplashScreen<\/string>/, 'Info.plist: the splash screen');
   assert.ok(existsSync(join(app, 'ios/vubra/Images.xcassets/SplashScreenLogo.imageset')), 'the splash picture');
@@ -194,32 +246,70 @@ function checkAndroid() {
     'AndroidManifest: notification colour meta-data',
   );
   assert.match(manifest, /com\.facebook\.sdk\.ApplicationId" android:value="@string\/facebook_app_id"/, 'AndroidManifest: Facebook app id');
-  assert.match(manifest, /com\.facebook\.sdk\.ClientToken" android:value="@string\/facebook_client_token"/, 'AndroidManifest: Facebook client token');
+  assert.match(
+    manifest,
+    /com\.facebook\.sdk\.ClientToken" android:value="@string\/facebook_client_token"/,
+    'AndroidManifest: Facebook client token',
+  );
   for (const permission of ['RECORD_AUDIO', 'CAMERA', 'com.google.android.gms.permission.AD_ID']) {
-    assert.match(manifest, new RegExp(`${permission.replace(/\./g, '\\.')}" tools:node="remove"`), `AndroidManifest: ${permission} removed`);
+    assert.match(
+      manifest,
+      new RegExp(`${permission.replace(/\./g, '\\.')}" tools:node="remove"`),
+      `AndroidManifest: ${permission} removed`,
+    );
   }
   const strings = read('android/app/src/main/res/values/strings.xml');
   assert.match(strings, /<string name="app_name">vubra<\/string>/, 'strings.xml: app name');
   assert.match(strings, /<string name="facebook_app_id"[^>]*>1234567890<\/string>/, 'strings.xml: Facebook app id');
-  assert.match(read('android/app/src/main/res/values/colors.xml'), /<color name="notification_icon_color">#fe3c72<\/color>/i, 'colors.xml: notification colour');
+  assert.match(
+    read('android/app/src/main/res/values/colors.xml'),
+    /<color name="notification_icon_color">#fe3c72<\/color>/i,
+    'colors.xml: notification colour',
+  );
   for (const [density, scale] of Object.entries({ mdpi: 1, hdpi: 1.5, xhdpi: 2, xxhdpi: 3, xxxhdpi: 4 })) {
     const icon = `android/app/src/main/res/drawable-${density}/notification_icon.png`;
     assert.ok(existsSync(join(app, icon)), `the notification icon at ${density}`);
     assert.equal(pngWidth(icon), 24 * scale, `the notification icon at ${density} is ${24 * scale} px`);
-    assert.ok(existsSync(join(app, `android/app/src/main/res/mipmap-${density}/ic_launcher_monochrome.webp`)), `the monochrome icon layer at ${density}`);
+    assert.ok(
+      existsSync(join(app, `android/app/src/main/res/mipmap-${density}/ic_launcher_monochrome.webp`)),
+      `the monochrome icon layer at ${density}`,
+    );
   }
-  assert.match(read('android/app/src/main/res/mipmap-anydpi-v26/ic_launcher.xml'), /<monochrome android:drawable="@mipmap\/ic_launcher_monochrome"\/>/, 'adaptive icon: a monochrome layer (themed icons)');
+  assert.match(
+    read('android/app/src/main/res/mipmap-anydpi-v26/ic_launcher.xml'),
+    /<monochrome android:drawable="@mipmap\/ic_launcher_monochrome"\/>/,
+    'adaptive icon: a monochrome layer (themed icons)',
+  );
   assert.doesNotMatch(manifest, /SYSTEM_ALERT_WINDOW/, 'AndroidManifest (main, merged into release): no SYSTEM_ALERT_WINDOW');
-  assert.match(read('android/app/src/debug/AndroidManifest.xml'), /SYSTEM_ALERT_WINDOW/, 'debug AndroidManifest: SYSTEM_ALERT_WINDOW kept for the development tools');
-  assert.match(strings, /<string name="expo_system_ui_user_interface_style"[^>]*>light<\/string>/, 'strings.xml: light interface (expo-system-ui)');
-  assert.match(read('android/app/src/main/res/values/colors.xml'), /<color name="splashscreen_background">#fe3c72<\/color>/i, 'colors.xml: splash ground');
-  assert.match(read('android/app/src/main/res/values/styles.xml'), /windowSplashScreenAnimatedIcon">@drawable\/splashscreen_logo/, 'styles.xml: the splash picture');
+  assert.match(
+    read('android/app/src/debug/AndroidManifest.xml'),
+    /SYSTEM_ALERT_WINDOW/,
+    'debug AndroidManifest: SYSTEM_ALERT_WINDOW kept for the development tools',
+  );
+  assert.match(
+    strings,
+    /<string name="expo_system_ui_user_interface_style"[^>]*>light<\/string>/,
+    'strings.xml: light interface (expo-system-ui)',
+  );
+  assert.match(
+    read('android/app/src/main/res/values/colors.xml'),
+    /<color name="splashscreen_background">#fe3c72<\/color>/i,
+    'colors.xml: splash ground',
+  );
+  assert.match(
+    read('android/app/src/main/res/values/styles.xml'),
+    /windowSplashScreenAnimatedIcon">@drawable\/splashscreen_logo/,
+    'styles.xml: the splash picture',
+  );
   assert.ok(existsSync(join(app, 'android/app/google-services.json')), 'google-services.json copied into the project');
   const main = read(findFile('android/app/src/main/java', (p) => p.endsWith('MainApplication.kt')) ?? assert.fail('no MainApplication.kt'));
   for (const family of ['OpenSans-Regular', 'OpenSans-SemiBold', 'Ionicons', 'Octicons']) {
     assert.match(main, new RegExp(`addCustomFont\\(this, "${family}"`), `MainApplication: embedded font ${family}`);
   }
-  assert.ok(findFile('android/app/src/main/res', (p) => p.includes('ic_launcher_foreground')), 'the adaptive icon');
+  assert.ok(
+    findFile('android/app/src/main/res', (p) => p.includes('ic_launcher_foreground')),
+    'the adaptive icon',
+  );
   const gradle = read('android/app/build.gradle');
   assert.match(gradle, /applicationId 'app\.vubra'/, 'build.gradle: package');
   assert.match(gradle, /versionCode 7\b/, 'build.gradle: build number');

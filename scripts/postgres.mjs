@@ -27,7 +27,8 @@ export function findPostgresBin() {
   return versions.length > 0 ? join(DEBIAN_DIR, versions[0], 'bin') : null;
 }
 
-export const INSTALL_HINT = 'PostgreSQL não encontrado. Instale com `apt-get install -y postgresql` (Debian/Ubuntu) ou aponte PG_BIN para a pasta do initdb.';
+export const INSTALL_HINT =
+  'PostgreSQL não encontrado. Instale com `apt-get install -y postgresql` (Debian/Ubuntu) ou aponte PG_BIN para a pasta do initdb.';
 
 function freePort() {
   return new Promise((resolve, reject) => {
@@ -84,7 +85,19 @@ export async function startPostgres({ settings = {} } = {}) {
       chownSync(pwfile, owner.uid, owner.gid);
     }
     // Only the cluster's own user over its socket; over TCP, the password of this run.
-    run('initdb', ['-D', data, '-U', 'postgres', `--pwfile=${pwfile}`, '--auth-local=trust', '--auth-host=scram-sha-256', '-E', 'UTF8', '--locale=C', '--no-sync']);
+    run('initdb', [
+      '-D',
+      data,
+      '-U',
+      'postgres',
+      `--pwfile=${pwfile}`,
+      '--auth-local=trust',
+      '--auth-host=scram-sha-256',
+      '-E',
+      'UTF8',
+      '--locale=C',
+      '--no-sync',
+    ]);
     rmSync(pwfile);
     const port = await freePort();
     const options = [`-p ${port}`, `-k ${dir}`, '-c listen_addresses=127.0.0.1'];

@@ -10,7 +10,18 @@ import { precompress } from './precompress.mjs';
 
 export const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 
-const SOURCES = ['api', 'src', 'public', 'index.ts', 'app.json', 'package.json', 'package-lock.json', 'babel.config.js', 'metro.config.js', 'scripts/web-fonts.mjs'];
+const SOURCES = [
+  'api',
+  'src',
+  'public',
+  'index.ts',
+  'app.json',
+  'package.json',
+  'package-lock.json',
+  'babel.config.js',
+  'metro.config.js',
+  'scripts/web-fonts.mjs',
+];
 const STAMP = '.vubra-build.json';
 
 function newestMtime(path) {
@@ -27,7 +38,10 @@ function newestMtime(path) {
 
 const DEPS_STAMP = join(ROOT, 'node_modules', '.vubra-deps.json');
 
-const lockDigest = () => createHash('sha256').update(readFileSync(join(ROOT, 'package-lock.json'))).digest('hex');
+const lockDigest = () =>
+  createHash('sha256')
+    .update(readFileSync(join(ROOT, 'package-lock.json')))
+    .digest('hex');
 
 /**
  * Whether node_modules is what package-lock.json asks for: installed by this step

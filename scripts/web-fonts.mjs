@@ -24,8 +24,22 @@ const range = (from, to) => Array.from({ length: to - from + 1 }, (_, i) => from
 export const TEXT_CODE_POINTS = [
   ...range(0x20, 0x7e),
   ...range(0xa0, 0xff),
-  0x152, 0x153, 0x2c6, 0x2dc,
-  0x2013, 0x2014, 0x2018, 0x2019, 0x201a, 0x201c, 0x201d, 0x201e, 0x2022, 0x2026, 0x20ac, 0x2122,
+  0x152,
+  0x153,
+  0x2c6,
+  0x2dc,
+  0x2013,
+  0x2014,
+  0x2018,
+  0x2019,
+  0x201a,
+  0x201c,
+  0x201d,
+  0x201e,
+  0x2022,
+  0x2026,
+  0x20ac,
+  0x2122,
 ];
 
 export function iconCodePoints() {
@@ -37,8 +51,18 @@ export function iconCodePoints() {
 export function webFonts() {
   const icons = iconCodePoints();
   return [
-    { family: 'OpenSans-Regular', source: join(OPEN_SANS, '400Regular', 'OpenSans_400Regular.ttf'), file: 'OpenSans-Regular.woff2', codePoints: TEXT_CODE_POINTS },
-    { family: 'OpenSans-SemiBold', source: join(OPEN_SANS, '600SemiBold', 'OpenSans_600SemiBold.ttf'), file: 'OpenSans-SemiBold.woff2', codePoints: TEXT_CODE_POINTS },
+    {
+      family: 'OpenSans-Regular',
+      source: join(OPEN_SANS, '400Regular', 'OpenSans_400Regular.ttf'),
+      file: 'OpenSans-Regular.woff2',
+      codePoints: TEXT_CODE_POINTS,
+    },
+    {
+      family: 'OpenSans-SemiBold',
+      source: join(OPEN_SANS, '600SemiBold', 'OpenSans_600SemiBold.ttf'),
+      file: 'OpenSans-SemiBold.woff2',
+      codePoints: TEXT_CODE_POINTS,
+    },
     { family: 'ionicons', source: IONICONS_FONT, file: 'ionicons.woff2', codePoints: icons.ionicons, icons: true },
     { family: 'octicons', source: OCTICONS_FONT, file: 'octicons.woff2', codePoints: icons.octicons, icons: true },
   ];

@@ -1,6 +1,6 @@
 // Opening sessions and creating accounts, shared by the three ways of signing up.
 import type { Ctx } from './context.ts';
-import { inTransaction, type Db } from './db.ts';
+import { type Db, inTransaction } from './db.ts';
 import { EXTENSIONS } from './images.ts';
 import type { Picture } from './photos.ts';
 import { insertMedia, insertPhoto } from './queries/media.ts';

@@ -3,9 +3,8 @@
 // under /api, and the web module (pictures, legal page, the web app).
 import { STATUS_CODES } from 'node:http';
 import { resolve } from 'node:path';
-
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import Fastify, { LogController, type FastifyError, type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance, LogController } from 'fastify';
 
 import {
   APPLE_ISSUER,
@@ -13,11 +12,11 @@ import {
   APPLE_STAND_IN_KEY_SETTING,
   appleStandInOf,
   appleVerifier,
+  type KeySource,
   remoteKeys,
   STAND_IN_APPLE_ISSUER,
-  type KeySource,
 } from './appleIdentity.ts';
-import { HttpError, type Ctx } from './context.ts';
+import { type Ctx, HttpError } from './context.ts';
 import type { Db } from './db.ts';
 import { STAND_IN_KEY_SETTING, standInKey } from './facebookStandIn.ts';
 import { logAnswers, loggerOptions, type LogSettings } from './logging.ts';
@@ -25,10 +24,10 @@ import { answerCheckPlugin } from './plugins/answerCheck.ts';
 import { multipartPlugin } from './plugins/multipart.ts';
 import { rateLimitPlugin } from './plugins/rateLimit.ts';
 import { localOriginsPlugin, securityPlugin } from './plugins/security.ts';
+import { forgetSettings } from './queries/settings.ts';
+import { forgetFacebookTokens } from './queries/signin.ts';
 import { privateRoutes } from './routes/private.ts';
 import { publicRoutes } from './routes/public.ts';
-import { forgetFacebookTokens } from './queries/signin.ts';
-import { forgetSettings } from './queries/settings.ts';
 import { web } from './web.ts';
 
 export interface AppOptions {

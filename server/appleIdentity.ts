@@ -14,11 +14,11 @@ import {
   createPrivateKey,
   createPublicKey,
   generateKeyPairSync,
+  type JsonWebKey,
+  type KeyObject,
   randomBytes,
   sign as signWith,
   verify,
-  type JsonWebKey,
-  type KeyObject,
 } from 'node:crypto';
 
 import type { Db } from './db.ts';

@@ -10,22 +10,21 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { DatabaseSync, type SQLInputValue, type StatementSync } from 'node:sqlite';
-
 import {
   CompiledQuery,
-  Kysely,
-  Migrator,
-  PostgresAdapter,
-  PostgresDialect,
-  SqliteAdapter,
-  SqliteDialect,
-  SqliteDriver,
-  sql,
   type DatabaseConnection,
   type DialectAdapter,
   type Driver,
+  Kysely,
   type Migration,
+  Migrator,
+  PostgresAdapter,
+  PostgresDialect,
+  sql,
+  SqliteAdapter,
   type SqliteDatabase,
+  SqliteDialect,
+  SqliteDriver,
   type SqliteStatement,
 } from 'kysely';
 import pg from 'pg';

@@ -5,7 +5,7 @@
 import sharp, { type Metadata } from 'sharp';
 
 import { httpError } from './context.ts';
-import { sniffImage, type ImageMime } from './images.ts';
+import { type ImageMime, sniffImage } from './images.ts';
 
 /** Most pixels a photo may have when sent: 40 megapixels, more than any phone camera takes. */
 export const MAX_INPUT_PIXELS = 40_000_000;
@@ -39,7 +39,11 @@ export async function decodePhoto(data: Buffer): Promise<Picture> {
       .rotate()
       .resize({ width: MAX_SIDE, height: MAX_SIDE, fit: 'inside', withoutEnlargement: true });
     const encoded =
-      mime === 'image/jpeg' ? image.jpeg({ quality: 82, mozjpeg: true }) : mime === 'image/png' ? image.png({ compressionLevel: 9 }) : image.webp({ quality: 82 });
+      mime === 'image/jpeg'
+        ? image.jpeg({ quality: 82, mozjpeg: true })
+        : mime === 'image/png'
+          ? image.png({ compressionLevel: 9 })
+          : image.webp({ quality: 82 });
     const { data: out, info } = await encoded.toBuffer({ resolveWithObject: true });
     return { mime, data: out, width: info.width, height: info.height };
   } catch {

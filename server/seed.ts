@@ -1,4 +1,4 @@
-import { inTransaction, lockFor, type Db } from './db.ts';
+import { type Db, inTransaction, lockFor } from './db.ts';
 import { portraitPng, posterPng, rng } from './images.ts';
 import { insertMedia } from './queries/media.ts';
 import { noUsers } from './queries/users.ts';
@@ -10,8 +10,18 @@ const DEMO_DIGITS = '11999990000';
 const CITIES = ['São Paulo', 'Rio de Janeiro', 'Belo Horizonte', 'Curitiba', 'Porto Alegre', 'Salvador'];
 
 const VENUES: Record<string, string[]> = {
-  'São Paulo': ['Rua Augusta, 1200 - Consolação', 'Av. Paulista, 900 - Bela Vista', 'Parque Ibirapuera, Portão 3', 'Rua dos Pinheiros, 455 - Pinheiros'],
-  'Rio de Janeiro': ['Av. Atlântica, 1702 - Copacabana', 'Rua do Lavradio, 20 - Lapa', 'Marina da Glória - Glória', 'Rua Voluntários da Pátria, 88 - Botafogo'],
+  'São Paulo': [
+    'Rua Augusta, 1200 - Consolação',
+    'Av. Paulista, 900 - Bela Vista',
+    'Parque Ibirapuera, Portão 3',
+    'Rua dos Pinheiros, 455 - Pinheiros',
+  ],
+  'Rio de Janeiro': [
+    'Av. Atlântica, 1702 - Copacabana',
+    'Rua do Lavradio, 20 - Lapa',
+    'Marina da Glória - Glória',
+    'Rua Voluntários da Pátria, 88 - Botafogo',
+  ],
   'Belo Horizonte': ['Praça da Liberdade - Funcionários', 'Rua Sapucaí, 527 - Floresta', 'Av. Afonso Pena, 1537 - Centro'],
   Curitiba: ['Rua XV de Novembro, 700 - Centro', 'Parque Barigui - Bigorrilho', 'Largo da Ordem - São Francisco'],
   'Porto Alegre': ['Orla do Guaíba - Centro Histórico', 'Rua Padre Chagas, 300 - Moinhos de Vento', 'Av. Goethe, 200 - Rio Branco'],
@@ -35,10 +45,107 @@ const EVENT_KINDS = [
   { name: 'Cine ao Ar Livre', text: 'Sessão dupla de clássicos nacionais na tela gigante, com pipoca.' },
 ];
 
-const FEMALE = ['Ana', 'Beatriz', 'Camila', 'Daniela', 'Eduarda', 'Fernanda', 'Gabriela', 'Helena', 'Isabela', 'Juliana', 'Larissa', 'Mariana', 'Natália', 'Patrícia', 'Rafaela', 'Sofia', 'Tatiane', 'Vanessa', 'Yasmin', 'Luana', 'Carolina', 'Bruna', 'Letícia', 'Aline', 'Renata', 'Priscila', 'Débora', 'Clara', 'Lívia', 'Marina'];
-const MALE = ['André', 'Bruno', 'Caio', 'Diego', 'Eduardo', 'Felipe', 'Gustavo', 'Henrique', 'Igor', 'João', 'Leonardo', 'Marcelo', 'Nicolas', 'Otávio', 'Paulo', 'Rafael', 'Samuel', 'Thiago', 'Vinícius', 'Lucas', 'Mateus', 'Rodrigo', 'Fábio', 'Gabriel', 'Pedro', 'Renato', 'Daniel', 'Ricardo', 'Murilo', 'Arthur'];
-const SURNAMES = ['Silva', 'Souza', 'Oliveira', 'Santos', 'Lima', 'Pereira', 'Costa', 'Almeida', 'Ferreira', 'Rodrigues', 'Carvalho', 'Gomes', 'Ribeiro', 'Martins', 'Araújo', 'Barbosa', 'Rocha', 'Dias', 'Moreira', 'Cardoso'];
-const WORKS = ['Designer na Estúdio Aurora', 'Engenheira de software', 'Professor de história', 'Médica residente', 'Advogado', 'Fotógrafa freelancer', 'Barista', 'Analista de marketing', 'Arquiteto', 'Enfermeira', 'Chef de cozinha', 'Estudante', ''];
+const FEMALE = [
+  'Ana',
+  'Beatriz',
+  'Camila',
+  'Daniela',
+  'Eduarda',
+  'Fernanda',
+  'Gabriela',
+  'Helena',
+  'Isabela',
+  'Juliana',
+  'Larissa',
+  'Mariana',
+  'Natália',
+  'Patrícia',
+  'Rafaela',
+  'Sofia',
+  'Tatiane',
+  'Vanessa',
+  'Yasmin',
+  'Luana',
+  'Carolina',
+  'Bruna',
+  'Letícia',
+  'Aline',
+  'Renata',
+  'Priscila',
+  'Débora',
+  'Clara',
+  'Lívia',
+  'Marina',
+];
+const MALE = [
+  'André',
+  'Bruno',
+  'Caio',
+  'Diego',
+  'Eduardo',
+  'Felipe',
+  'Gustavo',
+  'Henrique',
+  'Igor',
+  'João',
+  'Leonardo',
+  'Marcelo',
+  'Nicolas',
+  'Otávio',
+  'Paulo',
+  'Rafael',
+  'Samuel',
+  'Thiago',
+  'Vinícius',
+  'Lucas',
+  'Mateus',
+  'Rodrigo',
+  'Fábio',
+  'Gabriel',
+  'Pedro',
+  'Renato',
+  'Daniel',
+  'Ricardo',
+  'Murilo',
+  'Arthur',
+];
+const SURNAMES = [
+  'Silva',
+  'Souza',
+  'Oliveira',
+  'Santos',
+  'Lima',
+  'Pereira',
+  'Costa',
+  'Almeida',
+  'Ferreira',
+  'Rodrigues',
+  'Carvalho',
+  'Gomes',
+  'Ribeiro',
+  'Martins',
+  'Araújo',
+  'Barbosa',
+  'Rocha',
+  'Dias',
+  'Moreira',
+  'Cardoso',
+];
+const WORKS = [
+  'Designer na Estúdio Aurora',
+  'Engenheira de software',
+  'Professor de história',
+  'Médica residente',
+  'Advogado',
+  'Fotógrafa freelancer',
+  'Barista',
+  'Analista de marketing',
+  'Arquiteto',
+  'Enfermeira',
+  'Chef de cozinha',
+  'Estudante',
+  '',
+];
 const SCHOOLS = ['USP', 'UFRJ', 'UFMG', 'UFPR', 'UFRGS', 'UFBA', 'PUC', 'Unicamp', 'Mackenzie', ''];
 const BIOS = [
   'Apaixonada por música ao vivo e por descobrir bares novos.',
@@ -107,7 +214,14 @@ export async function seedIfEmpty(db: Db, now: number = Date.now()): Promise<See
       events.push({ id, name });
     }
 
-    const addUser = async (u: { phone: string | null; name: string; gender: 'male' | 'female'; age: number; photos: number; seed: number }) => {
+    const addUser = async (u: {
+      phone: string | null;
+      name: string;
+      gender: 'male' | 'female';
+      age: number;
+      photos: number;
+      seed: number;
+    }) => {
       const id = newId();
       const birth = new Date(today);
       birth.setFullYear(birth.getFullYear() - u.age);
@@ -130,7 +244,10 @@ export async function seedIfEmpty(db: Db, now: number = Date.now()): Promise<See
         })
         .execute();
       for (let p = 0; p < u.photos; p++) {
-        await trx.insertInto('photos').values({ user_id: id, media_name: await png(trx, portraitPng(u.seed * 10 + p)), position: p }).execute();
+        await trx
+          .insertInto('photos')
+          .values({ user_id: id, media_name: await png(trx, portraitPng(u.seed * 10 + p)), position: p })
+          .execute();
       }
       return id;
     };
@@ -142,7 +259,11 @@ export async function seedIfEmpty(db: Db, now: number = Date.now()): Promise<See
         .execute();
 
     const demo = await addUser({ phone: DEMO_DIGITS, name: 'Alex Demonstração', gender: 'male', age: 29, photos: 2, seed: 1 });
-    await trx.updateTable('users').set({ bio: 'Conta de demonstração do vubra.', work: 'Testador de apps', education: 'USP' }).where('id', '=', demo).execute();
+    await trx
+      .updateTable('users')
+      .set({ bio: 'Conta de demonstração do vubra.', work: 'Testador de apps', education: 'USP' })
+      .where('id', '=', demo)
+      .execute();
     // The demo goes to the first four events; everyone else spreads over all of them.
     const demoEvents = events.slice(0, 4);
     for (const e of demoEvents) await present(demo, e.id);
@@ -165,7 +286,9 @@ export async function seedIfEmpty(db: Db, now: number = Date.now()): Promise<See
       trx
         .insertInto('ratings')
         .values({ from_id: from, to_id: to, event_id: eventId, liked: 1, created_at: now })
-        .onConflict((oc) => oc.columns(['from_id', 'to_id']).doUpdateSet((eb) => ({ event_id: eb.ref('excluded.event_id'), liked: 1, created_at: now })))
+        .onConflict((oc) =>
+          oc.columns(['from_id', 'to_id']).doUpdateSet((eb) => ({ event_id: eb.ref('excluded.event_id'), liked: 1, created_at: now })),
+        )
         .execute();
 
     // Already matched with the demo: three with a conversation, one still waiting for a first message.

@@ -1,7 +1,7 @@
 // How often a number may be sent a code and how many wrong codes it may be tried
 // with. The counts live in the database, so a restart does not hand out fresh tries.
 import { TOO_MANY_TRIES_TEXT } from '../api/rules.ts';
-import { httpError, type Ctx } from './context.ts';
+import { type Ctx, httpError } from './context.ts';
 import type { Db } from './db.ts';
 import * as q from './queries/signin.ts';
 

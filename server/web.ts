@@ -3,12 +3,11 @@
 // being the app itself (it picks its own screen).
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
-
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
 
 import type { Ctx } from './context.ts';
-import { isPictureWidth, PICTURE_WIDTHS, resizedPicture, type PictureWidth } from './images.ts';
+import { isPictureWidth, PICTURE_WIDTHS, type PictureWidth, resizedPicture } from './images.ts';
 import { insertSizedMedia, mediaByName, sizedMediaByName } from './queries/media.ts';
 
 const IMMUTABLE = 'public, max-age=31536000, immutable';
@@ -62,7 +61,9 @@ export async function web(app: FastifyInstance, ctx: Ctx, webDir: string | null)
     if (asked !== undefined) {
       const n = /^[0-9]{1,5}$/.test(asked) ? Number(asked) : NaN;
       if (!isPictureWidth(n)) {
-        return reply.code(400).send({ statusCode: 400, error: 'Bad Request', message: `Largura não oferecida: use ${PICTURE_WIDTHS.join(', ')}` });
+        return reply
+          .code(400)
+          .send({ statusCode: 400, error: 'Bad Request', message: `Largura não oferecida: use ${PICTURE_WIDTHS.join(', ')}` });
       }
       width = n;
     }

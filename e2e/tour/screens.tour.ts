@@ -21,11 +21,16 @@ test.beforeEach(({ page }) => {
 async function networkIdle(page: Page) {
   const open = inFlight.get(page)!;
   // Quiet for half a second: a screen often asks for its pictures right after its data.
-  await expect.poll(async () => {
-    if (open.size > 0) return false;
-    await page.waitForTimeout(500);
-    return open.size === 0;
-  }, { timeout: 20_000 }).toBe(true);
+  await expect
+    .poll(
+      async () => {
+        if (open.size > 0) return false;
+        await page.waitForTimeout(500);
+        return open.size === 0;
+      },
+      { timeout: 20_000 },
+    )
+    .toBe(true);
 }
 
 async function picturesDecoded(page: Page) {
@@ -100,7 +105,6 @@ async function fillDetails(page: Page, name: string, gender: 'Masculino' | 'Femi
   // The typed fields keep no focus ring in the picture.
   await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
 }
-
 
 test('a new user by phone: the wizard, the photos, the empty deck and Messages loading and empty', async ({ page, request }) => {
   const phone = '(41) 96666-0001';

@@ -6,7 +6,6 @@ import { Buffer } from 'node:buffer';
 import { readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { test } from 'node:test';
-
 import fontverter from 'fontverter';
 import { Blob, Face } from 'harfbuzzjs';
 
@@ -25,7 +24,10 @@ const cases = [
   { family: 'octicons', wanted: Object.entries(design.octicons) },
   ...['OpenSans-Regular', 'OpenSans-SemiBold'].map((family) => ({
     family,
-    wanted: [...`${PORTUGUESE}abcdefghijklmnopqrstuvwxyzABCDEFGHIJKLMNOPQRSTUVWXYZ0123456789!?.,:;()@#%&*+-/=`].map((c) => [c, c.codePointAt(0)]),
+    wanted: [...`${PORTUGUESE}abcdefghijklmnopqrstuvwxyzABCDEFGHIJKLMNOPQRSTUVWXYZ0123456789!?.,:;()@#%&*+-/=`].map((c) => [
+      c,
+      c.codePointAt(0),
+    ]),
   })),
 ];
 
@@ -45,7 +47,9 @@ for (const { family, wanted } of cases) {
 test('the page declares each face under the family name the app draws with, from its subset, with the text faces preloaded', async () => {
   const { fonts } = await import('../../src/ui/theme/fonts.ts');
   const html = readFileSync(join(ROOT, 'public', 'index.html'), 'utf8');
-  const declared = new Map([...html.matchAll(/@font-face\s*{[^}]*font-family:\s*'([^']+)'[^}]*url\('\/fonts\/([^']+)'\)/g)].map((m) => [m[1], m[2]]));
+  const declared = new Map(
+    [...html.matchAll(/@font-face\s*{[^}]*font-family:\s*'([^']+)'[^}]*url\('\/fonts\/([^']+)'\)/g)].map((m) => [m[1], m[2]]),
+  );
   for (const { family, file } of webFonts()) assert.equal(declared.get(family), file, `@font-face for ${family}`);
   for (const family of [fonts.fontRegular, fonts.bold]) {
     assert.ok(declared.has(family), `the theme's ${family} has no @font-face`);

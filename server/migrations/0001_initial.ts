@@ -1,7 +1,7 @@
 // The schema as the first release made it. Every statement is idempotent (IF NOT
 // EXISTS), so a SQLite file made before migrations were recorded opens with its
 // data: its tables are kept, and this migration is recorded as applied.
-import { sql, type Kysely } from 'kysely';
+import { type Kysely, sql } from 'kysely';
 
 import type { Engine } from '../db.ts';
 

@@ -6,7 +6,7 @@
 // - `settings`: values made once and shared, such as the development stand-ins'
 //   signing keys, written with insert-if-absent so instances starting together agree.
 // - `test_codes`: the last SMS code per number, kept only while the test hooks are on.
-import { sql, type Kysely } from 'kysely';
+import { type Kysely, sql } from 'kysely';
 
 import { statements } from './0001_initial.ts';
 

@@ -3,7 +3,7 @@
 // private routes' own context, so it guards exactly those routes.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
-import { httpError, type Ctx } from '../context.ts';
+import { type Ctx, httpError } from '../context.ts';
 import { sessionUser } from '../queries/sessions.ts';
 import { sha256 } from '../util.ts';
 

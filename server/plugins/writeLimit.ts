@@ -4,7 +4,7 @@
 // or the deck meets a 429 within a second.
 import type { FastifyRequest } from 'fastify';
 
-import { httpError, type Ctx } from '../context.ts';
+import { type Ctx, httpError } from '../context.ts';
 import { countWrite } from '../queries/limits.ts';
 import { me } from './auth.ts';
 

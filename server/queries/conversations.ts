@@ -1,7 +1,7 @@
 // Conversations and their messages, and the matches still without one.
 import { sql } from 'kysely';
 
-import { inTransaction, slices, type Db } from '../db.ts';
+import { type Db, inTransaction, slices } from '../db.ts';
 import { pair } from '../util.ts';
 
 export interface PairRow {
@@ -64,7 +64,10 @@ export function conversationOf(db: Db, userId: string, conversationId: string): 
 }
 
 /** The pair's conversation, made now unless it exists (two first messages sent at once make one conversation). */
-export async function conversationFor(db: Db, conversation: { id: string; a: string; b: string; event: string; at: number }): Promise<PairRow> {
+export async function conversationFor(
+  db: Db,
+  conversation: { id: string; a: string; b: string; event: string; at: number },
+): Promise<PairRow> {
   const [x, y] = pair(conversation.a, conversation.b);
   await db
     .insertInto('conversations')
@@ -81,7 +84,10 @@ export async function conversationFor(db: Db, conversation: { id: string; a: str
  * conversation's row, so messages sent at once (from any instance) wait for each
  * other there and each gets its own `seq`, in the order they were kept.
  */
-export function addMessage(db: Db, message: { id: string; conversationId: string; userId: string; msg: string; at: number }): Promise<void> {
+export function addMessage(
+  db: Db,
+  message: { id: string; conversationId: string; userId: string; msg: string; at: number },
+): Promise<void> {
   return inTransaction(db, async (trx) => {
     const taken = await trx
       .updateTable('conversations')
@@ -118,7 +124,10 @@ export async function lastMessages(db: Db, conversationIds: readonly string[]): 
       .select(['m.conversation_id', 'm.msg'])
       .where('m.conversation_id', 'in', slice)
       .where('m.seq', '=', (eb) =>
-        eb.selectFrom('messages as l').select((l) => l.fn.max('l.seq').as('seq')).whereRef('l.conversation_id', '=', 'm.conversation_id'),
+        eb
+          .selectFrom('messages as l')
+          .select((l) => l.fn.max('l.seq').as('seq'))
+          .whereRef('l.conversation_id', '=', 'm.conversation_id'),
       )
       .execute();
     for (const row of rows) last.set(row.conversation_id, row.msg);

@@ -1,7 +1,7 @@
 // Cities, events and who confirmed presence at them.
 import { sql } from 'kysely';
 
-import { inTransaction, slices, type Db } from '../db.ts';
+import { type Db, inTransaction, slices } from '../db.ts';
 
 export interface EventRow {
   id: string;
@@ -34,7 +34,12 @@ export function citiesWithEvents(db: Db, from: number): Promise<{ _id: string; n
     .selectFrom('cities as c')
     .select(['c.id as _id', 'c.name'])
     .where(({ exists, selectFrom }) =>
-      exists(selectFrom('events as e').select(sql`1`.as('x')).whereRef('e.city_id', '=', 'c.id').where('e.starts_at', '>=', from)),
+      exists(
+        selectFrom('events as e')
+          .select(sql`1`.as('x'))
+          .whereRef('e.city_id', '=', 'c.id')
+          .where('e.starts_at', '>=', from),
+      ),
     )
     .orderBy('c.name')
     .execute();
@@ -58,7 +63,12 @@ export async function eventNames(db: Db, ids: readonly string[]): Promise<Map<st
 }
 
 export async function isPresent(db: Db, userId: string, eventId: string): Promise<boolean> {
-  const row = await db.selectFrom('presence').select('user_id').where('user_id', '=', userId).where('event_id', '=', eventId).executeTakeFirst();
+  const row = await db
+    .selectFrom('presence')
+    .select('user_id')
+    .where('user_id', '=', userId)
+    .where('event_id', '=', eventId)
+    .executeTakeFirst();
   return row !== undefined;
 }
 

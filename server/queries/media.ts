@@ -1,5 +1,5 @@
 // Stored pictures (media) and the photos of each profile, in their order.
-import { isForeignKeyViolation, slices, type Db } from '../db.ts';
+import { type Db, isForeignKeyViolation, slices } from '../db.ts';
 
 export async function insertMedia(db: Db, name: string, mime: string, data: Uint8Array): Promise<void> {
   await db.insertInto('media').values({ name, mime, data }).execute();
@@ -31,7 +31,13 @@ export async function insertSizedMedia(db: Db, name: string, width: number, mime
 }
 
 export async function photoNames(db: Db, userId: string): Promise<string[]> {
-  const rows = await db.selectFrom('photos').select('media_name').where('user_id', '=', userId).orderBy('position').orderBy('media_name').execute();
+  const rows = await db
+    .selectFrom('photos')
+    .select('media_name')
+    .where('user_id', '=', userId)
+    .orderBy('position')
+    .orderBy('media_name')
+    .execute();
   return rows.map((r) => r.media_name);
 }
 

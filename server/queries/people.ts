@@ -17,7 +17,9 @@ export function deckCandidates(
 ): Promise<(Pick<UserRow, 'id' | 'name' | 'birthday'> & { event_id: string; event_name: string })[]> {
   let query = db
     .selectFrom('presence as mine')
-    .innerJoin('presence as theirs', (join) => join.onRef('theirs.event_id', '=', 'mine.event_id').onRef('theirs.user_id', '<>', 'mine.user_id'))
+    .innerJoin('presence as theirs', (join) =>
+      join.onRef('theirs.event_id', '=', 'mine.event_id').onRef('theirs.user_id', '<>', 'mine.user_id'),
+    )
     .innerJoin('events as e', 'e.id', 'mine.event_id')
     .innerJoin('users as u', 'u.id', 'theirs.user_id')
     // Only what a card shows: the deck reads every candidate, well past the cards it sends.
@@ -26,7 +28,14 @@ export function deckCandidates(
     .where('e.starts_at', '>=', options.from)
     .where(({ not, exists, selectFrom, and }) =>
       and([
-        not(exists(selectFrom('ratings as r').select(sql`1`.as('x')).whereRef('r.from_id', '=', 'mine.user_id').whereRef('r.to_id', '=', 'u.id'))),
+        not(
+          exists(
+            selectFrom('ratings as r')
+              .select(sql`1`.as('x'))
+              .whereRef('r.from_id', '=', 'mine.user_id')
+              .whereRef('r.to_id', '=', 'u.id'),
+          ),
+        ),
         not(
           exists(
             selectFrom('blocks as b')
@@ -86,7 +95,14 @@ export async function offeredAt(db: Db, userId: string, otherId: string, eventId
               ),
           ),
         ),
-        not(exists(selectFrom('unmatches as u').select(sql`1`.as('x')).where('u.user_a', '=', x).where('u.user_b', '=', y))),
+        not(
+          exists(
+            selectFrom('unmatches as u')
+              .select(sql`1`.as('x'))
+              .where('u.user_a', '=', x)
+              .where('u.user_b', '=', y),
+          ),
+        ),
       ]),
     )
     .executeTakeFirst();
@@ -126,8 +142,22 @@ export async function likeMakesMatch(db: Db, from: string, to: string): Promise<
     .where('r.liked', '=', 1)
     .where(({ not, exists, selectFrom, and }) =>
       and([
-        not(exists(selectFrom('matches as m').select(sql`1`.as('x')).where('m.user_a', '=', x).where('m.user_b', '=', y))),
-        not(exists(selectFrom('unmatches as u').select(sql`1`.as('x')).where('u.user_a', '=', x).where('u.user_b', '=', y))),
+        not(
+          exists(
+            selectFrom('matches as m')
+              .select(sql`1`.as('x'))
+              .where('m.user_a', '=', x)
+              .where('m.user_b', '=', y),
+          ),
+        ),
+        not(
+          exists(
+            selectFrom('unmatches as u')
+              .select(sql`1`.as('x'))
+              .where('u.user_a', '=', x)
+              .where('u.user_b', '=', y),
+          ),
+        ),
       ]),
     )
     .executeTakeFirst();
@@ -188,9 +218,17 @@ export async function endMatch(db: Db, a: string, b: string, at: number): Promis
   const [x, y] = pair(a, b);
   await db.deleteFrom('matches').where('user_a', '=', x).where('user_b', '=', y).execute();
   await db.deleteFrom('conversations').where('user_a', '=', x).where('user_b', '=', y).execute();
-  await db.insertInto('unmatches').values({ user_a: x, user_b: y, created_at: at }).onConflict((oc) => oc.doNothing()).execute();
+  await db
+    .insertInto('unmatches')
+    .values({ user_a: x, user_b: y, created_at: at })
+    .onConflict((oc) => oc.doNothing())
+    .execute();
 }
 
 export async function insertBlock(db: Db, blocker: string, blocked: string, at: number): Promise<void> {
-  await db.insertInto('blocks').values({ blocker_id: blocker, blocked_id: blocked, created_at: at }).onConflict((oc) => oc.doNothing()).execute();
+  await db
+    .insertInto('blocks')
+    .values({ blocker_id: blocker, blocked_id: blocked, created_at: at })
+    .onConflict((oc) => oc.doNothing())
+    .execute();
 }

@@ -19,7 +19,11 @@ async function setting(db: Db, name: string): Promise<string | undefined> {
 export async function sharedSetting(db: Db, name: string, make: () => string): Promise<string> {
   const kept = await setting(db, name);
   if (kept !== undefined) return kept;
-  await db.insertInto('settings').values({ name, value: make() }).onConflict((oc) => oc.column('name').doNothing()).execute();
+  await db
+    .insertInto('settings')
+    .values({ name, value: make() })
+    .onConflict((oc) => oc.column('name').doNothing())
+    .execute();
   const value = await setting(db, name);
   if (value === undefined) throw new Error(`setting ${name} missing right after it was kept`);
   return value;

@@ -10,7 +10,9 @@ export async function putSmsCode(db: Db, phone: string, codeHash: string, expire
     .insertInto('sms_codes')
     .values({ phone, code_hash: codeHash, expires_at: expiresAt, attempts: 0 })
     .onConflict((oc) =>
-      oc.column('phone').doUpdateSet((eb) => ({ code_hash: eb.ref('excluded.code_hash'), expires_at: eb.ref('excluded.expires_at'), attempts: 0 })),
+      oc
+        .column('phone')
+        .doUpdateSet((eb) => ({ code_hash: eb.ref('excluded.code_hash'), expires_at: eb.ref('excluded.expires_at'), attempts: 0 })),
     )
     .execute();
 }
@@ -45,7 +47,13 @@ export async function useSmsCode(db: Db, phone: string, codeHash: string): Promi
 
 /** When codes went to the number after `since`, oldest first. */
 export async function codesSentSince(db: Db, phone: string, since: number): Promise<number[]> {
-  const rows = await db.selectFrom('sms_sends').select('sent_at').where('phone', '=', phone).where('sent_at', '>', since).orderBy('sent_at').execute();
+  const rows = await db
+    .selectFrom('sms_sends')
+    .select('sent_at')
+    .where('phone', '=', phone)
+    .where('sent_at', '>', since)
+    .orderBy('sent_at')
+    .execute();
   return rows.map((row) => row.sent_at);
 }
 
@@ -76,7 +84,9 @@ export async function putPhoneConfirmation(db: Db, phone: string, secretHash: st
   await db
     .insertInto('phone_confirmations')
     .values({ phone, secret_hash: secretHash, expires_at: expiresAt })
-    .onConflict((oc) => oc.column('phone').doUpdateSet((eb) => ({ secret_hash: eb.ref('excluded.secret_hash'), expires_at: eb.ref('excluded.expires_at') })))
+    .onConflict((oc) =>
+      oc.column('phone').doUpdateSet((eb) => ({ secret_hash: eb.ref('excluded.secret_hash'), expires_at: eb.ref('excluded.expires_at') })),
+    )
     .execute();
 }
 
@@ -109,7 +119,11 @@ export async function putAppleConfirmation(db: Db, appleId: string, secretHash: 
   await db
     .insertInto('apple_confirmations')
     .values({ apple_id: appleId, secret_hash: secretHash, expires_at: expiresAt })
-    .onConflict((oc) => oc.column('apple_id').doUpdateSet((eb) => ({ secret_hash: eb.ref('excluded.secret_hash'), expires_at: eb.ref('excluded.expires_at') })))
+    .onConflict((oc) =>
+      oc
+        .column('apple_id')
+        .doUpdateSet((eb) => ({ secret_hash: eb.ref('excluded.secret_hash'), expires_at: eb.ref('excluded.expires_at') })),
+    )
     .execute();
 }
 

@@ -2,7 +2,7 @@
 // them, and the account's deletion with everything of it.
 import type { Selectable } from 'kysely';
 
-import { inTransaction, slices, type Db } from '../db.ts';
+import { type Db, inTransaction, slices } from '../db.ts';
 import type { UsersTable } from '../schema.ts';
 
 export type UserRow = Selectable<UsersTable>;
@@ -25,11 +25,12 @@ export async function userNames(db: Db, ids: readonly string[]): Promise<Map<str
 
 export async function userIdByLogin(db: Db, login: Login): Promise<string | undefined> {
   const users = db.selectFrom('users').select('id');
-  const row = await ('phone' in login
-    ? users.where('phone', '=', login.phone)
-    : 'facebookId' in login
-      ? users.where('facebook_id', '=', login.facebookId)
-      : users.where('apple_id', '=', login.appleId)
+  const row = await (
+    'phone' in login
+      ? users.where('phone', '=', login.phone)
+      : 'facebookId' in login
+        ? users.where('facebook_id', '=', login.facebookId)
+        : users.where('apple_id', '=', login.appleId)
   ).executeTakeFirst();
   return row?.id;
 }
@@ -89,7 +90,13 @@ export async function insertDenunciation(
 ): Promise<void> {
   await db
     .insertInto('denunciations')
-    .values({ id: report.id, reporter_id: report.reporterId, denounced_id: report.denouncedId, reason: report.reason, created_at: report.createdAt })
+    .values({
+      id: report.id,
+      reporter_id: report.reporterId,
+      denounced_id: report.denouncedId,
+      reason: report.reason,
+      created_at: report.createdAt,
+    })
     .execute();
 }
 
@@ -116,8 +123,14 @@ export function deleteAccount(db: Db, userId: string): Promise<{ phone: string |
     await trx.deleteFrom('photos').where('user_id', '=', userId).execute();
     for (const { media_name } of pictures) await trx.deleteFrom('media').where('name', '=', media_name).execute();
     await trx.deleteFrom('presence').where('user_id', '=', userId).execute();
-    await trx.deleteFrom('ratings').where((eb) => eb.or([eb('from_id', '=', userId), eb('to_id', '=', userId)])).execute();
-    await trx.deleteFrom('matches').where((eb) => eb.or([eb('user_a', '=', userId), eb('user_b', '=', userId)])).execute();
+    await trx
+      .deleteFrom('ratings')
+      .where((eb) => eb.or([eb('from_id', '=', userId), eb('to_id', '=', userId)]))
+      .execute();
+    await trx
+      .deleteFrom('matches')
+      .where((eb) => eb.or([eb('user_a', '=', userId), eb('user_b', '=', userId)]))
+      .execute();
     await trx
       .deleteFrom('messages')
       .where((eb) =>
@@ -134,10 +147,22 @@ export function deleteAccount(db: Db, userId: string): Promise<{ phone: string |
         ]),
       )
       .execute();
-    await trx.deleteFrom('conversations').where((eb) => eb.or([eb('user_a', '=', userId), eb('user_b', '=', userId)])).execute();
-    await trx.deleteFrom('denunciations').where((eb) => eb.or([eb('reporter_id', '=', userId), eb('denounced_id', '=', userId)])).execute();
-    await trx.deleteFrom('blocks').where((eb) => eb.or([eb('blocker_id', '=', userId), eb('blocked_id', '=', userId)])).execute();
-    await trx.deleteFrom('unmatches').where((eb) => eb.or([eb('user_a', '=', userId), eb('user_b', '=', userId)])).execute();
+    await trx
+      .deleteFrom('conversations')
+      .where((eb) => eb.or([eb('user_a', '=', userId), eb('user_b', '=', userId)]))
+      .execute();
+    await trx
+      .deleteFrom('denunciations')
+      .where((eb) => eb.or([eb('reporter_id', '=', userId), eb('denounced_id', '=', userId)]))
+      .execute();
+    await trx
+      .deleteFrom('blocks')
+      .where((eb) => eb.or([eb('blocker_id', '=', userId), eb('blocked_id', '=', userId)]))
+      .execute();
+    await trx
+      .deleteFrom('unmatches')
+      .where((eb) => eb.or([eb('user_a', '=', userId), eb('user_b', '=', userId)]))
+      .execute();
     if (user.phone !== null) {
       await trx.deleteFrom('sms_codes').where('phone', '=', user.phone).execute();
       await trx.deleteFrom('phone_confirmations').where('phone', '=', user.phone).execute();

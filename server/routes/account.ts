@@ -1,9 +1,9 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 
 import { endpoints } from '../../api/contract.ts';
-import { httpError, type Ctx } from '../context.ts';
+import { type Ctx, httpError } from '../context.ts';
 import { me } from '../plugins/auth.ts';
-import { setPushToken, deleteAccount } from '../queries/users.ts';
+import { deleteAccount, setPushToken } from '../queries/users.ts';
 
 export const accountRoutes: FastifyPluginAsyncTypebox<{ ctx: Ctx }> = async (app, { ctx }) => {
   app.route({

@@ -2,14 +2,13 @@
 // and the browser tests' hook for the SMS they cannot receive. Each is registered
 // only while it is on, so when off its address answers as an unknown one.
 import { randomBytes } from 'node:crypto';
-
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 
 import { endpoints } from '../../api/contract.ts';
 import type { Ctx } from '../context.ts';
 import { httpError } from '../context.ts';
-import { fromThisMachine, issueAuthenticationToken, STAND_IN_TOKEN_LIFETIME_MS } from '../facebookStandIn.ts';
 import { inTransaction } from '../db.ts';
+import { fromThisMachine, issueAuthenticationToken, STAND_IN_TOKEN_LIFETIME_MS } from '../facebookStandIn.ts';
 import { forgetFacebookTokens, insertFacebookToken, testCode } from '../queries/signin.ts';
 import { newSecret, sha256 } from '../util.ts';
 import { digitsOf } from './signin.ts';
@@ -32,7 +31,8 @@ export const devRoutes: FastifyPluginAsyncTypebox<{ ctx: Ctx }> = async (app, { 
       },
       handler: async (request) => {
         const userID = request.body.userID ?? String(10 ** 14 + Math.floor(Math.random() * 9 * 10 ** 14));
-        if (request.body.limited === true) return { authenticationToken: issueAuthenticationToken(await ctx.facebookKey(), userID, ctx.now()), userID };
+        if (request.body.limited === true)
+          return { authenticationToken: issueAuthenticationToken(await ctx.facebookKey(), userID, ctx.now()), userID };
         const accessToken = newSecret();
         await inTransaction(ctx.db, async (trx) => {
           await forgetFacebookTokens(trx, ctx.now() - STAND_IN_TOKEN_LIFETIME_MS);
@@ -50,7 +50,9 @@ export const devRoutes: FastifyPluginAsyncTypebox<{ ctx: Ctx }> = async (app, { 
     app.route({
       ...endpoints.appleStandInLogin,
       handler: async (request) => {
-        const user = request.body.user ?? `000${Math.floor(Math.random() * 10 ** 6)}.${randomBytes(16).toString('hex')}.0${Math.floor(Math.random() * 1000)}`;
+        const user =
+          request.body.user ??
+          `000${Math.floor(Math.random() * 10 ** 6)}.${randomBytes(16).toString('hex')}.0${Math.floor(Math.random() * 1000)}`;
         return { identityToken: (await appleStandIn()).issue(user, ctx.appleAudience, ctx.now()), user };
       },
     });
@@ -58,7 +60,9 @@ export const devRoutes: FastifyPluginAsyncTypebox<{ ctx: Ctx }> = async (app, { 
       ...endpoints.appleStandInKeys,
       // The RSA public keys, with the fields a JWKS reader needs.
       handler: async () => ({
-        keys: (await appleStandIn()).jwks().keys.map(({ kty = '', kid = '', alg = '', use = '', n = '', e = '' }) => ({ kty, kid, alg, use, n, e })),
+        keys: (await appleStandIn())
+          .jwks()
+          .keys.map(({ kty = '', kid = '', alg = '', use = '', n = '', e = '' }) => ({ kty, kid, alg, use, n, e })),
       }),
     });
   }

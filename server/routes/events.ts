@@ -2,9 +2,9 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyRequest } from 'fastify';
 
 import { endpoints } from '../../api/contract.ts';
-import { httpError, type Ctx } from '../context.ts';
+import { type Ctx, httpError } from '../context.ts';
 import { me } from '../plugins/auth.ts';
-import { citiesWithEvents, eventById, isPresent, presenceCount, togglePresence, upcomingEvents, type EventRow } from '../queries/events.ts';
+import { citiesWithEvents, eventById, type EventRow, isPresent, presenceCount, togglePresence, upcomingEvents } from '../queries/events.ts';
 import { eventExists } from '../queries/people.ts';
 import { mediaUrl } from '../records.ts';
 import { eventDateTexts, startOfToday } from '../util.ts';

@@ -1,8 +1,10 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 
 import { endpoints } from '../../api/contract.ts';
-import { httpError, type Ctx } from '../context.ts';
+import { type Ctx, httpError } from '../context.ts';
+import { type Db, inTransaction } from '../db.ts';
 import { me } from '../plugins/auth.ts';
+import { perUserWrites } from '../plugins/writeLimit.ts';
 import {
   addMessage,
   conversationBetween,
@@ -14,12 +16,10 @@ import {
   messagesOf,
   type PairRow,
 } from '../queries/conversations.ts';
-import { inTransaction, type Db } from '../db.ts';
 import { isBlocked, matchBetween } from '../queries/people.ts';
 import { refsOf } from '../records.ts';
 import { keptText } from '../texts.ts';
 import { newId } from '../util.ts';
-import { perUserWrites } from '../plugins/writeLimit.ts';
 
 function otherOf(row: { user_a: string; user_b: string }, userId: string): string {
   return row.user_a === userId ? row.user_b : row.user_a;
@@ -53,8 +53,16 @@ export const messagesRoutes: FastifyPluginAsyncTypebox<{ ctx: Ctx }> = async (ap
       const matches = await matchesWithoutConversation(ctx.db, userId);
       // The people, events and latest messages of the whole list in a few queries.
       const rows = [...conversations, ...matches];
-      const refs = await refsOf(ctx.db, request, rows.map((row) => otherOf(row, userId)), rows.map((row) => row.event_id));
-      const last = await lastMessages(ctx.db, conversations.map((row) => row.id));
+      const refs = await refsOf(
+        ctx.db,
+        request,
+        rows.map((row) => otherOf(row, userId)),
+        rows.map((row) => row.event_id),
+      );
+      const last = await lastMessages(
+        ctx.db,
+        conversations.map((row) => row.id),
+      );
       return {
         conversations: conversations.map((row) => ({
           id: row.id,
@@ -107,7 +115,9 @@ export const messagesRoutes: FastifyPluginAsyncTypebox<{ ctx: Ctx }> = async (ap
       const match = await matchBetween(ctx.db, userId, to);
       if (match === undefined) throw httpError(403, 'Vocês ainda não deram match');
       return inTransaction(ctx.db, async (trx) => {
-        const row = (await conversationBetween(trx, userId, to)) ?? (await conversationFor(trx, { id: newId(), a: userId, b: to, event: match.event_id, at: ctx.now() }));
+        const row =
+          (await conversationBetween(trx, userId, to)) ??
+          (await conversationFor(trx, { id: newId(), a: userId, b: to, event: match.event_id, at: ctx.now() }));
         await send(ctx, trx, row.id, userId, text);
         return { cid: row.id };
       });

@@ -2,8 +2,11 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyRequest } from 'fastify';
 
 import { endpoints } from '../../api/contract.ts';
-import { httpError, type Ctx } from '../context.ts';
+import { type Ctx, httpError } from '../context.ts';
+import { inTransaction, lockFor } from '../db.ts';
 import { me } from '../plugins/auth.ts';
+import { perUserWrites } from '../plugins/writeLimit.ts';
+import { firstPhotoNames } from '../queries/media.ts';
 import {
   deckCandidates,
   endMatch,
@@ -15,12 +18,9 @@ import {
   rate,
   reachablePerson,
 } from '../queries/people.ts';
-import { inTransaction, lockFor } from '../db.ts';
 import { findUser } from '../queries/users.ts';
-import { firstPhotoNames } from '../queries/media.ts';
 import { ageOf, matchRecord, mediaUrl } from '../records.ts';
 import { newId, pair, startOfToday } from '../util.ts';
-import { perUserWrites } from '../plugins/writeLimit.ts';
 
 const DECK_SIZE = 50;
 /** Candidates whose photos are looked up in one query. */
@@ -76,11 +76,20 @@ export const peopleRoutes: FastifyPluginAsyncTypebox<{ ctx: Ctx }> = async (app,
       // In slices a little larger than the deck: usually one, as nearly everyone has a photo.
       for (let i = 0; i < candidates.length && people.length < DECK_SIZE; i += PHOTO_LOOKUP) {
         const slice = candidates.slice(i, i + PHOTO_LOOKUP);
-        const photos = await firstPhotoNames(ctx.db, slice.map((c) => c.row.id));
+        const photos = await firstPhotoNames(
+          ctx.db,
+          slice.map((c) => c.row.id),
+        );
         for (const { row, age } of slice) {
           const photo = photos.get(row.id);
           if (photo === undefined) continue;
-          people.push({ _id: row.id, name: row.name, age, photos: mediaUrl(request, photo), event: { _id: row.event_id, name: row.event_name } });
+          people.push({
+            _id: row.id,
+            name: row.name,
+            age,
+            photos: mediaUrl(request, photo),
+            event: { _id: row.event_id, name: row.event_name },
+          });
           if (people.length >= DECK_SIZE) break;
         }
       }

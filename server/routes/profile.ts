@@ -3,18 +3,18 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { endpoints } from '../../api/contract.ts';
 import { MAX_PHOTOS } from '../../api/rules.ts';
 import { storeImage } from '../accounts.ts';
-import { decodePhotos } from '../photos.ts';
-import { httpError, type Ctx } from '../context.ts';
-import { me } from '../plugins/auth.ts';
+import { type Ctx, httpError } from '../context.ts';
 import { inTransaction } from '../db.ts';
+import { decodePhotos } from '../photos.ts';
+import { me } from '../plugins/auth.ts';
 import { readForm } from '../plugins/multipart.ts';
+import { perUserWrites } from '../plugins/writeLimit.ts';
 import { deletePhoto, insertPhoto, photoNames, setPhotoPosition } from '../queries/media.ts';
 import { isBlocked } from '../queries/people.ts';
 import { findUser, insertDenunciation, setFilters, updateProfile } from '../queries/users.ts';
 import { ageOf, photoUrls } from '../records.ts';
-import { newId } from '../util.ts';
-import { perUserWrites } from '../plugins/writeLimit.ts';
 import { keptText } from '../texts.ts';
+import { newId } from '../util.ts';
 
 /** The stored photo an address names, whatever host it was served from. */
 function mediaNameOf(address: string): string | null {

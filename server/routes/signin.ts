@@ -4,11 +4,11 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { endpoints } from '../../api/contract.ts';
 import { birthDateRefusal, MAX_PHOTOS, parseBirthDate, TEXT_LIMITS } from '../../api/rules.ts';
 import { createAccount, issueSession, type ProfileFields } from '../accounts.ts';
-import { httpError, type Ctx } from '../context.ts';
+import { type Ctx, httpError } from '../context.ts';
 import { inTransaction, isUniqueViolation, lockFor } from '../db.ts';
 import { authenticationTokenUser, STAND_IN_TOKEN_LIFETIME_MS } from '../facebookStandIn.ts';
 import { decodePhotos } from '../photos.ts';
-import { readForm, type Form } from '../plugins/multipart.ts';
+import { type Form, readForm } from '../plugins/multipart.ts';
 import { perAddress } from '../plugins/rateLimit.ts';
 import * as q from '../queries/signin.ts';
 import { setPushToken, userIdByLogin } from '../queries/users.ts';
@@ -65,7 +65,8 @@ async function facebookTokenValid(ctx: Ctx, userID: string, { accessToken, authe
   if (accessToken && !authenticationToken) {
     return (await q.facebookTokenUser(ctx.db, sha256(accessToken), ctx.now() - STAND_IN_TOKEN_LIFETIME_MS)) === userID;
   }
-  if (authenticationToken && !accessToken) return authenticationTokenUser(await ctx.facebookKey(), authenticationToken, ctx.now()) === userID;
+  if (authenticationToken && !accessToken)
+    return authenticationTokenUser(await ctx.facebookKey(), authenticationToken, ctx.now()) === userID;
   return false;
 }
 

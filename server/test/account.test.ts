@@ -1,7 +1,6 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-
-import { sql, type RawBuilder } from 'kysely';
+import { type RawBuilder, sql } from 'kysely';
 
 import {
   addEvents,
@@ -9,16 +8,16 @@ import {
   confirmNumber,
   count,
   DAY,
+  JPEG,
   json,
   lastCode,
   makeServer,
   newAddress,
   newPhone,
+  type Person,
   PNG,
-  JPEG,
   rows,
   signUp,
-  type Person,
   type TestServer,
 } from './helpers.ts';
 
@@ -127,7 +126,11 @@ async function tally(server: TestServer, params: Concerned) {
 
 test('deleting an account removes its rows from every table it touches, and nobody else’s', async () => {
   const { server, ana, pictures } = await world();
-  const conversations = await server.db.selectFrom('conversations').select('id').where((eb) => eb.or([eb('user_a', '=', ana.id), eb('user_b', '=', ana.id)])).execute();
+  const conversations = await server.db
+    .selectFrom('conversations')
+    .select('id')
+    .where((eb) => eb.or([eb('user_a', '=', ana.id), eb('user_b', '=', ana.id)]))
+    .execute();
   const params = {
     id: ana.id,
     phone: ana.telephone.replace(/\D/g, ''),
@@ -189,7 +192,10 @@ test('nobody is offered the deleted person again: deck, match strip, conversatio
   }
   // Bia's conversation with Caio goes on.
   const { conversations } = json<{ conversations: { user: { id: string } }[] }>(await bia.client.get('conversations'));
-  assert.deepEqual(conversations.map((c) => c.user.id), [caio.id]);
+  assert.deepEqual(
+    conversations.map((c) => c.user.id),
+    [caio.id],
+  );
 });
 
 test('a new account on the same number is a new person and starts clean', async () => {

@@ -5,7 +5,7 @@ import type { AddressInfo } from 'node:net';
 import { after, test } from 'node:test';
 
 import { APPLE_ISSUER, AppleStandIn, signJwt, STAND_IN_APPLE_ISSUER } from '../appleIdentity.ts';
-import { Client, count, json, makeServer, PNG, type Part } from './helpers.ts';
+import { Client, count, json, makeServer, type Part, PNG } from './helpers.ts';
 
 const AUDIENCE = 'app.vubra';
 const MINUTE = 60_000;
@@ -103,7 +103,11 @@ test('an identity token of the wrong issuer, audience, signature, expiry or kind
     ['another app’s audience', standIn.issue('u.1', 'com.other.app', now)],
     ['no audience', standIn.issue('u.1', AUDIENCE, now, { aud: undefined })],
     ['a signature of another key under the right key id', signJwt(claims, other, standIn.kid)],
-    ['its claims changed after signing', `${head}.${Buffer.from(JSON.stringify({ ...claims, sub: 'u.2' })).toString('base64url')}.${signature}`, 'u.2'],
+    [
+      'its claims changed after signing',
+      `${head}.${Buffer.from(JSON.stringify({ ...claims, sub: 'u.2' })).toString('base64url')}.${signature}`,
+      'u.2',
+    ],
     ['expired', standIn.issue('u.1', AUDIENCE, now - 20 * MINUTE)],
     ['issued in the future', standIn.issue('u.1', AUDIENCE, now + 20 * MINUTE)],
     ['no expiry', standIn.issue('u.1', AUDIENCE, now, { exp: undefined })],
@@ -160,7 +164,9 @@ let jwksStatus = 200;
 const apple: Server = createServer((_request, response) => {
   fetches++;
   response.writeHead(jwksStatus, { 'content-type': 'application/json' });
-  response.end(JSON.stringify({ keys: published.map(({ kid, key }) => ({ ...key.export({ format: 'jwk' }), kid, alg: 'RS256', use: 'sig' })) }));
+  response.end(
+    JSON.stringify({ keys: published.map(({ kid, key }) => ({ ...key.export({ format: 'jwk' }), kid, alg: 'RS256', use: 'sig' })) }),
+  );
 });
 after(() => apple.close());
 
@@ -196,7 +202,12 @@ test('Apple’s tokens are checked against its published keys: fetched once, fet
 
   // Made-up key ids are refused, and cause at most one fetch per cool-down.
   server.clock.now += MINUTE;
-  const forged = (kid: string) => signJwt({ iss: APPLE_ISSUER, aud: AUDIENCE, sub: 'a.1', exp: 9e9 }, generateKeyPairSync('rsa', { modulusLength: 1024 }).privateKey, kid);
+  const forged = (kid: string) =>
+    signJwt(
+      { iss: APPLE_ISSUER, aud: AUDIENCE, sub: 'a.1', exp: 9e9 },
+      generateKeyPairSync('rsa', { modulusLength: 1024 }).privateKey,
+      kid,
+    );
   assert.equal(await find(forged('x1')), 401);
   assert.equal(await find(forged('x2')), 401);
   assert.equal(await find(forged('x3')), 401);

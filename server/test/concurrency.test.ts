@@ -3,7 +3,6 @@
 // must still count, number and match exactly as one after the other would.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-
 import { sql } from 'kysely';
 
 import { addEvents, Client, DAY, json, lastCode, makeServer, matchedPair, newAddress, newPhone, rows, signUp } from './helpers.ts';
@@ -13,11 +12,21 @@ test('messages sent at once each get their own place in the conversation, in the
   const { ana, beto, eventId } = await matchedPair(server);
   const { cid } = json<{ cid: string }>(await ana.client.post('new-conversation', { to: beto.id, msg: 'primeira', event: eventId }));
   const sent = await Promise.all(
-    Array.from({ length: 40 }, (_, i) => (i % 2 === 0 ? ana : beto).client.post('conversations', { conversation: cid, msg: `mensagem ${i}` })),
+    Array.from({ length: 40 }, (_, i) =>
+      (i % 2 === 0 ? ana : beto).client.post('conversations', { conversation: cid, msg: `mensagem ${i}` }),
+    ),
   );
-  assert.deepEqual(sent.map((res) => res.statusCode), sent.map(() => 200));
-  const seqs = (await rows(server.db, sql<{ seq: number }>`SELECT seq FROM messages WHERE conversation_id = ${cid} ORDER BY seq`)).map((r) => Number(r.seq));
-  assert.deepEqual(seqs, Array.from({ length: 41 }, (_, i) => i + 1));
+  assert.deepEqual(
+    sent.map((res) => res.statusCode),
+    sent.map(() => 200),
+  );
+  const seqs = (await rows(server.db, sql<{ seq: number }>`SELECT seq FROM messages WHERE conversation_id = ${cid} ORDER BY seq`)).map(
+    (r) => Number(r.seq),
+  );
+  assert.deepEqual(
+    seqs,
+    Array.from({ length: 41 }, (_, i) => i + 1),
+  );
   const chat = json<{ messages: { msg: string }[] }>(await ana.client.get(`conversations/${cid}`)).messages.map((m) => m.msg);
   assert.equal(chat[0], 'primeira');
   assert.deepEqual([...chat.slice(1)].sort(), Array.from({ length: 40 }, (_, i) => `mensagem ${i}`).sort());
@@ -49,7 +58,11 @@ test('two people liking each other at the same moment make exactly one match, an
       ana.client.post('people/like', { to: beto.id, event: eventId }),
       beto.client.post('people/like', { to: ana.id, event: eventId }),
     ]);
-    assert.deepEqual(answers.map((res) => res.statusCode), [200, 200], answers.map((res) => res.body).join(' '));
+    assert.deepEqual(
+      answers.map((res) => res.statusCode),
+      [200, 200],
+      answers.map((res) => res.body).join(' '),
+    );
     const told = answers.filter((res) => json<{ match: boolean }>(res).match).length;
     assert.equal(told, 1, `round ${round + 1}: one of the two likes is the match`);
     const pairs = await server.db
@@ -100,7 +113,9 @@ test('wrong codes sent at once stop at the ten an hour a number allows, across i
 test('codes asked for one number at once: one is sent, the others wait their 30 seconds', async () => {
   const server = await makeServer();
   const telephone = newPhone();
-  const answers = await Promise.all(Array.from({ length: 5 }, () => new Client(server.app, null, newAddress()).post('users/phone/validate', { telephone })));
+  const answers = await Promise.all(
+    Array.from({ length: 5 }, () => new Client(server.app, null, newAddress()).post('users/phone/validate', { telephone })),
+  );
   assert.deepEqual(answers.map((res) => res.statusCode).sort(), [200, 429, 429, 429, 429]);
   assert.equal(server.logs.filter((line) => line.startsWith('[SMS]')).length, 1);
   await server.app.close();

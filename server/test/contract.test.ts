@@ -1,12 +1,11 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
-
 import type { LightMyRequestResponse } from 'fastify';
 import Value from 'typebox/value';
 
-import { endpoints, type EndpointName } from '../../api/contract.ts';
-import { answers } from '../../src/core/api/decoders.ts';
+import { type EndpointName, endpoints } from '../../api/contract.ts';
 import type { Dropped } from '../../src/core/api/decode.ts';
+import { answers } from '../../src/core/api/decoders.ts';
 import { DEMO_PHONE, seedIfEmpty } from '../seed.ts';
 import { Client, lastCode, makeServer, newAddress, newPhone, PNG, type TestServer } from './helpers.ts';
 
@@ -110,7 +109,10 @@ test('Facebook: the stand-in login, an unknown user, the account, a known user',
   // The stand-in answers only clients on this machine.
   const anon = new Client(server.app, null, '127.0.0.2');
   fits('facebookStandInLogin', await anon.post(endpoints.facebookStandInLogin.url, { limited: true }));
-  const login = fits('facebookStandInLogin', await anon.post(endpoints.facebookStandInLogin.url, {})).body as { accessToken: string; userID: string };
+  const login = fits('facebookStandInLogin', await anon.post(endpoints.facebookStandInLogin.url, {})).body as {
+    accessToken: string;
+    userID: string;
+  };
   const unknown = fits('findFacebookUser', await anon.post(endpoints.findFacebookUser.url, login));
   assert.deepEqual(unknown.decoded, {});
   fits(

@@ -3,8 +3,8 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { freshDatabase, startInstance, type Instance } from './instances.ts';
-import { missingWrites, populate, streamWrites, type Acknowledged } from './load.ts';
+import { freshDatabase, type Instance, startInstance } from './instances.ts';
+import { type Acknowledged, missingWrites, populate, streamWrites } from './load.ts';
 
 const ROUNDS = 3;
 const CLIENTS = 6;

@@ -33,10 +33,16 @@ test('events come in pages of ten, soonest first, upcoming only, with the cities
   const all = [...page1.events, ...page2.events];
   const starts = new Map((await server.db.selectFrom('events').select(['id', 'starts_at']).execute()).map((e) => [e.id, e.starts_at]));
   const startsAt = (id: string) => starts.get(id) ?? 0;
-  assert.deepEqual(all.map((e) => startsAt(e._id)), all.map((e) => startsAt(e._id)).sort((a, b) => a - b));
+  assert.deepEqual(
+    all.map((e) => startsAt(e._id)),
+    all.map((e) => startsAt(e._id)).sort((a, b) => a - b),
+  );
   assert.ok(!all.some((e) => e._id === recife.eventIds[12]), 'past event listed');
   assert.ok(all.some((e) => e._id === natal.eventIds[0]));
-  assert.deepEqual(page1.citys.map((c) => c.name), ['Natal', 'Recife']);
+  assert.deepEqual(
+    page1.citys.map((c) => c.name),
+    ['Natal', 'Recife'],
+  );
 
   const first = page1.events[0];
   assert.deepEqual(Object.keys(first).sort(), ['_id', 'city', 'day', 'image', 'month', 'name']);
@@ -45,7 +51,10 @@ test('events come in pages of ten, soonest first, upcoming only, with the cities
   assert.match(first.month, /^[A-ZÇ]{3}$/);
 
   const inNatal = json<Page>(await client.get(`events/?city=${natal.cityId}&page=1`));
-  assert.deepEqual(inNatal.events.map((e) => e._id), natal.eventIds);
+  assert.deepEqual(
+    inNatal.events.map((e) => e._id),
+    natal.eventIds,
+  );
   assert.equal(inNatal.events[0].city.name, 'Natal');
 });
 

@@ -67,7 +67,8 @@ test('turning the stand-in off makes the tokens it gave worthless', async () => 
     // Turned on again within the hour: what it gave before stays worthless.
     const again = await makeServer(dir);
     again.clock.now = on.clock.now + 2000;
-    for (const earlier of [login, limited]) assert.equal((await new Client(again.app).post('users/facebook/find-user', earlier)).statusCode, 401);
+    for (const earlier of [login, limited])
+      assert.equal((await new Client(again.app).post('users/facebook/find-user', earlier)).statusCode, 401);
     await again.app.close();
   } finally {
     rmSync(dir, { recursive: true, force: true });
@@ -83,22 +84,32 @@ const profile = [
 
 test('one address creates a limited number of accounts an hour, by phone and by Facebook alike', async () => {
   const roads: [string, (server: Awaited<ReturnType<typeof makeServer>>, from: Client) => Promise<number>][] = [
-    ['phone', async (server, from) => {
-      const telephone = newPhone();
-      // Each number confirmed from a phone of its own; only the creations come from one address.
-      const confirmation = await confirmNumber(server, new Client(server.app, null, newAddress()), telephone);
-      const res = await from.form('users/phone/create', [{ name: 'telephone', value: telephone }, { name: 'confirmation', value: confirmation }, ...profile]);
-      return res.statusCode;
-    }],
-    ['Facebook', async (_server, from) => {
-      const login = json<Login>(await from.post('dev/facebook/login', {}));
-      const res = await from.form('users/facebook/create', [
-        { name: 'accessToken', value: login.accessToken ?? '' },
-        { name: 'userID', value: login.userID },
-        ...profile,
-      ]);
-      return res.statusCode;
-    }],
+    [
+      'phone',
+      async (server, from) => {
+        const telephone = newPhone();
+        // Each number confirmed from a phone of its own; only the creations come from one address.
+        const confirmation = await confirmNumber(server, new Client(server.app, null, newAddress()), telephone);
+        const res = await from.form('users/phone/create', [
+          { name: 'telephone', value: telephone },
+          { name: 'confirmation', value: confirmation },
+          ...profile,
+        ]);
+        return res.statusCode;
+      },
+    ],
+    [
+      'Facebook',
+      async (_server, from) => {
+        const login = json<Login>(await from.post('dev/facebook/login', {}));
+        const res = await from.form('users/facebook/create', [
+          { name: 'accessToken', value: login.accessToken ?? '' },
+          { name: 'userID', value: login.userID },
+          ...profile,
+        ]);
+        return res.statusCode;
+      },
+    ],
   ];
   for (const [road, create] of roads) {
     const server = await makeServer(null, { facebookStandIn: true });

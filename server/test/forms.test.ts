@@ -6,7 +6,20 @@ import { request } from 'node:http';
 import { Readable } from 'node:stream';
 import { test } from 'node:test';
 
-import { Client, confirmNumber, count, json, makeServer, multipart, newAddress, newPhone, PNG, signUp, type Part, type TestServer } from './helpers.ts';
+import {
+  Client,
+  confirmNumber,
+  count,
+  json,
+  makeServer,
+  multipart,
+  newAddress,
+  newPhone,
+  type Part,
+  PNG,
+  signUp,
+  type TestServer,
+} from './helpers.ts';
 
 async function facebookLogin(server: TestServer): Promise<{ accessToken: string; userID: string }> {
   return json(await new Client(server.app).post('dev/facebook/login', {}));
@@ -32,8 +45,16 @@ async function validForms(server: TestServer) {
     { name: 'photos', file: PNG },
   ];
   return [
-    { path: '/api/users/phone/create', token: null, parts: [{ name: 'telephone', value: telephone }, { name: 'confirmation', value: confirmation }, ...profile] },
-    { path: '/api/users/facebook/create', token: null, parts: [{ name: 'accessToken', value: login.accessToken }, { name: 'userID', value: login.userID }, ...profile] },
+    {
+      path: '/api/users/phone/create',
+      token: null,
+      parts: [{ name: 'telephone', value: telephone }, { name: 'confirmation', value: confirmation }, ...profile],
+    },
+    {
+      path: '/api/users/facebook/create',
+      token: null,
+      parts: [{ name: 'accessToken', value: login.accessToken }, { name: 'userID', value: login.userID }, ...profile],
+    },
     { path: '/api/update/photos', token: person.client.token, parts: [{ name: 'images', file: PNG }] },
   ] as { path: string; token: string | null; parts: Part[] }[];
 }
@@ -43,18 +64,26 @@ test('malformed multipart bodies answer 400 on the three routes, store nothing a
   const routes = await validForms(server);
   const printed: string[] = [];
   t.mock.method(console, 'error', (...args: unknown[]) => printed.push(args.map(String).join(' ')));
-  const before = { users: (await count(server.db, 'users')), media: (await count(server.db, 'media')), photos: (await count(server.db, 'photos')) };
+  const before = {
+    users: await count(server.db, 'users'),
+    media: await count(server.db, 'media'),
+    photos: await count(server.db, 'photos'),
+  };
 
   for (const route of routes) {
     const { payload, headers } = multipart(route.parts);
     const boundary = headers['content-type'].split('boundary=')[1];
     const cases: [string, string, Buffer][] = [
       ['no boundary', 'multipart/form-data', payload],
-      ['another boundary than the body\'s', 'multipart/form-data; boundary=zzz', payload],
+      ["another boundary than the body's", 'multipart/form-data; boundary=zzz', payload],
       ['a body cut off inside the photo', headers['content-type'], payload.subarray(0, payload.length - PNG.length / 2)],
       ['a body cut off inside a part header', headers['content-type'], payload.subarray(0, payload.indexOf('filename=') + 12)],
       ['garbage', headers['content-type'], Buffer.from('\u0000\u00ff garbage\r\n\r\n--not-it\r\n')],
-      ['a part without a name', headers['content-type'], Buffer.from(`--${boundary}\r\nContent-Disposition: form-data\r\n\r\nx\r\n--${boundary}--\r\n`)],
+      [
+        'a part without a name',
+        headers['content-type'],
+        Buffer.from(`--${boundary}\r\nContent-Disposition: form-data\r\n\r\nx\r\n--${boundary}--\r\n`),
+      ],
       ['a text body said to be multipart', headers['content-type'], Buffer.from('{"name":"x"}')],
       ['a part without a Content-Disposition', headers['content-type'], withPart(payload, boundary, 'Content-Type: text/plain')],
       ['a part that is not form data', headers['content-type'], withPart(payload, boundary, 'Content-Disposition: attachment; name="x"')],
@@ -70,7 +99,10 @@ test('malformed multipart bodies answer 400 on the three routes, store nothing a
       assert.doesNotMatch(res.body, /at .*\.ts|Error:/, `${route.path}, ${name}: no stack in the answer`);
     }
   }
-  assert.deepEqual({ users: (await count(server.db, 'users')), media: (await count(server.db, 'media')), photos: (await count(server.db, 'photos')) }, before);
+  assert.deepEqual(
+    { users: await count(server.db, 'users'), media: await count(server.db, 'media'), photos: await count(server.db, 'photos') },
+    before,
+  );
   assert.deepEqual(printed, []);
 
   // The same forms, whole, are accepted.
@@ -121,7 +153,13 @@ function streamForm(
       `--${boundary}\r\nContent-Disposition: form-data; name="photos"; filename="a.png"\r\nContent-Type: image/png\r\n\r\n`,
   );
   return new Promise((resolve, reject) => {
-    const req = request({ host: '127.0.0.1', port, method: 'POST', path, headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } });
+    const req = request({
+      host: '127.0.0.1',
+      port,
+      method: 'POST',
+      path,
+      headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },
+    });
     let written = 0;
     let status = 0;
     let writtenAtAnswer = -1;
@@ -165,9 +203,25 @@ test('the create routes refuse from the fields sent first and stop reading: no 2
   const MB = 1024 * 1024;
   try {
     const cases: [string, string, [string, string][], number][] = [
-      ['a forged confirmation', '/api/users/phone/create', [['telephone', newPhone()], ['confirmation', 'x'.repeat(43)]], 403],
+      [
+        'a forged confirmation',
+        '/api/users/phone/create',
+        [
+          ['telephone', newPhone()],
+          ['confirmation', 'x'.repeat(43)],
+        ],
+        403,
+      ],
       ['no confirmation', '/api/users/phone/create', [['telephone', newPhone()]], 403],
-      ['another user\'s Facebook token', '/api/users/facebook/create', [['accessToken', login.accessToken], ['userID', 'someone-else']], 401],
+      [
+        "another user's Facebook token",
+        '/api/users/facebook/create',
+        [
+          ['accessToken', login.accessToken],
+          ['userID', 'someone-else'],
+        ],
+        401,
+      ],
     ];
     for (const [name, path, fields, status] of cases) {
       const result = await streamForm(port, path, [...fields, ['name', 'Ana'], ['gender', 'female'], ['birthday', '01/01/1990']], 25 * MB);
@@ -194,9 +248,19 @@ test('fields sent after the photos are not read as the confirmation', async () =
     { name: 'gender', value: 'female' },
     { name: 'birthday', value: '01/01/1990' },
   ];
-  const late = await anon.form('users/phone/create', [{ name: 'telephone', value: telephone }, { name: 'photos', file: PNG }, { name: 'confirmation', value: confirmation }, ...profile]);
+  const late = await anon.form('users/phone/create', [
+    { name: 'telephone', value: telephone },
+    { name: 'photos', file: PNG },
+    { name: 'confirmation', value: confirmation },
+    ...profile,
+  ]);
   assert.equal(late.statusCode, 403);
   assert.equal(await count(server.db, 'users'), 0);
-  const first = await anon.form('users/phone/create', [{ name: 'telephone', value: telephone }, { name: 'confirmation', value: confirmation }, ...profile, { name: 'photos', file: PNG }]);
+  const first = await anon.form('users/phone/create', [
+    { name: 'telephone', value: telephone },
+    { name: 'confirmation', value: confirmation },
+    ...profile,
+    { name: 'photos', file: PNG },
+  ]);
   assert.equal(first.statusCode, 200);
 });

@@ -1,12 +1,11 @@
 import { createHash, randomBytes } from 'node:crypto';
-
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import { sql } from 'kysely';
 import pg from 'pg';
 import sharp, { type Sharp } from 'sharp';
 
-import { buildApp, type AppOptions } from '../app.ts';
-import { openDatabase, type Db } from '../db.ts';
+import { type AppOptions, buildApp } from '../app.ts';
+import { type Db, openDatabase } from '../db.ts';
 import { insertMedia } from '../queries/media.ts';
 import { newId } from '../util.ts';
 
@@ -85,15 +84,19 @@ export async function openTestDb(dataDir: string | null): Promise<{ db: Db; drop
   };
 }
 
-export async function makeServer(
-  dataDir: string | null = null,
-  options: Omit<AppOptions, 'db' | 'log' | 'now'> = {},
-): Promise<TestServer> {
+export async function makeServer(dataDir: string | null = null, options: Omit<AppOptions, 'db' | 'log' | 'now'> = {}): Promise<TestServer> {
   const { db, drop } = await openTestDb(dataDir);
   const logs: string[] = [];
   const clock = { now: Date.now() };
   // Apple's own key address is never reached from the tests: a closed local port stands for it.
-  const app = await buildApp({ checkAnswers: true, appleKeysUrl: 'http://127.0.0.1:9/auth/keys', ...options, db, log: (line) => logs.push(line), now: () => clock.now });
+  const app = await buildApp({
+    checkAnswers: true,
+    appleKeysUrl: 'http://127.0.0.1:9/auth/keys',
+    ...options,
+    db,
+    log: (line) => logs.push(line),
+    now: () => clock.now,
+  });
   app.addHook('onClose', async () => {
     await db.destroy();
     await drop();
@@ -152,13 +155,18 @@ export class Client {
   }
 
   get(path: string): Promise<LightMyRequestResponse> {
-    return this.app.inject({ method: 'GET', url: `/api/${path.replace(/^\//, "")}`, headers: this.auth(), remoteAddress: this.remoteAddress });
+    return this.app.inject({
+      method: 'GET',
+      url: `/api/${path.replace(/^\//, '')}`,
+      headers: this.auth(),
+      remoteAddress: this.remoteAddress,
+    });
   }
 
   post(path: string, body: unknown): Promise<LightMyRequestResponse> {
     return this.app.inject({
       method: 'POST',
-      url: `/api/${path.replace(/^\//, "")}`,
+      url: `/api/${path.replace(/^\//, '')}`,
       headers: this.auth(),
       payload: body as object,
       remoteAddress: this.remoteAddress,
@@ -169,7 +177,7 @@ export class Client {
     const { payload, headers } = multipart(parts);
     return this.app.inject({
       method: 'POST',
-      url: `/api/${path.replace(/^\//, "")}`,
+      url: `/api/${path.replace(/^\//, '')}`,
       headers: { ...headers, ...this.auth() },
       payload,
       remoteAddress: this.remoteAddress,
@@ -232,7 +240,11 @@ export async function signUp(
 }
 
 /** A city with events starting at the given offsets from now (negative: already past). */
-export async function addEvents(server: TestServer, cityName: string, offsetsMs: number[]): Promise<{ cityId: string; eventIds: string[] }> {
+export async function addEvents(
+  server: TestServer,
+  cityName: string,
+  offsetsMs: number[],
+): Promise<{ cityId: string; eventIds: string[] }> {
   const { db } = server;
   const cityId = newId();
   await db.insertInto('cities').values({ id: cityId, name: cityName }).execute();
@@ -243,7 +255,15 @@ export async function addEvents(server: TestServer, cityName: string, offsetsMs:
     const id = newId();
     await db
       .insertInto('events')
-      .values({ id, name: `Evento ${cityName} ${i + 1}`, city_id: cityId, starts_at: server.clock.now + offset, address: 'Rua Um, 1', description: 'Descrição', image })
+      .values({
+        id,
+        name: `Evento ${cityName} ${i + 1}`,
+        city_id: cityId,
+        starts_at: server.clock.now + offset,
+        address: 'Rua Um, 1',
+        description: 'Descrição',
+        image,
+      })
       .execute();
     eventIds.push(id);
   }

@@ -4,7 +4,18 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import { Api, askCode, freshDatabase, newPhone, signUp, startInstance, type Account, type Body, type Database, type Instance } from './instances.ts';
+import {
+  type Account,
+  Api,
+  askCode,
+  type Body,
+  type Database,
+  freshDatabase,
+  type Instance,
+  newPhone,
+  signUp,
+  startInstance,
+} from './instances.ts';
 
 interface Match {
   id: string;
@@ -114,14 +125,24 @@ describe('two instances with the test hooks on one database', { timeout: 120_000
 
   // [login, what instance 1 hands out, the sign-in asked of instance 2]
   const standIns: [string, string, unknown, (given: Body) => [string, Body]][] = [
-    ['Facebook login', 'dev/facebook/login', {}, (given) => ['users/facebook/find-user', { userID: given.userID, accessToken: given.accessToken }]],
+    [
+      'Facebook login',
+      'dev/facebook/login',
+      {},
+      (given) => ['users/facebook/find-user', { userID: given.userID, accessToken: given.accessToken }],
+    ],
     [
       'Facebook limited login',
       'dev/facebook/login',
       { limited: true },
       (given) => ['users/facebook/find-user', { userID: given.userID, authenticationToken: given.authenticationToken }],
     ],
-    ['Sign in with Apple', 'dev/apple/login', {}, (given) => ['users/apple/find-user', { identityToken: given.identityToken, user: given.user }]],
+    [
+      'Sign in with Apple',
+      'dev/apple/login',
+      {},
+      (given) => ['users/apple/find-user', { identityToken: given.identityToken, user: given.user }],
+    ],
   ];
   for (const [name, issuer, body, ask] of standIns) {
     test(`the development stand-in's ${name}, issued by one instance, is taken by the other`, async () => {

@@ -5,13 +5,12 @@
 // The database comes from the engine of the run: with TEST_DATABASE_URL (a
 // PostgreSQL cluster), a database of its own in that cluster; otherwise a SQLite
 // file in a folder of its own, which every instance of the test opens (WAL mode).
-import { spawn, type ChildProcess } from 'node:child_process';
+import { type ChildProcess, spawn } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-
 import pg from 'pg';
 import sharp from 'sharp';
 
@@ -150,7 +149,17 @@ async function waitForHealth(base: string, child: ChildProcess, output: () => st
  */
 export async function startInstance(database: Database, env: Record<string, string> = {}): Promise<Instance> {
   const child = spawn(process.execPath, [MAIN], {
-    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', MEMORY: '', WEB_DIR: '', TEST_HOOKS: '', LOG_LEVEL: 'warn', ...database.env, ...env },
+    env: {
+      ...process.env,
+      PORT: '0',
+      HOST: '127.0.0.1',
+      MEMORY: '',
+      WEB_DIR: '',
+      TEST_HOOKS: '',
+      LOG_LEVEL: 'warn',
+      ...database.env,
+      ...env,
+    },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   running.add(child);
@@ -293,7 +302,10 @@ export async function signUp(
   const telephone = profile.telephone ?? newPhone();
   const anon = new Api(instance.base);
   const code = await askCode(anon, telephone);
-  const { confirmation } = expect200('exist-user', await anon.post<{ confirmation?: string }>('users/phone/exist-user', { telephone, code }));
+  const { confirmation } = expect200(
+    'exist-user',
+    await anon.post<{ confirmation?: string }>('users/phone/exist-user', { telephone, code }),
+  );
   if (confirmation === undefined) throw new Error(`${telephone} already has an account`);
   const { token } = expect200(
     'phone/create',

@@ -92,7 +92,11 @@ test('a new code at most every 30 seconds and five an hour per number; a refused
 
 test('per client address: ten code requests and thirty tries in ten minutes, whatever the numbers', async () => {
   const cases: [string, number, (server: TestServer, client: Client) => Promise<number>][] = [
-    ['users/phone/validate', 10, async (_server, client) => (await client.post('users/phone/validate', { telephone: newPhone() })).statusCode],
+    [
+      'users/phone/validate',
+      10,
+      async (_server, client) => (await client.post('users/phone/validate', { telephone: newPhone() })).statusCode,
+    ],
     ['users/phone/exist-user', 30, async (_server, client) => (await tryCode(client, newPhone(), '1234')).statusCode],
   ];
   for (const [path, max, call] of cases) {

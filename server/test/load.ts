@@ -2,7 +2,7 @@
 // conversation each, a stream of the app's reads and writes from concurrent
 // clients, and the bookkeeping of which writes were acknowledged. Shared by the
 // durability test and the benchmarks (bench/engines.mjs, bench/durability.mjs).
-import { Api, newPhone, signUp, type Account } from './instances.ts';
+import { type Account, Api, newPhone, signUp } from './instances.ts';
 
 export interface Pair {
   a: Account;
@@ -99,7 +99,12 @@ export const MIX: Operation[] = [
     weight: 20,
     run: (api, pair, _mine, _other, _event, seq) => api.post('conversations', { conversation: pair.cid, msg: `mensagem ${seq}` }),
   },
-  { name: 'POST people/like', kind: 'write', weight: 10, run: (api, _pair, _mine, other, eventId) => api.post('people/like', { to: other.id, event: eventId }) },
+  {
+    name: 'POST people/like',
+    kind: 'write',
+    weight: 10,
+    run: (api, _pair, _mine, other, eventId) => api.post('people/like', { to: other.id, event: eventId }),
+  },
 ];
 
 function pick(random: number): Operation {
@@ -117,7 +122,12 @@ function pick(random: number): Operation {
  * `durationMs`, as a random member of a random pair, to the instances in turn (a
  * round-robin balancer in front).
  */
-export async function drive(instances: { base: string }[], population: Population, clients: number, durationMs: number): Promise<Tally & { ms: number }> {
+export async function drive(
+  instances: { base: string }[],
+  population: Population,
+  clients: number,
+  durationMs: number,
+): Promise<Tally & { ms: number }> {
   const tally = newTally();
   const started = performance.now();
   const until = started + durationMs;
@@ -171,7 +181,13 @@ export interface WriteStream {
  * and now and then a whole phone sign-up (every fifth write). Only a 200 counts
  * as acknowledged; a request cut off by a crash is counted as unanswered.
  */
-export function streamWrites(instance: { base: string }, population: Population, clients: number, acknowledged: Acknowledged, tag: string): WriteStream {
+export function streamWrites(
+  instance: { base: string },
+  population: Population,
+  clients: number,
+  acknowledged: Acknowledged,
+  tag: string,
+): WriteStream {
   let running = true;
   let unanswered = 0;
   let seq = 0;
@@ -214,7 +230,11 @@ export function streamWrites(instance: { base: string }, population: Population,
 }
 
 /** Reads back every acknowledged write; answers how many are missing, of how many. */
-export async function missingWrites(instance: { base: string }, population: Population, acknowledged: Acknowledged): Promise<{ checked: number; missing: string[] }> {
+export async function missingWrites(
+  instance: { base: string },
+  population: Population,
+  acknowledged: Acknowledged,
+): Promise<{ checked: number; missing: string[] }> {
   const missing: string[] = [];
   let checked = 0;
   for (const pair of population.pairs) {

@@ -3,7 +3,6 @@
 // server hands out still answers the picture as uploaded.
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-
 import sharp from 'sharp';
 
 import { insertMedia, mediaByName } from '../queries/media.ts';
@@ -13,7 +12,11 @@ const IMMUTABLE = 'public, max-age=31536000, immutable';
 
 /** A real photo, wider than the widest copy, with some detail so the sizes differ. */
 async function photo(width: number, height: number): Promise<Buffer> {
-  const dots = Array.from({ length: 40 }, (_, i) => `<circle cx="${(i * 97) % width}" cy="${(i * 61) % height}" r="${20 + (i % 7) * 9}" fill="#${((i * 2654435761) >>> 8).toString(16).padStart(6, '0').slice(0, 6)}"/>`);
+  const dots = Array.from(
+    { length: 40 },
+    (_, i) =>
+      `<circle cx="${(i * 97) % width}" cy="${(i * 61) % height}" r="${20 + (i % 7) * 9}" fill="#${((i * 2654435761) >>> 8).toString(16).padStart(6, '0').slice(0, 6)}"/>`,
+  );
   const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}"><rect width="100%" height="100%" fill="#2b3a67"/>${dots.join('')}</svg>`;
   return sharp(Buffer.from(svg)).jpeg({ quality: 90 }).toBuffer();
 }
@@ -61,7 +64,7 @@ describe('pictures by width', () => {
   }
 
   test('each copy is made once: asked again, and at the same time, it is the same bytes and one stored row', async () => {
-    const before = (await count(server.db, 'media_sizes'));
+    const before = await count(server.db, 'media_sizes');
     const [a, b] = await Promise.all([fetchPicture(`${address}?w=160`), fetchPicture(`${address}?w=160`)]);
     const c = await fetchPicture(`${address}?w=160`);
     assert.deepEqual(a.rawPayload, b.rawPayload);

@@ -39,32 +39,43 @@ test('a first message opens a conversation that both see, and the chat goes on i
 
   const chat = json<{ me: string; messages: Message[] }>(await beto.client.get(`conversations/${first.cid}`));
   assert.equal(chat.me, beto.id);
-  assert.deepEqual(chat.messages.map((m) => [m.user, m.msg]), [
-    [ana.id, 'Oi, Beto!'],
-    [ana.id, 'Tudo bem?'],
-    [beto.id, 'Oi, Ana!'],
-  ]);
+  assert.deepEqual(
+    chat.messages.map((m) => [m.user, m.msg]),
+    [
+      [ana.id, 'Oi, Beto!'],
+      [ana.id, 'Tudo bem?'],
+      [beto.id, 'Oi, Ana!'],
+    ],
+  );
   assert.equal(new Set(chat.messages.map((m) => m._id)).size, 3);
 
   const found = json<{ messages: Message[] }>(await beto.client.post('search-conversations', { to: ana.id }));
   assert.equal(found.messages.length, 3);
 
   const list = json<{
-    conversations: { id: string; user: { id: string; name: string; photo: string }; event: { id: string; name: string }; lastMessage: string }[];
+    conversations: {
+      id: string;
+      user: { id: string; name: string; photo: string };
+      event: { id: string; name: string };
+      lastMessage: string;
+    }[];
     matchs: unknown[];
   }>(await ana.client.get('conversations'));
   assert.deepEqual(list.matchs, []);
   assert.equal(list.conversations.length, 1);
   const [row] = list.conversations;
-  assert.deepEqual([row.id, row.user.id, row.user.name, row.event.id, row.lastMessage], [first.cid, beto.id, 'Beto Dias', eventId, 'Oi, Ana!']);
+  assert.deepEqual(
+    [row.id, row.user.id, row.user.name, row.event.id, row.lastMessage],
+    [first.cid, beto.id, 'Beto Dias', eventId, 'Oi, Ana!'],
+  );
   assert.match(row.user.photo, /\/media\//);
   assert.equal(await count(server.db, 'conversations'), 1);
 });
 
-test("nobody reaches a conversation that is not theirs, and only matches can start one", async () => {
+test('nobody reaches a conversation that is not theirs, and only matches can start one', async () => {
   const { server, eventId, ana, beto, caio } = await setup();
   const { cid } = json<{ cid: string }>(await ana.client.post('new-conversation', { to: beto.id, msg: 'Oi', event: eventId }));
-  const messagesBefore = (await count(server.db, 'messages'));
+  const messagesBefore = await count(server.db, 'messages');
 
   assert.equal((await caio.client.get(`conversations/${cid}`)).statusCode, 404);
   assert.equal((await caio.client.post('conversations', { conversation: cid, msg: 'intruso' })).statusCode, 404);
@@ -77,7 +88,7 @@ test("nobody reaches a conversation that is not theirs, and only matches can sta
 test('bad message bodies get a 400 and store nothing', async () => {
   const { server, eventId, ana, beto } = await setup();
   const { cid } = json<{ cid: string }>(await ana.client.post('new-conversation', { to: beto.id, msg: 'Oi', event: eventId }));
-  const messagesBefore = (await count(server.db, 'messages'));
+  const messagesBefore = await count(server.db, 'messages');
   const cases: [string, unknown][] = [
     ['conversations', { conversation: cid }],
     ['conversations', { conversation: cid, msg: '   ' }],
@@ -99,16 +110,28 @@ test('the list of conversations and matches: each row with its own person, photo
   const { server, eventId, ana, beto, caio } = await setup();
   const dani = await signUp(server, { name: 'Dani Lima', gender: 'male', photos: [await pictureOf(20, 30, 'png')] });
   await dani.client.post('/events/change', { _id: eventId });
-  for (const [a, b] of [[ana, caio], [caio, ana], [ana, dani], [dani, ana]]) await a.client.post('people/like', { to: b.id, event: eventId });
+  for (const [a, b] of [
+    [ana, caio],
+    [caio, ana],
+    [ana, dani],
+    [dani, ana],
+  ])
+    await a.client.post('people/like', { to: b.id, event: eventId });
   const withBeto = json<{ cid: string }>(await ana.client.post('new-conversation', { to: beto.id, msg: 'Oi, Beto!', event: eventId })).cid;
   await beto.client.post('conversations', { conversation: withBeto, msg: 'Oi, Ana!' });
   server.clock.now += 1000;
   const withCaio = json<{ cid: string }>(await ana.client.post('new-conversation', { to: caio.id, msg: 'Oi, Caio!', event: eventId })).cid;
 
   const firstPhoto = async (userId: string) =>
-    (await server.db.selectFrom('photos').select('media_name').where('user_id', '=', userId).orderBy('position').executeTakeFirstOrThrow()).media_name;
+    (await server.db.selectFrom('photos').select('media_name').where('user_id', '=', userId).orderBy('position').executeTakeFirstOrThrow())
+      .media_name;
   const list = json<{
-    conversations: { id: string; user: { id: string; name: string; photo: string }; event: { id: string; name: string }; lastMessage: string }[];
+    conversations: {
+      id: string;
+      user: { id: string; name: string; photo: string };
+      event: { id: string; name: string };
+      lastMessage: string;
+    }[];
     matchs: { id: string; user: { id: string; name: string; photo: string }; event: { id: string; name: string } }[];
   }>(await ana.client.get('conversations'));
   assert.deepEqual(
@@ -118,7 +141,11 @@ test('the list of conversations and matches: each row with its own person, photo
       [withBeto, beto.id, 'Beto Dias', eventId, 'Evento Recife 1', 'Oi, Ana!'],
     ],
   );
-  assert.deepEqual(list.matchs.map((m) => [m.user.id, m.user.name, m.event.id, m.event.name]), [[dani.id, 'Dani Lima', eventId, 'Evento Recife 1']]);
-  for (const row of [...list.conversations, ...list.matchs]) assert.ok(row.user.photo.endsWith(`/media/${await firstPhoto(row.user.id)}`), row.user.name);
+  assert.deepEqual(
+    list.matchs.map((m) => [m.user.id, m.user.name, m.event.id, m.event.name]),
+    [[dani.id, 'Dani Lima', eventId, 'Evento Recife 1']],
+  );
+  for (const row of [...list.conversations, ...list.matchs])
+    assert.ok(row.user.photo.endsWith(`/media/${await firstPhoto(row.user.id)}`), row.user.name);
   assert.notEqual(list.matchs[0]!.user.photo, list.conversations[0]!.user.photo);
 });

@@ -8,11 +8,10 @@ import { join } from 'node:path';
 import { DatabaseSync } from 'node:sqlite';
 import { test } from 'node:test';
 import { fileURLToPath } from 'node:url';
-
 import { sql } from 'kysely';
 
 import { buildApp } from '../app.ts';
-import { openDb, type Db } from '../db.ts';
+import { type Db, openDb } from '../db.ts';
 import { initialSchema, statements } from '../migrations/0001_initial.ts';
 import { addMessage, messagesOf } from '../queries/conversations.ts';
 import { seedIfEmpty } from '../seed.ts';
@@ -73,7 +72,9 @@ test('two servers starting together on a new database migrate it once and seed i
         [0, 1].map(
           () =>
             new Promise<number | null>((resolve) => {
-              const child = spawn(process.execPath, ['--experimental-strip-types', '--input-type=module', '-e', open, DB_MODULE, dir], { stdio: 'inherit' });
+              const child = spawn(process.execPath, ['--experimental-strip-types', '--input-type=module', '-e', open, DB_MODULE, dir], {
+                stdio: 'inherit',
+              });
               child.on('exit', resolve);
             }),
         ),
@@ -100,17 +101,26 @@ test('two servers starting together on a new database migrate it once and seed i
 test('a SQLite file made before migrations were recorded opens with its rows, and its next messages follow the old ones', async () => {
   const dir = mkdtempSync(join(tmpdir(), 'vubra-old-'));
   try {
-    oldFile(dir, statements(initialSchema('BLOB')), [...ROWS, "INSERT INTO sessions (token_hash, user_id, created_at) VALUES ('h', 'u1', 1)"]);
+    oldFile(dir, statements(initialSchema('BLOB')), [
+      ...ROWS,
+      "INSERT INTO sessions (token_hash, user_id, created_at) VALUES ('h', 'u1', 1)",
+    ]);
     const db = await openDb(dir);
     try {
       assert.deepEqual(await applied(db), ALL);
-      assert.deepEqual((await db.selectFrom('users').select('name').orderBy('id').execute()).map((u) => u.name), ['Ana Antiga', 'Beto Antigo']);
+      assert.deepEqual(
+        (await db.selectFrom('users').select('name').orderBy('id').execute()).map((u) => u.name),
+        ['Ana Antiga', 'Beto Antigo'],
+      );
       assert.equal((await db.selectFrom('conversations').select('last_seq').executeTakeFirstOrThrow()).last_seq, 2);
       // The conversation goes on after its two old messages.
       const app = await buildApp({ db, log: () => undefined });
       const ana = new Client(app);
       await addMessage(db, { id: 'm3', conversationId: 'k1', userId: 'u1', msg: 'tudo bem?', at: 3 });
-      assert.deepEqual((await messagesOf(db, 'k1')).map((m) => m.msg), ['oi', 'olá', 'tudo bem?']);
+      assert.deepEqual(
+        (await messagesOf(db, 'k1')).map((m) => m.msg),
+        ['oi', 'olá', 'tudo bem?'],
+      );
       assert.equal((await ana.get('health')).statusCode, 200);
       await app.close();
     } finally {
@@ -127,7 +137,11 @@ test('a file from before Sign in with Apple and before confirmation secrets gets
     const older = statements(initialSchema('BLOB'))
       .map((s) => s.replace(/\n\s*apple_id TEXT,/, ''))
       .filter((s) => !s.includes('users_by_apple_id'))
-      .map((s) => (s.startsWith('CREATE TABLE IF NOT EXISTS phone_confirmations') ? 'CREATE TABLE phone_confirmations (phone TEXT PRIMARY KEY, expires_at INTEGER NOT NULL)' : s));
+      .map((s) =>
+        s.startsWith('CREATE TABLE IF NOT EXISTS phone_confirmations')
+          ? 'CREATE TABLE phone_confirmations (phone TEXT PRIMARY KEY, expires_at INTEGER NOT NULL)'
+          : s,
+      );
     oldFile(dir, older, [...ROWS, "INSERT INTO phone_confirmations (phone, expires_at) VALUES ('11955554444', 99999999999999)"]);
     const db = await openDb(dir);
     try {

@@ -48,7 +48,10 @@ function rawClient(port: number, first: string): { socket: Socket; closed: Promi
 
 test('slow clients are cut off by the headers and request limits while normal requests are served', async () => {
   // The harness's settings lift the per-address limit on asking for codes, which would answer early.
-  const server = await makeServer(null, { testHooks: true, timeouts: { headersMs: 600, requestMs: 1200, idleMs: 5000, keepAliveMs: 500, checkEveryMs: 100 } });
+  const server = await makeServer(null, {
+    testHooks: true,
+    timeouts: { headersMs: 600, requestMs: 1200, idleMs: 5000, keepAliveMs: 500, checkEveryMs: 100 },
+  });
   await server.app.listen({ port: 0, host: '127.0.0.1' });
   const address = server.app.server.address();
   assert.ok(address !== null && typeof address === 'object');
@@ -58,7 +61,10 @@ test('slow clients are cut off by the headers and request limits while normal re
 
   // Slow bodies: the headers in full, then a byte every 200 ms of a body that would take a minute.
   const bodies = Array.from({ length: 20 }, () =>
-    rawClient(port, `POST /api/users/phone/validate HTTP/1.1\r\nHost: ${host}\r\nContent-Type: application/json\r\nContent-Length: 300\r\n\r\n{`),
+    rawClient(
+      port,
+      `POST /api/users/phone/validate HTTP/1.1\r\nHost: ${host}\r\nContent-Type: application/json\r\nContent-Length: 300\r\n\r\n{`,
+    ),
   );
   // Slow headers: one more header line every 200 ms, never the blank line.
   const headers = Array.from({ length: 20 }, () => rawClient(port, `GET /api/health HTTP/1.1\r\nHost: ${host}\r\n`));
@@ -107,7 +113,9 @@ test('SIGTERM: the server stops accepting, finishes the request in flight, close
     let output = '';
     child.stdout.setEncoding('utf8').on('data', (chunk: string) => (output += chunk));
     child.stderr.setEncoding('utf8').on('data', (chunk: string) => (output += chunk));
-    const exited = new Promise<{ code: number | null; at: number }>((resolve) => child.once('exit', (code) => resolve({ code, at: Date.now() })));
+    const exited = new Promise<{ code: number | null; at: number }>((resolve) =>
+      child.once('exit', (code) => resolve({ code, at: Date.now() })),
+    );
     const port = await new Promise<number>((resolve, reject) => {
       const timer = setInterval(() => {
         const m = /http:\/\/localhost:(\d+)\//.exec(output);

@@ -3,7 +3,7 @@ import { test } from 'node:test';
 
 import { insertMedia } from '../queries/media.ts';
 import { newId } from '../util.ts';
-import { addEvents, count, DAY, json, makeServer, PNG, signUp, type Person, type TestServer } from './helpers.ts';
+import { addEvents, count, DAY, json, makeServer, type Person, PNG, signUp, type TestServer } from './helpers.ts';
 
 interface Offered {
   _id: string;
@@ -49,33 +49,54 @@ test('the deck offers people at my upcoming events, once each, with one photo an
 });
 
 test('who is left out of the deck', async () => {
-  const cases: [string, (ctx: { server: TestServer; me: Person; other: Person; eventId: string; otherEvent: string; pastEvent: string }) => Promise<void>][] = [
+  const cases: [
+    string,
+    (ctx: { server: TestServer; me: Person; other: Person; eventId: string; otherEvent: string; pastEvent: string }) => Promise<void>,
+  ][] = [
     ['not at any of my events', async ({ other, otherEvent }) => attend(other, otherEvent)],
     ['only at an event that is over', async ({ other, pastEvent }) => attend(other, pastEvent)],
-    ['already liked by me', async ({ me, other, eventId }) => {
-      await attend(other, eventId);
-      await me.client.post('people/like', { to: other.id, event: eventId });
-    }],
-    ['already noped by me', async ({ me, other, eventId }) => {
-      await attend(other, eventId);
-      await me.client.post('people/nope', { to: other.id, event: eventId });
-    }],
-    ['blocked by me', async ({ me, other, eventId }) => {
-      await attend(other, eventId);
-      await me.client.post('people/block', { user: other.id });
-    }],
-    ['who blocked me', async ({ me, other, eventId }) => {
-      await attend(other, eventId);
-      await other.client.post('people/block', { user: me.id });
-    }],
-    ['a man when I show only women', async ({ me, other, eventId }) => {
-      await attend(other, eventId);
-      await me.client.post('update/filters', { filters: { gender: 'female' } });
-    }],
-    ['older than my age range', async ({ me, other, eventId }) => {
-      await attend(other, eventId);
-      await me.client.post('update/filters', { filters: { age: [18, 25] } });
-    }],
+    [
+      'already liked by me',
+      async ({ me, other, eventId }) => {
+        await attend(other, eventId);
+        await me.client.post('people/like', { to: other.id, event: eventId });
+      },
+    ],
+    [
+      'already noped by me',
+      async ({ me, other, eventId }) => {
+        await attend(other, eventId);
+        await me.client.post('people/nope', { to: other.id, event: eventId });
+      },
+    ],
+    [
+      'blocked by me',
+      async ({ me, other, eventId }) => {
+        await attend(other, eventId);
+        await me.client.post('people/block', { user: other.id });
+      },
+    ],
+    [
+      'who blocked me',
+      async ({ me, other, eventId }) => {
+        await attend(other, eventId);
+        await other.client.post('people/block', { user: me.id });
+      },
+    ],
+    [
+      'a man when I show only women',
+      async ({ me, other, eventId }) => {
+        await attend(other, eventId);
+        await me.client.post('update/filters', { filters: { gender: 'female' } });
+      },
+    ],
+    [
+      'older than my age range',
+      async ({ me, other, eventId }) => {
+        await attend(other, eventId);
+        await me.client.post('update/filters', { filters: { age: [18, 25] } });
+      },
+    ],
   ];
   for (const [name, arrange] of cases) {
     const ctx = await world();
@@ -93,7 +114,10 @@ test('filters that match keep the person in the deck', async () => {
   const other = await signUp(server, { gender: 'male', birthday: '01/01/1980' });
   await attend(other, eventId);
   await me.client.post('update/filters', { filters: { gender: 'male', age: [40, 55] } });
-  assert.deepEqual((await deck(me)).map((p) => p._id), [other.id]);
+  assert.deepEqual(
+    (await deck(me)).map((p) => p._id),
+    [other.id],
+  );
 });
 
 test('a like back becomes a match, listed for both without a conversation', async () => {
@@ -102,9 +126,10 @@ test('a like back becomes a match, listed for both without a conversation', asyn
   await attend(other, eventId);
 
   assert.deepEqual(json(await me.client.post('people/like', { to: other.id, event: eventId })), { match: false });
-  const back = json<{ match: boolean; data: { id: string; user: { id: string; name: string; photo: string }; event: { id: string; name: string } } }>(
-    await other.client.post('people/like', { to: me.id, event: eventId }),
-  );
+  const back = json<{
+    match: boolean;
+    data: { id: string; user: { id: string; name: string; photo: string }; event: { id: string; name: string } };
+  }>(await other.client.post('people/like', { to: me.id, event: eventId }));
   assert.equal(back.match, true);
   assert.equal(back.data.user.id, me.id);
   assert.equal(back.data.user.name, 'Eu Mesma');
@@ -113,7 +138,10 @@ test('a like back becomes a match, listed for both without a conversation', asyn
 
   const mine = json<{ conversations: unknown[]; matchs: { id: string; user: { id: string } }[] }>(await me.client.get('conversations'));
   assert.deepEqual(mine.conversations, []);
-  assert.deepEqual(mine.matchs.map((m) => [m.id, m.user.id]), [[back.data.id, other.id]]);
+  assert.deepEqual(
+    mine.matchs.map((m) => [m.id, m.user.id]),
+    [[back.data.id, other.id]],
+  );
   // Liking again makes no second match.
   assert.equal(json(await other.client.post('people/like', { to: me.id, event: eventId })).match, false);
   assert.equal(await count(server.db, 'matches'), 1);
@@ -176,8 +204,13 @@ test('unmatch and block end the match and the conversation for both', async () =
 test('a block hides each person from the other everywhere', async () => {
   const { me, other, eventId } = await matchedPair();
   await other.client.post('people/block', { user: me.id });
-  for (const [viewer, viewed] of [[me, other], [other, me]]) {
-    const profile = json<{ profile: { blocked: boolean; name: string; photos: string[] } }>(await viewer.client.get(`profile/${viewed.id}`)).profile;
+  for (const [viewer, viewed] of [
+    [me, other],
+    [other, me],
+  ]) {
+    const profile = json<{ profile: { blocked: boolean; name: string; photos: string[] } }>(
+      await viewer.client.get(`profile/${viewed.id}`),
+    ).profile;
     assert.equal(profile.blocked, true);
     assert.equal(profile.name, '');
     assert.deepEqual(profile.photos, []);
@@ -195,8 +228,15 @@ test('an unmatch (or a block) sticks: neither is offered to the other again and 
     await attend(other, eventIds[0]);
     assert.equal((await me.client.post(action, { user: other.id })).statusCode, 200, action);
 
-    for (const [viewer, viewed] of [[me, other], [other, me]]) {
-      assert.deepEqual((await deck(viewer)).map((p) => p._id).filter((id) => id === viewed.id), [], `${action}: offered again`);
+    for (const [viewer, viewed] of [
+      [me, other],
+      [other, me],
+    ]) {
+      assert.deepEqual(
+        (await deck(viewer)).map((p) => p._id).filter((id) => id === viewed.id),
+        [],
+        `${action}: offered again`,
+      );
       const liked = await viewer.client.post('people/like', { to: viewed.id, event: eventIds[0] });
       assert.notEqual(json(liked).match, true, action);
     }
@@ -220,24 +260,39 @@ test('unmatching someone never matched keeps them apart too', async () => {
 });
 
 test('a like or a nope of someone the deck does not offer at that event is refused as a person not found', async () => {
-  const cases: [string, (ctx: { server: TestServer; me: Person; other: Person; eventId: string; otherEvent: string; pastEvent: string }) => Promise<string>][] = [
-    ['someone at no event of mine', async ({ other, otherEvent }) => {
-      await attend(other, otherEvent);
-      return otherEvent;
-    }],
-    ['someone at another event than the one named', async ({ other, otherEvent, eventId }) => {
-      await attend(other, otherEvent);
-      return eventId;
-    }],
-    ['someone at an event that is over', async ({ other, pastEvent }) => {
-      await attend(other, pastEvent);
-      return pastEvent;
-    }],
-    ['someone who blocked me', async ({ other, me, eventId }) => {
-      await attend(other, eventId);
-      await other.client.post('people/block', { user: me.id });
-      return eventId;
-    }],
+  const cases: [
+    string,
+    (ctx: { server: TestServer; me: Person; other: Person; eventId: string; otherEvent: string; pastEvent: string }) => Promise<string>,
+  ][] = [
+    [
+      'someone at no event of mine',
+      async ({ other, otherEvent }) => {
+        await attend(other, otherEvent);
+        return otherEvent;
+      },
+    ],
+    [
+      'someone at another event than the one named',
+      async ({ other, otherEvent, eventId }) => {
+        await attend(other, otherEvent);
+        return eventId;
+      },
+    ],
+    [
+      'someone at an event that is over',
+      async ({ other, pastEvent }) => {
+        await attend(other, pastEvent);
+        return pastEvent;
+      },
+    ],
+    [
+      'someone who blocked me',
+      async ({ other, me, eventId }) => {
+        await attend(other, eventId);
+        await other.client.post('people/block', { user: me.id });
+        return eventId;
+      },
+    ],
   ];
   for (const [name, arrange] of cases) {
     for (const path of ['people/like', 'people/nope']) {
@@ -255,11 +310,13 @@ test('a like or a nope of someone the deck does not offer at that event is refus
 test('a deck of many candidates: fifty cards at most, each with the first photo, those without a photo passed over', async () => {
   const { server, me, eventId } = await world();
   // Written straight to the database: more candidates than one look-up of photos takes.
-  const names = await Promise.all(['a', 'b'].map(async (tag) => {
-    const name = `${tag}-${newId()}.png`;
-    await insertMedia(server.db, name, 'image/png', PNG);
-    return name;
-  }));
+  const names = await Promise.all(
+    ['a', 'b'].map(async (tag) => {
+      const name = `${tag}-${newId()}.png`;
+      await insertMedia(server.db, name, 'image/png', PNG);
+      return name;
+    }),
+  );
   const cases: [string, { withPhoto: number; without: number }, number][] = [
     ['photos only past the first hundred and ten', { withPhoto: 20, without: 110 }, 20],
     ['more than a deck with photos', { withPhoto: 60, without: 0 }, 50],
@@ -270,15 +327,34 @@ test('a deck of many candidates: fifty cards at most, each with the first photo,
     for (let i = 0; i < without + withPhoto; i++) {
       const id = newId();
       ids.push(id);
-      await server.db.insertInto('users').values({ id, name: `Pessoa ${i}`, gender: 'male', birthday: '01/01/1990', created_at: server.clock.now }).execute();
-      await server.db.insertInto('presence').values({ user_id: id, event_id: eventId, created_at: server.clock.now + i }).execute();
+      await server.db
+        .insertInto('users')
+        .values({ id, name: `Pessoa ${i}`, gender: 'male', birthday: '01/01/1990', created_at: server.clock.now })
+        .execute();
+      await server.db
+        .insertInto('presence')
+        .values({ user_id: id, event_id: eventId, created_at: server.clock.now + i })
+        .execute();
       if (i < without) continue;
       // The second picture is the first in the profile's order.
-      await server.db.insertInto('photos').values([{ user_id: id, media_name: names[0]!, position: 1 }, { user_id: id, media_name: names[1]!, position: 0 }]).execute();
+      await server.db
+        .insertInto('photos')
+        .values([
+          { user_id: id, media_name: names[0]!, position: 1 },
+          { user_id: id, media_name: names[1]!, position: 0 },
+        ])
+        .execute();
     }
     const people = await deck(me);
     assert.equal(people.length, cards, name);
-    assert.deepEqual(people.map((p) => p._id), ids.slice(without, without + cards), name);
-    assert.ok(people.every((p) => p.photos.endsWith(`/media/${names[1]}`)), name);
+    assert.deepEqual(
+      people.map((p) => p._id),
+      ids.slice(without, without + cards),
+      name,
+    );
+    assert.ok(
+      people.every((p) => p.photos.endsWith(`/media/${names[1]}`)),
+      name,
+    );
   }
 });

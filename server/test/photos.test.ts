@@ -1,11 +1,10 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import { crc32 } from 'node:zlib';
-
 import sharp from 'sharp';
 
 import { MAX_SIDE } from '../photos.ts';
-import { count, FAKE_JPEG, FAKE_PNG, json, makeServer, PNG, pictureOf, signUp, type TestServer } from './helpers.ts';
+import { count, FAKE_JPEG, FAKE_PNG, json, makeServer, pictureOf, PNG, signUp, type TestServer } from './helpers.ts';
 
 /** A real PNG whose header claims another size: the shape of a small file that would decode into a huge picture. */
 function pngClaiming(width: number, height: number): Buffer {
@@ -26,7 +25,7 @@ async function served(server: TestServer, url: string): Promise<{ body: Buffer; 
 test('a picture of more than 40 megapixels, or bytes that only start like one, is refused on sign-up and on update', async () => {
   const server = await makeServer();
   const person = await signUp(server);
-  const mediaBefore = (await count(server.db, 'media'));
+  const mediaBefore = await count(server.db, 'media');
   const cases: [string, Buffer][] = [
     ['16000 × 16000', pngClaiming(16000, 16000)],
     ['7000 × 6000, just past 40 megapixels', pngClaiming(7000, 6000)],

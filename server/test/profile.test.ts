@@ -26,9 +26,9 @@ test('profile of another person, and own profile with filters', async () => {
   const ana = await signUp(server, { name: 'Ana Souza', birthday: '01/01/1990', photos: [PNG, JPEG] });
   const beto = await signUp(server, { name: 'Beto Dias', gender: 'male' });
 
-  const seen = json<{ profile: { _id: string; name: string; age: number; work: string; education: string; bio: string; photos: string[]; blocked: boolean } }>(
-    await beto.client.get(`profile/${ana.id}`),
-  ).profile;
+  const seen = json<{
+    profile: { _id: string; name: string; age: number; work: string; education: string; bio: string; photos: string[]; blocked: boolean };
+  }>(await beto.client.get(`profile/${ana.id}`)).profile;
   assert.equal(seen._id, ana.id);
   assert.equal(seen.name, 'Ana Souza');
   assert.ok(seen.age >= 35);
@@ -88,7 +88,7 @@ test('photo updates add and remove, within one to five photos of a real image ty
   assert.match(now[1], /\.webp$/);
   assert.equal((await server.app.inject({ method: 'GET', url: new URL(first).pathname })).statusCode, 404);
 
-  const mediaBefore = (await count(server.db, 'media'));
+  const mediaBefore = await count(server.db, 'media');
   const cases: [string, Parameters<Client['form']>[1]][] = [
     ['a GIF', [{ name: 'images', file: GIF }]],
     ['more than five in all', [1, 2, 3, 4].map(() => ({ name: 'images', file: PNG }))],
@@ -109,7 +109,12 @@ test('a report is stored for an existing other person only', async () => {
   const ana = await signUp(server);
   const beto = await signUp(server);
   assert.equal((await ana.client.post('/denunciation', { denounced: beto.id, reason: 'Parece spam' })).statusCode, 200);
-  for (const body of [{ denounced: beto.id }, { reason: 'Parece spam' }, { denounced: ana.id, reason: 'x' }, { denounced: 'nobody', reason: 'x' }]) {
+  for (const body of [
+    { denounced: beto.id },
+    { reason: 'Parece spam' },
+    { denounced: ana.id, reason: 'x' },
+    { denounced: 'nobody', reason: 'x' },
+  ]) {
     const res = await ana.client.post('/denunciation', body);
     assert.ok(res.statusCode === 400 || res.statusCode === 404, JSON.stringify(body));
   }

@@ -1,7 +1,15 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { birthDateRefusal, FILTER_AGE, isSignInCode, MAX_PHOTOS, SIGN_IN_CODE_LENGTH, TEXT_LIMITS, TOO_MANY_TRIES_TEXT } from '../../api/rules.ts';
+import {
+  birthDateRefusal,
+  FILTER_AGE,
+  isSignInCode,
+  MAX_PHOTOS,
+  SIGN_IN_CODE_LENGTH,
+  TEXT_LIMITS,
+  TOO_MANY_TRIES_TEXT,
+} from '../../api/rules.ts';
 import { addEvents, Client, confirmNumber, json, lastCode, makeServer, matchedPair, newAddress, newPhone, PNG, signUp } from './helpers.ts';
 
 // The app gives each field the limit from api/rules.ts; these prove the server
@@ -26,7 +34,11 @@ test('each text limit the app applies is the one the server refuses past', async
   ];
   for (const [name, request, limit] of cases) {
     // Letters that take two UTF-16 units count once on both sides' rulers.
-    for (const [text, status] of [['x'.repeat(limit), 200], ['😀'.repeat(limit), 200], ['x'.repeat(limit + 1), 400]] as const) {
+    for (const [text, status] of [
+      ['x'.repeat(limit), 200],
+      ['😀'.repeat(limit), 200],
+      ['x'.repeat(limit + 1), 400],
+    ] as const) {
       const [path, body] = request(text);
       assert.equal((await ana.client.post(path, body)).statusCode, status, `${name}: ${text.length} units`);
     }
@@ -42,7 +54,10 @@ test('a message is kept trimmed, and one with nothing visible is refused', async
     assert.equal((await ana.client.post('conversations', { conversation: cid, msg: blank })).statusCode, 400);
   }
   const chat = json<{ messages: { msg: string }[] }>(await ana.client.get(`conversations/${cid}`));
-  assert.deepEqual(chat.messages.map((m) => m.msg), ['oi']);
+  assert.deepEqual(
+    chat.messages.map((m) => m.msg),
+    ['oi'],
+  );
 });
 
 /** The date `years` years before `today`, `days` days later, as the form writes it. */
@@ -100,7 +115,8 @@ test("the code, photo, age range and too-many-tries rules the app applies are th
   }
   const wrong = code === '0000' ? '1111' : '0000';
   let refusal = '';
-  for (let i = 0; i < 6; i++) refusal = json<{ message: string }>(await anon.post('users/phone/exist-user', { telephone, code: wrong })).message;
+  for (let i = 0; i < 6; i++)
+    refusal = json<{ message: string }>(await anon.post('users/phone/exist-user', { telephone, code: wrong })).message;
   assert.equal(refusal, TOO_MANY_TRIES_TEXT);
 
   const ana = await signUp(server, { photos: Array.from({ length: MAX_PHOTOS }, () => PNG) });
@@ -124,21 +140,31 @@ test('every typed text is trimmed of invisible ends, and refused with control ch
   const { cid } = json<{ cid: string }>(await ana.client.post('new-conversation', { to: beto.id, msg: 'oi', event: eventId }));
 
   const fields: [string, (text: string) => [string, Record<string, unknown>], () => Promise<string>][] = [
-    ['message', (msg) => ['conversations', { conversation: cid, msg }], async () => {
-      const chat = json<{ messages: { msg: string }[] }>(await ana.client.get(`conversations/${cid}`));
-      return chat.messages[chat.messages.length - 1].msg;
-    }],
-    ...(['bio', 'work', 'education'] as const).map((key): [string, (text: string) => [string, Record<string, unknown>], () => Promise<string>] => [
-      key,
-      (text) => ['update/profile', { [key]: text }],
-      async () => json<{ profile: Record<string, string> }>(await beto.client.get(`profile/${ana.id}`)).profile[key],
-    ]),
-    ['reason', (reason) => ['denunciation', { denounced: beto.id, reason }], async () => {
-      // Each report read is taken away, so the one left is the last one made.
-      const kept = await server.db.selectFrom('denunciations').select('reason').execute();
-      await server.db.deleteFrom('denunciations').execute();
-      return kept[0].reason;
-    }],
+    [
+      'message',
+      (msg) => ['conversations', { conversation: cid, msg }],
+      async () => {
+        const chat = json<{ messages: { msg: string }[] }>(await ana.client.get(`conversations/${cid}`));
+        return chat.messages[chat.messages.length - 1].msg;
+      },
+    ],
+    ...(['bio', 'work', 'education'] as const).map(
+      (key): [string, (text: string) => [string, Record<string, unknown>], () => Promise<string>] => [
+        key,
+        (text) => ['update/profile', { [key]: text }],
+        async () => json<{ profile: Record<string, string> }>(await beto.client.get(`profile/${ana.id}`)).profile[key],
+      ],
+    ),
+    [
+      'reason',
+      (reason) => ['denunciation', { denounced: beto.id, reason }],
+      async () => {
+        // Each report read is taken away, so the one left is the last one made.
+        const kept = await server.db.selectFrom('denunciations').select('reason').execute();
+        await server.db.deleteFrom('denunciations').execute();
+        return kept[0].reason;
+      },
+    ],
   ];
   const cases: [string, string, string | 400][] = [
     ['zero-width ends', '\u200b\ufeff Oi \u200d\u2060', 'Oi'],
@@ -169,7 +195,11 @@ test('every typed text is trimmed of invisible ends, and refused with control ch
   }
 
   // The name given at account creation follows the same rule.
-  for (const [name, status] of [['Ana\u0000', 400], ['\u202eanA', 400], ['\u200bAna\u200b', 200]] as const) {
+  for (const [name, status] of [
+    ['Ana\u0000', 400],
+    ['\u202eanA', 400],
+    ['\u200bAna\u200b', 200],
+  ] as const) {
     const telephone = newPhone();
     const anon = new Client(server.app, null, newAddress());
     const confirmation = await confirmNumber(server, anon, telephone);

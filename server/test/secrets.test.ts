@@ -4,9 +4,8 @@
 // makes requests fail inside a route, where the error handler writes its line.
 import assert from 'node:assert/strict';
 import { spawn } from 'node:child_process';
-import { fileURLToPath } from 'node:url';
 import { test } from 'node:test';
-
+import { fileURLToPath } from 'node:url';
 import { sql } from 'kysely';
 
 import { Client, makeServer, newPhone, PNG } from './helpers.ts';
@@ -123,7 +122,11 @@ test('a whole sign-in by phone, by Facebook and by Apple, and calls made with th
     const confirmation = confirmed.body.confirmation as string;
     tokens.push(confirmation);
     const phoneToken = token(
-      await call('POST', 'users/phone/create', account({ telephone, confirmation, name: 'Ana Segredo', gender: 'female', birthday: '10/10/1990' })),
+      await call(
+        'POST',
+        'users/phone/create',
+        account({ telephone, confirmation, name: 'Ana Segredo', gender: 'female', birthday: '10/10/1990' }),
+      ),
     );
     assert.equal((await call('POST', 'users/phone/validate', { telephone })).status, 429);
 
@@ -131,7 +134,9 @@ test('a whole sign-in by phone, by Facebook and by Apple, and calls made with th
     const login = (await call('POST', 'dev/facebook/login', {})).body as { accessToken: string; userID: string };
     assert.equal((await call('POST', 'users/facebook/find-user', { userID: login.userID, accessToken: 'x'.repeat(40) })).status, 401);
     assert.deepEqual((await call('POST', 'users/facebook/find-user', login)).body, {});
-    token(await call('POST', 'users/facebook/create', account({ ...login, name: 'Bia Segredo', gender: 'female', birthday: '01/01/1991' })));
+    token(
+      await call('POST', 'users/facebook/create', account({ ...login, name: 'Bia Segredo', gender: 'female', birthday: '01/01/1991' })),
+    );
     const facebookToken = token(await call('POST', 'users/facebook/find-user', login));
 
     // Sign in with Apple through the stand-in issuer: the identity token, the
@@ -144,7 +149,13 @@ test('a whole sign-in by phone, by Facebook and by Apple, and calls made with th
       await call(
         'POST',
         'users/apple/create',
-        account({ user: apple.user, confirmation: appleNew.body.confirmation as string, name: 'Cai Segredo', gender: 'male', birthday: '02/02/1992' }),
+        account({
+          user: apple.user,
+          confirmation: appleNew.body.confirmation as string,
+          name: 'Cai Segredo',
+          gender: 'male',
+          birthday: '02/02/1992',
+        }),
       ),
     );
     const appleToken = token(await call('POST', 'users/apple/find-user', apple));
@@ -176,8 +187,14 @@ test('a whole sign-in by phone, by Facebook and by Apple, and calls made with th
     .filter((line) => line.startsWith('{'))
     .map((line) => JSON.parse(line) as { msg?: string; path?: string; status?: number })
     .filter((entry) => entry.msg === 'answered');
-  assert.ok(answered.some((entry) => entry.path === '/api/users/phone/exist-user' && entry.status === 401), 'the wrong code is logged');
-  assert.ok(answered.some((entry) => entry.path === '/api/users/apple/create' && entry.status === 200), 'the Apple account is logged');
+  assert.ok(
+    answered.some((entry) => entry.path === '/api/users/phone/exist-user' && entry.status === 401),
+    'the wrong code is logged',
+  );
+  assert.ok(
+    answered.some((entry) => entry.path === '/api/users/apple/create' && entry.status === 200),
+    'the Apple account is logged',
+  );
   assert.ok(answered.length >= 40, `${answered.length} requests logged`);
   for (const secret of tokens) {
     assert.deepEqual(

@@ -5,7 +5,6 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { test } from 'node:test';
-
 import type { FastifyInstance } from 'fastify';
 
 import { buildApp } from '../app.ts';
@@ -16,7 +15,9 @@ import { Client, json, newPhone, openTestDb } from './helpers.ts';
 async function twoInstances(dir: string): Promise<{ apps: FastifyInstance[]; dbs: Db[]; close: () => Promise<void> }> {
   // Two handles on one database, as two processes would have.
   const opened = [await openTestDb(dir), await openTestDb(dir)];
-  const apps = await Promise.all(opened.map(({ db }) => buildApp({ db, log: () => undefined, testHooks: true, appleKeysUrl: 'http://127.0.0.1:9/keys' })));
+  const apps = await Promise.all(
+    opened.map(({ db }) => buildApp({ db, log: () => undefined, testHooks: true, appleKeysUrl: 'http://127.0.0.1:9/keys' })),
+  );
   return {
     apps,
     dbs: opened.map(({ db }) => db),

@@ -1,10 +1,9 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-
-import { endpoints } from '../../api/contract.ts';
 import sharp from 'sharp';
 
-import { Client, confirmNumber, count, json, lastCode, makeServer, newAddress, newPhone, JPEG, PNG, signUp, type Part } from './helpers.ts';
+import { endpoints } from '../../api/contract.ts';
+import { Client, confirmNumber, count, JPEG, json, lastCode, makeServer, newAddress, newPhone, type Part, PNG, signUp } from './helpers.ts';
 
 const PROTECTED: [method: 'GET' | 'POST', path: string][] = [
   ['POST', 'update-token'],
@@ -35,7 +34,12 @@ test('every call but sign-in answers 401 without a token, with a forged one and 
   const headers = [{}, { authorization: 'Bearer ' + 'x'.repeat(43) }, { authorization: 'Bearer ' }, { authorization: 'abc' }];
   for (const [method, path] of PROTECTED) {
     for (const h of headers) {
-      const res = await server.app.inject({ method, url: `/api/${path.replace(/^\//, '')}`, headers: h, payload: method === 'POST' ? {} : undefined });
+      const res = await server.app.inject({
+        method,
+        url: `/api/${path.replace(/^\//, '')}`,
+        headers: h,
+        payload: method === 'POST' ? {} : undefined,
+      });
       assert.equal(res.statusCode, 401, `${method} ${path} with ${JSON.stringify(h)}`);
     }
   }
@@ -100,7 +104,10 @@ test('phone sign-in: the server judges the code, a new number creates an account
   assert.deepEqual(rest, { userExist: false, sendPhotos: true });
   assert.match(confirmation, /^[A-Za-z0-9_-]{40,}$/);
   // Kept only as its hash.
-  assert.equal(await server.db.selectFrom('phone_confirmations').select('phone').where('secret_hash', '=', confirmation).executeTakeFirst(), undefined);
+  assert.equal(
+    await server.db.selectFrom('phone_confirmations').select('phone').where('secret_hash', '=', confirmation).executeTakeFirst(),
+    undefined,
+  );
   // A code works once.
   assert.equal((await anon.post('users/phone/exist-user', { telephone, code })).statusCode, 401);
 
@@ -164,7 +171,7 @@ test('an account is created only with the confirmation handed to the client that
     ['no confirmation', null],
     ['an empty one', ''],
     ['a guessed one', 'x'.repeat(43)],
-    ['another number\'s', await confirmNumber(server, stranger, newPhone())],
+    ["another number's", await confirmNumber(server, stranger, newPhone())],
   ];
   for (const [name, secret] of cases) {
     const res = await stranger.form('users/phone/create', createForm(telephone, secret, 'Intrusa'));
@@ -194,7 +201,10 @@ test('a code expires after ten minutes and a confirmation after thirty', async (
   const confirmed = await anon.post('users/phone/exist-user', { telephone, code: lastCode(server, telephone) });
   assert.equal(confirmed.statusCode, 200);
   server.clock.now += 31 * 60_000;
-  const late = await anon.form('users/phone/create', createForm(telephone, json<{ confirmation: string }>(confirmed).confirmation, 'Tarde Demais'));
+  const late = await anon.form(
+    'users/phone/create',
+    createForm(telephone, json<{ confirmation: string }>(confirmed).confirmation, 'Tarde Demais'),
+  );
   assert.equal(late.statusCode, 403);
   assert.equal(await count(server.db, 'users'), 0);
 });
@@ -247,7 +257,6 @@ test('Facebook: only an access token issued for that user id is accepted', async
   assert.equal((await anon.form('users/facebook/create', form(login.accessToken))).statusCode, 409);
 });
 
-
 test('Facebook limited login: the stand-in authentication token is accepted for its own user only, while current', async () => {
   const server = await makeServer();
   const anon = new Client(server.app);
@@ -285,7 +294,11 @@ test('Facebook limited login: the stand-in authentication token is accepted for 
   const found = await anon.post('users/facebook/find-user', { userID: login.userID, authenticationToken: login.authenticationToken });
   assert.equal(typeof json<{ token: string }>(found).token, 'string');
   // The classic login of the same Facebook user reaches the same account.
-  assert.equal(typeof json<{ token: string }>(await anon.post('users/facebook/find-user', { userID: login.userID, accessToken: classic.accessToken })).token, 'string');
+  assert.equal(
+    typeof json<{ token: string }>(await anon.post('users/facebook/find-user', { userID: login.userID, accessToken: classic.accessToken }))
+      .token,
+    'string',
+  );
 
   server.clock.now += 2 * 60 * 60 * 1000;
   const expired = await anon.post('users/facebook/find-user', { userID: login.userID, authenticationToken: login.authenticationToken });

@@ -9,7 +9,7 @@ import { test } from 'node:test';
 
 import { makeServer, newPhone } from './helpers.ts';
 
-test('only requests addressed to one of the server\'s own names are answered', async () => {
+test("only requests addressed to one of the server's own names are answered", async () => {
   const server = await makeServer(null, { hosts: ['vubra.test', ' Celular.Local '] });
   const cases: [string, boolean][] = [
     ['localhost', true],
@@ -28,7 +28,12 @@ test('only requests addressed to one of the server\'s own names are answered', a
   ];
   for (const [host, allowed] of cases) {
     for (const url of ['/api/people', '/legal.html', '/api/users/phone/validate']) {
-      const res = await server.app.inject({ method: url.endsWith('validate') ? 'POST' : 'GET', url, headers: { host }, payload: url.endsWith('validate') ? { telephone: newPhone() } : undefined });
+      const res = await server.app.inject({
+        method: url.endsWith('validate') ? 'POST' : 'GET',
+        url,
+        headers: { host },
+        payload: url.endsWith('validate') ? { telephone: newPhone() } : undefined,
+      });
       if (allowed) assert.notEqual(res.statusCode, 403, `${host} ${url}`);
       else assert.equal(res.statusCode, 403, `${host} ${url}`);
     }
@@ -41,7 +46,10 @@ test('the web app comes with its security headers, and its policy allows exactly
   const dir = mkdtempSync(join(tmpdir(), 'vubra-web-'));
   try {
     const inline = 'window.__ready = true;';
-    writeFileSync(join(dir, 'index.html'), `<!doctype html><html><head><style>body{margin:0}</style><script>${inline}</script></head><body><div id="root"></div><script src="/app.js" defer></script></body></html>`);
+    writeFileSync(
+      join(dir, 'index.html'),
+      `<!doctype html><html><head><style>body{margin:0}</style><script>${inline}</script></head><body><div id="root"></div><script src="/app.js" defer></script></body></html>`,
+    );
     const server = await makeServer(null, { webDir: dir });
     const page = await server.app.inject({ method: 'GET', url: '/' });
     const deep = await server.app.inject({ method: 'GET', url: '/eventos/algum' });
@@ -70,7 +78,10 @@ test('the web app comes with its security headers, and its policy allows exactly
     const next = 'window.__ready = 2;';
     writeFileSync(join(dir, 'index.html'), `<!doctype html><html><head><script>${next}</script></head><body></body></html>`);
     const rebuilt = await server.app.inject({ method: 'GET', url: '/' });
-    assert.match(String(rebuilt.headers['content-security-policy']), new RegExp(`script-src 'self' 'sha256-${createHash('sha256').update(next).digest('base64').replace(/[+/]/g, '\\$&')}'`));
+    assert.match(
+      String(rebuilt.headers['content-security-policy']),
+      new RegExp(`script-src 'self' 'sha256-${createHash('sha256').update(next).digest('base64').replace(/[+/]/g, '\\$&')}'`),
+    );
   } finally {
     rmSync(dir, { recursive: true, force: true });
   }

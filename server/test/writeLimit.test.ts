@@ -3,11 +3,10 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { test } from 'node:test';
-
 import type { LightMyRequestResponse } from 'fastify';
 
 import { TOO_MANY_WRITES, WRITE_WINDOW_MS, WRITES_PER_MINUTE } from '../plugins/writeLimit.ts';
-import { addEvents, Client, DAY, json, makeServer, PNG, signUp, type Person, type TestServer } from './helpers.ts';
+import { addEvents, Client, DAY, json, makeServer, type Person, PNG, signUp, type TestServer } from './helpers.ts';
 
 /** Two people who matched, with the clock at the start of a minute so the budget's window does not turn mid-test. */
 async function pair(server: TestServer): Promise<{ ana: Person; beto: Person; eventId: string; cid: string }> {

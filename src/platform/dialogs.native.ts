@@ -18,6 +18,9 @@ export const confirm: Dialogs['confirm'] = ({ title, message, buttons }) => {
   const cancel = buttons.find((button) => button.style === 'cancel');
   // iOS moves a "cancel" button to the left of a two-button alert; the app's
   // dialogs show their buttons in the order given, so there it goes as a plain one.
-  const shown = Platform.OS === 'ios' ? buttons.map((button) => (button.style === 'cancel' ? { ...button, style: 'default' as const } : button)) : buttons;
+  const shown =
+    Platform.OS === 'ios'
+      ? buttons.map((button) => (button.style === 'cancel' ? { ...button, style: 'default' as const } : button))
+      : buttons;
   Alert.alert(title, message, shown, { cancelable: true, onDismiss: cancel?.onPress });
 };

@@ -5,8 +5,8 @@
 // others get the limited login, whose proof is an authentication token. So iOS
 // asks for tracking first and runs the limited login on a refusal.
 import { requestTrackingPermissionsAsync } from 'expo-tracking-transparency';
-import { AccessToken, AuthenticationToken, LoginManager, Profile } from 'react-native-fbsdk-next';
 import { Platform } from 'react-native';
+import { AccessToken, AuthenticationToken, LoginManager, Profile } from 'react-native-fbsdk-next';
 
 import type { FacebookLogin } from './facebookLogin.types';
 

@@ -9,8 +9,8 @@
 // the next login is a new one (README, "Run").
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { config } from '../core/config';
 import { joinUrl } from '../core/api/client';
+import { config } from '../core/config';
 import type { FacebookAccess } from '../core/facebookAccess';
 import type { FacebookLogin } from './facebookLogin.types';
 

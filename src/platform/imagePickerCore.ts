@@ -1,8 +1,8 @@
 // One photo from the gallery, scaled down and recompressed here rather than by
 // the picker: the web build's picker ignores `quality`, so every platform goes
 // through the manipulator and gets the same JPEG at 0.8.
-import * as ImagePicker from 'expo-image-picker';
 import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
+import * as ImagePicker from 'expo-image-picker';
 
 import type { PhotoEntry } from '../core/api/contract';
 

@@ -1,25 +1,24 @@
-import { useEffect, useRef, useState } from 'react';
 import type { ComponentType } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Platform, StatusBar, View } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
-import { AppColumn } from '../ui/appColumn';
+import { askFirstEvents } from '../core/api/firstEvents';
+import { store } from '../core/store/store';
+import { isSignedIn } from '../core/tokenStore';
 import { showAlert } from '../platform/dialogs';
+import { ALL_CITIES } from '../screens/events/CityPicker';
+import { AppColumn } from '../ui/appColumn';
 import { DialogHost } from '../ui/components/DialogHost';
 import { useAppFonts } from '../ui/fonts';
 import { GestureRoot } from '../ui/GestureRoot';
 import { KeyboardProvider } from '../ui/keyboard';
 import { createRootNavigator } from './navigation/createRootNavigator';
 import { hideSplash } from './splash';
-import { store } from '../core/store/store';
 import { START_FAILURE_TEXT } from './startFailure';
-import { isSignedIn } from '../core/tokenStore';
-import { askFirstEvents } from '../core/api/firstEvents';
-import { ALL_CITIES } from '../screens/events/CityPicker';
 
 export { START_FAILURE_TEXT } from './startFailure';
-
 
 const STATUS_BAR_COLOR = '#f2f2f2';
 

@@ -1,8 +1,8 @@
 // The last resort: a render error anywhere shows a message and a way to start
 // the app again, instead of a blank window. Screens handle their own failures;
 // this must never be what a failed or malformed server answer leads to.
-import { Component } from 'react';
 import type { ErrorInfo, ReactNode } from 'react';
+import { Component } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { hideSplash } from './splash';

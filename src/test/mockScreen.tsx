@@ -1,8 +1,8 @@
 // Stand-in screens for tests of the navigation graph: each shows its route name
 // and parameters, and offers buttons that run the navigation moves it is given.
+import type { ParamListBase } from '@react-navigation/native';
 import { useEffect } from 'react';
 import { Pressable, Text, View } from 'react-native';
-import type { ParamListBase } from '@react-navigation/native';
 
 import type { Reaches } from '../core/navigation/navigate';
 

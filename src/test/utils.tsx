@@ -6,14 +6,14 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { render, screen, userEvent } from '@testing-library/react-native';
 import type { ComponentType, ReactElement, ReactNode } from 'react';
-import { StyleSheet } from 'react-native';
 import type { StyleProp, ViewStyle } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { StyleSheet } from 'react-native';
 import type { EdgeInsets } from 'react-native-safe-area-context';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
-import { createStore } from '../core/store/store';
 import type { AppStore } from '../core/store/store';
+import { createStore } from '../core/store/store';
 import { GestureRoot } from '../ui/GestureRoot';
 
 /** The insets of an iPhone with the Dynamic Island and a home indicator, in points. */
@@ -28,9 +28,7 @@ export function SafeArea({ insets, children }: { insets: EdgeInsets; children: R
 export function Providers({ store, children }: { store: AppStore; children: ReactElement }) {
   return (
     <Provider store={store}>
-      <GestureRoot>
-        {children}
-      </GestureRoot>
+      <GestureRoot>{children}</GestureRoot>
     </Provider>
   );
 }
@@ -65,7 +63,14 @@ export async function renderScreens(screens: ScreenSpec[], store: AppStore = cre
   return { ...result, store };
 }
 
-type Box = { paddingBottom?: number; paddingVertical?: number; padding?: number; marginBottom?: number; marginVertical?: number; margin?: number };
+type Box = {
+  paddingBottom?: number;
+  paddingVertical?: number;
+  padding?: number;
+  marginBottom?: number;
+  marginVertical?: number;
+  margin?: number;
+};
 
 /**
  * The room under an element down to the window's bottom edge, as the styles lay
@@ -87,7 +92,11 @@ export function roomBelow(element: ReactTestInstanceLike): number {
   return room;
 }
 
-type ReactTestInstanceLike = { type: unknown; props: { style?: unknown; contentContainerStyle?: unknown }; parent: ReactTestInstanceLike | null };
+type ReactTestInstanceLike = {
+  type: unknown;
+  props: { style?: unknown; contentContainerStyle?: unknown };
+  parent: ReactTestInstanceLike | null;
+};
 
 /**
  * A navigation for a component drawn outside any navigator (a card or a sheet on

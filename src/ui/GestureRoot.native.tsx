@@ -6,6 +6,8 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
 import type { GestureRootModule } from './GestureRoot.types';
 
-export const GestureRoot: GestureRootModule['GestureRoot'] = ({ children }) => <GestureHandlerRootView style={styles.root}>{children}</GestureHandlerRootView>;
+export const GestureRoot: GestureRootModule['GestureRoot'] = ({ children }) => (
+  <GestureHandlerRootView style={styles.root}>{children}</GestureHandlerRootView>
+);
 
 const styles = StyleSheet.create({ root: { flex: 1 } });

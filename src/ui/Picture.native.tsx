@@ -9,4 +9,6 @@ function DeviceImage(props: ImageProps) {
   return <ExpoImage {...props} />;
 }
 
-export const Image: PictureModule['Image'] = Object.assign(DeviceImage, { prefetch: (urls: string | string[]) => ExpoImage.prefetch(urls) });
+export const Image: PictureModule['Image'] = Object.assign(DeviceImage, {
+  prefetch: (urls: string | string[]) => ExpoImage.prefetch(urls),
+});

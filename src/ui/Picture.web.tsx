@@ -30,7 +30,14 @@ function WebImage({ source, contentFit = 'cover', transition: _transition, style
   const src = pictureUri(source);
   const fitted = [styles.picture, FIT[contentFit], style];
   // No address yet: the frame keeps its place and colour, with no broken-picture mark or stray text.
-  if (src === undefined) return createElement('div', { role: accessibilityLabel ? 'img' : undefined, 'aria-label': accessibilityLabel || undefined, testID, pointerEvents, style: fitted });
+  if (src === undefined)
+    return createElement('div', {
+      role: accessibilityLabel ? 'img' : undefined,
+      'aria-label': accessibilityLabel || undefined,
+      testID,
+      pointerEvents,
+      style: fitted,
+    });
   return createElement('img', {
     src,
     // The picture's name; an empty one (or none) marks it as decoration.

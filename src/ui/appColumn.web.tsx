@@ -5,8 +5,8 @@
 // dimensions gets the column's width. This module is imported before any
 // screen, as some read the width once when they load.
 import { useEffect } from 'react';
-import { Dimensions, StyleSheet, View } from 'react-native';
 import type { ScaledSize } from 'react-native';
+import { Dimensions, StyleSheet, View } from 'react-native';
 
 import type { AppColumnModule } from './appColumn.types';
 import { colors } from './theme/colors';

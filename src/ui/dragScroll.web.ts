@@ -6,8 +6,19 @@ import { useMemo, useRef } from 'react';
 
 import type { DragScroll } from './dragScroll.types';
 
-type Pointer = { pointerId: number; pointerType: string; button: number; clientX: number; preventDefault: () => void; currentTarget: unknown };
-type Capturing = { setPointerCapture?: (id: number) => void; releasePointerCapture?: (id: number) => void; hasPointerCapture?: (id: number) => boolean };
+type Pointer = {
+  pointerId: number;
+  pointerType: string;
+  button: number;
+  clientX: number;
+  preventDefault: () => void;
+  currentTarget: unknown;
+};
+type Capturing = {
+  setPointerCapture?: (id: number) => void;
+  releasePointerCapture?: (id: number) => void;
+  hasPointerCapture?: (id: number) => boolean;
+};
 type Scrollable = { getScrollableNode?: () => unknown };
 
 /** `listRef` goes on the list, `dragProps` on a box around it. */

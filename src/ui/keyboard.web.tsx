@@ -7,6 +7,10 @@ import type { KeyboardModule } from './keyboard.types';
 
 export const KeyboardProvider: KeyboardModule['KeyboardProvider'] = ({ children }) => <>{children}</>;
 
-export const KeyboardAvoidingView: KeyboardModule['KeyboardAvoidingView'] = ({ behavior: _behavior, keyboardVerticalOffset: _offset, ...props }) => <View {...props} />;
+export const KeyboardAvoidingView: KeyboardModule['KeyboardAvoidingView'] = ({
+  behavior: _behavior,
+  keyboardVerticalOffset: _offset,
+  ...props
+}) => <View {...props} />;
 
 export const KeyboardAwareScrollView: KeyboardModule['KeyboardAwareScrollView'] = ScrollView;

@@ -4,17 +4,29 @@
 // and query values that come from data are URL-encoded, so a value can never
 // change which address is called.
 import type { AccountProfileFields, BodyOf, EndpointName, PathOf } from '../../../api/contract';
-import { api, ApiError, segment } from './client';
-import type { ExtraHeaders } from './client';
-import { DecodeError, warnDropped } from './decode';
-import type { Dropped, Id } from './decode';
-import { answers } from './decoders';
-import type { ChatMessage, City, ConfirmAnswer, ConversationsAnswer, EventRecord, EventSummary, Filters, MatchRecord, OwnProfile, Person, PhotoEntry, Profile } from './decoders';
-import { facebookCredential } from '../facebookAccess';
 import type { FacebookCredential } from '../facebookAccess';
+import { facebookCredential } from '../facebookAccess';
+import type { ExtraHeaders } from './client';
+import { api, ApiError, segment } from './client';
+import type { Dropped, Id } from './decode';
+import { DecodeError, warnDropped } from './decode';
+import type {
+  ChatMessage,
+  City,
+  ConfirmAnswer,
+  ConversationsAnswer,
+  EventRecord,
+  EventSummary,
+  Filters,
+  MatchRecord,
+  OwnProfile,
+  Person,
+  PhotoEntry,
+  Profile,
+} from './decoders';
+import { answers } from './decoders';
 
 export type { Id } from './decode';
-export { decodeMatch } from './decoders';
 export type {
   ChatMessage,
   City,
@@ -36,6 +48,7 @@ export type {
   PhotoEntry,
   Profile,
 } from './decoders';
+export { decodeMatch } from './decoders';
 
 const MULTIPART: ExtraHeaders = { 'content-type': 'multipart/form-data' };
 
@@ -44,7 +57,13 @@ const MULTIPART: ExtraHeaders = { 'content-type': 'multipart/form-data' };
  * whose ids are numbers is a number (ours are texts).
  */
 type Sent<T> = {
-  [K in keyof T]: NonNullable<T[K]> extends string ? T[K] | number : NonNullable<T[K]> extends readonly unknown[] ? T[K] : T[K] extends object ? Sent<T[K]> : T[K];
+  [K in keyof T]: NonNullable<T[K]> extends string
+    ? T[K] | number
+    : NonNullable<T[K]> extends readonly unknown[]
+      ? T[K]
+      : T[K] extends object
+        ? Sent<T[K]>
+        : T[K];
 };
 
 // The client's own calls, typed so that each endpoint's path and body are checked
@@ -92,7 +111,10 @@ export function existUser(telephone: string, code: string, tokenFcm?: string): P
  * token) goes along so the server can check that the Facebook user id is really the caller's.
  */
 export function findFacebookUser(userID: string, credential: FacebookCredential): Promise<{ token?: string }> {
-  return call(post<'findFacebookUser'>('/users/facebook/find-user', { userID, ...facebookCredential(credential) }), answers.findFacebookUser);
+  return call(
+    post<'findFacebookUser'>('/users/facebook/find-user', { userID, ...facebookCredential(credential) }),
+    answers.findFacebookUser,
+  );
 }
 
 /**
@@ -137,7 +159,9 @@ export async function createAccount(
   form.append('gender', account.gender);
   form.append('birthday', account.birthday);
   for (const photo of photos) await appendFile(form, 'photos', photo);
-  const path = `/users/${account.road}/create` as const satisfies PathOf<'createPhoneAccount' | 'createFacebookAccount' | 'createAppleAccount'>;
+  const path = `/users/${account.road}/create` as const satisfies PathOf<
+    'createPhoneAccount' | 'createFacebookAccount' | 'createAppleAccount'
+  >;
   return call(api.post(path, form, MULTIPART), answers.createAccount);
 }
 

@@ -8,8 +8,8 @@
 // decoders on the server's real answers (hence the explicit `.ts` in the imports,
 // which Node needs to load the file).
 import type { FilterGenderValue, GenderValue } from '../../../api/contract';
-import { DecodeError, flag, id, list, optionalId, optionalRecord, optionalText, record, records, text } from './decode.ts';
 import type { Dropped, Id, Json } from './decode.ts';
+import { DecodeError, flag, id, list, optionalId, optionalRecord, optionalText, record, records, text } from './decode.ts';
 
 export type { Id } from './decode.ts';
 
@@ -119,7 +119,13 @@ const chatMessage = (value: unknown): ChatMessage => {
 const person = (value: unknown): Person => {
   const p = record(value, 'person');
   const event = record(p.event, 'person event');
-  return { _id: id(p._id), name: text(p.name), age: text(p.age), photos: text(p.photos), event: { _id: id(event._id), name: text(event.name) } };
+  return {
+    _id: id(p._id),
+    name: text(p.name),
+    age: text(p.age),
+    photos: text(p.photos),
+    event: { _id: id(event._id), name: text(event.name) },
+  };
 };
 
 const photoList = (value: unknown): string[] => list(value, text, 'photos');
@@ -223,14 +229,19 @@ export const answers = {
     const b = optionalRecord(body);
     return { added: flag(b?.added), removed: flag(b?.removed) };
   },
-  fetchPeople: (body: unknown, dropped: Dropped): { people: Person[] } => ({ people: records(record(body).people, person, 'people', dropped) }),
+  fetchPeople: (body: unknown, dropped: Dropped): { people: Person[] } => ({
+    people: records(record(body).people, person, 'people', dropped),
+  }),
   like: (body: unknown): { match: false } | { match: true; data: MatchRecord } => {
     const b = record(body);
     return b.match === true ? { match: true, data: decodeMatch(b.data) } : { match: false };
   },
   fetchConversations: (body: unknown, dropped: Dropped): ConversationsAnswer => {
     const b = record(body);
-    return { conversations: records(b.conversations, conversation, 'conversations', dropped), matchs: records(b.matchs, decodeMatch, 'matchs', dropped) };
+    return {
+      conversations: records(b.conversations, conversation, 'conversations', dropped),
+      matchs: records(b.matchs, decodeMatch, 'matchs', dropped),
+    };
   },
   fetchMessages: (body: unknown, dropped: Dropped): { me: Id | undefined; messages: ChatMessage[] } => {
     const b = record(body);
@@ -270,6 +281,8 @@ export const answers = {
     return { profile };
   },
   /** The same answer read by the filters screen, which has no use for the photos and so never fails on them. */
-  fetchFilters: (body: unknown): { profile: Omit<OwnProfile, 'photos'> } => ({ profile: ownFields(record(record(body).profile, 'profile')) }),
+  fetchFilters: (body: unknown): { profile: Omit<OwnProfile, 'photos'> } => ({
+    profile: ownFields(record(record(body).profile, 'profile')),
+  }),
   updatePhotos: (body: unknown): { update: boolean } => ({ update: record(body).update === true }),
 };

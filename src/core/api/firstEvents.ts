@@ -5,8 +5,8 @@
 // it, so a page asked with one account's token never reaches another's list.
 // On a device the push-token step may wait on the system's permission question;
 // a page asked for longer ago than the list would wait to show is asked afresh.
-import { fetchEvents } from './contract';
 import type { Id } from './contract';
+import { fetchEvents } from './contract';
 
 type FirstPage = ReturnType<typeof fetchEvents>;
 

@@ -24,7 +24,11 @@ export type ParamsArg<P extends ParamListBase, R extends keyof P> = undefined ex
 // The one loose call: react-navigation's own overloads cannot take a name chosen by a generic.
 type LooseNavigate = { navigate(name: string, params: object | undefined, options: { merge?: boolean; pop?: boolean }): void };
 
-export function goTo<P extends ParamListBase, R extends keyof P & string>(navigation: Reaches<P>, name: R, ...[params]: ParamsArg<P, R>): void {
+export function goTo<P extends ParamListBase, R extends keyof P & string>(
+  navigation: Reaches<P>,
+  name: R,
+  ...[params]: ParamsArg<P, R>
+): void {
   (navigation as unknown as LooseNavigate).navigate(name, params ?? undefined, { merge: true, pop: true });
 }
 

@@ -4,13 +4,13 @@
 // out of the signed-in area starts the store's slices afresh, so nothing of one
 // account (its deck, its matches and conversations, a late answer to one of its
 // requests) reaches the next; the root switch drops the screens of the area left.
-import { resetSession } from '../store/session';
-import type { AppThunk } from '../store/thunk';
 import { isSessionRefused } from '../api/client';
 import { dropFirstEvents } from '../api/firstEvents';
+import { resetSession } from '../store/session';
+import type { AppThunk } from '../store/thunk';
 import { onSignOut, saveToken } from '../tokenStore';
-import { enterArea } from './navigate';
 import type { Reaches } from './navigate';
+import { enterArea } from './navigate';
 import type { RootParamList } from './types';
 
 /** Into the signed-in area with the token already stored (the token check at start). */
@@ -45,7 +45,11 @@ export function signOut(navigation: Reaches<RootParamList>): AppThunk {
  * one, and the user sees Welcome instead of a network failure on every start.
  * True when that is what happened; any other failure is the caller's to show.
  */
-export function endSessionIfRefused(dispatch: (thunk: AppThunk) => Promise<void>, navigation: Reaches<RootParamList>, error: unknown): boolean {
+export function endSessionIfRefused(
+  dispatch: (thunk: AppThunk) => Promise<void>,
+  navigation: Reaches<RootParamList>,
+  error: unknown,
+): boolean {
   if (!isSessionRefused(error)) return false;
   // A failed removal leaves the token stored, as a failed "Sair" does.
   dispatch(signOut(navigation)).catch(() => undefined);

@@ -65,9 +65,16 @@ export type RootParamList = {
 // navigation of the screen they are drawn in, typed the same way.
 export type RootNavigation = NavigationProp<RootParamList>;
 export type SignedInNavigation = CompositeNavigationProp<BottomTabNavigationProp<SignedInParamList>, RootNavigation>;
-type InStack<P extends ParamListBase, R extends keyof P & string, Above extends NavigationProp<ParamListBase>> = CompositeNavigationProp<NativeStackNavigationProp<P, R>, Above>;
+type InStack<P extends ParamListBase, R extends keyof P & string, Above extends NavigationProp<ParamListBase>> = CompositeNavigationProp<
+  NativeStackNavigationProp<P, R>,
+  Above
+>;
 
-export type SignedOutNavigation<R extends keyof SignedOutParamList = keyof SignedOutParamList> = InStack<SignedOutParamList, R, RootNavigation>;
+export type SignedOutNavigation<R extends keyof SignedOutParamList = keyof SignedOutParamList> = InStack<
+  SignedOutParamList,
+  R,
+  RootNavigation
+>;
 export type UpdateTokenNavigation = InStack<UpdateTokenParamList, 'UpdateToken', RootNavigation>;
 export type EventsNavigation<R extends keyof EventsParamList = keyof EventsParamList> = InStack<EventsParamList, R, SignedInNavigation>;
 export type PeopleNavigation<R extends keyof PeopleParamList = keyof PeopleParamList> = InStack<PeopleParamList, R, SignedInNavigation>;

@@ -1,11 +1,19 @@
-import type { MatchRecord } from '../api/contract';
-import { createStore } from './store';
 import { setupApiServer } from '../../test/apiServer';
-import { Creators, initialMessagesState, messagesReducer, Types } from './messagesSlice';
+import type { MatchRecord } from '../api/contract';
 import type { ConversationRecord } from './messagesSlice';
+import { Creators, initialMessagesState, messagesReducer, Types } from './messagesSlice';
+import { createStore } from './store';
 
-const match = (id: number, user: number): MatchRecord => ({ id: `m${id}`, user: { id: `u${user}`, name: `U${user}`, photo: '' }, event: { id: 'e1', name: 'Festa' } });
-const conversation = (id: number, user: number, lastMessage = 'oi'): ConversationRecord => ({ ...match(id, user), id: `c${id}`, lastMessage });
+const match = (id: number, user: number): MatchRecord => ({
+  id: `m${id}`,
+  user: { id: `u${user}`, name: `U${user}`, photo: '' },
+  event: { id: 'e1', name: 'Festa' },
+});
+const conversation = (id: number, user: number, lastMessage = 'oi'): ConversationRecord => ({
+  ...match(id, user),
+  id: `c${id}`,
+  lastMessage,
+});
 const loaded = messagesReducer(initialMessagesState, {
   type: Types.SUCCESS,
   payload: { conversations: [conversation(1, 1), conversation(2, 2)], matchs: [match(3, 3), match(4, 1)] },
@@ -14,14 +22,20 @@ const loaded = messagesReducer(initialMessagesState, {
 describe('messages reducer', () => {
   test('ADD with a listed id replaces it in place; a new id goes first', () => {
     const replaced = messagesReducer(loaded, Creators.addConversation(conversation(2, 2, 'novo')));
-    expect(replaced.conversations.map((c) => [c.id, c.lastMessage])).toEqual([['c1', 'oi'], ['c2', 'novo']]);
+    expect(replaced.conversations.map((c) => [c.id, c.lastMessage])).toEqual([
+      ['c1', 'oi'],
+      ['c2', 'novo'],
+    ]);
     const added = messagesReducer(loaded, Creators.addConversation(conversation(9, 9)));
     expect(added.conversations.map((c) => c.id)).toEqual(['c9', 'c1', 'c2']);
     expect(loaded.conversations.map((c) => c.id)).toEqual(['c1', 'c2']);
   });
 
   test('ADD_MATCH twice lists the match twice, the later first', () => {
-    const state = [Creators.addMatch(match(5, 5)), Creators.addMatch({ ...match(5, 5), user: { id: 'u5', name: 'again', photo: '' } })].reduce(messagesReducer, loaded);
+    const state = [
+      Creators.addMatch(match(5, 5)),
+      Creators.addMatch({ ...match(5, 5), user: { id: 'u5', name: 'again', photo: '' } }),
+    ].reduce(messagesReducer, loaded);
     expect(state.matchs.map((m) => `${m.id}:${m.user.name}`)).toEqual(['m5:again', 'm5:U5', 'm3:U3', 'm4:U1']);
   });
 

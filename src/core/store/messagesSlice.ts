@@ -1,10 +1,10 @@
 // The signed-in user's new matches and conversations: the server's lists plus
 // what the app added or removed since the last fetch.
-import { createSlice } from '@reduxjs/toolkit';
 import type { PayloadAction } from '@reduxjs/toolkit';
+import { createSlice } from '@reduxjs/toolkit';
 
-import * as contract from '../api/contract';
 import type { ConversationRecord, ConversationsAnswer, Id, MatchRecord } from '../api/contract';
+import * as contract from '../api/contract';
 import { resetSession } from './session';
 import type { AppThunk } from './thunk';
 

@@ -1,10 +1,16 @@
+import { setupApiServer } from '../../test/apiServer';
 import { NETWORK_FAILURE_TEXT } from '../api/client';
 import type { Person } from '../api/contract';
-import { createStore } from './store';
-import { setupApiServer } from '../../test/apiServer';
 import { CreatorsPeople, initialPeopleState, peopleReducer, Types } from './peopleSlice';
+import { createStore } from './store';
 
-const person = (n: number): Person => ({ _id: `p${n}`, name: `Pessoa ${n}`, age: '25', photos: `http://x/${n}.jpg`, event: { _id: 'e1', name: 'Festa' } });
+const person = (n: number): Person => ({
+  _id: `p${n}`,
+  name: `Pessoa ${n}`,
+  age: '25',
+  photos: `http://x/${n}.jpg`,
+  event: { _id: 'e1', name: 'Festa' },
+});
 const success = (people: Person[]) => ({ type: Types.SUCCESS, payload: people });
 
 describe('people reducer', () => {

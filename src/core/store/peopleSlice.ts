@@ -1,11 +1,11 @@
 // The swipe deck's people, as the server last listed them, whether the first
 // answer is still awaited, and the deck's banner.
-import { createSlice } from '@reduxjs/toolkit';
 import type { PayloadAction } from '@reduxjs/toolkit';
+import { createSlice } from '@reduxjs/toolkit';
 
 import { isSessionRefused, NETWORK_FAILURE_TEXT } from '../api/client';
-import * as contract from '../api/contract';
 import type { Person } from '../api/contract';
+import * as contract from '../api/contract';
 import { resetSession } from './session';
 import type { AppThunk } from './thunk';
 

@@ -22,7 +22,12 @@ describe('register reducer', () => {
   });
 
   test('FAILURE with null closes the banner and still activates the button and stops loading', () => {
-    const state = reduce([Creators.setErrorMsg('erro'), Creators.changeLoading(), Creators.activeButton(false), Creators.setErrorMsg(null)]);
+    const state = reduce([
+      Creators.setErrorMsg('erro'),
+      Creators.changeLoading(),
+      Creators.activeButton(false),
+      Creators.setErrorMsg(null),
+    ]);
     expect(state).toMatchObject({ errorFlash: null, activeButton: true, loading: false });
   });
 

@@ -3,8 +3,8 @@
 // the confirmation answer with its one-time secret, the busy flag, whether
 // "Avançar" accepts presses and the wizard's banner. Only sign-in reads it; its
 // thunks, the server calls and the wizard's moves, are beside it in registerThunks.ts.
-import { createSlice } from '@reduxjs/toolkit';
 import type { PayloadAction } from '@reduxjs/toolkit';
+import { createSlice } from '@reduxjs/toolkit';
 
 import { TOO_MANY_TRIES_TEXT } from '../../../api/rules';
 import type { ConfirmAnswer, Gender } from '../api/contract';

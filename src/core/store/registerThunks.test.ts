@@ -1,8 +1,8 @@
-import { NETWORK_FAILURE_TEXT } from '../api/client';
-import { createStore } from './store';
 import { setupApiServer } from '../../test/apiServer';
+import { NETWORK_FAILURE_TEXT } from '../api/client';
 import { Creators, TOO_MANY_TRIES_TEXT, WRONG_CODE_TEXT } from './registerSlice';
 import { confirmCode, validatePhone } from './registerThunks';
+import { createStore } from './store';
 
 describe('register asynchronous actions', () => {
   const server = setupApiServer();
@@ -26,7 +26,14 @@ describe('register asynchronous actions', () => {
     const store = createStore();
     await store.dispatch(Creators.changeTypedCode('12'));
     await store.dispatch(validatePhone('(11) 98765-4321'));
-    expect(store.getState().register).toMatchObject({ codeSms: '', step: 2, loading: false, activeButton: false, errorFlash: null, typedCode: '12' });
+    expect(store.getState().register).toMatchObject({
+      codeSms: '',
+      step: 2,
+      loading: false,
+      activeButton: false,
+      errorFlash: null,
+      typedCode: '12',
+    });
   });
 
   test.each([
@@ -56,7 +63,7 @@ describe('register asynchronous actions', () => {
     expect(store.getState().register.confirmation).toBeNull();
   });
 
-  test('a new number\'s confirmation secret is kept beside the answer, and goes with CLEAR_STATE', async () => {
+  test("a new number's confirmation secret is kept beside the answer, and goes with CLEAR_STATE", async () => {
     server.on('POST', 'users/phone/exist-user', { json: { userExist: false, sendPhotos: true, confirmation: 'secret-1' } });
     const store = createStore();
     await store.dispatch(confirmCode('(11) 98765-4321', undefined, '4821'));

@@ -5,12 +5,12 @@
 // slice for changes.
 import { isSignInCode, SIGN_IN_CODE_LENGTH, TOO_MANY_TRIES_TEXT, visibleText } from '../../../api/rules';
 import { ApiError, NETWORK_FAILURE_TEXT } from '../api/client';
-import * as contract from '../api/contract';
 import type { ConfirmAnswer } from '../api/contract';
+import * as contract from '../api/contract';
 import { birthDateProblem } from '../birthDate';
 import type { SignedOutParamList } from '../navigation/types';
-import { Creators, ENTRY_TEXTS, WAIT_FOR_CODE_TEXT, WRONG_CODE_TEXT } from './registerSlice';
 import type { RegisterState } from './registerSlice';
+import { Creators, ENTRY_TEXTS, WAIT_FOR_CODE_TEXT, WRONG_CODE_TEXT } from './registerSlice';
 import type { AppThunk, ReadingThunk } from './thunk';
 
 /** A wait shorter than this is the cool-down between two codes, not a lock-out. */
@@ -22,9 +22,7 @@ const CODE_LENGTH = SIGN_IN_CODE_LENGTH;
 
 /** Where the wizard goes after a move: nowhere, into the app with a token, or on to the photos. */
 export type WizardOutcome =
-  | { next: 'stay' }
-  | { next: 'signIn'; token: string }
-  | { next: 'sendPhotos'; params: SignedOutParamList['SendPhotos'] };
+  { next: 'stay' } | { next: 'signIn'; token: string } | { next: 'sendPhotos'; params: SignedOutParamList['SendPhotos'] };
 
 type WizardThunk<R> = ReadingThunk<{ register: RegisterState }, R>;
 
@@ -157,7 +155,8 @@ function codeTrigger(tokenFcm: string | undefined): WizardThunk<WizardOutcome> {
   return async (dispatch, getState) => {
     const s = getState().register;
     if (s.step !== 2) return STAY;
-    const complete = s.codeSms === '' ? s.typedCode.length === CODE_LENGTH : s.typedCode === s.codeSms || s.typedCode.length === CODE_LENGTH;
+    const complete =
+      s.codeSms === '' ? s.typedCode.length === CODE_LENGTH : s.typedCode === s.codeSms || s.typedCode.length === CODE_LENGTH;
     return complete ? dispatch(advance(tokenFcm)) : STAY;
   };
 }

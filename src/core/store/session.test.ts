@@ -1,10 +1,10 @@
+import { match } from '../../test/fixtures/messages';
 import { Creators as MessagesCreators, initialMessagesState } from './messagesSlice';
 import { CreatorsPeople, initialPeopleState } from './peopleSlice';
 import { Creators as RegisterCreators, initialRegisterState } from './registerSlice';
 import { resetSession } from './session';
 import { createStore } from './store';
 import type { AppThunk } from './thunk';
-import { match } from '../../test/fixtures/messages';
 
 const person = { _id: 'p1', name: 'Ana', age: '25', photos: 'http://127.0.0.1:1/p1.jpg', event: { _id: 'e1', name: 'Festa' } };
 

@@ -1,8 +1,8 @@
 // One account's data never reaches the next: every sign-in and every sign-out
 // starts the three slices again from their initial values, and an answer that
 // comes back for a request made before that moment is dropped on arrival.
-import { createAction } from '@reduxjs/toolkit';
 import type { Dispatch, Middleware, UnknownAction } from '@reduxjs/toolkit';
+import { createAction } from '@reduxjs/toolkit';
 
 /** Handled by every slice: back to its initial value. */
 export const resetSession = createAction('session/RESET');

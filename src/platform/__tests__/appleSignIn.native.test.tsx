@@ -2,8 +2,8 @@
 // is offered, what the sheet's answers become, and Apple's own button.
 import { render, screen } from '@testing-library/react-native';
 import * as AppleAuthentication from 'expo-apple-authentication';
-import { Platform, View } from 'react-native';
 import type { ViewProps } from 'react-native';
+import { Platform, View } from 'react-native';
 
 import { AppleSignInButton, isAvailable, signIn } from '../appleSignIn.native';
 
@@ -22,9 +22,25 @@ jest.mock('expo-apple-authentication', () => {
 
 type Credential = AppleAuthentication.AppleAuthenticationCredential;
 const credential = (over: Partial<Credential> = {}) =>
-  ({ user: '001.abc.2', identityToken: 'h.p.s', authorizationCode: 'code', fullName: null, email: null, realUserStatus: 1, state: null, ...over }) as Credential;
+  ({
+    user: '001.abc.2',
+    identityToken: 'h.p.s',
+    authorizationCode: 'code',
+    fullName: null,
+    email: null,
+    realUserStatus: 1,
+    state: null,
+    ...over,
+  }) as Credential;
 const name = (givenName: string | null, familyName: string | null) =>
-  ({ givenName, familyName, middleName: null, namePrefix: null, nameSuffix: null, nickname: null }) as AppleAuthentication.AppleAuthenticationFullName;
+  ({
+    givenName,
+    familyName,
+    middleName: null,
+    namePrefix: null,
+    nameSuffix: null,
+    nickname: null,
+  }) as AppleAuthentication.AppleAuthenticationFullName;
 
 beforeEach(() => {
   jest.mocked(AppleAuthentication.isAvailableAsync).mockReset().mockResolvedValue(true);
@@ -51,11 +67,15 @@ test.each([
 ])('%s: the identity token and the user id, asking for the full name only', async (_case, fullName, extra) => {
   jest.mocked(AppleAuthentication.signInAsync).mockResolvedValue(credential({ fullName }));
   await expect(signIn()).resolves.toEqual({ cancelled: false, identityToken: 'h.p.s', user: '001.abc.2', ...extra });
-  expect(AppleAuthentication.signInAsync).toHaveBeenCalledWith({ requestedScopes: [AppleAuthentication.AppleAuthenticationScope.FULL_NAME] });
+  expect(AppleAuthentication.signInAsync).toHaveBeenCalledWith({
+    requestedScopes: [AppleAuthentication.AppleAuthenticationScope.FULL_NAME],
+  });
 });
 
 test('a cancelled sheet is a cancel; other failures and a credential without identity token are failures', async () => {
-  jest.mocked(AppleAuthentication.signInAsync).mockRejectedValueOnce(Object.assign(new Error('canceled'), { code: 'ERR_REQUEST_CANCELED' }));
+  jest
+    .mocked(AppleAuthentication.signInAsync)
+    .mockRejectedValueOnce(Object.assign(new Error('canceled'), { code: 'ERR_REQUEST_CANCELED' }));
   await expect(signIn()).resolves.toEqual({ cancelled: true });
   jest.mocked(AppleAuthentication.signInAsync).mockRejectedValueOnce(Object.assign(new Error('failed'), { code: 'ERR_REQUEST_FAILED' }));
   await expect(signIn()).rejects.toThrow('failed');
@@ -64,7 +84,11 @@ test('a cancelled sheet is a cancel; other failures and a credential without ide
 });
 
 test('the button is Apple’s own: the black "sign in" system button, as high as the other roads', async () => {
-  await render(<View><AppleSignInButton onPress={() => undefined} /></View>);
+  await render(
+    <View>
+      <AppleSignInButton onPress={() => undefined} />
+    </View>,
+  );
   const button = screen.getByTestId('apple-button');
   expect(button.props).toEqual(
     expect.objectContaining({

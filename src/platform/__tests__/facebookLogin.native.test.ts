@@ -19,17 +19,50 @@ const tracking = (granted: boolean) => ({ granted, status: granted ? 'granted' :
 
 beforeEach(() => {
   jest.mocked(LoginManager.logInWithPermissions).mockReset().mockResolvedValue({ isCancelled: false });
-  jest.mocked(AccessToken.getCurrentAccessToken).mockReset().mockResolvedValue({ accessToken: 'classic', userID: '11' } as never);
-  jest.mocked(AuthenticationToken.getAuthenticationTokenIOS).mockReset().mockResolvedValue({ authenticationToken: 'jwt', nonce: 'n' } as never);
-  jest.mocked(Profile.getCurrentProfile).mockReset().mockResolvedValue({ userID: '22' } as never);
+  jest
+    .mocked(AccessToken.getCurrentAccessToken)
+    .mockReset()
+    .mockResolvedValue({ accessToken: 'classic', userID: '11' } as never);
+  jest
+    .mocked(AuthenticationToken.getAuthenticationTokenIOS)
+    .mockReset()
+    .mockResolvedValue({ authenticationToken: 'jwt', nonce: 'n' } as never);
+  jest
+    .mocked(Profile.getCurrentProfile)
+    .mockReset()
+    .mockResolvedValue({ userID: '22' } as never);
   jest.mocked(requestTrackingPermissionsAsync).mockReset();
 });
 
 test.each([
-  ['iOS, tracking allowed: the classic login and its access token', 'ios', () => Promise.resolve(tracking(true)), 'enabled', { accessToken: 'classic', userID: '11' }],
-  ['iOS, tracking refused: the limited login and its authentication token', 'ios', () => Promise.resolve(tracking(false)), 'limited', { authenticationToken: 'jwt', userID: '22' }],
-  ['iOS, the prompt failing counts as a refusal', 'ios', () => Promise.reject(new Error('prompt')), 'limited', { authenticationToken: 'jwt', userID: '22' }],
-  ['Android: no prompt, the classic login', 'android', () => Promise.resolve(tracking(false)), 'enabled', { accessToken: 'classic', userID: '11' }],
+  [
+    'iOS, tracking allowed: the classic login and its access token',
+    'ios',
+    () => Promise.resolve(tracking(true)),
+    'enabled',
+    { accessToken: 'classic', userID: '11' },
+  ],
+  [
+    'iOS, tracking refused: the limited login and its authentication token',
+    'ios',
+    () => Promise.resolve(tracking(false)),
+    'limited',
+    { authenticationToken: 'jwt', userID: '22' },
+  ],
+  [
+    'iOS, the prompt failing counts as a refusal',
+    'ios',
+    () => Promise.reject(new Error('prompt')),
+    'limited',
+    { authenticationToken: 'jwt', userID: '22' },
+  ],
+  [
+    'Android: no prompt, the classic login',
+    'android',
+    () => Promise.resolve(tracking(false)),
+    'enabled',
+    { accessToken: 'classic', userID: '11' },
+  ],
 ] as const)('%s', async (_case, os, prompt, tracked, access) => {
   jest.replaceProperty(Platform, 'OS', os);
   jest.mocked(requestTrackingPermissionsAsync).mockImplementation(prompt);

@@ -1,12 +1,12 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, render, screen } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
 import * as SplashScreen from 'expo-splash-screen';
-import { act, render, screen } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
-import App, { START_FAILURE_TEXT } from '../App';
-import { saveToken } from '../../core/tokenStore';
 import { INSTALLED_KEY, resetMigrationForTests } from '../../core/tokenStorage.native';
+import { saveToken } from '../../core/tokenStore';
+import App, { START_FAILURE_TEXT } from '../App';
 
 /* eslint-disable @typescript-eslint/no-require-imports */
 jest.mock('../../screens/signin/Welcome', () => require('../../test/mockScreen').mockScreen('Welcome'));

@@ -4,16 +4,16 @@
 // matches or conversations, not the screens it left open, not a late answer to
 // one of its requests.
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { Alert } from 'react-native';
 import type { AlertButton } from 'react-native';
+import { Alert } from 'react-native';
 
 import type { PhotoEntry } from '../../core/api/contract';
-import { createStore } from '../../core/store/store';
 import type { AppStore } from '../../core/store/store';
+import { createStore } from '../../core/store/store';
 import { onSignOut, readToken, saveToken } from '../../core/tokenStore';
 import { pickImage } from '../../platform/imagePicker';
-import { setupApiServer } from '../../test/apiServer';
 import type { RecordedRequest } from '../../test/apiServer';
+import { setupApiServer } from '../../test/apiServer';
 import { conversation, match } from '../../test/fixtures/messages';
 import { settle } from '../../test/network';
 import { Providers } from '../../test/utils';
@@ -64,7 +64,9 @@ beforeEach(async () => {
   server.on('POST', 'people/like', { json: { match: false } });
   server.on('GET', 'people', (request) => ({ json: { people: bearer(request) === `Bearer ${FIRST.token}` ? FIRST.people : [] } }));
   server.on('GET', 'conversations', (request) =>
-    bearer(request) === `Bearer ${FIRST.token}` ? { json: { conversations: FIRST.conversations, matchs: FIRST.matchs } } : { json: { conversations: [], matchs: [] } },
+    bearer(request) === `Bearer ${FIRST.token}`
+      ? { json: { conversations: FIRST.conversations, matchs: FIRST.matchs } }
+      : { json: { conversations: [], matchs: [] } },
   );
 });
 afterEach(() => {

@@ -1,19 +1,19 @@
 // A signed-in start asks for the first page of events beside the push-token
 // step, not after it; the list shows that answer without asking again, and a
 // sign-out or sign-in in between drops it.
-import * as SecureStore from 'expo-secure-store';
 import { act, render, screen } from '@testing-library/react-native';
+import * as SecureStore from 'expo-secure-store';
 
-import App from '../App';
 import { askFirstEvents, FIRST_EVENTS_FRESH_MS, takeFirstEvents } from '../../core/api/firstEvents';
+import type { Reaches } from '../../core/navigation/navigate';
 import { signIn, signOut } from '../../core/navigation/session';
+import type { RootParamList } from '../../core/navigation/types';
 import { createStore } from '../../core/store/store';
 import { readToken, saveToken } from '../../core/tokenStore';
 import { setupApiServer } from '../../test/apiServer';
 import { page, settle } from '../../test/fixtures/events';
 import { stubNavigation } from '../../test/utils';
-import type { Reaches } from '../../core/navigation/navigate';
-import type { RootParamList } from '../../core/navigation/types';
+import App from '../App';
 
 /* eslint-disable @typescript-eslint/no-require-imports */
 jest.mock('../../screens/signin/Welcome', () => require('../../test/mockScreen').mockScreen('Welcome'));

@@ -1,8 +1,8 @@
 import { render, screen, userEvent } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { ErrorBoundary } from '../ErrorBoundary';
 import { NETWORK_FAILURE_TEXT } from '../../core/api/client';
+import { ErrorBoundary } from '../ErrorBoundary';
 import { lazyScreen } from '../navigation/lazyScreen';
 
 function Hello({ name }: { name: string }) {
@@ -42,11 +42,7 @@ test('while the code downloads the place shows the spinner; two failed tries are
 test('a download that keeps failing shows the network banner and a way to try again, which loads the screen', async () => {
   const load = flaky(3);
   const { Screen } = lazyScreen(load, NO_PAUSE);
-  await render(
-    <ErrorBoundary>
-      {() => <Screen name="Ana" />}
-    </ErrorBoundary>,
-  );
+  await render(<ErrorBoundary>{() => <Screen name="Ana" />}</ErrorBoundary>);
   expect(await screen.findByRole('alert', { name: NETWORK_FAILURE_TEXT })).toBeTruthy();
   expect(screen.queryByRole('button', { name: 'Recarregar' })).toBeNull();
   expect(load).toHaveBeenCalledTimes(3);

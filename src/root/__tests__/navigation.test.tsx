@@ -5,10 +5,18 @@ import { StyleSheet } from 'react-native';
 import type { EdgeInsets } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
-import { ChatRoutes, ConfigRoutes, createRootNavigator, EventsRoutes, PeopleRoutes, SignedOutRoutes, TAB_BAR_HEIGHT } from '../navigation/createRootNavigator';
-import { LAZY_AREAS } from '../navigation/screens.types';
 import { createStore } from '../../core/store/store';
 import { PHONE_INSETS, SafeArea } from '../../test/utils';
+import {
+  ChatRoutes,
+  ConfigRoutes,
+  createRootNavigator,
+  EventsRoutes,
+  PeopleRoutes,
+  SignedOutRoutes,
+  TAB_BAR_HEIGHT,
+} from '../navigation/createRootNavigator';
+import { LAZY_AREAS } from '../navigation/screens.types';
 
 /* eslint-disable @typescript-eslint/no-require-imports */
 jest.mock('../../screens/signin/UpdateToken', () =>
@@ -29,12 +37,16 @@ jest.mock('../../screens/events/Events', () =>
   }),
 );
 jest.mock('../../screens/events/Event', () =>
-  require('../../test/mockScreen').mockScreen('Event', { 'ver pessoas': (n: unknown) => require('../../core/navigation/navigate').goTo(n, 'People') }),
+  require('../../test/mockScreen').mockScreen('Event', {
+    'ver pessoas': (n: unknown) => require('../../core/navigation/navigate').goTo(n, 'People'),
+  }),
 );
 jest.mock('../../screens/people/People', () =>
   require('../../test/mockScreen').mockScreen('People', {
     'enviar mensagem': (n: unknown) =>
-      require('../../core/navigation/navigate').openInTab(n, 'Messages', 'NewChat', { data: { id: 'm1', user: { id: 'u1', name: 'Ana', photo: '' }, event: { id: 'e1', name: 'Festa' } } }),
+      require('../../core/navigation/navigate').openInTab(n, 'Messages', 'NewChat', {
+        data: { id: 'm1', user: { id: 'u1', name: 'Ana', photo: '' }, event: { id: 'e1', name: 'Festa' } },
+      }),
   }),
 );
 jest.mock('../../screens/messages/Messages', () =>
@@ -49,13 +61,17 @@ jest.mock('../../screens/messages/Chat', () =>
   }),
 );
 jest.mock('../../screens/messages/NewChat', () =>
-  require('../../test/mockScreen').mockScreen('NewChat', { 'para mensagens': (n: unknown) => require('../../core/navigation/navigate').goTo(n, 'Messages') }),
+  require('../../test/mockScreen').mockScreen('NewChat', {
+    'para mensagens': (n: unknown) => require('../../core/navigation/navigate').goTo(n, 'Messages'),
+  }),
 );
 jest.mock('../../screens/profile/Profile', () =>
   require('../../test/mockScreen').mockScreen('Profile', { voltar: (n: { goBack: () => void }) => n.goBack() }),
 );
 jest.mock('../../screens/profile/Config', () =>
-  require('../../test/mockScreen').mockScreen('Config', { configurar: (n: unknown) => require('../../core/navigation/navigate').goTo(n, 'EditConfig') }),
+  require('../../test/mockScreen').mockScreen('Config', {
+    configurar: (n: unknown) => require('../../core/navigation/navigate').goTo(n, 'EditConfig'),
+  }),
 );
 jest.mock('../../screens/profile/EditConfig', () =>
   require('../../test/mockScreen').mockScreen('EditConfig', { sair: (n: { navigate: (name: string) => void }) => n.navigate('SignedOut') }),
@@ -92,7 +108,12 @@ test('the tab bar offers the four tabs by name and stays on inner screens', asyn
   await screen.findByText('screen:Events');
   await press('evento');
   expect(await screen.findByText('screen:Event')).toBeTruthy();
-  expect(screen.getAllByRole('button').map((b) => b.props.accessibilityLabel).filter(Boolean)).toEqual(['Eventos', 'Pessoas', 'Mensagens', 'Perfil']);
+  expect(
+    screen
+      .getAllByRole('button')
+      .map((b) => b.props.accessibilityLabel)
+      .filter(Boolean),
+  ).toEqual(['Eventos', 'Pessoas', 'Mensagens', 'Perfil']);
 });
 
 test('signing out shows Welcome with no way back; signing in again starts the tabs at Events', async () => {
@@ -181,7 +202,8 @@ describe('on a phone with a safe area', () => {
     // The bar: the first box around the tabs that is given a height.
     for (let box = screen.getByRole('button', { name: 'Eventos' }).parent; box; box = box.parent) {
       const style = StyleSheet.flatten(box.props.style) as { height?: number; paddingBottom?: number } | undefined;
-      if (typeof box.type === 'string' && typeof style?.height === 'number') return { height: style.height, paddingBottom: style.paddingBottom ?? 0 };
+      if (typeof box.type === 'string' && typeof style?.height === 'number')
+        return { height: style.height, paddingBottom: style.paddingBottom ?? 0 };
     }
     throw new Error('no tab bar');
   }

@@ -10,40 +10,40 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
-import { Alert } from 'react-native';
 import type { AlertButton } from 'react-native';
+import { Alert } from 'react-native';
 
-import { ErrorBoundary } from '../ErrorBoundary';
 import { NETWORK_FAILURE_TEXT } from '../../core/api/client';
 import type { PhotoEntry } from '../../core/api/contract';
-import { START_FAILURE_TEXT } from '../startFailure';
-import { createStore } from '../../core/store/store';
+import { Creators as MessagesCreators, Types as MessagesTypes } from '../../core/store/messagesSlice';
+import { CreatorsPeople } from '../../core/store/peopleSlice';
+import { Creators as RegisterCreators } from '../../core/store/registerSlice';
+import { confirmCode, validatePhone } from '../../core/store/registerThunks';
 import type { AppStore } from '../../core/store/store';
+import { createStore } from '../../core/store/store';
 import { onSignOut, readToken, saveToken } from '../../core/tokenStore';
+import { pickImage } from '../../platform/imagePicker';
 import Event from '../../screens/events/Event';
 import Events from '../../screens/events/Events';
 import Chat from '../../screens/messages/Chat';
 import Messages from '../../screens/messages/Messages';
-import { Creators as MessagesCreators, Types as MessagesTypes } from '../../core/store/messagesSlice';
 import NewChat from '../../screens/messages/NewChat';
-import { conversation, match } from '../../test/fixtures/messages';
 import People from '../../screens/people/People';
-import { CreatorsPeople } from '../../core/store/peopleSlice';
 import EditConfig from '../../screens/profile/EditConfig';
 import EditInfo from '../../screens/profile/EditInfo';
 import Profile from '../../screens/profile/Profile';
 import LoginTelephone from '../../screens/signin/LoginTelephone';
-import { Creators as RegisterCreators } from '../../core/store/registerSlice';
-import { confirmCode, validatePhone } from '../../core/store/registerThunks';
 import SendPhotos from '../../screens/signin/SendPhotos';
 import UpdateToken from '../../screens/signin/UpdateToken';
 import Welcome from '../../screens/signin/Welcome';
-import { pickImage } from '../../platform/imagePicker';
-import { startApiServer } from '../../test/apiServer';
-import { settle as settleNetwork } from '../../test/network';
 import type { Answer, ApiServer } from '../../test/apiServer';
+import { startApiServer } from '../../test/apiServer';
+import { conversation, match } from '../../test/fixtures/messages';
 import { mockScreen } from '../../test/mockScreen';
+import { settle as settleNetwork } from '../../test/network';
 import { Providers } from '../../test/utils';
+import { ErrorBoundary } from '../ErrorBoundary';
+import { START_FAILURE_TEXT } from '../startFailure';
 
 jest.mock('../../platform/facebookLogin', () => ({
   logIn: jest.fn(async () => ({ cancelled: false })),
@@ -79,7 +79,10 @@ type Body = [label: string, answer: Answer];
 const HTML = '<!doctype html><html><head><title>502</title></head><body><h1>Bad Gateway</h1></body></html>';
 const ERROR_PAGE: Body = ['an HTML error page (502)', { status: 502, text: HTML }];
 /** A write refused because its user spent the minute's write budget. */
-const WRITE_BUDGET: Body = ['the write budget spent (429)', { status: 429, json: { message: 'Muitas ações em pouco tempo: tente de novo daqui a pouco' } }];
+const WRITE_BUDGET: Body = [
+  'the write budget spent (429)',
+  { status: 429, json: { message: 'Muitas ações em pouco tempo: tente de novo daqui a pouco' } },
+];
 /** Successful exchanges whose body is no record at all. */
 const JUNK: Body[] = [
   ['an HTML page with 200', { text: HTML }],
@@ -183,7 +186,20 @@ afterEach(async () => {
 const settle = (ms = 0) => act(() => settleNetwork(ms, 5));
 
 // Every route a screen may lead to, as a stand-in that shows its name.
-const STAND_INS = ['SignedIn', 'SignedOut', 'LoginTelephone', 'LoginFacebook', 'SendPhotos', 'Event', 'People', 'ProfilePeople', 'Messages', 'Chat', 'NewChat', 'Profile'];
+const STAND_INS = [
+  'SignedIn',
+  'SignedOut',
+  'LoginTelephone',
+  'LoginFacebook',
+  'SendPhotos',
+  'Event',
+  'People',
+  'ProfilePeople',
+  'Messages',
+  'Chat',
+  'NewChat',
+  'Profile',
+];
 
 /** The screen under the root error boundary, the store and a real navigator, as in the app. */
 async function mount(name: string, component: ComponentType<never>, initialParams?: object, store: AppStore = createStore()) {
@@ -294,7 +310,10 @@ async function openDeck(load: Answer, rating: Answer = { json: { match: false } 
 /** Chat with the person of conversation 1, the slice holding two conversations and two matches. */
 async function openChat(load: Answer = { json: { me: 'u0', messages: [] } }) {
   const store = createStore();
-  store.dispatch({ type: MessagesTypes.SUCCESS, payload: { conversations: [conversation(1), conversation(2)], matchs: [match(1), match(3)] } });
+  store.dispatch({
+    type: MessagesTypes.SUCCESS,
+    payload: { conversations: [conversation(1), conversation(2)], matchs: [match(1), match(3)] },
+  });
   server.on('GET', 'conversations/c1', load);
   await mount('Chat', Chat, { data: conversation(1) }, store);
   await waitFor(noSpinner);
@@ -346,7 +365,8 @@ async function uploadPhoto(answer: Answer) {
   await press('Adicionar foto');
   await press(/Atualizar Fotos/);
 }
-const switchesOn = () => ['Homens', 'Mulheres', 'Homens e Mulheres'].filter((label) => screen.getByRole('switch', { name: label }).props.value === true);
+const switchesOn = () =>
+  ['Homens', 'Mulheres', 'Homens e Mulheres'].filter((label) => screen.getByRole('switch', { name: label }).props.value === true);
 const conversationUsers = (store: AppStore) => store.getState().messages.conversations.map((c) => c.user.id);
 
 // ---- One row per caller and kind of answer ---------------------------------
@@ -384,7 +404,12 @@ const ROWS: Row[] = [
     call: 'POST users/apple/find-user',
     bodies: [
       ...NOT_A_RECORD,
-      ...bodies({ 'an empty token': { token: '' }, 'a number as token': { token: 7 }, 'an empty confirmation': { confirmation: '' }, 'a record as confirmation': { confirmation: {} } }),
+      ...bodies({
+        'an empty token': { token: '' },
+        'a number as token': { token: 7 },
+        'an empty confirmation': { confirmation: '' },
+        'a record as confirmation': { confirmation: {} },
+      }),
     ],
     open: findAppleUser,
     then: async () => {
@@ -433,7 +458,16 @@ const ROWS: Row[] = [
   {
     caller: 'SendPhotos, answered without a token',
     call: 'POST users/phone/create',
-    bodies: [...JUNK, ...bodies({ 'no token': {}, 'a null token': { token: null }, 'an empty token': { token: '' }, 'a number as token': { token: 7 }, 'a list as token': { token: ['t'] } })],
+    bodies: [
+      ...JUNK,
+      ...bodies({
+        'no token': {},
+        'a null token': { token: null },
+        'an empty token': { token: '' },
+        'a number as token': { token: 7 },
+        'a list as token': { token: ['t'] },
+      }),
+    ],
     open: openSendPhotos,
     then: () => {
       expect(banner()).toBe(`Erro: #01 ${NETWORK_FAILURE_TEXT}`);
@@ -477,7 +511,10 @@ const ROWS: Row[] = [
   {
     caller: 'Event, load',
     call: 'GET events/<_id>',
-    bodies: [...NOT_A_RECORD, ...bodies({ 'no event': {}, 'a null event': { event: null }, 'a list as event': { event: [eventRecord()] } })],
+    bodies: [
+      ...NOT_A_RECORD,
+      ...bodies({ 'no event': {}, 'a null event': { event: null }, 'a list as event': { event: [eventRecord()] } }),
+    ],
     open: (answer) => openEvent(answer),
     then: () => {
       expect(banner()).toBe(NETWORK_FAILURE_TEXT);
@@ -639,7 +676,11 @@ const ROWS: Row[] = [
   {
     caller: 'NewChat, send',
     call: 'POST new-conversation',
-    bodies: [...NOT_A_RECORD, WRITE_BUDGET, ...bodies({ 'no cid': {}, 'a null cid': { cid: null }, 'a record as cid': { cid: { id: 'c9' } } })],
+    bodies: [
+      ...NOT_A_RECORD,
+      WRITE_BUDGET,
+      ...bodies({ 'no cid': {}, 'a null cid': { cid: null }, 'a record as cid': { cid: { id: 'c9' } } }),
+    ],
     open: async (answer) => {
       const store = await openNewChat({ json: { me: 'u0' } }, answer);
       await type(MESSAGE_FIELD, 'Oi, tudo bem?');
@@ -738,22 +779,20 @@ const ROWS: Row[] = [
   ...[
     { bodies: [ERROR_PAGE], text: NETWORK_FAILURE_TEXT },
     { bodies: JUNK, text: 'Configurações atualizadas com sucesso!' },
-  ].map(
-    ({ bodies: answers, text }): Row => ({
-      caller: `EditConfig, save${answers === JUNK ? ' answered 200 with any body' : ''}`,
-      call: 'POST update/filters',
-      bodies: answers,
-      open: async (answer) => {
-        await openEditConfig({ json: { profile: ownProfile() } }, answer);
-        await fireEvent(screen.getByRole('switch', { name: 'Mulheres' }), 'valueChange', true);
-        await press('Salvar Alterações');
-      },
-      then: () => {
-        expect(banner()).toBe(text);
-        expect(switchesOn()).toEqual(['Mulheres']);
-      },
-    }),
-  ),
+  ].map(({ bodies: answers, text }): Row => ({
+    caller: `EditConfig, save${answers === JUNK ? ' answered 200 with any body' : ''}`,
+    call: 'POST update/filters',
+    bodies: answers,
+    open: async (answer) => {
+      await openEditConfig({ json: { profile: ownProfile() } }, answer);
+      await fireEvent(screen.getByRole('switch', { name: 'Mulheres' }), 'valueChange', true);
+      await press('Salvar Alterações');
+    },
+    then: () => {
+      expect(banner()).toBe(text);
+      expect(switchesOn()).toEqual(['Mulheres']);
+    },
+  })),
   {
     caller: 'EditConfig, account deletion',
     call: 'POST users/delete',
@@ -789,22 +828,20 @@ const ROWS: Row[] = [
   ...[
     { bodies: [ERROR_PAGE, WRITE_BUDGET], text: NETWORK_FAILURE_TEXT },
     { bodies: JUNK, text: 'Informações atualizadas com sucesso!' },
-  ].map(
-    ({ bodies: answers, text }): Row => ({
-      caller: `EditInfo, save${answers === JUNK ? ' answered 200 with any body' : ''}`,
-      call: 'POST update/profile',
-      bodies: answers,
-      open: async (answer) => {
-        await openEditInfo({ json: { profile: ownProfile() } }, answer);
-        await type(WORK_FIELD, 'Chef no Mocotó 🍲');
-        await press('Salvar Informações');
-      },
-      then: () => {
-        expect(banner()).toBe(text);
-        expect(valueOf(WORK_FIELD)).toBe('Chef no Mocotó 🍲');
-      },
-    }),
-  ),
+  ].map(({ bodies: answers, text }): Row => ({
+    caller: `EditInfo, save${answers === JUNK ? ' answered 200 with any body' : ''}`,
+    call: 'POST update/profile',
+    bodies: answers,
+    open: async (answer) => {
+      await openEditInfo({ json: { profile: ownProfile() } }, answer);
+      await type(WORK_FIELD, 'Chef no Mocotó 🍲');
+      await press('Salvar Informações');
+    },
+    then: () => {
+      expect(banner()).toBe(text);
+      expect(valueOf(WORK_FIELD)).toBe('Chef no Mocotó 🍲');
+    },
+  })),
   {
     caller: 'EditInfo, photos',
     call: 'POST /update/photos',
@@ -818,7 +855,12 @@ const ROWS: Row[] = [
   {
     caller: 'EditInfo, photos answered without a true update',
     call: 'POST /update/photos',
-    bodies: bodies({ 'no update': {}, 'a text update': { update: 'true' }, 'a null update': { update: null }, 'a list as update': { update: [true] } }),
+    bodies: bodies({
+      'no update': {},
+      'a text update': { update: 'true' },
+      'a null update': { update: null },
+      'a list as update': { update: [true] },
+    }),
     open: uploadPhoto,
     then: () => {
       expect(alert).not.toHaveBeenCalled();
@@ -860,7 +902,9 @@ const MIXED: Mixed[] = [
   {
     screen: 'Events with events and cities without _id',
     open: async () => {
-      server.on('GET', 'events/', { json: { events: [{ name: 'Sem id' }, summary(1), ...broken(1)], citys: [{ _id: 'c1', name: 'Rio' }, { name: 'Sem id' }] } });
+      server.on('GET', 'events/', {
+        json: { events: [{ name: 'Sem id' }, summary(1), ...broken(1)], citys: [{ _id: 'c1', name: 'Rio' }, { name: 'Sem id' }] },
+      });
       await mount('Events', Events);
     },
     left: /4 unusable events, 1 unusable citys/,
@@ -883,7 +927,12 @@ const MIXED: Mixed[] = [
   {
     screen: 'Messages with a conversation without id and a match without its user',
     open: async () => {
-      server.on('GET', 'conversations', { json: { conversations: [{ ...conversation(1), id: null }, conversation(2), ...broken(1)], matchs: [{ ...match(3), user: null }, match(4)] } });
+      server.on('GET', 'conversations', {
+        json: {
+          conversations: [{ ...conversation(1), id: null }, conversation(2), ...broken(1)],
+          matchs: [{ ...match(3), user: null }, match(4)],
+        },
+      });
       await mount('Messages', Messages);
     },
     left: /4 unusable conversations, 1 unusable matchs/,
@@ -947,7 +996,12 @@ const EXTREMES: Extreme[] = [
   {
     screen: 'Events with 1,000 events, the first named with 10,000 characters and the second with emoji',
     open: async () => {
-      server.on('GET', 'events/', { json: { events: many(1000, (n) => summary(n, n === 1 ? LONG : n === 2 ? EMOJI : `Evento ${n}`)), citys: many(1000, (n) => ({ _id: `c${n}`, name: `${EMOJI} ${n}` })) } });
+      server.on('GET', 'events/', {
+        json: {
+          events: many(1000, (n) => summary(n, n === 1 ? LONG : n === 2 ? EMOJI : `Evento ${n}`)),
+          citys: many(1000, (n) => ({ _id: `c${n}`, name: `${EMOJI} ${n}` })),
+        },
+      });
       await mount('Events', Events);
     },
     then: () => {
@@ -975,7 +1029,9 @@ const EXTREMES: Extreme[] = [
   {
     screen: 'Messages with 1,000 conversations of 10,000-character last messages and 100 matches',
     open: async () => {
-      server.on('GET', 'conversations', { json: { conversations: many(1000, (n) => conversation(n, LONG)), matchs: many(100, (n) => match(n + 1000)) } });
+      server.on('GET', 'conversations', {
+        json: { conversations: many(1000, (n) => conversation(n, LONG)), matchs: many(100, (n) => match(n + 1000)) },
+      });
       await mount('Messages', Messages);
       await waitFor(noSpinner, { timeout: 5000 });
     },
@@ -988,7 +1044,10 @@ const EXTREMES: Extreme[] = [
   },
   {
     screen: 'Chat with 1,000 messages of 10,000 characters and emoji',
-    open: () => openChat({ json: { me: 'u0', messages: many(1000, (n) => ({ _id: `m${n}`, user: n % 2 ? 'u0' : 'u1', msg: n === 1 ? EMOJI : LONG })) } }),
+    open: () =>
+      openChat({
+        json: { me: 'u0', messages: many(1000, (n) => ({ _id: `m${n}`, user: n % 2 ? 'u0' : 'u1', msg: n === 1 ? EMOJI : LONG })) },
+      }),
     then: () => {
       expect(bubbles()).toContain(LONG);
     },
@@ -1061,7 +1120,14 @@ const SLICE_ROWS: SliceRow[] = [
       await store.dispatch(validatePhone('(11) 98765-4321'));
     },
     then: (store) => {
-      expect(store.getState().register).toMatchObject({ step: 1, telephone: '(11) 98765-4321', codeSms: '', errorFlash: NETWORK_FAILURE_TEXT, loading: false, activeButton: true });
+      expect(store.getState().register).toMatchObject({
+        step: 1,
+        telephone: '(11) 98765-4321',
+        codeSms: '',
+        errorFlash: NETWORK_FAILURE_TEXT,
+        loading: false,
+        activeButton: true,
+      });
     },
   },
   {
@@ -1074,7 +1140,14 @@ const SLICE_ROWS: SliceRow[] = [
       await store.dispatch(confirmCode('(11) 98765-4321', undefined, '1234'));
     },
     then: (store) => {
-      expect(store.getState().register).toMatchObject({ step: 2, typedCode: '1234', codeSms: '1234', user: null, errorFlash: NETWORK_FAILURE_TEXT, loading: false });
+      expect(store.getState().register).toMatchObject({
+        step: 2,
+        typedCode: '1234',
+        codeSms: '1234',
+        user: null,
+        errorFlash: NETWORK_FAILURE_TEXT,
+        loading: false,
+      });
     },
   },
   {
@@ -1092,7 +1165,10 @@ const SLICE_ROWS: SliceRow[] = [
   {
     creator: 'messages.fetchConversations',
     route: ['GET', 'conversations'],
-    bodies: [...NOT_A_RECORD, ...bodies({ 'no matchs': { conversations: [] }, 'a record as conversations': { conversations: { id: 'c5' }, matchs: [] } })],
+    bodies: [
+      ...NOT_A_RECORD,
+      ...bodies({ 'no matchs': { conversations: [] }, 'a record as conversations': { conversations: { id: 'c5' }, matchs: [] } }),
+    ],
     run: async (store) => {
       store.dispatch(MessagesCreators.addMatch(match(1)));
       await store.dispatch(MessagesCreators.fetchConversations());
@@ -1101,20 +1177,18 @@ const SLICE_ROWS: SliceRow[] = [
       expect(store.getState().messages).toMatchObject({ conversations: [], matchs: [match(1)], loading: false });
     },
   },
-  ...(['block', 'unMatch'] as const).map(
-    (creator): SliceRow => ({
-      creator: `messages.${creator}`,
-      route: ['POST', creator === 'block' ? 'people/block' : 'people/unmatch'],
-      bodies: [ERROR_PAGE],
-      run: async (store) => {
-        store.dispatch(MessagesCreators.addMatch(match(1)));
-        await store.dispatch(MessagesCreators[creator]('u1'));
-      },
-      then: (store) => {
-        expect(store.getState().messages).toMatchObject({ matchs: [match(1)], loading: false });
-      },
-    }),
-  ),
+  ...(['block', 'unMatch'] as const).map((creator): SliceRow => ({
+    creator: `messages.${creator}`,
+    route: ['POST', creator === 'block' ? 'people/block' : 'people/unmatch'],
+    bodies: [ERROR_PAGE],
+    run: async (store) => {
+      store.dispatch(MessagesCreators.addMatch(match(1)));
+      await store.dispatch(MessagesCreators[creator]('u1'));
+    },
+    then: (store) => {
+      expect(store.getState().messages).toMatchObject({ matchs: [match(1)], loading: false });
+    },
+  })),
 ];
 
 describe('slices answered with malformed bodies', () => {

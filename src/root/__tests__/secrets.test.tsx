@@ -3,16 +3,16 @@
 // JSON, wrong shapes, no server at all) and look for the token everywhere else it
 // could end up: console output, requested addresses and bodies, the errors the
 // callers get, and what the app shows.
-import { screen, render } from '@testing-library/react-native';
 import { inspect } from 'node:util';
+import { render, screen } from '@testing-library/react-native';
 
-import App from '../App';
 import { NETWORK_FAILURE_TEXT } from '../../core/api/client';
 import * as contract from '../../core/api/contract';
 import { config } from '../../core/config';
 import { onSignOut, saveToken } from '../../core/tokenStore';
-import { setupApiServer } from '../../test/apiServer';
 import type { ApiServer, RecordedRequest } from '../../test/apiServer';
+import { setupApiServer } from '../../test/apiServer';
+import App from '../App';
 
 // Device SDKs stay out of the test; the sign-in area is not reached here.
 jest.mock('../../platform/facebookLogin', () => ({ logIn: jest.fn(), currentAccessToken: jest.fn() }));
@@ -59,7 +59,14 @@ function exceptAuthorization(request: RecordedRequest): string {
 
 function describeError(error: unknown): string {
   const e = error as Error & { cause?: unknown };
-  return [String(error), e.message, e.stack ?? '', JSON.stringify(error) ?? '', inspect(error, { depth: 8, showHidden: true }), String(e.cause)].join('\n');
+  return [
+    String(error),
+    e.message,
+    e.stack ?? '',
+    JSON.stringify(error) ?? '',
+    inspect(error, { depth: 8, showHidden: true }),
+    String(e.cause),
+  ].join('\n');
 }
 
 const server = setupApiServer();
@@ -77,11 +84,29 @@ afterEach(async () => {
 type Case = [name: string, method: 'GET' | 'POST', path: string, answer: Parameters<ApiServer['on']>[2], run: () => Promise<unknown>];
 
 const FAILING: Case[] = [
-  ['a 401 whose message repeats the token', 'GET', 'events/', { status: 401, json: { message: echo } }, () => contract.fetchEvents('all', 1)],
+  [
+    'a 401 whose message repeats the token',
+    'GET',
+    'events/',
+    { status: 401, json: { message: echo } },
+    () => contract.fetchEvents('all', 1),
+  ],
   ['a 500 error page that repeats the token', 'GET', 'people', { status: 500, text: `<h1>${echo}</h1>` }, () => contract.fetchPeople()],
   ['a 200 HTML page instead of JSON', 'GET', 'conversations', { text: `<html>${echo}</html>` }, () => contract.fetchConversations()],
-  ['a record where a list belongs, holding the token', 'GET', 'update/filters', { json: { profile: [echo] } }, () => contract.fetchOwnProfile()],
-  ['a wrong shape for a like, with the token as the match', 'POST', 'people/like', { json: { match: true, data: echo } }, () => contract.like('u1', 'e1')],
+  [
+    'a record where a list belongs, holding the token',
+    'GET',
+    'update/filters',
+    { json: { profile: [echo] } },
+    () => contract.fetchOwnProfile(),
+  ],
+  [
+    'a wrong shape for a like, with the token as the match',
+    'POST',
+    'people/like',
+    { json: { match: true, data: echo } },
+    () => contract.like('u1', 'e1'),
+  ],
   ['a 403 on a message sent', 'POST', 'conversations', { status: 403, json: { error: echo } }, () => contract.sendMessage('c1', 'oi')],
   ['a 400 on a report', 'POST', 'denunciation', { status: 400, json: { message: echo } }, () => contract.denounce('u2', 'Spam')],
 ];

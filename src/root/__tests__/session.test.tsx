@@ -3,14 +3,14 @@
 // shows, as after "Sair". Every other failure keeps the screen's own message.
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { createRootNavigator } from '../navigation/createRootNavigator';
 import { NETWORK_FAILURE_TEXT } from '../../core/api/client';
 import { createStore } from '../../core/store/store';
 import { readToken, saveToken } from '../../core/tokenStore';
-import { setupApiServer } from '../../test/apiServer';
 import type { Answer } from '../../test/apiServer';
+import { setupApiServer } from '../../test/apiServer';
 import { settle } from '../../test/network';
 import { Providers } from '../../test/utils';
+import { createRootNavigator } from '../navigation/createRootNavigator';
 
 /* eslint-disable @typescript-eslint/no-require-imports */
 jest.mock('../../screens/signin/Welcome', () => require('../../test/mockScreen').mockScreen('Welcome'));

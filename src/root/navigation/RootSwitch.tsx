@@ -2,11 +2,6 @@
 // Built on the tab router with backBehavior "none"; only the focused area is
 // rendered, and an area that is left loses its navigation state, so coming back
 // to it starts again from its first route.
-import {
-  createNavigatorFactory,
-  TabRouter,
-  useNavigationBuilder,
-} from '@react-navigation/native';
 import type {
   DefaultNavigatorOptions,
   NavigationState,
@@ -18,6 +13,7 @@ import type {
   TabRouterOptions,
   TypedNavigator,
 } from '@react-navigation/native';
+import { createNavigatorFactory, TabRouter, useNavigationBuilder } from '@react-navigation/native';
 
 let switches = 0;
 const freshKey = (name: string) => `${name}-${(switches += 1).toString(36)}`;
@@ -26,7 +22,9 @@ type SwitchOptions = Record<string, never>;
 type SwitchEventMap = Record<string, never>;
 type SwitchState = TabNavigationState<ParamListBase>;
 
-export function SwitchRouter(options: TabRouterOptions): Router<SwitchState, Parameters<ReturnType<typeof TabRouter>['getStateForAction']>[1]> {
+export function SwitchRouter(
+  options: TabRouterOptions,
+): Router<SwitchState, Parameters<ReturnType<typeof TabRouter>['getStateForAction']>[1]> {
   const router = TabRouter({ ...options, backBehavior: 'none' });
   return {
     ...router,

@@ -1,20 +1,10 @@
-import { NavigationContainer, useIsFocused, useNavigationContainerRef } from '@react-navigation/native';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { NavigationContainer, useIsFocused, useNavigationContainerRef } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import type { ComponentProps, ReactNode } from 'react';
 import { useEffect } from 'react';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import type { ComponentProps, ReactNode } from 'react';
 
-import { colors } from '../../ui/theme';
-import { Concealed } from '../../ui/components/Concealed';
-import { Icon } from '../../ui/components/Icon';
-import Events from '../../screens/events/Events';
-import UpdateToken from '../../screens/signin/UpdateToken';
-import Welcome from '../../screens/signin/Welcome';
-import { createSwitchNavigator } from './RootSwitch';
-import { installHistoryGuard, linking, noteNavigationState } from './webHistory';
-import { screens } from './screens';
-import { laterScreens } from './screens.types';
 import type {
   ChatParamList,
   ConfigParamList,
@@ -25,6 +15,16 @@ import type {
   SignedOutParamList,
   UpdateTokenParamList,
 } from '../../core/navigation/types';
+import Events from '../../screens/events/Events';
+import UpdateToken from '../../screens/signin/UpdateToken';
+import Welcome from '../../screens/signin/Welcome';
+import { Concealed } from '../../ui/components/Concealed';
+import { Icon } from '../../ui/components/Icon';
+import { colors } from '../../ui/theme';
+import { createSwitchNavigator } from './RootSwitch';
+import { screens } from './screens';
+import { laterScreens } from './screens.types';
+import { installHistoryGuard, linking, noteNavigationState } from './webHistory';
 
 const noHeader = { headerShown: false } as const;
 

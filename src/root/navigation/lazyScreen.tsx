@@ -7,8 +7,8 @@
 // when it still fails the place shows the network-failure banner and a button to
 // try again. Only this place changes: the tabs, the other screens and the user's
 // place in them stay as they were. The root error boundary is for render errors.
-import { createElement, useEffect, useState } from 'react';
 import type { ComponentType, ReactNode } from 'react';
+import { createElement, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { NETWORK_FAILURE_TEXT } from '../../core/api/client';

@@ -59,7 +59,15 @@ export default CityPicker;
 
 const styles = StyleSheet.create({
   sheet: { width: '100%', height: '70%', backgroundColor: '#fff', borderTopLeftRadius: 15, borderTopRightRadius: 15, paddingTop: 10 },
-  header: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', paddingTop: 5, paddingRight: 15, paddingBottom: 10, paddingLeft: 20 },
+  header: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    paddingTop: 5,
+    paddingRight: 15,
+    paddingBottom: 10,
+    paddingLeft: 20,
+  },
   title: { fontSize: 18, fontFamily: fonts.bold, color: colors.dark },
   close: { width: 40, height: 40, borderRadius: 20, justifyContent: 'center', alignItems: 'center', backgroundColor: colors.primary },
   row: { width: '100%', paddingVertical: 15, paddingHorizontal: 20, borderBottomWidth: 1, borderBottomColor: '#eee' },

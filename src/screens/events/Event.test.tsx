@@ -4,10 +4,10 @@ import { NETWORK_FAILURE_TEXT } from '../../core/api/client';
 import type { EventRecord } from '../../core/api/contract';
 import { createStore } from '../../core/store/store';
 import { setupApiServer } from '../../test/apiServer';
+import { settle } from '../../test/fixtures/events';
 import { mockScreen } from '../../test/mockScreen';
 import { renderScreens } from '../../test/utils';
 import Event from './Event';
-import { settle } from '../../test/fixtures/events';
 
 const server = setupApiServer();
 beforeEach(() => {
@@ -40,7 +40,10 @@ const press = (name: string) =>
 async function openEvent(store = createStore()) {
   await renderScreens(
     [
-      { name: 'List', component: mockScreen('List', {}, (n) => (n.navigate as (r: string, p: object) => void)('Event', { _id: 'e1' })).default },
+      {
+        name: 'List',
+        component: mockScreen('List', {}, (n) => (n.navigate as (r: string, p: object) => void)('Event', { _id: 'e1' })).default,
+      },
       { name: 'Event', component: Event },
       { name: 'People', component: mockScreen('People').default },
     ],
@@ -63,7 +66,18 @@ describe('Event', () => {
       pending.release({ json: { event: record() } });
       await settle();
     });
-    for (const text of ['24', 'JUN', 'Festa Junina', 'Recife', 'Data: ', '24/06/2027', 'Endereço: ', 'Rua da Aurora, 10', 'Descrição: ', 'Quadrilha e forró']) {
+    for (const text of [
+      '24',
+      'JUN',
+      'Festa Junina',
+      'Recife',
+      'Data: ',
+      '24/06/2027',
+      'Endereço: ',
+      'Rua da Aurora, 10',
+      'Descrição: ',
+      'Quadrilha e forró',
+    ]) {
       expect(screen.getByText(text)).toBeTruthy();
     }
     expect(screen.getByRole('image', { name: 'Foto do evento Festa Junina' })).toBeOnTheScreen();

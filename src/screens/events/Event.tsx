@@ -2,18 +2,18 @@ import { useCallback, useState } from 'react';
 import { ScrollView, Text, TouchableOpacity, View } from 'react-native';
 
 import { NETWORK_FAILURE_TEXT } from '../../core/api/client';
-import * as contract from '../../core/api/contract';
 import type { EventRecord } from '../../core/api/contract';
-import type { EventsScreenProps } from '../../core/navigation/types';
-import { useAppDispatch } from '../../core/store/store';
+import * as contract from '../../core/api/contract';
 import { useLoad } from '../../core/hooks/useLoad';
-import { ButtonContinue, FlashMsg, Icon, LoadingView, SetButtonDisabled } from '../../ui/components';
-import { CreatorsPeople } from '../../core/store/peopleSlice';
 import { useSingleFlight } from '../../core/hooks/useSingleFlight';
+import type { EventsScreenProps } from '../../core/navigation/types';
+import { CreatorsPeople } from '../../core/store/peopleSlice';
+import { useAppDispatch } from '../../core/store/store';
+import { ButtonContinue, FlashMsg, Icon, LoadingView, SetButtonDisabled } from '../../ui/components';
 import { useMetrics } from '../../ui/theme';
+import { styles } from './Event.styles';
 import { EventCover } from './EventCard';
 import { PresenceModal } from './PresenceModal';
-import { styles } from './Event.styles';
 
 const TEXTS = {
   date: 'Data: ',
@@ -85,9 +85,7 @@ export default function Event({ navigation, route }: EventsScreenProps<'Event'>)
   const closeBanner = useCallback(() => setBanner(null), []);
 
   if (loading) {
-    return (
-      <LoadingView />
-    );
+    return <LoadingView />;
   }
 
   const label = present ? TEXTS.cancel : TEXTS.confirm;
@@ -97,7 +95,12 @@ export default function Event({ navigation, route }: EventsScreenProps<'Event'>)
         <EventCover event={event} />
         <View pointerEvents="box-none" style={styles.shade}>
           <View style={[styles.backBar, { height: headerHeight, paddingTop: headerPadding }]}>
-            <TouchableOpacity accessibilityRole="button" accessibilityLabel={TEXTS.back} hitSlop={BACK_SLOP} onPress={() => navigation.goBack()}>
+            <TouchableOpacity
+              accessibilityRole="button"
+              accessibilityLabel={TEXTS.back}
+              hitSlop={BACK_SLOP}
+              onPress={() => navigation.goBack()}
+            >
               <Icon name="ios-arrow-back" size={28} color="#FFF" />
             </TouchableOpacity>
           </View>
@@ -117,7 +120,9 @@ export default function Event({ navigation, route }: EventsScreenProps<'Event'>)
           <Text style={styles.value}>{event.description}</Text>
         </View>
       </View>
-      <View style={styles.action}>{changing ? <SetButtonDisabled label={label} loading /> : <ButtonContinue label={label} onPress={pressPresence} />}</View>
+      <View style={styles.action}>
+        {changing ? <SetButtonDisabled label={label} loading /> : <ButtonContinue label={label} onPress={pressPresence} />}
+      </View>
       <PresenceModal visible={modalOpen} countPersons={event.confirmed} navigation={navigation} close={closeModal} />
       {/* At the foot of the page, not of the screen: it scrolls with the page. */}
       {banner !== null ? <FlashMsg msg={banner} close={closeBanner} /> : null}

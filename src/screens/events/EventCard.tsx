@@ -5,8 +5,8 @@ import { Text, TouchableOpacity, View } from 'react-native';
 import type { EventSummary } from '../../core/api/contract';
 import { goTo } from '../../core/navigation/navigate';
 import type { EventsNavigation } from '../../core/navigation/types';
-import { Image } from '../../ui/Picture';
 import { decorativePicture, namedPicture } from '../../ui/components';
+import { Image } from '../../ui/Picture';
 import { pictureAt } from '../../ui/pictureAddress';
 import { WINDOW_WIDTH } from '../../ui/theme';
 import { styles } from './EventCard.styles';
@@ -23,7 +23,13 @@ export const eventPhotoName = (name: string) => `Foto do evento ${name}`;
 const COVER = { width: WINDOW_WIDTH, height: EVENT_CARD_HEIGHT };
 
 /** The card look over an event's picture; the event detail draws it too, without the touch. */
-export function EventCover({ event, inButton = false }: { event: Pick<EventSummary, 'image' | 'day' | 'month' | 'name' | 'city'>; inButton?: boolean }) {
+export function EventCover({
+  event,
+  inButton = false,
+}: {
+  event: Pick<EventSummary, 'image' | 'day' | 'month' | 'name' | 'city'>;
+  inButton?: boolean;
+}) {
   return (
     <>
       {event.image ? (
@@ -59,7 +65,12 @@ function EventCardView({ event, navigation }: Props) {
   return (
     // Named by its texts, as shown: the picture inside only decorates it, so the
     // name a screen reader or voice control uses is the one a person reads.
-    <TouchableOpacity style={styles.card} accessibilityRole="button" activeOpacity={0.85} onPress={() => goTo(navigation, 'Event', { _id: event._id })}>
+    <TouchableOpacity
+      style={styles.card}
+      accessibilityRole="button"
+      activeOpacity={0.85}
+      onPress={() => goTo(navigation, 'Event', { _id: event._id })}
+    >
       <EventCover event={event} inButton />
     </TouchableOpacity>
   );

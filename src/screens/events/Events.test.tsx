@@ -2,10 +2,10 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { NETWORK_FAILURE_TEXT } from '../../core/api/client';
 import { setupApiServer } from '../../test/apiServer';
+import { city, page, settle } from '../../test/fixtures/events';
 import { mockScreen } from '../../test/mockScreen';
 import { renderScreens } from '../../test/utils';
 import Events from './Events';
-import { city, page, settle } from '../../test/fixtures/events';
 
 const server = setupApiServer();
 
@@ -16,20 +16,23 @@ const cardNames = () => {
   const list = screen.queryByTestId('events-list');
   return list ? (list.props.data as { name: string }[]).map((e) => e.name) : [];
 };
-const press = (name: string | RegExp) => act(async () => {
-  await fireEvent.press(screen.getByRole('button', { name }));
-  await settle();
-});
+const press = (name: string | RegExp) =>
+  act(async () => {
+    await fireEvent.press(screen.getByRole('button', { name }));
+    await settle();
+  });
 const openPicker = () => press('Filtrar por cidade');
 const NOT_ROWS = new Set(['Filtrar por cidade', 'Fechar lista de cidades', 'Mostrar Mais', 'Fechar', '']);
 /** The rows of the open city picker, in order. */
 const pickerRows = () => {
   expect(screen.getByText('Cidades')).toBeTruthy();
-  return screen
-    .getAllByRole('button')
-    .map((b) => String(b.props.accessibilityLabel ?? ''))
-    // The event cards behind the sheet are named by their date, name and city.
-    .filter((name) => !NOT_ROWS.has(name) && !/^\d+ \S+ Evento \d+/.test(name));
+  return (
+    screen
+      .getAllByRole('button')
+      .map((b) => String(b.props.accessibilityLabel ?? ''))
+      // The event cards behind the sheet are named by their date, name and city.
+      .filter((name) => !NOT_ROWS.has(name) && !/^\d+ \S+ Evento \d+/.test(name))
+  );
 };
 
 async function openEvents() {
@@ -183,8 +186,8 @@ describe('Events', () => {
   });
 
   test.each([
-    ['after the city\'s answer', ['rio', 'more']],
-    ['before the city\'s answer', ['more', 'rio']],
+    ["after the city's answer", ['rio', 'more']],
+    ["before the city's answer", ['more', 'rio']],
   ])('a "Mostrar Mais" page arriving %s for the list replaced by a city is dropped; paging goes on in that city', async (_name, order) => {
     server.on('GET', 'events/', page([1], [city('c1', 'Rio de Janeiro')]));
     await openEvents();
@@ -215,7 +218,7 @@ describe('Events', () => {
     expect(cardNames()).toEqual(['Evento 30', 'Evento 31']);
   });
 
-  test('of two cities chosen in a row, only the last one\'s answer shows, whatever the order of the answers', async () => {
+  test("of two cities chosen in a row, only the last one's answer shows, whatever the order of the answers", async () => {
     server.on('GET', 'events/', page([1], [city('c1', 'Rio de Janeiro'), city('c2', 'Recife')]));
     await openEvents();
     await openPicker();

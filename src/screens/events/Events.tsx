@@ -1,23 +1,23 @@
 import { useCallback, useMemo, useRef, useState } from 'react';
-import { FlatList, Text, TouchableOpacity, View } from 'react-native';
 import type { ListRenderItem } from 'react-native';
+import { FlatList, Text, TouchableOpacity, View } from 'react-native';
 
 import { NETWORK_FAILURE_TEXT } from '../../core/api/client';
+import type { City, EventSummary, Id } from '../../core/api/contract';
 import * as contract from '../../core/api/contract';
 import { takeFirstEvents } from '../../core/api/firstEvents';
-import type { City, EventSummary, Id } from '../../core/api/contract';
-import type { EventsScreenProps } from '../../core/navigation/types';
-import { endSessionIfRefused } from '../../core/navigation/session';
 import { useFirstDisplay } from '../../core/hooks/useFirstDisplay';
 import { useSingleFlight } from '../../core/hooks/useSingleFlight';
-import { useAppDispatch } from '../../core/store/store';
 import { idKey } from '../../core/idKey';
+import { endSessionIfRefused } from '../../core/navigation/session';
+import type { EventsScreenProps } from '../../core/navigation/types';
+import { useAppDispatch } from '../../core/store/store';
 import { FlashMsg, HeaderLogo, LoadingSpinner, Spinner } from '../../ui/components';
 import { ALL_CITIES, CityPicker } from './CityPicker';
 import { EmptyEvents } from './EmptyEvents';
 import { EventCard } from './EventCard';
-import { CARD_GAP, EVENT_CARD_HEIGHT } from './styles';
 import { styles } from './Events.styles';
+import { CARD_GAP, EVENT_CARD_HEIGHT } from './styles';
 
 const MORE = 'Mostrar Mais';
 const ROW_HEIGHT = EVENT_CARD_HEIGHT + CARD_GAP;
@@ -70,24 +70,27 @@ export default function Events({ navigation }: EventsScreenProps<'Events'>) {
   const dispatch = useAppDispatch();
   const { busy: loadingMore, run: runMore } = useSingleFlight();
 
-  const load = useCallback(async (city: Id = currentCity.current, page: number = nextPage.current, first = false) => {
-    if (page === 1) list.current += 1;
-    const asked = list.current;
-    try {
-      const answer = await ((first ? takeFirstEvents(city) : null) ?? contract.fetchEvents(city, page));
-      if (asked !== list.current) return;
-      nextPage.current = page + 1;
-      currentCity.current = city;
-      setEvents((shown) => (page === 1 ? answer.events : shown.concat(answer.events)));
-      setCitys(answer.citys);
-      setPickerOpen(false);
-    } catch (error) {
-      if (asked !== list.current) return;
-      if (!(first && endSessionIfRefused(dispatch, navigation, error))) setBanner(NETWORK_FAILURE_TEXT);
-    } finally {
-      if (asked === list.current) setLoading(false);
-    }
-  }, [dispatch, navigation]);
+  const load = useCallback(
+    async (city: Id = currentCity.current, page: number = nextPage.current, first = false) => {
+      if (page === 1) list.current += 1;
+      const asked = list.current;
+      try {
+        const answer = await ((first ? takeFirstEvents(city) : null) ?? contract.fetchEvents(city, page));
+        if (asked !== list.current) return;
+        nextPage.current = page + 1;
+        currentCity.current = city;
+        setEvents((shown) => (page === 1 ? answer.events : shown.concat(answer.events)));
+        setCitys(answer.citys);
+        setPickerOpen(false);
+      } catch (error) {
+        if (asked !== list.current) return;
+        if (!(first && endSessionIfRefused(dispatch, navigation, error))) setBanner(NETWORK_FAILURE_TEXT);
+      } finally {
+        if (asked === list.current) setLoading(false);
+      }
+    },
+    [dispatch, navigation],
+  );
 
   useFirstDisplay(() => {
     void load(ALL_CITIES, 1, true);
@@ -109,7 +112,10 @@ export default function Events({ navigation }: EventsScreenProps<'Events'>) {
 
   const keys = useMemo(() => keysOf(events), [events]);
   const keyExtractor = useCallback((_event: EventSummary, index: number) => keys[index] ?? String(index), [keys]);
-  const renderItem = useCallback<ListRenderItem<EventSummary>>(({ item }) => <EventCard event={item} navigation={navigation} />, [navigation]);
+  const renderItem = useCallback<ListRenderItem<EventSummary>>(
+    ({ item }) => <EventCard event={item} navigation={navigation} />,
+    [navigation],
+  );
   const getItemLayout = useCallback(
     (_data: ArrayLike<EventSummary> | null | undefined, index: number) => ({ length: ROW_HEIGHT, offset: ROW_HEIGHT * index, index }),
     [],

@@ -46,7 +46,16 @@ export function PresenceModal({ visible, countPersons, navigation, close }: Prop
 export default PresenceModal;
 
 const styles = StyleSheet.create({
-  box: { width: 280, paddingTop: 20, paddingRight: 15, paddingBottom: 15, paddingLeft: 15, borderRadius: 8, alignItems: 'center', backgroundColor: '#fff' },
+  box: {
+    width: 280,
+    paddingTop: 20,
+    paddingRight: 15,
+    paddingBottom: 15,
+    paddingLeft: 15,
+    borderRadius: 8,
+    alignItems: 'center',
+    backgroundColor: '#fff',
+  },
   title: { fontSize: fonts.input, fontFamily: fonts.bold, color: colors.dark },
   text: {
     marginTop: 10,
@@ -59,7 +68,17 @@ const styles = StyleSheet.create({
     color: colors.regular,
   },
   buttons: { flexDirection: 'row', alignSelf: 'stretch' },
-  button: { flexGrow: 1, flexShrink: 1, flexBasis: 0, height: 40, marginVertical: 0, marginHorizontal: 4, borderRadius: 4, justifyContent: 'center', alignItems: 'center' },
+  button: {
+    flexGrow: 1,
+    flexShrink: 1,
+    flexBasis: 0,
+    height: 40,
+    marginVertical: 0,
+    marginHorizontal: 4,
+    borderRadius: 4,
+    justifyContent: 'center',
+    alignItems: 'center',
+  },
   closeButton: { backgroundColor: '#fe3c72' },
   peopleButton: { backgroundColor: '#70bd85' },
   buttonText: { color: '#fff', fontSize: 12, fontFamily: fonts.bold },

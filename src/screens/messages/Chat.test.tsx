@@ -1,14 +1,14 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { goTo } from '../../core/navigation/navigate';
+import { Creators } from '../../core/store/messagesSlice';
 import { createStore } from '../../core/store/store';
 import { setupApiServer } from '../../test/apiServer';
+import { conversation, match } from '../../test/fixtures/messages';
 import { mockScreen } from '../../test/mockScreen';
 import { renderScreens } from '../../test/utils';
 import Chat from './Chat';
-import { Creators } from '../../core/store/messagesSlice';
 import NewChat from './NewChat';
-import { conversation, match } from '../../test/fixtures/messages';
 
 const server = setupApiServer();
 
@@ -170,7 +170,18 @@ describe('Chat', () => {
 describe('NewChat', () => {
   test.each([
     ['without messages: nothing listed, me unset', { me: 'u0' }, [], []],
-    ['with an earlier conversation', { me: 'u0', messages: [{ _id: 1, user: 'u0', msg: 'antes' }, { _id: 2, user: 'u1', msg: 'resposta' }] }, ['antes'], ['resposta']],
+    [
+      'with an earlier conversation',
+      {
+        me: 'u0',
+        messages: [
+          { _id: 1, user: 'u0', msg: 'antes' },
+          { _id: 2, user: 'u1', msg: 'resposta' },
+        ],
+      },
+      ['antes'],
+      ['resposta'],
+    ],
   ])('searches the conversation %s', async (_name, answer, own, other) => {
     server.on('POST', 'search-conversations', { json: answer });
     await openNewChat();
@@ -203,7 +214,11 @@ describe('NewChat', () => {
     expect(server.requests[1]).toMatchObject({ path: 'new-conversation', body: { to: 'u1', msg: 'primeira', event: 'e1' } });
     expect(inputValue()).toBe('');
     expect(ownTexts()).toEqual(['primeira']);
-    expect(store.getState().messages.conversations).toEqual([{ ...match(1), id: 'c9', lastMessage: 'primeira' }, conversation(2), conversation(3)]);
+    expect(store.getState().messages.conversations).toEqual([
+      { ...match(1), id: 'c9', lastMessage: 'primeira' },
+      conversation(2),
+      conversation(3),
+    ]);
 
     await typeText('segunda');
     await send();

@@ -1,10 +1,10 @@
 import { useCallback, useRef, useState } from 'react';
 
 import { visibleText } from '../../../api/rules';
-import * as contract from '../../core/api/contract';
 import type { ChatMessage, Id } from '../../core/api/contract';
-import type { ChatScreenProps } from '../../core/navigation/types';
+import * as contract from '../../core/api/contract';
 import { useLoad } from '../../core/hooks/useLoad';
+import type { ChatScreenProps } from '../../core/navigation/types';
 import { ChatView } from './ChatView';
 
 /** An existing conversation: loads its messages once and sends through it. */

@@ -35,7 +35,10 @@ async function openChat() {
 
 test('the header keeps its content below the status bar and the notch', async () => {
   await openChat();
-  const header = StyleSheet.flatten(screen.getByRole('button', { name: 'Voltar' }).parent?.props.style) as { paddingTop: number; height: number };
+  const header = StyleSheet.flatten(screen.getByRole('button', { name: 'Voltar' }).parent?.props.style) as {
+    paddingTop: number;
+    height: number;
+  };
   expect(header).toMatchObject({ paddingTop: 20 + PHONE_INSETS.top, height: 74 + PHONE_INSETS.top });
 });
 
@@ -64,7 +67,7 @@ test('under the tabs the footer adds nothing: the tab bar holds the home indicat
 test.each([
   ['the actions sheet', [], 'Cancelar'],
   ['the report sheet', ['Denunciar'], 'Fechar'],
-])("%s keeps its last button above the home indicator", async (_name, steps, last) => {
+])('%s keeps its last button above the home indicator', async (_name, steps, last) => {
   await openChat();
   await fireEvent.press(screen.getByRole('button', { name: 'Mais opções' }));
   for (const step of steps) await fireEvent.press(screen.getByRole('button', { name: step }));

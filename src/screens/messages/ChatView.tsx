@@ -2,23 +2,23 @@
 // two sheets. Each screen owns its loading and sending; the sheets' flags live
 // here, beside the controls that open them.
 import { useCallback, useState } from 'react';
-import { FlatList, Text, TextInput, TouchableOpacity, View } from 'react-native';
 import type { ListRenderItem } from 'react-native';
+import { FlatList, Text, TextInput, TouchableOpacity, View } from 'react-native';
 
 import { TEXT_LIMITS } from '../../../api/rules';
 import type { ChatMessage, Id, MatchEvent, MatchUser } from '../../core/api/contract';
 import { goTo } from '../../core/navigation/navigate';
 import type { ChatNavigation } from '../../core/navigation/types';
 import { Icon, LoadingSpinner } from '../../ui/components';
+import { ModalReport } from '../../ui/components/ModalReport';
 import { Spinner } from '../../ui/components/Spinner';
 import { KeyboardAvoidingView } from '../../ui/keyboard';
 import { useScreenInsets } from '../../ui/safeArea';
 import { colors, useMetrics } from '../../ui/theme';
+import { FOOTER_HEIGHT, styles, WIDE_TOUCH } from './ChatView.styles';
 import { MessageBubble } from './MessageBubble';
 import { ModalActions } from './ModalActions';
-import { ModalReport } from '../../ui/components/ModalReport';
 import { shared } from './styles';
-import { FOOTER_HEIGHT, styles, WIDE_TOUCH } from './ChatView.styles';
 
 export const CHAT_TEXTS = {
   eventLabel: 'Match no evento: ',
@@ -75,7 +75,13 @@ export function ChatView({ navigation, data, me, messages, loadingScreen, loadin
             {data.user.name}
           </Text>
         </TouchableOpacity>
-        <TouchableOpacity style={styles.headerButton} accessibilityRole="button" accessibilityLabel="Mais opções" hitSlop={WIDE_TOUCH} onPress={toggleActions}>
+        <TouchableOpacity
+          style={styles.headerButton}
+          accessibilityRole="button"
+          accessibilityLabel="Mais opções"
+          hitSlop={WIDE_TOUCH}
+          onPress={toggleActions}
+        >
           <Icon name="md-more" size={30} color="#333" />
         </TouchableOpacity>
       </View>

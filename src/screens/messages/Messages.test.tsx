@@ -1,13 +1,13 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { Creators } from '../../core/store/messagesSlice';
 import { createStore } from '../../core/store/store';
 import { setupApiServer } from '../../test/apiServer';
+import { conversation, match, settle } from '../../test/fixtures/messages';
 import { mockScreen } from '../../test/mockScreen';
 import { pictures } from '../../test/pictures';
 import { renderScreens } from '../../test/utils';
 import Messages from './Messages';
-import { Creators } from '../../core/store/messagesSlice';
-import { conversation, match, settle } from '../../test/fixtures/messages';
 
 const server = setupApiServer();
 

@@ -1,22 +1,22 @@
 import { useCallback, useState } from 'react';
-import { FlatList, RefreshControl, Text, View } from 'react-native';
 import type { ListRenderItem } from 'react-native';
+import { FlatList, RefreshControl, Text, View } from 'react-native';
 
 import type { Id, MatchRecord } from '../../core/api/contract';
-import { goTo } from '../../core/navigation/navigate';
-import type { ChatScreenProps } from '../../core/navigation/types';
-import { useAppDispatch, useAppSelector } from '../../core/store/store';
-import { endSessionIfRefused } from '../../core/navigation/session';
 import { useFirstDisplay } from '../../core/hooks/useFirstDisplay';
+import { idKey } from '../../core/idKey';
+import { goTo } from '../../core/navigation/navigate';
+import { endSessionIfRefused } from '../../core/navigation/session';
+import type { ChatScreenProps } from '../../core/navigation/types';
+import type { ConversationRecord } from '../../core/store/messagesSlice';
+import { Creators } from '../../core/store/messagesSlice';
+import { useAppDispatch, useAppSelector } from '../../core/store/store';
 import { EmptyState, HeaderLogo, LoadingView } from '../../ui/components';
 import { colors } from '../../ui/theme';
-import { Creators } from '../../core/store/messagesSlice';
-import { WebRefresh } from './WebRefresh';
-import type { ConversationRecord } from '../../core/store/messagesSlice';
-import { idKey } from '../../core/idKey';
+import { styles } from './Messages.styles';
 import { ConversationItem, MatchItem } from './rows';
 import { shared } from './styles';
-import { styles } from './Messages.styles';
+import { WebRefresh } from './WebRefresh';
 
 const TEXTS = {
   emptyTitle: 'Comece a Deslizar',
@@ -26,9 +26,7 @@ const TEXTS = {
 } as const;
 
 function MessagesEmpty() {
-  return (
-<EmptyState tone="strong" title={TEXTS.emptyTitle} text={TEXTS.emptyText} />
-  );
+  return <EmptyState tone="strong" title={TEXTS.emptyTitle} text={TEXTS.emptyText} />;
 }
 
 const recordKey = (record: { id: Id }) => idKey(record.id);
@@ -69,10 +67,7 @@ export default function Messages({ navigation }: ChatScreenProps<'Messages'>) {
   }, [dispatch]);
 
   const openMatch = useCallback((data: MatchRecord) => goTo(navigation, 'NewChat', { data }), [navigation]);
-  const openConversation = useCallback(
-    (data: ConversationRecord) => goTo(navigation, 'Chat', { data }),
-    [navigation],
-  );
+  const openConversation = useCallback((data: ConversationRecord) => goTo(navigation, 'Chat', { data }), [navigation]);
   const renderConversation = useCallback<ListRenderItem<ConversationRecord>>(
     ({ item }) => <ConversationItem conversation={item} onOpen={openConversation} />,
     [openConversation],
@@ -110,7 +105,9 @@ export default function Messages({ navigation }: ChatScreenProps<'Messages'>) {
         // A few screens of rows around the visible ones, however long the list.
         initialNumToRender={12}
         windowSize={5}
-        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} colors={[colors.primary]} tintColor={colors.primary} />}
+        refreshControl={
+          <RefreshControl refreshing={refreshing} onRefresh={onRefresh} colors={[colors.primary]} tintColor={colors.primary} />
+        }
         ListHeaderComponent={
           <>
             <WebRefresh onRefresh={onRefresh} />

@@ -1,14 +1,14 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { Alert } from 'react-native';
 import type { AlertButton } from 'react-native';
+import { Alert } from 'react-native';
 
+import { Types } from '../../core/store/messagesSlice';
 import { createStore } from '../../core/store/store';
 import { setupApiServer } from '../../test/apiServer';
+import { conversation, match, settle } from '../../test/fixtures/messages';
 import { mockScreen } from '../../test/mockScreen';
 import { renderScreens } from '../../test/utils';
 import Chat from './Chat';
-import { Types } from '../../core/store/messagesSlice';
-import { conversation, match, settle } from '../../test/fixtures/messages';
 
 const server = setupApiServer();
 beforeEach(() => {
@@ -44,13 +44,13 @@ const posts = () => server.requests.filter((r) => r.method === 'POST');
 
 describe('actions sheet', () => {
   test.each([
+    ['Bloquear', 'Bloquear?', 'Tem certeza que deseja bloquear essa pessoa? Vocês não poderam mais interagir entre vocês.', 'people/block'],
     [
-      'Bloquear',
-      'Bloquear?',
-      'Tem certeza que deseja bloquear essa pessoa? Vocês não poderam mais interagir entre vocês.',
-      'people/block',
+      'Descombinar',
+      'Descombinar?',
+      'Tem certeza que deseja descombinar ? todas as mensagens entre vocês serão excluidas',
+      'people/unmatch',
     ],
-    ['Descombinar', 'Descombinar?', 'Tem certeza que deseja descombinar ? todas as mensagens entre vocês serão excluidas', 'people/unmatch'],
   ])('"%s" asks first; "Cancelar" sends nothing and the sheet stays', async (action, title, message) => {
     await openChat();
     await fireEvent.press(screen.getByRole('button', { name: action }));
@@ -115,7 +115,11 @@ describe('report sheet', () => {
     expect(screen.getByText('Denunciar usuário(a)')).toBeTruthy();
     expect(screen.getByText('Alguém está importunando você?')).toBeTruthy();
     expect(screen.getByText('Conte para nós o que aconteceu.')).toBeTruthy();
-    expect(['Mensagens inapropriadas', 'Fotos inadequadas', 'Mau comportamento offline', 'Parece spam'].map((l) => screen.getByRole('button', { name: l }))).toHaveLength(4);
+    expect(
+      ['Mensagens inapropriadas', 'Fotos inadequadas', 'Mau comportamento offline', 'Parece spam'].map((l) =>
+        screen.getByRole('button', { name: l }),
+      ),
+    ).toHaveLength(4);
     expect(posts()).toEqual([]);
   });
 

@@ -5,11 +5,11 @@ import { Text, TouchableOpacity, View } from 'react-native';
 import type { Id } from '../../core/api/contract';
 import { goTo } from '../../core/navigation/navigate';
 import type { ChatNavigation } from '../../core/navigation/types';
+import { Creators } from '../../core/store/messagesSlice';
 import { useAppDispatch } from '../../core/store/store';
 import { confirm } from '../../platform/dialogs';
 import { LoadingSpinner, SheetModal } from '../../ui/components';
 import { Backdrop, PillButton, PillText, useSheetFoot } from '../../ui/components/sheetParts';
-import { Creators } from '../../core/store/messagesSlice';
 import { PANEL_FOOT, PANEL_HEIGHT, styles } from './ModalActions.styles';
 
 export const ACTIONS_TEXTS = {

@@ -1,15 +1,15 @@
 import { useCallback, useRef, useState } from 'react';
 
 import { visibleText } from '../../../api/rules';
-import { useSingleFlight } from '../../core/hooks/useSingleFlight';
-import * as contract from '../../core/api/contract';
 import type { ChatMessage, Id, MatchRecord } from '../../core/api/contract';
-import type { ChatNavigation, ChatScreenProps } from '../../core/navigation/types';
-import { useAppDispatch } from '../../core/store/store';
+import * as contract from '../../core/api/contract';
 import { useLoad } from '../../core/hooks/useLoad';
-import { ChatView } from './ChatView';
-import { Creators } from '../../core/store/messagesSlice';
+import { useSingleFlight } from '../../core/hooks/useSingleFlight';
 import { idKey } from '../../core/idKey';
+import type { ChatNavigation, ChatScreenProps } from '../../core/navigation/types';
+import { Creators } from '../../core/store/messagesSlice';
+import { useAppDispatch } from '../../core/store/store';
+import { ChatView } from './ChatView';
 
 /**
  * A chat opened with a match. Every message, the first and the later ones,

@@ -17,6 +17,14 @@ export function WebRefresh({ onRefresh }: { onRefresh: () => void }) {
 }
 
 const styles = StyleSheet.create({
-  button: { alignSelf: 'center', marginTop: 10, paddingHorizontal: 16, paddingVertical: 6, borderRadius: 15, borderWidth: 1, borderColor: colors.primary },
+  button: {
+    alignSelf: 'center',
+    marginTop: 10,
+    paddingHorizontal: 16,
+    paddingVertical: 6,
+    borderRadius: 15,
+    borderWidth: 1,
+    borderColor: colors.primary,
+  },
   text: { color: colors.primary, fontSize: 14 },
 });

@@ -5,11 +5,11 @@ import { memo } from 'react';
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import type { MatchRecord } from '../../core/api/contract';
-import { Image } from '../../ui/Picture';
+import type { ConversationRecord } from '../../core/store/messagesSlice';
 import { decorativePicture } from '../../ui/components';
+import { Image } from '../../ui/Picture';
 import { pictureAt } from '../../ui/pictureAddress';
 import { colors, fonts } from '../../ui/theme';
-import type { ConversationRecord } from '../../core/store/messagesSlice';
 
 const MATCH_PHOTO = { width: 80, height: 80 };
 const CONVERSATION_PHOTO = { width: 70, height: 70 };
@@ -34,7 +34,11 @@ export const MatchItem = memo(function MatchItem({ match, onOpen }: { match: Mat
 // than this ever fit on one line. Cut at whole code points.
 const PREVIEW_LENGTH = 200;
 export function linePreview(text: string): string {
-  return text.length <= PREVIEW_LENGTH ? text : Array.from(text.slice(0, PREVIEW_LENGTH * 2)).slice(0, PREVIEW_LENGTH).join('');
+  return text.length <= PREVIEW_LENGTH
+    ? text
+    : Array.from(text.slice(0, PREVIEW_LENGTH * 2))
+        .slice(0, PREVIEW_LENGTH)
+        .join('');
 }
 
 export const ConversationItem = memo(function ConversationItem({
@@ -47,7 +51,12 @@ export const ConversationItem = memo(function ConversationItem({
   return (
     // Named by its texts, as shown, like a match.
     <TouchableOpacity accessibilityRole="button" style={styles.conversationTouch} onPress={() => onOpen(conversation)}>
-      <Image source={pictureAt(conversation.user.photo, CONVERSATION_PHOTO)} contentFit="cover" style={styles.conversationPhoto} {...decorativePicture} />
+      <Image
+        source={pictureAt(conversation.user.photo, CONVERSATION_PHOTO)}
+        contentFit="cover"
+        style={styles.conversationPhoto}
+        {...decorativePicture}
+      />
       <View style={styles.conversationInfo}>
         <Text style={styles.conversationName}>{conversation.user.name}</Text>
         <Text style={styles.lastMessage} numberOfLines={1} ellipsizeMode="tail">

@@ -5,13 +5,13 @@
 // drag (a swipe to a side) comes to JavaScript.
 import { useLayoutEffect, useMemo } from 'react';
 import { StyleSheet } from 'react-native';
-import { GestureDetector, usePanGesture } from 'react-native-gesture-handler';
 import type { PanGestureConfig } from 'react-native-gesture-handler';
+import { GestureDetector, usePanGesture } from 'react-native-gesture-handler';
 import Animated, { interpolate, useAnimatedStyle, useSharedValue, withSpring, withTiming } from 'react-native-reanimated';
 import { scheduleOnRN } from 'react-native-worklets';
 
 import type { DeckCardModule } from './DeckCard.types';
-import { FLY_OUT_MS, FLY_OUT_WIDTHS, isHorizontal, releaseDirection, TURN_PER_WIDTH, type Direction } from './deckRules';
+import { type Direction, FLY_OUT_MS, FLY_OUT_WIDTHS, isHorizontal, releaseDirection, TURN_PER_WIDTH } from './deckRules';
 
 const SPRING = { damping: 14, stiffness: 180 };
 
@@ -27,7 +27,8 @@ export const DeckCard: DeckCardModule['DeckCard'] = ({ id, place, width, onRated
   const top = place === 'top';
 
   useLayoutEffect(() => {
-    if (place === 'left' || place === 'right') position.set(withTiming((place === 'right' ? 1 : -1) * width * FLY_OUT_WIDTHS, { duration: FLY_OUT_MS }));
+    if (place === 'left' || place === 'right')
+      position.set(withTiming((place === 'right' ? 1 : -1) * width * FLY_OUT_WIDTHS, { duration: FLY_OUT_MS }));
   }, [place, width, position]);
 
   // Made again only when the card's role changes, so the handler is not set up

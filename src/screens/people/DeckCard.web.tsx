@@ -4,14 +4,14 @@
 // transition the browser runs, out of reach of clicks, drags and keys. The card
 // keeps the browser's own gestures off it (touch-action, overscroll-behavior: no
 // back swipe, no pull-to-refresh, no image drag), so a swipe always rates the person.
-import { useCallback, useLayoutEffect, useRef } from 'react';
 import type { ComponentRef } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { useCallback, useLayoutEffect, useRef } from 'react';
 import type { ViewStyle } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { inertRef } from '../../ui/components/Concealed';
 import type { DeckCardModule } from './DeckCard.types';
-import { DRAG_START, FLY_OUT_MS, FLY_OUT_WIDTHS, isHorizontal, releaseDirection, TURN_PER_WIDTH, type Direction } from './deckRules';
+import { type Direction, DRAG_START, FLY_OUT_MS, FLY_OUT_WIDTHS, isHorizontal, releaseDirection, TURN_PER_WIDTH } from './deckRules';
 
 const SPRING_BACK_MS = 180;
 
@@ -145,7 +145,10 @@ export const DeckCard: DeckCardModule['DeckCard'] = ({ id, place, width, onRated
     // The control of the same name takes the keyboard from the card that left.
     const label = focusedLabel;
     focusedLabel = null;
-    if (label !== null) Array.from(el.querySelectorAll<HTMLElement>('[aria-label]')).find((child) => child.getAttribute('aria-label') === label)?.focus();
+    if (label !== null)
+      Array.from(el.querySelectorAll<HTMLElement>('[aria-label]'))
+        .find((child) => child.getAttribute('aria-label') === label)
+        ?.focus();
     const stop = follow(el, latest);
     return () => {
       stop();
@@ -170,12 +173,7 @@ export const DeckCard: DeckCardModule['DeckCard'] = ({ id, place, width, onRated
 
   const style = place === 'under' ? styles.card : restingStyle;
   return (
-    <View
-      ref={setNode}
-      testID={top ? 'deck-top' : undefined}
-      style={style}
-      {...(top ? null : OUT_OF_REACH)}
-    >
+    <View ref={setNode} testID={top ? 'deck-top' : undefined} style={style} {...(top ? null : OUT_OF_REACH)}>
       {children}
     </View>
   );

@@ -3,9 +3,9 @@ import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import type { MatchRecord } from '../../core/api/contract';
 import { openInTab } from '../../core/navigation/navigate';
 import type { PeopleNavigation } from '../../core/navigation/types';
+import { decorativePicture, Icon, namedPicture, photoOf, SheetModal } from '../../ui/components';
 import { Image } from '../../ui/Picture';
 import { pictureAt } from '../../ui/pictureAddress';
-import { decorativePicture, Icon, namedPicture, photoOf, SheetModal } from '../../ui/components';
 import { colors, fonts } from '../../ui/theme';
 
 const matchArtwork = require('../../assets/images/match.png');

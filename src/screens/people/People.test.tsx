@@ -4,16 +4,16 @@ import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-han
 
 import { NETWORK_FAILURE_TEXT } from '../../core/api/client';
 import type { Person } from '../../core/api/contract';
+import { Creators } from '../../core/store/messagesSlice';
+import { CreatorsPeople } from '../../core/store/peopleSlice';
 import { createStore } from '../../core/store/store';
 import { setupApiServer } from '../../test/apiServer';
-import { settle as settleNetwork } from '../../test/network';
-import { mockScreen } from '../../test/mockScreen';
-import { pressButton, renderScreens } from '../../test/utils';
 import { match } from '../../test/fixtures/messages';
-import { Creators } from '../../core/store/messagesSlice';
+import { mockScreen } from '../../test/mockScreen';
+import { settle as settleNetwork } from '../../test/network';
+import { pressButton, renderScreens } from '../../test/utils';
 import { FLY_OUT_MS } from './deckRules';
 import People from './People';
-import { CreatorsPeople } from '../../core/store/peopleSlice';
 
 const server = setupApiServer();
 beforeEach(() => {
@@ -251,7 +251,9 @@ describe('People', () => {
   test('a match adds the record first to the matches and opens the modal; "Continuar Olhando" sends nothing', async () => {
     const store = createStore();
     store.dispatch(Creators.addMatch(match(9)));
-    server.on('POST', 'people/like', { json: { match: true, data: match(1, { user: { id: 'p1', name: 'Ana Maria Souza', photo: 'http://127.0.0.1:1/a.jpg' } }) } });
+    server.on('POST', 'people/like', {
+      json: { match: true, data: match(1, { user: { id: 'p1', name: 'Ana Maria Souza', photo: 'http://127.0.0.1:1/a.jpg' } }) },
+    });
     await openDeck([person(1), person(2)], store);
     await press('Curtir');
     expect(store.getState().messages.matchs.map((m) => m.id)).toEqual(['m1', 'm9']);

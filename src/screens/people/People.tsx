@@ -1,23 +1,23 @@
 import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import * as contract from '../../core/api/contract';
 import type { MatchRecord, Person } from '../../core/api/contract';
-import type { PeopleScreenProps } from '../../core/navigation/types';
-import { useAppDispatch, useAppSelector } from '../../core/store/store';
-import { endSessionIfRefused } from '../../core/navigation/session';
+import * as contract from '../../core/api/contract';
 import { useFirstDisplay } from '../../core/hooks/useFirstDisplay';
-import { Image } from '../../ui/Picture';
-import { FlashMsg, HeaderLogo, LoadingView } from '../../ui/components';
-import { WINDOW_WIDTH } from '../../ui/theme';
+import { idKey } from '../../core/idKey';
+import { endSessionIfRefused } from '../../core/navigation/session';
+import type { PeopleScreenProps } from '../../core/navigation/types';
 import { Creators } from '../../core/store/messagesSlice';
+import { CreatorsPeople } from '../../core/store/peopleSlice';
+import { useAppDispatch, useAppSelector } from '../../core/store/store';
+import { FlashMsg, HeaderLogo, LoadingView } from '../../ui/components';
+import { Image } from '../../ui/Picture';
+import { WINDOW_WIDTH } from '../../ui/theme';
+import type { DeckMoves } from './deckRules';
 import { EmptyPeople } from './EmptyPeople';
 import { MatchModal } from './MatchModal';
-import { CreatorsPeople } from '../../core/store/peopleSlice';
-import { idKey } from '../../core/idKey';
 import { deckPhotoAt, PersonCard } from './PersonCard';
 import { SwipeStack } from './SwipeStack';
-import type { DeckMoves } from './deckRules';
 
 // Photos of the cards after the top one are fetched ahead, so a swipe never uncovers a card still loading.
 const PREFETCH = 3;
@@ -36,7 +36,11 @@ export default function People({ navigation }: PeopleScreenProps<'People'>) {
   });
 
   useEffect(() => {
-    const photos = people.slice(0, PREFETCH + 1).map((person) => person.photos).filter(Boolean).map(deckPhotoAt);
+    const photos = people
+      .slice(0, PREFETCH + 1)
+      .map((person) => person.photos)
+      .filter(Boolean)
+      .map(deckPhotoAt);
     if (photos.length > 0) Image.prefetch(photos).catch(() => undefined);
   }, [people]);
 
@@ -101,8 +105,7 @@ export default function People({ navigation }: PeopleScreenProps<'People'>) {
   const closeBanner = useCallback(() => dispatch(CreatorsPeople.setFlash()), [dispatch]);
 
   let body;
-  if (loading)
-    body = <LoadingView />;
+  if (loading) body = <LoadingView />;
   else if (people.length > 0)
     body = (
       <SwipeStack
@@ -130,7 +133,11 @@ export default function People({ navigation }: PeopleScreenProps<'People'>) {
 function prefetchAfter(people: Person[], person: Person) {
   const at = people.indexOf(person);
   if (at === -1) return;
-  const photos = people.slice(at + 2, at + 2 + PREFETCH).map((p) => p.photos).filter(Boolean).map(deckPhotoAt);
+  const photos = people
+    .slice(at + 2, at + 2 + PREFETCH)
+    .map((p) => p.photos)
+    .filter(Boolean)
+    .map(deckPhotoAt);
   if (photos.length > 0) Image.prefetch(photos).catch(() => undefined);
 }
 

@@ -9,9 +9,9 @@ import { Dimensions, StyleSheet, Text, TouchableOpacity, View } from 'react-nati
 import type { Id } from '../../core/api/contract';
 import { goTo } from '../../core/navigation/navigate';
 import type { PeopleNavigation } from '../../core/navigation/types';
+import { Icon, namedPicture, photoOf } from '../../ui/components';
 import { Image } from '../../ui/Picture';
 import { pictureAt } from '../../ui/pictureAddress';
-import { Icon, namedPicture, photoOf } from '../../ui/components';
 import { fonts } from '../../ui/theme';
 import { RoundButton } from './RoundButton';
 
@@ -63,7 +63,13 @@ function PersonCardView({ image, name, age, event, id, navigation, onPressLeft, 
   // Made again only when their own inputs change.
   const photo = useMemo(
     () => (
-      <TouchableOpacity accessibilityRole="button" accessibilityLabel={TEXTS.profile} activeOpacity={0.9} style={styles.fill} onPress={openProfile}>
+      <TouchableOpacity
+        accessibilityRole="button"
+        accessibilityLabel={TEXTS.profile}
+        activeOpacity={0.9}
+        style={styles.fill}
+        onPress={openProfile}
+      >
         <Image source={image ? deckPhotoAt(image) : null} contentFit="cover" style={styles.photo} {...namedPicture(photoOf(name))} />
       </TouchableOpacity>
     ),
@@ -135,9 +141,28 @@ const styles = StyleSheet.create({
   card: { width: CARD_WIDTH, height: DECK_CARD_HEIGHT, borderRadius: 8, backgroundColor: '#cccccc' },
   fill: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 },
   photo: { width: CARD_WIDTH, height: DECK_CARD_HEIGHT, borderRadius: 8 },
-  overlay: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, borderRadius: 8, padding: 10, justifyContent: 'flex-end', alignItems: 'center' },
+  overlay: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    borderRadius: 8,
+    padding: 10,
+    justifyContent: 'flex-end',
+    alignItems: 'center',
+  },
   stamps: { flexDirection: 'row', marginBottom: 10 },
-  stamp: { width: 80, height: 80, marginVertical: 0, marginHorizontal: 5, borderWidth: 2, borderRadius: 4, justifyContent: 'center', alignItems: 'center' },
+  stamp: {
+    width: 80,
+    height: 80,
+    marginVertical: 0,
+    marginHorizontal: 5,
+    borderWidth: 2,
+    borderRadius: 4,
+    justifyContent: 'center',
+    alignItems: 'center',
+  },
   nopeStamp: { borderColor: '#e8315b' },
   likeStamp: { borderColor: '#44d48c' },
   stampText: { fontSize: 22, fontFamily: fonts.bold },

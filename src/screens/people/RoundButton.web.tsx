@@ -2,10 +2,10 @@
 // draws for the role): a click, Enter or Space presses it, and it dims from the
 // pointer's press to its release by its element's style, with no React state,
 // so a tap on the heart is one React commit, the one that rates the card.
-import { memo, useLayoutEffect, useRef } from 'react';
 import type { ComponentRef } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { memo, useLayoutEffect, useRef } from 'react';
 import type { ViewStyle } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type { RoundButtonModule } from './RoundButton.types';
 import { PRESSED_OPACITY } from './RoundButton.types';

@@ -5,12 +5,12 @@
 // keys or screen readers. How a card is dragged and flies out is the platform's
 // (DeckCard.native.tsx on the UI thread, DeckCard.web.tsx on pointer events and
 // CSS transitions); a card only reports the side its drag sent it to.
-import { isValidElement, memo, useCallback, useEffect, useLayoutEffect, useMemo, useReducer, useRef } from 'react';
 import type { ReactNode } from 'react';
+import { isValidElement, memo, useCallback, useEffect, useLayoutEffect, useMemo, useReducer, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { DeckCard } from './DeckCard';
-import { FLY_OUT_MS, UNDER, type DeckMoves, type Direction, type SwipeStackProps as Props } from './deckRules';
+import { type DeckMoves, type Direction, FLY_OUT_MS, type SwipeStackProps as Props, UNDER } from './deckRules';
 
 /** A card on its way out, drawn above the deck until its fly-out ends. */
 type Flight<T> = { card: T; index: number; direction: Direction };
@@ -43,7 +43,12 @@ function deckReducer<T>(deck: Deck<T>, action: DeckAction<T>): Deck<T> {
       // The cards under the top one are drawn already: a swipe only moves them
       // up, and the bottom card comes in when the fly-out ends, unless a quick
       // run of swipes has left the new top card with nothing drawn under it.
-      return { cards: deck.cards, index, drawnTo: Math.max(deck.drawnTo, index + 2), flights: [...deck.flights, { card, index: deck.index, direction: action.direction }] };
+      return {
+        cards: deck.cards,
+        index,
+        drawnTo: Math.max(deck.drawnTo, index + 2),
+        flights: [...deck.flights, { card, index: deck.index, direction: action.direction }],
+      };
     }
     case 'land': {
       if (deck.cards !== action.cards) return deck;
@@ -147,19 +152,26 @@ export function SwipeStack<T>({ cards, keyOf, renderCard, onSwipedLeft, onSwiped
 
 const shallowEqual = (a: object, b: object) => {
   const keys = Object.keys(a);
-  return keys.length === Object.keys(b).length && keys.every((k) => Object.is((a as Record<string, unknown>)[k], (b as Record<string, unknown>)[k]));
+  return (
+    keys.length === Object.keys(b).length &&
+    keys.every((k) => Object.is((a as Record<string, unknown>)[k], (b as Record<string, unknown>)[k]))
+  );
 };
 
 /** The same content drawn again: the same component with the same props. */
 const sameElement = (a: ReactNode, b: ReactNode) =>
-  a === b || (isValidElement(a) && isValidElement(b) && a.type === b.type && a.key === b.key && shallowEqual(a.props as object, b.props as object));
+  a === b ||
+  (isValidElement(a) && isValidElement(b) && a.type === b.type && a.key === b.key && shallowEqual(a.props as object, b.props as object));
 
 /**
  * A card whose place and content are those of its last drawing is skipped: a
  * swipe draws the cards that change place, and the end of a fly-out the card
  * that comes in at the bottom.
  */
-const StackCard = memo(DeckCard, ({ children: before, ...was }, { children: after, ...is }) => shallowEqual(was, is) && sameElement(before, after));
+const StackCard = memo(
+  DeckCard,
+  ({ children: before, ...was }, { children: after, ...is }) => shallowEqual(was, is) && sameElement(before, after),
+);
 
 type FaceProps<T> = { card: T; moves: DeckMoves; renderCard: (card: T, moves: DeckMoves) => ReactNode };
 

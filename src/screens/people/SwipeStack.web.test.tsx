@@ -70,7 +70,10 @@ test('a press draws no new card: the cards under the top one are drawn already, 
   await renderScreens([{ name: 'People', component: People }]);
   await act(() => settle(80));
   const photoOf = (name: string) => screen.getByRole('image', { name: `Foto de ${name} Silva`, includeHiddenElements: true });
-  const photos = () => screen.getAllByRole('image', { name: /^Foto de/, includeHiddenElements: true }).map((photo) => photo.props.accessibilityLabel as string);
+  const photos = () =>
+    screen
+      .getAllByRole('image', { name: /^Foto de/, includeHiddenElements: true })
+      .map((photo) => photo.props.accessibilityLabel as string);
   expect(photos()).toEqual(['Foto de Pessoa3 Silva', 'Foto de Pessoa2 Silva', 'Foto de Pessoa1 Silva']);
   const next = photoOf('Pessoa2');
   jest.useFakeTimers();

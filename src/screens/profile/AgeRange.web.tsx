@@ -6,8 +6,8 @@
 // drag then heads for), the pointer is captured until it is let go, and the press
 // starts neither a text selection nor a scroll.
 import { useEffect, useRef } from 'react';
-import { StyleSheet, View } from 'react-native';
 import type { ViewStyle } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { colors } from '../../ui/theme';
 import type { AgeRangeModule, Range } from './AgeRange.types';
@@ -28,7 +28,11 @@ type Pointer = {
 
 type Drag = { pointerId: number; thumb: 0 | 1 | null };
 
-type Capturing = { setPointerCapture?: (id: number) => void; releasePointerCapture?: (id: number) => void; hasPointerCapture?: (id: number) => boolean };
+type Capturing = {
+  setPointerCapture?: (id: number) => void;
+  releasePointerCapture?: (id: number) => void;
+  hasPointerCapture?: (id: number) => boolean;
+};
 
 const MARKER = { pressed: false, pressedMarkerStyle: {}, markerStyle: {}, enabled: true, valuePrefix: '', valueSuffix: '' };
 

@@ -2,8 +2,8 @@ import { Text, TouchableOpacity, View } from 'react-native';
 
 import { goTo } from '../../core/navigation/navigate';
 import type { ConfigParamList, ConfigScreenProps } from '../../core/navigation/types';
-import { HeaderLogo, Icon } from '../../ui/components';
 import type { GlyphName } from '../../ui/components';
+import { HeaderLogo, Icon } from '../../ui/components';
 import { styles } from './Config.styles';
 
 type Entry = { route: Exclude<keyof ConfigParamList, 'Config'>; icon: GlyphName; label: string };

@@ -1,23 +1,23 @@
 import type { MarkerProps } from '@ptomasroos/react-native-multi-slider';
 import { createContext, useCallback, useContext, useMemo, useState } from 'react';
-import { Platform, ScrollView, Switch, Text, TouchableOpacity, useWindowDimensions, View } from 'react-native';
 import type { AccessibilityActionEvent } from 'react-native';
+import { Platform, ScrollView, Switch, Text, TouchableOpacity, useWindowDimensions, View } from 'react-native';
 
+import { FILTER_AGE } from '../../../api/rules';
 import { NETWORK_FAILURE_TEXT } from '../../core/api/client';
-import * as contract from '../../core/api/contract';
 import type { FilterGender, Filters } from '../../core/api/contract';
-import type { ConfigScreenProps } from '../../core/navigation/types';
-import { signOut as leaveSession } from '../../core/navigation/session';
+import * as contract from '../../core/api/contract';
 import { useLoad } from '../../core/hooks/useLoad';
 import { useSingleFlight } from '../../core/hooks/useSingleFlight';
+import { signOut as leaveSession } from '../../core/navigation/session';
+import type { ConfigScreenProps } from '../../core/navigation/types';
 import { useAppDispatch } from '../../core/store/store';
 import { confirm } from '../../platform/dialogs';
 import { ButtonContinue, FlashMsg, Header, LoadingView, SetButtonDisabled, Spinner } from '../../ui/components';
 import { colors } from '../../ui/theme';
-import { shared } from './styles';
-import { FILTER_AGE } from '../../../api/rules';
 import { AgeRange } from './AgeRange';
 import { styles } from './EditConfig.styles';
+import { shared } from './styles';
 
 export const AGE_MIN = FILTER_AGE.min;
 export const AGE_MAX = FILTER_AGE.max;
@@ -138,9 +138,7 @@ export default function EditConfig({ navigation }: ConfigScreenProps<'EditConfig
       const [low, high] = current.age ?? [AGE_MIN, AGE_MAX];
       // The thumbs may meet (a one-age range) but not cross.
       const next: Range =
-        thumb === 0
-          ? [Math.min(Math.max(low + delta, AGE_MIN), high), high]
-          : [low, Math.max(Math.min(high + delta, AGE_MAX), low)];
+        thumb === 0 ? [Math.min(Math.max(low + delta, AGE_MIN), high), high] : [low, Math.max(Math.min(high + delta, AGE_MAX), low)];
       return { ...current, age: next };
     });
   }, []);
@@ -196,9 +194,7 @@ export default function EditConfig({ navigation }: ConfigScreenProps<'EditConfig
   };
 
   if (loading) {
-    return (
-      <LoadingView onWhite />
-    );
+    return <LoadingView onWhite />;
   }
 
   return (
@@ -250,7 +246,12 @@ export default function EditConfig({ navigation }: ConfigScreenProps<'EditConfig
           ) : (
             <ButtonContinue label={EDIT_CONFIG_TEXTS.save} onPress={save} />
           )}
-          <TouchableOpacity style={styles.buttonWhite} accessibilityRole="button" accessibilityLabel={EDIT_CONFIG_TEXTS.signOut} onPress={signOut}>
+          <TouchableOpacity
+            style={styles.buttonWhite}
+            accessibilityRole="button"
+            accessibilityLabel={EDIT_CONFIG_TEXTS.signOut}
+            onPress={signOut}
+          >
             <Text style={styles.buttonWhiteText}>{EDIT_CONFIG_TEXTS.signOut}</Text>
           </TouchableOpacity>
           <TouchableOpacity
@@ -261,7 +262,11 @@ export default function EditConfig({ navigation }: ConfigScreenProps<'EditConfig
             disabled={deleting}
             onPress={deleteAccount}
           >
-            {deleting ? <Spinner size="small" color={colors.regular} /> : <Text style={styles.buttonWhiteText}>{EDIT_CONFIG_TEXTS.deleteAccount}</Text>}
+            {deleting ? (
+              <Spinner size="small" color={colors.regular} />
+            ) : (
+              <Text style={styles.buttonWhiteText}>{EDIT_CONFIG_TEXTS.deleteAccount}</Text>
+            )}
           </TouchableOpacity>
         </View>
       </ScrollView>

@@ -3,17 +3,17 @@ import { Text, TextInput, View } from 'react-native';
 
 import { TEXT_LIMITS, visibleText } from '../../../api/rules';
 import { NETWORK_FAILURE_TEXT } from '../../core/api/client';
-import * as contract from '../../core/api/contract';
 import type { Gender, OwnProfile } from '../../core/api/contract';
-import type { ConfigScreenProps } from '../../core/navigation/types';
+import * as contract from '../../core/api/contract';
 import { useLoad } from '../../core/hooks/useLoad';
 import { useSingleFlight } from '../../core/hooks/useSingleFlight';
+import type { ConfigScreenProps } from '../../core/navigation/types';
 import { ButtonContinue, FlashMsg, Header, LoadingView, SetButtonDisabled } from '../../ui/components';
 import { RadioGroup } from '../../ui/components/RadioGroup';
 import { KeyboardAwareScrollView } from '../../ui/keyboard';
 import { colors } from '../../ui/theme';
-import { shared } from './styles';
 import { styles } from './EditInfo.styles';
+import { shared } from './styles';
 import { UpdatePhotos } from './UpdatePhotos';
 
 export const EDIT_INFO_TEXTS = {
@@ -76,9 +76,7 @@ export default function EditInfo({ navigation }: ConfigScreenProps<'EditInfo'>) 
     });
 
   if (loading) {
-    return (
-      <LoadingView onWhite />
-    );
+    return <LoadingView onWhite />;
   }
 
   // Anything but a loaded "male" shows "Mulher" chosen, without changing the profile.

@@ -1,22 +1,22 @@
 import { useCallback, useState } from 'react';
-import { FlatList, Platform, ScrollView, TouchableOpacity, useWindowDimensions, View } from 'react-native';
 import type { ListRenderItem } from 'react-native';
+import { FlatList, Platform, ScrollView, TouchableOpacity, useWindowDimensions, View } from 'react-native';
 
-import * as contract from '../../core/api/contract';
 import type { Profile as ProfileRecord } from '../../core/api/contract';
-import type { ChatScreenProps, PeopleScreenProps } from '../../core/navigation/types';
+import * as contract from '../../core/api/contract';
 import { useLoad } from '../../core/hooks/useLoad';
 import { idKey } from '../../core/idKey';
+import type { ChatScreenProps, PeopleScreenProps } from '../../core/navigation/types';
 import { Icon, LoadingView, namedPicture, photoOf } from '../../ui/components';
 import { ModalReport } from '../../ui/components/ModalReport';
 import { useMouseDragScroll } from '../../ui/dragScroll';
 import { Image } from '../../ui/Picture';
 import { pictureAt } from '../../ui/pictureAddress';
-import { ProfileInfo } from './ProfileInfo';
-import type { ProfileInfoProps } from './ProfileInfo';
-import { PHOTO_HEIGHT } from './styles';
 import { useScreenInsets } from '../../ui/safeArea';
 import { BUTTONS_TOP, styles } from './Profile.styles';
+import type { ProfileInfoProps } from './ProfileInfo';
+import { ProfileInfo } from './ProfileInfo';
+import { PHOTO_HEIGHT } from './styles';
 
 const defaultImage = require('../../assets/images/default-image.png');
 
@@ -65,7 +65,10 @@ function ProfileView({ navigation, route }: ProfileProps) {
   const { listRef, dragProps } = useMouseDragScroll();
 
   // A failed load shows the buttons over an empty strip, without a message.
-  const loading = useLoad(() => contract.fetchProfile(id), ({ profile: loaded }) => setProfile(loaded));
+  const loading = useLoad(
+    () => contract.fetchProfile(id),
+    ({ profile: loaded }) => setProfile(loaded),
+  );
 
   const changeModal = useCallback(() => setReportVisible((visible) => !visible), []);
   const personName = profile ? (profile.blocked ? BLOCKED_INFO.name : profile.name) : undefined;
@@ -84,9 +87,7 @@ function ProfileView({ navigation, route }: ProfileProps) {
   );
 
   if (loading) {
-    return (
-      <LoadingView onWhite />
-    );
+    return <LoadingView onWhite />;
   }
 
   const photos: Slide[] = (profile?.photos ?? []).map((uri, index) => ({
@@ -125,9 +126,7 @@ function ProfileView({ navigation, route }: ProfileProps) {
           getItemLayout={(_, index) => ({ length: width, offset: width * index, index })}
         />
       </View>
-      {info ? (
-        <ProfileInfo name={info.name} age={info.age} work={info.work} education={info.education} bio={info.bio} />
-      ) : null}
+      {info ? <ProfileInfo name={info.name} age={info.age} work={info.work} education={info.education} bio={info.bio} /> : null}
       {profile ? <ModalReport visible={reportVisible} user={profile._id} changeModal={changeModal} /> : null}
     </ScrollView>
   );

@@ -1,15 +1,15 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { View } from 'react-native';
 
-import * as contract from '../../core/api/contract';
 import type { PhotoEntry } from '../../core/api/contract';
+import * as contract from '../../core/api/contract';
 import { useSingleFlight } from '../../core/hooks/useSingleFlight';
 import { showAlert } from '../../platform/dialogs';
 import { cleanPickedImages, pickImage } from '../../platform/imagePicker';
 import { appendFile } from '../../platform/upload';
 import { ButtonContinue, SetButtonDisabled } from '../../ui/components';
-import { MAX_PHOTOS, PhotoGrid, SubTitle, Title } from '../../ui/components/PhotoGrid';
 import type { GridPhoto } from '../../ui/components/PhotoGrid';
+import { MAX_PHOTOS, PhotoGrid, SubTitle, Title } from '../../ui/components/PhotoGrid';
 import { shared } from './styles';
 import { styles } from './UpdatePhotos.styles';
 
@@ -65,22 +65,25 @@ export function UpdatePhotos({ photos }: { photos: string[] }) {
       .catch(() => undefined);
   }, [update]);
 
-  const remove = useCallback((index: number) => {
-    update((s) => {
-      const photo = s.shown[index];
-      if (photo === undefined) return s;
-      if (isStored(photo)) {
-        // The same address shown twice leaves with both tiles.
-        return {
-          ...s,
-          shown: s.shown.filter((p) => p !== photo),
-          removed: s.removed.includes(photo) ? s.removed : [...s.removed, photo],
-        };
-      }
-      // A photo picked in this visit is not on the server: it only leaves the upload.
-      return { ...s, shown: s.shown.filter((p) => p !== photo), added: s.added.filter((p) => p !== photo) };
-    });
-  }, [update]);
+  const remove = useCallback(
+    (index: number) => {
+      update((s) => {
+        const photo = s.shown[index];
+        if (photo === undefined) return s;
+        if (isStored(photo)) {
+          // The same address shown twice leaves with both tiles.
+          return {
+            ...s,
+            shown: s.shown.filter((p) => p !== photo),
+            removed: s.removed.includes(photo) ? s.removed : [...s.removed, photo],
+          };
+        }
+        // A photo picked in this visit is not on the server: it only leaves the upload.
+        return { ...s, shown: s.shown.filter((p) => p !== photo), added: s.added.filter((p) => p !== photo) };
+      });
+    },
+    [update],
+  );
 
   // After an upload the grid takes the server's photos, so every tile of a stored
   // photo names its address and a later removal can reach the server. Changes

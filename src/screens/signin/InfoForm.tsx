@@ -6,8 +6,8 @@ import { TEXT_LIMITS } from '../../../api/rules';
 import type { Gender } from '../../core/api/contract';
 import { DateInput } from '../../ui/components/MaskedInput';
 import { RadioGroup } from '../../ui/components/RadioGroup';
-import { PLACEHOLDER_COLOR, styles } from './styles';
 import { infoFormStyles } from './InfoForm.styles';
+import { PLACEHOLDER_COLOR, styles } from './styles';
 
 const GENDERS: { label: string; value: Gender }[] = [
   { label: 'Masculino', value: 'male' },

@@ -7,15 +7,15 @@ import { ScrollView, TouchableOpacity } from 'react-native';
 
 import { visibleText } from '../../../api/rules';
 import type { Gender } from '../../core/api/contract';
-import type { SignedOutScreenProps } from '../../core/navigation/types';
-import { goTo } from '../../core/navigation/navigate';
+import { birthDateProblem } from '../../core/birthDate';
 import { facebookCredential } from '../../core/facebookAccess';
+import { goTo } from '../../core/navigation/navigate';
+import type { SignedOutScreenProps } from '../../core/navigation/types';
 import { ButtonContinue, FlashMsg, Icon, InsetView } from '../../ui/components';
 import { KeyboardAvoidingView } from '../../ui/keyboard';
-import { birthDateProblem } from '../../core/birthDate';
 import { InfoForm } from './InfoForm';
-import { TEXTS } from './texts';
 import { styles } from './styles';
+import { TEXTS } from './texts';
 
 /** Shorter names are refused here (the phone wizard takes any non-empty one). */
 const MIN_NAME_LENGTH = 4;

@@ -5,22 +5,21 @@
 import { useCallback } from 'react';
 import { Platform, ScrollView, TouchableOpacity } from 'react-native';
 
-import type { SignedOutScreenProps } from '../../core/navigation/types';
+import { useFirstDisplay } from '../../core/hooks/useFirstDisplay';
 import { goTo } from '../../core/navigation/navigate';
+import { signIn } from '../../core/navigation/session';
+import type { SignedOutScreenProps } from '../../core/navigation/types';
+import { Creators } from '../../core/store/registerSlice';
+import type { WizardOutcome } from '../../core/store/registerThunks';
+import { advance, resume, typeCode, typeTelephone } from '../../core/store/registerThunks';
+import { useAppDispatch, useAppSelector } from '../../core/store/store';
 import { ButtonContinue, FlashMsg, Icon, InsetView, SetButtonDisabled } from '../../ui/components';
 import { KeyboardAvoidingView } from '../../ui/keyboard';
-import { signIn } from '../../core/navigation/session';
-import { Creators } from '../../core/store/registerSlice';
-import { useFirstDisplay } from '../../core/hooks/useFirstDisplay';
 import { StepCode } from './StepCode';
 import { StepInfo } from './StepInfo';
 import { StepTelephone } from './StepTelephone';
-import { useAppDispatch, useAppSelector } from '../../core/store/store';
 import { styles } from './styles';
 import { TEXTS } from './texts';
-import { advance, resume, typeCode, typeTelephone } from '../../core/store/registerThunks';
-import type { WizardOutcome } from '../../core/store/registerThunks';
-
 
 export default function LoginTelephone({ navigation, route }: SignedOutScreenProps<'LoginTelephone'>) {
   const dispatch = useAppDispatch();
@@ -47,7 +46,10 @@ export default function LoginTelephone({ navigation, route }: SignedOutScreenPro
   );
 
   const onAdvance = useCallback(() => void dispatch(advance(tokenFcm)).then(follow), [dispatch, follow, tokenFcm]);
-  const onChangeTelephone = useCallback((text: string) => void dispatch(typeTelephone(text, tokenFcm)).then(follow), [dispatch, follow, tokenFcm]);
+  const onChangeTelephone = useCallback(
+    (text: string) => void dispatch(typeTelephone(text, tokenFcm)).then(follow),
+    [dispatch, follow, tokenFcm],
+  );
   const onChangeCode = useCallback((text: string) => void dispatch(typeCode(text, tokenFcm)).then(follow), [dispatch, follow, tokenFcm]);
 
   useFirstDisplay(() => {
@@ -66,7 +68,13 @@ export default function LoginTelephone({ navigation, route }: SignedOutScreenPro
         keyboardShouldPersistTaps="handled"
       >
         <KeyboardAvoidingView behavior="position" keyboardVerticalOffset={Platform.OS === 'ios' ? 40 : 0}>
-          {step === 1 ? <StepTelephone advance={onAdvance} onChangeTelephone={onChangeTelephone} /> : step === 2 ? <StepCode advance={onAdvance} onChangeCode={onChangeCode} /> : <StepInfo />}
+          {step === 1 ? (
+            <StepTelephone advance={onAdvance} onChangeTelephone={onChangeTelephone} />
+          ) : step === 2 ? (
+            <StepCode advance={onAdvance} onChangeCode={onChangeCode} />
+          ) : (
+            <StepInfo />
+          )}
           {activeButton ? (
             <ButtonContinue onPress={onAdvance} label={TEXTS.advance} loading={loading} />
           ) : (

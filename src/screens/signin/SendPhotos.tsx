@@ -4,17 +4,17 @@ import { useCallback, useEffect, useMemo, useState } from 'react';
 import { ScrollView, StyleSheet, TouchableOpacity } from 'react-native';
 
 import { NETWORK_FAILURE_TEXT, statusOf } from '../../core/api/client';
-import { createAccount } from '../../core/api/contract';
 import type { NewAccount, PhotoEntry } from '../../core/api/contract';
+import { createAccount } from '../../core/api/contract';
+import { useSingleFlight } from '../../core/hooks/useSingleFlight';
+import { goTo } from '../../core/navigation/navigate';
+import { signIn } from '../../core/navigation/session';
 import type { SignedOutScreenProps } from '../../core/navigation/types';
+import { Creators } from '../../core/store/registerSlice';
+import { useAppDispatch } from '../../core/store/store';
 import { cleanPickedImages, pickImage } from '../../platform/imagePicker';
 import { appendFile } from '../../platform/upload';
 import { ButtonContinue, FlashMsg, Icon, SetButtonDisabled } from '../../ui/components';
-import { goTo } from '../../core/navigation/navigate';
-import { signIn } from '../../core/navigation/session';
-import { Creators } from '../../core/store/registerSlice';
-import { useAppDispatch } from '../../core/store/store';
-import { useSingleFlight } from '../../core/hooks/useSingleFlight';
 import { MAX_PHOTOS, PhotoGrid, SubTitle, Title } from '../../ui/components/PhotoGrid';
 import { useScreenInsets } from '../../ui/safeArea';
 import { colors } from '../../ui/theme';
@@ -118,7 +118,12 @@ export default function SendPhotos({ navigation, route }: SignedOutScreenProps<'
   return (
     <>
       <ScrollView style={styles.container} contentContainerStyle={styles.content} showsHorizontalScrollIndicator={false}>
-        <TouchableOpacity style={[styles.buttonBack, { marginTop: insets.top }]} onPress={() => navigation.goBack()} accessibilityRole="button" accessibilityLabel="Voltar">
+        <TouchableOpacity
+          style={[styles.buttonBack, { marginTop: insets.top }]}
+          onPress={() => navigation.goBack()}
+          accessibilityRole="button"
+          accessibilityLabel="Voltar"
+        >
           <Icon name="ios-arrow-back" size={30} color="#222" />
         </TouchableOpacity>
         <Title accessibilityRole="header">{TEXTS.title}</Title>

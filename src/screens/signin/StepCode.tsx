@@ -1,10 +1,10 @@
 import { Text, TextInput, TouchableOpacity, View } from 'react-native';
 
 import { Creators } from '../../core/store/registerSlice';
-import { useAppDispatch, useAppSelector } from '../../core/store/store';
 import { resendCode } from '../../core/store/registerThunks';
-import { PLACEHOLDER_COLOR, styles } from './styles';
+import { useAppDispatch, useAppSelector } from '../../core/store/store';
 import { stepCodeStyles } from './StepCode.styles';
+import { PLACEHOLDER_COLOR, styles } from './styles';
 
 export function StepCode({ advance, onChangeCode }: { advance: () => void; onChangeCode: (text: string) => void }) {
   const dispatch = useAppDispatch();
@@ -29,12 +29,22 @@ export function StepCode({ advance, onChangeCode }: { advance: () => void; onCha
       <View style={stepCodeStyles.infoContainer}>
         {/* Inline on purpose: on the web an inline shorthand wins over the info text's own sides, a StyleSheet one would not. */}
         <Text style={[styles.infoText, { margin: 0 }]}>{`Enviamos o código para: ${telephone}`}</Text>
-        <TouchableOpacity style={stepCodeStyles.changeTelephone} onPress={changeNumber} accessibilityRole="button" accessibilityLabel="[Alterar]">
+        <TouchableOpacity
+          style={stepCodeStyles.changeTelephone}
+          onPress={changeNumber}
+          accessibilityRole="button"
+          accessibilityLabel="[Alterar]"
+        >
           <Text style={stepCodeStyles.changeTelephoneText}>[Alterar]</Text>
         </TouchableOpacity>
       </View>
       {sendCode ? (
-        <TouchableOpacity style={stepCodeStyles.buttonResend} onPress={resend} accessibilityRole="button" accessibilityLabel="Não recebi o código">
+        <TouchableOpacity
+          style={stepCodeStyles.buttonResend}
+          onPress={resend}
+          accessibilityRole="button"
+          accessibilityLabel="Não recebi o código"
+        >
           <Text style={stepCodeStyles.textResend}>Não recebi o código</Text>
         </TouchableOpacity>
       ) : (

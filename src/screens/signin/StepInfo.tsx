@@ -1,6 +1,6 @@
 import { Creators } from '../../core/store/registerSlice';
-import { InfoForm } from './InfoForm';
 import { useAppDispatch, useAppSelector } from '../../core/store/store';
+import { InfoForm } from './InfoForm';
 
 export function StepInfo() {
   const dispatch = useAppDispatch();

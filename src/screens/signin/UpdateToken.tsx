@@ -5,13 +5,13 @@ import { Image as RNImage, StyleSheet, Text, TouchableOpacity, View } from 'reac
 
 import { NETWORK_FAILURE_TEXT } from '../../core/api/client';
 import { updateToken } from '../../core/api/contract';
-import type { UpdateTokenScreenProps } from '../../core/navigation/types';
 import { useFirstDisplay } from '../../core/hooks/useFirstDisplay';
+import { endSessionIfRefused, enterSignedIn } from '../../core/navigation/session';
+import type { UpdateTokenScreenProps } from '../../core/navigation/types';
+import { useAppDispatch } from '../../core/store/store';
 import { getPushToken, requestPermission } from '../../platform/pushMessaging';
 import { decorativePicture, FlashMsg, InsetView, Spinner } from '../../ui/components';
 import { Image } from '../../ui/Picture';
-import { endSessionIfRefused, enterSignedIn } from '../../core/navigation/session';
-import { useAppDispatch } from '../../core/store/store';
 import { welcomeStyles as ws } from './welcomeStyles';
 
 const background = require('../../assets/images/background.jpg');

@@ -6,16 +6,16 @@ import { Image as RNImage, Linking, StyleSheet, Text, TouchableOpacity, View } f
 import { NETWORK_FAILURE_TEXT } from '../../core/api/client';
 import { findAppleUser, findFacebookUser } from '../../core/api/contract';
 import { config } from '../../core/config';
-import type { SignedOutScreenProps } from '../../core/navigation/types';
-import { goTo } from '../../core/navigation/navigate';
 import { facebookCredential } from '../../core/facebookAccess';
+import { useSingleFlight } from '../../core/hooks/useSingleFlight';
+import { goTo } from '../../core/navigation/navigate';
+import { signIn } from '../../core/navigation/session';
+import type { SignedOutScreenProps } from '../../core/navigation/types';
+import { useAppDispatch } from '../../core/store/store';
 import { AppleSignInButton, isAvailable as appleAvailable, signIn as appleSignIn } from '../../platform/appleSignIn';
 import { currentAccessToken, logIn } from '../../platform/facebookLogin';
 import { decorativePicture, FlashMsg, Icon, InsetView, Spinner } from '../../ui/components';
 import { Image } from '../../ui/Picture';
-import { signIn } from '../../core/navigation/session';
-import { useSingleFlight } from '../../core/hooks/useSingleFlight';
-import { useAppDispatch } from '../../core/store/store';
 import { welcomeStyles as ws } from './welcomeStyles';
 
 const background = require('../../assets/images/background.jpg');
@@ -124,7 +124,12 @@ export default function Welcome({ navigation }: SignedOutScreenProps<'Welcome'>)
           </TouchableOpacity>
           <Text style={ws.footerText}>{TEXTS.note}</Text>
           {appleOffered ? <AppleSignInButton onPress={() => void signInWithApple()} disabled={apple.busy} /> : null}
-          <TouchableOpacity style={ws.buttonLogin} onPress={() => goTo(navigation, 'LoginTelephone')} accessibilityRole="button" accessibilityLabel={TEXTS.phone}>
+          <TouchableOpacity
+            style={ws.buttonLogin}
+            onPress={() => goTo(navigation, 'LoginTelephone')}
+            accessibilityRole="button"
+            accessibilityLabel={TEXTS.phone}
+          >
             <Text style={[ws.buttonText, styles.phoneText]}>{TEXTS.phone}</Text>
           </TouchableOpacity>
           <TouchableOpacity onPress={openTerms} accessibilityRole="link" accessibilityLabel={TEXTS.terms}>

@@ -19,13 +19,7 @@ export type ButtonContinueProps = {
 export function ButtonContinue({ onPress, label, loading = false }: ButtonContinueProps) {
   const text = loading ? LOADING_TEXT : label;
   return (
-    <TouchableOpacity
-      style={styles.button}
-      onPress={onPress}
-      accessibilityRole="button"
-      accessibilityLabel={text}
-      aria-busy={loading}
-    >
+    <TouchableOpacity style={styles.button} onPress={onPress} accessibilityRole="button" accessibilityLabel={text} aria-busy={loading}>
       {loading ? <Spinner style={styles.buttonSpinner} size="small" color="#FFF" /> : null}
       <Text style={styles.textButton}>{text}</Text>
     </TouchableOpacity>

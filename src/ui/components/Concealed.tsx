@@ -1,7 +1,7 @@
-import { useCallback } from 'react';
 import type { ReactNode } from 'react';
-import { Platform, StyleSheet, View } from 'react-native';
+import { useCallback } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 
 // What is not shown (a tab left behind, the cards under the deck's top one) stays
 // mounted but must be out of the keyboard's Tab order and of the accessibility tree.

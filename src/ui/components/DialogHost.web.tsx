@@ -2,8 +2,8 @@ import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { useBrowserBack } from '../../platform/browserBack';
-import { closeDialog, getDialogs, subscribeDialogs } from '../../platform/dialogsStore';
 import type { Dialog, DialogButton } from '../../platform/dialogsStore';
+import { closeDialog, getDialogs, subscribeDialogs } from '../../platform/dialogsStore';
 import { colors, fonts } from '../theme';
 import type { DialogHostModule } from './DialogHost.types';
 
@@ -85,9 +85,11 @@ function DialogView({ dialog }: { dialog: Dialog }) {
               {dialog.title}
             </Text>
           ) : null}
-          {dialog.message ? <Text style={styles.message} nativeID={messageId}>
+          {dialog.message ? (
+            <Text style={styles.message} nativeID={messageId}>
               {dialog.message}
-            </Text> : null}
+            </Text>
+          ) : null}
           <View style={styles.buttons}>
             {dialog.buttons.map((button, index) => (
               <TouchableOpacity

@@ -19,7 +19,9 @@ export function EmptyState({ title, text, action, tone = 'soft' }: EmptyStatePro
     <View style={[styles.container, soft && styles.containerSoft]}>
       <Icon name="ios-heart-empty" size={50} color="#CCC" />
       <Text style={[styles.title, soft ? styles.titleSoft : styles.titleStrong]}>{title}</Text>
-      <Text style={[styles.text, action !== undefined ? styles.textWithAction : styles.textAlone, soft ? styles.textSoft : styles.textStrong]}>
+      <Text
+        style={[styles.text, action !== undefined ? styles.textWithAction : styles.textAlone, soft ? styles.textSoft : styles.textStrong]}
+      >
         {text}
       </Text>
       {action ? (

@@ -1,7 +1,7 @@
 import { TouchableOpacity } from 'react-native';
 
 import { Icon } from './Icon';
-import { HeaderContent, TextLogo, headerShadow } from './styles';
+import { HeaderContent, headerShadow, TextLogo } from './styles';
 
 export type HeaderProps = {
   title: string;
@@ -13,12 +13,7 @@ export type HeaderProps = {
 export function Header({ title, navigation }: HeaderProps) {
   return (
     <HeaderContent style={headerShadow}>
-      <TouchableOpacity
-        onPress={() => navigation.goBack()}
-        accessibilityRole="button"
-        accessibilityLabel="Voltar"
-        hitSlop={10}
-      >
+      <TouchableOpacity onPress={() => navigation.goBack()} accessibilityRole="button" accessibilityLabel="Voltar" hitSlop={10}>
         <Icon name="ios-arrow-back" size={28} color="#333" />
       </TouchableOpacity>
       <TextLogo accessibilityRole="header">{title}</TextLogo>

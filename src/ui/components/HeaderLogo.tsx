@@ -20,7 +20,12 @@ export function HeaderLogo({ events = false, openModal }: HeaderLogoProps) {
     <HeaderLogoContent style={logoBarShadow}>
       <Logo source={logoVubra} accessible accessibilityRole="image" accessibilityLabel="vubra" />
       {events ? (
-        <TouchableOpacity style={styles.filterContent} onPress={openModal} accessibilityRole="button" accessibilityLabel="Filtrar por cidade">
+        <TouchableOpacity
+          style={styles.filterContent}
+          onPress={openModal}
+          accessibilityRole="button"
+          accessibilityLabel="Filtrar por cidade"
+        >
           <Icon name="ios-options" size={23} color="#333333" />
         </TouchableOpacity>
       ) : null}

@@ -1,8 +1,8 @@
 import ionicons from '@react-native-vector-icons/ionicons/glyphmaps/Ionicons.json';
 import octicons from '@react-native-vector-icons/octicons/glyphmaps/Octicons.json';
 
-import { GLYPH_CODES } from './Icon';
 import type { GlyphName } from './Icon';
+import { GLYPH_CODES } from './Icon';
 
 // The current glyph behind each design name: the design names its Ionicons by
 // their version-4 names, which the current set dropped.

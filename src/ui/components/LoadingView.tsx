@@ -1,8 +1,8 @@
 // The one loading look of the app: the large pink spinner, either in the flow of
 // a list (a little below its top) or centred on a screen that has nothing else to
 // show yet. Screens on white (the profile area) keep their white behind it.
-import { StyleSheet, View } from 'react-native';
 import type { ActivityIndicatorProps } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { colors } from '../theme';
 import { Spinner } from './Spinner';

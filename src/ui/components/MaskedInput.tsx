@@ -1,7 +1,7 @@
 // Masked inputs for a Brazilian mobile number and a date, on react-native-mask-input.
 import { TextInput } from 'react-native';
-import MaskInput, { formatWithMask } from 'react-native-mask-input';
 import type { Mask, MaskArray, MaskInputProps } from 'react-native-mask-input';
+import MaskInput, { formatWithMask } from 'react-native-mask-input';
 
 const d = /\d/;
 

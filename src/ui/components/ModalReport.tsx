@@ -1,10 +1,10 @@
 import { useRef, useState } from 'react';
 import { ScrollView, Text, TouchableOpacity, View } from 'react-native';
 
-import * as contract from '../../core/api/contract';
 import type { Id } from '../../core/api/contract';
-import { Icon, SheetModal } from './';
+import * as contract from '../../core/api/contract';
 import type { GlyphName } from './';
+import { Icon, SheetModal } from './';
 import { LoadingSpinner } from './LoadingView';
 import { PANEL_PADDING, styles } from './ModalReport.styles';
 import { Backdrop, PillButton, PillText, useSheetFoot } from './sheetParts';
@@ -107,7 +107,9 @@ export function ModalReport({ visible, user, changeModal }: ModalReportProps) {
       <Backdrop>
         <View style={[styles.panel, foot]}>
           <View style={styles.head}>
-            <Text style={styles.title} accessibilityRole="header">{REPORT_TEXTS.title}</Text>
+            <Text style={styles.title} accessibilityRole="header">
+              {REPORT_TEXTS.title}
+            </Text>
             <Text style={styles.subTitle}>{REPORT_TEXTS.line1}</Text>
             <Text style={styles.subTitle}>{REPORT_TEXTS.line2}</Text>
           </View>

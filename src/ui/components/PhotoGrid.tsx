@@ -1,7 +1,7 @@
 // The photo tiles of account creation, reused by the photo editor of the profile.
 import { memo } from 'react';
-import { Dimensions, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import type { TextProps } from 'react-native';
+import { Dimensions, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { Image } from '../Picture';
 import { pictureAt } from '../pictureAddress';
@@ -36,8 +36,19 @@ export type PhotoGridProps = {
 const PhotoTile = memo(function PhotoTile({ uri, index, onRemove }: { uri: string; index: number; onRemove: (index: number) => void }) {
   return (
     <View style={styles.choosePhoto}>
-      <Image style={styles.photo} source={{ uri: pictureAt(uri, TILE) }} contentFit="cover" accessibilityIgnoresInvertColors {...namedPicture(`Foto ${index + 1}`)} />
-      <TouchableOpacity style={styles.buttonRemove} onPress={() => onRemove(index)} accessibilityRole="button" accessibilityLabel="Remover foto">
+      <Image
+        style={styles.photo}
+        source={{ uri: pictureAt(uri, TILE) }}
+        contentFit="cover"
+        accessibilityIgnoresInvertColors
+        {...namedPicture(`Foto ${index + 1}`)}
+      />
+      <TouchableOpacity
+        style={styles.buttonRemove}
+        onPress={() => onRemove(index)}
+        accessibilityRole="button"
+        accessibilityLabel="Remover foto"
+      >
         <Icon name="ios-close-circle" size={30} color="#fe3c72" />
       </TouchableOpacity>
     </View>

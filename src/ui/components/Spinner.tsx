@@ -1,5 +1,5 @@
-import { ActivityIndicator } from 'react-native';
 import type { ActivityIndicatorProps } from 'react-native';
+import { ActivityIndicator } from 'react-native';
 
 /**
  * The app's only spinner: an ActivityIndicator that screen readers (and tests)

@@ -15,9 +15,7 @@ export type PictureA11yProps = {
 
 /** A picture that says something: a person's photo, an event's picture. */
 export function namedPicture(name: string): PictureA11yProps {
-  return Platform.OS === 'web'
-    ? { accessibilityLabel: name }
-    : { accessible: true, accessibilityRole: 'image', accessibilityLabel: name };
+  return Platform.OS === 'web' ? { accessibilityLabel: name } : { accessible: true, accessibilityRole: 'image', accessibilityLabel: name };
 }
 
 /** A picture that only decorates (a background, an artwork beside its own words): skipped by screen readers. */

@@ -2,8 +2,8 @@
 // from (`Backdrop`) or a box sits in the middle of (`CentredBackdrop`), the pink
 // pill button, and the room a bottom sheet keeps at its foot. The match sheet
 // draws its own, darker ground (people/MatchModal.tsx).
-import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import type { TextProps, TouchableOpacityProps, ViewProps } from 'react-native';
+import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { useWindowBottomInset } from '../safeArea';
 import { colors, fonts } from '../theme';

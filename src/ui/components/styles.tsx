@@ -1,8 +1,8 @@
 // Styles of the shared components, by the names the screens' designs use. The
 // header bars are small components: their height and top space follow the
 // safe-area inset (`useMetrics`), everything else is made once.
-import { Image, StyleSheet, Text, View } from 'react-native';
 import type { ImageProps, TextProps, ViewProps } from 'react-native';
+import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { colors, fonts, useMetrics } from '../theme';
 

@@ -7,14 +7,15 @@
 // react-native-web passes to the browser). Any other direction is left to the
 // library as it is, through its public entry (metro.config.js leaves this
 // module's own imports of the package alone).
-import { processColor, View } from 'react-native';
-import type { ColorValue, ViewStyle } from 'react-native';
-import { LinearGradient as MeasuredGradient } from 'expo-linear-gradient';
 import type { LinearGradientPoint, LinearGradientProps } from 'expo-linear-gradient';
+import { LinearGradient as MeasuredGradient } from 'expo-linear-gradient';
+import type { ColorValue, ViewStyle } from 'react-native';
+import { processColor, View } from 'react-native';
 
 export type { LinearGradientPoint, LinearGradientProps };
 
-const isWebColor = (color: string) => color === 'currentcolor' || color === 'currentColor' || color === 'inherit' || color.startsWith('var(');
+const isWebColor = (color: string) =>
+  color === 'currentcolor' || color === 'currentColor' || color === 'inherit' || color.startsWith('var(');
 
 /** A colour as the library writes it in CSS: rgba() with two decimals of alpha, CSS keywords as they are. */
 function cssColor(color: ColorValue): string | undefined {

@@ -49,6 +49,9 @@ test.each(cases)('%s of %s answers as the package does', (_name, text, call) => 
   expect(call(Color, text)).toEqual(call(Package, text));
 });
 
-test.each(['#ggg', 'rgb(1, 2)', 'red', 'hsl(10, 20%, 30%)', ''])('throws on %j, a text it does not read, with the package message', (text) => {
-  expect(() => Color(text)).toThrow(`Unable to parse color from string: ${text}`);
-});
+test.each(['#ggg', 'rgb(1, 2)', 'red', 'hsl(10, 20%, 30%)', ''])(
+  'throws on %j, a text it does not read, with the package message',
+  (text) => {
+    expect(() => Color(text)).toThrow(`Unable to parse color from string: ${text}`);
+  },
+);

@@ -1,19 +1,18 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Alert } from 'react-native';
 import type { AlertButton } from 'react-native';
+import { Alert } from 'react-native';
 
 import { NETWORK_FAILURE_TEXT } from '../../../core/api/client';
 import { config } from '../../../core/config';
 import { readToken, saveToken } from '../../../core/tokenStore';
-import { setupApiServer } from '../../../test/apiServer';
 import type { Answer } from '../../../test/apiServer';
+import { setupApiServer } from '../../../test/apiServer';
 import { mockScreen } from '../../../test/mockScreen';
-import { renderScreens } from '../../../test/utils';
 import { settle } from '../../../test/network';
+import { renderScreens } from '../../../test/utils';
 import EditConfig from '../EditConfig';
 
 const server = setupApiServer();
-
 
 const loaded = (filters: unknown): Answer => ({ json: { profile: { name: 'Eu', photos: [], filters } } });
 
@@ -50,7 +49,9 @@ describe('EditConfig', () => {
     await save();
     await save();
     expect(saved()).toEqual([{ filters: { gender: 'male', age: [25, 40] } }, { filters: { gender: 'male', age: [25, 40] } }]);
-    expect(screen.getAllByRole('alert').map((a) => a.props.accessibilityLabel as string)).toEqual(['Configurações atualizadas com sucesso!']);
+    expect(screen.getAllByRole('alert').map((a) => a.props.accessibilityLabel as string)).toEqual([
+      'Configurações atualizadas com sucesso!',
+    ]);
     await fireEvent.press(screen.getByRole('button', { name: 'Fechar' }));
     expect(screen.queryByRole('alert')).toBeNull();
   });
@@ -120,10 +121,7 @@ describe('EditConfig', () => {
     expect(screen.getByRole('alert').props.accessibilityLabel).toBe(NETWORK_FAILURE_TEXT);
     server.on('POST', 'update/filters', { json: {} });
     await save();
-    expect(saved()).toEqual([
-      { filters: { gender: 'female', age: [25, 40] } },
-      { filters: { gender: 'female', age: [25, 40] } },
-    ]);
+    expect(saved()).toEqual([{ filters: { gender: 'female', age: [25, 40] } }, { filters: { gender: 'female', age: [25, 40] } }]);
     expect(screen.getByRole('alert').props.accessibilityLabel).toBe('Configurações atualizadas com sucesso!');
   });
 
@@ -178,8 +176,18 @@ describe('EditConfig', () => {
     /** Opens the dialog from the button and presses one of its buttons (or dismisses it). */
     const answerDialog = async (choice: 'EXCLUIR' | 'Cancelar' | 'dismiss') => {
       await fireEvent.press(screen.getByRole('button', { name: 'Excluir conta' }));
-      const [title, message, buttons, options] = alert.mock.calls.at(-1) as [string, string, AlertButton[], { cancelable: boolean; onDismiss?: () => void }];
-      expect([title, message, buttons.map((b) => b.text), options.cancelable]).toEqual(['Excluir conta ?', DELETE_MESSAGE, ['EXCLUIR', 'Cancelar'], true]);
+      const [title, message, buttons, options] = alert.mock.calls.at(-1) as [
+        string,
+        string,
+        AlertButton[],
+        { cancelable: boolean; onDismiss?: () => void },
+      ];
+      expect([title, message, buttons.map((b) => b.text), options.cancelable]).toEqual([
+        'Excluir conta ?',
+        DELETE_MESSAGE,
+        ['EXCLUIR', 'Cancelar'],
+        true,
+      ]);
       await act(async () => {
         if (choice === 'dismiss') options.onDismiss?.();
         else buttons.find((b) => b.text === choice)?.onPress?.();

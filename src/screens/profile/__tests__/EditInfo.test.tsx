@@ -4,10 +4,10 @@ import { Alert } from 'react-native';
 import { NETWORK_FAILURE_TEXT } from '../../../core/api/client';
 import type { PhotoEntry } from '../../../core/api/contract';
 import { cleanPickedImages, pickImage } from '../../../platform/imagePicker';
-import { setupApiServer } from '../../../test/apiServer';
 import type { Answer, RecordedRequest } from '../../../test/apiServer';
-import { renderScreens } from '../../../test/utils';
+import { setupApiServer } from '../../../test/apiServer';
 import { settle } from '../../../test/network';
+import { renderScreens } from '../../../test/utils';
 import EditInfo from '../EditInfo';
 
 jest.mock('../../../platform/imagePicker', () => ({
@@ -34,7 +34,6 @@ beforeEach(() => {
   alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
 });
 afterEach(() => alert.mockRestore());
-
 
 const A = 'http://127.0.0.1:1/a.jpg';
 const B = 'http://127.0.0.1:1/b.jpg';
@@ -142,7 +141,9 @@ describe('EditInfo: information', () => {
     await open({ json: { profile: own(overrides) } });
     expect(checkedRadio()).toEqual(['Mulher']);
     await saveInfo();
-    expect(posts('update/profile').map((r) => r.body)).toEqual([{ bio: 'Gosto de shows', work: 'Designer', education: 'UFMG', ...overrides }]);
+    expect(posts('update/profile').map((r) => r.body)).toEqual([
+      { bio: 'Gosto de shows', work: 'Designer', education: 'UFMG', ...overrides },
+    ]);
   });
 
   test('a failed load shows the banner and an empty form without the photo manager; saving sends no field', async () => {
@@ -160,7 +161,13 @@ describe('EditInfo: information', () => {
 
   test('each field takes no more than the server keeps, and a description of only spaces is sent empty', async () => {
     await open();
-    expect([screen.getByPlaceholderText('Sobre Você'), screen.getByPlaceholderText('Adicione seu cargo e empresa'), screen.getByPlaceholderText('Adicionar Formação')].map((input) => input.props.maxLength)).toEqual([500, 100, 100]);
+    expect(
+      [
+        screen.getByPlaceholderText('Sobre Você'),
+        screen.getByPlaceholderText('Adicione seu cargo e empresa'),
+        screen.getByPlaceholderText('Adicionar Formação'),
+      ].map((input) => input.props.maxLength),
+    ).toEqual([500, 100, 100]);
     await fireEvent.changeText(screen.getByPlaceholderText('Sobre Você'), '   \n ');
     await saveInfo();
     await fireEvent.changeText(screen.getByPlaceholderText('Sobre Você'), '  Gosto de shows ');

@@ -1,17 +1,16 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { PixelRatio } from 'react-native';
 
+import { goTo } from '../../../core/navigation/navigate';
 import { setupApiServer } from '../../../test/apiServer';
 import { mockScreen } from '../../../test/mockScreen';
-import { goTo } from '../../../core/navigation/navigate';
-import { renderScreens } from '../../../test/utils';
 import { settle } from '../../../test/network';
+import { renderScreens } from '../../../test/utils';
 import Profile from '../Profile';
 
 const defaultImage = require('../../../assets/images/default-image.png');
 
 const server = setupApiServer();
-
 
 const person = (overrides: object = {}) => ({
   _id: 'p1',
@@ -27,7 +26,9 @@ const person = (overrides: object = {}) => ({
 
 /** Opens the profile from a stand-in of the screen that leads to it, as the app does. */
 async function openProfile(route: 'Profile' | 'ProfilePeople' = 'ProfilePeople', id = 'p1') {
-  const opener = mockScreen('Opener', { abrir: (navigation) => (navigation.navigate as (name: string, params: object) => void)(route, { id }) });
+  const opener = mockScreen('Opener', {
+    abrir: (navigation) => (navigation.navigate as (name: string, params: object) => void)(route, { id }),
+  });
   await renderScreens([
     { name: 'Opener', component: opener.default },
     { name: route, component: Profile },
@@ -36,7 +37,11 @@ async function openProfile(route: 'Profile' | 'ProfilePeople' = 'ProfilePeople',
   await act(settle);
 }
 
-const photoSources = () => screen.queryAllByRole('image', { name: /^Foto d/ }).map((image) => image.props.source as unknown).flat();
+const photoSources = () =>
+  screen
+    .queryAllByRole('image', { name: /^Foto d/ })
+    .map((image) => image.props.source as unknown)
+    .flat();
 /** What a screen reader says for each photo of the strip. */
 const photoNames = () => screen.queryAllByRole('image', { name: /^Foto d/ }).map((image) => image.props.accessibilityLabel as string);
 

@@ -9,7 +9,10 @@ const access = { accessToken: 'fb-token-xyz', userID: '10203040' };
 
 async function renderForm(facebook: object = access) {
   await renderScreens([
-    { name: 'Welcome', component: mockScreen('Welcome', { abrir: (n) => (n as unknown as Nav).navigate('LoginFacebook', facebook) }).default },
+    {
+      name: 'Welcome',
+      component: mockScreen('Welcome', { abrir: (n) => (n as unknown as Nav).navigate('LoginFacebook', facebook) }).default,
+    },
     { name: 'LoginFacebook', component: LoginFacebook },
     { name: 'SendPhotos', component: mockScreen('SendPhotos', { voltar: (n) => n.goBack() }).default },
   ]);
@@ -56,15 +59,18 @@ test.each([
 
 test.each([
   ['an access token', access],
-  ['a limited login\'s authentication token', { authenticationToken: 'h.p.s', userID: '10203041' }],
-])('an 18th birthday today passes; the photos receive the Facebook values (%s) untouched and "female" by default', async (_case, facebook) => {
-  await renderForm(facebook);
-  const birthday = yearsAgo(18);
-  await fill('Anna', birthday);
-  await advance();
-  const params = { ...facebook, name: 'Anna', gender: 'female', birthday: birthday.replace(/^(\d{2})(\d{2})/, '$1/$2/') };
-  expect(await screen.findByText(`params:${JSON.stringify(params)}`)).toBeTruthy();
-});
+  ["a limited login's authentication token", { authenticationToken: 'h.p.s', userID: '10203041' }],
+])(
+  'an 18th birthday today passes; the photos receive the Facebook values (%s) untouched and "female" by default',
+  async (_case, facebook) => {
+    await renderForm(facebook);
+    const birthday = yearsAgo(18);
+    await fill('Anna', birthday);
+    await advance();
+    const params = { ...facebook, name: 'Anna', gender: 'female', birthday: birthday.replace(/^(\d{2})(\d{2})/, '$1/$2/') };
+    expect(await screen.findByText(`params:${JSON.stringify(params)}`)).toBeTruthy();
+  },
+);
 
 test('"Masculino" hands over "male"; going back shows the values, a new opening from Welcome starts empty', async () => {
   await renderForm();
@@ -86,11 +92,14 @@ test('"Masculino" hands over "male"; going back shows the values, a new opening 
 test.each([
   ['the name Apple shared on the first sign-in', { appleUser: '001.abc.2', confirmation: 'apple-secret', name: 'Duda Maçã' }, 'Duda Maçã'],
   ['no name (a later sign-in)', { appleUser: '001.abc.2', confirmation: 'apple-secret' }, ''],
-])('a new Apple user completes the same form, prefilled with %s, and the photos receive the Apple values', async (_case, apple, prefilled) => {
-  await renderForm(apple);
-  expect(screen.getByPlaceholderText('Seu Nome').props.value).toBe(prefilled);
-  await fill('Duda Maçã', '05061992');
-  await advance();
-  const params = { appleUser: '001.abc.2', confirmation: 'apple-secret', name: 'Duda Maçã', gender: 'female', birthday: '05/06/1992' };
-  expect(await screen.findByText(`params:${JSON.stringify(params)}`)).toBeTruthy();
-});
+])(
+  'a new Apple user completes the same form, prefilled with %s, and the photos receive the Apple values',
+  async (_case, apple, prefilled) => {
+    await renderForm(apple);
+    expect(screen.getByPlaceholderText('Seu Nome').props.value).toBe(prefilled);
+    await fill('Duda Maçã', '05061992');
+    await advance();
+    const params = { appleUser: '001.abc.2', confirmation: 'apple-secret', name: 'Duda Maçã', gender: 'female', birthday: '05/06/1992' };
+    expect(await screen.findByText(`params:${JSON.stringify(params)}`)).toBeTruthy();
+  },
+);

@@ -1,13 +1,13 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { NETWORK_FAILURE_TEXT } from '../../../core/api/client';
+import { initialRegisterState } from '../../../core/store/registerSlice';
 import { createStore } from '../../../core/store/store';
 import { onSignOut, readToken } from '../../../core/tokenStore';
 import { setupApiServer } from '../../../test/apiServer';
 import { mockScreen } from '../../../test/mockScreen';
 import { renderScreens } from '../../../test/utils';
 import LoginTelephone from '../LoginTelephone';
-import { initialRegisterState } from '../../../core/store/registerSlice';
 
 const NUMBER_FIELD = 'Entre com DDD + Celular';
 const CODE_FIELD = 'Entre com o código';
@@ -141,7 +141,7 @@ describe('the code step', () => {
     await waitFor(() => expect(posted('users/phone/exist-user')).toEqual([{ telephone: '(11) 98765-4321', code: '123456' }]));
   });
 
-  test('a code equal to the server\'s asks for confirmation whatever its length', async () => {
+  test("a code equal to the server's asks for confirmation whatever its length", async () => {
     server.on('POST', 'users/phone/exist-user', { json: { userExist: true, sendPhotos: false } });
     await renderWizard();
     await reachCodeStep(42);
@@ -175,7 +175,7 @@ describe('the code step', () => {
     expect(store.getState().register).toEqual(initialRegisterState);
   });
 
-  test('a known user\'s token is stored, the signed-in area shows and the slice is emptied', async () => {
+  test("a known user's token is stored, the signed-in area shows and the slice is emptied", async () => {
     server.on('POST', 'users/phone/exist-user', { json: { userExist: true, token: 'session-9', sendPhotos: false } });
     const store = createStore();
     await renderWizard(store);
@@ -348,7 +348,11 @@ describe('the code step when the server keeps the code to itself', () => {
     ['no retry-after', undefined, TOO_MANY],
   ])('a new code refused with 429 and %s says so', async (_name, retryAfter, text) => {
     await reachServerCodeStep();
-    server.on('POST', 'users/phone/validate', { status: 429, json: { message: 'Aguarde' }, headers: retryAfter === undefined ? {} : { 'retry-after': retryAfter } });
+    server.on('POST', 'users/phone/validate', {
+      status: 429,
+      json: { message: 'Aguarde' },
+      headers: retryAfter === undefined ? {} : { 'retry-after': retryAfter },
+    });
     await fireEvent.press(screen.getByRole('button', { name: 'Não recebi o código' }));
     expect(await screen.findByRole('alert', { name: text })).toBeTruthy();
     expect(screen.getByText('Insira o código de segurança')).toBeTruthy();

@@ -2,17 +2,17 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { NETWORK_FAILURE_TEXT } from '../../../core/api/client';
 import type { PhotoEntry } from '../../../core/api/contract';
+import { Creators as RegisterCreators } from '../../../core/store/registerSlice';
+import { createStore } from '../../../core/store/store';
 import { onSignOut, readToken } from '../../../core/tokenStore';
 import { cleanPickedImages, pickImage } from '../../../platform/imagePicker';
-import { setupApiServer } from '../../../test/apiServer';
 import type { RecordedRequest } from '../../../test/apiServer';
+import { setupApiServer } from '../../../test/apiServer';
 import { mockScreen } from '../../../test/mockScreen';
 import { pictures } from '../../../test/pictures';
 import { renderScreens } from '../../../test/utils';
-import SendPhotos from '../SendPhotos';
 import LoginTelephone from '../LoginTelephone';
-import { createStore } from '../../../core/store/store';
-import { Creators as RegisterCreators } from '../../../core/store/registerSlice';
+import SendPhotos from '../SendPhotos';
 
 jest.mock('../../../platform/imagePicker', () => ({ pickImage: jest.fn(), cleanPickedImages: jest.fn(async () => undefined) }));
 // The file parts as the web build makes them: the photo's bytes, fetched from its
@@ -40,7 +40,13 @@ function photo(name: string): PhotoEntry {
 const phoneParams = { telephone: '(11) 98765-4321', name: 'Ana', gender: 'female', birthday: '12/03/1990' } as const;
 const facebookParams = { accessToken: 'fb-access', userID: '777', name: 'Bia', gender: 'male', birthday: '01/02/1990' } as const;
 const limitedParams = { authenticationToken: 'h.p.s', userID: '778', name: 'Cris', gender: 'female', birthday: '03/04/1991' } as const;
-const appleParams = { appleUser: '001.abc.2', confirmation: 'apple-secret', name: 'Duda', gender: 'female', birthday: '05/06/1992' } as const;
+const appleParams = {
+  appleUser: '001.abc.2',
+  confirmation: 'apple-secret',
+  name: 'Duda',
+  gender: 'female',
+  birthday: '05/06/1992',
+} as const;
 
 async function renderPhotos(params: object = phoneParams) {
   return renderScreens([
@@ -69,7 +75,9 @@ const isInert = () => screen.getByRole('button', { name: SEND }).props['aria-dis
 function parts(request: RecordedRequest): [string, string][] {
   const text = request.raw.toString('latin1');
   const found: [string, string][] = [];
-  for (const header of text.matchAll(/Content-Disposition: form-data; name="([^"]+)"(?:; filename="([^"]+)")?\r\n(?:Content-Type: [^\r]+\r\n)?\r\n([^\r]*)/g)) {
+  for (const header of text.matchAll(
+    /Content-Disposition: form-data; name="([^"]+)"(?:; filename="([^"]+)")?\r\n(?:Content-Type: [^\r]+\r\n)?\r\n([^\r]*)/g,
+  )) {
     found.push([header[1], header[2] ?? header[3]]);
   }
   return found;
@@ -127,33 +135,62 @@ test.each([
     'phone',
     phoneParams,
     'users/phone/create',
-    [['telephone', '(11) 98765-4321'], ['name', 'Ana'], ['gender', 'female'], ['birthday', '12/03/1990']],
+    [
+      ['telephone', '(11) 98765-4321'],
+      ['name', 'Ana'],
+      ['gender', 'female'],
+      ['birthday', '12/03/1990'],
+    ],
   ],
   [
-    'phone (with the number\'s confirmation secret)',
+    "phone (with the number's confirmation secret)",
     { ...phoneParams, confirmation: 'secret-1' },
     'users/phone/create',
-    [['telephone', '(11) 98765-4321'], ['confirmation', 'secret-1'], ['name', 'Ana'], ['gender', 'female'], ['birthday', '12/03/1990']],
+    [
+      ['telephone', '(11) 98765-4321'],
+      ['confirmation', 'secret-1'],
+      ['name', 'Ana'],
+      ['gender', 'female'],
+      ['birthday', '12/03/1990'],
+    ],
   ],
   [
     'Facebook',
     facebookParams,
     'users/facebook/create',
-    [['accessToken', 'fb-access'], ['userID', '777'], ['name', 'Bia'], ['gender', 'male'], ['birthday', '01/02/1990']],
+    [
+      ['accessToken', 'fb-access'],
+      ['userID', '777'],
+      ['name', 'Bia'],
+      ['gender', 'male'],
+      ['birthday', '01/02/1990'],
+    ],
   ],
   [
     'Facebook limited login',
     limitedParams,
     'users/facebook/create',
-    [['authenticationToken', 'h.p.s'], ['userID', '778'], ['name', 'Cris'], ['gender', 'female'], ['birthday', '03/04/1991']],
+    [
+      ['authenticationToken', 'h.p.s'],
+      ['userID', '778'],
+      ['name', 'Cris'],
+      ['gender', 'female'],
+      ['birthday', '03/04/1991'],
+    ],
   ],
   [
     'Sign in with Apple',
     appleParams,
     'users/apple/create',
-    [['user', '001.abc.2'], ['confirmation', 'apple-secret'], ['name', 'Duda'], ['gender', 'female'], ['birthday', '05/06/1992']],
+    [
+      ['user', '001.abc.2'],
+      ['confirmation', 'apple-secret'],
+      ['name', 'Duda'],
+      ['gender', 'female'],
+      ['birthday', '05/06/1992'],
+    ],
   ],
-])('the %s road posts its fields, then the photos in the grid\'s order, and signs in', async (_road, params, path, fields) => {
+])("the %s road posts its fields, then the photos in the grid's order, and signs in", async (_road, params, path, fields) => {
   server.on('POST', path, { json: { token: 'new-session' } });
   await renderPhotos(params);
   await addPhotos('b.jpg', 'a.jpg');
@@ -239,7 +276,7 @@ test('a confirmation the server no longer takes (403) sends the user back to the
   expect(store.getState().register).toMatchObject({ step: 1, name: 'Ana', birthday: '12/03/1990', gender: 'female' });
 });
 
-test('the back arrow returns to the form, and the picker\'s files are cleaned', async () => {
+test("the back arrow returns to the form, and the picker's files are cleaned", async () => {
   await renderPhotos();
   await fireEvent.press(screen.getByRole('button', { name: 'Voltar' }));
   expect(await screen.findByText('screen:Form')).toBeTruthy();

@@ -21,7 +21,13 @@ jest.mock('../../../platform/appleSignIn', () => {
     isAvailable: jest.fn(),
     signIn: jest.fn(),
     AppleSignInButton: ({ onPress, disabled }: { onPress: () => void; disabled?: boolean }) =>
-      createElement(Pressable, { onPress, disabled, accessibilityRole: 'button', accessibilityLabel: 'Iniciar sessão com a Apple', accessibilityState: { disabled: !!disabled } }),
+      createElement(Pressable, {
+        onPress,
+        disabled,
+        accessibilityRole: 'button',
+        accessibilityLabel: 'Iniciar sessão com a Apple',
+        accessibilityState: { disabled: !!disabled },
+      }),
   };
 });
 
@@ -155,7 +161,10 @@ describe('Sign in with Apple', () => {
     await renderWelcome();
     await waitFor(() => expect(appleAvailable).toHaveBeenCalled());
     expect(screen.queryByRole('button', { name: APPLE })).toBeNull();
-    expect(screen.getAllByRole('button').map((b) => b.props.accessibilityLabel as string)).toEqual([FACEBOOK, 'Entrar com o número de telefone']);
+    expect(screen.getAllByRole('button').map((b) => b.props.accessibilityLabel as string)).toEqual([
+      FACEBOOK,
+      'Entrar com o número de telefone',
+    ]);
   });
 
   test('a known Apple user is signed in: the identity token and user id go to find-user, the token is stored', async () => {
@@ -164,11 +173,17 @@ describe('Sign in with Apple', () => {
     await fireEvent.press(await renderWithApple());
     expect(await screen.findByText('screen:SignedIn')).toBeTruthy();
     expect(await readToken()).toBe('session-apple');
-    expect(server.requests.map((r) => [r.path, r.body])).toEqual([['users/apple/find-user', { identityToken: 'h.p.s', user: '001.abc.2' }]]);
+    expect(server.requests.map((r) => [r.path, r.body])).toEqual([
+      ['users/apple/find-user', { identityToken: 'h.p.s', user: '001.abc.2' }],
+    ]);
   });
 
   test.each([
-    ['with the name Apple shared', { ...credential, name: 'Duda Maçã' }, { appleUser: '001.abc.2', confirmation: 'c-1', name: 'Duda Maçã' }],
+    [
+      'with the name Apple shared',
+      { ...credential, name: 'Duda Maçã' },
+      { appleUser: '001.abc.2', confirmation: 'c-1', name: 'Duda Maçã' },
+    ],
     ['without a name', credential, { appleUser: '001.abc.2', confirmation: 'c-1' }],
   ])('a new Apple user goes to the profile form %s', async (_case, answer, params) => {
     jest.mocked(appleSignIn).mockResolvedValue(answer);

@@ -1,6 +1,6 @@
 // The web build's dialogs (Jest runs the iOS variants, so the web files are
 // imported by name).
-import { act, render, screen, fireEvent } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { confirm, showAlert } from '../../../platform/dialogs.web';
 import { DialogHost } from '../DialogHost.web';

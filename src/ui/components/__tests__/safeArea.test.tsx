@@ -17,10 +17,15 @@ async function onPhone(ui: ReactElement) {
   );
 }
 
-const styleOf = (element: { props: { style?: unknown } } | null | undefined) => StyleSheet.flatten(element?.props.style as never) as Record<string, number>;
+const styleOf = (element: { props: { style?: unknown } } | null | undefined) =>
+  StyleSheet.flatten(element?.props.style as never) as Record<string, number>;
 
 test.each([
-  ['Header', <Header key="h" title="Título" navigation={{ goBack: () => undefined }} />, () => screen.getByRole('button', { name: 'Voltar' }).parent],
+  [
+    'Header',
+    <Header key="h" title="Título" navigation={{ goBack: () => undefined }} />,
+    () => screen.getByRole('button', { name: 'Voltar' }).parent,
+  ],
   ['HeaderLogo', <HeaderLogo key="l" />, () => screen.getByRole('image', { name: 'vubra' }).parent],
 ])('%s: the bar grows by the top inset and keeps its content below it', async (_name, ui, bar) => {
   await onPhone(ui);
@@ -38,5 +43,9 @@ test('an inset box adds the insets to the padding its design gives it', async ()
       <Text>dentro</Text>
     </InsetView>,
   );
-  expect(styleOf(screen.getByTestId('box'))).toMatchObject({ paddingTop: 20 + PHONE_INSETS.top, paddingBottom: 20 + PHONE_INSETS.bottom, padding: 20 });
+  expect(styleOf(screen.getByTestId('box'))).toMatchObject({
+    paddingTop: 20 + PHONE_INSETS.top,
+    paddingBottom: 20 + PHONE_INSETS.bottom,
+    padding: 20,
+  });
 });

@@ -5,12 +5,21 @@ import { StyleSheet } from 'react-native';
 
 import { LinearGradient } from '../LinearGradient';
 
-const backgroundOf = (testID: string) => (StyleSheet.flatten(screen.getByTestId(testID).props.style) as { backgroundImage?: string } | undefined)?.backgroundImage;
+const backgroundOf = (testID: string) =>
+  (StyleSheet.flatten(screen.getByTestId(testID).props.style) as { backgroundImage?: string } | undefined)?.backgroundImage;
 
 test.each([
-  ['down by default, with its stops where the card shade puts them', {}, 'linear-gradient(180deg, rgba(0,0,0,0.00) 50%, rgba(0,0,0,0.70) 100%)'],
+  [
+    'down by default, with its stops where the card shade puts them',
+    {},
+    'linear-gradient(180deg, rgba(0,0,0,0.00) 50%, rgba(0,0,0,0.70) 100%)',
+  ],
   ['up', { start: { x: 0, y: 1 }, end: { x: 0, y: 0 } }, 'linear-gradient(0deg, rgba(0,0,0,0.00) 50%, rgba(0,0,0,0.70) 100%)'],
-  ['to the right, points as arrays', { start: [0, 0.5] as [number, number], end: [1, 0.5] as [number, number] }, 'linear-gradient(90deg, rgba(0,0,0,0.00) 50%, rgba(0,0,0,0.70) 100%)'],
+  [
+    'to the right, points as arrays',
+    { start: [0, 0.5] as [number, number], end: [1, 0.5] as [number, number] },
+    'linear-gradient(90deg, rgba(0,0,0,0.00) 50%, rgba(0,0,0,0.70) 100%)',
+  ],
 ])('a gradient along an axis is drawn at once: %s', async (_, points, expected) => {
   await render(<LinearGradient testID="shade" colors={['rgba(0,0,0,0.00)', 'rgba(0,0,0,0.70)']} locations={[0.5, 1]} {...points} />);
   expect(backgroundOf('shade')).toBe(expected);
