@@ -1,9 +1,21 @@
 // The deck and what people do to each other: ratings, matches, unmatches, blocks.
-import { sql } from 'kysely';
+import { type Expression, type RawBuilder, sql } from 'kysely';
 
 import type { Db } from '../db.ts';
 import { pair } from '../util.ts';
 import type { UserRow } from './users.ts';
+
+type Person = Expression<string> | string;
+
+/** No block stands between the two, whichever of them made it. */
+function noBlockBetween(a: Person, b: Person): RawBuilder<boolean> {
+  return sql<boolean>`not exists (select 1 from blocks where (blocker_id = ${a} and blocked_id = ${b}) or (blocker_id = ${b} and blocked_id = ${a}))`;
+}
+
+/** The pair has no row in `table` (a match, an unmatch), in whichever order the two are given. */
+function noPairRow(table: 'matches' | 'unmatches', a: Person, b: Person): RawBuilder<boolean> {
+  return sql<boolean>`not exists (select 1 from ${sql.table(table)} where (user_a = ${a} and user_b = ${b}) or (user_a = ${b} and user_b = ${a}))`;
+}
 
 /**
  * Everyone present at an event from `from` on that the user is present at, not
@@ -36,30 +48,8 @@ export function deckCandidates(
               .whereRef('r.to_id', '=', 'u.id'),
           ),
         ),
-        not(
-          exists(
-            selectFrom('blocks as b')
-              .select(sql`1`.as('x'))
-              .where((eb) =>
-                eb.or([
-                  eb.and([eb('b.blocker_id', '=', eb.ref('mine.user_id')), eb('b.blocked_id', '=', eb.ref('u.id'))]),
-                  eb.and([eb('b.blocker_id', '=', eb.ref('u.id')), eb('b.blocked_id', '=', eb.ref('mine.user_id'))]),
-                ]),
-              ),
-          ),
-        ),
-        not(
-          exists(
-            selectFrom('unmatches as x')
-              .select(sql`1`.as('x'))
-              .where((eb) =>
-                eb.or([
-                  eb.and([eb('x.user_a', '=', eb.ref('mine.user_id')), eb('x.user_b', '=', eb.ref('u.id'))]),
-                  eb.and([eb('x.user_a', '=', eb.ref('u.id')), eb('x.user_b', '=', eb.ref('mine.user_id'))]),
-                ]),
-              ),
-          ),
-        ),
+        noBlockBetween(sql.ref('mine.user_id'), sql.ref('u.id')),
+        noPairRow('unmatches', sql.ref('mine.user_id'), sql.ref('u.id')),
       ]),
     );
   if (options.gender !== 'any') query = query.where('u.gender', '=', options.gender as 'male' | 'female');
@@ -81,30 +71,7 @@ export async function offeredAt(db: Db, userId: string, otherId: string, eventId
     .where('mine.user_id', '=', userId)
     .where('mine.event_id', '=', eventId)
     .where('e.starts_at', '>=', from)
-    .where(({ not, exists, selectFrom, and }) =>
-      and([
-        not(
-          exists(
-            selectFrom('blocks as b')
-              .select(sql`1`.as('x'))
-              .where((eb) =>
-                eb.or([
-                  eb.and([eb('b.blocker_id', '=', userId), eb('b.blocked_id', '=', otherId)]),
-                  eb.and([eb('b.blocker_id', '=', otherId), eb('b.blocked_id', '=', userId)]),
-                ]),
-              ),
-          ),
-        ),
-        not(
-          exists(
-            selectFrom('unmatches as u')
-              .select(sql`1`.as('x'))
-              .where('u.user_a', '=', x)
-              .where('u.user_b', '=', y),
-          ),
-        ),
-      ]),
-    )
+    .where(({ and }) => and([noBlockBetween(userId, otherId), noPairRow('unmatches', x, y)]))
     .executeTakeFirst();
   return shared !== undefined;
 }
@@ -140,26 +107,7 @@ export async function likeMakesMatch(db: Db, from: string, to: string): Promise<
     .where('r.from_id', '=', to)
     .where('r.to_id', '=', from)
     .where('r.liked', '=', 1)
-    .where(({ not, exists, selectFrom, and }) =>
-      and([
-        not(
-          exists(
-            selectFrom('matches as m')
-              .select(sql`1`.as('x'))
-              .where('m.user_a', '=', x)
-              .where('m.user_b', '=', y),
-          ),
-        ),
-        not(
-          exists(
-            selectFrom('unmatches as u')
-              .select(sql`1`.as('x'))
-              .where('u.user_a', '=', x)
-              .where('u.user_b', '=', y),
-          ),
-        ),
-      ]),
-    )
+    .where(({ and }) => and([noPairRow('matches', x, y), noPairRow('unmatches', x, y)]))
     .executeTakeFirst();
   return row !== undefined;
 }
@@ -180,20 +128,7 @@ export async function reachablePerson(db: Db, userId: string, otherId: string): 
     .selectFrom('users as u')
     .select('u.id')
     .where('u.id', '=', otherId)
-    .where(({ not, exists, selectFrom }) =>
-      not(
-        exists(
-          selectFrom('blocks as b')
-            .select(sql`1`.as('x'))
-            .where((eb) =>
-              eb.or([
-                eb.and([eb('b.blocker_id', '=', userId), eb('b.blocked_id', '=', otherId)]),
-                eb.and([eb('b.blocker_id', '=', otherId), eb('b.blocked_id', '=', userId)]),
-              ]),
-            ),
-        ),
-      ),
-    )
+    .where(noBlockBetween(userId, otherId))
     .executeTakeFirst();
   return row !== undefined;
 }
