@@ -37,6 +37,23 @@ export function Logo({ style, resizeMode = 'contain', ...props }: ImageProps) {
   return <Image {...props} resizeMode={resizeMode} style={[styles.logo, style]} />;
 }
 
+// The continue button's frame, pressable or not.
+const BUTTON_FRAME = {
+  flexDirection: 'row',
+  justifyContent: 'center',
+  alignItems: 'center',
+  height: 50,
+  borderRadius: 25,
+  paddingTop: 0,
+  paddingRight: 20,
+  paddingBottom: 0,
+  paddingLeft: 20,
+  marginTop: 0,
+  marginRight: 10,
+  marginBottom: 0,
+  marginLeft: 10,
+} as const;
+
 export const styles = StyleSheet.create({
   headerContent: {
     flexDirection: 'row',
@@ -106,22 +123,7 @@ export const styles = StyleSheet.create({
   },
 
   // ButtonContinue and SetButtonDisabled
-  button: {
-    flexDirection: 'row',
-    justifyContent: 'center',
-    alignItems: 'center',
-    height: 50,
-    borderRadius: 25,
-    backgroundColor: colors.primary,
-    paddingTop: 0,
-    paddingRight: 20,
-    paddingBottom: 0,
-    paddingLeft: 20,
-    marginTop: 0,
-    marginRight: 10,
-    marginBottom: 0,
-    marginLeft: 10,
-  },
+  button: { ...BUTTON_FRAME, backgroundColor: colors.primary },
   textButton: {
     fontSize: 15,
     color: colors.white,
@@ -130,24 +132,7 @@ export const styles = StyleSheet.create({
   buttonSpinner: {
     marginRight: 5,
   },
-  buttonDisabled: {
-    flexDirection: 'row',
-    justifyContent: 'center',
-    alignItems: 'center',
-    height: 50,
-    borderRadius: 25,
-    borderWidth: 1,
-    borderColor: colors.primary,
-    paddingTop: 0,
-    paddingRight: 20,
-    paddingBottom: 0,
-    paddingLeft: 20,
-    marginTop: 0,
-    marginRight: 10,
-    marginBottom: 0,
-    marginLeft: 10,
-    opacity: 0.3,
-  },
+  buttonDisabled: { ...BUTTON_FRAME, borderWidth: 1, borderColor: colors.primary, opacity: 0.3 },
   textButtonDisabled: {
     fontSize: 15,
     color: colors.primary,
