@@ -5,9 +5,9 @@ import type { FastifyRequest } from 'fastify';
 import { ageOn, parseBirthDate } from '../api/rules.ts';
 import type { Ctx } from './context.ts';
 import type { Db } from './db.ts';
-import { eventName, eventNames } from './queries/events.ts';
+import { eventNames } from './queries/events.ts';
 import { firstPhotoNames, photoNames } from './queries/media.ts';
-import { findUser, userNames, type UserRow } from './queries/users.ts';
+import { userNames, type UserRow } from './queries/users.ts';
 
 /** Absolute address of a stored picture, built from the host the phone reached us by. */
 export function mediaUrl(request: FastifyRequest, name: string): string {
@@ -19,24 +19,10 @@ export async function photoUrls(db: Db, request: FastifyRequest, userId: string)
   return (await photoNames(db, userId)).map((name) => mediaUrl(request, name));
 }
 
-export async function firstPhoto(db: Db, request: FastifyRequest, userId: string): Promise<string> {
-  return (await photoUrls(db, request, userId))[0] ?? '';
-}
-
 /** The user's age today, where the server runs. */
 export function ageOf(ctx: Ctx, user: Pick<UserRow, 'birthday'>): number {
   const birth = parseBirthDate(user.birthday);
   return birth === null ? 0 : ageOn(birth, new Date(ctx.now()));
-}
-
-/** The other person as match and conversation records show them. */
-export async function personRef(db: Db, request: FastifyRequest, userId: string): Promise<{ id: string; name: string; photo: string }> {
-  const user = await findUser(db, userId);
-  return { id: userId, name: user?.name ?? '', photo: await firstPhoto(db, request, userId) };
-}
-
-export async function eventRef(db: Db, eventId: string): Promise<{ id: string; name: string }> {
-  return { id: eventId, name: (await eventName(db, eventId)) ?? '' };
 }
 
 export type PersonRef = { id: string; name: string; photo: string };
@@ -57,5 +43,6 @@ export async function refsOf(db: Db, request: FastifyRequest, userIds: readonly 
 }
 
 export async function matchRecord(db: Db, request: FastifyRequest, matchId: string, otherId: string, eventId: string) {
-  return { id: matchId, user: await personRef(db, request, otherId), event: await eventRef(db, eventId) };
+  const refs = await refsOf(db, request, [otherId], [eventId]);
+  return { id: matchId, user: refs.person(otherId), event: refs.event(eventId) };
 }

@@ -49,10 +49,6 @@ export function eventById(db: Db, id: string): Promise<EventRow | undefined> {
   return eventsWithCity(db).where('e.id', '=', id).executeTakeFirst();
 }
 
-export async function eventName(db: Db, id: string): Promise<string | undefined> {
-  return (await db.selectFrom('events').select('name').where('id', '=', id).executeTakeFirst())?.name;
-}
-
 /** The names of those of the events that exist, in one query per IDS_PER_QUERY events. */
 export async function eventNames(db: Db, ids: readonly string[]): Promise<Map<string, string>> {
   const names = new Map<string, string>();
