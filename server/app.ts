@@ -28,6 +28,7 @@ import { forgetSettings } from './queries/settings.ts';
 import { forgetFacebookTokens } from './queries/signin.ts';
 import { privateRoutes } from './routes/private.ts';
 import { publicRoutes } from './routes/public.ts';
+import { safetyKeyOf } from './safetyHash.ts';
 import { web } from './web.ts';
 
 export interface AppOptions {
@@ -67,6 +68,8 @@ export interface AppOptions {
   trustProxy?: string[];
   /** Time limits for slow clients (each has a default fit for phones on a mobile network). */
   timeouts?: Partial<Timeouts>;
+  /** The secret key of the identities' keyed hashes (SAFETY_HASH_KEY); without it, a development key kept in the database. */
+  safetyHashKey?: string;
 }
 
 export interface Timeouts {
@@ -112,6 +115,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     apple: appleVerifier({ audience: appleAudience, now, issuers: appleIssuers }),
     appleAudience,
     appleStandIn,
+    safetyKey: await safetyKeyOf(options.db, options.safetyHashKey),
   };
   const webDir = options.webDir ? resolve(options.webDir) : null;
 

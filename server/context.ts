@@ -25,6 +25,8 @@ export interface Ctx {
   appleAudience: string;
   /** The development issuer of Apple identity tokens (its key shared through the database), while the stand-ins are on. */
   appleStandIn: (() => Promise<AppleStandIn>) | null;
+  /** The key of the identities' keyed hashes (`safetyHash.ts`). */
+  safetyKey: Buffer;
 }
 
 export class HttpError extends Error {

@@ -15,6 +15,8 @@
 //   APPLE_BUNDLE_ID      the iOS bundle id, the audience of Apple's identity tokens (default app.vubra)
 //   TRUST_PROXY  the proxies in front whose X-Forwarded-For names the client: their addresses or
 //                ranges, comma-separated (none by default)
+//   SAFETY_HASH_KEY  secret key of the keyed hashes of identities kept for safety and abuse limits
+//                    (a development key is made and kept in the database when it is not set)
 //   LOG_LEVEL  the structured log's level on stdout (default info: one line per answered request)
 //   TEST_HOOKS=1  enables the test-only call that reads a number's SMS code and lifts the limits on asking for codes
 import { buildApp } from './app.ts';
@@ -62,6 +64,7 @@ const app = await buildApp({
   appleStandIn: env.APPLE_STAND_IN !== '0' && env.NODE_ENV !== 'production',
   ...(env.APPLE_BUNDLE_ID ? { appleAudience: env.APPLE_BUNDLE_ID } : {}),
   trustProxy: proxies,
+  ...(env.SAFETY_HASH_KEY ? { safetyHashKey: env.SAFETY_HASH_KEY } : {}),
   logger: { stream: process.stdout, level: env.LOG_LEVEL ?? 'info' },
 });
 
