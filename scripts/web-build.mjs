@@ -65,8 +65,11 @@ export function dependenciesCurrent() {
  */
 export function ensureDependencies() {
   if (dependenciesCurrent()) return;
-  console.log('Instalando dependências (npm ci)…');
-  run('npm', ['ci']);
+  // On a machine whose Node is older than 24, npm warns once for every package that
+  // asks for a newer one (hundreds of lines): expected, since the project installs and
+  // runs its own Node 24, so only errors are shown here.
+  console.log('Instalando dependências (npm ci)… O projeto instala e usa o seu próprio Node 24.');
+  run('npm', ['ci', '--loglevel=error', '--no-audit', '--no-fund']);
   writeFileSync(DEPS_STAMP, JSON.stringify({ lock: lockDigest() }));
 }
 
