@@ -6,6 +6,7 @@ import fp from 'fastify-plugin';
 
 import { MAX_PHOTOS } from '../../api/rules.ts';
 import { HttpError, httpError } from '../context.ts';
+import { closeAfterAnswer } from './lingeringClose.ts';
 
 export const PHOTO_MAX_BYTES = 5 * 1024 * 1024;
 
@@ -13,7 +14,13 @@ async function forms(app: FastifyInstance): Promise<void> {
   await app.register(multipart, {
     limits: { fileSize: PHOTO_MAX_BYTES, files: MAX_PHOTOS, fields: 20, fieldSize: 4096, parts: 30 },
   });
+  // A form refused before its end was read: its connection closes gently once the refusal is out.
+  app.addHook('onError', async (request, reply) => {
+    if (refusedEarly.has(request.raw)) closeAfterAnswer(request.raw, reply.raw);
+  });
 }
+
+const refusedEarly = new WeakSet<object>();
 
 export const multipartPlugin = fp(forms, { name: 'multipart' });
 
@@ -111,6 +118,7 @@ export async function readForm(
     // client's malformed form, not a fault of ours. Either way the rest of the body
     // is left unread, and the connection closes once the answer is out.
     const close = { connection: 'close' };
+    refusedEarly.add(request.raw);
     if (error instanceof HttpError) throw httpError(error.statusCode, error.message, { ...error.headers, ...close });
     const status = (error as { statusCode?: unknown }).statusCode;
     if (typeof status === 'number' && status >= 400 && status < 500 && status !== 406) {

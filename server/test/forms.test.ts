@@ -3,6 +3,7 @@
 // creations judge the fields sent ahead of the photos before reading any photo.
 import assert from 'node:assert/strict';
 import { request } from 'node:http';
+import { connect } from 'node:net';
 import { Readable } from 'node:stream';
 import { test } from 'node:test';
 
@@ -264,3 +265,48 @@ test('fields sent after the photos are not read as the confirmation', async () =
   ]);
   assert.equal(first.statusCode, 200);
 });
+
+test(
+  'a refused upload is not reset while the client is still sending: it can read the refusal after its last bytes',
+  { timeout: 10_000 },
+  async () => {
+    const server = await makeServer();
+    await server.app.listen({ port: 0, host: '127.0.0.1' });
+    const port = (server.app.server.address() as { port: number }).port;
+    const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));
+    try {
+      const boundary = 'vubra-linger';
+      const body =
+        `--${boundary}\r\nContent-Disposition: form-data; name="telephone"\r\n\r\n${newPhone()}\r\n` +
+        `--${boundary}\r\nContent-Disposition: form-data; name="confirmation"\r\n\r\n${'x'.repeat(43)}\r\n` +
+        `--${boundary}\r\nContent-Disposition: form-data; name="photos"; filename="a.png"\r\nContent-Type: image/png\r\n\r\n`;
+      const socket = connect(port, '127.0.0.1');
+      let answer = '';
+      let failure: Error | null = null;
+      socket.on('error', (error) => void (failure = error));
+      // A phone busy uploading reads nothing until it has sent what it had queued.
+      socket.pause();
+      socket.write(
+        `POST /api/users/phone/create HTTP/1.1\r\nHost: 127.0.0.1:${port}\r\n` +
+          `Content-Type: multipart/form-data; boundary=${boundary}\r\nContent-Length: ${10 * 1024 * 1024}\r\n\r\n${body}`,
+      );
+      socket.write(PNG);
+      await pause(200);
+      for (let i = 0; i < 8; i += 1) {
+        socket.write(Buffer.alloc(32 * 1024, 7));
+        await pause(10);
+      }
+      await pause(200);
+      const closed = new Promise<void>((resolve) => socket.once('close', () => resolve()));
+      socket.on('data', (chunk: Buffer) => void (answer += chunk.toString('latin1')));
+      socket.resume();
+      // The server hangs up within its lingering time (2 s).
+      await Promise.race([closed, pause(3000)]);
+      socket.destroy();
+      assert.equal(failure, null);
+      assert.match(answer, /^HTTP\/1\.1 403/);
+    } finally {
+      await server.app.close();
+    }
+  },
+);
