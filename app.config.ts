@@ -6,7 +6,7 @@
 // server), "preview" and "production" (release builds handed to testers and to
 // the stores). A release build is refused here, at config time, with the setting
 // to give, rather than shipped broken: its API must be https://, and it must have
-// the Facebook app id and client token and both Firebase files, or else say that
+// its version (APP_VERSION), the Facebook app id and client token and both Firebase files, or else say that
 // it leaves that SDK out (WITHOUT_FACEBOOK=1, WITHOUT_FIREBASE=1): a Facebook
 // button or push messages that silently do nothing are never shipped by accident.
 import type { ConfigContext, ExpoConfig } from 'expo/config';
@@ -65,6 +65,16 @@ export function checkReleaseSettings(env: Settings): void {
         'Set them in the profile of eas.json or in the environment.',
     );
   }
+
+  // Every store upload names its version: a release build without one would ship
+  // the placeholder of app.json.
+  const version = setting(env, 'APP_VERSION');
+  if (version === undefined) {
+    throw new Error(
+      `A ${name} build needs its store version: APP_VERSION is not set (e.g. 1.4.0). Give it as an EAS environment variable.`,
+    );
+  }
+  if (!/^\d+\.\d+\.\d+$/.test(version)) throw new Error(`APP_VERSION must read MAJOR.MINOR.PATCH, e.g. 1.4.0 (got "${version}").`);
 
   const sdks = [
     { sdk: 'Facebook sign-in', optOut: 'WITHOUT_FACEBOOK', keys: ['FACEBOOK_APP_ID', 'FACEBOOK_CLIENT_TOKEN'] },

@@ -87,12 +87,13 @@ async function checkReleaseRefusals(release) {
   const appJson = JSON.parse(readFileSync(join(ROOT, 'app.json'), 'utf8')).expo;
   const full = {
     ...release,
+    APP_VERSION: '2.3.4',
     FACEBOOK_APP_ID,
     FACEBOOK_CLIENT_TOKEN,
     GOOGLE_SERVICES_JSON: './g.json',
     GOOGLE_SERVICE_INFO_PLIST: './g.plist',
   };
-  for (const missing of ['FACEBOOK_APP_ID', 'FACEBOOK_CLIENT_TOKEN', 'GOOGLE_SERVICES_JSON', 'GOOGLE_SERVICE_INFO_PLIST']) {
+  for (const missing of ['APP_VERSION', 'FACEBOOK_APP_ID', 'FACEBOOK_CLIENT_TOKEN', 'GOOGLE_SERVICES_JSON', 'GOOGLE_SERVICE_INFO_PLIST']) {
     assert.throws(
       () => buildConfig(appJson, { ...full, [missing]: undefined }),
       new RegExp(`${missing} is not set`),
@@ -199,7 +200,21 @@ function checkIos() {
   assert.match(plist, /<key>FacebookAppID<\/key>\s*<string>1234567890<\/string>/, 'Info.plist: Facebook app id');
   assert.match(plist, /<key>FacebookClientToken<\/key>\s*<string>stand-in-client-token<\/string>/, 'Info.plist: Facebook client token');
   assert.match(plist, /<string>fb1234567890<\/string>/, 'Info.plist: Facebook URL scheme');
-  assert.match(plist, /<key>NSUserTrackingUsageDescription<\/key>\s*<string>O vubra usa/, 'Info.plist: tracking text in Portuguese');
+  // The app tracks nobody: no tracking prompt, no purpose text for it.
+  assert.doesNotMatch(plist, /NSUserTrackingUsageDescription/, 'Info.plist: no tracking purpose text (the app does not track)');
+  // Photos come from the library only: the picker never opens the camera, so there is no camera or microphone text.
+  assert.doesNotMatch(
+    plist,
+    /NSCameraUsageDescription/,
+    'Info.plist: no camera purpose text (the picker is configured without the camera)',
+  );
+  assert.doesNotMatch(plist, /NSMicrophoneUsageDescription/, 'Info.plist: no microphone purpose text');
+  assert.match(
+    plist,
+    /<key>NSPhotoLibraryUsageDescription<\/key>\s*<string>O vubra usa suas fotos/,
+    'Info.plist: photo library text in Portuguese',
+  );
+  checkPrivacyManifest();
   for (const font of ['OpenSans_400Regular.ttf', 'OpenSans_600SemiBold.ttf', 'Ionicons.ttf', 'Octicons.ttf']) {
     assert.match(
       plist,
@@ -230,6 +245,30 @@ function checkIos() {
   assert.match(plist, /<key>UIUserInterfaceStyle<\/key>\s*<string>Light<\/string>/, 'Info.plist: light interface');
   const appIcon = findFile('ios', (p) => p.includes('AppIcon.appiconset') && p.endsWith('.png'));
   assert.ok(appIcon, 'an app icon');
+}
+
+/** The privacy manifest is in the generated project, not only assembled at pod install, and declares what the app collects. */
+function checkPrivacyManifest() {
+  const manifest = read('ios/vubra/PrivacyInfo.xcprivacy');
+  assert.match(manifest, /<key>NSPrivacyTracking<\/key>\s*<false\/>/, 'PrivacyInfo: no tracking');
+  for (const type of ['PhoneNumber', 'Name', 'PhotosorVideos', 'OtherUserContent', 'UserID', 'DeviceID']) {
+    assert.match(
+      manifest,
+      new RegExp(
+        `<string>NSPrivacyCollectedDataType${type}</string>\\s*<key>NSPrivacyCollectedDataTypeLinked</key>\\s*<true/>\\s*` +
+          '<key>NSPrivacyCollectedDataTypeTracking</key>\\s*<false/>',
+      ),
+      `PrivacyInfo: ${type} collected, linked to the user, not for tracking`,
+    );
+  }
+  for (const api of ['UserDefaults', 'FileTimestamp', 'SystemBootTime', 'DiskSpace']) {
+    assert.match(manifest, new RegExp(`<string>NSPrivacyAccessedAPICategory${api}</string>`), `PrivacyInfo: the reason for ${api}`);
+  }
+  assert.match(
+    read('ios/vubra.xcodeproj/project.pbxproj'),
+    /PrivacyInfo\.xcprivacy in Resources/,
+    'Xcode project: the privacy manifest is copied into the app',
+  );
 }
 
 function checkAndroid() {
@@ -314,6 +353,7 @@ function checkAndroid() {
   assert.match(gradle, /applicationId 'app\.vubra'/, 'build.gradle: package');
   assert.match(gradle, /versionCode 7\b/, 'build.gradle: build number');
   assert.match(gradle, /versionName "2\.3\.4"/, 'build.gradle: version');
+  assert.match(manifest, /android:enableOnBackInvokedCallback="true"/, 'AndroidManifest: predictive back');
 }
 
 function checkBundle(platform, dir, apiUrl) {

@@ -2,7 +2,7 @@ import type { FacebookCredentialValue } from '../../api/contract';
 
 /**
  * What a Facebook login proves, beside the Facebook user id: an access token
- * (the classic login), or on iOS, when the user has not allowed tracking, the
+ * (the classic login, on Android), or on iOS the
  * limited login's authentication token (a signed JWT with no access token).
  */
 export type FacebookCredential = FacebookCredentialValue;

@@ -1,10 +1,10 @@
 // Devices: the Facebook SDK. Kept to this file, since importing the SDK breaks
 // the web build.
 //
-// On iOS the SDK gives an access token only to users who allowed tracking; the
-// others get the limited login, whose proof is an authentication token. So iOS
-// asks for tracking first and runs the limited login on a refusal.
-import { requestTrackingPermissionsAsync } from 'expo-tracking-transparency';
+// The app does not track anyone, so it never asks for tracking; on iOS the SDK then
+// runs the limited login, whose proof is an authentication token (an OpenID token
+// the server checks against Facebook's published keys). Android runs the classic
+// login and gives an access token.
 import { Platform } from 'react-native';
 import { AccessToken, AuthenticationToken, LoginManager, Profile } from 'react-native-fbsdk-next';
 
@@ -12,24 +12,15 @@ import type { FacebookLogin } from './facebookLogin.types';
 
 export type { FacebookAccess } from './facebookLogin.types';
 
-let limited = false;
-
-async function trackingAllowed(): Promise<boolean> {
-  try {
-    return (await requestTrackingPermissionsAsync()).granted;
-  } catch {
-    return false;
-  }
-}
+const limited = () => Platform.OS === 'ios';
 
 export const logIn: FacebookLogin['logIn'] = async () => {
-  limited = Platform.OS === 'ios' && !(await trackingAllowed());
-  const result = await LoginManager.logInWithPermissions(['public_profile'], limited ? 'limited' : 'enabled');
+  const result = await LoginManager.logInWithPermissions(['public_profile'], limited() ? 'limited' : 'enabled');
   return { cancelled: result.isCancelled };
 };
 
 export const currentAccessToken: FacebookLogin['currentAccessToken'] = async () => {
-  if (limited) {
+  if (limited()) {
     const [token, profile] = await Promise.all([AuthenticationToken.getAuthenticationTokenIOS(), Profile.getCurrentProfile()]);
     return token && profile?.userID ? { authenticationToken: token.authenticationToken, userID: profile.userID } : null;
   }

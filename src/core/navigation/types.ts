@@ -15,7 +15,7 @@ export type AppleAccess = { appleUser: string; confirmation: string; name?: stri
 export type SignedOutParamList = {
   Welcome: undefined;
   LoginTelephone: { tokenFcm?: string } | undefined;
-  // An access token, or on iOS without tracking the limited login's authentication
+  // An access token, or on iOS the limited login's authentication
   // token; or a new Apple user, who completes the same form.
   LoginFacebook: FacebookAccess | AppleAccess;
   SendPhotos: {

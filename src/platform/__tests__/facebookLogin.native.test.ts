@@ -1,21 +1,16 @@
-// The device wrapper of the Facebook SDK, with the SDK and the tracking prompt stubbed:
-// which login runs on each platform and answer, and what the app then gets.
-import { requestTrackingPermissionsAsync } from 'expo-tracking-transparency';
+// The device wrapper of the Facebook SDK, with the SDK stubbed: which login runs on
+// each platform, and what the app then gets.
 import { Platform } from 'react-native';
 import { AccessToken, AuthenticationToken, LoginManager, Profile } from 'react-native-fbsdk-next';
 
 import { currentAccessToken, logIn } from '../facebookLogin.native';
 
-jest.mock('expo-tracking-transparency', () => ({ requestTrackingPermissionsAsync: jest.fn() }));
 jest.mock('react-native-fbsdk-next', () => ({
   LoginManager: { logInWithPermissions: jest.fn() },
   AccessToken: { getCurrentAccessToken: jest.fn() },
   AuthenticationToken: { getAuthenticationTokenIOS: jest.fn() },
   Profile: { getCurrentProfile: jest.fn() },
 }));
-
-type Answer = Awaited<ReturnType<typeof requestTrackingPermissionsAsync>>;
-const tracking = (granted: boolean) => ({ granted, status: granted ? 'granted' : 'denied' }) as Answer;
 
 beforeEach(() => {
   jest.mocked(LoginManager.logInWithPermissions).mockReset().mockResolvedValue({ isCancelled: false });
@@ -31,43 +26,19 @@ beforeEach(() => {
     .mocked(Profile.getCurrentProfile)
     .mockReset()
     .mockResolvedValue({ userID: '22' } as never);
-  jest.mocked(requestTrackingPermissionsAsync).mockReset();
 });
 
 test.each([
   [
-    'iOS, tracking allowed: the classic login and its access token',
+    'iOS: the limited login (no tracking asked) and its authentication token',
     'ios',
-    () => Promise.resolve(tracking(true)),
-    'enabled',
-    { accessToken: 'classic', userID: '11' },
-  ],
-  [
-    'iOS, tracking refused: the limited login and its authentication token',
-    'ios',
-    () => Promise.resolve(tracking(false)),
     'limited',
     { authenticationToken: 'jwt', userID: '22' },
   ],
-  [
-    'iOS, the prompt failing counts as a refusal',
-    'ios',
-    () => Promise.reject(new Error('prompt')),
-    'limited',
-    { authenticationToken: 'jwt', userID: '22' },
-  ],
-  [
-    'Android: no prompt, the classic login',
-    'android',
-    () => Promise.resolve(tracking(false)),
-    'enabled',
-    { accessToken: 'classic', userID: '11' },
-  ],
-] as const)('%s', async (_case, os, prompt, tracked, access) => {
+  ['Android: the classic login and its access token', 'android', 'enabled', { accessToken: 'classic', userID: '11' }],
+] as const)('%s', async (_case, os, tracked, access) => {
   jest.replaceProperty(Platform, 'OS', os);
-  jest.mocked(requestTrackingPermissionsAsync).mockImplementation(prompt);
   await expect(logIn()).resolves.toEqual({ cancelled: false });
-  expect(requestTrackingPermissionsAsync).toHaveBeenCalledTimes(os === 'ios' ? 1 : 0);
   expect(LoginManager.logInWithPermissions).toHaveBeenCalledWith(['public_profile'], tracked);
   await expect(currentAccessToken()).resolves.toEqual(access);
 });
@@ -77,7 +48,6 @@ test.each([
   ['no profile', () => jest.mocked(Profile.getCurrentProfile).mockResolvedValue(null)],
 ])('a limited login with %s gives no access, so Welcome shows its failure text', async (_case, arrange) => {
   jest.replaceProperty(Platform, 'OS', 'ios');
-  jest.mocked(requestTrackingPermissionsAsync).mockResolvedValue(tracking(false));
   arrange();
   await logIn();
   await expect(currentAccessToken()).resolves.toBeNull();
@@ -85,7 +55,6 @@ test.each([
 
 test('a cancelled login says so', async () => {
   jest.replaceProperty(Platform, 'OS', 'ios');
-  jest.mocked(requestTrackingPermissionsAsync).mockResolvedValue(tracking(true));
   jest.mocked(LoginManager.logInWithPermissions).mockResolvedValue({ isCancelled: true });
   await expect(logIn()).resolves.toEqual({ cancelled: true });
 });
