@@ -17,10 +17,13 @@
 //                ranges, comma-separated (none by default)
 //   SAFETY_HASH_KEY  secret key of the keyed hashes of identities kept for safety and abuse limits
 //                    (a development key is made and kept in the database when it is not set)
+//   LOG_FORMAT  json (one JSON line per entry) or pretty (one readable line, outbox lines in colour);
+//               default pretty in a terminal outside production, json otherwise
 //   LOG_LEVEL  the structured log's level on stdout (default info: one line per answered request)
 //   TEST_HOOKS=1  enables the test-only call that reads a number's SMS code and lifts the limits on asking for codes
 import { buildApp } from './app.ts';
 import { isPostgresUrl, openDatabase } from './db.ts';
+import { readableLog, standOut } from './devLog.ts';
 import { seedIfEmpty } from './seed.ts';
 
 const env = process.env;
@@ -55,6 +58,11 @@ const db = await openDatabase(postgres ? { url: databaseUrl } : { dataDir }).cat
   process.exit(1);
 });
 const seeded = await seedIfEmpty(db);
+// In a developer's terminal the log is one short line per request, with the SMS and
+// push outbox lines standing out; anywhere else (production, a log collector, the
+// tests), JSON lines. LOG_FORMAT=json or =pretty chooses.
+const readable =
+  env.LOG_FORMAT === 'pretty' || (env.LOG_FORMAT !== 'json' && env.NODE_ENV !== 'production' && process.stdout.isTTY === true);
 const app = await buildApp({
   db,
   webDir: env.WEB_DIR ?? null,
@@ -65,7 +73,8 @@ const app = await buildApp({
   ...(env.APPLE_BUNDLE_ID ? { appleAudience: env.APPLE_BUNDLE_ID } : {}),
   trustProxy: proxies,
   ...(env.SAFETY_HASH_KEY ? { safetyHashKey: env.SAFETY_HASH_KEY } : {}),
-  logger: { stream: process.stdout, level: env.LOG_LEVEL ?? 'info' },
+  logger: { stream: readable ? await readableLog() : process.stdout, level: env.LOG_LEVEL ?? 'info' },
+  ...(readable ? { log: (line: string) => console.log(standOut(line)) } : {}),
 });
 
 await app.listen({ port, host });

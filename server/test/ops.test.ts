@@ -223,3 +223,56 @@ test('a pending code, a confirmation and a session each survive a restart of the
     rmSync(dir, { recursive: true, force: true });
   }
 });
+
+test('in a terminal the log is one readable line per request and the SMS outbox line stands out; elsewhere JSON lines', async () => {
+  for (const format of ['pretty', 'json']) {
+    const child = spawn(process.execPath, [MAIN], {
+      env: {
+        ...process.env,
+        PORT: '0',
+        HOST: '127.0.0.1',
+        MEMORY: '1',
+        TEST_HOOKS: '',
+        WEB_DIR: '',
+        LOG_LEVEL: 'info',
+        LOG_FORMAT: format,
+      },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    let output = '';
+    child.stdout.setEncoding('utf8').on('data', (chunk: string) => (output += chunk));
+    try {
+      const port = await new Promise<number>((resolve, reject) => {
+        const timer = setInterval(() => {
+          const m = /http:\/\/localhost:(\d+)\//.exec(output);
+          if (m) {
+            clearInterval(timer);
+            resolve(Number(m[1]));
+          } else if (child.exitCode !== null) {
+            clearInterval(timer);
+            reject(new Error(`server exited: ${output}`));
+          }
+        }, 20);
+      });
+      const sent = await fetch(`http://127.0.0.1:${port}/api/users/phone/validate`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ telephone: '(11) 99999-0000' }),
+      });
+      assert.equal(sent.status, 200);
+      await new Promise((resolve) => setTimeout(resolve, 200));
+      const plain = output.replace(/\u001b\[[0-9;]*m/g, '');
+      if (format === 'pretty') {
+        assert.match(plain, /INFO: POST \/api\/users\/phone\/validate 200 \d+ ms/, output);
+        assert.match(output, /\u001b\[30;43m\[SMS\] para /, 'the outbox line stands out');
+        assert.doesNotMatch(output, /"msg":"answered"/);
+      } else {
+        assert.match(output, /"msg":"answered"/);
+        assert.doesNotMatch(output, /\u001b\[/);
+      }
+    } finally {
+      child.kill('SIGTERM');
+      await new Promise((resolve) => child.once('exit', resolve));
+    }
+  }
+});
