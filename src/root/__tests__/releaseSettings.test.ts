@@ -1,6 +1,6 @@
 // The device builds' settings check (app.config.ts): a release build is refused at
 // config time, with what to set, unless it talks to https:// addresses and has its
-// Facebook and Firebase settings (or says it leaves that SDK out).
+// store version, its Facebook and Firebase settings (or says it leaves that SDK out).
 import { buildConfig } from '../../../app.config';
 import appJson from '../../../app.json';
 
@@ -10,7 +10,12 @@ const SDKS = {
   GOOGLE_SERVICES_JSON: './google-services.json',
   GOOGLE_SERVICE_INFO_PLIST: './GoogleService-Info.plist',
 };
-const HTTPS = { EXPO_PUBLIC_API_URL: 'https://api.example.test/api', EXPO_PUBLIC_TERMS_URL: 'https://example.test/legal.html', ...SDKS };
+const HTTPS = {
+  EXPO_PUBLIC_API_URL: 'https://api.example.test/api',
+  EXPO_PUBLIC_TERMS_URL: 'https://example.test/legal.html',
+  APP_VERSION: '1.4.0',
+  ...SDKS,
+};
 
 function configFor(env: Record<string, string | undefined>) {
   return buildConfig(appJson.expo as Parameters<typeof buildConfig>[0], env);
@@ -38,6 +43,8 @@ describe.each(['preview', 'production'])('a %s build', (APP_ENV) => {
   });
 
   test.each([
+    ['no version', { APP_VERSION: undefined }, /needs its store version: APP_VERSION is not set/],
+    ['a version that is no MAJOR.MINOR.PATCH', { APP_VERSION: '2' }, /APP_VERSION must read MAJOR\.MINOR\.PATCH/],
     ['no Facebook app id', { FACEBOOK_APP_ID: undefined }, /needs Facebook sign-in: FACEBOOK_APP_ID is not set.*WITHOUT_FACEBOOK=1/],
     ['no Facebook client token', { FACEBOOK_CLIENT_TOKEN: ' ' }, /needs Facebook sign-in: FACEBOOK_CLIENT_TOKEN is not set/],
     [
