@@ -40,7 +40,8 @@ export function authenticate(app: FastifyInstance, ctx: Ctx): void {
       await deleteSession(ctx.db, tokenHash);
       throw httpError(401, 'Sessão expirada: faça login de novo');
     }
-    if (now - session.lastUsedAt >= SESSION_USE_GRANULARITY_MS) await touchSession(ctx.db, tokenHash, now, now - SESSION_USE_GRANULARITY_MS + 1);
+    if (now - session.lastUsedAt >= SESSION_USE_GRANULARITY_MS)
+      await touchSession(ctx.db, tokenHash, now, now - SESSION_USE_GRANULARITY_MS + 1);
     callers.set(request, { userId: session.userId, tokenHash });
   });
 }

@@ -146,12 +146,24 @@ export async function canMeet(db: Db, userId: string, otherId: string, from: num
     .where('u.id', '=', otherId)
     .where(({ or, and, exists, selectFrom }) =>
       or([
-        exists(selectFrom('matches').select(sql`1`.as('x')).where('user_a', '=', x).where('user_b', '=', y)),
-        exists(selectFrom('conversations').select(sql`1`.as('x')).where('user_a', '=', x).where('user_b', '=', y)),
+        exists(
+          selectFrom('matches')
+            .select(sql`1`.as('x'))
+            .where('user_a', '=', x)
+            .where('user_b', '=', y),
+        ),
+        exists(
+          selectFrom('conversations')
+            .select(sql`1`.as('x'))
+            .where('user_a', '=', x)
+            .where('user_b', '=', y),
+        ),
         and([
           exists(
             selectFrom('presence as mine')
-              .innerJoin('presence as theirs', (join) => join.onRef('theirs.event_id', '=', 'mine.event_id').on('theirs.user_id', '=', otherId))
+              .innerJoin('presence as theirs', (join) =>
+                join.onRef('theirs.event_id', '=', 'mine.event_id').on('theirs.user_id', '=', otherId),
+              )
               .innerJoin('events as e', 'e.id', 'mine.event_id')
               .select(sql`1`.as('x'))
               .where('mine.user_id', '=', userId)

@@ -3,7 +3,10 @@
 import type { Db } from '../db.ts';
 
 export async function insertSession(db: Db, tokenHash: string, userId: string, createdAt: number): Promise<void> {
-  await db.insertInto('sessions').values({ token_hash: tokenHash, user_id: userId, created_at: createdAt, last_used_at: createdAt }).execute();
+  await db
+    .insertInto('sessions')
+    .values({ token_hash: tokenHash, user_id: userId, created_at: createdAt, last_used_at: createdAt })
+    .execute();
 }
 
 export async function sessionUser(db: Db, tokenHash: string): Promise<{ userId: string; lastUsedAt: number } | undefined> {
@@ -18,7 +21,12 @@ export async function sessionUser(db: Db, tokenHash: string): Promise<{ userId: 
 
 /** Records the session's use at `at`, unless another request did since `unless` (one write a minute, whatever the instances). */
 export async function touchSession(db: Db, tokenHash: string, at: number, unless: number): Promise<void> {
-  await db.updateTable('sessions').set({ last_used_at: at }).where('token_hash', '=', tokenHash).where('last_used_at', '<', unless).execute();
+  await db
+    .updateTable('sessions')
+    .set({ last_used_at: at })
+    .where('token_hash', '=', tokenHash)
+    .where('last_used_at', '<', unless)
+    .execute();
 }
 
 export async function deleteSession(db: Db, tokenHash: string): Promise<void> {

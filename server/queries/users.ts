@@ -113,14 +113,11 @@ export async function insertDenunciation(
  * The send and wrong-code counts of the number stay: they limit abuse of the SMS
  * codes, hold no account, and age out within the hour.
  *
- * Answers the number's digits (for the test hook's codes to forget), or undefined
- * when there was no such account.
+ * Answers the number's digits (for the test hook's codes to forget) and the names
+ * of the pictures deleted (for a CDN in front to purge), or undefined when there
+ * was no such account.
  */
-export function deleteAccount(
-  db: Db,
-  userId: string,
-  safety: { key: Buffer; now: number },
-): Promise<{ phone: string | null } | undefined> {
+export function deleteAccount(db: Db, userId: string, safety: { key: Buffer; now: number }): Promise<{ phone: string | null; media: string[] } | undefined> {
   return inTransaction(db, async (trx) => {
     const user = await trx.selectFrom('users').select(['phone', 'facebook_id', 'apple_id']).where('id', '=', userId).executeTakeFirst();
     if (user === undefined) return undefined;
@@ -179,7 +176,7 @@ export function deleteAccount(
     await trx.deleteFrom('sessions').where('user_id', '=', userId).execute();
     await trx.deleteFrom('user_writes').where('user_id', '=', userId).execute();
     await trx.deleteFrom('users').where('id', '=', userId).execute();
-    return { phone: user.phone };
+    return { phone: user.phone, media: pictures.map((p) => p.media_name) };
   });
 }
 
