@@ -117,7 +117,11 @@ export async function insertDenunciation(
  * of the pictures deleted (for a CDN in front to purge), or undefined when there
  * was no such account.
  */
-export function deleteAccount(db: Db, userId: string, safety: { key: Buffer; now: number }): Promise<{ phone: string | null; media: string[] } | undefined> {
+export function deleteAccount(
+  db: Db,
+  userId: string,
+  safety: { key: Buffer; now: number },
+): Promise<{ phone: string | null; media: string[] } | undefined> {
   return inTransaction(db, async (trx) => {
     const user = await trx.selectFrom('users').select(['phone', 'facebook_id', 'apple_id']).where('id', '=', userId).executeTakeFirst();
     if (user === undefined) return undefined;

@@ -11,7 +11,6 @@ import { test } from 'node:test';
 import { sql } from 'kysely';
 
 import { revokeSessions } from '../revokeSessions.ts';
-
 import {
   addEvents,
   Client,
