@@ -13,6 +13,7 @@ const CHANGES = `
 ALTER TABLE sessions ADD COLUMN last_used_at BIGINT NOT NULL DEFAULT 0;
 UPDATE sessions SET last_used_at = created_at;
 CREATE INDEX IF NOT EXISTS sessions_by_user ON sessions (user_id);
+CREATE INDEX IF NOT EXISTS sessions_by_last_use ON sessions (last_used_at);
 CREATE TABLE IF NOT EXISTS kept_blocks (
   id TEXT PRIMARY KEY,
   other_id TEXT NOT NULL,
