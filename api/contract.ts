@@ -234,6 +234,7 @@ export const endpoints = {
   // Signed in.
   updateToken: post('/update-token', { body: Type.Object({ fcmToken: Text(4096) }), response: { 200: Ok } }),
   deleteAccount: post('/users/delete', { response: { 200: Ok } }),
+  signOut: post('/users/sign-out', { response: { 200: Ok } }),
 
   fetchEvents: get('/events', {
     querystring: Type.Object({

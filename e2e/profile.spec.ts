@@ -197,9 +197,12 @@ test('photos added and removed change the stored photos', async ({ page, request
   await dismissAlert(page, 'Selecione pelo menos uma foto para continuar.');
 });
 
-test('signing out lands on Welcome, and a restart stays signed out', async ({ page, request }) => {
+test('signing out lands on Welcome, ends the session on the server, and a restart stays signed out', async ({ page, request }) => {
   await registerNewUser(page, request, '(31) 97777-0004', 'Daniela');
   await openSettings(page, 'Configurações');
+  const token = await page.evaluate(() => window.localStorage.getItem('@Vubra:token'));
+  const session = { headers: { authorization: `Bearer ${token ?? ''}` } };
+  expect((await request.get('/api/update/filters', session)).status()).toBe(200);
 
   await page.getByRole('button', { name: 'Sair', exact: true }).click();
   await expect(page.getByText('Tem certeza que deseja sair ?')).toBeVisible();
@@ -207,8 +210,12 @@ test('signing out lands on Welcome, and a restart stays signed out', async ({ pa
   await expect(page.getByRole('switch', { name: 'Homens', exact: true })).toBeVisible();
 
   await page.getByRole('button', { name: 'Sair', exact: true }).click();
+  const signedOut = page.waitForResponse((answer) => answer.url().endsWith('/api/users/sign-out'));
   await page.getByRole('button', { name: 'SAIR', exact: true }).click();
+  expect((await signedOut).status()).toBe(200);
   await expect(page.getByRole('button', { name: 'Entrar com o número de telefone' })).toBeVisible();
+  // A copy of the token kept elsewhere is worth nothing now.
+  expect((await request.get('/api/update/filters', session)).status()).toBe(401);
 
   await page.reload();
   await expect(page.getByRole('button', { name: 'Entrar com o número de telefone' })).toBeVisible();

@@ -4,6 +4,7 @@ import { type Db, inTransaction } from './db.ts';
 import { EXTENSIONS } from './images.ts';
 import type { Picture } from './photos.ts';
 import { insertMedia, insertPhoto } from './queries/media.ts';
+import { inheritSafetyRecords } from './queries/safety.ts';
 import { insertSession } from './queries/sessions.ts';
 import { insertUser, type Login } from './queries/users.ts';
 import { newId, newSecret, sha256 } from './util.ts';
@@ -34,6 +35,7 @@ export function createAccount(ctx: Ctx, db: Db, profile: ProfileFields, photos: 
   return inTransaction(db, async (trx) => {
     const userId = newId();
     await insertUser(trx, { id: userId, ...profile, createdAt: ctx.now() }, login);
+    await inheritSafetyRecords(trx, ctx.safetyKey, userId, login);
     for (const [position, picture] of photos.entries()) await insertPhoto(trx, userId, await storeImage(trx, picture), position);
     return issueSession(ctx, trx, userId);
   });

@@ -19,6 +19,7 @@ import {
 import { type Ctx, HttpError } from './context.ts';
 import type { Db } from './db.ts';
 import { STAND_IN_KEY_SETTING, standInKey } from './facebookStandIn.ts';
+import { scheduleHousekeeping, YEAR_MS } from './housekeeping.ts';
 import { logAnswers, loggerOptions, type LogSettings } from './logging.ts';
 import { answerCheckPlugin } from './plugins/answerCheck.ts';
 import { multipartPlugin } from './plugins/multipart.ts';
@@ -70,7 +71,14 @@ export interface AppOptions {
   timeouts?: Partial<Timeouts>;
   /** The secret key of the identities' keyed hashes (SAFETY_HASH_KEY); without it, a development key kept in the database. */
   safetyHashKey?: string;
+  /** Days a session may go unused before it expires (SESSION_IDLE_DAYS, default 90). */
+  sessionIdleDays?: number;
+  /** Years the records a deleted account leaves for the others' safety are kept (SAFETY_RETENTION_YEARS, default 5). */
+  safetyRetentionYears?: number;
 }
+
+export const DEFAULT_SESSION_IDLE_DAYS = 90;
+export const DEFAULT_SAFETY_RETENTION_YEARS = 5;
 
 export interface Timeouts {
   /** For a request's headers to arrive in full. */
@@ -116,6 +124,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     appleAudience,
     appleStandIn,
     safetyKey: await safetyKeyOf(options.db, options.safetyHashKey),
+    sessionIdleMs: (options.sessionIdleDays ?? DEFAULT_SESSION_IDLE_DAYS) * 86_400_000,
+    safetyRetentionMs: (options.safetyRetentionYears ?? DEFAULT_SAFETY_RETENTION_YEARS) * YEAR_MS,
   };
   const webDir = options.webDir ? resolve(options.webDir) : null;
 
@@ -155,6 +165,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   await app.register(publicRoutes, { prefix: '/api', ctx });
   await app.register(privateRoutes, { prefix: '/api', ctx });
   await web(app, ctx, webDir);
+  await scheduleHousekeeping(app, ctx);
 
   return app;
 }

@@ -27,6 +27,10 @@ export interface Ctx {
   appleStandIn: (() => Promise<AppleStandIn>) | null;
   /** The key of the identities' keyed hashes (`safetyHash.ts`). */
   safetyKey: Buffer;
+  /** How long a session may go unused before it expires (SESSION_IDLE_DAYS). */
+  sessionIdleMs: number;
+  /** How long what a deleted account leaves for the others' safety is kept (SAFETY_RETENTION_YEARS). */
+  safetyRetentionMs: number;
 }
 
 export class HttpError extends Error {

@@ -31,6 +31,7 @@ import pg from 'pg';
 
 import { initial } from './migrations/0001_initial.ts';
 import { sharedState } from './migrations/0002_shared_state.ts';
+import { safety } from './migrations/0006_safety.ts';
 import type { Schema } from './schema.ts';
 
 export type Engine = 'sqlite' | 'postgres';
@@ -43,6 +44,7 @@ function migrations(engine: Engine): Record<string, Migration> {
   return {
     '0001_initial': initial(engine),
     '0002_shared_state': sharedState,
+    '0006_safety': safety,
   };
 }
 

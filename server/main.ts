@@ -19,6 +19,8 @@
 //                    (a development key is made and kept in the database when it is not set)
 //   LOG_FORMAT  json (one JSON line per entry) or pretty (one readable line, outbox lines in colour);
 //               default pretty in a terminal outside production, json otherwise
+//   SESSION_IDLE_DAYS  days a session may go unused before it expires (default 90)
+//   SAFETY_RETENTION_YEARS  years the blocks and reports of deleted accounts are kept for the others' safety (default 5)
 //   LOG_LEVEL  the structured log's level on stdout (default info: one line per answered request)
 //   TEST_HOOKS=1  enables the test-only call that reads a number's SMS code and lifts the limits on asking for codes
 import { buildApp } from './app.ts';
@@ -32,6 +34,19 @@ if (!Number.isInteger(port) || port < 0 || port > 65535) {
   console.error(`PORT inválida: ${env.PORT}`);
   process.exit(1);
 }
+/** A positive number of days or years from the environment, or the default when unset. */
+function positiveSetting(name: string): number | undefined {
+  const text = env[name]?.trim() ?? '';
+  if (text === '') return undefined;
+  const value = Number(text);
+  if (!Number.isFinite(value) || value <= 0) {
+    console.error(`${name} inválido: ${text}`);
+    process.exit(1);
+  }
+  return value;
+}
+const sessionIdleDays = positiveSetting('SESSION_IDLE_DAYS');
+const safetyRetentionYears = positiveSetting('SAFETY_RETENTION_YEARS');
 const host = env.HOST ?? '127.0.0.1';
 const memory = env.MEMORY === '1';
 const dataDir = memory ? null : (env.DATA_DIR ?? '.data');
@@ -73,6 +88,8 @@ const app = await buildApp({
   ...(env.APPLE_BUNDLE_ID ? { appleAudience: env.APPLE_BUNDLE_ID } : {}),
   trustProxy: proxies,
   ...(env.SAFETY_HASH_KEY ? { safetyHashKey: env.SAFETY_HASH_KEY } : {}),
+  ...(sessionIdleDays !== undefined ? { sessionIdleDays } : {}),
+  ...(safetyRetentionYears !== undefined ? { safetyRetentionYears } : {}),
   logger: { stream: readable ? await readableLog() : process.stdout, level: env.LOG_LEVEL ?? 'info' },
   ...(readable ? { log: (line: string) => console.log(standOut(line)) } : {}),
 });

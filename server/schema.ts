@@ -44,6 +44,8 @@ export interface SessionsTable {
   token_hash: string;
   user_id: string;
   created_at: number;
+  /** When the session last served a request, to the minute. */
+  last_used_at: number;
 }
 
 export interface SmsCodesTable {
@@ -158,6 +160,34 @@ export interface DenunciationsTable {
   created_at: number;
 }
 
+/** The keyed hashes (`safetyHash.ts`) of a deleted account's number and logins, those it had. */
+export interface IdentityHashes {
+  phone_hash: string | null;
+  facebook_hash: string | null;
+  apple_hash: string | null;
+}
+
+/** A block made by (`blocker`) or against (`blocked`) an account since deleted, kept for the other person. */
+export interface KeptBlocksTable extends IdentityHashes {
+  id: string;
+  other_id: string;
+  deleted_role: 'blocker' | 'blocked';
+  blocked_at: number;
+  kept_at: number;
+}
+
+/** A report made by (`reporter`) or about (`denounced`) an account since deleted. */
+export interface KeptReportsTable extends IdentityHashes {
+  id: string;
+  other_id: string;
+  deleted_role: 'reporter' | 'denounced';
+  reason: string;
+  reported_at: number;
+  kept_at: number;
+  /** The latest account made with the same number or login, once there is one. */
+  account_id: string | null;
+}
+
 export interface SettingsTable {
   name: string;
   value: string;
@@ -194,4 +224,6 @@ export interface Schema {
   denunciations: DenunciationsTable;
   settings: SettingsTable;
   test_codes: TestCodesTable;
+  kept_blocks: KeptBlocksTable;
+  kept_reports: KeptReportsTable;
 }

@@ -11,6 +11,11 @@ import { isPictureWidth, PICTURE_WIDTHS, type PictureWidth, resizedPicture } fro
 import { insertSizedMedia, mediaByName, sizedMediaByName } from './queries/media.ts';
 
 const IMMUTABLE = 'public, max-age=31536000, immutable';
+/**
+ * A picture's address is never reused, but a removed photo or a deleted account's
+ * must leave shared caches (a CDN, a proxy) within a day.
+ */
+export const PICTURE_CACHE = 'public, max-age=86400';
 /** Files of the web build whose names carry their content's hash. */
 const HASHED_PATH = /^\/(_expo\/static|assets)\/.*[.-][0-9a-f]{20,}(@\dx)?(\.[a-z0-9]+)+$/;
 
@@ -33,7 +38,7 @@ primeiro nome, idade, fotos e o que você escreve no perfil. Quem você bloqueia
 /** Registered last: its not-found handler answers for every address no route took. */
 export async function web(app: FastifyInstance, ctx: Ctx, webDir: string | null): Promise<void> {
   // A picture as stored, or with `?w=` one of PICTURE_WIDTHS: a narrower copy,
-  // made on its first request and kept beside the picture. Both are immutable.
+  // made on its first request and kept beside the picture. Both kept in caches a day at most.
   const resizing = new Map<string, Promise<{ mime: string; data: Uint8Array }>>();
   const sizedCopy = async (name: string, width: PictureWidth, stored: { mime: string; data: Uint8Array }) => {
     const kept = await sizedMediaByName(ctx.db, name, width);
@@ -72,7 +77,7 @@ export async function web(app: FastifyInstance, ctx: Ctx, webDir: string | null)
     const picture = width === null ? row : await sizedCopy(name, width, row);
     return reply
       .header('content-type', picture.mime)
-      .header('cache-control', IMMUTABLE)
+      .header('cache-control', PICTURE_CACHE)
       .header('x-content-type-options', 'nosniff')
       .send(Buffer.from(picture.data));
   });

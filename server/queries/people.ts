@@ -133,6 +133,50 @@ export async function reachablePerson(db: Db, userId: string, otherId: string): 
   return row !== undefined;
 }
 
+/**
+ * Whether `userId` may meet `otherId`, and so see their profile: the two have a
+ * match or a conversation, or both are present at an event from `from` on (where
+ * the deck offers them to each other) and never unmatched. One query.
+ */
+export async function canMeet(db: Db, userId: string, otherId: string, from: number): Promise<boolean> {
+  const [x, y] = pair(userId, otherId);
+  const row = await db
+    .selectFrom('users as u')
+    .select('u.id')
+    .where('u.id', '=', otherId)
+    .where(({ or, and, exists, selectFrom }) =>
+      or([
+        exists(
+          selectFrom('matches')
+            .select(sql`1`.as('x'))
+            .where('user_a', '=', x)
+            .where('user_b', '=', y),
+        ),
+        exists(
+          selectFrom('conversations')
+            .select(sql`1`.as('x'))
+            .where('user_a', '=', x)
+            .where('user_b', '=', y),
+        ),
+        and([
+          exists(
+            selectFrom('presence as mine')
+              .innerJoin('presence as theirs', (join) =>
+                join.onRef('theirs.event_id', '=', 'mine.event_id').on('theirs.user_id', '=', otherId),
+              )
+              .innerJoin('events as e', 'e.id', 'mine.event_id')
+              .select(sql`1`.as('x'))
+              .where('mine.user_id', '=', userId)
+              .where('e.starts_at', '>=', from),
+          ),
+          noPairRow('unmatches', x, y),
+        ]),
+      ]),
+    )
+    .executeTakeFirst();
+  return row !== undefined;
+}
+
 export async function isBlocked(db: Db, a: string, b: string): Promise<boolean> {
   const row = await db
     .selectFrom('blocks')

@@ -4,6 +4,7 @@ import type { Selectable } from 'kysely';
 
 import { type Db, inTransaction, slices } from '../db.ts';
 import type { UsersTable } from '../schema.ts';
+import { keepSafetyRecords } from './safety.ts';
 
 export type UserRow = Selectable<UsersTable>;
 
@@ -112,13 +113,19 @@ export async function insertDenunciation(
  * The send and wrong-code counts of the number stay: they limit abuse of the SMS
  * codes, hold no account, and age out within the hour.
  *
- * Answers the number's digits (for the test hook's codes to forget), or undefined
- * when there was no such account.
+ * Answers the number's digits (for the test hook's codes to forget) and the names
+ * of the pictures deleted (for a CDN in front to purge), or undefined when there
+ * was no such account.
  */
-export function deleteAccount(db: Db, userId: string): Promise<{ phone: string | null } | undefined> {
+export function deleteAccount(
+  db: Db,
+  userId: string,
+  safety: { key: Buffer; now: number },
+): Promise<{ phone: string | null; media: string[] } | undefined> {
   return inTransaction(db, async (trx) => {
     const user = await trx.selectFrom('users').select(['phone', 'facebook_id', 'apple_id']).where('id', '=', userId).executeTakeFirst();
     if (user === undefined) return undefined;
+    await keepSafetyRecords(trx, safety.key, { id: userId, ...user }, safety.now);
     const pictures = await trx.selectFrom('photos').select('media_name').where('user_id', '=', userId).execute();
     await trx.deleteFrom('photos').where('user_id', '=', userId).execute();
     for (const { media_name } of pictures) await trx.deleteFrom('media').where('name', '=', media_name).execute();
@@ -171,8 +178,9 @@ export function deleteAccount(db: Db, userId: string): Promise<{ phone: string |
     if (user.facebook_id !== null) await trx.deleteFrom('facebook_tokens').where('facebook_id', '=', user.facebook_id).execute();
     if (user.apple_id !== null) await trx.deleteFrom('apple_confirmations').where('apple_id', '=', user.apple_id).execute();
     await trx.deleteFrom('sessions').where('user_id', '=', userId).execute();
+    await trx.deleteFrom('user_writes').where('user_id', '=', userId).execute();
     await trx.deleteFrom('users').where('id', '=', userId).execute();
-    return { phone: user.phone };
+    return { phone: user.phone, media: pictures.map((p) => p.media_name) };
   });
 }
 

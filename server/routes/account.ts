@@ -2,7 +2,8 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 
 import { endpoints } from '../../api/contract.ts';
 import { type Ctx, httpError } from '../context.ts';
-import { me } from '../plugins/auth.ts';
+import { me, sessionOf } from '../plugins/auth.ts';
+import { deleteSession } from '../queries/sessions.ts';
 import { deleteAccount, setPushToken } from '../queries/users.ts';
 
 export const accountRoutes: FastifyPluginAsyncTypebox<{ ctx: Ctx }> = async (app, { ctx }) => {
@@ -18,8 +19,19 @@ export const accountRoutes: FastifyPluginAsyncTypebox<{ ctx: Ctx }> = async (app
   app.route({
     ...endpoints.deleteAccount,
     handler: async (request) => {
-      const deleted = await deleteAccount(ctx.db, me(request));
+      const deleted = await deleteAccount(ctx.db, me(request), { key: ctx.safetyKey, now: ctx.now() });
       if (deleted === undefined) throw httpError(401, 'Sessão inválida');
+      // For the operator's CDN purge: the addresses that no longer answer (random names, nothing of the person).
+      request.log.info({ media: deleted.media }, 'pictures deleted');
+      return { ok: true as const };
+    },
+  });
+
+  // "Sair": this session ends here, whatever else the device does (the body is empty).
+  app.route({
+    ...endpoints.signOut,
+    handler: async (request) => {
+      await deleteSession(ctx.db, sessionOf(request));
       return { ok: true as const };
     },
   });

@@ -10,11 +10,11 @@ import { me } from '../plugins/auth.ts';
 import { readForm } from '../plugins/multipart.ts';
 import { perUserWrites } from '../plugins/writeLimit.ts';
 import { deletePhoto, insertPhoto, photoNames, setPhotoPosition } from '../queries/media.ts';
-import { isBlocked } from '../queries/people.ts';
+import { canMeet, isBlocked } from '../queries/people.ts';
 import { findUser, insertDenunciation, setFilters, updateProfile } from '../queries/users.ts';
 import { ageOf, photoUrls } from '../records.ts';
 import { keptText } from '../texts.ts';
-import { newId } from '../util.ts';
+import { newId, startOfToday } from '../util.ts';
 
 /** The stored photo an address names, whatever host it was served from. */
 function mediaNameOf(address: string): string | null {
@@ -34,6 +34,10 @@ export const profileRoutes: FastifyPluginAsyncTypebox<{ ctx: Ctx }> = async (app
         return {
           profile: { _id: user.id, name: '', age: 18, work: '', education: '', bio: '', photos: [], blocked: true },
         };
+      }
+      // Only someone the caller can meet (an event both go to, a match, a conversation): anyone else is not found.
+      if (user.id !== userId && !(await canMeet(ctx.db, userId, user.id, startOfToday(ctx.now())))) {
+        throw httpError(404, 'Pessoa não encontrada');
       }
       return {
         profile: {

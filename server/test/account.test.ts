@@ -111,6 +111,7 @@ const TABLES: [table: string, concerns: (p: Concerned) => RawBuilder<unknown>][]
   ['blocks', (p) => sql`blocker_id = ${p.id} OR blocked_id = ${p.id}`],
   ['unmatches', (p) => sql`user_a = ${p.id} OR user_b = ${p.id}`],
   ['sms_codes', (p) => sql`phone = ${p.phone}`],
+  ['user_writes', (p) => sql`user_id = ${p.id}`],
 ];
 
 async function tally(server: TestServer, params: Concerned) {
@@ -198,7 +199,7 @@ test('nobody is offered the deleted person again: deck, match strip, conversatio
   );
 });
 
-test('a new account on the same number is a new person and starts clean', async () => {
+test('a new account on the same number is a new person: nothing carries over but the blocks', async () => {
   const { server, ana, bia, davi, eventId } = await world();
   assert.equal((await ana.client.post('users/delete', {})).statusCode, 200);
 
@@ -221,11 +222,12 @@ test('a new account on the same number is a new person and starts clean', async 
   assert.deepEqual(json(await again.get('conversations')), { conversations: [], matchs: [] });
   assert.deepEqual(json(await again.get('people')), { people: [] });
 
-  // At the same event again, the new account meets the others afresh, Davi (who
-  // blocked the old one) included: nothing of the old account carries over.
+  // At the same event again, the new account meets the others afresh, but Davi,
+  // who blocked the old one: that block stands for the new account too.
   await ok(again.post('/events/change', { _id: eventId }));
   const offered = json<{ people: { _id: string }[] }>(await again.get('people')).people.map((p) => p._id);
-  assert.ok(offered.includes(bia.id) && offered.includes(davi.id));
+  assert.ok(offered.includes(bia.id));
+  assert.ok(!offered.includes(davi.id));
   const like = json<{ match: boolean }>(await again.post('people/like', { to: bia.id, event: eventId }));
   assert.equal(like.match, false, 'Bia’s like of the old account does not make a match with the new one');
 });

@@ -21,6 +21,7 @@ import { Client, lastCode, makeServer, newAddress, newPhone, PNG, type TestServe
 const NO_APP_DECODER = new Set<EndpointName>([
   'updateToken',
   'deleteAccount',
+  'signOut',
   'nope',
   'unMatch',
   'block',
@@ -211,6 +212,13 @@ test('profiles: another person, a blocked one, the own profile for the profile a
   fits('saveFilters', await demo.post(endpoints.saveFilters.url, { filters: { gender: 'any', age: [20, 40] } }));
   fits('saveProfile', await demo.post(endpoints.saveProfile.url, { bio: 'Sobre mim', work: 'Trabalho', education: 'Escola' }));
   fits('updatePhotos', await demo.form(endpoints.updatePhotos.url, [{ name: 'images', file: PNG }]));
+});
+
+test('a session is ended', async () => {
+  const anon = new Client(server.app, null, newAddress());
+  const { body } = fits('existUser', await signInByPhone(anon, DEMO_PHONE));
+  const second = new Client(server.app, (body as { token: string }).token, anon.remoteAddress);
+  fits('signOut', await second.post(endpoints.signOut.url, {}));
 });
 
 test('an account is deleted', async () => {

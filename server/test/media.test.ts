@@ -1,5 +1,5 @@
 // Pictures in the widths the app asks for: `/media/<name>?w=<width>` answers a
-// copy scaled down to that width, made once and cached for good; the address the
+// copy scaled down to that width, made once and kept, cached by clients a day; the address the
 // server hands out still answers the picture as uploaded.
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
@@ -8,7 +8,8 @@ import sharp from 'sharp';
 import { insertMedia, mediaByName } from '../queries/media.ts';
 import { count, FAKE_PNG, json, makeServer, signUp, type TestServer } from './helpers.ts';
 
-const IMMUTABLE = 'public, max-age=31536000, immutable';
+// A removed photo leaves shared caches within a day: never `immutable`, never longer.
+const PICTURE_CACHE = 'public, max-age=86400';
 
 /** A real photo, wider than the widest copy, with some detail so the sizes differ. */
 async function photo(width: number, height: number): Promise<Buffer> {
@@ -41,7 +42,7 @@ describe('pictures by width', () => {
     const res = await fetchPicture(address);
     assert.equal(res.statusCode, 200);
     assert.equal(res.headers['content-type'], 'image/jpeg');
-    assert.equal(res.headers['cache-control'], IMMUTABLE);
+    assert.equal(res.headers['cache-control'], PICTURE_CACHE);
     // Uploads are kept re-encoded, the long side at most 1280 px: that is the picture as stored.
     const stored = await sharp(res.rawPayload).metadata();
     assert.deepEqual([stored.format, stored.width, stored.height], ['jpeg', 1280, 960]);
@@ -49,11 +50,11 @@ describe('pictures by width', () => {
   });
 
   for (const width of [160, 480, 1080]) {
-    test(`?w=${width} answers a WebP ${width} px wide, in proportion, cached for good`, async () => {
+    test(`?w=${width} answers a WebP ${width} px wide, in proportion, cached for a day`, async () => {
       const res = await fetchPicture(`${address}?w=${width}`);
       assert.equal(res.statusCode, 200);
       assert.equal(res.headers['content-type'], 'image/webp');
-      assert.equal(res.headers['cache-control'], IMMUTABLE);
+      assert.equal(res.headers['cache-control'], PICTURE_CACHE);
       assert.equal(res.headers['x-content-type-options'], 'nosniff');
       const meta = await sharp(res.rawPayload).metadata();
       assert.equal(meta.format, 'webp');

@@ -6,7 +6,7 @@ import { test } from 'node:test';
 
 import { buildApp } from '../app.ts';
 import { seedIfEmpty } from '../seed.ts';
-import { Client, count, GIF, JPEG, json, lastCode, makeServer, openTestDb, PNG, signUp, WEBP } from './helpers.ts';
+import { addEvents, Client, count, DAY, GIF, JPEG, json, lastCode, makeServer, openTestDb, PNG, signUp, WEBP } from './helpers.ts';
 
 interface Own {
   _id: string;
@@ -25,6 +25,9 @@ test('profile of another person, and own profile with filters', async () => {
   const server = await makeServer();
   const ana = await signUp(server, { name: 'Ana Souza', birthday: '01/01/1990', photos: [PNG, JPEG] });
   const beto = await signUp(server, { name: 'Beto Dias', gender: 'male' });
+  // Both going to one event: Beto can meet Ana.
+  const { eventIds } = await addEvents(server, 'Olinda', [DAY]);
+  for (const person of [ana, beto]) assert.equal((await person.client.post('/events/change', { _id: eventIds[0] })).statusCode, 200);
 
   const seen = json<{
     profile: { _id: string; name: string; age: number; work: string; education: string; bio: string; photos: string[]; blocked: boolean };

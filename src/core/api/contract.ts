@@ -239,6 +239,11 @@ export function deleteAccount(): Promise<void> {
   return statusOnly(api.post('/users/delete' satisfies PathOf<'deleteAccount'>, {}));
 }
 
+/** Ends this device's session on the server ("Sair"). */
+export function signOut(): Promise<void> {
+  return statusOnly(api.post('/users/sign-out' satisfies PathOf<'signOut'>, {}));
+}
+
 export function fetchProfile(personId: Id): Promise<{ profile: Profile }> {
   return call(get<'fetchProfile'>(`/profile/${segment(personId)}`), answers.fetchProfile);
 }

@@ -5,6 +5,7 @@
 // account (its deck, its matches and conversations, a late answer to one of its
 // requests) reaches the next; the root switch drops the screens of the area left.
 import { isSessionRefused } from '../api/client';
+import * as contract from '../api/contract';
 import { dropFirstEvents } from '../api/firstEvents';
 import { resetSession } from '../store/session';
 import type { AppThunk } from '../store/thunk';
@@ -30,10 +31,31 @@ export function signIn(navigation: Reaches<RootParamList>, token: string): AppTh
   };
 }
 
-/** Every sign-out: the token removed, then Welcome. */
-export function signOut(navigation: Reaches<RootParamList>): AppThunk {
+/** The longest "Sair" waits for the server to end the session before going on without it. */
+export const END_SESSION_WAIT_MS = 3000;
+
+/**
+ * Asks the server to end this session, so the token is worthless even if a copy of
+ * it lives on. It never fails and never holds the sign-out back: no answer, a
+ * refusal or no network within END_SESSION_WAIT_MS, and the sign-out goes on.
+ */
+async function endSessionOnServer(): Promise<void> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const waited = new Promise<void>((resolve) => {
+    timer = setTimeout(resolve, END_SESSION_WAIT_MS);
+  });
+  await Promise.race([contract.signOut().catch(() => undefined), waited]);
+  clearTimeout(timer);
+}
+
+/**
+ * Every sign-out: the session ended on the server (unless it is over already: the
+ * account deleted, the token refused), the token removed, then Welcome.
+ */
+export function signOut(navigation: Reaches<RootParamList>, { sessionOver = false }: { sessionOver?: boolean } = {}): AppThunk {
   return async (dispatch) => {
     dropFirstEvents();
+    if (!sessionOver) await endSessionOnServer();
     await onSignOut();
     dispatch(resetSession());
     enterArea(navigation, 'SignedOut');
@@ -52,6 +74,6 @@ export function endSessionIfRefused(
 ): boolean {
   if (!isSessionRefused(error)) return false;
   // A failed removal leaves the token stored, as a failed "Sair" does.
-  dispatch(signOut(navigation)).catch(() => undefined);
+  dispatch(signOut(navigation, { sessionOver: true })).catch(() => undefined);
   return true;
 }

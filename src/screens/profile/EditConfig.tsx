@@ -178,7 +178,7 @@ export default function EditConfig({ navigation }: ConfigScreenProps<'EditConfig
     runDeletion(() =>
       contract
         .deleteAccount()
-        .then(() => dispatch(leaveSession(navigation)))
+        .then(() => dispatch(leaveSession(navigation, { sessionOver: true })))
         .catch(() => setMessage(NETWORK_FAILURE_TEXT)),
     );
 

@@ -4,6 +4,7 @@ import { Alert } from 'react-native';
 
 import { NETWORK_FAILURE_TEXT } from '../../../core/api/client';
 import { config } from '../../../core/config';
+import { END_SESSION_WAIT_MS } from '../../../core/navigation/session';
 import { readToken, saveToken } from '../../../core/tokenStore';
 import type { Answer } from '../../../test/apiServer';
 import { setupApiServer } from '../../../test/apiServer';
@@ -151,15 +152,72 @@ describe('EditConfig', () => {
       expect(server.requests).toHaveLength(1);
     });
 
-    test('"SAIR" removes the token, then goes to SignedOut, without a server call', async () => {
+    const signOuts = () => server.requests.filter((r) => r.path === 'users/sign-out');
+
+    test('"SAIR" ends the session on the server with the token, then removes the token and goes to SignedOut', async () => {
       await saveToken('token-1');
       await open();
+      server.on('POST', 'users/sign-out', (request) => {
+        // The token is still stored while the server is asked.
+        expect(request.headers.authorization).toBe('Bearer token-1');
+        return { json: { ok: true } };
+      });
       await fireEvent.press(screen.getByRole('button', { name: 'Sair' }));
       await pressInDialog('SAIR');
+      expect(signOuts().map((r) => [r.method, r.body])).toEqual([['POST', {}]]);
       expect(await readToken()).toBeNull();
       expect(screen.getByText('screen:SignedOut')).toBeTruthy();
-      expect(server.requests).toHaveLength(1);
     });
+
+    test.each([
+      ['a server failure', { status: 500 }],
+      ['an ended session', { status: 401 }],
+      ['an answer that is no JSON', { text: '<html>proxy</html>', status: 502 }],
+    ])('"SAIR" still signs out after %s', async (_case, answer) => {
+      await saveToken('token-1');
+      await open();
+      server.on('POST', 'users/sign-out', answer);
+      await fireEvent.press(screen.getByRole('button', { name: 'Sair' }));
+      await pressInDialog('SAIR');
+      expect(signOuts()).toHaveLength(1);
+      expect(await readToken()).toBeNull();
+      expect(screen.getByText('screen:SignedOut')).toBeTruthy();
+      expect(screen.queryByRole('alert')).toBeNull();
+    });
+
+    test('"SAIR" still signs out with no server to reach', async () => {
+      await saveToken('token-1');
+      await open();
+      // Nothing listens on the discard port.
+      const unreachable = jest.replaceProperty(config, 'apiUrl', 'http://127.0.0.1:9/api');
+      try {
+        await fireEvent.press(screen.getByRole('button', { name: 'Sair' }));
+        await pressInDialog('SAIR');
+        expect(await readToken()).toBeNull();
+        expect(screen.getByText('screen:SignedOut')).toBeTruthy();
+      } finally {
+        unreachable.restore();
+      }
+    });
+
+    test(
+      '"SAIR" waits for a server that never answers only so long, then signs out',
+      async () => {
+        await saveToken('token-1');
+        await open();
+        const pending = server.defer('POST', 'users/sign-out');
+        await fireEvent.press(screen.getByRole('button', { name: 'Sair' }));
+        const started = Date.now();
+        await pressInDialog('SAIR');
+        await pending.received;
+        expect(await readToken()).toBe('token-1');
+        await act(() => settle(END_SESSION_WAIT_MS + 200));
+        expect(await readToken()).toBeNull();
+        expect(screen.getByText('screen:SignedOut')).toBeTruthy();
+        expect(Date.now() - started).toBeLessThan(END_SESSION_WAIT_MS + 2000);
+      },
+      3 * (END_SESSION_WAIT_MS + 1000),
+    );
   });
 
   describe('Excluir conta', () => {
