@@ -20,6 +20,7 @@ import { type Ctx, HttpError } from './context.ts';
 import type { Db } from './db.ts';
 import { STAND_IN_KEY_SETTING, standInKey } from './facebookStandIn.ts';
 import { scheduleHousekeeping, YEAR_MS } from './housekeeping.ts';
+import { DEVELOPMENT_LEGAL_DETAILS, type LegalDetails } from './legalDetails.ts';
 import { logAnswers, loggerOptions, type LogSettings } from './logging.ts';
 import { answerCheckPlugin } from './plugins/answerCheck.ts';
 import { multipartPlugin } from './plugins/multipart.ts';
@@ -28,6 +29,7 @@ import { localOriginsPlugin, securityPlugin } from './plugins/security.ts';
 import { forgetSettings } from './queries/settings.ts';
 import { forgetFacebookTokens } from './queries/signin.ts';
 import { privateRoutes } from './routes/private.ts';
+import type { ReviewAccount } from './reviewAccount.ts';
 import { publicRoutes } from './routes/public.ts';
 import { safetyKeyOf } from './safetyHash.ts';
 import { web } from './web.ts';
@@ -75,6 +77,10 @@ export interface AppOptions {
   sessionIdleDays?: number;
   /** Years the records a deleted account leaves for the others' safety are kept (SAFETY_RETENTION_YEARS, default 5). */
   safetyRetentionYears?: number;
+  /** The stores' review account (off by default). */
+  reviewAccount?: ReviewAccount | null;
+  /** Who answers for the data (by default, the development placeholders). */
+  legal?: LegalDetails;
 }
 
 export const DEFAULT_SESSION_IDLE_DAYS = 90;
@@ -126,6 +132,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     safetyKey: await safetyKeyOf(options.db, options.safetyHashKey),
     sessionIdleMs: (options.sessionIdleDays ?? DEFAULT_SESSION_IDLE_DAYS) * 86_400_000,
     safetyRetentionMs: (options.safetyRetentionYears ?? DEFAULT_SAFETY_RETENTION_YEARS) * YEAR_MS,
+    review: options.reviewAccount ?? null,
+    legal: options.legal ?? DEVELOPMENT_LEGAL_DETAILS,
   };
   const webDir = options.webDir ? resolve(options.webDir) : null;
 

@@ -2,6 +2,8 @@
 // the settings of this run, and the one error type the error handler answers with.
 import type { AppleStandIn, AppleVerifier } from './appleIdentity.ts';
 import type { Db } from './db.ts';
+import type { LegalDetails } from './legalDetails.ts';
+import type { ReviewAccount } from './reviewAccount.ts';
 
 export interface Ctx {
   db: Db;
@@ -31,6 +33,10 @@ export interface Ctx {
   sessionIdleMs: number;
   /** How long what a deleted account leaves for the others' safety is kept (SAFETY_RETENTION_YEARS). */
   safetyRetentionMs: number;
+  /** The stores' review account (REVIEW_PHONE, REVIEW_CODE): that number takes that code, sent by no SMS. */
+  review: ReviewAccount | null;
+  /** Who answers for the data, as the legal and deletion pages name them. */
+  legal: LegalDetails;
 }
 
 export class HttpError extends Error {

@@ -31,6 +31,7 @@ import pg from 'pg';
 
 import { initial } from './migrations/0001_initial.ts';
 import { sharedState } from './migrations/0002_shared_state.ts';
+import { operator } from './migrations/0005_operator.ts';
 import { safety } from './migrations/0006_safety.ts';
 import type { Schema } from './schema.ts';
 
@@ -44,6 +45,7 @@ function migrations(engine: Engine): Record<string, Migration> {
   return {
     '0001_initial': initial(engine),
     '0002_shared_state': sharedState,
+    '0005_operator': operator,
     '0006_safety': safety,
   };
 }
@@ -240,6 +242,9 @@ export async function migrate(db: Db, schema?: string): Promise<void> {
   const migrator = new Migrator({
     db,
     provider: { getMigrations: async () => migrations(engineOf(db)) },
+    // Migrations are made on branches side by side: one that lands after a later-named
+    // one was applied still runs (each stands on 0001 and 0002 alone).
+    allowUnorderedMigrations: true,
     ...(schema !== undefined ? { migrationTableSchema: schema } : {}),
   });
   const { error } = await migrator.migrateToLatest();

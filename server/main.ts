@@ -1,4 +1,4 @@
-// The local development server: the app's REST API under /api, the pictures under
+// The server, for development and for real users: the app's REST API under /api, the pictures under
 // /media and, when WEB_DIR is set, the built web app at "/".
 //
 // Settings (environment):
@@ -23,12 +23,33 @@
 //   SAFETY_RETENTION_YEARS  years the blocks and reports of deleted accounts are kept for the others' safety (default 5)
 //   LOG_LEVEL  the structured log's level on stdout (default info: one line per answered request)
 //   TEST_HOOKS=1  enables the test-only call that reads a number's SMS code and lifts the limits on asking for codes
+//   NODE_ENV=production  serves real users: refuses to start while a setting of productionSettings.ts is
+//                        missing, and never writes the demonstration data (otherwise an empty database gets it)
+//   REVIEW_PHONE, REVIEW_CODE  the stores' review account: that number signs in with that code, no SMS (off by default)
+//   OPERATOR_NAME, OPERATOR_EMAIL, DPO_NAME, DPO_EMAIL  who answers for the data, on the legal pages
+//   SAFETY_RETENTION_YEARS  years the safety records of a deleted account are kept (default 5)
 import { buildApp } from './app.ts';
 import { isPostgresUrl, openDatabase } from './db.ts';
 import { readableLog, standOut } from './devLog.ts';
+import { legalDetailsOf } from './legalDetails.ts';
+import { problemsText, productionProblems } from './productionSettings.ts';
+import { reviewAccountOf } from './reviewAccount.ts';
 import { seedIfEmpty } from './seed.ts';
 
 const env = process.env;
+const production = env.NODE_ENV === 'production';
+if (production) {
+  const problems = productionProblems(env);
+  if (problems.length > 0) {
+    console.error(problemsText(problems));
+    process.exit(1);
+  }
+}
+const review = reviewAccountOf(env);
+if (!review.ok) {
+  console.error(review.error);
+  process.exit(1);
+}
 const port = Number(env.PORT ?? '8080');
 if (!Number.isInteger(port) || port < 0 || port > 65535) {
   console.error(`PORT inválida: ${env.PORT}`);
@@ -72,7 +93,8 @@ const db = await openDatabase(postgres ? { url: databaseUrl } : { dataDir }).cat
   console.error(`Não foi possível abrir o banco de dados: ${error instanceof Error ? error.message : String(error)}`);
   process.exit(1);
 });
-const seeded = await seedIfEmpty(db);
+// Real users' databases never get the demonstration data.
+const seeded = production ? null : await seedIfEmpty(db);
 // In a developer's terminal the log is one short line per request, with the SMS and
 // push outbox lines standing out; anywhere else (production, a log collector, the
 // tests), JSON lines. LOG_FORMAT=json or =pretty chooses.
@@ -92,6 +114,8 @@ const app = await buildApp({
   ...(safetyRetentionYears !== undefined ? { safetyRetentionYears } : {}),
   logger: { stream: readable ? await readableLog() : process.stdout, level: env.LOG_LEVEL ?? 'info' },
   ...(readable ? { log: (line: string) => console.log(standOut(line)) } : {}),
+  reviewAccount: review.account,
+  legal: legalDetailsOf(env),
 });
 
 await app.listen({ port, host });
@@ -99,11 +123,12 @@ const address = app.server.address();
 const actualPort = typeof address === 'object' && address !== null ? address.port : port;
 const shownHost = host === '0.0.0.0' || host === '127.0.0.1' || host === '::' ? 'localhost' : host;
 
-console.log(`vubra (servidor de desenvolvimento) em http://${shownHost}:${actualPort}/`);
+console.log(`vubra${production ? '' : ' (servidor de desenvolvimento)'} em http://${shownHost}:${actualPort}/`);
 console.log(`  API: http://${shownHost}:${actualPort}/api`);
 const where = postgres ? `PostgreSQL em ${new URL(databaseUrl).host}` : dataDir === null ? 'em memória' : dataDir;
 console.log(`  dados: ${where}${seeded ? ' (dados de demonstração criados agora)' : ''}`);
-console.log(`  conta de demonstração: telefone (11) 99999-0000 — o código SMS aparece aqui quando pedido`);
+if (!production) console.log(`  conta de demonstração: telefone (11) 99999-0000 — o código SMS aparece aqui quando pedido`);
+if (review.account !== null) console.log('  conta de revisão ligada (REVIEW_PHONE)');
 
 // On SIGTERM (the orchestrator's stop) or Ctrl+C: stop accepting, let the requests
 // in flight finish, close the database and exit 0. A client still sending after

@@ -95,6 +95,10 @@ export interface EventsTable {
   address: string;
   description: string;
   image: string;
+  /** The operator's own id of the event (imported events only). */
+  operator_key: Generated<string | null>;
+  /** Minutes east of UTC of the event's own time; null: the server's time zone. */
+  utc_offset: Generated<number | null>;
 }
 
 export interface PresenceTable {

@@ -53,15 +53,29 @@ const MONTHS = [
 ];
 const WEEKDAYS = ['domingo', 'segunda-feira', 'terça-feira', 'quarta-feira', 'quinta-feira', 'sexta-feira', 'sábado'];
 
-/** The texts the app shows as they come: day "07", month "DEZ", date "sábado, 7 de dezembro de 2026, às 22h". */
-export function eventDateTexts(startsAt: number): { day: string; month: string; date: string } {
-  const d = new Date(startsAt);
-  const month = MONTHS[d.getMonth()];
-  const minutes = d.getMinutes() === 0 ? '' : String(d.getMinutes()).padStart(2, '0');
+/**
+ * The texts the app shows as they come: day "07", month "Dez", date "sábado, 7 de
+ * dezembro de 2026, às 22h". Told in the event's own offset (minutes east of UTC)
+ * when it has one, so they read as on its poster wherever the server runs;
+ * otherwise in the server's time zone.
+ */
+export function eventDateTexts(startsAt: number, utcOffset: number | null = null): { day: string; month: string; date: string } {
+  const local = utcOffset === null ? new Date(startsAt) : null;
+  const shifted = new Date(startsAt + (utcOffset ?? 0) * 60_000);
+  const part = {
+    year: local?.getFullYear() ?? shifted.getUTCFullYear(),
+    month: local?.getMonth() ?? shifted.getUTCMonth(),
+    day: local?.getDate() ?? shifted.getUTCDate(),
+    weekday: local?.getDay() ?? shifted.getUTCDay(),
+    hours: local?.getHours() ?? shifted.getUTCHours(),
+    minutes: local?.getMinutes() ?? shifted.getUTCMinutes(),
+  };
+  const month = MONTHS[part.month];
+  const minutes = part.minutes === 0 ? '' : String(part.minutes).padStart(2, '0');
   return {
-    day: String(d.getDate()).padStart(2, '0'),
-    month: month.slice(0, 3).toUpperCase(),
-    date: `${WEEKDAYS[d.getDay()]}, ${d.getDate()} de ${month} de ${d.getFullYear()}, às ${d.getHours()}h${minutes}`,
+    day: String(part.day).padStart(2, '0'),
+    month: month.charAt(0).toUpperCase() + month.slice(1, 3),
+    date: `${WEEKDAYS[part.weekday]}, ${part.day} de ${month} de ${part.year}, às ${part.hours}h${minutes}`,
   };
 }
 

@@ -12,13 +12,14 @@ export interface EventRow {
   address: string;
   description: string;
   image: string;
+  utc_offset: number | null;
 }
 
 function eventsWithCity(db: Db) {
   return db
     .selectFrom('events as e')
     .innerJoin('cities as c', 'c.id', 'e.city_id')
-    .select(['e.id', 'e.name', 'e.city_id', 'c.name as city_name', 'e.starts_at', 'e.address', 'e.description', 'e.image']);
+    .select(['e.id', 'e.name', 'e.city_id', 'c.name as city_name', 'e.starts_at', 'e.address', 'e.description', 'e.image', 'e.utc_offset']);
 }
 
 /** One page of the events from `from` on, soonest first, in one city or in all ('all'). */

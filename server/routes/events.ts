@@ -12,7 +12,7 @@ import { eventDateTexts, startOfToday } from '../util.ts';
 export const PAGE_SIZE = 10;
 
 function summary(request: FastifyRequest, row: EventRow) {
-  const { day, month } = eventDateTexts(row.starts_at);
+  const { day, month } = eventDateTexts(row.starts_at, row.utc_offset);
   return {
     _id: row.id,
     name: row.name,
@@ -44,7 +44,7 @@ export const eventsRoutes: FastifyPluginAsyncTypebox<{ ctx: Ctx }> = async (app,
       return {
         event: {
           ...summary(request, row),
-          date: eventDateTexts(row.starts_at).date,
+          date: eventDateTexts(row.starts_at, row.utc_offset).date,
           address: row.address,
           description: row.description,
           present: await isPresent(ctx.db, userId, row.id),

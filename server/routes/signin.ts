@@ -96,6 +96,11 @@ export const signinRoutes: FastifyPluginAsyncTypebox<{ ctx: Ctx }> = async (app,
     ...perAddress(ctx.throttleCodes, CODES_PER_ADDRESS, ADDRESS_WINDOW_MS),
     handler: async (request) => {
       const digits = digitsOf(request.body.telephone);
+      if (ctx.review !== null && digits === ctx.review.phone) {
+        // The stores' review account: its fixed code is set as the pending one, and no SMS goes out.
+        await q.putSmsCode(ctx.db, digits, sha256(`${digits}:${ctx.review.code}`), ctx.now() + CODE_TTL_MS);
+        return {};
+      }
       const code = newSmsCode();
       await inTransaction(ctx.db, async (trx) => {
         // Asked at once on two instances, the number's limits are judged one after the other.

@@ -48,7 +48,7 @@ test('events come in pages of ten, soonest first, upcoming only, with the cities
   assert.deepEqual(Object.keys(first).sort(), ['_id', 'city', 'day', 'image', 'month', 'name']);
   assert.match(first.image, /^http:\/\/localhost:80\/media\//);
   assert.match(first.day, /^\d{2}$/);
-  assert.match(first.month, /^[A-ZÇ]{3}$/);
+  assert.match(first.month, /^[A-ZÇ][a-zç]{2}$/);
 
   const inNatal = json<Page>(await client.get(`events/?city=${natal.cityId}&page=1`));
   assert.deepEqual(
