@@ -26,10 +26,11 @@ import { answerCheckPlugin } from './plugins/answerCheck.ts';
 import { multipartPlugin } from './plugins/multipart.ts';
 import { rateLimitPlugin } from './plugins/rateLimit.ts';
 import { localOriginsPlugin, securityPlugin } from './plugins/security.ts';
+import { forgetExpired } from './queries/expired.ts';
 import { forgetSettings } from './queries/settings.ts';
 import { forgetFacebookTokens } from './queries/signin.ts';
-import { privateRoutes } from './routes/private.ts';
 import type { ReviewAccount } from './reviewAccount.ts';
+import { privateRoutes } from './routes/private.ts';
 import { publicRoutes } from './routes/public.ts';
 import { safetyKeyOf } from './safetyHash.ts';
 import { web } from './web.ts';
@@ -105,6 +106,9 @@ export const DEFAULT_TIMEOUTS: Timeouts = { headersMs: 10_000, requestMs: 60_000
 
 export const DEFAULT_APPLE_AUDIENCE = 'app.vubra';
 
+/** How often expired codes, confirmations and counts are swept (`queries/expired.ts`). */
+const SWEEP_EVERY_MS = 5 * 60 * 1000;
+
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const now = options.now ?? Date.now;
   // A stand-in turned off forgets what it signed with (and the access tokens it
@@ -162,6 +166,12 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     }
     return reply.code(status).send({ statusCode: status, error: STATUS_CODES[status] ?? 'Error', message: error.message });
   });
+
+  const sweep = setInterval(() => {
+    forgetExpired(options.db, now()).catch((error: unknown) => app.log.warn({ err: error }, 'sweep failed'));
+  }, SWEEP_EVERY_MS);
+  sweep.unref();
+  app.addHook('onClose', async () => clearInterval(sweep));
 
   logAnswers(app);
   await app.register(securityPlugin, { hosts: options.hosts ?? [], webDir });

@@ -141,7 +141,8 @@ export async function readEventFile(text: string, folder: string): Promise<Event
       faults.push(entry.startsAt === undefined ? 'falta "startsAt"' : '"startsAt" deve ser um texto');
     } else {
       start = parseStartsAt(entry.startsAt);
-      if (start === null) faults.push(`"startsAt" deve ser uma data ISO 8601 com o fuso, como 2027-02-14T21:00:00-03:00 (é "${entry.startsAt}")`);
+      if (start === null)
+        faults.push(`"startsAt" deve ser uma data ISO 8601 com o fuso, como 2027-02-14T21:00:00-03:00 (é "${entry.startsAt}")`);
     }
     const imagePath = textField(entry, 'image', faults);
     let image: Picture | null = null;

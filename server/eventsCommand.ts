@@ -35,7 +35,9 @@ async function run(db: Db, args: string[], out: (line: string) => void): Promise
       return 1;
     }
     const result = await importEvents(db, file.events);
-    out(`${result.created.length} ${result.created.length === 1 ? 'evento criado' : 'eventos criados'}, ${result.updated.length} ${result.updated.length === 1 ? 'atualizado' : 'atualizados'}.`);
+    out(
+      `${result.created.length} ${result.created.length === 1 ? 'evento criado' : 'eventos criados'}, ${result.updated.length} ${result.updated.length === 1 ? 'atualizado' : 'atualizados'}.`,
+    );
     if (result.cities.length > 0) out(`Cidades novas: ${result.cities.join(', ')}.`);
     return 0;
   }
@@ -46,14 +48,18 @@ async function run(db: Db, args: string[], out: (line: string) => void): Promise
       return 0;
     }
     for (const event of events) {
-      out(`${event.key ?? '(sem key)'}\t${writtenDate(event.startsAt, event.utcOffset)}\t${event.city}\t${event.name}\t${event.confirmed} confirmados`);
+      out(
+        `${event.key ?? '(sem key)'}\t${writtenDate(event.startsAt, event.utcOffset)}\t${event.city}\t${event.name}\t${event.confirmed} confirmados`,
+      );
     }
     return 0;
   }
   if (command === 'remove' && argument !== undefined && rest.length === 0) {
     const result = await removeEvent(db, argument);
     if (result.removed) {
-      out(`Evento ${argument} removido (${result.presence} ${result.presence === 1 ? 'confirmação' : 'confirmações'} de presença com ele).`);
+      out(
+        `Evento ${argument} removido (${result.presence} ${result.presence === 1 ? 'confirmação' : 'confirmações'} de presença com ele).`,
+      );
       return 0;
     }
     if (result.reason === 'unknown') {

@@ -1,5 +1,5 @@
 // What the server shows besides the API: the stored pictures under /media, the
-// legal page, and the built web app with its cache rules, every other address
+// legal page, the account deletion page, and the built web app with its cache rules, every other address
 // being the app itself (it picks its own screen).
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
@@ -8,7 +8,9 @@ import type { FastifyInstance } from 'fastify';
 
 import type { Ctx } from './context.ts';
 import { isPictureWidth, PICTURE_WIDTHS, type PictureWidth, resizedPicture } from './images.ts';
+import { legalPage } from './legalPages.ts';
 import { insertSizedMedia, mediaByName, sizedMediaByName } from './queries/media.ts';
+import { deletionPage } from './routes/deletionPage.ts';
 
 const IMMUTABLE = 'public, max-age=31536000, immutable';
 /**
@@ -18,22 +20,6 @@ const IMMUTABLE = 'public, max-age=31536000, immutable';
 export const PICTURE_CACHE = 'public, max-age=86400';
 /** Files of the web build whose names carry their content's hash. */
 const HASHED_PATH = /^\/(_expo\/static|assets)\/.*[.-][0-9a-f]{20,}(@\dx)?(\.[a-z0-9]+)+$/;
-
-const LEGAL_PAGE = `<!doctype html>
-<html lang="pt-BR"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
-<title>vubra · Termos de uso e privacidade</title>
-<style>body{font-family:system-ui,sans-serif;max-width:40rem;margin:2rem auto;padding:0 1rem;line-height:1.5;color:#333}h1{color:#fe3c72}</style>
-</head><body>
-<h1>Termos de uso e política de privacidade</h1>
-<p>Este é o servidor de desenvolvimento do vubra. Os dados aqui são de demonstração.</p>
-<h2>Uso</h2>
-<p>O vubra ajuda você a conhecer pessoas que estarão no mesmo evento. É preciso ter 18 anos ou mais.
-Respeite as outras pessoas: perfis que importunam, enviam spam ou fotos inadequadas podem ser denunciados e removidos.</p>
-<h2>Seus dados</h2>
-<p>Guardamos o seu número de telefone ou o seu identificador do Facebook, nome, data de nascimento, gênero, fotos,
-os eventos em que você confirmou presença, suas curtidas, matches e mensagens. Outras pessoas veem apenas o seu
-primeiro nome, idade, fotos e o que você escreve no perfil. Quem você bloqueia deixa de ver você, e você deixa de ver essa pessoa.</p>
-</body></html>`;
 
 /** Registered last: its not-found handler answers for every address no route took. */
 export async function web(app: FastifyInstance, ctx: Ctx, webDir: string | null): Promise<void> {
@@ -83,8 +69,10 @@ export async function web(app: FastifyInstance, ctx: Ctx, webDir: string | null)
   });
 
   if (webDir === null || !existsSync(join(webDir, 'legal.html'))) {
-    app.get('/legal.html', async (_request, reply) => reply.type('text/html; charset=utf-8').send(LEGAL_PAGE));
+    const legal = legalPage(ctx.legal);
+    app.get('/legal.html', async (_request, reply) => reply.type('text/html; charset=utf-8').send(legal));
   }
+  await app.register(deletionPage, { ctx });
   if (webDir !== null) {
     // As a web host would: the copies compressed at build time, hashed names (the
     // exporter's scripts and assets) kept for a year, everything else (index.html,
