@@ -1,8 +1,6 @@
 // What the server shows besides the API: the stored pictures under /media, the
 // legal page, the account deletion page, and the built web app with its cache rules, every other address
 // being the app itself (it picks its own screen).
-import { existsSync } from 'node:fs';
-import { join } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
 
@@ -68,10 +66,9 @@ export async function web(app: FastifyInstance, ctx: Ctx, webDir: string | null)
       .send(Buffer.from(picture.data));
   });
 
-  if (webDir === null || !existsSync(join(webDir, 'legal.html'))) {
-    const legal = legalPage(ctx.legal);
-    app.get('/legal.html', async (_request, reply) => reply.type('text/html; charset=utf-8').send(legal));
-  }
+  // Always the server's own: it names the operator of this run, so a file of the web build never stands in for it.
+  const legal = legalPage(ctx.legal);
+  app.get('/legal.html', async (_request, reply) => reply.type('text/html; charset=utf-8').send(legal));
   await app.register(deletionPage, { ctx });
   if (webDir !== null) {
     // As a web host would: the copies compressed at build time, hashed names (the

@@ -130,7 +130,10 @@ test('an import makes the events and their cities; again, it updates them by key
 
     const listed = await events('list');
     assert.equal(listed.code, 0, listed.output);
-    assert.match(listed.output, new RegExp(`bloco-2027\\t${YEAR}-02-14T21:30-03:00\\tRecife\\tBloco da Praça \\(novo horário\\)\\t0 confirmados`));
+    assert.match(
+      listed.output,
+      new RegExp(`bloco-2027\\t${YEAR}-02-14T21:30-03:00\\tRecife\\tBloco da Praça \\(novo horário\\)\\t0 confirmados`),
+    );
     assert.match(listed.output, new RegExp(`festival-lisboa\\t${YEAR}-03-01T00:30\\+01:00\\tLisboa`));
   } finally {
     await server.app.close();
@@ -184,7 +187,15 @@ test('a file with any bad entry is refused whole, naming each entry and what is 
 });
 
 test('remove takes an event and its confirmations away, but not one people liked or matched at', async () => {
-  const imported = await events('import', file('two.json', { events: [{ ...carnival, key: 'removivel' }, { ...carnival, key: 'curtido' }] }));
+  const imported = await events(
+    'import',
+    file('two.json', {
+      events: [
+        { ...carnival, key: 'removivel' },
+        { ...carnival, key: 'curtido' },
+      ],
+    }),
+  );
   assert.equal(imported.code, 0, imported.output);
   const server = await serverOnDatabase();
   try {

@@ -67,7 +67,13 @@ test('the production settings: every missing one is named; WITHOUT_FACEBOOK, WIT
     ['no Facebook on purpose', { WITHOUT_FACEBOOK: '1', FACEBOOK_APP_ID: undefined, FACEBOOK_APP_SECRET: undefined }, []],
     [
       'no Apple on purpose',
-      { WITHOUT_APPLE: '1', APPLE_TEAM_ID: undefined, APPLE_KEY_ID: undefined, APPLE_PRIVATE_KEY: undefined, TOKEN_ENCRYPTION_KEY: undefined },
+      {
+        WITHOUT_APPLE: '1',
+        APPLE_TEAM_ID: undefined,
+        APPLE_KEY_ID: undefined,
+        APPLE_PRIVATE_KEY: undefined,
+        TOKEN_ENCRYPTION_KEY: undefined,
+      },
       [],
     ],
     ['no push on purpose', { WITHOUT_PUSH: '1', FCM_SERVICE_ACCOUNT: undefined }, []],
@@ -146,12 +152,12 @@ before(async () => {
 });
 after(async () => database.drop());
 
-/** The server process started with only `env` (and the test database): its exit code and everything it wrote. */
-function runToExit(env: Record<string, string>): Promise<{ code: number | null; output: string }> {
+/** The server started for production with only `env` (and the test database): its exit code and everything it wrote. */
+function runProduction(env: Record<string, string>): Promise<{ code: number | null; output: string }> {
   return new Promise((resolve, reject) => {
     const child = spawn(process.execPath, [MAIN], {
       // Only what a bare machine has: none of the settings of the test run's own environment.
-      env: { PATH: process.env.PATH ?? '', HOME: process.env.HOME ?? '', PORT: '0', ...database.env, ...env },
+      env: { PATH: process.env.PATH ?? '', HOME: process.env.HOME ?? '', PORT: '0', NODE_ENV: 'production', ...database.env, ...env },
       stdio: ['ignore', 'pipe', 'pipe'],
     });
     let output = '';
@@ -167,12 +173,12 @@ function runToExit(env: Record<string, string>): Promise<{ code: number | null; 
 }
 
 test('NODE_ENV=production with a database and no settings exits, naming every missing setting', async () => {
-  const { code, output } = await runToExit({ NODE_ENV: 'production' });
+  const { code, output } = await runProduction({});
   assert.equal(code, 1, output);
   for (const name of NAMES) assert.match(output, new RegExp(`^  - ${name}: `, 'm'), name);
   assert.doesNotMatch(output, /http:\/\//, 'it never listened');
 
-  const { output: fewer } = await runToExit({ NODE_ENV: 'production', ...fullSettings(), DPO_EMAIL: '', SMS_PROVIDER: '' });
+  const { output: fewer } = await runProduction({ ...fullSettings(), DPO_EMAIL: '', SMS_PROVIDER: '' });
   const named = [...fewer.matchAll(/^ {2}- ([A-Z_]+):/gm)].map((m) => m[1]);
   assert.deepEqual(named, ['SMS_PROVIDER', 'DPO_EMAIL']);
 });
