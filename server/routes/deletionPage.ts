@@ -47,11 +47,17 @@ async function callApi(app: FastifyInstance, request: FastifyRequest, url: strin
 /** The API's own words for a refusal; a failure of the server is told as such, never as the user's fault. */
 function refusalText(answer: Answer): string {
   const message = answer.body.message;
-  return answer.status < 500 && typeof message === 'string' && message !== '' ? message : FAILED;
+  // A 503 carries its own words (the SMS could not go now); a 500 says nothing useful.
+  return answer.status !== 500 && typeof message === 'string' && message !== '' ? message : FAILED;
 }
 
-function errorBox(message: string | null): string {
-  return message === null ? '' : `<p class="error" role="alert">${escapeHtml(message)}</p>`;
+function errorBox(message: string | null, field: string): string {
+  return message === null ? '' : `<p class="error" id="${field}-erro" role="alert">${escapeHtml(message)}</p>`;
+}
+
+/** Ties a refused field to the text that says why, for screen readers. */
+function invalid(message: string | null, field: string): string {
+  return message === null ? '' : ` aria-invalid="true" aria-describedby="${field}-erro"`;
 }
 
 function numberForm(ctx: Ctx, telephone: string, error: string | null): string {
@@ -64,10 +70,10 @@ as curtidas, os matches e as conversas (também para a outra pessoa), e não pod
 ${ctx.legal.safetyRetentionYears === 1 ? '1 ano' : `${ctx.legal.safetyRetentionYears} anos`} só o que a <a href="/legal.html#prazos">política de privacidade</a> diz.</p>
 <h2>Conta criada com o número de celular</h2>
 <p>Enviaremos um código por SMS para o número da conta.</p>
-${errorBox(error)}
+${errorBox(error, 'telefone')}
 <form method="post" action="${CODE_PATH}">
 <label for="telefone">Número de celular, com DDD</label>
-<input id="telefone" name="telefone" type="tel" inputmode="tel" autocomplete="tel-national" required maxlength="20" value="${escapeHtml(telephone)}" placeholder="(11) 98765-4321">
+<input id="telefone" name="telefone" type="tel" inputmode="tel" autocomplete="tel-national" required maxlength="20"${invalid(error, 'telefone')} value="${escapeHtml(telephone)}" placeholder="(11) 98765-4321">
 <button type="submit">Enviar código</button>
 </form>
 <h2>Conta criada com o Facebook ou com a Apple</h2>
@@ -87,11 +93,11 @@ function codeForm(ctx: Ctx, digits: string, error: string | null): string {
     `<h1>${TITLE}</h1>
 ${placeholderNotice(ctx.legal)}
 <p>Enviamos um código por SMS para o número terminado em ${escapeHtml(digits.slice(-4))}. Ele vale 10 minutos.</p>
-${errorBox(error)}
+${errorBox(error, 'codigo')}
 <form method="post" action="${DELETION_PATH}">
 <input type="hidden" name="telefone" value="${escapeHtml(digits)}">
 <label for="codigo">Código recebido por SMS</label>
-<input id="codigo" name="codigo" type="text" inputmode="numeric" autocomplete="one-time-code" pattern="[0-9]{${SIGN_IN_CODE_LENGTH}}" maxlength="${SIGN_IN_CODE_LENGTH}" required>
+<input id="codigo" name="codigo" type="text" inputmode="numeric" autocomplete="one-time-code" pattern="[0-9]{${SIGN_IN_CODE_LENGTH}}" maxlength="${SIGN_IN_CODE_LENGTH}" required${invalid(error, 'codigo')}>
 <p>Ao tocar no botão, a conta e os dados dela são apagados para sempre.</p>
 <button type="submit">Excluir minha conta</button>
 </form>

@@ -139,6 +139,7 @@ test('on the web a wrong code, a bad number or a number without an account delet
       assert.equal(res.statusCode, status, `${JSON.stringify(fields)}: ${res.body}`);
       assert.match(res.body, text);
       assert.match(res.body, /role="alert"/);
+      assert.match(res.body, /aria-invalid="true" aria-describedby="(telefone|codigo)-erro"/);
     }
     assert.equal(await count(server.db, 'users'), users);
     assert.equal((await person.client.get('update/filters')).statusCode, 200);
