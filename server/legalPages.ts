@@ -102,7 +102,8 @@ são proibidos. Você pode bloquear e denunciar qualquer perfil; perfis denuncia
 <li>no seu perfil, aberto a partir do cartão ou de um match: o nome completo como você o escreveu, a idade, todas as suas fotos e o que você escreveu em sobre você, trabalho e escolaridade;</li>
 <li>a quem deu match com você: também o nome e a primeira foto na lista de mensagens, o evento do match e as mensagens que você enviar.</li>
 </ul>
-<p>Ninguém vê o seu número de celular, a sua data de nascimento (só a idade), o seu gênero nem as suas preferências, nem os seus identificadores do Facebook ou da Apple.
+<p>O app não mostra a ninguém o seu número de celular, a sua data de nascimento (só a idade), o seu gênero (usado só para escolher a quem você aparece),
+as suas preferências nem os seus identificadores do Facebook ou da Apple.
 Quem você bloqueia deixa de ver a sua identidade, e você a dessa pessoa.</p>
 
 <h2 id="compartilhamento">5. Com quem compartilhamos</h2>
@@ -114,7 +115,7 @@ Quando você exclui uma conta criada com a Apple, avisamos a Apple para cancelar
 <li>Quem hospeda o servidor e o banco de dados para o responsável, só para guardá-los.</li>
 <li>Autoridades, quando a lei ou uma ordem judicial obrigar.</li>
 </ul>
-<p>Esses provedores podem tratar os dados fora do Brasil, com as garantias do art. 33 da LGPD (cláusulas contratuais dos próprios provedores).</p>
+<p>Esses provedores podem tratar os dados fora do Brasil; essa transferência internacional segue o art. 33 da LGPD.</p>
 
 <h2 id="prazos">6. Por quanto tempo guardamos</h2>
 <ul>
