@@ -14,8 +14,11 @@ function line(entry: Entry, messageKey: string): string {
   return `${String(entry.method)} ${String(entry.path)} ${String(entry.status)} ${String(entry.ms)} ms`;
 }
 
+/** The readable stream, or stdout's JSON lines where pino-pretty is not installed (`npm ci --omit=dev`). */
 export async function readableLog(): Promise<LogStream> {
-  const { default: pretty } = await import('pino-pretty');
+  const loaded = await import('pino-pretty').catch(() => null);
+  if (loaded === null) return process.stdout;
+  const { default: pretty } = loaded;
   return pretty({
     colorize: true,
     singleLine: true,
