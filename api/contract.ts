@@ -54,7 +54,7 @@ export const EventSummary = Type.Object({
   city: NamedRef,
   /** "07" */
   day: Type.String(),
-  /** "DEZ" */
+  /** "Dez": in the event's own offset */
   month: Type.String(),
 });
 
