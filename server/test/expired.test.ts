@@ -4,7 +4,7 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
 import { forgetExpired } from '../queries/expired.ts';
-import { Client, confirmNumber, count, makeServer, newAddress, newPhone } from './helpers.ts';
+import { Client, confirmNumber, count, lastCode, makeServer, newAddress, newPhone } from './helpers.ts';
 
 const MINUTE = 60_000;
 
@@ -17,8 +17,10 @@ test('expired codes and confirmations, and counts past their hour, are swept; wh
     assert.equal((await anon.post('users/phone/validate', { telephone: newPhone() })).statusCode, 200);
     const wrong = newPhone();
     assert.equal((await anon.post('users/phone/validate', { telephone: wrong })).statusCode, 200);
-    await anon.post('users/phone/exist-user', { telephone: wrong, code: '0000' });
-    await anon.post('users/phone/exist-user', { telephone: wrong, code: '1111' });
+    const right = lastCode(server, wrong);
+    for (const code of ['0000', '1111', '2222'].filter((c) => c !== right).slice(0, 2)) {
+      assert.equal((await anon.post('users/phone/exist-user', { telephone: wrong, code })).statusCode, 401);
+    }
     assert.equal(await count(server.db, 'sms_codes'), 2);
     assert.equal(await count(server.db, 'phone_confirmations'), 1);
     assert.equal(await count(server.db, 'sms_sends'), 3);
