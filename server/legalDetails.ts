@@ -7,13 +7,9 @@ export interface LegalDetails {
   operatorEmail: string;
   dpoName: string;
   dpoEmail: string;
-  /** Years the safety records of a deleted account are kept (SAFETY_RETENTION_YEARS). */
-  safetyRetentionYears: number;
   /** Whether the names above are development placeholders, not real ones. */
   placeholder: boolean;
 }
-
-export const DEFAULT_SAFETY_RETENTION_YEARS = 5;
 
 const PLACEHOLDER = {
   operatorName: 'Operador de desenvolvimento (OPERATOR_NAME não configurado)',
@@ -21,12 +17,6 @@ const PLACEHOLDER = {
   dpoName: 'Encarregado de desenvolvimento (DPO_NAME não configurado)',
   dpoEmail: 'encarregado@example.invalid',
 };
-
-/** The years of SAFETY_RETENTION_YEARS: a whole number from 1 to 100, else the default. */
-export function retentionYearsOf(value: string | undefined): number {
-  const years = Number(value?.trim() ?? '');
-  return Number.isInteger(years) && years >= 1 && years <= 100 ? years : DEFAULT_SAFETY_RETENTION_YEARS;
-}
 
 export function legalDetailsOf(env: Readonly<Record<string, string | undefined>>): LegalDetails {
   const value = (name: string) => env[name]?.trim() ?? '';
@@ -39,7 +29,6 @@ export function legalDetailsOf(env: Readonly<Record<string, string | undefined>>
   const complete = Object.values(given).every((text) => text !== '');
   return {
     ...(complete ? given : PLACEHOLDER),
-    safetyRetentionYears: retentionYearsOf(env.SAFETY_RETENTION_YEARS),
     placeholder: !complete,
   };
 }

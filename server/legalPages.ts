@@ -2,6 +2,8 @@
 // use and privacy policy (/legal.html) and the frame of the account deletion
 // page (/excluir-conta). What they say of the app is what the app does: what
 // other people see, what is kept and for how long.
+import type { Ctx } from './context.ts';
+import { YEAR_MS } from './housekeeping.ts';
 import type { LegalDetails } from './legalDetails.ts';
 
 /** Text made safe to put in HTML, in an element or an attribute. */
@@ -50,10 +52,21 @@ export function responsibleParties(legal: LegalDetails): string {
 
 export const DELETION_PATH = '/excluir-conta';
 
+/** "5 anos": how long a deleted account's safety records are kept, from the server's own setting. */
+export function retentionText(ctx: Pick<Ctx, 'safetyRetentionMs'>): string {
+  const years = Math.round(ctx.safetyRetentionMs / YEAR_MS);
+  return years === 1 ? '1 ano' : `${years} anos`;
+}
+
+/** "90 dias": how long an unused session lasts. */
+function idleText(ctx: Pick<Ctx, 'sessionIdleMs'>): string {
+  const days = Math.round(ctx.sessionIdleMs / 86_400_000);
+  return days === 1 ? '1 dia' : `${days} dias`;
+}
+
 /** /legal.html: the terms of use and the privacy policy. */
-export function legalPage(legal: LegalDetails): string {
-  const years = legal.safetyRetentionYears;
-  const yearsText = years === 1 ? '1 ano' : `${years} anos`;
+export function legalPage(ctx: Pick<Ctx, 'legal' | 'safetyRetentionMs' | 'sessionIdleMs'>): string {
+  const legal = ctx.legal;
   return htmlPage(
     'Termos de uso e política de privacidade',
     `<h1>Termos de uso e política de privacidade do vubra</h1>
@@ -123,11 +136,11 @@ Quando você exclui uma conta criada com a Apple, avisamos a Apple para cancelar
 Ao excluir a conta, são apagados na hora do banco de dados; as conversas com você somem também para a outra pessoa.</li>
 <li>Código SMS: só um resumo dele, com o número; vale 10 minutos e é apagado ao ser usado ou poucos minutos depois de vencer. A confirmação de um número sem conta: 30 minutos. Contagens de códigos e tentativas por número: pouco mais de 1 hora.</li>
 <li>Contagens por endereço IP: valem pela janela do limite (de 10 minutos a 1 hora) e são apagadas em até 1 dia. O endereço IP não vai para os registros (logs) do servidor.</li>
-<li>Sessões: até você sair ou excluir a conta.</li>
+<li>Sessões: até você sair, excluir a conta ou passar ${idleText(ctx)} sem usar o app naquele aparelho.</li>
 <li>Depois da exclusão, por segurança, para cada bloqueio e cada denúncia que envolvam a conta: um resumo com chave (hash) do número, do identificador do Facebook
-ou do identificador da Apple da conta excluída, o identificador da outra pessoa, e o motivo e a data da denúncia, por <strong>${yearsText}</strong>.
-Isso impede que quem foi denunciado ou bloqueado volte com uma conta nova para as mesmas pessoas, e permite responder a autoridades. O resumo não revela o número
-nem os identificadores; passado o prazo, é apagado.</li>
+ou do identificador da Apple da conta excluída, o identificador da outra pessoa, a data do bloqueio, e o motivo e a data da denúncia, por <strong>${retentionText(ctx)}</strong>.
+Uma conta nova criada com o mesmo número ou o mesmo login herda esses bloqueios, nos dois sentidos, e essas denúncias: quem foi bloqueado ou denunciado não volta
+com uma conta nova para as mesmas pessoas, e podemos responder a autoridades. O resumo não revela o número nem os identificadores; passado o prazo, é apagado.</li>
 <li>Cópias de segurança do banco de dados, quando o responsável as faz, são apagadas no ciclo delas.</li>
 </ul>
 

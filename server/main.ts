@@ -27,7 +27,6 @@
 //                        missing, and never writes the demonstration data (otherwise an empty database gets it)
 //   REVIEW_PHONE, REVIEW_CODE  the stores' review account: that number signs in with that code, no SMS (off by default)
 //   OPERATOR_NAME, OPERATOR_EMAIL, DPO_NAME, DPO_EMAIL  who answers for the data, on the legal pages
-//   SAFETY_RETENTION_YEARS  years the safety records of a deleted account are kept (default 5)
 import { buildApp } from './app.ts';
 import { isPostgresUrl, openDatabase } from './db.ts';
 import { readableLog, standOut } from './devLog.ts';

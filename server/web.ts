@@ -67,7 +67,7 @@ export async function web(app: FastifyInstance, ctx: Ctx, webDir: string | null)
   });
 
   // Always the server's own: it names the operator of this run, so a file of the web build never stands in for it.
-  const legal = legalPage(ctx.legal);
+  const legal = legalPage(ctx);
   app.get('/legal.html', async (_request, reply) => reply.type('text/html; charset=utf-8').send(legal));
   await app.register(deletionPage, { ctx });
   if (webDir !== null) {

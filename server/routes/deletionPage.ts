@@ -9,7 +9,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { endpoints } from '../../api/contract.ts';
 import { SIGN_IN_CODE_LENGTH } from '../../api/rules.ts';
 import type { Ctx } from '../context.ts';
-import { DELETION_PATH, escapeHtml, htmlPage, placeholderNotice } from '../legalPages.ts';
+import { DELETION_PATH, escapeHtml, htmlPage, placeholderNotice, retentionText } from '../legalPages.ts';
 import { phoneDigits } from '../util.ts';
 
 const CODE_PATH = `${DELETION_PATH}/codigo`;
@@ -67,7 +67,7 @@ function numberForm(ctx: Ctx, telephone: string, error: string | null): string {
 ${placeholderNotice(ctx.legal)}
 <p>Aqui você exclui a sua conta do vubra sem o app. A exclusão apaga na hora o seu perfil, as suas fotos, as presenças em eventos,
 as curtidas, os matches e as conversas (também para a outra pessoa), e não pode ser desfeita. Por segurança, guardamos por
-${ctx.legal.safetyRetentionYears === 1 ? '1 ano' : `${ctx.legal.safetyRetentionYears} anos`} só o que a <a href="/legal.html#prazos">política de privacidade</a> diz.</p>
+${retentionText(ctx)} só o que a <a href="/legal.html#prazos">política de privacidade</a> diz.</p>
 <h2>Conta criada com o número de celular</h2>
 <p>Enviaremos um código por SMS para o número da conta.</p>
 ${errorBox(error, 'telefone')}

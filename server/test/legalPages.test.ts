@@ -27,7 +27,7 @@ function form(server: TestServer, url: string, fields: Record<string, string>, r
 const digitsOf = (telephone: string) => telephone.replace(/\D/g, '');
 
 test('the legal page names the operator and the officer, and says what is collected, shared and kept, and how to delete', async () => {
-  const server = await makeServer(null, { legal: legalDetailsOf({ ...OPERATOR, SAFETY_RETENTION_YEARS: '7' }) });
+  const server = await makeServer(null, { legal: legalDetailsOf(OPERATOR), safetyRetentionYears: 7, sessionIdleDays: 30 });
   try {
     const res = await server.app.inject({ method: 'GET', url: '/legal.html' });
     assert.equal(res.statusCode, 200);
@@ -58,6 +58,7 @@ test('the legal page names the operator and the officer, and says what is collec
     assert.match(page, /nome completo como você o escreveu/);
     assert.doesNotMatch(page, /apenas o seu primeiro nome/);
     assert.match(page, /por <strong>7 anos<\/strong>/);
+    assert.match(page, /passar 30 dias sem usar o app/);
     assert.match(page, /art\. 18/);
     assert.match(page, /href="\/excluir-conta"/);
     assert.match(page, /Perfil › Configurações › Excluir conta/);
