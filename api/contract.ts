@@ -177,7 +177,13 @@ export const endpoints = {
   }),
   createFacebookAccount: post('/users/facebook/create', { response: { 200: Token } }),
   findAppleUser: post('/users/apple/find-user', {
-    body: Type.Object({ identityToken: Text(8192), user: AppleUser }),
+    // `nonce`: the random text whose SHA-256 the app gave the sheet; `authorizationCode`: the sheet's one-time code.
+    body: Type.Object({
+      identityToken: Text(8192),
+      user: AppleUser,
+      nonce: Type.String({ minLength: 16, maxLength: 128 }),
+      authorizationCode: Type.Optional(Text(1024)),
+    }),
     // Exactly one: a known Apple user's session, or a new one's confirmation.
     response: {
       200: Type.Object({
@@ -200,8 +206,9 @@ export const endpoints = {
     },
   }),
   appleStandInLogin: post('/dev/apple/login', {
-    body: Type.Object({ user: Type.Optional(AppleUser) }),
-    response: { 200: Type.Object({ identityToken: Type.String(), user: AppleUser }) },
+    // `nonce` as the sheet takes it: the SHA-256 of the app's random text.
+    body: Type.Object({ user: Type.Optional(AppleUser), nonce: Type.Optional(Type.String({ maxLength: 128 })) }),
+    response: { 200: Type.Object({ identityToken: Type.String(), user: AppleUser, authorizationCode: Type.String() }) },
   }),
   appleStandInKeys: get('/dev/apple/keys', {
     response: {

@@ -6,9 +6,10 @@ import { resolve } from 'node:path';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import Fastify, { type FastifyError, type FastifyInstance, LogController } from 'fastify';
 
+import { appleAccounts } from './appleAccounts.ts';
 import {
+  APPLE_AUTH_URL,
   APPLE_ISSUER,
-  APPLE_KEYS_URL,
   APPLE_STAND_IN_KEY_SETTING,
   appleStandInOf,
   appleVerifier,
@@ -16,9 +17,11 @@ import {
   remoteKeys,
   STAND_IN_APPLE_ISSUER,
 } from './appleIdentity.ts';
+import { revocationWorker } from './appleRevocations.ts';
 import { type Ctx, HttpError } from './context.ts';
 import type { Db } from './db.ts';
-import { STAND_IN_KEY_SETTING, standInKey } from './facebookStandIn.ts';
+import { anyOf, FACEBOOK_GRAPH_URL, FACEBOOK_JWKS_URL, facebookGraph, type FacebookVerifier } from './facebookIdentity.ts';
+import { facebookStandInVerifier, STAND_IN_KEY_SETTING, standInKey } from './facebookStandIn.ts';
 import { scheduleHousekeeping, YEAR_MS } from './housekeeping.ts';
 import { DEVELOPMENT_LEGAL_DETAILS, type LegalDetails } from './legalDetails.ts';
 import { logAnswers, loggerOptions, type LogSettings } from './logging.ts';
@@ -33,6 +36,7 @@ import type { ReviewAccount } from './reviewAccount.ts';
 import { privateRoutes } from './routes/private.ts';
 import { publicRoutes } from './routes/public.ts';
 import { safetyKeyOf } from './safetyHash.ts';
+import { secretBox, tokenKeyOf } from './secretBox.ts';
 import { web } from './web.ts';
 
 export interface AppOptions {
@@ -54,12 +58,20 @@ export interface AppOptions {
    * clients on this machine; `true` opens it to any client, `false` turns it off.
    */
   facebookStandIn?: boolean | 'local';
-  /** The development stand-in issuer of Sign in with Apple tokens (on unless turned off). */
-  appleStandIn?: boolean;
-  /** The iOS bundle id, which Apple's identity tokens name as their audience. */
+  /** The development stand-in issuer of Sign in with Apple tokens: as the Facebook one, by default for this machine only. */
+  appleStandIn?: boolean | 'local';
+  /** The iOS bundle id, which Apple's identity tokens name as their audience (and the client id at Apple). */
   appleAudience?: string;
-  /** Where Apple publishes its signing keys (a test points this at its own). */
-  appleKeysUrl?: string;
+  /** Apple's address: its keys at /auth/keys, the code exchange and the revocation (a test points this at its own). */
+  appleAuthUrl?: string;
+  /** The team's Sign in with Apple key: with it, sign-ins exchange their code and deletions revoke the token. */
+  appleKey?: { teamId: string; keyId: string; privateKey: string };
+  /** How often the revocations Apple failed are looked at again. */
+  revocationEveryMs?: number;
+  /** The Facebook app: with id and secret, logins are checked with Facebook. */
+  facebookApp?: { appId: string; appSecret: string; graphUrl?: string; jwksUrl?: string };
+  /** The key that encrypts provider tokens at rest (TOKEN_ENCRYPTION_KEY); without it, a development key kept in the database. */
+  tokenEncryptionKey?: string;
   /** Checks every success answer against its route's answer schema (the tests turn it on). */
   checkAnswers?: boolean;
   /** The structured log (by default only failures, to stderr). */
@@ -118,21 +130,46 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     await forgetFacebookTokens(options.db, Number.MAX_SAFE_INTEGER);
   }
   if (options.appleStandIn === false) await forgetSettings(options.db, [APPLE_STAND_IN_KEY_SETTING]);
-  const appleStandIn = (options.appleStandIn ?? true) ? appleStandInOf(options.db) : null;
+  const appleStandIn = options.appleStandIn !== false ? appleStandInOf(options.db) : null;
   const appleAudience = options.appleAudience ?? DEFAULT_APPLE_AUDIENCE;
-  const appleIssuers: Record<string, KeySource> = { [APPLE_ISSUER]: remoteKeys(options.appleKeysUrl ?? APPLE_KEYS_URL, now) };
+  const appleAuthUrl = (options.appleAuthUrl ?? APPLE_AUTH_URL).replace(/\/+$/, '');
+  const appleIssuers: Record<string, KeySource> = { [APPLE_ISSUER]: remoteKeys(`${appleAuthUrl}/auth/keys`, now) };
   if (appleStandIn !== null) appleIssuers[STAND_IN_APPLE_ISSUER] = async (kid) => (await appleStandIn()).keys(kid);
+  const apple = options.appleKey
+    ? await appleAccounts({ ...options.appleKey, clientId: appleAudience, authUrl: appleAuthUrl, now })
+    : null;
+  const facebookVerifiers: FacebookVerifier[] = [];
+  if (options.facebookApp) {
+    const { appId, appSecret, graphUrl, jwksUrl } = options.facebookApp;
+    facebookVerifiers.push(facebookGraph({ appId, appSecret, graphUrl: graphUrl ?? FACEBOOK_GRAPH_URL, jwksUrl: jwksUrl ?? FACEBOOK_JWKS_URL, now }));
+  }
+  if (options.facebookStandIn !== false) facebookVerifiers.push(facebookStandInVerifier(options.db, () => standInKey(options.db), now));
+  const log = options.log ?? ((line: string) => console.log(line));
+  const tokenBox = secretBox(await tokenKeyOf(options.db, options.tokenEncryptionKey));
+  const appleRevocations = revocationWorker({
+    db: options.db,
+    apple,
+    box: tokenBox,
+    now,
+    warn: log,
+    ...(options.revocationEveryMs !== undefined ? { everyMs: options.revocationEveryMs } : {}),
+  });
   const ctx: Ctx = {
     db: options.db,
-    log: options.log ?? ((line) => console.log(line)),
+    log,
     now,
     testHooks: options.testHooks ?? false,
     throttleCodes: !(options.testHooks ?? false),
     facebookStandIn: options.facebookStandIn === true ? 'on' : options.facebookStandIn === false ? 'off' : 'local',
     facebookKey: () => standInKey(options.db),
+    facebook: anyOf(facebookVerifiers),
     apple: appleVerifier({ audience: appleAudience, now, issuers: appleIssuers }),
     appleAudience,
     appleStandIn,
+    appleStandInAccess: options.appleStandIn === true ? 'on' : 'local',
+    appleAccounts: apple,
+    tokenBox,
+    appleRevocations,
     safetyKey: await safetyKeyOf(options.db, options.safetyHashKey),
     sessionIdleMs: (options.sessionIdleDays ?? DEFAULT_SESSION_IDLE_DAYS) * 86_400_000,
     safetyRetentionMs: (options.safetyRetentionYears ?? DEFAULT_SAFETY_RETENTION_YEARS) * YEAR_MS,
@@ -156,6 +193,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     // Types are checked as sent: a number where a text is due is a bad request, not a conversion.
     ajv: { customOptions: { coerceTypes: false, allErrors: false } },
   }).withTypeProvider<TypeBoxTypeProvider>();
+  app.addHook('onClose', () => appleRevocations.stop());
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
     const status = error.statusCode ?? 500;

@@ -1,7 +1,9 @@
 // Sign in with Apple: the identity token the iOS sheet hands the app is a JWT
 // signed by Apple (RS256), whose subject is the user's stable Apple id for our
 // team. The server trusts it only after checking the signature against the
-// issuer's published keys, the issuer, the audience (our bundle id) and the expiry.
+// issuer's published keys, the issuer, the audience (our bundle id), the expiry,
+// and the nonce: the app asks the sheet with the SHA-256 of a random text and
+// sends that text along, so a token is good only with the request it answered.
 //
 // Apple's keys are fetched from its JWKS address and kept; a token signed with a
 // key id we do not know makes us fetch them again (Apple rotates its keys), at
@@ -10,22 +12,14 @@
 // For development and tests a stand-in issuer of our own signs tokens of the same
 // shape with a key of its own, kept in the database, and publishes that key the
 // same way; it is trusted only while the development stand-ins are on.
-import {
-  createPrivateKey,
-  createPublicKey,
-  generateKeyPairSync,
-  type JsonWebKey,
-  type KeyObject,
-  randomBytes,
-  sign as signWith,
-  verify,
-} from 'node:crypto';
+import { createHash, createPrivateKey, createPublicKey, generateKeyPairSync, type KeyObject, randomBytes } from 'node:crypto';
+import { createLocalJWKSet, decodeJwt, type JSONWebKeySet, type JWK, jwtVerify, SignJWT } from 'jose';
 
 import type { Db } from './db.ts';
 import { sharedSetting } from './queries/settings.ts';
 
 export const APPLE_ISSUER = 'https://appleid.apple.com';
-export const APPLE_KEYS_URL = 'https://appleid.apple.com/auth/keys';
+export const APPLE_AUTH_URL = 'https://appleid.apple.com';
 export const STAND_IN_APPLE_ISSUER = 'https://appleid.vubra.dev';
 export const APPLE_STAND_IN_KEY_SETTING = 'apple_stand_in_key';
 
@@ -36,34 +30,35 @@ const REFRESH_COOL_DOWN_MS = 30 * 1000;
 const FETCH_TIMEOUT_MS = 5000;
 /** Apple's identity tokens live ten minutes; the stand-in's do too. */
 const STAND_IN_LIFETIME_MS = 10 * 60 * 1000;
-/** Clock difference allowed between the issuer and us. */
-const LEEWAY_S = 60;
+/** Clock difference allowed between the issuer and us, in seconds. */
+export const LEEWAY_S = 60;
 
-type Jwk = JsonWebKey & { kid?: string; alg?: string; use?: string; kty?: string };
+/** The issuer's key set, up to date enough for a token signed with key `kid`. */
+export type KeySource = (kid: string | undefined) => Promise<JSONWebKeySet>;
 
-/** A key id → public key lookup; null when the issuer has no such key. */
-export type KeySource = (kid: string) => Promise<KeyObject | null>;
+/** The nonce a token carries for the raw nonce the app kept: its SHA-256, as hex. */
+export function hashedNonce(raw: string): string {
+  return createHash('sha256').update(raw, 'utf8').digest('hex');
+}
 
-function rsaKeys(jwks: unknown): Map<string, KeyObject> {
-  const keys = new Map<string, KeyObject>();
-  const list = (jwks as { keys?: unknown } | null)?.keys;
+function signingKeys(document: unknown): JSONWebKeySet {
+  const list = (document as { keys?: unknown } | null)?.keys;
   if (!Array.isArray(list)) throw new Error('JWKS without keys');
-  for (const jwk of list as Jwk[]) {
-    if (typeof jwk !== 'object' || jwk === null || jwk.kty !== 'RSA' || typeof jwk.kid !== 'string') continue;
-    if (jwk.alg !== undefined && jwk.alg !== 'RS256') continue;
-    if (jwk.use !== undefined && jwk.use !== 'sig') continue;
-    try {
-      keys.set(jwk.kid, createPublicKey({ key: jwk, format: 'jwk' }));
-    } catch {
-      // A key we cannot read signs nothing we accept.
-    }
-  }
-  return keys;
+  // Only RSA signing keys: anything else signs nothing we accept.
+  const keys = list.filter(
+    (jwk: unknown): jwk is JWK =>
+      typeof jwk === 'object' &&
+      jwk !== null &&
+      (jwk as JWK).kty === 'RSA' &&
+      ((jwk as JWK).use === undefined || (jwk as JWK).use === 'sig') &&
+      ((jwk as JWK).alg === undefined || (jwk as JWK).alg === 'RS256'),
+  );
+  return { keys };
 }
 
 /** Keys published at `url` (a JWKS document), fetched on first use, kept, and fetched again for an unknown key id. */
 export function remoteKeys(url: string, now: () => number, fetchImpl: typeof fetch = fetch): KeySource {
-  let keys = new Map<string, KeyObject>();
+  let keys: JSONWebKeySet = { keys: [] };
   let fetchedAt = -Infinity;
   let lastAttempt = -Infinity;
   let inFlight: Promise<void> | null = null;
@@ -74,7 +69,7 @@ export function remoteKeys(url: string, now: () => number, fetchImpl: typeof fet
       try {
         const response = await fetchImpl(url, { signal: AbortSignal.timeout(FETCH_TIMEOUT_MS), headers: { accept: 'application/json' } });
         if (!response.ok) return;
-        keys = rsaKeys(await response.json());
+        keys = signingKeys(await response.json());
         fetchedAt = now();
       } catch {
         // Unreachable or malformed: keep the keys we had; tokens needing others are refused.
@@ -84,12 +79,38 @@ export function remoteKeys(url: string, now: () => number, fetchImpl: typeof fet
     });
     return inFlight;
   };
+  const known = (kid: string | undefined) => keys.keys.some((key) => key.kid === kid);
 
   return async (kid) => {
     if (now() - fetchedAt > KEYS_MAX_AGE_MS && now() - lastAttempt > REFRESH_COOL_DOWN_MS) await refresh();
-    if (!keys.has(kid) && now() - lastAttempt > REFRESH_COOL_DOWN_MS) await refresh();
-    return keys.get(kid) ?? null;
+    if (!known(kid) && now() - lastAttempt > REFRESH_COOL_DOWN_MS) await refresh();
+    return keys;
   };
+}
+
+/** The claims of an RS256 JWT signed under a key of `keys`, checked for issuer, audience and time; null when any check fails. */
+export async function verifiedClaims(
+  token: string,
+  keys: KeySource,
+  expect: { issuer: string | string[]; audience: string; now: number },
+): Promise<Record<string, unknown> | null> {
+  try {
+    const kid = (JSON.parse(Buffer.from(token.split('.')[0] ?? '', 'base64url').toString('utf8')) as { kid?: unknown }).kid;
+    const set = createLocalJWKSet(await keys(typeof kid === 'string' ? kid : undefined));
+    const { payload } = await jwtVerify(token, set, {
+      issuer: expect.issuer,
+      audience: expect.audience,
+      algorithms: ['RS256'],
+      requiredClaims: ['exp', 'sub'],
+      clockTolerance: LEEWAY_S,
+      // A token issued "in the future" (beyond the leeway) is refused too.
+      maxTokenAge: '1 day',
+      currentDate: new Date(expect.now),
+    });
+    return payload;
+  } catch {
+    return null;
+  }
 }
 
 /**
@@ -118,14 +139,14 @@ export class AppleStandIn {
     return new AppleStandIn(kid, createPrivateKey(key));
   }
 
-  jwks(): { keys: Jwk[] } {
-    return { keys: [{ ...this.publicKey.export({ format: 'jwk' }), kid: this.kid, alg: 'RS256', use: 'sig' }] };
+  jwks(): { keys: JWK[] } {
+    return { keys: [{ ...(this.publicKey.export({ format: 'jwk' }) as JWK), kid: this.kid, alg: 'RS256', use: 'sig' }] };
   }
 
-  keys: KeySource = async (kid) => (kid === this.kid ? this.publicKey : null);
+  keys: KeySource = async () => this.jwks();
 
-  /** An identity token for `sub`, as Apple would sign it for the app `audience`. */
-  issue(sub: string, audience: string, now: number, claims: Record<string, unknown> = {}): string {
+  /** An identity token for `sub`, as Apple would sign it for the app `audience` (claims may add, change or remove some). */
+  issue(sub: string, audience: string, now: number, claims: Record<string, unknown> = {}): Promise<string> {
     return signJwt(
       {
         iss: STAND_IN_APPLE_ISSUER,
@@ -156,53 +177,43 @@ export function appleStandInOf(db: Db): () => Promise<AppleStandIn> {
   };
 }
 
-const encode = (value: object) => Buffer.from(JSON.stringify(value)).toString('base64url');
-
-/** An RS256 JWT signed with `key` (the stand-in's, or a test's own). */
-export function signJwt(claims: Record<string, unknown>, key: KeyObject, kid: string): string {
-  const signed = `${encode({ alg: 'RS256', kid })}.${encode(claims)}`;
-  return `${signed}.${signWith('sha256', Buffer.from(signed), key).toString('base64url')}`;
+/** An RS256 JWT of `claims` (those set to undefined left out) signed with `key` (the stand-in's, or a test's own). */
+export function signJwt(claims: Record<string, unknown>, key: KeyObject, kid: string): Promise<string> {
+  const kept = Object.fromEntries(Object.entries(claims).filter(([, value]) => value !== undefined));
+  return new SignJWT(kept).setProtectedHeader({ alg: 'RS256', kid }).sign(key);
 }
 
-function decodePart(part: string): Record<string, unknown> | null {
-  try {
-    const value: unknown = JSON.parse(Buffer.from(part, 'base64url').toString('utf8'));
-    return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Record<string, unknown>) : null;
-  } catch {
-    return null;
-  }
+/** What a checked identity token proves. */
+export interface AppleIdentity {
+  /** The Apple user id. */
+  user: string;
+  /** Whether Apple itself signed it (not the development stand-in). */
+  fromApple: boolean;
 }
 
 export interface AppleVerifier {
-  /** The token's Apple user id (`sub`), or null when the token is not one we accept. */
-  userOf(token: string): Promise<string | null>;
+  /** What the token proves when it is one we accept for the raw nonce the app sent, else null. */
+  identityOf(token: string, rawNonce: string): Promise<AppleIdentity | null>;
 }
 
 /**
  * Accepts RS256 tokens of the issuers given (Apple's, and the stand-in's while it
- * is on), each checked against that issuer's keys, for the audience, unexpired.
+ * is on), each checked against that issuer's keys, for the audience, unexpired,
+ * carrying the nonce's hash.
  */
 export function appleVerifier(options: { audience: string; now: () => number; issuers: Record<string, KeySource> }): AppleVerifier {
   return {
-    async userOf(token) {
-      const parts = token.split('.');
-      if (parts.length !== 3) return null;
-      const [headerPart, payloadPart, signaturePart] = parts;
-      const header = decodePart(headerPart);
-      const claims = decodePart(payloadPart);
-      // Only RS256: "none", HMAC (a Facebook limited-login token) and others are another kind of token.
-      if (header === null || claims === null || header.alg !== 'RS256' || typeof header.kid !== 'string') return null;
-      if (typeof claims.iss !== 'string' || !Object.hasOwn(options.issuers, claims.iss)) return null;
-      const key = await options.issuers[claims.iss](header.kid);
-      if (key === null) return null;
-      const signature = Buffer.from(signaturePart, 'base64url');
-      if (!verify('sha256', Buffer.from(`${headerPart}.${payloadPart}`), key, signature)) return null;
-      const audiences = Array.isArray(claims.aud) ? claims.aud : [claims.aud];
-      if (!audiences.includes(options.audience)) return null;
-      const nowS = options.now() / 1000;
-      if (typeof claims.exp !== 'number' || claims.exp + LEEWAY_S <= nowS) return null;
-      if (typeof claims.iat === 'number' && claims.iat - LEEWAY_S > nowS) return null;
-      return typeof claims.sub === 'string' && claims.sub !== '' ? claims.sub : null;
+    async identityOf(token, rawNonce) {
+      let issuer: unknown;
+      try {
+        issuer = decodeJwt(token).iss;
+      } catch {
+        return null;
+      }
+      if (typeof issuer !== 'string' || !Object.hasOwn(options.issuers, issuer) || rawNonce === '') return null;
+      const claims = await verifiedClaims(token, options.issuers[issuer], { issuer, audience: options.audience, now: options.now() });
+      if (claims === null || claims.nonce !== hashedNonce(rawNonce)) return null;
+      return typeof claims.sub === 'string' && claims.sub !== '' ? { user: claims.sub, fromApple: issuer === APPLE_ISSUER } : null;
     },
   };
 }

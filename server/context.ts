@@ -1,9 +1,13 @@
 // What every part of the server is handed: the database, the clock, the log and
 // the settings of this run, and the one error type the error handler answers with.
+import type { AppleAccounts } from './appleAccounts.ts';
 import type { AppleStandIn, AppleVerifier } from './appleIdentity.ts';
+import type { RevocationWorker } from './appleRevocations.ts';
 import type { Db } from './db.ts';
 import type { LegalDetails } from './legalDetails.ts';
 import type { ReviewAccount } from './reviewAccount.ts';
+import type { FacebookVerifier } from './facebookIdentity.ts';
+import type { SecretBox } from './secretBox.ts';
 
 export interface Ctx {
   db: Db;
@@ -21,12 +25,22 @@ export interface Ctx {
   facebookStandIn: 'off' | 'local' | 'on';
   /** The Facebook stand-in's signing key, shared through the database. */
   facebookKey: () => Promise<Buffer>;
+  /** Checks Facebook logins: with Facebook when the app's id and secret are set, and the stand-in's own while it is on. */
+  facebook: FacebookVerifier;
   /** Checks Sign in with Apple identity tokens. */
   apple: AppleVerifier;
   /** The audience Apple's identity tokens must carry: the iOS app's bundle id. */
   appleAudience: string;
   /** The development issuer of Apple identity tokens (its key shared through the database), while the stand-ins are on. */
   appleStandIn: (() => Promise<AppleStandIn>) | null;
+  /** Whether the Apple stand-in answers only clients on this machine ('local') or anyone ('on'). */
+  appleStandInAccess: 'local' | 'on';
+  /** The code exchange and the revocation at Apple, when Apple's keys are set; null in development. */
+  appleAccounts: AppleAccounts | null;
+  /** Encrypts the provider tokens kept at rest (TOKEN_ENCRYPTION_KEY). */
+  tokenBox: SecretBox;
+  /** Revokes the Apple tokens of deleted accounts, now and later again if Apple failed. */
+  appleRevocations: RevocationWorker;
   /** The key of the identities' keyed hashes (`safetyHash.ts`). */
   safetyKey: Buffer;
   /** How long a session may go unused before it expires (SESSION_IDLE_DAYS). */

@@ -33,6 +33,7 @@ import { initial } from './migrations/0001_initial.ts';
 import { sharedState } from './migrations/0002_shared_state.ts';
 import { operator } from './migrations/0005_operator.ts';
 import { safety } from './migrations/0006_safety.ts';
+import { identity } from './migrations/0004_identity.ts';
 import type { Schema } from './schema.ts';
 
 export type Engine = 'sqlite' | 'postgres';
@@ -47,6 +48,7 @@ function migrations(engine: Engine): Record<string, Migration> {
     '0002_shared_state': sharedState,
     '0005_operator': operator,
     '0006_safety': safety,
+    '0004_identity': identity,
   };
 }
 

@@ -1,19 +1,24 @@
-// The development Facebook stand-in's limited-login tokens. On iOS without
-// tracking permission the real SDK gives no access token but an authentication
-// token: a JWT whose subject is the Facebook user id, signed by Facebook. The
-// stand-in issues the same shape signed with a key kept in the database (HS256),
-// so every instance on it checks the others' tokens, and checks them the way a
-// real server checks Facebook's: signature, issuer, audience, expiry, subject.
-import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
+// The development Facebook stand-in, for the web build (which cannot run the
+// Facebook SDK) and the tests. It hands out tokens of both kinds the real login
+// gives for a (new or given) user id, and checks them as the real check judges
+// Facebook's: an access token is one it issued within the hour (kept hashed in
+// the database, as Facebook keeps its own), and a limited-login authentication
+// token is a JWT of the same claims, signed with a key kept in the database
+// (HS256, so every instance on it checks the others' tokens), for its issuer and
+// audience, unexpired, whose subject is the user id.
+import { randomBytes } from 'node:crypto';
+import { jwtVerify, SignJWT } from 'jose';
 
 import type { Db } from './db.ts';
+import { type FacebookVerifier, oneToken } from './facebookIdentity.ts';
+import { facebookTokenUser } from './queries/signin.ts';
 import { sharedSetting } from './queries/settings.ts';
+import { sha256 } from './util.ts';
 
 export const STAND_IN_ISSUER = 'https://facebook.vubra.dev';
 export const STAND_IN_AUDIENCE = 'vubra';
 /** How long a token of the stand-in, of either kind, stays good. */
 export const STAND_IN_TOKEN_LIFETIME_MS = 60 * 60 * 1000;
-const LIFETIME_MS = STAND_IN_TOKEN_LIFETIME_MS;
 
 export const STAND_IN_KEY_SETTING = 'facebook_stand_in_key';
 
@@ -33,44 +38,41 @@ export function fromThisMachine(remoteAddress: string | undefined, headers: Reco
   return remoteAddress !== undefined && LOOPBACK.test(remoteAddress);
 }
 
-function encode(value: object): string {
-  return Buffer.from(JSON.stringify(value)).toString('base64url');
-}
-
-function sign(key: Buffer, data: string): Buffer {
-  return createHmac('sha256', key).update(data).digest();
-}
-
-export function issueAuthenticationToken(key: Buffer, userID: string, now: number): string {
-  const header = encode({ alg: 'HS256', typ: 'JWT' });
-  const payload = encode({
-    iss: STAND_IN_ISSUER,
-    aud: STAND_IN_AUDIENCE,
-    sub: userID,
-    iat: Math.floor(now / 1000),
-    exp: Math.floor((now + LIFETIME_MS) / 1000),
-    jti: randomBytes(12).toString('base64url'),
-  });
-  return `${header}.${payload}.${sign(key, `${header}.${payload}`).toString('base64url')}`;
+export function issueAuthenticationToken(key: Buffer, userID: string, now: number): Promise<string> {
+  return new SignJWT({ jti: randomBytes(12).toString('base64url') })
+    .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
+    .setIssuer(STAND_IN_ISSUER)
+    .setAudience(STAND_IN_AUDIENCE)
+    .setSubject(userID)
+    .setIssuedAt(Math.floor(now / 1000))
+    .setExpirationTime(Math.floor((now + STAND_IN_TOKEN_LIFETIME_MS) / 1000))
+    .sign(key);
 }
 
 /** The Facebook user id the token was issued for, or null when it is not a valid, current stand-in token. */
-export function authenticationTokenUser(key: Buffer, token: string, now: number): string | null {
-  const parts = token.split('.');
-  if (parts.length !== 3) return null;
-  const [header, payload, signature] = parts;
-  const expected = sign(key, `${header}.${payload}`);
-  const given = Buffer.from(signature, 'base64url');
-  if (given.length !== expected.length || !timingSafeEqual(given, expected)) return null;
-  let claims: { iss?: unknown; aud?: unknown; sub?: unknown; exp?: unknown };
+export async function authenticationTokenUser(key: Buffer, token: string, now: number): Promise<string | null> {
   try {
-    const head = JSON.parse(Buffer.from(header, 'base64url').toString('utf8')) as { alg?: unknown };
-    if (head.alg !== 'HS256') return null;
-    claims = JSON.parse(Buffer.from(payload, 'base64url').toString('utf8')) as typeof claims;
+    const { payload } = await jwtVerify(token, key, {
+      issuer: STAND_IN_ISSUER,
+      audience: STAND_IN_AUDIENCE,
+      algorithms: ['HS256'],
+      requiredClaims: ['exp', 'sub'],
+      currentDate: new Date(now),
+    });
+    return typeof payload.sub === 'string' ? payload.sub : null;
   } catch {
     return null;
   }
-  if (claims.iss !== STAND_IN_ISSUER || claims.aud !== STAND_IN_AUDIENCE) return null;
-  if (typeof claims.exp !== 'number' || claims.exp * 1000 <= now) return null;
-  return typeof claims.sub === 'string' ? claims.sub : null;
+}
+
+/** The stand-in's check of its own tokens. */
+export function facebookStandInVerifier(db: Db, key: () => Promise<Buffer>, now: () => number): FacebookVerifier {
+  return {
+    async proves(userID, sent) {
+      const token = oneToken(sent);
+      if (token === null) return false;
+      if ('classic' in token) return (await facebookTokenUser(db, sha256(token.classic), now() - STAND_IN_TOKEN_LIFETIME_MS)) === userID;
+      return (await authenticationTokenUser(await key(), token.limited, now())) === userID;
+    },
+  };
 }

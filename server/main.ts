@@ -11,8 +11,17 @@
 //   HOSTS     more names the server answers to, comma-separated (loopback and this machine's addresses always)
 //   FACEBOOK_STAND_IN=0  turns the development Facebook stand-in off (it is off when NODE_ENV=production);
 //                        =1 opens it to clients on other machines (by default it answers only this one)
-//   APPLE_STAND_IN=0     turns the development Sign in with Apple issuer off (it is off when NODE_ENV=production)
+//   APPLE_STAND_IN=0     turns the development Sign in with Apple issuer off (it is off when NODE_ENV=production);
+//                        =1 opens it to clients on other machines (by default it answers only this one)
+//   FACEBOOK_APP_ID, FACEBOOK_APP_SECRET  the Facebook app: logins are then checked with Facebook
+//   FACEBOOK_GRAPH_URL   the Graph API's address (default https://graph.facebook.com)
+//   FACEBOOK_JWKS_URL    the limited login's key set (default Facebook's)
 //   APPLE_BUNDLE_ID      the iOS bundle id, the audience of Apple's identity tokens (default app.vubra)
+//   APPLE_TEAM_ID, APPLE_KEY_ID, APPLE_PRIVATE_KEY  the team's Sign in with Apple key (.p8 text): sign-ins
+//                        then exchange their code for a refresh token, and deletions revoke it
+//   APPLE_AUTH_URL       Apple's address for its keys, the exchange and the revocation (default https://appleid.apple.com)
+//   TOKEN_ENCRYPTION_KEY 32 bytes (base64 or hex) that encrypt the providers' tokens at rest
+//                        (a development key is made and kept in the database when it is not set)
 //   TRUST_PROXY  the proxies in front whose X-Forwarded-For names the client: their addresses or
 //                ranges, comma-separated (none by default)
 //   SAFETY_HASH_KEY  secret key of the keyed hashes of identities kept for safety and abuse limits
@@ -30,6 +39,7 @@
 import { buildApp } from './app.ts';
 import { isPostgresUrl, openDatabase } from './db.ts';
 import { readableLog, standOut } from './devLog.ts';
+import { identitySettings } from './identitySettings.ts';
 import { legalDetailsOf } from './legalDetails.ts';
 import { problemsText, productionProblems } from './productionSettings.ts';
 import { reviewAccountOf } from './reviewAccount.ts';
@@ -87,6 +97,12 @@ const proxies: string[] = trustProxy
   .map((entry: string) => entry.trim())
   .filter((entry: string) => entry !== '');
 
+const identity = identitySettings(env);
+if (identity.problems.length > 0) {
+  console.error(`Configuração incompleta: ${identity.problems.join(', ')}`);
+  process.exit(1);
+}
+
 // The migrations not yet applied to the database are applied (and recorded) here, before anything is served.
 const db = await openDatabase(postgres ? { url: databaseUrl } : { dataDir }).catch((error: unknown) => {
   console.error(`Não foi possível abrir o banco de dados: ${error instanceof Error ? error.message : String(error)}`);
@@ -104,9 +120,7 @@ const app = await buildApp({
   webDir: env.WEB_DIR ?? null,
   testHooks: env.TEST_HOOKS === '1',
   hosts: (env.HOSTS ?? '').split(','),
-  facebookStandIn: env.FACEBOOK_STAND_IN === '0' || env.NODE_ENV === 'production' ? false : env.FACEBOOK_STAND_IN === '1' ? true : 'local',
-  appleStandIn: env.APPLE_STAND_IN !== '0' && env.NODE_ENV !== 'production',
-  ...(env.APPLE_BUNDLE_ID ? { appleAudience: env.APPLE_BUNDLE_ID } : {}),
+  ...identity.options,
   trustProxy: proxies,
   ...(env.SAFETY_HASH_KEY ? { safetyHashKey: env.SAFETY_HASH_KEY } : {}),
   ...(sessionIdleDays !== undefined ? { sessionIdleDays } : {}),

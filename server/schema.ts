@@ -202,6 +202,21 @@ export interface TestCodesTable {
   code: string;
 }
 
+export interface AppleTokensTable {
+  apple_id: string;
+  /** Sealed with `secretBox.ts`. */
+  refresh_token: string;
+  updated_at: number;
+}
+
+export interface AppleRevocationsTable {
+  id: string;
+  /** Sealed with `secretBox.ts`. */
+  refresh_token: string;
+  attempts: Generated<number>;
+  next_attempt_at: number;
+}
+
 export interface Schema {
   media: MediaTable;
   media_sizes: MediaSizesTable;
@@ -230,4 +245,6 @@ export interface Schema {
   test_codes: TestCodesTable;
   kept_blocks: KeptBlocksTable;
   kept_reports: KeptReportsTable;
+  apple_tokens: AppleTokensTable;
+  apple_revocations: AppleRevocationsTable;
 }

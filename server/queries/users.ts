@@ -5,6 +5,7 @@ import type { Selectable } from 'kysely';
 import { type Db, inTransaction, slices } from '../db.ts';
 import type { UsersTable } from '../schema.ts';
 import { keepSafetyRecords } from './safety.ts';
+import { queueAppleRevocation } from './appleTokens.ts';
 
 export type UserRow = Selectable<UsersTable>;
 
@@ -177,6 +178,7 @@ export function deleteAccount(
     }
     if (user.facebook_id !== null) await trx.deleteFrom('facebook_tokens').where('facebook_id', '=', user.facebook_id).execute();
     if (user.apple_id !== null) await trx.deleteFrom('apple_confirmations').where('apple_id', '=', user.apple_id).execute();
+    if (user.apple_id !== null) await queueAppleRevocation(trx, user.apple_id);
     await trx.deleteFrom('sessions').where('user_id', '=', userId).execute();
     await trx.deleteFrom('user_writes').where('user_id', '=', userId).execute();
     await trx.deleteFrom('users').where('id', '=', userId).execute();

@@ -21,6 +21,8 @@ export const accountRoutes: FastifyPluginAsyncTypebox<{ ctx: Ctx }> = async (app
     handler: async (request) => {
       const deleted = await deleteAccount(ctx.db, me(request), { key: ctx.safetyKey, now: ctx.now() });
       if (deleted === undefined) throw httpError(401, 'Sessão inválida');
+      // Its Apple token, if any, was left for revocation in the deletion: revoked now, or later again.
+      ctx.appleRevocations.kick();
       // For the operator's CDN purge: the addresses that no longer answer (random names, nothing of the person).
       request.log.info({ media: deleted.media }, 'pictures deleted');
       return { ok: true as const };

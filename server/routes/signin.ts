@@ -6,10 +6,11 @@ import { birthDateRefusal, MAX_PHOTOS, parseBirthDate, TEXT_LIMITS } from '../..
 import { createAccount, issueSession, type ProfileFields } from '../accounts.ts';
 import { type Ctx, httpError } from '../context.ts';
 import { inTransaction, isUniqueViolation, lockFor } from '../db.ts';
-import { authenticationTokenUser, STAND_IN_TOKEN_LIFETIME_MS } from '../facebookStandIn.ts';
+import { REFRESH_TOKEN_CONTEXT } from '../appleRevocations.ts';
 import { decodePhotos } from '../photos.ts';
 import { type Form, readForm } from '../plugins/multipart.ts';
 import { perAddress } from '../plugins/rateLimit.ts';
+import { keepAppleToken } from '../queries/appleTokens.ts';
 import * as q from '../queries/signin.ts';
 import { setPushToken, userIdByLogin } from '../queries/users.ts';
 import { checkNewCode, checkTries, recordCodeSent, recordWrongTry, TOO_MANY_TRIES, WRONG_TRIES_PER_CODE } from '../signinLimits.ts';
@@ -55,19 +56,9 @@ function profileFields(ctx: Ctx, form: Form): ProfileFields {
   return { name, gender, birthday };
 }
 
-/** The tokens a Facebook call carries, as sent: the login proves the user id with exactly one of them. */
-type SentFacebookTokens = { accessToken?: string; authenticationToken?: string };
-
 /** Exactly one of the two: an access token (classic login) or an authentication token (iOS limited login). */
-async function facebookTokenValid(ctx: Ctx, userID: string, { accessToken, authenticationToken }: SentFacebookTokens): Promise<boolean> {
-  // With the stand-in off, nothing it handed out earlier signs anyone in.
-  if (ctx.facebookStandIn === 'off') return false;
-  if (accessToken && !authenticationToken) {
-    return (await q.facebookTokenUser(ctx.db, sha256(accessToken), ctx.now() - STAND_IN_TOKEN_LIFETIME_MS)) === userID;
-  }
-  if (authenticationToken && !accessToken)
-    return authenticationTokenUser(await ctx.facebookKey(), authenticationToken, ctx.now()) === userID;
-  return false;
+function facebookTokenValid(ctx: Ctx, userID: string, sent: { accessToken?: string; authenticationToken?: string }): Promise<boolean> {
+  return ctx.facebook.proves(userID, sent);
 }
 
 /** The number's confirmation, when `secret` is the one handed to the client that typed its code. */
@@ -81,6 +72,22 @@ const NOT_CONFIRMED = 'Confirme o número com o código SMS antes de criar a con
 
 const APPLE_USER = /^[A-Za-z0-9._-]{1,128}$/;
 const APPLE_REFUSED = 'Acesso da Apple inválido';
+
+/**
+ * With Apple's keys set, the sheet's one-time authorization code becomes the
+ * refresh token that deletion revokes, kept encrypted. A code Apple refuses, or
+ * Apple unreachable, costs the sign-in nothing: the identity token proved the
+ * user, and a token kept from an earlier sign-in stays.
+ */
+async function keepAppleAccess(ctx: Ctx, user: string, authorizationCode: string | undefined): Promise<void> {
+  if (ctx.appleAccounts === null || authorizationCode === undefined || authorizationCode === '') return;
+  const refreshToken = await ctx.appleAccounts.exchange(authorizationCode);
+  if (refreshToken === null) {
+    ctx.log('[Apple] authorization code not exchanged: no new refresh token kept');
+    return;
+  }
+  await keepAppleToken(ctx.db, user, ctx.tokenBox.seal(refreshToken, REFRESH_TOKEN_CONTEXT), ctx.now());
+}
 
 /** The Apple user's confirmation, when `secret` is the one find-user handed out for them. */
 async function appleConfirmationValid(ctx: Ctx, appleId: string, secret: string): Promise<boolean> {
@@ -228,8 +235,10 @@ export const signinRoutes: FastifyPluginAsyncTypebox<{ ctx: Ctx }> = async (app,
   app.route({
     ...endpoints.findAppleUser,
     handler: async (request) => {
-      const { identityToken, user } = request.body;
-      if ((await ctx.apple.userOf(identityToken)) !== user) throw httpError(401, APPLE_REFUSED);
+      const { identityToken, user, nonce, authorizationCode } = request.body;
+      const identity = await ctx.apple.identityOf(identityToken, nonce);
+      if (identity === null || identity.user !== user) throw httpError(401, APPLE_REFUSED);
+      if (identity.fromApple) await keepAppleAccess(ctx, user, authorizationCode);
       return inTransaction(ctx.db, async (trx) => {
         const known = await userIdByLogin(trx, { appleId: user });
         if (known !== undefined) return { token: await issueSession(ctx, trx, known) };

@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { createHash, randomBytes } from 'node:crypto';
 import { after, before, test } from 'node:test';
 import type { LightMyRequestResponse } from 'fastify';
 import Value from 'typebox/value';
@@ -133,10 +134,17 @@ test('Facebook: the stand-in login, an unknown user, the account, a known user',
 
 test('Apple: the stand-in issuer and its keys, a new user, the account, a known user', async () => {
   const anon = new Client(server.app, null, newAddress());
-  fits('appleStandInKeys', await anon.get(endpoints.appleStandInKeys.url));
+  fits('appleStandInKeys', await new Client(server.app).get(endpoints.appleStandInKeys.url));
   fits('health', await anon.get(endpoints.health.url));
-  const { body } = fits('appleStandInLogin', await anon.post(endpoints.appleStandInLogin.url, {}));
-  const login = body as { identityToken: string; user: string };
+  // The stand-in answers this machine only; the app's calls come from a phone.
+  const local = new Client(server.app);
+  const nonce = randomBytes(24).toString('base64url');
+  const { body } = fits(
+    'appleStandInLogin',
+    await local.post(endpoints.appleStandInLogin.url, { nonce: createHash('sha256').update(nonce).digest('hex') }),
+  );
+  const { identityToken, user, authorizationCode } = body as { identityToken: string; user: string; authorizationCode: string };
+  const login = { identityToken, user, nonce, authorizationCode };
   const fresh = fits('findAppleUser', await anon.post(endpoints.findAppleUser.url, login));
   const confirmation = (fresh.decoded as { confirmation: string }).confirmation;
   fits(

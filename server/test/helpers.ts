@@ -88,10 +88,10 @@ export async function makeServer(dataDir: string | null = null, options: Omit<Ap
   const { db, drop } = await openTestDb(dataDir);
   const logs: string[] = [];
   const clock = { now: Date.now() };
-  // Apple's own key address is never reached from the tests: a closed local port stands for it.
+  // Apple's own address is never reached from the tests: a closed local port stands for it.
   const app = await buildApp({
     checkAnswers: true,
-    appleKeysUrl: 'http://127.0.0.1:9/auth/keys',
+    appleAuthUrl: 'http://127.0.0.1:9',
     ...options,
     db,
     log: (line) => logs.push(line),
@@ -183,6 +183,18 @@ export class Client {
       remoteAddress: this.remoteAddress,
     });
   }
+}
+
+/** A Sign in with Apple of the stand-in, as the app makes it: a random nonce whose SHA-256 the sheet is asked with. */
+export async function appleLogin(
+  client: Client,
+  user?: string,
+): Promise<{ identityToken: string; user: string; nonce: string; authorizationCode: string }> {
+  const nonce = randomBytes(24).toString('base64url');
+  const hashed = createHash('sha256').update(nonce).digest('hex');
+  const res = await client.post('dev/apple/login', { nonce: hashed, ...(user === undefined ? {} : { user }) });
+  if (res.statusCode !== 200) throw new Error(`apple stand-in: ${res.statusCode} ${res.body}`);
+  return { ...json<{ identityToken: string; user: string; authorizationCode: string }>(res), nonce };
 }
 
 /** The code the development SMS outbox wrote for the number. */

@@ -4,6 +4,7 @@
 // makes requests fail inside a route, where the error handler writes its line.
 import assert from 'node:assert/strict';
 import { spawn } from 'node:child_process';
+import { createHash, randomBytes } from 'node:crypto';
 import { test } from 'node:test';
 import { fileURLToPath } from 'node:url';
 import { sql } from 'kysely';
@@ -141,7 +142,10 @@ test('a whole sign-in by phone, by Facebook and by Apple, and calls made with th
 
     // Sign in with Apple through the stand-in issuer: the identity token, the
     // confirmation find-user hands out, the account, a second sign-in.
-    const apple = (await call('POST', 'dev/apple/login', {})).body as { identityToken: string; user: string };
+    const nonce = randomBytes(24).toString('base64url');
+    const hashed = createHash('sha256').update(nonce).digest('hex');
+    const signedIn = (await call('POST', 'dev/apple/login', { nonce: hashed })).body as { identityToken: string; user: string };
+    const apple = { identityToken: signedIn.identityToken, user: signedIn.user, nonce };
     const appleNew = await call('POST', 'users/apple/find-user', apple);
     assert.equal(appleNew.status, 200, JSON.stringify(appleNew.body));
     tokens.push(apple.identityToken, appleNew.body.confirmation as string);

@@ -10,13 +10,13 @@ import type { FastifyInstance } from 'fastify';
 import { buildApp } from '../app.ts';
 import { AppleStandIn } from '../appleIdentity.ts';
 import type { Db } from '../db.ts';
-import { Client, json, newPhone, openTestDb } from './helpers.ts';
+import { appleLogin, Client, json, newPhone, openTestDb } from './helpers.ts';
 
 async function twoInstances(dir: string): Promise<{ apps: FastifyInstance[]; dbs: Db[]; close: () => Promise<void> }> {
   // Two handles on one database, as two processes would have.
   const opened = [await openTestDb(dir), await openTestDb(dir)];
   const apps = await Promise.all(
-    opened.map(({ db }) => buildApp({ db, log: () => undefined, testHooks: true, appleKeysUrl: 'http://127.0.0.1:9/keys' })),
+    opened.map(({ db }) => buildApp({ db, log: () => undefined, testHooks: true, appleAuthUrl: 'http://127.0.0.1:9' })),
   );
   return {
     apps,
@@ -41,7 +41,7 @@ test('a token a stand-in signed on one instance signs in on the other, and the k
     const found = await two.post('users/facebook/find-user', facebook);
     assert.equal(found.statusCode, 200, found.body);
 
-    const apple = json<{ identityToken: string; user: string }>(await one.post('dev/apple/login', {}));
+    const apple = await appleLogin(one);
     const confirmed = await two.post('users/apple/find-user', apple);
     assert.equal(confirmed.statusCode, 200, confirmed.body);
     assert.ok(json<{ confirmation?: string }>(confirmed).confirmation);
