@@ -324,7 +324,8 @@ test('Apple’s tokens are checked against its published keys: fetched once, fet
   fetches = 0;
   const { raw, hashed } = newNonce();
   const first = appleKey('k1');
-  const find = async (identityToken: string) => (await anon.post('users/apple/find-user', { identityToken, user: 'a.1', nonce: raw })).statusCode;
+  const find = async (identityToken: string) =>
+    (await anon.post('users/apple/find-user', { identityToken, user: 'a.1', nonce: raw })).statusCode;
 
   assert.equal(await find(await first('a.1', server.clock.now, hashed)), 200);
   assert.equal(await find(await first('a.1', server.clock.now, hashed)), 200);

@@ -119,11 +119,19 @@ export function findFacebookUser(userID: string, credential: FacebookCredential)
 
 /**
  * Sign in with Apple: the sheet's identity token and user id go to the server,
- * which answers a sign-in token for a known Apple user, or for a new one the
- * one-time `confirmation` that account creation hands back.
+ * with the nonce the sheet was asked with and its authorization code; it answers
+ * a sign-in token for a known Apple user, or for a new one the one-time
+ * `confirmation` that account creation hands back.
  */
-export function findAppleUser(identityToken: string, user: string): Promise<{ token: string } | { confirmation: string }> {
-  return call(post<'findAppleUser'>('/users/apple/find-user', { identityToken, user }), answers.findAppleUser);
+export function findAppleUser(proof: {
+  identityToken: string;
+  user: string;
+  nonce: string;
+  authorizationCode?: string;
+}): Promise<{ token: string } | { confirmation: string }> {
+  const { identityToken, user, nonce, authorizationCode } = proof;
+  const body = { identityToken, user, nonce, ...(authorizationCode ? { authorizationCode } : {}) };
+  return call(post<'findAppleUser'>('/users/apple/find-user', body), answers.findAppleUser);
 }
 
 /** A new account: the road it signs up by, with that road's proof, and the profile fields every road sends. */

@@ -1,5 +1,6 @@
 // The device wrapper of Sign in with Apple, with the Expo module stubbed: where it
 // is offered, what the sheet's answers become, and Apple's own button.
+import { createHash } from 'node:crypto';
 import { render, screen } from '@testing-library/react-native';
 import * as AppleAuthentication from 'expo-apple-authentication';
 import type { ViewProps } from 'react-native';
@@ -19,6 +20,9 @@ jest.mock('expo-apple-authentication', () => {
     AppleAuthenticationButton: (props: ViewProps) => createElement(Box, { ...props, testID: 'apple-button' }),
   };
 });
+
+// The system's UUID generator, as the Expo runtime gives it on a device.
+jest.mock('expo', () => ({ uuid: { v4: jest.fn(() => crypto.randomUUID()) } }));
 
 type Credential = AppleAuthentication.AppleAuthenticationCredential;
 const credential = (over: Partial<Credential> = {}) =>
@@ -64,12 +68,45 @@ test.each([
   ['a given name alone', name(' Duda ', null), { name: 'Duda' }],
   ['a later sign-in, without a name', null, {}],
   ['an empty name', name('', ''), {}],
-])('%s: the identity token and the user id, asking for the full name only', async (_case, fullName, extra) => {
+])('%s: the identity token, the user id and the authorization code, asking for the full name only', async (_case, fullName, extra) => {
   jest.mocked(AppleAuthentication.signInAsync).mockResolvedValue(credential({ fullName }));
-  await expect(signIn()).resolves.toEqual({ cancelled: false, identityToken: 'h.p.s', user: '001.abc.2', ...extra });
+  await expect(signIn()).resolves.toEqual({
+    cancelled: false,
+    identityToken: 'h.p.s',
+    user: '001.abc.2',
+    nonce: expect.any(String),
+    authorizationCode: 'code',
+    ...extra,
+  });
   expect(AppleAuthentication.signInAsync).toHaveBeenCalledWith({
     requestedScopes: [AppleAuthentication.AppleAuthenticationScope.FULL_NAME],
+    nonce: expect.any(String),
   });
+});
+
+const sha256 = (text: string) => createHash('sha256').update(text, 'utf8').digest('hex');
+
+test('each sign-in makes a new nonce: the sheet is asked with its SHA-256, the app keeps the text itself for the server', async () => {
+  jest.mocked(AppleAuthentication.signInAsync).mockResolvedValue(credential());
+  const nonces: string[] = [];
+  for (let i = 0; i < 3; i++) {
+    const result = await signIn();
+    if (result.cancelled) throw new Error('cancelled');
+    const asked = jest.mocked(AppleAuthentication.signInAsync).mock.calls[i][0]?.nonce;
+    expect(asked).toBe(sha256(result.nonce));
+    expect(asked).toMatch(/^[0-9a-f]{64}$/);
+    // Two of the system's random UUIDs: far beyond guessing, within what the server takes.
+    expect(result.nonce).toMatch(/^[0-9a-f-]{36}\.[0-9a-f-]{36}$/);
+    nonces.push(result.nonce);
+  }
+  expect(new Set(nonces).size).toBe(3);
+});
+
+test('a credential without an authorization code is passed on without one', async () => {
+  jest.mocked(AppleAuthentication.signInAsync).mockResolvedValue(credential({ authorizationCode: null }));
+  const result = await signIn();
+  expect(result).not.toHaveProperty('authorizationCode');
+  expect(result).toHaveProperty('nonce');
 });
 
 test('a cancelled sheet is a cancel; other failures and a credential without identity token are failures', async () => {

@@ -55,7 +55,7 @@ jest.mock('../../platform/appleSignIn', () => {
   const { Pressable } = jest.requireActual<typeof import('react-native')>('react-native');
   return {
     isAvailable: jest.fn(async () => true),
-    signIn: jest.fn(async () => ({ cancelled: false, identityToken: 'h.p.s', user: '001.abc.2' })),
+    signIn: jest.fn(async () => ({ cancelled: false, identityToken: 'h.p.s', user: '001.abc.2', nonce: 'n'.repeat(32) })),
     AppleSignInButton: ({ onPress }: { onPress: () => void }) =>
       createElement(Pressable, { onPress, accessibilityRole: 'button', accessibilityLabel: 'Iniciar sessão com a Apple' }),
   };

@@ -78,7 +78,7 @@ export default function Welcome({ navigation }: SignedOutScreenProps<'Welcome'>)
       try {
         const result = await appleSignIn();
         if (result.cancelled) return;
-        const answer = await findAppleUser(result.identityToken, result.user);
+        const answer = await findAppleUser(result);
         if ('token' in answer) {
           await dispatch(signIn(navigation, answer.token));
         } else {

@@ -149,7 +149,8 @@ test('the phone button opens the wizard and the terms line opens the terms page'
 
 describe('Sign in with Apple', () => {
   const APPLE = 'Iniciar sessão com a Apple';
-  const credential = { cancelled: false as const, identityToken: 'h.p.s', user: '001.abc.2' };
+  const NONCE = '5d0c2b9e-7a41-4f3e-9c1d-2b8e6a4f0c13.0b7e4d2a-1c9f-4e8b-a3d6-5f2c7e9b1a04';
+  const credential = { cancelled: false as const, identityToken: 'h.p.s', user: '001.abc.2', nonce: NONCE, authorizationCode: 'c.0.code' };
 
   async function renderWithApple() {
     jest.mocked(appleAvailable).mockResolvedValue(true);
@@ -167,15 +168,24 @@ describe('Sign in with Apple', () => {
     ]);
   });
 
-  test('a known Apple user is signed in: the identity token and user id go to find-user, the token is stored', async () => {
+  test('a known Apple user is signed in: the identity token, user id, nonce and authorization code go to find-user, the token is stored', async () => {
     jest.mocked(appleSignIn).mockResolvedValue(credential);
     server.on('POST', 'users/apple/find-user', { json: { token: 'session-apple' } });
     await fireEvent.press(await renderWithApple());
     expect(await screen.findByText('screen:SignedIn')).toBeTruthy();
     expect(await readToken()).toBe('session-apple');
     expect(server.requests.map((r) => [r.path, r.body])).toEqual([
-      ['users/apple/find-user', { identityToken: 'h.p.s', user: '001.abc.2' }],
+      ['users/apple/find-user', { identityToken: 'h.p.s', user: '001.abc.2', nonce: NONCE, authorizationCode: 'c.0.code' }],
     ]);
+  });
+
+  test('without an authorization code from Apple, find-user gets the rest', async () => {
+    const { authorizationCode: _none, ...withoutCode } = credential;
+    jest.mocked(appleSignIn).mockResolvedValue(withoutCode);
+    server.on('POST', 'users/apple/find-user', { json: { token: 'session-apple' } });
+    await fireEvent.press(await renderWithApple());
+    expect(await screen.findByText('screen:SignedIn')).toBeTruthy();
+    expect(server.requests.map((r) => r.body)).toEqual([{ identityToken: 'h.p.s', user: '001.abc.2', nonce: NONCE }]);
   });
 
   test.each([
