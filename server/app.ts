@@ -135,13 +135,13 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const appleAuthUrl = (options.appleAuthUrl ?? APPLE_AUTH_URL).replace(/\/+$/, '');
   const appleIssuers: Record<string, KeySource> = { [APPLE_ISSUER]: remoteKeys(`${appleAuthUrl}/auth/keys`, now) };
   if (appleStandIn !== null) appleIssuers[STAND_IN_APPLE_ISSUER] = async (kid) => (await appleStandIn()).keys(kid);
-  const apple = options.appleKey
-    ? await appleAccounts({ ...options.appleKey, clientId: appleAudience, authUrl: appleAuthUrl, now })
-    : null;
+  const apple = options.appleKey ? await appleAccounts({ ...options.appleKey, clientId: appleAudience, authUrl: appleAuthUrl, now }) : null;
   const facebookVerifiers: FacebookVerifier[] = [];
   if (options.facebookApp) {
     const { appId, appSecret, graphUrl, jwksUrl } = options.facebookApp;
-    facebookVerifiers.push(facebookGraph({ appId, appSecret, graphUrl: graphUrl ?? FACEBOOK_GRAPH_URL, jwksUrl: jwksUrl ?? FACEBOOK_JWKS_URL, now }));
+    facebookVerifiers.push(
+      facebookGraph({ appId, appSecret, graphUrl: graphUrl ?? FACEBOOK_GRAPH_URL, jwksUrl: jwksUrl ?? FACEBOOK_JWKS_URL, now }),
+    );
   }
   if (options.facebookStandIn !== false) facebookVerifiers.push(facebookStandInVerifier(options.db, () => standInKey(options.db), now));
   const log = options.log ?? ((line: string) => console.log(line));

@@ -11,8 +11,8 @@ import { jwtVerify, SignJWT } from 'jose';
 
 import type { Db } from './db.ts';
 import { type FacebookVerifier, oneToken } from './facebookIdentity.ts';
-import { facebookTokenUser } from './queries/signin.ts';
 import { sharedSetting } from './queries/settings.ts';
+import { facebookTokenUser } from './queries/signin.ts';
 import { sha256 } from './util.ts';
 
 export const STAND_IN_ISSUER = 'https://facebook.vubra.dev';
