@@ -2,6 +2,7 @@
 // wrote (accounts, sessions, presence, likes, messages, the counts of every limit)
 // the other reads. Real processes over real HTTP, on the engine of the run.
 import assert from 'node:assert/strict';
+import { createHash, randomBytes } from 'node:crypto';
 import { after, before, describe, test } from 'node:test';
 
 import {
@@ -124,6 +125,7 @@ describe('two instances with the test hooks on one database', { timeout: 120_000
   });
 
   // [login, what instance 1 hands out, the sign-in asked of instance 2]
+  const APPLE_NONCE = randomBytes(24).toString('base64url');
   const standIns: [string, string, unknown, (given: Body) => [string, Body]][] = [
     [
       'Facebook login',
@@ -140,8 +142,9 @@ describe('two instances with the test hooks on one database', { timeout: 120_000
     [
       'Sign in with Apple',
       'dev/apple/login',
-      {},
-      (given) => ['users/apple/find-user', { identityToken: given.identityToken, user: given.user }],
+      // The sheet is asked with the nonce's SHA-256; find-user gets the nonce itself.
+      { nonce: createHash('sha256').update(APPLE_NONCE).digest('hex') },
+      (given) => ['users/apple/find-user', { identityToken: given.identityToken, user: given.user, nonce: APPLE_NONCE }],
     ],
   ];
   for (const [name, issuer, body, ask] of standIns) {
