@@ -4,7 +4,7 @@
 import { STATUS_CODES } from 'node:http';
 import { resolve } from 'node:path';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import Fastify, { type FastifyError, type FastifyInstance, LogController } from 'fastify';
+import Fastify, { type FastifyBaseLogger, type FastifyError, type FastifyInstance, LogController } from 'fastify';
 
 import { appleAccounts } from './appleAccounts.ts';
 import {
@@ -146,12 +146,14 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   if (options.facebookStandIn !== false) facebookVerifiers.push(facebookStandInVerifier(options.db, () => standInKey(options.db), now));
   const log = options.log ?? ((line: string) => console.log(line));
   const tokenBox = secretBox(await tokenKeyOf(options.db, options.tokenEncryptionKey));
+  let structuredLog: FastifyBaseLogger | null = null;
   const appleRevocations = revocationWorker({
     db: options.db,
     apple,
     box: tokenBox,
     now,
-    warn: log,
+    // The structured log, once the server (below) has one.
+    warn: (message) => (structuredLog === null ? log(message) : structuredLog.warn(message)),
     ...(options.revocationEveryMs !== undefined ? { everyMs: options.revocationEveryMs } : {}),
   });
   const ctx: Ctx = {
@@ -193,6 +195,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     // Types are checked as sent: a number where a text is due is a bad request, not a conversion.
     ajv: { customOptions: { coerceTypes: false, allErrors: false } },
   }).withTypeProvider<TypeBoxTypeProvider>();
+  structuredLog = app.log;
   app.addHook('onClose', () => appleRevocations.stop());
 
   app.setErrorHandler((error: FastifyError, request, reply) => {

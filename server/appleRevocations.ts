@@ -2,11 +2,12 @@
 // account's refresh token in `apple_revocations` (in its own transaction) and
 // kicks this worker, which revokes it at once; one that fails (Apple down, a
 // time-out) is tried again later, waiting longer after each failure, and never
-// holds the deletion up. Every instance runs a worker: a row is taken for a
+// holds the deletion up. The token of a sign-in that never became an account is
+// revoked the same way a day later. Every instance runs a worker: a row is taken for a
 // while before it is tried, so two instances do not send the same one together.
 import type { AppleAccounts } from './appleAccounts.ts';
 import type { Db } from './db.ts';
-import { claimRevocation, dueRevocations, forgetRevocation, postponeRevocation } from './queries/appleTokens.ts';
+import { claimRevocation, dueRevocations, forgetRevocation, postponeRevocation, queueAbandonedAppleTokens } from './queries/appleTokens.ts';
 import type { SecretBox } from './secretBox.ts';
 
 /** The wait after the first failure; it doubles after each one, up to `MAX_WAIT_MS`. */
@@ -18,6 +19,11 @@ export const MAX_ATTEMPTS = 40;
 const LEASE_MS = 2 * 60 * 1000;
 const BATCH = 20;
 export const CHECK_EVERY_MS = 30 * 1000;
+/**
+ * A token kept for an Apple user who made no account within this time (the
+ * confirmation lasts 30 minutes) is revoked too: nothing will ever delete it.
+ */
+export const ABANDONED_AFTER_MS = 24 * 60 * 60 * 1000;
 
 export const REFRESH_TOKEN_CONTEXT = 'apple-refresh-token';
 
@@ -48,6 +54,7 @@ export function revocationWorker(options: {
   const pass = async () => {
     // Without Apple's keys (development) there is nobody to tell: the rows wait for them.
     if (apple === null) return;
+    await queueAbandonedAppleTokens(db, now() - ABANDONED_AFTER_MS);
     const due = await dueRevocations(db, now(), BATCH);
     for (const row of due) {
       if (stopped) return;

@@ -1,5 +1,5 @@
 // Sign in with Apple's refresh tokens (sealed) and the revocations still owed to Apple.
-import type { Db } from '../db.ts';
+import { type Db, inTransaction } from '../db.ts';
 import { newId } from '../util.ts';
 
 /** Keeps the Apple user's latest refresh token, replacing the one before. */
@@ -25,6 +25,25 @@ export async function queueAppleRevocation(db: Db, appleId: string): Promise<voi
   if (sealed === undefined) return;
   await db.insertInto('apple_revocations').values({ id: newId(), refresh_token: sealed, next_attempt_at: 0 }).execute();
   await db.deleteFrom('apple_tokens').where('apple_id', '=', appleId).execute();
+}
+
+/**
+ * The tokens of Apple users who signed in, last before `before`, and made no account
+ * (a sign-up left half-way): they leave `apple_tokens` for the revocations, as a
+ * deleted account's would. Answers how many.
+ */
+export function queueAbandonedAppleTokens(db: Db, before: number): Promise<number> {
+  return inTransaction(db, async (trx) => {
+    const taken = await trx
+      .deleteFrom('apple_tokens')
+      .where('updated_at', '<', before)
+      .where((eb) => eb.not(eb.exists(eb.selectFrom('users').select('users.id').whereRef('users.apple_id', '=', 'apple_tokens.apple_id'))))
+      .returning('refresh_token')
+      .execute();
+    for (const { refresh_token } of taken)
+      await trx.insertInto('apple_revocations').values({ id: newId(), refresh_token, next_attempt_at: 0 }).execute();
+    return taken.length;
+  });
 }
 
 export interface DueRevocation {

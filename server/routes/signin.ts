@@ -1,5 +1,6 @@
 // Signing in and up: by phone number (an SMS code), by Facebook and by Apple.
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { FastifyRequest } from 'fastify';
 
 import { endpoints } from '../../api/contract.ts';
 import { birthDateRefusal, MAX_PHOTOS, parseBirthDate, TEXT_LIMITS } from '../../api/rules.ts';
@@ -79,11 +80,11 @@ const APPLE_REFUSED = 'Acesso da Apple inválido';
  * Apple unreachable, costs the sign-in nothing: the identity token proved the
  * user, and a token kept from an earlier sign-in stays.
  */
-async function keepAppleAccess(ctx: Ctx, user: string, authorizationCode: string | undefined): Promise<void> {
+async function keepAppleAccess(ctx: Ctx, request: FastifyRequest, user: string, authorizationCode: string | undefined): Promise<void> {
   if (ctx.appleAccounts === null || authorizationCode === undefined || authorizationCode === '') return;
   const refreshToken = await ctx.appleAccounts.exchange(authorizationCode);
   if (refreshToken === null) {
-    ctx.log('[Apple] authorization code not exchanged: no new refresh token kept');
+    request.log.warn('apple authorization code not exchanged: no new refresh token kept');
     return;
   }
   await keepAppleToken(ctx.db, user, ctx.tokenBox.seal(refreshToken, REFRESH_TOKEN_CONTEXT), ctx.now());
@@ -238,7 +239,7 @@ export const signinRoutes: FastifyPluginAsyncTypebox<{ ctx: Ctx }> = async (app,
       const { identityToken, user, nonce, authorizationCode } = request.body;
       const identity = await ctx.apple.identityOf(identityToken, nonce);
       if (identity === null || identity.user !== user) throw httpError(401, APPLE_REFUSED);
-      if (identity.fromApple) await keepAppleAccess(ctx, user, authorizationCode);
+      if (identity.fromApple) await keepAppleAccess(ctx, request, user, authorizationCode);
       return inTransaction(ctx.db, async (trx) => {
         const known = await userIdByLogin(trx, { appleId: user });
         if (known !== undefined) return { token: await issueSession(ctx, trx, known) };

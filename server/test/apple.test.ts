@@ -456,7 +456,7 @@ test('deleting the account revokes its Apple token; a revocation Apple fails is 
   // Apple down at the deletion, then a time-out: the deletion is answered, the revocation waits and is sent again.
   const second = await appleAccount(server, sign, 'c.2');
   seen.length = 0;
-  answers.revoke.push(503);
+  answers.revoke.push(503, 'hang');
   const started = Date.now();
   assert.equal((await second.session.post('users/delete', {})).statusCode, 200);
   assert.ok(Date.now() - started < 1000, 'the deletion does not wait for Apple');
@@ -470,8 +470,43 @@ test('deleting the account revokes its Apple token; a revocation Apple fails is 
   await new Promise((resolve) => setTimeout(resolve, 100));
   assert.equal(revocations().length, 1);
   server.clock.now += FIRST_WAIT_MS;
-  await until('the second try', () => revocations().length === 2);
+  await until('the second try, which Apple never answers', () => revocations().length === 2);
+  await until(
+    'the time-out recorded as a failure',
+    async () => (await server.db.selectFrom('apple_revocations').select('attempts').executeTakeFirst())?.attempts === 2,
+    8000,
+  );
+  // The wait doubles.
+  server.clock.now += FIRST_WAIT_MS;
+  await new Promise((resolve) => setTimeout(resolve, 100));
+  assert.equal(revocations().length, 2);
+  server.clock.now += FIRST_WAIT_MS;
+  await until('the third try', () => revocations().length === 3);
   await until('the revocation done', async () => (await count(server.db, 'apple_revocations')) === 0);
-  assert.equal(revocations()[1].form.get('token'), second.refreshToken);
+  assert.ok(revocations().every((call) => call.form.get('token') === second.refreshToken));
+  await server.app.close();
+});
+
+test('the token of a sign-in that never became an account is revoked a day later; an account’s is kept', async () => {
+  const server = await appleServer();
+  const sign = appleKey('k-abandoned');
+  await appleAccount(server, sign, 'd.kept');
+  const { authorizationCode } = await signInWithApple(server, sign, 'd.left');
+  assert.equal(await count(server.db, 'apple_tokens'), 2);
+  const revoked = () => seen.filter((call) => call.path === '/auth/revoke').map((call) => call.form.get('token'));
+  seen.length = 0;
+
+  server.clock.now += 23 * 60 * MINUTE;
+  await new Promise((resolve) => setTimeout(resolve, 150));
+  assert.deepEqual(revoked(), [], 'not within the day');
+
+  server.clock.now += 2 * 60 * MINUTE;
+  await until('the revocation', async () => revoked().length === 1 && (await count(server.db, 'apple_revocations')) === 0);
+  assert.deepEqual(revoked(), [`r.${authorizationCode}`]);
+  const left = await server.db.selectFrom('apple_tokens').select('apple_id').execute();
+  assert.deepEqual(
+    left.map((row) => row.apple_id),
+    ['d.kept'],
+  );
   await server.app.close();
 });
