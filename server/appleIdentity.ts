@@ -13,7 +13,7 @@
 // shape with a key of its own, kept in the database, and publishes that key the
 // same way; it is trusted only while the development stand-ins are on.
 import { createHash, createPrivateKey, createPublicKey, generateKeyPairSync, type KeyObject, randomBytes } from 'node:crypto';
-import { createLocalJWKSet, decodeJwt, type JSONWebKeySet, type JWK, jwtVerify, SignJWT } from 'jose';
+import { createLocalJWKSet, decodeJwt, decodeProtectedHeader, type JSONWebKeySet, type JWK, jwtVerify, SignJWT } from 'jose';
 
 import type { Db } from './db.ts';
 import { sharedSetting } from './queries/settings.ts';
@@ -95,8 +95,8 @@ export async function verifiedClaims(
   expect: { issuer: string | string[]; audience: string; now: number },
 ): Promise<Record<string, unknown> | null> {
   try {
-    const kid = (JSON.parse(Buffer.from(token.split('.')[0] ?? '', 'base64url').toString('utf8')) as { kid?: unknown }).kid;
-    const set = createLocalJWKSet(await keys(typeof kid === 'string' ? kid : undefined));
+    const { kid } = decodeProtectedHeader(token);
+    const set = createLocalJWKSet(await keys(kid));
     const { payload } = await jwtVerify(token, set, {
       issuer: expect.issuer,
       audience: expect.audience,
