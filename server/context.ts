@@ -4,9 +4,9 @@ import type { AppleAccounts } from './appleAccounts.ts';
 import type { AppleStandIn, AppleVerifier } from './appleIdentity.ts';
 import type { RevocationWorker } from './appleRevocations.ts';
 import type { Db } from './db.ts';
+import type { FacebookVerifier } from './facebookIdentity.ts';
 import type { LegalDetails } from './legalDetails.ts';
 import type { ReviewAccount } from './reviewAccount.ts';
-import type { FacebookVerifier } from './facebookIdentity.ts';
 import type { SecretBox } from './secretBox.ts';
 
 export interface Ctx {

@@ -31,9 +31,9 @@ import pg from 'pg';
 
 import { initial } from './migrations/0001_initial.ts';
 import { sharedState } from './migrations/0002_shared_state.ts';
+import { identity } from './migrations/0004_identity.ts';
 import { operator } from './migrations/0005_operator.ts';
 import { safety } from './migrations/0006_safety.ts';
-import { identity } from './migrations/0004_identity.ts';
 import type { Schema } from './schema.ts';
 
 export type Engine = 'sqlite' | 'postgres';

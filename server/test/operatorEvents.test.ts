@@ -61,7 +61,7 @@ async function serverOnDatabase(): Promise<TestServer> {
   const db: Db = await openDatabase(choice.settings);
   const logs: string[] = [];
   const clock = { now: Date.now() };
-  const app = await buildApp({ db, log: (line) => logs.push(line), now: () => clock.now, appleKeysUrl: 'http://127.0.0.1:9/auth/keys' });
+  const app = await buildApp({ db, log: (line) => logs.push(line), now: () => clock.now, appleAuthUrl: 'http://127.0.0.1:9' });
   app.addHook('onClose', async () => db.destroy());
   return { app, db, logs, clock };
 }
