@@ -4,7 +4,6 @@ import { endpoints } from '../../api/contract.ts';
 import { type Ctx, httpError } from '../context.ts';
 import { type Db, inTransaction } from '../db.ts';
 import { me } from '../plugins/auth.ts';
-import { perUserWrites } from '../plugins/writeLimit.ts';
 import {
   addMessage,
   conversationBetween,
@@ -86,7 +85,6 @@ export const messagesRoutes: FastifyPluginAsyncTypebox<{ ctx: Ctx }> = async (ap
 
   app.route({
     ...endpoints.sendMessage,
-    ...perUserWrites(ctx),
     handler: async (request) => {
       const userId = me(request);
       const row = await ownConversation(ctx, userId, request.body.conversation);
@@ -107,7 +105,6 @@ export const messagesRoutes: FastifyPluginAsyncTypebox<{ ctx: Ctx }> = async (ap
 
   app.route({
     ...endpoints.newConversation,
-    ...perUserWrites(ctx),
     handler: async (request) => {
       const userId = me(request);
       const { to } = request.body;

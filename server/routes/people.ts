@@ -5,7 +5,6 @@ import { endpoints } from '../../api/contract.ts';
 import { type Ctx, httpError } from '../context.ts';
 import { inTransaction, lockFor } from '../db.ts';
 import { me } from '../plugins/auth.ts';
-import { perUserWrites } from '../plugins/writeLimit.ts';
 import { firstPhotoNames } from '../queries/media.ts';
 import {
   deckCandidates,
@@ -99,13 +98,11 @@ export const peopleRoutes: FastifyPluginAsyncTypebox<{ ctx: Ctx }> = async (app,
 
   app.route({
     ...endpoints.like,
-    ...perUserWrites(ctx),
     handler: async (request) => rating(ctx, request, me(request), request.body.to, request.body.event, true),
   });
 
   app.route({
     ...endpoints.nope,
-    ...perUserWrites(ctx),
     handler: async (request) => {
       await rating(ctx, request, me(request), request.body.to, request.body.event, false);
       return { match: false as const };

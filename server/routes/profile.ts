@@ -8,7 +8,6 @@ import { inTransaction } from '../db.ts';
 import { decodePhotos } from '../photos.ts';
 import { me } from '../plugins/auth.ts';
 import { readForm } from '../plugins/multipart.ts';
-import { perUserWrites } from '../plugins/writeLimit.ts';
 import { deletePhoto, insertPhoto, photoNames, setPhotoPosition } from '../queries/media.ts';
 import { canMeet, isBlocked } from '../queries/people.ts';
 import { findUser, insertDenunciation, setFilters, updateProfile } from '../queries/users.ts';
@@ -88,7 +87,6 @@ export const profileRoutes: FastifyPluginAsyncTypebox<{ ctx: Ctx }> = async (app
 
   app.route({
     ...endpoints.saveProfile,
-    ...perUserWrites(ctx),
     handler: async (request) => {
       const userId = me(request);
       const { gender } = request.body;
@@ -107,7 +105,6 @@ export const profileRoutes: FastifyPluginAsyncTypebox<{ ctx: Ctx }> = async (app
 
   app.route({
     ...endpoints.updatePhotos,
-    ...perUserWrites(ctx),
     handler: async (request) => {
       const userId = me(request);
       const form = await readForm(request, 'images');
@@ -136,7 +133,6 @@ export const profileRoutes: FastifyPluginAsyncTypebox<{ ctx: Ctx }> = async (app
 
   app.route({
     ...endpoints.denounce,
-    ...perUserWrites(ctx),
     handler: async (request) => {
       const userId = me(request);
       const { denounced } = request.body;

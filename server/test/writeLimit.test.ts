@@ -44,6 +44,11 @@ test('past its budget of writes a minute, a user gets 429 on every kind of write
     ['a report', () => beto.client.post('denunciation', { denounced: ana.id, reason: 'spam' })],
     ['a profile update', () => beto.client.post('update/profile', { bio: 'Oi' })],
     ['a photo update', () => beto.client.form('update/photos', [{ name: 'images', file: PNG }])],
+    ['a push token', () => beto.client.post('update-token', { fcmToken: 'token-do-aparelho-do-beto' })],
+    ['a presence', () => beto.client.post('/events/change', { _id: eventId })],
+    ['the filters', () => beto.client.post('update/filters', { filters: { gender: 'female', age: [20, 40] } })],
+    ['an unmatch', () => beto.client.post('people/unmatch', { user: ana.id })],
+    ['a block', () => beto.client.post('people/block', { user: ana.id })],
   ];
   for (const [name, write] of writes) {
     const res = await write();
@@ -51,9 +56,13 @@ test('past its budget of writes a minute, a user gets 429 on every kind of write
     assert.equal(json(res).message, TOO_MANY_WRITES, name);
     assert.ok(Number(res.headers['retry-after']) >= 1, name);
   }
+  // Reads go on, a search sent as a POST among them.
+  assert.equal((await beto.client.post('search-conversations', { to: ana.id })).statusCode, 200, 'a search');
   const chat = json<{ messages: unknown[] }>(await beto.client.get(`conversations/${cid}`));
   assert.equal(chat.messages.length, WRITES_PER_MINUTE + 1, 'nothing refused was stored');
   assert.equal((await ana.client.post('conversations', { conversation: cid, msg: 'Oi, Beto' })).statusCode, 200, 'another user writes on');
+  const presence = json<{ event: { present: boolean } }>(await beto.client.get(`events/${eventId}`));
+  assert.equal(presence.event.present, true, 'the refused presence change changed nothing');
 
   server.clock.now += WRITE_WINDOW_MS;
   assert.equal((await beto.client.post('conversations', { conversation: cid, msg: 'um minuto depois' })).statusCode, 200);
