@@ -76,6 +76,13 @@ function refuse(seconds: number): never {
 }
 
 /**
+ * The longest a spent session's request is held before its 429 goes out. Held, a
+ * flood over N connections sends at most N requests a second however fast its
+ * client is; a held request is a timer, not work.
+ */
+export const HOLD_REFUSAL_MS = 1000;
+
+/**
  * The session budget around the session check `authenticate` adds to `app`: a
  * session already known is charged before the check (a spent one is refused
  * without touching the database); a session seen for the first time is charged
@@ -83,7 +90,7 @@ function refuse(seconds: number): never {
  */
 export function sessionBudget(app: FastifyInstance, ctx: Ctx, authenticate: () => void, size?: BudgetSize): void {
   const buckets = new Buckets(size ?? { burst: SESSION_BURST, refillPerSecond: SESSION_REFILL_PER_SECOND });
-  app.addHook('onRequest', async (request) => {
+  app.addHook('onRequest', async (request, reply) => {
     const key = sessionKey(request);
     if (key === null) return;
     if (!buckets.has(key)) {
@@ -91,7 +98,12 @@ export function sessionBudget(app: FastifyInstance, ctx: Ctx, authenticate: () =
       return;
     }
     const wait = buckets.take(key, ctx.now());
-    if (wait > 0) refuse(wait);
+    if (wait === 0) return;
+    await new Promise((resolve) => setTimeout(resolve, Math.min(wait * 1000, HOLD_REFUSAL_MS)));
+    return reply
+      .code(429)
+      .header('retry-after', String(wait))
+      .send({ statusCode: 429, error: 'Too Many Requests', message: TOO_MANY_REQUESTS });
   });
   authenticate();
   app.addHook('onRequest', async (request) => {
