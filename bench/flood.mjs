@@ -27,7 +27,13 @@ const READS = [(pair) => 'events?city=all&page=1', () => 'people', (pair) => `co
 /** The flooding account's requests: one kind per round. */
 const FLOODS = [
   { key: 'reads', name: 'GET people', method: 'GET', path: 'people' },
-  { key: 'writes', name: 'POST conversations', method: 'POST', path: 'conversations', body: (cid) => ({ conversation: cid, msg: 'flood' }) },
+  {
+    key: 'writes',
+    name: 'POST conversations',
+    method: 'POST',
+    path: 'conversations',
+    body: (cid) => ({ conversation: cid, msg: 'flood' }),
+  },
 ];
 
 // The flooder: FLOOD_CONNECTIONS kept-alive connections, each sending its next request as soon as the last is answered.
@@ -119,7 +125,12 @@ async function measure(engine, postgres) {
       const during = await readers(instance, population, SECONDS * 1000);
       const counts = await running.stop();
       const sent = Object.values(counts).reduce((sum, n) => sum + n, 0);
-      rounds[flood.key] = { ...during, share: round((100 * during.perSecond) / alone.perSecond, 0), flood: counts, floodPerSecond: Math.round(sent / (SECONDS + 0.5)) };
+      rounds[flood.key] = {
+        ...during,
+        share: round((100 * during.perSecond) / alone.perSecond, 0),
+        flood: counts,
+        floodPerSecond: Math.round(sent / (SECONDS + 0.5)),
+      };
       // The flooder's budget fills again before the next round; the readers are unaffected by it.
       await new Promise((resolve) => setTimeout(resolve, 1000));
     }
@@ -138,7 +149,9 @@ async function main() {
   try {
     for (const engine of ['sqlite', 'postgres']) {
       if (!wanted(engine) || (engine === 'postgres' && postgres === null)) continue;
-      console.log(`${engine}: ${CLIENTS} readers, ${SECONDS} s alone, then ${SECONDS} s under each flood of ${FLOOD_CONNECTIONS} connections…`);
+      console.log(
+        `${engine}: ${CLIENTS} readers, ${SECONDS} s alone, then ${SECONDS} s under each flood of ${FLOOD_CONNECTIONS} connections…`,
+      );
       results[engine] = await measure(engine, postgres);
     }
   } finally {
@@ -163,7 +176,14 @@ async function main() {
     }
   }
   printTable(['engine', 'flood', "others' reads/s", 'p99 ms', '% of alone', 'others failed', 'flood req/s', 'flood 429'], rows);
-  report('flood', figures, targets, { clients: CLIENTS, seconds: SECONDS, pairs: PAIRS, connections: FLOOD_CONNECTIONS, postgres: postgres === null ? why : 'ran', results });
+  report('flood', figures, targets, {
+    clients: CLIENTS,
+    seconds: SECONDS,
+    pairs: PAIRS,
+    connections: FLOOD_CONNECTIONS,
+    postgres: postgres === null ? why : 'ran',
+    results,
+  });
 }
 
 runMain(main);

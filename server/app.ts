@@ -25,6 +25,7 @@ import { facebookStandInVerifier, STAND_IN_KEY_SETTING, standInKey } from './fac
 import { scheduleHousekeeping, YEAR_MS } from './housekeeping.ts';
 import { DEVELOPMENT_LEGAL_DETAILS, type LegalDetails } from './legalDetails.ts';
 import { logAnswers, loggerOptions, type LogSettings } from './logging.ts';
+import { DATABASE_UNAVAILABLE, isDatabaseUnavailable, OUTAGE_RETRY_AFTER_S, outageLog } from './outage.ts';
 import { answerCheckPlugin } from './plugins/answerCheck.ts';
 import { multipartPlugin } from './plugins/multipart.ts';
 import { rateLimitPlugin } from './plugins/rateLimit.ts';
@@ -177,6 +178,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     safetyRetentionMs: (options.safetyRetentionYears ?? DEFAULT_SAFETY_RETENTION_YEARS) * YEAR_MS,
     review: options.reviewAccount ?? null,
     legal: options.legal ?? DEVELOPMENT_LEGAL_DETAILS,
+    reportOutage: outageLog(),
   };
   const webDir = options.webDir ? resolve(options.webDir) : null;
 
@@ -201,6 +203,11 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   app.setErrorHandler((error: FastifyError, request, reply) => {
     const status = error.statusCode ?? 500;
     if (error instanceof HttpError) reply.headers(error.headers);
+    if (isDatabaseUnavailable(error)) {
+      ctx.reportOutage(request.log, error);
+      reply.header('retry-after', String(OUTAGE_RETRY_AFTER_S));
+      return reply.code(503).send({ statusCode: 503, error: 'Service Unavailable', message: DATABASE_UNAVAILABLE });
+    }
     if (status >= 500) {
       request.log.error({ method: request.method, route: request.routeOptions.url ?? null, err: error }, 'failed');
       return reply.code(500).send({ statusCode: 500, error: 'Internal Server Error', message: 'Erro interno' });

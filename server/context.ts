@@ -1,5 +1,7 @@
 // What every part of the server is handed: the database, the clock, the log and
 // the settings of this run, and the one error type the error handler answers with.
+import type { FastifyBaseLogger } from 'fastify';
+
 import type { AppleAccounts } from './appleAccounts.ts';
 import type { AppleStandIn, AppleVerifier } from './appleIdentity.ts';
 import type { RevocationWorker } from './appleRevocations.ts';
@@ -51,6 +53,8 @@ export interface Ctx {
   review: ReviewAccount | null;
   /** Who answers for the data, as the legal and deletion pages name them. */
   legal: LegalDetails;
+  /** Logs a failure to reach the database, once a second at most (`outage.ts`). */
+  reportOutage: (log: FastifyBaseLogger, error: unknown) => void;
 }
 
 export class HttpError extends Error {

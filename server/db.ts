@@ -236,6 +236,10 @@ function openPostgres(url: string, settings: DatabaseSettings): Db {
   // A connection lost while idle (a restart of the database) is dropped from the
   // pool; the next query opens another, or fails and is answered as such.
   pool.on('error', () => undefined);
+  // A connection lost while a request holds it (between a transaction's queries, say)
+  // fails that request's next query; the error it also raises on the client must not
+  // end the process. The pool drops the broken client when it comes back.
+  pool.on('connect', (client) => client.on('error', () => undefined));
   return new Kysely<Schema>({ dialect: new PostgresDialect({ pool }) });
 }
 

@@ -14,7 +14,7 @@ export const healthRoutes: FastifyPluginAsyncTypebox<{ ctx: Ctx }> = async (app,
       try {
         up = await databaseAnswers(ctx.db);
       } catch (error) {
-        request.log.error({ err: error }, 'health check: the database does not answer');
+        ctx.reportOutage(request.log, error);
       }
       reply.header('cache-control', 'no-store');
       if (!up) return reply.code(503).send({ status: 'unavailable' as const });

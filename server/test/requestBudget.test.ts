@@ -36,7 +36,8 @@ test('a session past its request budget gets 429 with Retry-After on every call;
 
   // The bucket fills again at its steady rate: a second gives back that many calls, no more.
   server.clock.now += 1000;
-  for (let i = 0; i < SESSION_REFILL_PER_SECOND; i++) assert.equal((await ana.client.get('update/filters')).statusCode, 200, `refilled ${i + 1}`);
+  for (let i = 0; i < SESSION_REFILL_PER_SECOND; i++)
+    assert.equal((await ana.client.get('update/filters')).statusCode, 200, `refilled ${i + 1}`);
   const spent = await ana.client.get('update/filters');
   assert.equal(spent.statusCode, 429);
   assert.ok(Number(spent.headers['retry-after']) >= 1);
