@@ -87,7 +87,7 @@ export async function conversationFor(
 export function addMessage(
   db: Db,
   message: { id: string; conversationId: string; userId: string; msg: string; at: number },
-): Promise<void> {
+): Promise<boolean> {
   return inTransaction(db, async (trx) => {
     const taken = await trx
       .updateTable('conversations')
@@ -95,7 +95,8 @@ export function addMessage(
       .where('id', '=', message.conversationId)
       .returning('last_seq')
       .executeTakeFirst();
-    if (taken === undefined) throw new Error('no such conversation');
+    // The conversation went (with an account deleted) since it was looked up.
+    if (taken === undefined) return false;
     await trx
       .insertInto('messages')
       .values({
@@ -107,6 +108,7 @@ export function addMessage(
         seq: Number(taken.last_seq),
       })
       .execute();
+    return true;
   });
 }
 

@@ -8,6 +8,7 @@ import { citiesWithEvents, eventById, type EventRow, isPresent, presenceCount, t
 import { eventExists } from '../queries/people.ts';
 import { mediaUrl } from '../records.ts';
 import { eventDateTexts, startOfToday } from '../util.ts';
+import { unlessGone } from './gone.ts';
 
 export const PAGE_SIZE = 10;
 
@@ -60,7 +61,7 @@ export const eventsRoutes: FastifyPluginAsyncTypebox<{ ctx: Ctx }> = async (app,
       const userId = me(request);
       const eventId = request.body._id;
       if (!(await eventExists(ctx.db, eventId))) throw httpError(404, 'Evento não encontrado');
-      return togglePresence(ctx.db, userId, eventId, ctx.now());
+      return unlessGone(ctx, userId, 'Evento não encontrado', () => togglePresence(ctx.db, userId, eventId, ctx.now()));
     },
   });
 };

@@ -19,6 +19,7 @@ import { isBlocked, matchBetween } from '../queries/people.ts';
 import { refsOf } from '../records.ts';
 import { keptText } from '../texts.ts';
 import { newId } from '../util.ts';
+import { unlessGone } from './gone.ts';
 
 function otherOf(row: { user_a: string; user_b: string }, userId: string): string {
   return row.user_a === userId ? row.user_b : row.user_a;
@@ -39,8 +40,9 @@ async function ownConversation(ctx: Ctx, userId: string, conversationId: string)
   return row;
 }
 
-function send(ctx: Ctx, db: Db, conversationId: string, userId: string, msg: string): Promise<void> {
-  return addMessage(db, { id: newId(), conversationId, userId, msg, at: ctx.now() });
+/** Adds the message; a conversation deleted (with an account) since it was looked up is a 404. */
+async function send(ctx: Ctx, db: Db, conversationId: string, userId: string, msg: string): Promise<void> {
+  if (!(await addMessage(db, { id: newId(), conversationId, userId, msg, at: ctx.now() }))) throw httpError(404, 'Conversa não encontrada');
 }
 
 export const messagesRoutes: FastifyPluginAsyncTypebox<{ ctx: Ctx }> = async (app, { ctx }) => {
@@ -88,7 +90,7 @@ export const messagesRoutes: FastifyPluginAsyncTypebox<{ ctx: Ctx }> = async (ap
     handler: async (request) => {
       const userId = me(request);
       const row = await ownConversation(ctx, userId, request.body.conversation);
-      await send(ctx, ctx.db, row.id, userId, messageText(request.body.msg));
+      await unlessGone(ctx, userId, 'Conversa não encontrada', () => send(ctx, ctx.db, row.id, userId, messageText(request.body.msg)));
       return { ok: true as const };
     },
   });
@@ -111,13 +113,15 @@ export const messagesRoutes: FastifyPluginAsyncTypebox<{ ctx: Ctx }> = async (ap
       const text = messageText(request.body.msg);
       const match = await matchBetween(ctx.db, userId, to);
       if (match === undefined) throw httpError(403, 'Vocês ainda não deram match');
-      return inTransaction(ctx.db, async (trx) => {
-        const row =
-          (await conversationBetween(trx, userId, to)) ??
-          (await conversationFor(trx, { id: newId(), a: userId, b: to, event: match.event_id, at: ctx.now() }));
-        await send(ctx, trx, row.id, userId, text);
-        return { cid: row.id };
-      });
+      return unlessGone(ctx, userId, 'Pessoa não encontrada', () =>
+        inTransaction(ctx.db, async (trx) => {
+          const row =
+            (await conversationBetween(trx, userId, to)) ??
+            (await conversationFor(trx, { id: newId(), a: userId, b: to, event: match.event_id, at: ctx.now() }));
+          await send(ctx, trx, row.id, userId, text);
+          return { cid: row.id };
+        }),
+      );
     },
   });
 };

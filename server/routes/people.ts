@@ -20,6 +20,7 @@ import {
 import { findUser } from '../queries/users.ts';
 import { ageOf, matchRecord, mediaUrl } from '../records.ts';
 import { newId, pair, startOfToday } from '../util.ts';
+import { unlessGone } from './gone.ts';
 
 const DECK_SIZE = 50;
 /** Candidates whose photos are looked up in one query. */
@@ -39,18 +40,20 @@ async function rating(ctx: Ctx, request: FastifyRequest, userId: string, to: str
   if (!(await offeredAt(ctx.db, userId, to, event, startOfToday(ctx.now())))) {
     throw httpError(404, (await eventExists(ctx.db, event)) ? 'Pessoa não encontrada' : 'Evento não encontrado');
   }
-  return inTransaction(ctx.db, async (trx) => {
-    // Two who like each other at the same moment (on two instances, say) are
-    // judged one after the other: the second sees the first's like and makes the match.
-    await lockFor(trx, `pair:${pair(userId, to).join(':')}`);
-    const at = ctx.now();
-    await rate(trx, { from: userId, to, event, liked, at });
-    if (!liked) return { match: false };
-    if (!(await likeMakesMatch(trx, userId, to))) return { match: false };
-    const matchId = newId();
-    await insertMatch(trx, { id: matchId, a: userId, b: to, event, at });
-    return { match: true, data: await matchRecord(trx, request, matchId, to, event) };
-  });
+  return unlessGone(ctx, userId, 'Pessoa não encontrada', () =>
+    inTransaction(ctx.db, async (trx) => {
+      // Two who like each other at the same moment (on two instances, say) are
+      // judged one after the other: the second sees the first's like and makes the match.
+      await lockFor(trx, `pair:${pair(userId, to).join(':')}`);
+      const at = ctx.now();
+      await rate(trx, { from: userId, to, event, liked, at });
+      if (!liked) return { match: false };
+      if (!(await likeMakesMatch(trx, userId, to))) return { match: false };
+      const matchId = newId();
+      await insertMatch(trx, { id: matchId, a: userId, b: to, event, at });
+      return { match: true, data: await matchRecord(trx, request, matchId, to, event) };
+    }),
+  );
 }
 
 export const peopleRoutes: FastifyPluginAsyncTypebox<{ ctx: Ctx }> = async (app, { ctx }) => {
@@ -114,7 +117,9 @@ export const peopleRoutes: FastifyPluginAsyncTypebox<{ ctx: Ctx }> = async (app,
     handler: async (request) => {
       const userId = me(request);
       await otherPerson(ctx, userId, request.body.user);
-      await inTransaction(ctx.db, (trx) => endMatch(trx, userId, request.body.user, ctx.now()));
+      await unlessGone(ctx, userId, 'Pessoa não encontrada', () =>
+        inTransaction(ctx.db, (trx) => endMatch(trx, userId, request.body.user, ctx.now())),
+      );
       return { ok: true as const };
     },
   });
@@ -126,10 +131,12 @@ export const peopleRoutes: FastifyPluginAsyncTypebox<{ ctx: Ctx }> = async (app,
       const other = request.body.user;
       if (other === userId) throw httpError(400, 'Esta ação não vale para você mesmo');
       if ((await findUser(ctx.db, other)) === undefined) throw httpError(404, 'Pessoa não encontrada');
-      await inTransaction(ctx.db, async (trx) => {
-        await endMatch(trx, userId, other, ctx.now());
-        await insertBlock(trx, userId, other, ctx.now());
-      });
+      await unlessGone(ctx, userId, 'Pessoa não encontrada', () =>
+        inTransaction(ctx.db, async (trx) => {
+          await endMatch(trx, userId, other, ctx.now());
+          await insertBlock(trx, userId, other, ctx.now());
+        }),
+      );
       return { ok: true as const };
     },
   });

@@ -14,6 +14,7 @@ import { findUser, insertDenunciation, setFilters, updateProfile } from '../quer
 import { ageOf, photoUrls } from '../records.ts';
 import { keptText } from '../texts.ts';
 import { newId, startOfToday } from '../util.ts';
+import { unlessGone } from './gone.ts';
 
 /** The stored photo an address names, whatever host it was served from. */
 function mediaNameOf(address: string): string | null {
@@ -122,11 +123,13 @@ export const profileRoutes: FastifyPluginAsyncTypebox<{ ctx: Ctx }> = async (app
       if (total > MAX_PHOTOS) throw httpError(400, `O perfil pode ter no máximo ${MAX_PHOTOS} fotos`);
       if (total < 1) throw httpError(400, 'O perfil precisa de pelo menos uma foto');
       const pictures = await decodePhotos(form.photos);
-      await inTransaction(ctx.db, async (trx) => {
-        for (const name of removed) await deletePhoto(trx, userId, name);
-        for (const [position, name] of kept.entries()) await setPhotoPosition(trx, userId, name, position);
-        for (const [i, picture] of pictures.entries()) await insertPhoto(trx, userId, await storeImage(trx, picture), kept.length + i);
-      });
+      await unlessGone(ctx, userId, 'Pessoa não encontrada', () =>
+        inTransaction(ctx.db, async (trx) => {
+          for (const name of removed) await deletePhoto(trx, userId, name);
+          for (const [position, name] of kept.entries()) await setPhotoPosition(trx, userId, name, position);
+          for (const [i, picture] of pictures.entries()) await insertPhoto(trx, userId, await storeImage(trx, picture), kept.length + i);
+        }),
+      );
       return { update: true as const, photos: await photoUrls(ctx.db, request, userId) };
     },
   });
@@ -139,7 +142,9 @@ export const profileRoutes: FastifyPluginAsyncTypebox<{ ctx: Ctx }> = async (app
       const reason = keptText(request.body.reason, 'Informe o motivo da denúncia');
       if (denounced === userId) throw httpError(400, 'Não é possível denunciar a si mesmo');
       if ((await findUser(ctx.db, denounced)) === undefined) throw httpError(404, 'Pessoa não encontrada');
-      await insertDenunciation(ctx.db, { id: newId(), reporterId: userId, denouncedId: denounced, reason, createdAt: ctx.now() });
+      await unlessGone(ctx, userId, 'Pessoa não encontrada', () =>
+        insertDenunciation(ctx.db, { id: newId(), reporterId: userId, denouncedId: denounced, reason, createdAt: ctx.now() }),
+      );
       return { ok: true as const };
     },
   });
