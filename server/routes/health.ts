@@ -4,6 +4,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 
 import { endpoints } from '../../api/contract.ts';
 import type { Ctx } from '../context.ts';
+import { OUTAGE_RETRY_AFTER_S } from '../outage.ts';
 import { databaseAnswers } from '../queries/health.ts';
 
 export const healthRoutes: FastifyPluginAsyncTypebox<{ ctx: Ctx }> = async (app, { ctx }) => {
@@ -17,7 +18,11 @@ export const healthRoutes: FastifyPluginAsyncTypebox<{ ctx: Ctx }> = async (app,
         ctx.reportOutage(request.log, error);
       }
       reply.header('cache-control', 'no-store');
-      if (!up) return reply.code(503).send({ status: 'unavailable' as const });
+      if (!up)
+        return reply
+          .code(503)
+          .header('retry-after', String(OUTAGE_RETRY_AFTER_S))
+          .send({ status: 'unavailable' as const });
       return { status: 'ok' as const };
     },
   });

@@ -38,6 +38,7 @@ test('with the database closed, every call answers 503 with Retry-After and the 
     ['a push token', () => ana.client.post('update-token', { fcmToken: 'token-do-aparelho' })],
     ['a code', () => anon.post('users/phone/validate', { telephone: newPhone() })],
     ['a sign-in', () => anon.post('users/phone/exist-user', { telephone: ana.telephone, code: '1234' })],
+    ['a picture', () => server.app.inject({ method: 'GET', url: '/media/abc123.jpg' })],
   ];
   let failed = 0;
   for (let round = 0; round < 20; round++) {
@@ -49,7 +50,9 @@ test('with the database closed, every call answers 503 with Retry-After and the 
       failed++;
     }
   }
-  assert.equal((await anon.get('health')).statusCode, 503);
+  const health = await anon.get('health');
+  assert.equal(health.statusCode, 503);
+  assert.equal(health.headers['retry-after'], '5');
   // Many failed calls within a second or so: a line or two about them, no stack trace.
   assert.ok(lines.length >= 1 && lines.length <= 2, `${lines.length} lines for ${failed} calls:\n${lines.join('')}`);
   assert.match(lines[0] ?? '', /database unavailable/);
