@@ -9,24 +9,13 @@ export const OUTAGE_RETRY_AFTER_S = 5;
 /** The least time between two log lines about the outage. */
 export const OUTAGE_LOG_EVERY_MS = 1000;
 
-// Errors of the connection itself: the socket's, and PostgreSQL's classes 08
-// (connection exception), 53300 (too many connections), 57P01–57P03 (shutting
-// down, starting up) and 3D000 (the database is gone).
-const UNREACHABLE_CODES = new Set([
-  'ECONNREFUSED',
-  'ECONNRESET',
-  'ETIMEDOUT',
-  'ENOTFOUND',
-  'EHOSTUNREACH',
-  'ENETUNREACH',
-  'EPIPE',
-  'EAI_AGAIN',
-  '53300',
-  '57P01',
-  '57P02',
-  '57P03',
-  '3D000',
-]);
+// Errors of the database connection's socket (they name the system call that
+// failed; a client that hangs up mid-request raises ECONNRESET without one, and is
+// no outage).
+const SOCKET_CODES = new Set(['ECONNREFUSED', 'ECONNRESET', 'ETIMEDOUT', 'ENOTFOUND', 'EHOSTUNREACH', 'ENETUNREACH', 'EPIPE', 'EAI_AGAIN']);
+// PostgreSQL's: class 08 (connection exception), 53300 (too many connections),
+// 57P01–57P03 (shutting down, starting up), 3D000 (the database is gone).
+const SERVER_CODES = new Set(['53300', '57P01', '57P02', '57P03', '3D000']);
 // What the PostgreSQL client, the pool and the query builder say when the connection is gone.
 const UNREACHABLE_MESSAGES = [
   /^Connection terminated/,
@@ -42,8 +31,19 @@ const SQLITE_UNAVAILABLE = new Set([5, 6, 10, 13, 14]);
 
 function unreachable(error: unknown, depth: number): boolean {
   if (typeof error !== 'object' || error === null || depth > 3) return false;
-  const e = error as { code?: unknown; errcode?: unknown; message?: unknown; errors?: unknown; cause?: unknown };
-  if (typeof e.code === 'string' && (UNREACHABLE_CODES.has(e.code) || e.code.startsWith('08'))) return true;
+  const e = error as {
+    code?: unknown;
+    syscall?: unknown;
+    errcode?: unknown;
+    message?: unknown;
+    errors?: unknown;
+    cause?: unknown;
+    statusCode?: unknown;
+  };
+  // An answer already chosen (a client's bad request, say) is not the database's.
+  if (typeof e.statusCode === 'number' && e.statusCode < 500) return false;
+  if (typeof e.code === 'string' && SOCKET_CODES.has(e.code) && typeof e.syscall === 'string') return true;
+  if (typeof e.code === 'string' && (SERVER_CODES.has(e.code) || /^08[0-9A-Z]{3}$/.test(e.code))) return true;
   if (e.code === 'ERR_SQLITE_ERROR' && typeof e.errcode === 'number' && SQLITE_UNAVAILABLE.has(e.errcode & 0xff)) return true;
   if (typeof e.message === 'string' && UNREACHABLE_MESSAGES.some((m) => m.test(e.message as string))) return true;
   if (Array.isArray(e.errors) && e.errors.some((inner) => unreachable(inner, depth + 1))) return true;

@@ -88,8 +88,8 @@ export const HOLD_REFUSAL_MS = 1000;
  * without touching the database); a session seen for the first time is charged
  * once the check has found it, so made-up tokens never take a place in memory.
  */
-export function sessionBudget(app: FastifyInstance, ctx: Ctx, authenticate: () => void, size?: BudgetSize): void {
-  const buckets = new Buckets(size ?? { burst: SESSION_BURST, refillPerSecond: SESSION_REFILL_PER_SECOND });
+export function sessionBudget(app: FastifyInstance, ctx: Ctx, authenticate: () => void): void {
+  const buckets = new Buckets({ burst: SESSION_BURST, refillPerSecond: SESSION_REFILL_PER_SECOND });
   app.addHook('onRequest', async (request, reply) => {
     const key = sessionKey(request);
     if (key === null) return;

@@ -28,7 +28,7 @@ test('the health check: 200 while the database answers, 503 once it does not; no
   const down = await anon.get('health');
   assert.equal(down.statusCode, 503);
   assert.deepEqual(json(down), { status: 'unavailable' });
-  assert.match(logged.join(''), /the database does not answer/);
+  assert.match(logged.join(''), /database unavailable/);
   await server.app.close();
 });
 
