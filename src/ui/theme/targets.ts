@@ -1,0 +1,26 @@
+import { Platform } from 'react-native';
+
+/**
+ * The least touch area of a control a finger presses: 48 dp on Android and
+ * 44 points elsewhere (iOS, and the browser, where it is CSS pixels).
+ */
+export const TOUCH_TARGET = Platform.OS === 'android' ? 48 : 44;
+
+/** A pressable at least a finger wide and high, with its small icon in its centre. */
+export const touchTarget = {
+  minWidth: TOUCH_TARGET,
+  minHeight: TOUCH_TARGET,
+  justifyContent: 'center',
+  alignItems: 'center',
+} as const;
+
+/**
+ * The reach to add around a drawn control of `width` × `height` so a touch
+ * anywhere in a target-sized square around it counts (for a control whose
+ * drawing cannot grow, such as a switch).
+ */
+export function slopAround(width: number, height: number) {
+  const x = Math.max(0, Math.ceil((TOUCH_TARGET - width) / 2));
+  const y = Math.max(0, Math.ceil((TOUCH_TARGET - height) / 2));
+  return { top: y, bottom: y, left: x, right: x };
+}
