@@ -4,6 +4,6 @@ export type { Fonts } from './fonts';
 export { fonts } from './fonts';
 export type { Metrics } from './metrics';
 export { computeMetrics, metrics } from './metrics';
-export { slopAround, TOUCH_TARGET, touchTarget } from './targets';
+export { TOUCH_TARGET, touchTarget } from './targets';
 export { useAppWindow } from './useAppWindow';
 export { useMetrics } from './useMetrics';

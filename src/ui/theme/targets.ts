@@ -14,13 +14,3 @@ export const touchTarget = {
   alignItems: 'center',
 } as const;
 
-/**
- * The reach to add around a drawn control of `width` × `height` so a touch
- * anywhere in a target-sized square around it counts (for a control whose
- * drawing cannot grow, such as a switch).
- */
-export function slopAround(width: number, height: number) {
-  const x = Math.max(0, Math.ceil((TOUCH_TARGET - width) / 2));
-  const y = Math.max(0, Math.ceil((TOUCH_TARGET - height) / 2));
-  return { top: y, bottom: y, left: x, right: x };
-}
