@@ -16,7 +16,7 @@ export const AppColumn: AppColumnModule['AppColumn'] = ({ children }) => {
   const sides = useMemo(() => ({ left, right }), [left, right]);
   const inner = useMemo(() => ({ top, bottom, left: 0, right: 0 }), [top, bottom]);
   return (
-    <View style={[styles.ground, { paddingLeft: left, paddingRight: right }]}>
+    <View style={[styles.ground, { paddingLeft: left, paddingRight: right }]} testID="app-root">
       <SideInsetsContext.Provider value={sides}>
         <SafeAreaInsetsContext.Provider value={inner}>{children}</SafeAreaInsetsContext.Provider>
       </SideInsetsContext.Provider>
