@@ -5,7 +5,7 @@ import { createBottomTabNavigator, useBottomTabBarHeight } from '@react-navigati
 import { NavigationContainer } from '@react-navigation/native';
 import { act, render, screen } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { DeviceEventEmitter, StyleSheet } from 'react-native';
 import type { EdgeInsets } from 'react-native-safe-area-context';
 import { SafeAreaFrameContext, SafeAreaInsetsContext } from 'react-native-safe-area-context';
@@ -37,10 +37,12 @@ let turnInsets: (insets: EdgeInsets) => void = () => undefined;
 function Device({ children }: { children: ReactNode }) {
   const [insets, setInsets] = useState(PORTRAIT.insets);
   const [frame, setFrame] = useState({ x: 0, y: 0, width: PORTRAIT.width, height: PORTRAIT.height });
-  turnInsets = (next) => {
-    setInsets(next);
-    setFrame((was) => ({ ...was, width: was.height, height: was.width }));
-  };
+  useEffect(() => {
+    turnInsets = (next) => {
+      setInsets(next);
+      setFrame((was) => ({ ...was, width: was.height, height: was.width }));
+    };
+  }, []);
   return (
     <SafeAreaFrameContext.Provider value={frame}>
       <SafeAreaInsetsContext.Provider value={insets}>{children}</SafeAreaInsetsContext.Provider>
@@ -92,7 +94,10 @@ describe('the deck', () => {
 
   let tabBar = 0;
   function PeopleTab(props: PeopleScreenProps<'People'>) {
-    tabBar = useBottomTabBarHeight();
+    const height = useBottomTabBarHeight();
+    useEffect(() => {
+      tabBar = height;
+    });
     return <People {...props} />;
   }
 
@@ -127,7 +132,7 @@ describe('the deck', () => {
       expect(cardBottom()).toBeLessThanOrEqual(shape.height - tabBar);
       expect(cardBottom()).toBeGreaterThan(shape.height - tabBar - 2 * CARD_GAP);
       for (const name of ['Não curtir', 'Curtir']) {
-        const button = styleOf(screen.getByRole('button', { name, exact: true }));
+        const button = styleOf(screen.getByRole('button', { name }));
         expect(Math.min(button.width!, button.height!)).toBeGreaterThanOrEqual(TOUCH_TARGET);
         // Round buttons, the name line and the paddings fit inside the card.
         expect(button.height! + 10 + 30 + 10).toBeLessThan(card.height!);

@@ -13,4 +13,3 @@ export const touchTarget = {
   justifyContent: 'center',
   alignItems: 'center',
 } as const;
-
