@@ -1,12 +1,12 @@
 import { AxeBuilder } from '@axe-core/playwright';
-import type { APIRequestContext, Page } from '@playwright/test';
+import type { APIRequestContext, Locator, Page } from '@playwright/test';
 
 import { demoToken, expect, smsCode, storeToken, test } from './support.ts';
 
-// Every screen and sheet is checked against the WCAG 2.1 A and AA rules an automated
-// scan can judge. Colour contrast is left out: the brand pink measures 3.44:1 on white
-// and stays (see src/ui/theme/colors).
-const TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
+// Every screen and sheet is checked against the WCAG 2.2 A and AA rules an automated
+// scan can judge (2.2 adds the targets' size). Colour contrast is left out: the
+// brand pink measures 3.44:1 on white and stays (see src/ui/theme/colors).
+const TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22a', 'wcag22aa'];
 // And, from axe's experimental rules: a control whose label repeats its visible
 // texts in another order (WCAG 2.5.3, Label in Name) is named by what a person reads.
 const EXPERIMENTAL = ['label-content-name-mismatch'];
@@ -361,4 +361,113 @@ test('a sheet takes the focus when it opens and gives it back to its opener when
   await page.keyboard.press('Escape');
   await expect(page.getByRole('button', { name: 'Descombinar' })).toBeHidden();
   await expect(more).toBeFocused();
+});
+
+/**
+ * A control's touch area as the page lays it out: its own box, or, for a
+ * switch, the row that takes its presses (its label too).
+ */
+async function touchArea(control: Locator): Promise<{ width: number; height: number }> {
+  await expect(control).toBeVisible();
+  return control.evaluate((node) => {
+    const owner = node.closest('[data-testid="switch-row"]') ?? node;
+    const { width, height } = owner.getBoundingClientRect();
+    return { width, height };
+  });
+}
+
+test('every control a finger uses takes a touch of at least 44 × 44', async ({ page, request }) => {
+  const small: string[] = [];
+  const measured: string[] = [];
+  const measure = async (where: string, name: string, control: Locator) => {
+    const { width, height } = await touchArea(control);
+    measured.push(`${where}: ${name}`);
+    if (width < 44 || height < 44) small.push(`${where}: ${name} is ${width.toFixed(1)} × ${height.toFixed(1)}`);
+  };
+  const back = () => page.getByRole('button', { name: 'Voltar' });
+
+  // Signed out: the phone wizard's, the Facebook form's and the photo step's back arrows, a photo's remove button.
+  await page.route('**/api/dev/facebook/login', (route) => route.continue({ postData: JSON.stringify({ userID: 'a11y-targets-1' }) }));
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Entrar com o número de telefone' }).click();
+  await expect(page.getByPlaceholder('Entre com DDD + Celular')).toBeVisible();
+  await measure('LoginTelephone', 'Voltar', back());
+  await back().click();
+  await page.getByRole('button', { name: 'Continuar com o facebook' }).click();
+  await fillDetails(page, 'Rafael');
+  await measure('LoginFacebook', 'Voltar', back());
+  await page.getByRole('button', { name: 'Avançar' }).click();
+  await expect(page.getByText('Adicionar Fotos')).toBeVisible();
+  await measure('SendPhotos', 'Voltar', back());
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Adicionar foto' }).click();
+  await (await chooser).setFiles({ name: 'eu.png', mimeType: 'image/png', buffer: await drawnPhoto(page) });
+  await measure('SendPhotos', 'Remover foto', page.getByRole('button', { name: 'Remover foto' }));
+
+  // Signed in, with an empty deck first: its "Atualizar" brings the deck.
+  await page.route('**/api/people', (route) =>
+    route.request().method() === 'GET' ? route.fulfill({ json: { people: [] } }) : route.continue(),
+  );
+  await signedIn(page, request);
+  const firstEvent = page.locator('[data-testid="events-list"] [role="button"]').first();
+  await firstEvent.click();
+  await measure('Event', 'Voltar', back());
+  await back().click();
+
+  await page.getByRole('tab', { name: 'Pessoas' }).click();
+  const refreshDeck = page.getByRole('button', { name: 'Atualizar' });
+  await measure('People: empty deck', 'Atualizar', refreshDeck);
+  await page.unroute('**/api/people');
+  await refreshDeck.click();
+  for (const name of ['Não curtir', 'Curtir']) {
+    await measure('People', name, page.getByTestId('deck-top').getByRole('button', { name, exact: true }));
+  }
+
+  await page.getByRole('tab', { name: 'Mensagens' }).click();
+  await expect(page.getByText('Novos Matchs')).toBeVisible();
+  await measure('Messages', 'Atualizar', page.getByRole('button', { name: 'Atualizar' }));
+  await page.locator('[data-testid="messages-list"] [role="button"]').last().click();
+  await expect(page.getByTestId('message-own').first()).toBeVisible();
+  await measure('Chat', 'Voltar', back());
+  await measure('Chat', 'Mais opções', page.getByRole('button', { name: 'Mais opções' }));
+  const name = page.getByTestId('chat-name');
+  await measure('Chat', "the person's name", name);
+  await name.click();
+  await expect(page.getByRole('button', { name: 'Denunciar perfil' })).toBeVisible();
+  await measure('Profile', 'Voltar', back());
+  await measure('Profile', 'Denunciar perfil', page.getByRole('button', { name: 'Denunciar perfil' }));
+  await back().click();
+  await back().click();
+
+  await page.getByRole('tab', { name: 'Perfil' }).click();
+  await page.getByRole('button', { name: 'Configurações' }).click();
+  await expect(page.getByRole('switch', { name: 'Homens', exact: true })).toBeVisible();
+  await measure('EditConfig', 'Voltar', back());
+  for (const label of ['Homens', 'Mulheres', 'Homens e Mulheres']) {
+    await measure('EditConfig', label, page.getByRole('switch', { name: label, exact: true }));
+  }
+  for (const label of ['Idade mínima', 'Idade máxima']) await measure('EditConfig', label, page.getByRole('slider', { name: label }));
+  await back().click();
+  await page.getByRole('button', { name: 'Editar Informações' }).click();
+  await expect(page.getByPlaceholder('Sobre Você')).toBeVisible();
+  for (const remove of await page.getByRole('button', { name: 'Remover foto' }).all()) await measure('EditInfo', 'Remover foto', remove);
+
+  expect(small, `measured: ${measured.join(', ')}`).toEqual([]);
+});
+
+test('a press on a switch label turns that switch on and the others off', async ({ page, request }) => {
+  await signedIn(page, request);
+  await page.getByRole('tab', { name: 'Perfil' }).click();
+  await page.getByRole('button', { name: 'Configurações' }).click();
+  const labels = ['Homens', 'Mulheres', 'Homens e Mulheres'];
+  const switchOf = (label: string) => page.getByRole('switch', { name: label, exact: true });
+  await expect(switchOf('Homens')).toBeVisible();
+  for (const label of labels) {
+    await page
+      .getByTestId('switch-row')
+      .filter({ has: switchOf(label) })
+      .getByText(label, { exact: true })
+      .click();
+    for (const other of labels) await expect(switchOf(other)).toBeChecked({ checked: other === label });
+  }
 });

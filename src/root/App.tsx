@@ -1,7 +1,7 @@
 import type { ComponentType } from 'react';
 import { useEffect, useRef, useState } from 'react';
-import { Platform, StatusBar, View } from 'react-native';
-import { initialWindowMetrics, SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
+import { StatusBar } from 'react-native';
+import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
 import { askFirstEvents } from '../core/api/firstEvents';
@@ -20,18 +20,10 @@ import { START_FAILURE_TEXT } from './startFailure';
 
 export { START_FAILURE_TEXT } from './startFailure';
 
-const STATUS_BAR_COLOR = '#f2f2f2';
-
-// Android draws the app edge to edge and no longer paints a status bar ground,
-// and Android headers keep no top space of their own: a strip in the bar's colour,
-// as high as the top inset, holds the screens below the bar. On iOS the bar lies
-// over the headers' top padding, and the web build has no status bar.
-function StatusBarGround() {
-  const { top } = useSafeAreaInsets();
-  if (Platform.OS !== 'android') return null;
-  return <View style={{ height: top, backgroundColor: STATUS_BAR_COLOR }} />;
-}
-
+// The app is drawn edge to edge under a transparent status bar on Android as on
+// iOS: the headers keep their content below it (theme/metrics), Welcome's photo
+// runs under it, and its icons are dark over the light screens (Welcome turns
+// them light over its photo while it is shown).
 export default function App() {
   // Built once, when the token check answers; nothing rebuilds it afterwards.
   const [Navigator, setNavigator] = useState<ComponentType | null>(null);
@@ -69,7 +61,6 @@ export default function App() {
             <SafeAreaProvider initialMetrics={initialWindowMetrics}>
               <KeyboardProvider>
                 <StatusBar barStyle="dark-content" />
-                <StatusBarGround />
                 <AppColumn>
                   <Navigator />
                 </AppColumn>

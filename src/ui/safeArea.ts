@@ -3,15 +3,13 @@
 // app already holds clear for the screen.
 import { BottomTabBarHeightContext } from '@react-navigation/bottom-tabs';
 import { useContext } from 'react';
-import { Platform } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 export type ScreenInsets = { top: number; bottom: number };
 
 /**
- * - top: iOS draws the status bar (and the notch) over the app; on Android the
- *   app paints a strip of the bar's height above every screen (App.tsx), so a
- *   screen there starts below it already.
+ * - top: the status bar (and the notch) lies over the app, on iOS and on
+ *   Android, where the app is drawn edge to edge under a transparent bar.
  * - bottom: the home indicator or Android's gesture bar, except under the tabs,
  *   whose bar takes that space into its own height.
  */
@@ -19,7 +17,7 @@ export function useScreenInsets(): ScreenInsets {
   const insets = useSafeAreaInsets();
   const underTabs = useContext(BottomTabBarHeightContext) !== undefined;
   return {
-    top: Platform.OS === 'android' ? 0 : insets.top,
+    top: insets.top,
     bottom: underTabs ? 0 : insets.bottom,
   };
 }

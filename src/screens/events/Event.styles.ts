@@ -1,6 +1,6 @@
 import { StyleSheet } from 'react-native';
 
-import { colors, fonts, WINDOW_WIDTH } from '../../ui/theme';
+import { colors, fonts } from '../../ui/theme';
 import { EVENT_CARD_HEIGHT } from './styles';
 
 // The back bar's height and top space follow the safe area: the screen adds them.
@@ -8,7 +8,7 @@ export const styles = StyleSheet.create({
   page: { flexGrow: 1, flexShrink: 1, flexBasis: 0, backgroundColor: '#fff' },
   pageContent: { flexGrow: 1 },
   /** The picture frame of the event detail, the card look without the touch. */
-  cover: { width: WINDOW_WIDTH, height: EVENT_CARD_HEIGHT, backgroundColor: '#cccccc' },
+  cover: { alignSelf: 'stretch', height: EVENT_CARD_HEIGHT, backgroundColor: colors.photoGround },
   // Drawn over the gradient; the card's texts stay visible through it, at the bottom.
   shade: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: 'rgba(0, 0, 0, 0.2)' },
   backBar: { paddingRight: 20, paddingBottom: 0, paddingLeft: 20, flexDirection: 'row', alignItems: 'center' },

@@ -10,7 +10,7 @@ import type { EventsScreenProps } from '../../core/navigation/types';
 import { CreatorsPeople } from '../../core/store/peopleSlice';
 import { useAppDispatch } from '../../core/store/store';
 import { ButtonContinue, FlashMsg, Icon, LoadingView, SetButtonDisabled } from '../../ui/components';
-import { useMetrics } from '../../ui/theme';
+import { touchTarget, useMetrics } from '../../ui/theme';
 import { styles } from './Event.styles';
 import { EventCover } from './EventCard';
 import { PresenceModal } from './PresenceModal';
@@ -99,6 +99,7 @@ export default function Event({ navigation, route }: EventsScreenProps<'Event'>)
               accessibilityRole="button"
               accessibilityLabel={TEXTS.back}
               hitSlop={BACK_SLOP}
+              style={touchTarget}
               onPress={() => navigation.goBack()}
             >
               <Icon name="ios-arrow-back" size={28} color="#FFF" />

@@ -1,13 +1,13 @@
 import { StyleSheet } from 'react-native';
 
-import { fonts, WINDOW_WIDTH } from '../../ui/theme';
+import { colors, fonts } from '../../ui/theme';
 import { CARD_GAP, EVENT_CARD_HEIGHT } from './styles';
 
 const fill = { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 } as const;
 
 export const styles = StyleSheet.create({
-  /** The touchable card of the list; the grey shows until the picture arrives. */
-  card: { width: WINDOW_WIDTH, height: EVENT_CARD_HEIGHT, marginBottom: CARD_GAP, backgroundColor: '#cccccc' },
+  /** The touchable card of the list, as wide as the list; the grey shows until the picture arrives. */
+  card: { alignSelf: 'stretch', height: EVENT_CARD_HEIGHT, marginBottom: CARD_GAP, backgroundColor: colors.photoGround },
   image: fill,
   gradient: { ...fill, justifyContent: 'flex-end' },
   content: { flexDirection: 'row', alignItems: 'center', padding: 15 },

@@ -8,7 +8,7 @@ import type { EventsNavigation } from '../../core/navigation/types';
 import { decorativePicture, namedPicture } from '../../ui/components';
 import { Image } from '../../ui/Picture';
 import { pictureAt } from '../../ui/pictureAddress';
-import { WINDOW_WIDTH } from '../../ui/theme';
+import { useAppWindow } from '../../ui/theme';
 import { styles } from './EventCard.styles';
 import { EVENT_CARD_HEIGHT, GRADIENT_COLORS, GRADIENT_STOPS } from './styles';
 
@@ -20,8 +20,6 @@ type Props = {
 /** "Foto do evento Festa Junina do Parque" */
 export const eventPhotoName = (name: string) => `Foto do evento ${name}`;
 
-const COVER = { width: WINDOW_WIDTH, height: EVENT_CARD_HEIGHT };
-
 /** The card look over an event's picture; the event detail draws it too, without the touch. */
 export function EventCover({
   event,
@@ -30,11 +28,13 @@ export function EventCover({
   event: Pick<EventSummary, 'image' | 'day' | 'month' | 'name' | 'city'>;
   inButton?: boolean;
 }) {
+  // The card spans the window's width, whichever way the phone is held.
+  const { width } = useAppWindow();
   return (
     <>
       {event.image ? (
         <Image
-          source={pictureAt(event.image, COVER)}
+          source={pictureAt(event.image, { width, height: EVENT_CARD_HEIGHT })}
           contentFit="cover"
           transition={150}
           style={styles.image}

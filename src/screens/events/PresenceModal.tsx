@@ -4,7 +4,7 @@ import { goTo } from '../../core/navigation/navigate';
 import type { EventsNavigation } from '../../core/navigation/types';
 import { SheetModal } from '../../ui/components';
 import { CentredBackdrop } from '../../ui/components/sheetParts';
-import { colors, fonts } from '../../ui/theme';
+import { colors, fonts, TOUCH_TARGET } from '../../ui/theme';
 
 type Props = {
   visible: boolean;
@@ -30,11 +30,12 @@ export function PresenceModal({ visible, countPersons, navigation, close }: Prop
           </Text>
           <Text style={styles.text}>{`Esse evento tem ${countPersons} pessoas confirmadas`}</Text>
           <View style={styles.buttons}>
+            {/* "Ver Pessoas" is what the dialog is for: the filled button; "Fechar" is drawn as the way out. */}
             <TouchableOpacity accessibilityRole="button" onPress={close} style={[styles.button, styles.closeButton]}>
-              <Text style={styles.buttonText}>{TEXTS.close}</Text>
+              <Text style={[styles.buttonText, styles.closeText]}>{TEXTS.close}</Text>
             </TouchableOpacity>
             <TouchableOpacity accessibilityRole="button" onPress={seePeople} style={[styles.button, styles.peopleButton]}>
-              <Text style={styles.buttonText}>{TEXTS.people}</Text>
+              <Text style={[styles.buttonText, styles.peopleText]}>{TEXTS.people}</Text>
             </TouchableOpacity>
           </View>
         </View>
@@ -72,14 +73,16 @@ const styles = StyleSheet.create({
     flexGrow: 1,
     flexShrink: 1,
     flexBasis: 0,
-    height: 40,
+    minHeight: TOUCH_TARGET,
     marginVertical: 0,
     marginHorizontal: 4,
     borderRadius: 4,
     justifyContent: 'center',
     alignItems: 'center',
   },
-  closeButton: { backgroundColor: '#fe3c72' },
-  peopleButton: { backgroundColor: '#70bd85' },
-  buttonText: { color: '#fff', fontSize: 12, fontFamily: fonts.bold },
+  closeButton: { borderWidth: 1, borderColor: colors.lighters, backgroundColor: colors.white },
+  peopleButton: { backgroundColor: colors.confirm },
+  buttonText: { fontSize: fonts.input, textAlign: 'center' },
+  closeText: { color: colors.regular, fontFamily: fonts.fontRegular },
+  peopleText: { color: colors.white, fontFamily: fonts.bold },
 });

@@ -1,9 +1,10 @@
 import { StyleSheet } from 'react-native';
 
-import { colors, fonts } from '../../ui/theme';
+import { colors, fonts, touchTarget } from '../../ui/theme';
 
-// Each header control answers 40 beyond its drawn edge on every side.
-export const WIDE_TOUCH = { top: 40, bottom: 40, left: 40, right: 40 } as const;
+// Each header control is a finger's target wide and high, and answers a little
+// above and below it too; side by side, their touch areas never overlap.
+export const WIDE_TOUCH = { top: 8, bottom: 8, left: 0, right: 0 } as const;
 
 /** The footer's own height, above the home indicator where one lies under it. */
 export const FOOTER_HEIGHT = 50;
@@ -24,7 +25,7 @@ export const styles = StyleSheet.create({
     // Android and the web alike.
     boxShadow: '0px 1px 3px rgba(0, 0, 0, 0.12)',
   },
-  headerButton: { paddingVertical: 0, paddingHorizontal: 5 },
+  headerButton: { ...touchTarget, paddingVertical: 0, paddingHorizontal: 5 },
   headerName: { fontSize: fonts.input, fontFamily: fonts.bold, color: colors.dark },
   messageArea: { flex: 1, backgroundColor: colors.bg },
   messageAreaContent: { padding: 10 },

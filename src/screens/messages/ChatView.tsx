@@ -69,6 +69,7 @@ export function ChatView({ navigation, data, me, messages, loadingScreen, loadin
           style={styles.headerButton}
           accessibilityRole="button"
           hitSlop={WIDE_TOUCH}
+          testID="chat-name"
           onPress={() => goTo(navigation, 'Profile', { id: data.user.id })}
         >
           <Text style={styles.headerName} numberOfLines={1}>

@@ -3,7 +3,7 @@
 // top that does what the pull does on a device.
 import { Platform, Pressable, StyleSheet, Text } from 'react-native';
 
-import { colors } from '../../ui/theme';
+import { colors, TOUCH_TARGET } from '../../ui/theme';
 
 export const REFRESH_TEXT = 'Atualizar';
 
@@ -22,7 +22,9 @@ const styles = StyleSheet.create({
     marginTop: 10,
     paddingHorizontal: 16,
     paddingVertical: 6,
-    borderRadius: 15,
+    minHeight: TOUCH_TARGET,
+    justifyContent: 'center',
+    borderRadius: TOUCH_TARGET / 2,
     borderWidth: 1,
     borderColor: colors.primary,
   },

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { MatchRecord, Person } from '../../core/api/contract';
@@ -12,8 +12,9 @@ import { CreatorsPeople } from '../../core/store/peopleSlice';
 import { useAppDispatch, useAppSelector } from '../../core/store/store';
 import { FlashMsg, HeaderLogo, LoadingView } from '../../ui/components';
 import { Image } from '../../ui/Picture';
-import { WINDOW_WIDTH } from '../../ui/theme';
+import { colors } from '../../ui/theme';
 import type { DeckMoves } from './deckRules';
+import { cardSizeIn, type Size, useDeckRoom } from './deckSize';
 import { EmptyPeople } from './EmptyPeople';
 import { MatchModal } from './MatchModal';
 import { deckPhotoAt, PersonCard } from './PersonCard';
@@ -30,6 +31,9 @@ export default function People({ navigation }: PeopleScreenProps<'People'>) {
   const loading = useAppSelector((state) => state.people.loading);
   const errorFlash = useAppSelector((state) => state.people.errorFlash);
   const [match, setMatch] = useState<MatchRecord | null>(null);
+  const { room, onLayout } = useDeckRoom();
+  const { width: cardWidth, height: cardHeight } = cardSizeIn(room);
+  const card = useMemo(() => ({ width: cardWidth, height: cardHeight }), [cardWidth, cardHeight]);
 
   useFirstDisplay(() => {
     void dispatch(CreatorsPeople.fetchPeople()).then((failure) => endSessionIfRefused(dispatch, navigation, failure));
@@ -40,9 +44,9 @@ export default function People({ navigation }: PeopleScreenProps<'People'>) {
       .slice(0, PREFETCH + 1)
       .map((person) => person.photos)
       .filter(Boolean)
-      .map(deckPhotoAt);
+      .map((photo) => deckPhotoAt(photo, card));
     if (photos.length > 0) Image.prefetch(photos).catch(() => undefined);
-  }, [people]);
+  }, [people, card]);
 
   const refresh = useCallback(() => {
     void dispatch(CreatorsPeople.fetchPeople());
@@ -75,12 +79,13 @@ export default function People({ navigation }: PeopleScreenProps<'People'>) {
         age={person.age}
         event={person.event.name}
         id={person._id}
+        size={card}
         navigation={navigation}
         onPressLeft={swipeLeft}
         onPressRight={swipeRight}
       />
     ),
-    [navigation],
+    [navigation, card],
   );
 
   const renderEmpty = useCallback(() => <EmptyPeople refresh={refresh} />, [refresh]);
@@ -89,16 +94,16 @@ export default function People({ navigation }: PeopleScreenProps<'People'>) {
   const onLeft = useCallback(
     (person: Person) => {
       onNope(person);
-      prefetchAfter(people, person);
+      prefetchAfter(people, person, card);
     },
-    [onNope, people],
+    [onNope, people, card],
   );
   const onRight = useCallback(
     (person: Person) => {
       onLike(person);
-      prefetchAfter(people, person);
+      prefetchAfter(people, person, card);
     },
-    [onLike, people],
+    [onLike, people, card],
   );
 
   const closeMatch = useCallback(() => setMatch(null), []);
@@ -115,7 +120,7 @@ export default function People({ navigation }: PeopleScreenProps<'People'>) {
         onSwipedLeft={onLeft}
         onSwipedRight={onRight}
         renderEmpty={renderEmpty}
-        width={WINDOW_WIDTH}
+        width={room.width}
       />
     );
   else body = <EmptyPeople refresh={refresh} />;
@@ -123,27 +128,30 @@ export default function People({ navigation }: PeopleScreenProps<'People'>) {
   return (
     <View style={styles.container}>
       <HeaderLogo />
-      {body}
+      <View style={styles.deck} onLayout={onLayout}>
+        {body}
+      </View>
       {match !== null ? <MatchModal visible data={match} navigation={navigation} close={closeMatch} /> : null}
       {errorFlash !== null ? <FlashMsg msg={errorFlash} close={closeBanner} /> : null}
     </View>
   );
 }
 
-function prefetchAfter(people: Person[], person: Person) {
+function prefetchAfter(people: Person[], person: Person, card: Size) {
   const at = people.indexOf(person);
   if (at === -1) return;
   const photos = people
     .slice(at + 2, at + 2 + PREFETCH)
     .map((p) => p.photos)
     .filter(Boolean)
-    .map(deckPhotoAt);
+    .map((photo) => deckPhotoAt(photo, card));
   if (photos.length > 0) Image.prefetch(photos).catch(() => undefined);
 }
 
 const styles = StyleSheet.create({
   container: {
     flex: 1,
-    backgroundColor: '#f4f6fb',
+    backgroundColor: colors.lighter,
   },
+  deck: { flex: 1 },
 });

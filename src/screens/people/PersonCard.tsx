@@ -4,7 +4,7 @@
 // as the same elements, which React skips: the press draws the stamp alone.
 import { LinearGradient } from 'expo-linear-gradient';
 import { memo, useCallback, useMemo, useState } from 'react';
-import { Dimensions, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import type { Id } from '../../core/api/contract';
 import { goTo } from '../../core/navigation/navigate';
@@ -12,15 +12,15 @@ import type { PeopleNavigation } from '../../core/navigation/types';
 import { Icon, namedPicture, photoOf } from '../../ui/components';
 import { Image } from '../../ui/Picture';
 import { pictureAt } from '../../ui/pictureAddress';
-import { fonts } from '../../ui/theme';
+import { colors, fonts, TOUCH_TARGET } from '../../ui/theme';
+import type { Size } from './deckSize';
 import { RoundButton } from './RoundButton';
 
-// Read once, when the app starts.
-const WINDOW = Dimensions.get('window');
-export const CARD_WIDTH = WINDOW.width - 20;
-export const DECK_CARD_HEIGHT = WINDOW.height - 170;
-/** The photo's frame: the address of a card's photo, fetched ahead too, is asked at this size. */
-export const deckPhotoAt = (address: string) => pictureAt(address, { width: CARD_WIDTH, height: DECK_CARD_HEIGHT });
+/** The photo's frame: the address of a card's photo, fetched ahead too, is asked at the card's size. */
+export const deckPhotoAt = (address: string, size: Size) => pictureAt(address, size);
+
+/** The heart's and the cross's round buttons, never smaller than a finger's target. */
+export const ROUND_BUTTON = Math.max(55, TOUCH_TARGET);
 
 type Props = {
   image: string;
@@ -28,6 +28,8 @@ type Props = {
   age: string;
   event: string;
   id: Id;
+  /** The card's size, from the deck's room (deckSize.ts). */
+  size: Size;
   navigation: PeopleNavigation<'People'>;
   onPressLeft: () => void;
   onPressRight: () => void;
@@ -46,7 +48,7 @@ const LIKE_ICON = <Icon name="ios-heart" size={28} color="#44d48c" />;
 const SHADE = ['rgba(0,0,0,0.00)', 'rgba(0,0,0,0.70)'] as const;
 const SHADE_STOPS = [0.5, 1] as const;
 
-function PersonCardView({ image, name, age, event, id, navigation, onPressLeft, onPressRight }: Props) {
+function PersonCardView({ image, name, age, event, id, size, navigation, onPressLeft, onPressRight }: Props) {
   const [nope, setNope] = useState(false);
   const [like, setLike] = useState(false);
 
@@ -60,6 +62,11 @@ function PersonCardView({ image, name, age, event, id, navigation, onPressLeft, 
   }, [onPressRight]);
   const openProfile = useCallback(() => goTo(navigation, 'ProfilePeople', { id }), [navigation, id]);
 
+  const { width, height } = size;
+  const frame = useMemo(() => ({ width, height }), [width, height]);
+  const cardStyle = useMemo(() => [styles.card, frame], [frame]);
+  const photoStyle = useMemo(() => [styles.photo, frame], [frame]);
+
   // Made again only when their own inputs change.
   const photo = useMemo(
     () => (
@@ -70,10 +77,10 @@ function PersonCardView({ image, name, age, event, id, navigation, onPressLeft, 
         style={styles.fill}
         onPress={openProfile}
       >
-        <Image source={image ? deckPhotoAt(image) : null} contentFit="cover" style={styles.photo} {...namedPicture(photoOf(name))} />
+        <Image source={image ? deckPhotoAt(image, frame) : null} contentFit="cover" style={photoStyle} {...namedPicture(photoOf(name))} />
       </TouchableOpacity>
     ),
-    [image, name, openProfile],
+    [image, name, openProfile, frame, photoStyle],
   );
   const nameText = useMemo(
     () => (
@@ -108,7 +115,7 @@ function PersonCardView({ image, name, age, event, id, navigation, onPressLeft, 
   );
 
   return (
-    <View style={styles.card}>
+    <View style={cardStyle} testID="deck-card">
       {photo}
       {/* Touches outside the buttons go through to the photo under it. */}
       <LinearGradient colors={SHADE} locations={SHADE_STOPS} pointerEvents="box-none" style={styles.overlay}>
@@ -138,9 +145,9 @@ export const PersonCard = memo(PersonCardView);
 export default PersonCard;
 
 const styles = StyleSheet.create({
-  card: { width: CARD_WIDTH, height: DECK_CARD_HEIGHT, borderRadius: 8, backgroundColor: '#cccccc' },
+  card: { borderRadius: 8, backgroundColor: colors.photoGround },
   fill: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 },
-  photo: { width: CARD_WIDTH, height: DECK_CARD_HEIGHT, borderRadius: 8 },
+  photo: { borderRadius: 8 },
   overlay: {
     position: 'absolute',
     top: 0,
@@ -170,7 +177,14 @@ const styles = StyleSheet.create({
   likeText: { color: '#44d48c' },
   name: { color: '#fff', fontSize: 25, fontFamily: fonts.fontRegular, marginBottom: 10 },
   buttons: { flexDirection: 'row', justifyContent: 'center' },
-  round: { width: 55, height: 55, borderRadius: 27.5, justifyContent: 'center', alignItems: 'center', backgroundColor: '#fff' },
+  round: {
+    width: ROUND_BUTTON,
+    height: ROUND_BUTTON,
+    borderRadius: ROUND_BUTTON / 2,
+    justifyContent: 'center',
+    alignItems: 'center',
+    backgroundColor: '#fff',
+  },
   second: { marginLeft: 14 },
   eventTag: {
     position: 'absolute',

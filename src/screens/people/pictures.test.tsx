@@ -23,6 +23,7 @@ test("a deck card's photo is named after the person", async () => {
       age="24"
       event="Festa 1"
       id="p1"
+      size={{ width: 370, height: 600 }}
       navigation={navigation}
       onPressLeft={noop}
       onPressRight={noop}
@@ -80,7 +81,7 @@ describe('pictures at the size they are shown', () => {
     server.on('GET', 'people', { json: { people } });
     await renderScreens([{ name: 'People', component: People }]);
     await act(() => settle(80));
-    // Jest's window is 750 × 1334 pt: a card is 1164 pt tall, more than any copy but the widest.
+    // Jest's window is 750 × 1334 pt: a card is 1260 pt tall, more than any copy but the widest.
     expect(pictures().map((p) => p.source)).toContain(`${stored(1)}?w=1080`);
     const fetchedAhead = prefetch.mock.calls.flatMap(([urls]) => (Array.isArray(urls) ? urls : [urls]));
     expect(fetchedAhead.length).toBeGreaterThan(0);

@@ -9,13 +9,17 @@ import { useEffect, useRef } from 'react';
 import type { ViewStyle } from 'react-native';
 import { StyleSheet, View } from 'react-native';
 
-import { colors } from '../../ui/theme';
+import { colors, TOUCH_TARGET } from '../../ui/theme';
 import type { AgeRangeModule, Range } from './AgeRange.types';
 
 export type { AgeRangeProps } from './AgeRange.types';
 
+/** The drawn dot's width: the track's ends are half of it in from its box's ends. */
 const THUMB = 20;
-const HEIGHT = 40;
+/** A thumb's box, the finger's target around its dot, and the track as high. */
+const TARGET = TOUCH_TARGET;
+const HEIGHT = Math.max(40, TARGET);
+const TARGET_SHIFT = (TARGET - THUMB) / 2;
 
 type Pointer = {
   pointerId: number;
@@ -106,10 +110,10 @@ export const AgeRange: AgeRangeModule['AgeRange'] = ({ values, min, max, sliderL
     >
       <View style={[styles.rail, { width: sliderLength }]} />
       <View style={[styles.rail, styles.selected, { left: THUMB / 2 + at(low), width: at(high) - at(low) }]} />
-      <View style={[styles.thumb, { left: at(low) }]}>
+      <View style={[styles.thumb, { left: at(low) - TARGET_SHIFT }]}>
         <LowThumb {...MARKER} currentValue={low} />
       </View>
-      <View style={[styles.thumb, { left: at(high) }]}>
+      <View style={[styles.thumb, { left: at(high) - TARGET_SHIFT }]}>
         <HighThumb {...MARKER} currentValue={high} />
       </View>
     </View>
@@ -123,5 +127,5 @@ const styles = StyleSheet.create({
   track: { height: HEIGHT, justifyContent: 'center' },
   rail: { position: 'absolute', left: THUMB / 2, top: HEIGHT / 2 - 1, height: 2, backgroundColor: colors.lighters },
   selected: { backgroundColor: colors.primary },
-  thumb: { position: 'absolute', top: (HEIGHT - THUMB) / 2, width: THUMB, height: THUMB },
+  thumb: { position: 'absolute', top: (HEIGHT - TARGET) / 2, width: TARGET, height: TARGET },
 });

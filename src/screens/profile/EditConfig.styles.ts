@@ -1,12 +1,23 @@
 import { StyleSheet } from 'react-native';
 
-import { colors, fonts } from '../../ui/theme';
+import { colors, fonts, TOUCH_TARGET, touchTarget } from '../../ui/theme';
+
+/** The drawn dot of an age slider thumb. */
+export const THUMB_DOT = 20;
 
 export const styles = StyleSheet.create({
-  switchRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', marginVertical: 5, marginHorizontal: 0 },
+  switchRow: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    minHeight: TOUCH_TARGET,
+    marginVertical: 0,
+    marginHorizontal: 0,
+  },
   switchLabel: { color: colors.regular, fontSize: fonts.regular, fontFamily: fonts.fontRegular },
   sliderArea: { alignItems: 'center', paddingVertical: 10, paddingHorizontal: 0 },
-  thumb: { width: 20, height: 20, borderRadius: 10, backgroundColor: colors.primary },
+  thumb: { ...touchTarget, width: TOUCH_TARGET, height: TOUCH_TARGET },
+  thumbDot: { width: THUMB_DOT, height: THUMB_DOT, borderRadius: THUMB_DOT / 2, backgroundColor: colors.primary },
   buttonWhite: {
     height: 45,
     borderRadius: 25,

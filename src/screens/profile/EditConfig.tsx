@@ -1,7 +1,7 @@
 import type { MarkerProps } from '@ptomasroos/react-native-multi-slider';
 import { createContext, useCallback, useContext, useMemo, useState } from 'react';
 import type { AccessibilityActionEvent } from 'react-native';
-import { Platform, ScrollView, Switch, Text, TouchableOpacity, useWindowDimensions, View } from 'react-native';
+import { Platform, Pressable, ScrollView, Switch, Text, TouchableOpacity, View } from 'react-native';
 
 import { FILTER_AGE } from '../../../api/rules';
 import { NETWORK_FAILURE_TEXT } from '../../core/api/client';
@@ -14,7 +14,7 @@ import type { ConfigScreenProps } from '../../core/navigation/types';
 import { useAppDispatch } from '../../core/store/store';
 import { confirm } from '../../platform/dialogs';
 import { ButtonContinue, FlashMsg, Header, LoadingView, SetButtonDisabled, Spinner } from '../../ui/components';
-import { colors } from '../../ui/theme';
+import { colors, useAppWindow } from '../../ui/theme';
 import { AgeRange } from './AgeRange';
 import { styles } from './EditConfig.styles';
 import { shared } from './styles';
@@ -100,6 +100,7 @@ function Thumb({ thumb, currentValue }: { thumb: 0 | 1; currentValue: number }) 
     if (event.nativeEvent.actionName === 'increment') move(thumb, 1);
     if (event.nativeEvent.actionName === 'decrement') move(thumb, -1);
   };
+  // A finger's target around the drawn dot.
   return (
     <View
       style={styles.thumb}
@@ -110,7 +111,9 @@ function Thumb({ thumb, currentValue }: { thumb: 0 | 1; currentValue: number }) 
       accessibilityActions={THUMB_ACTIONS}
       onAccessibilityAction={onAction}
       {...webThumbProps(thumb, currentValue, move)}
-    />
+    >
+      <View style={styles.thumbDot} />
+    </View>
   );
 }
 
@@ -118,7 +121,7 @@ const LowThumb = ({ currentValue }: MarkerProps) => <Thumb thumb={0} currentValu
 const HighThumb = ({ currentValue }: MarkerProps) => <Thumb thumb={1} currentValue={currentValue} />;
 
 export default function EditConfig({ navigation }: ConfigScreenProps<'EditConfig'>) {
-  const { width } = useWindowDimensions();
+  const { width } = useAppWindow();
   const [filters, setFilters] = useState<Filters>({});
   const [message, setMessage] = useState<string | undefined>(undefined);
   // Set in the same tap as the press, before the disabled look has rendered.
@@ -208,21 +211,33 @@ export default function EditConfig({ navigation }: ConfigScreenProps<'EditConfig
       >
         <View style={shared.section}>
           <Text style={shared.sectionTitle}>{EDIT_CONFIG_TEXTS.show}</Text>
-          {GENDER_SWITCHES.map((option) => (
-            <View style={styles.switchRow} key={option.value}>
-              <Text style={styles.switchLabel}>{option.label}</Text>
-              <Switch
-                accessibilityLabel={option.label}
-                value={filters.gender === option.value}
-                // Either direction sets this switch's own value, so the one that is
-                // on cannot be turned off by hand.
-                onValueChange={() => setFilters((current) => ({ ...current, gender: option.value }))}
-                trackColor={{ true: colors.primary, false: colors.lighters }}
-                thumbColor={colors.white}
-                {...ACTIVE_THUMB}
-              />
-            </View>
-          ))}
+          {GENDER_SWITCHES.map((option) => {
+            // Either direction sets this switch's own value, so the one that is
+            // on cannot be turned off by hand.
+            const choose = () => setFilters((current) => ({ ...current, gender: option.value }));
+            return (
+              // The whole row, its label too, takes the finger; the switch alone
+              // is the control a screen reader or the keyboard reaches.
+              <Pressable
+                style={styles.switchRow}
+                key={option.value}
+                onPress={choose}
+                accessible={false}
+                focusable={false}
+                testID="switch-row"
+              >
+                <Text style={styles.switchLabel}>{option.label}</Text>
+                <Switch
+                  accessibilityLabel={option.label}
+                  value={filters.gender === option.value}
+                  onValueChange={choose}
+                  trackColor={{ true: colors.primary, false: colors.lighters }}
+                  thumbColor={colors.white}
+                  {...ACTIVE_THUMB}
+                />
+              </Pressable>
+            );
+          })}
         </View>
         <View style={shared.section}>
           <Text style={shared.sectionTitle}>{ageTitle(filters.age)}</Text>

@@ -1,6 +1,6 @@
 import { useCallback, useState } from 'react';
 import type { ListRenderItem } from 'react-native';
-import { FlatList, Platform, ScrollView, TouchableOpacity, useWindowDimensions, View } from 'react-native';
+import { FlatList, Platform, ScrollView, TouchableOpacity, View } from 'react-native';
 
 import type { Profile as ProfileRecord } from '../../core/api/contract';
 import * as contract from '../../core/api/contract';
@@ -13,6 +13,7 @@ import { useMouseDragScroll } from '../../ui/dragScroll';
 import { Image } from '../../ui/Picture';
 import { pictureAt } from '../../ui/pictureAddress';
 import { useScreenInsets } from '../../ui/safeArea';
+import { touchTarget, useAppWindow } from '../../ui/theme';
 import { BUTTONS_TOP, styles } from './Profile.styles';
 import type { ProfileInfoProps } from './ProfileInfo';
 import { ProfileInfo } from './ProfileInfo';
@@ -58,7 +59,7 @@ export default function Profile(props: ProfileProps) {
 
 function ProfileView({ navigation, route }: ProfileProps) {
   const { id } = route.params;
-  const { width } = useWindowDimensions();
+  const { width } = useAppWindow();
   const insets = useScreenInsets();
   const [profile, setProfile] = useState<ProfileRecord | undefined>(undefined);
   const [reportVisible, setReportVisible] = useState(false);
@@ -103,12 +104,24 @@ function ProfileView({ navigation, route }: ProfileProps) {
   return (
     <ScrollView style={styles.container}>
       <View style={[styles.buttons, { top: insets.top + BUTTONS_TOP }]}>
-        <TouchableOpacity onPress={() => navigation.goBack()} hitSlop={hitSlop} accessibilityRole="button" accessibilityLabel="Voltar">
+        <TouchableOpacity
+          style={touchTarget}
+          onPress={() => navigation.goBack()}
+          hitSlop={hitSlop}
+          accessibilityRole="button"
+          accessibilityLabel="Voltar"
+        >
           <Icon name="ios-arrow-back" size={30} color="#fff" />
         </TouchableOpacity>
         {/* Without a loaded profile there is nobody to report. */}
         {profile ? (
-          <TouchableOpacity onPress={changeModal} hitSlop={hitSlop} accessibilityRole="button" accessibilityLabel="Denunciar perfil">
+          <TouchableOpacity
+            style={touchTarget}
+            onPress={changeModal}
+            hitSlop={hitSlop}
+            accessibilityRole="button"
+            accessibilityLabel="Denunciar perfil"
+          >
             <Icon name="ios-information-circle-outline" size={30} color="#fff" />
           </TouchableOpacity>
         ) : null}

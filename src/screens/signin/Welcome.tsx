@@ -1,7 +1,8 @@
 // The first screen of the signed-out area: Facebook sign-in, the phone wizard and
 // the terms page.
+import { useIsFocused } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
-import { Image as RNImage, Linking, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { Image as RNImage, Linking, StatusBar, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { NETWORK_FAILURE_TEXT } from '../../core/api/client';
 import { findAppleUser, findFacebookUser } from '../../core/api/contract';
@@ -30,6 +31,7 @@ const TEXTS = {
 } as const;
 
 export default function Welcome({ navigation }: SignedOutScreenProps<'Welcome'>) {
+  const focused = useIsFocused();
   const dispatch = useAppDispatch();
   const { busy, run } = useSingleFlight();
   const apple = useSingleFlight();
@@ -99,6 +101,8 @@ export default function Welcome({ navigation }: SignedOutScreenProps<'Welcome'>)
 
   return (
     <View style={ws.container}>
+      {/* Light icons over the photo while Welcome is shown; the app's own (dark) on every other screen. */}
+      {focused ? <StatusBar barStyle="light-content" /> : null}
       <Image source={background} contentFit="cover" {...decorativePicture} style={ws.background} />
       <InsetView edges={['top', 'bottom']} style={ws.content}>
         <View style={ws.top}>

@@ -3,7 +3,7 @@
 // soft greys with a button; the messages home in the theme's darker text.
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
-import { colors, fonts } from '../theme';
+import { colors, fonts, TOUCH_TARGET } from '../theme';
 import { Icon } from './Icon';
 
 export type EmptyStateProps = {
@@ -57,6 +57,8 @@ const styles = StyleSheet.create({
   textSoft: { color: '#a5a5a5', fontSize: fonts.input },
   textStrong: { color: colors.regular },
   button: {
+    minHeight: TOUCH_TARGET,
+    justifyContent: 'center',
     paddingTop: 10,
     paddingRight: 20,
     paddingBottom: 10,

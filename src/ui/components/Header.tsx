@@ -1,5 +1,6 @@
 import { TouchableOpacity } from 'react-native';
 
+import { touchTarget } from '../theme';
 import { Icon } from './Icon';
 import { HeaderContent, headerShadow, TextLogo } from './styles';
 
@@ -13,7 +14,7 @@ export type HeaderProps = {
 export function Header({ title, navigation }: HeaderProps) {
   return (
     <HeaderContent style={headerShadow}>
-      <TouchableOpacity onPress={() => navigation.goBack()} accessibilityRole="button" accessibilityLabel="Voltar" hitSlop={10}>
+      <TouchableOpacity style={touchTarget} onPress={() => navigation.goBack()} accessibilityRole="button" accessibilityLabel="Voltar">
         <Icon name="ios-arrow-back" size={28} color="#333" />
       </TouchableOpacity>
       <TextLogo accessibilityRole="header">{title}</TextLogo>

@@ -1,18 +1,23 @@
 // The photo tiles of account creation, reused by the photo editor of the profile.
-import { memo } from 'react';
+import { memo, useMemo } from 'react';
 import type { TextProps } from 'react-native';
-import { Dimensions, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { Image } from '../Picture';
 import { pictureAt } from '../pictureAddress';
-import { colors, fonts } from '../theme';
+import { colors, fonts, touchTarget, useAppWindow } from '../theme';
 import { Icon, namedPicture } from './';
 
-// Measured once, when the styles are built: three tiles to a row.
-const windowWidth = Dimensions.get('window').width;
-export const TILE_WIDTH = windowWidth / 3 - 20;
-export const TILE_HEIGHT = windowWidth / 3;
-const TILE = { width: TILE_WIDTH, height: TILE_HEIGHT };
+/** A column of the grid is never narrower than this: a phone in portrait has three, a wider window more. */
+const MIN_COLUMN = 160;
+
+export type TileSize = { width: number; height: number };
+
+/** The tiles' size for a window `width` wide: as many columns as fit, three at least. */
+export function tileSizeFor(width: number): TileSize {
+  const column = width / Math.max(3, Math.floor(width / MIN_COLUMN));
+  return { width: column - 20, height: column };
+}
 
 /** A profile holds at most this many photos, at account creation and after. */
 export { MAX_PHOTOS } from '../../../api/rules';
@@ -33,12 +38,14 @@ export type PhotoGridProps = {
   onRemove: (index: number) => void;
 };
 
-const PhotoTile = memo(function PhotoTile({ uri, index, onRemove }: { uri: string; index: number; onRemove: (index: number) => void }) {
+type TileProps = { uri: string; index: number; tile: TileSize; onRemove: (index: number) => void };
+
+const PhotoTile = memo(function PhotoTile({ uri, index, tile, onRemove }: TileProps) {
   return (
-    <View style={styles.choosePhoto}>
+    <View style={[styles.choosePhoto, tile]} testID="photo-tile">
       <Image
-        style={styles.photo}
-        source={{ uri: pictureAt(uri, TILE) }}
+        style={[styles.photo, tile]}
+        source={{ uri: pictureAt(uri, tile) }}
         contentFit="cover"
         accessibilityIgnoresInvertColors
         {...namedPicture(`Foto ${index + 1}`)}
@@ -49,7 +56,7 @@ const PhotoTile = memo(function PhotoTile({ uri, index, onRemove }: { uri: strin
         accessibilityRole="button"
         accessibilityLabel="Remover foto"
       >
-        <Icon name="ios-close-circle" size={30} color="#fe3c72" />
+        <Icon name="ios-close-circle" size={30} color={colors.primary} />
       </TouchableOpacity>
     </View>
   );
@@ -57,15 +64,18 @@ const PhotoTile = memo(function PhotoTile({ uri, index, onRemove }: { uri: strin
 
 /** The add tile always comes first, also when the list is full; then one tile per photo. */
 export function PhotoGrid({ photos, onAdd, onRemove }: PhotoGridProps) {
+  const { width } = useAppWindow();
+  const { width: tileWidth, height: tileHeight } = tileSizeFor(width);
+  const tile = useMemo(() => ({ width: tileWidth, height: tileHeight }), [tileWidth, tileHeight]);
   return (
     <View style={styles.section}>
-      <View style={styles.choosePhoto}>
+      <View style={[styles.choosePhoto, tile]} testID="photo-tile">
         <TouchableOpacity style={styles.buttonUpload} onPress={onAdd} accessibilityRole="button" accessibilityLabel="Adicionar foto">
-          <Icon name="ios-add-circle" size={30} color="#fe3c72" />
+          <Icon name="ios-add-circle" size={30} color={colors.primary} />
         </TouchableOpacity>
       </View>
       {photos.map((photo, index) => (
-        <PhotoTile key={photo.key} uri={photo.uri} index={index} onRemove={onRemove} />
+        <PhotoTile key={photo.key} uri={photo.uri} index={index} tile={tile} onRemove={onRemove} />
       ))}
     </View>
   );
@@ -94,20 +104,16 @@ const styles = StyleSheet.create({
     marginLeft: 10,
   },
   choosePhoto: {
-    width: TILE_WIDTH,
-    height: TILE_HEIGHT,
     borderRadius: 15,
     borderWidth: 2,
     borderStyle: 'dashed',
     borderColor: colors.primary,
-    backgroundColor: '#f6f6fb',
+    backgroundColor: colors.tileGround,
     justifyContent: 'center',
     alignItems: 'center',
     marginBottom: 10,
   },
   photo: {
-    width: TILE_WIDTH,
-    height: TILE_HEIGHT,
     borderRadius: 15,
     backgroundColor: colors.lighter,
   },
@@ -118,7 +124,9 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     alignItems: 'center',
   },
+  // A finger's target in the tile's corner, the drawn "×" in its centre.
   buttonRemove: {
+    ...touchTarget,
     position: 'absolute',
     bottom: 0,
     right: 0,

@@ -62,14 +62,15 @@ export const styles = StyleSheet.create({
     backgroundColor: colors.white,
     paddingRight: 20,
     paddingBottom: 0,
-    paddingLeft: 20,
+    paddingLeft: 12,
     zIndex: 1,
   },
   textLogo: {
     color: colors.dark,
     fontSize: fonts.input,
     fontFamily: fonts.bold,
-    marginLeft: 25,
+    // After the back arrow's target, the title starts where it did beside the bare icon.
+    marginLeft: 10,
   },
   headerLogoContent: {
     flexDirection: 'row',

@@ -12,6 +12,12 @@ export const colors = {
   white: '#fff',
   colorTitle: '#4a4a4a',
   bg: '#f6f7fb',
+  /** What a card or a tile shows until its photo arrives. */
+  photoGround: '#cccccc',
+  /** The dashed photo tiles' ground. */
+  tileGround: '#f6f6fb',
+  /** A dialog's main action; white text on it measures 5.05:1. */
+  confirm: '#2e7d4f',
 } as const;
 
 export type Colors = typeof colors;

@@ -1,4 +1,4 @@
-import { Dimensions, Platform } from 'react-native';
+import { Platform } from 'react-native';
 import { initialWindowMetrics } from 'react-native-safe-area-context';
 
 export type Metrics = {
@@ -13,9 +13,9 @@ export type Metrics = {
  * Header sizes for a platform, from the top safe-area inset the system reports.
  * iOS draws the status bar over the app: a plain iPhone's inset is its 20-high
  * bar, and a notched iPhone (the notch or the Dynamic Island) needs its taller
- * inset on top of that. Android draws headers below the strip the app paints
- * under its status bar (App.tsx), so they need no top space, and neither does
- * the web build, where nothing lies over the page.
+ * inset on top of that. Android draws the app edge to edge under a transparent
+ * status bar: a header there grows by the bar's inset and keeps its content
+ * below it. The web build has no status bar (an inset of 0).
  *
  * Notch test: iOS with a top inset taller than 20. Every iPhone from the X on
  * reports 44 or more, every iPhone without a notch reports 20; this saves keeping a
@@ -23,7 +23,7 @@ export type Metrics = {
  */
 export function computeMetrics(os: string, topInset: number): Metrics {
   if (os !== 'ios') {
-    return { padding: 20, headerHeight: 54, headerPadding: 0 };
+    return { padding: 20, headerHeight: 54 + topInset, headerPadding: topInset };
   }
   if (topInset > 20) {
     return { padding: 20, headerHeight: 74 + topInset, headerPadding: 20 + topInset };
@@ -34,7 +34,3 @@ export function computeMetrics(os: string, topInset: number): Metrics {
 // The sizes for the insets known at start. The header bars read them through
 // useMetrics, which follows the insets as the system reports them.
 export const metrics: Metrics = Object.freeze(computeMetrics(Platform.OS, initialWindowMetrics?.insets.top ?? 0));
-
-// Read once, when the theme loads (after the web build has set its column width):
-// cards and the deck keep this width for the whole run.
-export const WINDOW_WIDTH = Dimensions.get('window').width;
