@@ -263,6 +263,8 @@ export const endpoints = {
     response: { 200: Type.Object({ match: Type.Boolean(), data: Type.Optional(Match) }) },
   }),
   nope: post('/people/nope', { body: Rating, response: { 200: Type.Object({ match: Type.Literal(false) }) } }),
+  /** Takes back the caller's last rating, of `to`, while it is fresh and made no match. */
+  undo: post('/people/undo', { body: Type.Object({ to: Id }), response: { 200: Ok } }),
   unMatch: post('/people/unmatch', { body: OtherUser, response: { 200: Ok } }),
   block: post('/people/block', { body: OtherUser, response: { 200: Ok } }),
 

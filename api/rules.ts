@@ -81,6 +81,12 @@ export function isSignInCode(code: string): boolean {
 /** The refusal of a number that had too many wrong codes or tries, shown as the server words it. */
 export const TOO_MANY_TRIES_TEXT = 'Muitas tentativas. Peça um novo código mais tarde.';
 
+/** How long after a rating its undo is offered and taken: a like that made a match stays. */
+export const UNDO_WINDOW_MS = 10_000;
+
+/** The refusal of an undo that came too late or after a match. */
+export const UNDO_REFUSED_TEXT = 'Não dá mais para desfazer.';
+
 /** Most photos a profile may have; an account starts with at least one. */
 export const MAX_PHOTOS = 5;
 

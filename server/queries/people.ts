@@ -95,6 +95,16 @@ export async function rate(db: Db, rating: { from: string; to: string; event: st
     .execute();
 }
 
+/** When `from` rated `to`, or undefined when they have not. */
+export async function ratedAt(db: Db, from: string, to: string): Promise<number | undefined> {
+  const row = await db.selectFrom('ratings').select('created_at').where('from_id', '=', from).where('to_id', '=', to).executeTakeFirst();
+  return row?.created_at;
+}
+
+export async function deleteRating(db: Db, from: string, to: string): Promise<void> {
+  await db.deleteFrom('ratings').where('from_id', '=', from).where('to_id', '=', to).execute();
+}
+
 /**
  * Whether `from`'s like of `to` makes their match now: `to` liked `from` too, and
  * the two neither have a match yet nor unmatched before. One query.

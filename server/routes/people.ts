@@ -2,19 +2,23 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyRequest } from 'fastify';
 
 import { endpoints } from '../../api/contract.ts';
+import { UNDO_REFUSED_TEXT, UNDO_WINDOW_MS } from '../../api/rules.ts';
 import { type Ctx, httpError } from '../context.ts';
 import { inTransaction, lockFor } from '../db.ts';
 import { me } from '../plugins/auth.ts';
 import { firstPhotoNames } from '../queries/media.ts';
 import {
   deckCandidates,
+  deleteRating,
   endMatch,
   eventExists,
   insertBlock,
   insertMatch,
   likeMakesMatch,
+  matchBetween,
   offeredAt,
   rate,
+  ratedAt,
   reachablePerson,
 } from '../queries/people.ts';
 import { findUser } from '../queries/users.ts';
@@ -109,6 +113,25 @@ export const peopleRoutes: FastifyPluginAsyncTypebox<{ ctx: Ctx }> = async (app,
     handler: async (request) => {
       await rating(ctx, request, me(request), request.body.to, request.body.event, false);
       return { match: false as const };
+    },
+  });
+
+  app.route({
+    ...endpoints.undo,
+    ...perUserWrites(ctx),
+    handler: async (request) => {
+      const userId = me(request);
+      const to = request.body.to;
+      await inTransaction(ctx.db, async (trx) => {
+        // The same lock as the rating: a like of the other person's that lands now
+        // either comes first and makes the match (refused here), or finds no like to match.
+        await lockFor(trx, `pair:${pair(userId, to).join(':')}`);
+        const at = await ratedAt(trx, userId, to);
+        const fresh = at !== undefined && ctx.now() - at <= UNDO_WINDOW_MS;
+        if (!fresh || (await matchBetween(trx, userId, to)) !== undefined) throw httpError(409, UNDO_REFUSED_TEXT);
+        await deleteRating(trx, userId, to);
+      });
+      return { ok: true as const };
     },
   });
 

@@ -24,6 +24,7 @@ const NO_APP_DECODER = new Set<EndpointName>([
   'deleteAccount',
   'signOut',
   'nope',
+  'undo',
   'unMatch',
   'block',
   'sendMessage',
@@ -189,6 +190,7 @@ test('the deck, likes with and without a match, a nope', async () => {
   assert.deepEqual([...kinds].sort(), [false, true]);
   const last = people[people.length - 1];
   fits('nope', await demo.post(endpoints.nope.url, { to: last._id, event: last.event._id }));
+  fits('undo', await demo.post(endpoints.undo.url, { to: last._id }));
 });
 
 test('messages: the lists, a conversation, a message, a search with and without one, a first message', async () => {

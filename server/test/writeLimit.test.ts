@@ -41,6 +41,7 @@ test('past its budget of writes a minute, a user gets 429 on every kind of write
     ['a first message', () => beto.client.post('new-conversation', { to: ana.id, msg: 'oi de novo', event: eventId })],
     ['a like', () => beto.client.post('people/like', { to: ana.id, event: eventId })],
     ['a nope', () => beto.client.post('people/nope', { to: ana.id, event: eventId })],
+    ['an undo', () => beto.client.post('people/undo', { to: ana.id })],
     ['a report', () => beto.client.post('denunciation', { denounced: ana.id, reason: 'spam' })],
     ['a profile update', () => beto.client.post('update/profile', { bio: 'Oi' })],
     ['a photo update', () => beto.client.form('update/photos', [{ name: 'images', file: PNG }])],
