@@ -284,7 +284,7 @@ async function main() {
     const deck = (await apiGet(server.base, 'people', token)).people;
     if (!Array.isArray(deck) || deck.length === 0) throw new Error('o servidor não listou ninguém no baralho');
     // The same photos at the width the app asks for a card of this page (370 × 674 pt at 1×).
-    const floorPeople = deck.map((p) => ({ _id: p._id, name: `${String(p.name).split(' ')[0]} , ${p.age}`, photo: `${p.photos}?w=1080` }));
+    const floorPeople = deck.map((p) => ({ _id: p._id, name: `${String(p.name).split(' ')[0]}, ${p.age}`, photo: `${p.photos}?w=1080` }));
 
     const context = await signedInContext(browser, token);
     const page = await context.newPage();

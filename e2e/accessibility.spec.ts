@@ -321,7 +321,7 @@ test('a confirm dialog takes the focus at once, closes by Escape or the backdrop
 
   // The backdrop counts as "Cancelar": still signed in, on the same screen.
   await signOut.click();
-  await expect(page.getByRole('alertdialog', { name: 'Sair ?' })).toBeVisible();
+  await expect(page.getByRole('alertdialog', { name: 'Sair?' })).toBeVisible();
   await page.mouse.click(10, 10);
   await expect(cancel).toBeHidden();
   await expect(signOut).toBeFocused();

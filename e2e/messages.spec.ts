@@ -29,7 +29,7 @@ async function openMessages(page: Page, token: string) {
 const row = (page: Page, name: string) => page.getByRole('button', { name: new RegExp(`^${name}`) });
 // The Messages screen stays in the page under an open chat, so bubbles are found by their own id.
 const bubble = (page: Page, text: string) => page.getByTestId(/^message-/).filter({ hasText: text });
-const input = (page: Page) => page.getByPlaceholder('Digite sua menssagem.');
+const input = (page: Page) => page.getByPlaceholder('Digite sua mensagem.');
 
 test('a chat with an existing conversation loads its messages and sends a new one', async ({ page, request }) => {
   const token = await demoToken(request);
@@ -103,7 +103,7 @@ test('blocking a person from the chat removes them from the Messages screen', as
   await row(page, user.name).first().click();
   await page.getByRole('button', { name: 'Mais opções' }).click();
   await page.getByRole('button', { name: 'Bloquear' }).click();
-  await expect(page.getByText('Tem certeza que deseja bloquear essa pessoa? Vocês não poderam mais interagir entre vocês.')).toBeVisible();
+  await expect(page.getByText('Tem certeza que deseja bloquear essa pessoa? Vocês não poderão mais interagir entre vocês.')).toBeVisible();
   // The dialog's own confirm button, the second "Bloquear" on the page.
   await page.getByRole('button', { name: 'Bloquear' }).last().click();
 

@@ -205,7 +205,7 @@ test('signing out lands on Welcome, ends the session on the server, and a restar
   expect((await request.get('/api/update/filters', session)).status()).toBe(200);
 
   await page.getByRole('button', { name: 'Sair', exact: true }).click();
-  await expect(page.getByText('Tem certeza que deseja sair ?')).toBeVisible();
+  await expect(page.getByText('Tem certeza que deseja sair?')).toBeVisible();
   await page.getByRole('button', { name: 'Cancelar' }).click();
   await expect(page.getByRole('switch', { name: 'Homens', exact: true })).toBeVisible();
 
@@ -236,7 +236,7 @@ test('deleting the account, as Google Play’s web address offers it: gone from 
 
   await page.getByRole('button', { name: 'Excluir conta' }).click();
   const dialog = page.getByRole('alertdialog');
-  await expect(dialog.getByText('Excluir conta ?')).toBeVisible();
+  await expect(dialog.getByText('Excluir conta?')).toBeVisible();
   await expect(
     dialog.getByText('Sua conta, suas fotos, seus matchs e suas conversas serão apagados para sempre. Essa ação não pode ser desfeita.'),
   ).toBeVisible();

@@ -211,7 +211,7 @@ const ROWS: Row[] = [
     answers: [['GET', /^conversations$/, html()]],
     visit: openMessages,
     looks: async ({ page }) => {
-      await expect(page.getByText('Suas menssagens e matchs serão exibidos aqui')).toBeVisible();
+      await expect(page.getByText('Suas mensagens e matchs serão exibidos aqui')).toBeVisible();
       await expect(banner(page)).toHaveCount(0);
     },
   },
@@ -225,7 +225,7 @@ const ROWS: Row[] = [
       await expect(page.getByText(/^Match no evento: /)).toBeVisible();
       await idle(page);
       await expect(bubbles(page)).toHaveCount(0);
-      await expect(page.getByPlaceholder('Digite sua menssagem.')).toBeVisible();
+      await expect(page.getByPlaceholder('Digite sua mensagem.')).toBeVisible();
     },
   },
   {
@@ -242,12 +242,12 @@ const ROWS: Row[] = [
         .first()
         .click();
       await idle(context.page);
-      await context.page.getByPlaceholder('Digite sua menssagem.').fill('Oi! 🎉 Vamos?');
+      await context.page.getByPlaceholder('Digite sua mensagem.').fill('Oi! 🎉 Vamos?');
       await context.page.getByRole('button', { name: 'Enviar mensagem' }).click();
     },
     looks: async ({ page }) => {
       await idle(page);
-      await expect(page.getByPlaceholder('Digite sua menssagem.')).toHaveValue('Oi! 🎉 Vamos?');
+      await expect(page.getByPlaceholder('Digite sua mensagem.')).toHaveValue('Oi! 🎉 Vamos?');
       await expect(bubbles(page)).toHaveCount(0);
     },
   },
@@ -344,7 +344,7 @@ const ROWS: Row[] = [
     looks: async ({ page }) => {
       await idle(page);
       await expect(bubbles(page).first()).toBeAttached();
-      await expect(page.getByPlaceholder('Digite sua menssagem.')).toBeVisible();
+      await expect(page.getByPlaceholder('Digite sua mensagem.')).toBeVisible();
     },
   },
 ];

@@ -158,7 +158,7 @@ test('after "Sair", a new Facebook account on the same browser sees nothing of t
   await storeToken(page, token);
   await page.goto('/');
   await page.getByRole('tab', { name: 'Pessoas' }).click();
-  const card = (await page.getByTestId('deck-top').innerText()).split('\n').find((line) => line.includes(' , '));
+  const card = (await page.getByTestId('deck-top').innerText()).split('\n').find((line) => /, \d+$/.test(line));
   expect(card).toBeTruthy();
   await page.getByRole('tab', { name: 'Mensagens' }).click();
   await expect(page.getByText('Novos Matchs')).toBeVisible();

@@ -42,9 +42,9 @@ test.describe('browser Back', () => {
       .filter({ has: page.locator('img') })
       .last()
       .click();
-    await expect(page.getByPlaceholder('Digite sua menssagem.')).toBeVisible();
+    await expect(page.getByPlaceholder('Digite sua mensagem.')).toBeVisible();
     await page.goBack();
-    await expect(page.getByPlaceholder('Digite sua menssagem.')).toBeHidden();
+    await expect(page.getByPlaceholder('Digite sua mensagem.')).toBeHidden();
     await expect(page.getByText('Novos Matchs')).toBeVisible();
     await page.goBack();
     await onList(page);
@@ -68,7 +68,7 @@ test.describe('browser Back', () => {
       .filter({ has: page.locator('img') })
       .last()
       .click();
-    const input = page.getByPlaceholder('Digite sua menssagem.');
+    const input = page.getByPlaceholder('Digite sua mensagem.');
     await expect(input).toBeVisible();
 
     await page.getByRole('button', { name: 'Mais opções' }).click();

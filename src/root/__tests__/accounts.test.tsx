@@ -96,11 +96,11 @@ async function useFirstAccount(store: AppStore) {
   await saveToken(FIRST.token);
   await start(store);
   await tab('Pessoas');
-  expect(screen.getByText('Alice , 21')).toBeTruthy();
+  expect(screen.getByText('Alice, 21')).toBeTruthy();
   await tab('Mensagens');
   expect(screen.getByText('Conversa Primeira')).toBeTruthy();
   await press(/Conversa Primeira/);
-  expect(await screen.findByPlaceholderText('Digite sua menssagem.')).toBeTruthy();
+  expect(await screen.findByPlaceholderText('Digite sua mensagem.')).toBeTruthy();
 }
 
 async function signOutFromSettings() {
@@ -172,7 +172,7 @@ async function expectNothingOfTheFirst() {
   await tab('Mensagens');
   await conversations.received;
   // Messages starts at its list, not at the chat the first account left open.
-  expect(screen.queryByPlaceholderText('Digite sua menssagem.')).toBeNull();
+  expect(screen.queryByPlaceholderText('Digite sua mensagem.')).toBeNull();
   for (const text of FIRST_TEXTS) expect(screen.queryAllByText(text, { includeHiddenElements: true })).toEqual([]);
 
   await act(async () => {
@@ -182,7 +182,7 @@ async function expectNothingOfTheFirst() {
   });
   for (const text of FIRST_TEXTS) expect(screen.queryAllByText(text, { includeHiddenElements: true })).toEqual([]);
   await tab('Pessoas');
-  expect(screen.getByText('Zeca , 29')).toBeTruthy();
+  expect(screen.getByText('Zeca, 29')).toBeTruthy();
   // Every request of the second account went with its own token.
   const afterSignIn = server.requests.filter((r) => ['people', 'conversations'].includes(r.path));
   expect(afterSignIn.map(bearer)).toEqual([`Bearer ${SECOND_TOKEN}`, `Bearer ${SECOND_TOKEN}`]);
@@ -230,6 +230,6 @@ test('a late answer to a request of the first account is dropped once the next o
   expect(store.getState().people.people).toEqual([]);
   server.on('GET', 'people', { json: { people: [person(9, 'Zeca Segundo')] } });
   await tab('Pessoas');
-  expect(await screen.findByText('Zeca , 29')).toBeTruthy();
+  expect(await screen.findByText('Zeca, 29')).toBeTruthy();
   expect(screen.queryByText(/Alice/)).toBeNull();
 });

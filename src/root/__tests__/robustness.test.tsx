@@ -257,7 +257,7 @@ const confirm = (label: string) =>
 
 const NUMBER_FIELD = 'Entre com DDD + Celular';
 const CODE_FIELD = 'Entre com o código';
-const MESSAGE_FIELD = 'Digite sua menssagem.';
+const MESSAGE_FIELD = 'Digite sua mensagem.';
 const WORK_FIELD = 'Adicione seu cargo e empresa';
 const photo: PhotoEntry = { uri: 'file:///cache/n1.jpg', type: 'image/jpeg', name: 'n1.jpg' };
 

@@ -17,9 +17,9 @@ const others = [
   { name: 'Profile', component: mockScreen('Profile').default },
 ];
 
-const typeText = (text: string) => fireEvent.changeText(screen.getByPlaceholderText('Digite sua menssagem.'), text);
+const typeText = (text: string) => fireEvent.changeText(screen.getByPlaceholderText('Digite sua mensagem.'), text);
 const send = () => fireEvent.press(screen.getByRole('button', { name: 'Enviar mensagem' }));
-const inputValue = () => screen.getByPlaceholderText('Digite sua menssagem.').props.value as string;
+const inputValue = () => screen.getByPlaceholderText('Digite sua mensagem.').props.value as string;
 const ownTexts = () => screen.queryAllByTestId('message-own').map((b) => within(b).getByText(/.*/).props.children as string);
 const otherTexts = () => screen.queryAllByTestId('message-other').map((b) => within(b).getByText(/.*/).props.children as string);
 
@@ -102,7 +102,7 @@ describe('Chat', () => {
   test('the field takes no more than the server keeps', async () => {
     server.on('GET', 'conversations/c1', { json: { me: 'u0', messages: [] } });
     await openChat();
-    expect(screen.getByPlaceholderText('Digite sua menssagem.').props.maxLength).toBe(2000);
+    expect(screen.getByPlaceholderText('Digite sua mensagem.').props.maxLength).toBe(2000);
   });
 
   test('the spinner stays while a send runs, and a second tap without new text sends nothing', async () => {
@@ -250,7 +250,7 @@ describe('NewChat', () => {
     server.on('POST', 'new-conversation', { json: { cid: 'c9' } });
     const store = createStore();
     await openNewChat(match(1), store);
-    expect(screen.getByPlaceholderText('Digite sua menssagem.').props.maxLength).toBe(2000);
+    expect(screen.getByPlaceholderText('Digite sua mensagem.').props.maxLength).toBe(2000);
     await typeText('  \u200b ');
     await send();
     await idle();

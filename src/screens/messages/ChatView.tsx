@@ -22,7 +22,7 @@ import { shared } from './styles';
 
 export const CHAT_TEXTS = {
   eventLabel: 'Match no evento: ',
-  placeholder: 'Digite sua menssagem.',
+  placeholder: 'Digite sua mensagem.',
 } as const;
 
 export type ChatViewProps = {

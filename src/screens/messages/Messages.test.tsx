@@ -24,7 +24,7 @@ async function openMessages(store = createStore()) {
   return store;
 }
 
-const EMPTY_TEXTS = ['Comece a Deslizar', 'Suas menssagens e matchs serão exibidos aqui'];
+const EMPTY_TEXTS = ['Comece a Deslizar', 'Suas mensagens e matchs serão exibidos aqui'];
 const tileOf = (n: number) => screen.getByRole('button', { name: `Pessoa ${n} Festa ${n}` });
 const rowOf = (n: number, last = `oi ${n}`) => screen.getByRole('button', { name: `Pessoa ${n} ${last}` });
 const list = () => screen.queryByTestId('messages-list');

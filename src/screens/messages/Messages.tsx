@@ -20,7 +20,7 @@ import { WebRefresh } from './WebRefresh';
 
 const TEXTS = {
   emptyTitle: 'Comece a Deslizar',
-  emptyText: 'Suas menssagens e matchs serão exibidos aqui',
+  emptyText: 'Suas mensagens e matchs serão exibidos aqui',
   newMatchs: 'Novos Matchs',
   messages: 'Mensagens',
 } as const;

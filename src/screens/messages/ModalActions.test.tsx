@@ -44,11 +44,11 @@ const posts = () => server.requests.filter((r) => r.method === 'POST');
 
 describe('actions sheet', () => {
   test.each([
-    ['Bloquear', 'Bloquear?', 'Tem certeza que deseja bloquear essa pessoa? Vocês não poderam mais interagir entre vocês.', 'people/block'],
+    ['Bloquear', 'Bloquear?', 'Tem certeza que deseja bloquear essa pessoa? Vocês não poderão mais interagir entre vocês.', 'people/block'],
     [
       'Descombinar',
       'Descombinar?',
-      'Tem certeza que deseja descombinar ? todas as mensagens entre vocês serão excluidas',
+      'Tem certeza que deseja descombinar? todas as mensagens entre vocês serão excluídas',
       'people/unmatch',
     ],
   ])('"%s" asks first; "Cancelar" sends nothing and the sheet stays', async (action, title, message) => {

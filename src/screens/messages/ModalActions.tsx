@@ -18,9 +18,9 @@ export const ACTIONS_TEXTS = {
   unmatch: 'Descombinar',
   cancel: 'Cancelar',
   blockTitle: 'Bloquear?',
-  blockMessage: 'Tem certeza que deseja bloquear essa pessoa? Vocês não poderam mais interagir entre vocês.',
+  blockMessage: 'Tem certeza que deseja bloquear essa pessoa? Vocês não poderão mais interagir entre vocês.',
   unmatchTitle: 'Descombinar?',
-  unmatchMessage: 'Tem certeza que deseja descombinar ? todas as mensagens entre vocês serão excluidas',
+  unmatchMessage: 'Tem certeza que deseja descombinar? todas as mensagens entre vocês serão excluídas',
 } as const;
 
 export type ModalActionsProps = {

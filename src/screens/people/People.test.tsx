@@ -36,7 +36,7 @@ const press = async (name: string) => {
   await pressButton(name);
   await act(() => settle());
 };
-const topName = () => screen.getAllByText(/ , /).map((t) => t.props.children as string);
+const topName = () => screen.getAllByText(/, \d+$/).map((t) => t.props.children as string);
 
 async function openDeck(people: Person[] | { status: number }, store = createStore()) {
   server.on('GET', 'people', Array.isArray(people) ? { json: { people } } : people);
@@ -81,9 +81,9 @@ describe('People', () => {
   });
 
   test.each([
-    ['Ana Maria Souza', 'Ana , 27'],
-    ['Bia', 'Bia , 27'],
-    ['', ' , 27'],
+    ['Ana Maria Souza', 'Ana, 27'],
+    ['Bia', 'Bia, 27'],
+    ['', ', 27'],
   ])('the name line of "%s" is "%s"; the card carries its event tag', async (name, line) => {
     await openDeck([{ ...person(7, name), age: '27' }]);
     expect(screen.getByText(line)).toBeTruthy();
@@ -104,7 +104,7 @@ describe('People', () => {
       pending.release({ json: { people: [person(3)] } });
       await settle(80);
     });
-    expect(topName()).toContain('Pessoa3 , 23');
+    expect(topName()).toContain('Pessoa3, 23');
     expect(server.requests.filter((r) => r.path === 'people')).toHaveLength(2);
   });
 
@@ -117,7 +117,7 @@ describe('People', () => {
     await openDeck([person(1), person(2)]);
     await rate();
     expect(ratings()).toEqual([[path, { to: 'p1', event: 'e1' }]]);
-    expect(topName()).toEqual(['Pessoa2 , 22']);
+    expect(topName()).toEqual(['Pessoa2, 22']);
   });
 
   test('the stamps show on the card that the buttons send away', async () => {
@@ -164,7 +164,7 @@ describe('People', () => {
       // The card on its way out is out of reach: the only buttons are those of the next card.
       expect(screen.getAllByRole('button', { name: button })).toHaveLength(1);
       expect(screen.getAllByRole('button', { name: 'Ver perfil' })).toHaveLength(1);
-      expect(topName()).toEqual(['Pessoa2 , 22']);
+      expect(topName()).toEqual(['Pessoa2, 22']);
       await act(async () => {
         await fireEvent.press(screen.getByRole('button', { name: button }));
       });
@@ -179,7 +179,7 @@ describe('People', () => {
       [path, { to: 'p1', event: 'e1' }],
       [path, { to: 'p2', event: 'e2' }],
     ]);
-    expect(topName()).toEqual(['Pessoa3 , 23']);
+    expect(topName()).toEqual(['Pessoa3, 23']);
     expect(screen.queryByText(/^params:/)).toBeNull();
   });
 
@@ -204,7 +204,7 @@ describe('People', () => {
     }
     await act(() => settle());
     expect(ratings().map(([, body]) => (body as { to: string }).to)).toEqual(people.slice(0, 10).map((p) => p._id));
-    expect(topName()).toEqual(['Pessoa11 , 31']);
+    expect(topName()).toEqual(['Pessoa11, 31']);
   });
 
   test('a drag right after a press rates the next card; a vertical drag rates nothing', async () => {
@@ -219,7 +219,7 @@ describe('People', () => {
     ]);
     await drag(5, 250);
     expect(ratings()).toHaveLength(2);
-    expect(topName()).toEqual(['Pessoa3 , 23']);
+    expect(topName()).toEqual(['Pessoa3, 23']);
   });
 
   test.each([
@@ -239,7 +239,7 @@ describe('People', () => {
       await settle();
     });
     expect(ratings()).toEqual([]);
-    expect(topName()).toEqual(['Pessoa1 , 21']);
+    expect(topName()).toEqual(['Pessoa1, 21']);
   });
 
   test('the photo opens ProfilePeople with the person _id', async () => {
@@ -262,7 +262,7 @@ describe('People', () => {
     await press('Continuar Olhando');
     expect(screen.queryByText(/também gostaria/)).toBeNull();
     expect(server.requests).toHaveLength(sent);
-    expect(topName()).toEqual(['Pessoa2 , 22']);
+    expect(topName()).toEqual(['Pessoa2, 22']);
   });
 
   test('"Enviar Mensagem" hides the modal and opens NewChat with the very record shown', async () => {
@@ -294,7 +294,7 @@ describe('People', () => {
     });
     expect(store.getState().messages.matchs.map((m) => m.id)).toEqual(['m2', 'm1']);
     expect(screen.getByText('Pessoa 2 também gostaria de te ver no evento: Festa 2')).toBeTruthy();
-    expect(topName()).toEqual(['Pessoa3 , 23']);
+    expect(topName()).toEqual(['Pessoa3, 23']);
   });
 
   test('after the last card the empty deck shows; "Atualizar" shows the new list from its first card', async () => {
@@ -304,19 +304,19 @@ describe('People', () => {
     expect(screen.getByText('Você já avaliou todas as pessoas')).toBeTruthy();
     server.on('GET', 'people', { json: { people: [person(5), person(6)] } });
     await press('Atualizar');
-    expect(topName()).toEqual(['Pessoa5 , 25']);
+    expect(topName()).toEqual(['Pessoa5, 25']);
   });
 
   test('a reload replacing the list mid-deck shows the new list from its first card', async () => {
     const store = await openDeck([person(1), person(2), person(3)]);
     await press('Não curtir');
-    expect(topName()).toEqual(['Pessoa2 , 22']);
+    expect(topName()).toEqual(['Pessoa2, 22']);
     server.on('GET', 'people', { json: { people: [person(7), person(8)] } });
     await act(async () => {
       await store.dispatch(CreatorsPeople.fetchPeople());
       await settle(80);
     });
-    expect(topName()).toEqual(['Pessoa7 , 27']);
+    expect(topName()).toEqual(['Pessoa7, 27']);
   });
 
   test('a failed first load shows the banner over the empty deck; "Fechar" removes it', async () => {
@@ -325,7 +325,7 @@ describe('People', () => {
     expect(screen.getByText('Você já avaliou todas as pessoas')).toBeTruthy();
     server.on('GET', 'people', { json: { people: [person(1)] } });
     await press('Atualizar');
-    expect(topName()).toEqual(['Pessoa1 , 21']);
+    expect(topName()).toEqual(['Pessoa1, 21']);
     expect(screen.getByRole('alert', { name: NETWORK_FAILURE_TEXT })).toBeTruthy();
     await press('Fechar');
     expect(screen.queryByRole('alert')).toBeNull();

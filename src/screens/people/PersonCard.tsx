@@ -35,10 +35,10 @@ type Props = {
   onPressRight: () => void;
 };
 
-/** "Ana , 25": the first word of the name only; the server sends the age ready to show. */
+/** "Ana, 25": the first word of the name only; the server sends the age ready to show. */
 export function nameLine(name: string, age: string): string {
   const space = name.indexOf(' ');
-  return `${space === -1 ? name : name.slice(0, space)} , ${age}`;
+  return `${space === -1 ? name : name.slice(0, space)}, ${age}`;
 }
 
 const TEXTS = { profile: 'Ver perfil', nope: 'Não curtir', like: 'Curtir', nopeStamp: 'NOPE', likeStamp: 'LIKE' } as const;

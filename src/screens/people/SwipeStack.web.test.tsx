@@ -23,7 +23,7 @@ const person = (n: number): Person => ({
 });
 
 const ratings = () => server.requests.filter((r) => r.path.startsWith('people/')).map((r) => [r.path, (r.body as { to: string }).to]);
-const topName = () => screen.getAllByText(/ , /).map((t) => t.props.children as string);
+const topName = () => screen.getAllByText(/, \d+$/).map((t) => t.props.children as string);
 
 test.each([
   ['Curtir', 'people/like'],
@@ -45,7 +45,7 @@ test.each([
       jest.advanceTimersByTime(90);
     });
     expect(screen.getAllByRole('button', { name: 'Ver perfil' })).toHaveLength(1);
-    expect(topName()).toEqual(['Pessoa2 , 22']);
+    expect(topName()).toEqual(['Pessoa2, 22']);
     await act(async () => {
       await fireEvent.press(screen.getByRole('button', { name: button }));
     });
@@ -60,7 +60,7 @@ test.each([
     [path, 'p1'],
     [path, 'p2'],
   ]);
-  expect(topName()).toEqual(['Pessoa3 , 23']);
+  expect(topName()).toEqual(['Pessoa3, 23']);
   expect(screen.queryByText('screen:ProfilePeople')).toBeNull();
 });
 
@@ -81,7 +81,7 @@ test('a press draws no new card: the cards under the top one are drawn already, 
     await act(async () => {
       await fireEvent.press(screen.getByRole('button', { name: 'Curtir' }));
     });
-    expect(topName()).toEqual(['Pessoa2 , 22']);
+    expect(topName()).toEqual(['Pessoa2, 22']);
     expect(photos()).toEqual(['Foto de Pessoa3 Silva', 'Foto de Pessoa2 Silva', 'Foto de Pessoa1 Silva']);
     expect(photoOf('Pessoa2')).toBe(next);
     await act(async () => {

@@ -135,7 +135,7 @@ describe('EditConfig', () => {
 
     const pressInDialog = async (text: string) => {
       const [title, message, buttons] = alert.mock.calls[0] as [string, string, AlertButton[]];
-      expect([title, message, buttons.map((b) => b.text)]).toEqual(['Sair ?', 'Tem certeza que deseja sair ?', ['SAIR', 'Cancelar']]);
+      expect([title, message, buttons.map((b) => b.text)]).toEqual(['Sair?', 'Tem certeza que deseja sair?', ['SAIR', 'Cancelar']]);
       await act(async () => {
         buttons.find((b) => b.text === text)?.onPress?.();
         await settle();
@@ -241,7 +241,7 @@ describe('EditConfig', () => {
         { cancelable: boolean; onDismiss?: () => void },
       ];
       expect([title, message, buttons.map((b) => b.text), options.cancelable]).toEqual([
-        'Excluir conta ?',
+        'Excluir conta?',
         DELETE_MESSAGE,
         ['EXCLUIR', 'Cancelar'],
         true,
