@@ -11,12 +11,34 @@ export class ApiError extends Error {
   readonly status: number | null;
   /** The seconds a refusal asks the app to wait (`retry-after`), when it gives them. */
   readonly retryAfter: number | null;
-  constructor(reason: 'status' | 'network' | 'storage' | 'decode', status: number | null = null, retryAfter: number | null = null) {
+  /** What the server said of its refusal (the `message` of its answer), when it said something short enough to show. */
+  readonly serverText: string | null;
+  constructor(
+    reason: 'status' | 'network' | 'storage' | 'decode',
+    status: number | null = null,
+    retryAfter: number | null = null,
+    serverText: string | null = null,
+  ) {
     super(status === null ? `request failed (${reason})` : `request failed (${reason} ${status})`);
     this.name = 'ApiError';
     this.status = status;
     this.retryAfter = retryAfter;
+    this.serverText = serverText;
   }
+}
+
+/** The longest refusal text shown as the server words it; anything longer (a page, a dump) is not for the user. */
+const SERVER_TEXT_MAX = 300;
+
+/** The server's words for a refusal (a 4xx with a JSON `message`), or null. */
+export function serverTextOf(error: unknown): string | null {
+  return error instanceof ApiError ? error.serverText : null;
+}
+
+function refusalText(status: number, body: unknown): string | null {
+  if (status < 400 || status > 499 || typeof body !== 'object' || body === null || !('message' in body)) return null;
+  const { message } = body;
+  return typeof message === 'string' && message.trim() !== '' && message.length <= SERVER_TEXT_MAX ? message : null;
 }
 
 /** The server's answer to a failed call, when it answered: 401, 403, 413, 429… */
@@ -105,7 +127,13 @@ async function send(method: 'GET' | 'POST', path: string, body?: RequestBody, ex
     throw new ApiError('network');
   }
   if (response.status < 200 || response.status > 299) {
-    throw new ApiError('status', response.status, retryAfterOf(response));
+    let said: string | null = null;
+    try {
+      said = refusalText(response.status, parseBody(await response.text()));
+    } catch {
+      // A refusal whose body is lost is still the refusal.
+    }
+    throw new ApiError('status', response.status, retryAfterOf(response), said);
   }
   let text: string;
   try {

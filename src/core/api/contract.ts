@@ -205,6 +205,11 @@ export function nope(to: Id, event: Id): Promise<void> {
   return statusOnly(post<'nope'>('/people/nope', { to, event }));
 }
 
+/** Takes back the rating of `to` while it is fresh and made no match (409 otherwise). */
+export function undo(to: Id): Promise<void> {
+  return statusOnly(post<'undo'>('/people/undo', { to }));
+}
+
 // ---- Messages --------------------------------------------------------------
 
 export function fetchConversations(): Promise<ConversationsAnswer> {

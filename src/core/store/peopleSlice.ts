@@ -30,6 +30,10 @@ const slice = createSlice({
       state.people = action.payload;
       state.loading = false;
     },
+    /** The deck shown again from a person taken back out of the rated ones, followed by those not yet rated. */
+    PUT_BACK: (state, action: PayloadAction<Person[]>) => {
+      state.people = action.payload;
+    },
     FAILURE: (state, action: PayloadAction<string | null>) => {
       state.errorFlash = action.payload;
       state.loading = false;
@@ -66,6 +70,8 @@ export const CreatorsPeople = {
   fetchPeople,
   addPeoples: (people: Person | Person[]) => a.ADD(people),
   setFlash: () => a.FAILURE(null),
+  showFlash: (text: string) => a.FAILURE(text),
+  putBack: (people: Person[]) => a.PUT_BACK(people),
 };
 
 export const peopleReducer = slice.reducer;

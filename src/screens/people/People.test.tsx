@@ -330,4 +330,91 @@ describe('People', () => {
     await press('Fechar');
     expect(screen.queryByRole('alert')).toBeNull();
   });
+
+  describe('"Desfazer"', () => {
+    const undos = () => server.requests.filter((r) => r.path === 'people/undo').map((r) => r.body);
+    const undoButton = () => screen.queryByRole('button', { name: 'Desfazer' });
+
+    test.each([
+      ['"Não curtir"', 'Não curtir'],
+      ['"Curtir" without a match', 'Curtir'],
+    ])('after %s, it brings the person back on top of the cards not yet rated, and goes', async (_name, button) => {
+      server.on('POST', 'people/undo', { json: { ok: true } });
+      await openDeck([person(1), person(2), person(3)]);
+      expect(undoButton()).toBeNull();
+      await press(button);
+      await press(button);
+      expect(topName()).toEqual(['Pessoa3, 23']);
+      await press('Desfazer');
+      expect(undos()).toEqual([{ to: 'p2' }]);
+      expect(topName()).toEqual(['Pessoa2, 22']);
+      expect(undoButton()).toBeNull();
+      await press(button);
+      expect(topName()).toEqual(['Pessoa3, 23']);
+      expect(ratings().filter(([path]) => path !== 'people/undo')).toHaveLength(3);
+    });
+
+    test.each([
+      [
+        'the like made a match',
+        async () => {
+          server.on('POST', 'people/like', { json: { match: true, data: match(1) } });
+          await press('Curtir');
+        },
+        null,
+      ],
+      [
+        'the server says it is too late',
+        async () => {
+          server.on('POST', 'people/undo', { status: 409, json: { statusCode: 409, message: 'Não dá mais para desfazer.' } });
+          await press('Não curtir');
+          await press('Desfazer');
+        },
+        'Não dá mais para desfazer.',
+      ],
+    ])('it is gone when %s', async (_name, rateAndUndo, banner) => {
+      await openDeck([person(1), person(2)]);
+      await rateAndUndo();
+      expect(undoButton()).toBeNull();
+      if (banner !== null) {
+        expect(screen.getByRole('alert', { name: banner })).toBeTruthy();
+        expect(topName()).toEqual(['Pessoa2, 22']);
+      }
+    });
+
+    test('it is offered for ten seconds after the rating', async () => {
+      await openDeck([person(1), person(2)]);
+      // The network's wait reads the real clock; the undo's window is a timer.
+      jest.useFakeTimers({ doNotFake: ['Date', 'performance'] });
+      try {
+        await act(async () => {
+          await fireEvent.press(screen.getByRole('button', { name: 'Não curtir' }));
+        });
+        await act(async () => {
+          jest.advanceTimersByTime(9_900);
+        });
+        expect(undoButton()).toBeTruthy();
+        await act(async () => {
+          jest.advanceTimersByTime(200);
+        });
+        expect(undoButton()).toBeNull();
+      } finally {
+        jest.useRealTimers();
+      }
+      await act(() => settle());
+      expect(undos()).toEqual([]);
+    });
+
+    test('a failed undo keeps it offered and says so; the press again brings the person back', async () => {
+      server.on('POST', 'people/undo', { status: 500 });
+      await openDeck([person(1), person(2)]);
+      await press('Não curtir');
+      await press('Desfazer');
+      expect(screen.getByRole('alert', { name: NETWORK_FAILURE_TEXT })).toBeTruthy();
+      expect(topName()).toEqual(['Pessoa2, 22']);
+      server.on('POST', 'people/undo', { json: { ok: true } });
+      await press('Desfazer');
+      expect(topName()).toEqual(['Pessoa1, 21']);
+    });
+  });
 });

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useMemo, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import type { MatchRecord, Person } from '../../core/api/contract';
 import * as contract from '../../core/api/contract';
@@ -12,13 +12,15 @@ import { CreatorsPeople } from '../../core/store/peopleSlice';
 import { useAppDispatch, useAppSelector } from '../../core/store/store';
 import { FlashMsg, HeaderLogo, LoadingView } from '../../ui/components';
 import { Image } from '../../ui/Picture';
-import { colors } from '../../ui/theme';
+import { colors, fonts } from '../../ui/theme';
 import type { DeckMoves } from './deckRules';
 import { cardSizeIn, type Size, useDeckRoom } from './deckSize';
 import { EmptyPeople } from './EmptyPeople';
 import { MatchModal } from './MatchModal';
 import { deckPhotoAt, PersonCard } from './PersonCard';
+import { RoundButton } from './RoundButton';
 import { SwipeStack } from './SwipeStack';
+import { undoFailureText, type UndoOutcome, useUndo } from './useUndo';
 
 // Photos of the cards after the top one are fetched ahead, so a swipe never uncovers a card still loading.
 const PREFETCH = 3;
@@ -52,24 +54,44 @@ export default function People({ navigation }: PeopleScreenProps<'People'>) {
     void dispatch(CreatorsPeople.fetchPeople());
   }, [dispatch]);
 
-  // The card has already left: a failed rating is lost without a word.
+  // The card has already left: a failed rating is lost without a word. Each
+  // resolves with whether it made a match, which an undo waits for.
   const onLike = useCallback(
-    (person: Person) => {
+    (person: Person) =>
       contract
         .like(person._id, person.event._id)
         .then((answer) => {
-          if (!answer.match) return;
+          if (!answer.match) return false;
           dispatch(Creators.addMatch(answer.data));
           setMatch(answer.data);
+          return true;
         })
-        .catch(() => undefined);
-    },
+        .catch(() => false),
     [dispatch],
   );
 
-  const onNope = useCallback((person: Person) => {
-    contract.nope(person._id, person.event._id).catch(() => undefined);
-  }, []);
+  const onNope = useCallback(
+    (person: Person) =>
+      contract.nope(person._id, person.event._id).then(
+        () => false,
+        () => false,
+      ),
+    [],
+  );
+
+  const undone = useCallback(
+    (outcome: UndoOutcome) => {
+      if ('restored' in outcome) {
+        dispatch(CreatorsPeople.putBack(outcome.restored));
+        return;
+      }
+      const text = undoFailureText(outcome);
+      if (text !== null) dispatch(CreatorsPeople.showFlash(text));
+      else if ('failure' in outcome) endSessionIfRefused(dispatch, navigation, outcome.failure);
+    },
+    [dispatch, navigation],
+  );
+  const { offered, rated, undo } = useUndo(undone);
 
   const renderCard = useCallback(
     (person: Person, { swipeLeft, swipeRight }: DeckMoves) => (
@@ -93,17 +115,17 @@ export default function People({ navigation }: PeopleScreenProps<'People'>) {
   // Fetches the photos of the next few cards each time the top card changes.
   const onLeft = useCallback(
     (person: Person) => {
-      onNope(person);
+      rated(person, notYetRated(people, person), onNope(person));
       prefetchAfter(people, person, card);
     },
-    [onNope, people, card],
+    [onNope, people, card, rated],
   );
   const onRight = useCallback(
     (person: Person) => {
-      onLike(person);
+      rated(person, notYetRated(people, person), onLike(person));
       prefetchAfter(people, person, card);
     },
-    [onLike, people, card],
+    [onLike, people, card, rated],
   );
 
   const closeMatch = useCallback(() => setMatch(null), []);
@@ -130,11 +152,24 @@ export default function People({ navigation }: PeopleScreenProps<'People'>) {
       <HeaderLogo />
       <View style={styles.deck} onLayout={onLayout}>
         {body}
+        {offered ? (
+          <RoundButton label={UNDO} style={styles.undo} onPress={undo}>
+            <Text style={styles.undoText}>{UNDO}</Text>
+          </RoundButton>
+        ) : null}
       </View>
       {match !== null ? <MatchModal visible data={match} navigation={navigation} close={closeMatch} /> : null}
       {errorFlash !== null ? <FlashMsg msg={errorFlash} close={closeBanner} /> : null}
     </View>
   );
+}
+
+const UNDO = 'Desfazer';
+
+/** The cards after `person` in the list, which the deck shows next. */
+function notYetRated(people: Person[], person: Person): Person[] {
+  const at = people.indexOf(person);
+  return at === -1 ? [] : people.slice(at + 1);
 }
 
 function prefetchAfter(people: Person[], person: Person, card: Size) {
@@ -154,4 +189,19 @@ const styles = StyleSheet.create({
     backgroundColor: colors.lighter,
   },
   deck: { flex: 1 },
+  // Over the deck's top left corner, clear of the card's event tag and buttons.
+  undo: {
+    position: 'absolute',
+    top: 12,
+    left: 18,
+    // A finger's target: 44 points high at least.
+    minHeight: 44,
+    justifyContent: 'center',
+    paddingVertical: 8,
+    paddingHorizontal: 16,
+    borderRadius: 22,
+    backgroundColor: colors.white,
+    elevation: 4,
+  },
+  undoText: { color: colors.primary, fontSize: fonts.regular, fontFamily: fonts.bold },
 });
