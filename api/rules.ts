@@ -78,6 +78,9 @@ export function isSignInCode(code: string): boolean {
   return code.length === SIGN_IN_CODE_LENGTH && /^[0-9]+$/.test(code);
 }
 
+/** The refusal of a code that has expired or was used already, shown as the server words it. */
+export const EXPIRED_CODE_TEXT = 'Código expirado: peça um novo código';
+
 /** The refusal of a number that had too many wrong codes or tries, shown as the server words it. */
 export const TOO_MANY_TRIES_TEXT = 'Muitas tentativas. Peça um novo código mais tarde.';
 

@@ -3,7 +3,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyRequest } from 'fastify';
 
 import { endpoints } from '../../api/contract.ts';
-import { birthDateRefusal, MAX_PHOTOS, parseBirthDate, TEXT_LIMITS } from '../../api/rules.ts';
+import { birthDateRefusal, EXPIRED_CODE_TEXT, MAX_PHOTOS, parseBirthDate, TEXT_LIMITS } from '../../api/rules.ts';
 import { createAccount, issueSession, type ProfileFields } from '../accounts.ts';
 import { REFRESH_TOKEN_CONTEXT } from '../appleRevocations.ts';
 import { type Ctx, httpError } from '../context.ts';
@@ -131,7 +131,7 @@ export const signinRoutes: FastifyPluginAsyncTypebox<{ ctx: Ctx }> = async (app,
     handler: async (request) => {
       const { telephone, code, tokenFcm } = request.body;
       const digits = digitsOf(telephone);
-      const expired = () => httpError(401, 'Código expirado: peça um novo código');
+      const expired = () => httpError(401, EXPIRED_CODE_TEXT);
       const answer = await inTransaction(ctx.db, async (trx) => {
         // Tries of one number sent at once (to any instance) are judged one after the
         // other, so neither the code's five nor the hour's ten can be outrun.

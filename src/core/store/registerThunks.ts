@@ -3,8 +3,8 @@
 // the slice as it is when it runs and resolves with where the wizard goes next,
 // so the screen's handlers navigate from the answer instead of watching the
 // slice for changes.
-import { isSignInCode, SIGN_IN_CODE_LENGTH, TOO_MANY_TRIES_TEXT, visibleText } from '../../../api/rules';
-import { ApiError, NETWORK_FAILURE_TEXT } from '../api/client';
+import { EXPIRED_CODE_TEXT, isSignInCode, SIGN_IN_CODE_LENGTH, TOO_MANY_TRIES_TEXT, visibleText } from '../../../api/rules';
+import { ApiError, NETWORK_FAILURE_TEXT, serverTextOf } from '../api/client';
 import type { ConfirmAnswer } from '../api/contract';
 import * as contract from '../api/contract';
 import { birthDateProblem } from '../birthDate';
@@ -70,7 +70,10 @@ export function confirmCode(telephone: string, tokenFcm: string | undefined, cod
       dispatch(Creators.codeConfirmed(answer));
       return answer;
     } catch (error) {
-      if (!serverJudges) {
+      if (serverTextOf(error) === EXPIRED_CODE_TEXT) {
+        // No other try of this code can pass: the user needs a new one.
+        dispatch(Creators.setErrorMsg(EXPIRED_CODE_TEXT));
+      } else if (!serverJudges) {
         dispatch(Creators.setErrorMsg(NETWORK_FAILURE_TEXT));
       } else if (error instanceof ApiError && (error.status === 401 || error.status === 403)) {
         dispatch(Creators.setErrorMsg(WRONG_CODE_TEXT));
@@ -145,9 +148,16 @@ export function advance(tokenFcm: string | undefined): WizardThunk<WizardOutcome
   };
 }
 
-/** A complete number asks for the code by itself; an eight-digit one needs the submit key. */
+/**
+ * A complete number asks for the code by itself; an eight-digit one needs the
+ * submit key. Only on the number's own step: a kept number never judges the
+ * code or the details of a later step.
+ */
 function numberTrigger(tokenFcm: string | undefined): WizardThunk<WizardOutcome> {
-  return async (dispatch, getState) => (getState().register.telephone.length === FULL_NUMBER_LENGTH ? dispatch(advance(tokenFcm)) : STAY);
+  return async (dispatch, getState) => {
+    const s = getState().register;
+    return s.step === 1 && s.telephone.length === FULL_NUMBER_LENGTH ? dispatch(advance(tokenFcm)) : STAY;
+  };
 }
 
 /** A code of full length, or the server's own code, is sent by itself; a server that keeps the code gets four characters. */
@@ -162,7 +172,9 @@ function codeTrigger(tokenFcm: string | undefined): WizardThunk<WizardOutcome> {
 }
 
 export function typeTelephone(text: string, tokenFcm: string | undefined): WizardThunk<WizardOutcome> {
-  return async (dispatch) => {
+  return async (dispatch, getState) => {
+    // While a code is asked for this number, the field keeps it: the SMS goes to the number shown.
+    if (getState().register.loading) return STAY;
     dispatch(Creators.changeTelephone(text));
     return dispatch(numberTrigger(tokenFcm));
   };
@@ -189,11 +201,15 @@ export function resume(tokenFcm: string | undefined): WizardThunk<WizardOutcome>
   };
 }
 
-/** "Não recebi o código": a new code for the same number, unless a request is under way. */
-export function resendCode(): WizardThunk<void> {
+/**
+ * "Não recebi o código": a new code for the same number, unless a request is
+ * under way. A code typed while it was out is judged once it answers.
+ */
+export function resendCode(tokenFcm: string | undefined): WizardThunk<WizardOutcome> {
   return async (dispatch, getState) => {
     const { loading, telephone } = getState().register;
-    if (loading) return;
+    if (loading) return STAY;
     await dispatch(validatePhone(telephone));
+    return dispatch(codeTrigger(tokenFcm));
   };
 }

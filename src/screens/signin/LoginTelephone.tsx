@@ -11,7 +11,7 @@ import { signIn } from '../../core/navigation/session';
 import type { SignedOutScreenProps } from '../../core/navigation/types';
 import { Creators } from '../../core/store/registerSlice';
 import type { WizardOutcome } from '../../core/store/registerThunks';
-import { advance, resume, typeCode, typeTelephone } from '../../core/store/registerThunks';
+import { advance, resendCode, resume, typeCode, typeTelephone } from '../../core/store/registerThunks';
 import { useAppDispatch, useAppSelector } from '../../core/store/store';
 import { ButtonContinue, FlashMsg, Icon, InsetView, SetButtonDisabled } from '../../ui/components';
 import { KeyboardAvoidingView } from '../../ui/keyboard';
@@ -51,6 +51,7 @@ export default function LoginTelephone({ navigation, route }: SignedOutScreenPro
     [dispatch, follow, tokenFcm],
   );
   const onChangeCode = useCallback((text: string) => void dispatch(typeCode(text, tokenFcm)).then(follow), [dispatch, follow, tokenFcm]);
+  const onResend = useCallback(() => void dispatch(resendCode(tokenFcm)).then(follow), [dispatch, follow, tokenFcm]);
 
   useFirstDisplay(() => {
     void dispatch(resume(tokenFcm)).then(follow);
@@ -71,7 +72,7 @@ export default function LoginTelephone({ navigation, route }: SignedOutScreenPro
           {step === 1 ? (
             <StepTelephone advance={onAdvance} onChangeTelephone={onChangeTelephone} />
           ) : step === 2 ? (
-            <StepCode advance={onAdvance} onChangeCode={onChangeCode} />
+            <StepCode advance={onAdvance} onChangeCode={onChangeCode} resend={onResend} />
           ) : (
             <StepInfo />
           )}

@@ -1,12 +1,13 @@
 import { Text, TextInput, TouchableOpacity, View } from 'react-native';
 
 import { Creators } from '../../core/store/registerSlice';
-import { resendCode } from '../../core/store/registerThunks';
 import { useAppDispatch, useAppSelector } from '../../core/store/store';
 import { stepCodeStyles } from './StepCode.styles';
 import { PLACEHOLDER_COLOR, styles } from './styles';
 
-export function StepCode({ advance, onChangeCode }: { advance: () => void; onChangeCode: (text: string) => void }) {
+type Props = { advance: () => void; onChangeCode: (text: string) => void; resend: () => void };
+
+export function StepCode({ advance, onChangeCode, resend }: Props) {
   const dispatch = useAppDispatch();
   const telephone = useAppSelector((state) => state.register.telephone);
   const typedCode = useAppSelector((state) => state.register.typedCode);
@@ -15,10 +16,6 @@ export function StepCode({ advance, onChangeCode }: { advance: () => void; onCha
   const changeNumber = () => {
     dispatch(Creators.clearState());
     dispatch(Creators.changeStep(1));
-  };
-
-  const resend = () => {
-    void dispatch(resendCode());
   };
 
   return (

@@ -293,12 +293,13 @@ describe('the code step when the server keeps the code to itself', () => {
   });
 
   test.each([
-    ['a wrong or expired code', 401, WRONG_CODE],
-    ['a code refused outright', 403, WRONG_CODE],
-    ['too many tries', 429, TOO_MANY],
-    ['any other failure', 500, NETWORK_FAILURE_TEXT],
-  ])('%s (%i) shows its text and keeps the step and the code', async (_kind, status, text) => {
-    server.on('POST', 'users/phone/exist-user', { status, json: { message: 'recusado' } });
+    ['a wrong code', 401, 'Código incorreto', WRONG_CODE],
+    ['an expired or used code', 401, 'Código expirado: peça um novo código', 'Código expirado: peça um novo código'],
+    ['a code refused outright', 403, 'recusado', WRONG_CODE],
+    ['too many tries', 429, 'recusado', TOO_MANY],
+    ['any other failure', 500, 'recusado', NETWORK_FAILURE_TEXT],
+  ])('%s (%i) shows its text and keeps the step and the code', async (_kind, status, message, text) => {
+    server.on('POST', 'users/phone/exist-user', { status, json: { message } });
     await reachServerCodeStep();
     await fireEvent.changeText(screen.getByPlaceholderText(CODE_FIELD), '9999');
     expect(await screen.findByRole('alert', { name: text })).toBeTruthy();
@@ -358,6 +359,19 @@ describe('the code step when the server keeps the code to itself', () => {
     expect(screen.getByText('Insira o código de segurança')).toBeTruthy();
   });
 
+  test('a code typed while a new one is asked for is judged once that request answers', async () => {
+    server.on('POST', 'users/phone/exist-user', { json: { userExist: true, token: 'session-10' } });
+    await reachServerCodeStep();
+    const pending = server.defer('POST', 'users/phone/validate');
+    await fireEvent.press(screen.getByRole('button', { name: 'Não recebi o código' }));
+    await pending.received;
+    await fireEvent.changeText(screen.getByPlaceholderText(CODE_FIELD), '4444');
+    expect(posted('users/phone/exist-user')).toEqual([]);
+    pending.release({ json: {} });
+    expect(await screen.findByText('screen:SignedIn')).toBeTruthy();
+    expect(posted('users/phone/exist-user')).toEqual([{ telephone: '(11) 98765-4321', code: '4444' }]);
+  });
+
   test('a new number goes on to the details, and its confirmation secret is handed to the photos', async () => {
     server.on('POST', 'users/phone/exist-user', { json: { userExist: false, sendPhotos: true, confirmation: 'secret-42' } });
     const store = await reachServerCodeStep();
@@ -379,4 +393,48 @@ test('with the code compared on the device, a refusal of the confirmation shows 
   await reachCodeStep('1234');
   await fireEvent.changeText(screen.getByPlaceholderText(CODE_FIELD), '1234');
   expect(await screen.findByRole('alert', { name: NETWORK_FAILURE_TEXT })).toBeTruthy();
+});
+
+describe('what was typed is never dropped', () => {
+  test('the number cannot change while its code is asked for: the code goes to the number shown', async () => {
+    await renderWizard();
+    const pending = server.defer('POST', 'users/phone/validate');
+    await fireEvent.changeText(screen.getByPlaceholderText(NUMBER_FIELD), '11987654321');
+    await pending.received;
+    await fireEvent.changeText(screen.getByPlaceholderText(NUMBER_FIELD), '1198765432');
+    expect(screen.getByPlaceholderText(NUMBER_FIELD).props.value).toBe('(11) 98765-4321');
+    pending.release({ json: {} });
+    expect(await screen.findByText('Enviamos o código para: (11) 98765-4321')).toBeTruthy();
+    expect(posted('users/phone/validate')).toEqual([{ telephone: '(11) 98765-4321' }]);
+  });
+
+  test.each([
+    ['the code step, nothing typed yet', async () => undefined, 'Insira o código de segurança'],
+    [
+      'the details step, filled in',
+      async () => {
+        server.on('POST', 'users/phone/exist-user', { json: { userExist: false, confirmation: 'secret-1' } });
+        await fireEvent.changeText(screen.getByPlaceholderText(CODE_FIELD), '1234');
+        await screen.findByText('Só mais algumas informações');
+        await fireEvent.changeText(screen.getByPlaceholderText('Seu Nome'), 'Ana');
+        await fireEvent.changeText(screen.getByPlaceholderText('Sua data de nascimento'), '12031990');
+      },
+      'Só mais algumas informações',
+    ],
+  ])('left at %s by the back arrow, the wizard comes back as it was, asking and saying nothing', async (_name, fill, title) => {
+    server.on('POST', 'users/phone/validate', { json: {} });
+    await renderWizard();
+    await fireEvent.changeText(screen.getByPlaceholderText(NUMBER_FIELD), '11987654321');
+    await screen.findByText('Insira o código de segurança');
+    await fill();
+    const asked = server.requests.length;
+    await fireEvent.press(screen.getByRole('button', { name: 'Voltar' }));
+    await fireEvent.press(await screen.findByRole('button', { name: 'abrir' }));
+    expect(await screen.findByText(title)).toBeTruthy();
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(screen.getByText(title)).toBeTruthy();
+    expect(screen.queryByText(/^params:/)).toBeNull();
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(server.requests).toHaveLength(asked);
+  });
 });
