@@ -9,7 +9,7 @@ import { cleanPickedImages, pickImage } from '../../platform/imagePicker';
 import { appendFile } from '../../platform/upload';
 import { ButtonContinue, SetButtonDisabled } from '../../ui/components';
 import type { GridPhoto } from '../../ui/components/PhotoGrid';
-import { MAX_PHOTOS, PhotoGrid, SubTitle, Title } from '../../ui/components/PhotoGrid';
+import { MAX_PHOTOS, PHOTO_LIMIT_TEXT, PhotoGrid, SubTitle, Title } from '../../ui/components/PhotoGrid';
 import { shared } from './styles';
 import { styles } from './UpdatePhotos.styles';
 
@@ -59,7 +59,10 @@ export function UpdatePhotos({ photos }: { photos: string[] }) {
     if (latest.current.shown.length >= MAX_PHOTOS) return;
     pickImage({ maxWidth: PICK_WIDTH })
       .then((entry) => {
-        if (entry) update((s) => ({ ...s, shown: [...s.shown, entry], added: [...s.added, entry] }));
+        if (!entry) return;
+        // Two quick taps open two pickers: the photo that comes back past the limit stays out.
+        if (latest.current.shown.length >= MAX_PHOTOS) showAlert(PHOTO_LIMIT_TEXT);
+        else update((s) => ({ ...s, shown: [...s.shown, entry], added: [...s.added, entry] }));
       })
       // A cancelled or failed pick changes nothing and says nothing.
       .catch(() => undefined);

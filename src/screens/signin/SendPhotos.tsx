@@ -1,9 +1,9 @@
 // The last step of registration on both roads: one to five photos, then one
 // multipart request that creates the account and signs the user in.
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, TouchableOpacity } from 'react-native';
 
-import { NETWORK_FAILURE_TEXT, statusOf } from '../../core/api/client';
+import { NETWORK_FAILURE_TEXT, serverTextOf, statusOf } from '../../core/api/client';
 import type { NewAccount, PhotoEntry } from '../../core/api/contract';
 import { createAccount } from '../../core/api/contract';
 import { useSingleFlight } from '../../core/hooks/useSingleFlight';
@@ -15,7 +15,7 @@ import { useAppDispatch } from '../../core/store/store';
 import { cleanPickedImages, pickImage } from '../../platform/imagePicker';
 import { appendFile } from '../../platform/upload';
 import { ButtonContinue, FlashMsg, Icon, SetButtonDisabled } from '../../ui/components';
-import { MAX_PHOTOS, PhotoGrid, SubTitle, Title } from '../../ui/components/PhotoGrid';
+import { MAX_PHOTOS, PHOTO_LIMIT_TEXT, PhotoGrid, SubTitle, Title } from '../../ui/components/PhotoGrid';
 import { useScreenInsets } from '../../ui/safeArea';
 import { colors } from '../../ui/theme';
 
@@ -37,7 +37,13 @@ let nextKey = 0;
 
 export default function SendPhotos({ navigation, route }: SignedOutScreenProps<'SendPhotos'>) {
   const dispatch = useAppDispatch();
-  const [photos, setPhotos] = useState<Chosen[]>([]);
+  const [photos, setShown] = useState<Chosen[]>([]);
+  // The latest list, readable at once by a pick that returns before the next render.
+  const latest = useRef(photos);
+  const setPhotos = useCallback((change: (list: Chosen[]) => Chosen[]) => {
+    latest.current = change(latest.current);
+    setShown(latest.current);
+  }, []);
   const { busy, run } = useSingleFlight();
   const [message, setMessage] = useState<string | null>(null);
 
@@ -50,25 +56,33 @@ export default function SendPhotos({ navigation, route }: SignedOutScreenProps<'
   );
 
   const add = useCallback(() => {
-    if (photos.length >= MAX_PHOTOS) return;
+    if (latest.current.length >= MAX_PHOTOS) return;
     pickImage({ maxWidth: MAX_WIDTH }).then(
       (photo) => {
         if (!photo) return;
+        // Two quick taps open two pickers: the photo that comes back past the limit stays out.
+        if (latest.current.length >= MAX_PHOTOS) {
+          setMessage(PHOTO_LIMIT_TEXT);
+          return;
+        }
         nextKey += 1;
         const chosen = { ...photo, key: `photo-${nextKey}` };
-        setPhotos((list) => (list.length >= MAX_PHOTOS ? list : [...list, chosen]));
+        setPhotos((list) => [...list, chosen]);
       },
       () => undefined,
     );
-  }, [photos.length]);
+  }, [setPhotos]);
 
   // Every photo of the same file name goes with the one pressed.
-  const remove = useCallback((index: number) => {
-    setPhotos((list) => {
-      const name = list[index]?.name;
-      return name === undefined ? list : list.filter((photo) => photo.name !== name);
-    });
-  }, []);
+  const remove = useCallback(
+    (index: number) => {
+      setPhotos((list) => {
+        const name = list[index]?.name;
+        return name === undefined ? list : list.filter((photo) => photo.name !== name);
+      });
+    },
+    [setPhotos],
+  );
 
   const send = () =>
     run(() => {
@@ -105,8 +119,12 @@ export default function SendPhotos({ navigation, route }: SignedOutScreenProps<'
             dispatch(Creators.changeStep(1));
             dispatch(Creators.setErrorMsg(TEXTS.confirmAgain));
             goTo(navigation, 'LoginTelephone');
+          } else if (status === 413) {
+            setMessage(TEXTS.photoTooLarge);
           } else {
-            setMessage(status === 413 ? TEXTS.photoTooLarge : NETWORK_FAILURE_TEXT);
+            // A refused form (400), login (401) or an account already there (409) is told as the server words it.
+            const said = status === 400 || status === 401 || status === 409 ? serverTextOf(error) : null;
+            setMessage(said ?? NETWORK_FAILURE_TEXT);
           }
         }
       })();

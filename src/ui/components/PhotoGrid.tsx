@@ -22,6 +22,9 @@ export function tileSizeFor(width: number): TileSize {
 /** A profile holds at most this many photos, at account creation and after. */
 export { MAX_PHOTOS } from '../../../api/rules';
 
+/** A photo picked past the limit: it is not added. */
+export const PHOTO_LIMIT_TEXT = 'Selecione até 5 fotos';
+
 export function Title({ style, ...props }: TextProps) {
   return <Text {...props} style={[styles.title, style]} />;
 }

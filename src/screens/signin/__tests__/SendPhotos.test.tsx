@@ -114,6 +114,35 @@ test('five photos at most: the add tile stays and does nothing, and opens the pi
   expect(screen.getAllByRole('button', { name: REMOVE })).toHaveLength(5);
 });
 
+test('two quick taps on the add tile at four photos add one: the fifth stays, the sixth is refused with a word', async () => {
+  await renderPhotos();
+  await addPhotos('1.jpg', '2.jpg', '3.jpg', '4.jpg');
+  let answer: (entry: PhotoEntry) => void = () => undefined;
+  const late = new Promise<PhotoEntry>((resolve) => (answer = resolve));
+  jest.mocked(pickImage).mockReturnValueOnce(late).mockResolvedValueOnce(photo('5.jpg'));
+  await fireEvent.press(screen.getByRole('button', { name: ADD }));
+  await fireEvent.press(screen.getByRole('button', { name: ADD }));
+  await waitFor(() => expect(screen.getAllByRole('button', { name: REMOVE })).toHaveLength(5));
+  answer(photo('6.jpg'));
+  expect(await screen.findByRole('alert', { name: 'Selecione até 5 fotos' })).toBeTruthy();
+  expect(screen.getAllByRole('button', { name: REMOVE })).toHaveLength(5);
+});
+
+test.each([
+  ['a refused form', phoneParams, 'users/phone/create', 400, 'É preciso ter 18 anos ou mais'],
+  ['a refused Facebook login', facebookParams, 'users/facebook/create', 401, 'Acesso do Facebook inválido'],
+  ['an account already there', facebookParams, 'users/facebook/create', 409, 'Já existe uma conta para este usuário do Facebook'],
+  ['an Apple account already there', appleParams, 'users/apple/create', 409, 'Já existe uma conta para este usuário da Apple'],
+])('%s (%i) is told as the server words it, with the photos kept', async (_name, params, path, status, message) => {
+  server.on('POST', path, { status, json: { statusCode: status, message } });
+  await renderPhotos(params);
+  await addPhotos('a.jpg');
+  await fireEvent.press(screen.getByRole('button', { name: SEND }));
+  expect(await screen.findByRole('alert', { name: message })).toBeTruthy();
+  expect(screen.getAllByRole('button', { name: REMOVE })).toHaveLength(1);
+  expect(isInert()).toBe(false);
+});
+
 test('a cancelled or failing picker adds nothing and says nothing', async () => {
   await renderPhotos();
   jest.mocked(pickImage).mockResolvedValueOnce(null).mockRejectedValueOnce(new Error('denied'));
@@ -256,6 +285,7 @@ test('a confirmation the server no longer takes (403) sends the user back to the
   store.dispatch(RegisterCreators.changeStep(3));
   store.dispatch(RegisterCreators.changeName(phoneParams.name));
   store.dispatch(RegisterCreators.changeBirthday(phoneParams.birthday));
+  store.dispatch(RegisterCreators.activeButton(true));
   await renderScreens(
     [
       { name: 'LoginTelephone', component: LoginTelephone },
@@ -263,7 +293,8 @@ test('a confirmation the server no longer takes (403) sends the user back to the
     ],
     store,
   );
-  // Shown with a complete number, the wizard moves on by itself: to the photos.
+  // The details are filled in: "Avançar" goes on to the photos.
+  await fireEvent.press(await screen.findByRole('button', { name: 'Avançar' }));
   await screen.findByText('Adicionar Fotos');
   await addPhotos('a.jpg');
   await fireEvent.press(screen.getByRole('button', { name: SEND }));
