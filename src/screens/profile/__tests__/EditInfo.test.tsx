@@ -240,6 +240,22 @@ describe('EditInfo: photos', () => {
     expect(alerts()).toEqual([]);
   });
 
+  test('two quick taps at four photos add one: the photo picked past five stays out, with "Selecione até 5 fotos"', async () => {
+    await open({ json: { profile: own({ photos: [A, B, C] }) } });
+    await addPhoto(entry(1));
+    let answer: (picked: PhotoEntry) => void = () => undefined;
+    pick.mockReturnValueOnce(new Promise<PhotoEntry>((resolve) => (answer = resolve))).mockResolvedValueOnce(entry(2));
+    await fireEvent.press(screen.getByRole('button', { name: 'Adicionar foto' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Adicionar foto' }));
+    await act(settle);
+    await act(async () => {
+      answer(entry(3));
+      await settle();
+    });
+    expect(tiles()).toEqual([A, B, C, entry(1).uri, entry(2).uri]);
+    expect(alerts()).toEqual(['Selecione até 5 fotos']);
+  });
+
   test('a stored address shown twice leaves with both tiles and is sent as removed once', async () => {
     await open({ json: { profile: own({ photos: [A, B, A] }) } });
     await removeTile(2);

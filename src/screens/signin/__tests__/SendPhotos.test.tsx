@@ -129,11 +129,11 @@ test('two quick taps on the add tile at four photos add one: the fifth stays, th
 });
 
 test.each([
-  ['a refused form', phoneParams, 'users/phone/create', 400, 'É preciso ter 18 anos ou mais'],
-  ['a refused Facebook login', facebookParams, 'users/facebook/create', 401, 'Acesso do Facebook inválido'],
-  ['an account already there', facebookParams, 'users/facebook/create', 409, 'Já existe uma conta para este usuário do Facebook'],
-  ['an Apple account already there', appleParams, 'users/apple/create', 409, 'Já existe uma conta para este usuário da Apple'],
-])('%s (%i) is told as the server words it, with the photos kept', async (_name, params, path, status, message) => {
+  ['a refused form (400)', phoneParams, 'users/phone/create', 400, 'É preciso ter 18 anos ou mais'],
+  ['a refused Facebook login (401)', facebookParams, 'users/facebook/create', 401, 'Acesso do Facebook inválido'],
+  ['an account already there (409)', facebookParams, 'users/facebook/create', 409, 'Já existe uma conta para este usuário do Facebook'],
+  ['an Apple account already there (409)', appleParams, 'users/apple/create', 409, 'Já existe uma conta para este usuário da Apple'],
+])('%s is told as the server words it, with the photos kept', async (_name, params, path, status, message) => {
   server.on('POST', path, { status, json: { statusCode: status, message } });
   await renderPhotos(params);
   await addPhotos('a.jpg');
