@@ -70,6 +70,18 @@ export function textRefusal(text: string): 'control' | 'direction' | null {
   return open.length === 0 ? null : 'direction';
 }
 
+/** What a refused text is told, on the device and by the server alike. */
+export const TEXT_REFUSAL_TEXTS = {
+  control: 'O texto tem caracteres de controle',
+  direction: 'O texto tem marcas de direção sem par',
+} as const;
+
+/** The words for why a typed text cannot be kept (`textRefusal`), or null when it can. */
+export function textRefusalText(text: string): string | null {
+  const refusal = textRefusal(text);
+  return refusal === null ? null : TEXT_REFUSAL_TEXTS[refusal];
+}
+
 /** Digits of the code sent by SMS. */
 export const SIGN_IN_CODE_LENGTH = 4;
 

@@ -3,7 +3,14 @@
 // the slice as it is when it runs and resolves with where the wizard goes next,
 // so the screen's handlers navigate from the answer instead of watching the
 // slice for changes.
-import { EXPIRED_CODE_TEXT, isSignInCode, SIGN_IN_CODE_LENGTH, TOO_MANY_TRIES_TEXT, visibleText } from '../../../api/rules';
+import {
+  EXPIRED_CODE_TEXT,
+  isSignInCode,
+  SIGN_IN_CODE_LENGTH,
+  textRefusalText,
+  TOO_MANY_TRIES_TEXT,
+  visibleText,
+} from '../../../api/rules';
 import { ApiError, NETWORK_FAILURE_TEXT, serverTextOf } from '../api/client';
 import type { ConfirmAnswer } from '../api/contract';
 import * as contract from '../api/contract';
@@ -120,9 +127,14 @@ export function advance(tokenFcm: string | undefined): WizardThunk<WizardOutcome
       const answer = await dispatch(confirmCode(s.telephone, tokenFcm, s.typedCode));
       return dispatch(afterConfirmation(answer));
     }
-    // The server refuses a name with nothing visible in it.
+    // The server refuses a name with nothing visible in it, or one it would not keep.
     if (visibleText(s.name) === null) {
       dispatch(Creators.setErrorMsg(ENTRY_TEXTS.noName));
+      return STAY;
+    }
+    const nameRefusal = textRefusalText(s.name);
+    if (nameRefusal !== null) {
+      dispatch(Creators.setErrorMsg(nameRefusal));
       return STAY;
     }
     if (s.birthday === '') {

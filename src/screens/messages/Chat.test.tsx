@@ -362,3 +362,26 @@ describe('NewChat', () => {
     expect(server.requests).toHaveLength(1);
   });
 });
+
+describe('a text the server would not keep', () => {
+  const opens: [string, () => Promise<unknown>][] = [
+    ['Chat', () => openChat()],
+    ['NewChat', () => openNewChat()],
+  ];
+  const texts: [string, string, string][] = [
+    ['an unpaired direction mark', 'Oi \u202e tudo bem', 'O texto tem marcas de direção sem par'],
+    ['a control character', 'Oi\u0007', 'O texto tem caracteres de controle'],
+  ];
+  test.each(opens.flatMap(([screenName, open]) => texts.map(([what, text, reason]) => [screenName, what, open, text, reason] as const)))(
+    'on %s, %s is not sent: the reason shows and the text stays',
+    async (_screen, _what, open, text, reason) => {
+      server.on('GET', 'conversations/c1', { json: { me: 'u0', messages: [] } });
+      await open();
+      await typeText(text);
+      await send();
+      expect(await screen.findByRole('alert', { name: reason })).toBeTruthy();
+      expect(inputValue()).toBe(text);
+      expect(server.requests.filter((r) => r.path === 'conversations' || r.path === 'new-conversation')).toEqual([]);
+    },
+  );
+});

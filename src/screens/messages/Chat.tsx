@@ -1,6 +1,6 @@
 import { useCallback, useRef, useState } from 'react';
 
-import { visibleText } from '../../../api/rules';
+import { textRefusalText, visibleText } from '../../../api/rules';
 import type { ChatMessage, Id } from '../../core/api/contract';
 import * as contract from '../../core/api/contract';
 import { useLoad } from '../../core/hooks/useLoad';
@@ -14,6 +14,8 @@ export default function Chat({ navigation, route }: ChatScreenProps<'Chat'>) {
   const [msg, setMsg] = useState<string | null>(null);
   const [me, setMe] = useState<Id | null>(null);
   const [messages, setMessages] = useState<ChatMessage[]>([]);
+  const [notice, setNotice] = useState<string | null>(null);
+  const closeNotice = useCallback(() => setNotice(null), []);
 
   // Loaded once, when first shown; a visit to the profile and back keeps it all.
   const conversationId = useRef(data.id);
@@ -31,6 +33,12 @@ export default function Chat({ navigation, route }: ChatScreenProps<'Chat'>) {
     // The server keeps a message trimmed and refuses one with nothing visible in it.
     const text = visibleText(msg);
     if (text === null) return;
+    // Nor one it would not keep: the text stays for the user to mend, with the reason.
+    const refusal = textRefusalText(msg);
+    if (refusal !== null) {
+      setNotice(refusal);
+      return;
+    }
     // Emptied before the request, so a second tap during the send does nothing
     // unless something new was typed.
     setMsg('');
@@ -57,6 +65,8 @@ export default function Chat({ navigation, route }: ChatScreenProps<'Chat'>) {
       msg={msg}
       onChangeMsg={setMsg}
       onSend={sendMessage}
+      notice={notice}
+      onCloseNotice={closeNotice}
     />
   );
 }

@@ -9,7 +9,7 @@ import { TEXT_LIMITS } from '../../../api/rules';
 import type { ChatMessage, Id, MatchEvent, MatchUser } from '../../core/api/contract';
 import { goTo } from '../../core/navigation/navigate';
 import type { ChatNavigation } from '../../core/navigation/types';
-import { Icon, LoadingSpinner } from '../../ui/components';
+import { FlashMsg, Icon, LoadingSpinner } from '../../ui/components';
 import { ModalReport } from '../../ui/components/ModalReport';
 import { Spinner } from '../../ui/components/Spinner';
 import { KeyboardAvoidingView } from '../../ui/keyboard';
@@ -35,13 +35,28 @@ export type ChatViewProps = {
   msg: string | null;
   onChangeMsg: (text: string) => void;
   onSend: () => void;
+  /** Why the text typed cannot be sent, shown in the banner until closed. */
+  notice?: string | null;
+  onCloseNotice?: () => void;
 };
 
 // Messages from the server carry `_id`; those appended after a send on Chat do
 // not. The list only ever grows at its end, so a position is a stable key.
 const messageKey = (message: ChatMessage, index: number) => `${index}:${message._id ?? ''}`;
 
-export function ChatView({ navigation, data, me, messages, loadingScreen, loadingSend, msg, onChangeMsg, onSend }: ChatViewProps) {
+export function ChatView({
+  navigation,
+  data,
+  me,
+  messages,
+  loadingScreen,
+  loadingSend,
+  msg,
+  onChangeMsg,
+  onSend,
+  notice = null,
+  onCloseNotice,
+}: ChatViewProps) {
   // Under the tabs their bar holds the home indicator; elsewhere the footer grows over it.
   const { bottom } = useScreenInsets();
   const { headerHeight, headerPadding } = useMetrics();
@@ -118,6 +133,7 @@ export function ChatView({ navigation, data, me, messages, loadingScreen, loadin
         </View>
       </KeyboardAvoidingView>
 
+      {notice !== null ? <FlashMsg msg={notice} close={onCloseNotice ?? (() => undefined)} /> : null}
       <ModalActions visible={stateModalActions} user={data.user.id} changeModal={toggleActions} showModalOptions={openReport} />
       <ModalReport visible={stateModalOptions} user={data.user.id} changeModal={toggleReport} />
     </View>

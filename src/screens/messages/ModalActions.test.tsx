@@ -45,12 +45,7 @@ const posts = () => server.requests.filter((r) => r.method === 'POST');
 describe('actions sheet', () => {
   test.each([
     ['Bloquear', 'Bloquear?', 'Tem certeza que deseja bloquear essa pessoa? Vocês não poderão mais interagir entre vocês.', 'people/block'],
-    [
-      'Descombinar',
-      'Descombinar?',
-      'Tem certeza que deseja descombinar? todas as mensagens entre vocês serão excluídas',
-      'people/unmatch',
-    ],
+    ['Descombinar', 'Descombinar?', 'Tem certeza que deseja descombinar? todas as mensagens entre vocês serão excluídas', 'people/unmatch'],
   ])('"%s" asks first; "Cancelar" sends nothing and the sheet stays', async (action, title, message) => {
     await openChat();
     await fireEvent.press(screen.getByRole('button', { name: action }));

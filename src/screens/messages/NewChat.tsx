@@ -1,6 +1,6 @@
 import { useCallback, useRef, useState } from 'react';
 
-import { visibleText } from '../../../api/rules';
+import { textRefusalText, visibleText } from '../../../api/rules';
 import type { ChatMessage, Id, MatchRecord } from '../../core/api/contract';
 import * as contract from '../../core/api/contract';
 import { useLoad } from '../../core/hooks/useLoad';
@@ -34,6 +34,8 @@ function NewChatConversation({ navigation, data }: { navigation: ChatNavigation<
   const [msg, setMsg] = useState('');
   const [me, setMe] = useState<Id | undefined>(undefined);
   const [messages, setMessages] = useState<ChatMessage[]>([]);
+  const [notice, setNotice] = useState<string | null>(null);
+  const closeNotice = useCallback(() => setNotice(null), []);
 
   const person = useRef(data.user.id);
   // A failed load leaves an empty list; sending still works.
@@ -54,6 +56,12 @@ function NewChatConversation({ navigation, data }: { navigation: ChatNavigation<
         // The server keeps a message trimmed and refuses one with nothing visible in it.
         const text = visibleText(msg);
         if (text === null) return undefined;
+        // Nor one it would not keep: the text stays for the user to mend, with the reason.
+        const refusal = textRefusalText(msg);
+        if (refusal !== null) {
+          setNotice(refusal);
+          return undefined;
+        }
         // The text stays in the input while the request runs, for another try
         // if it fails.
         const typed = msg;
@@ -85,6 +93,8 @@ function NewChatConversation({ navigation, data }: { navigation: ChatNavigation<
       msg={msg}
       onChangeMsg={setMsg}
       onSend={sendMessage}
+      notice={notice}
+      onCloseNotice={closeNotice}
     />
   );
 }

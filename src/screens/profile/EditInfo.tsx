@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { Text, TextInput, View } from 'react-native';
 
-import { TEXT_LIMITS, visibleText } from '../../../api/rules';
+import { TEXT_LIMITS, textRefusalText, visibleText } from '../../../api/rules';
 import { NETWORK_FAILURE_TEXT } from '../../core/api/client';
 import type { Gender, OwnProfile } from '../../core/api/contract';
 import * as contract from '../../core/api/contract';
@@ -67,7 +67,13 @@ export default function EditInfo({ navigation }: ConfigScreenProps<'EditInfo'>) 
       // A text of nothing but spaces is refused by the server; sent empty, it clears its field.
       for (const key of ['bio', 'work', 'education'] as const) {
         const value = fields[key];
-        if (value !== undefined) fields[key] = visibleText(value) ?? '';
+        if (value === undefined) continue;
+        const refusal = textRefusalText(value);
+        if (refusal !== null) {
+          setMessage(refusal);
+          return undefined;
+        }
+        fields[key] = visibleText(value) ?? '';
       }
       return contract
         .saveProfile(fields)

@@ -5,7 +5,7 @@
 import { useState } from 'react';
 import { ScrollView, TouchableOpacity } from 'react-native';
 
-import { visibleText } from '../../../api/rules';
+import { textRefusalText, visibleText } from '../../../api/rules';
 import type { Gender } from '../../core/api/contract';
 import { birthDateProblem } from '../../core/birthDate';
 import { facebookCredential } from '../../core/facebookAccess';
@@ -31,6 +31,11 @@ export default function LoginFacebook({ navigation, route }: SignedOutScreenProp
     // Counted without the spaces around it, as the server keeps it.
     if ((visibleText(name) ?? '').length < MIN_NAME_LENGTH) {
       setMessage(TEXTS.noName);
+      return;
+    }
+    const nameRefusal = textRefusalText(name);
+    if (nameRefusal !== null) {
+      setMessage(nameRefusal);
       return;
     }
     if (birthday === '') {

@@ -194,6 +194,18 @@ describe('EditInfo: information', () => {
     expect(tiles()).toEqual([]);
   });
 
+  test.each([
+    ['"Sobre Você"', 'Sobre Você', 'Oi \u202b', 'O texto tem marcas de direção sem par'],
+    ['"Trabalho"', 'Adicione seu cargo e empresa', 'Chef\u0007', 'O texto tem caracteres de controle'],
+    ['"Escolaridade"', 'Adicionar Formação', '\u2066USP', 'O texto tem marcas de direção sem par'],
+  ])('%s with a text the server would not keep is not sent: the reason shows', async (_field, placeholder, text, reason) => {
+    await open();
+    await fireEvent.changeText(screen.getByPlaceholderText(placeholder), text);
+    await saveInfo();
+    expect(banner()).toBe(reason);
+    expect(posts('update/profile')).toEqual([]);
+  });
+
   test('while saving the button does not respond; a failure keeps the edits for the next press', async () => {
     await open();
     const pending = server.defer('POST', 'update/profile');

@@ -49,6 +49,9 @@ test.each([
   ['a birth date more than 120 years back', 'Anna', yearsAgo(121), INVALID],
   ['an 18th birthday tomorrow', 'Anna', yearsAgo(18, 1), UNDER_AGE],
   ['a child', 'Anna', '01012020', UNDER_AGE],
+  // The server's own words for a name it would not keep.
+  ['a name with an unpaired direction mark', 'Anna \u202e', '01021990', 'O texto tem marcas de direção sem par'],
+  ['a name with a control character', 'An\u0007na', '01021990', 'O texto tem caracteres de controle'],
 ])('%s is refused', async (_case, name, birthday, message) => {
   await renderForm();
   await fill(name, birthday);

@@ -245,6 +245,18 @@ describe('the details step of a new user', () => {
     expect(store.getState().register).toEqual(initialRegisterState);
   });
 
+  test.each([
+    ['an unpaired direction mark', 'Ana \u2067', 'O texto tem marcas de direção sem par'],
+    ['a control character', 'A\u0000na', 'O texto tem caracteres de controle'],
+  ])('a name with %s is refused with the words the server would use', async (_what, name, reason) => {
+    await reachInfoStep();
+    await fireEvent.changeText(screen.getByPlaceholderText('Seu Nome'), name);
+    await fireEvent.changeText(screen.getByPlaceholderText('Sua data de nascimento'), '01021990');
+    await fireEvent.press(advanceButton());
+    expect(screen.getByRole('alert', { name: reason })).toBeTruthy();
+    expect(screen.queryByText(/^params:/)).toBeNull();
+  });
+
   test('a name of nothing but spaces is no name', async () => {
     await reachInfoStep();
     expect(screen.getByPlaceholderText('Seu Nome').props.maxLength).toBe(80);
