@@ -212,7 +212,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       request.log.error({ method: request.method, route: request.routeOptions.url ?? null, err: error }, 'failed');
       return reply.code(500).send({ statusCode: 500, error: 'Internal Server Error', message: 'Erro interno' });
     }
-    return reply.code(status).send({ statusCode: status, error: STATUS_CODES[status] ?? 'Error', message: error.message });
+    const field = error instanceof HttpError && error.field !== null ? { field: error.field } : {};
+    return reply.code(status).send({ statusCode: status, error: STATUS_CODES[status] ?? 'Error', message: error.message, ...field });
   });
 
   const sweep = setInterval(() => {

@@ -60,6 +60,8 @@ export interface Ctx {
 export class HttpError extends Error {
   readonly statusCode: number;
   readonly headers: Record<string, string>;
+  /** The form field a refusal is about, sent as `field` so the app can take the user back to it. */
+  field: string | null = null;
 
   constructor(statusCode: number, message: string, headers: Record<string, string> = {}) {
     super(message);

@@ -6,7 +6,7 @@ import { endpoints } from '../../api/contract.ts';
 import { birthDateRefusal, EXPIRED_CODE_TEXT, MAX_PHOTOS, parseBirthDate, TEXT_LIMITS } from '../../api/rules.ts';
 import { createAccount, issueSession, type ProfileFields } from '../accounts.ts';
 import { REFRESH_TOKEN_CONTEXT } from '../appleRevocations.ts';
-import { type Ctx, httpError } from '../context.ts';
+import { type Ctx, HttpError, httpError } from '../context.ts';
 import { inTransaction, isUniqueViolation, lockFor } from '../db.ts';
 import { decodePhotos } from '../photos.ts';
 import { type Form, readForm } from '../plugins/multipart.ts';
@@ -38,19 +38,38 @@ export function digitsOf(telephone: string): string {
   return digits;
 }
 
+/** A refusal of a form's field names the field, for the app to take the user back to the form. */
+function judgedField<T>(field: 'name' | 'gender' | 'birthday', judge: () => T): T {
+  try {
+    return judge();
+  } catch (error) {
+    if (error instanceof HttpError && error.statusCode === 400) error.field = field;
+    throw error;
+  }
+}
+
 /** The profile fields of an account creation form, judged as the app judges them on the device. */
 function profileFields(ctx: Ctx, form: Form): ProfileFields {
-  const nameRule = `Informe um nome de 1 a ${TEXT_LIMITS.name} caracteres`;
-  const name = keptText(form.fields.get('name') ?? '', nameRule);
-  if (name.length > TEXT_LIMITS.name) throw httpError(400, nameRule);
-  const gender = form.fields.get('gender');
-  if (gender !== 'male' && gender !== 'female') throw httpError(400, 'O gênero deve ser "male" ou "female"');
-  const birthday = form.fields.get('birthday') ?? '';
-  const refusal = birthDateRefusal(birthday, new Date(ctx.now()));
-  if (refusal === 'underAge') throw httpError(400, 'É preciso ter 18 anos ou mais');
-  if (refusal === 'invalid') {
-    throw httpError(400, parseBirthDate(birthday) === null ? 'Data de nascimento inválida: use DD/MM/AAAA' : 'Data de nascimento inválida');
-  }
+  const name = judgedField('name', () => {
+    const nameRule = `Informe um nome de 1 a ${TEXT_LIMITS.name} caracteres`;
+    const kept = keptText(form.fields.get('name') ?? '', nameRule);
+    if (kept.length > TEXT_LIMITS.name) throw httpError(400, nameRule);
+    return kept;
+  });
+  const gender = judgedField('gender', () => {
+    const given = form.fields.get('gender');
+    if (given !== 'male' && given !== 'female') throw httpError(400, 'O gênero deve ser "male" ou "female"');
+    return given;
+  });
+  const birthday = judgedField('birthday', () => {
+    const given = form.fields.get('birthday') ?? '';
+    const refusal = birthDateRefusal(given, new Date(ctx.now()));
+    if (refusal === 'underAge') throw httpError(400, 'É preciso ter 18 anos ou mais');
+    if (refusal === 'invalid') {
+      throw httpError(400, parseBirthDate(given) === null ? 'Data de nascimento inválida: use DD/MM/AAAA' : 'Data de nascimento inválida');
+    }
+    return given;
+  });
   if (form.photos.length < 1 || form.photos.length > MAX_PHOTOS) {
     throw httpError(400, `Envie de 1 a ${MAX_PHOTOS} fotos`);
   }

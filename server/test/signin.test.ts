@@ -308,18 +308,20 @@ test('Facebook limited login: the stand-in authentication token is accepted for 
 test('account creation checks its fields and photos and stores nothing when one is wrong', async () => {
   const server = await makeServer();
   const base = { name: 'Ana', gender: 'female', birthday: '01/01/1990' };
-  const cases: [string, Record<string, string>, Buffer[]][] = [
-    ['no photo', base, []],
-    ['six photos', base, [PNG, PNG, PNG, PNG, PNG, PNG]],
-    ['a GIF', base, [GIF_BYTES]],
-    ['a text file named .jpg', base, [Buffer.from('not an image at all')]],
-    ['a bad gender', { ...base, gender: 'other' }, [PNG]],
-    ['an impossible date', { ...base, birthday: '31/02/1990' }, [PNG]],
-    ['an under-age birthday', { ...base, birthday: '01/01/2020' }, [PNG]],
-    ['an empty name', { ...base, name: '  ' }, [PNG]],
-    ['a name of invisible characters', { ...base, name: '\u200b\u202e\u2066\u3164\u00a0' }, [PNG]],
+  // The field a refusal names, for the app to take the user back to it; none for the photos.
+  const cases: [string, Record<string, string>, Buffer[], string | undefined][] = [
+    ['no photo', base, [], undefined],
+    ['six photos', base, [PNG, PNG, PNG, PNG, PNG, PNG], undefined],
+    ['a GIF', base, [GIF_BYTES], undefined],
+    ['a text file named .jpg', base, [Buffer.from('not an image at all')], undefined],
+    ['a bad gender', { ...base, gender: 'other' }, [PNG], 'gender'],
+    ['an impossible date', { ...base, birthday: '31/02/1990' }, [PNG], 'birthday'],
+    ['an under-age birthday', { ...base, birthday: '01/01/2020' }, [PNG], 'birthday'],
+    ['an empty name', { ...base, name: '  ' }, [PNG], 'name'],
+    ['a name of invisible characters', { ...base, name: '\u200b\u202e\u2066\u3164\u00a0' }, [PNG], 'name'],
+    ['a name with an unpaired direction mark', { ...base, name: 'Ana \u202e' }, [PNG], 'name'],
   ];
-  for (const [name, fields, photos] of cases) {
+  for (const [name, fields, photos, field] of cases) {
     const anon = new Client(server.app, null, newAddress());
     const telephone = newPhone();
     const confirmation = await confirmNumber(server, anon, telephone);
@@ -330,6 +332,7 @@ test('account creation checks its fields and photos and stores nothing when one 
       ...photos.map((file) => ({ name: 'photos', file, filename: '../../etc/passwd.jpg' })),
     ]);
     assert.ok(res.statusCode === 400 || res.statusCode === 413, `${name}: ${res.statusCode} ${res.body}`);
+    assert.equal(json(res).field, field, name);
     assert.equal(await count(server.db, 'users'), 0, name);
     assert.equal(await count(server.db, 'media'), 0, name);
   }

@@ -13,17 +13,20 @@ export class ApiError extends Error {
   readonly retryAfter: number | null;
   /** What the server said of its refusal (the `message` of its answer), when it said something short enough to show. */
   readonly serverText: string | null;
+  /** The form field the refusal names (`field`), when it names one. */
+  readonly serverField: string | null;
   constructor(
     reason: 'status' | 'network' | 'storage' | 'decode',
     status: number | null = null,
     retryAfter: number | null = null,
-    serverText: string | null = null,
+    refusal: { text: string | null; field: string | null } = { text: null, field: null },
   ) {
     super(status === null ? `request failed (${reason})` : `request failed (${reason} ${status})`);
     this.name = 'ApiError';
     this.status = status;
     this.retryAfter = retryAfter;
-    this.serverText = serverText;
+    this.serverText = refusal.text;
+    this.serverField = refusal.field;
   }
 }
 
@@ -35,10 +38,19 @@ export function serverTextOf(error: unknown): string | null {
   return error instanceof ApiError ? error.serverText : null;
 }
 
-function refusalText(status: number, body: unknown): string | null {
-  if (status < 400 || status > 499 || typeof body !== 'object' || body === null || !('message' in body)) return null;
-  const { message } = body;
-  return typeof message === 'string' && message.trim() !== '' && message.length <= SERVER_TEXT_MAX ? message : null;
+/** The field a refusal names, or null. */
+export function serverFieldOf(error: unknown): string | null {
+  return error instanceof ApiError ? error.serverField : null;
+}
+
+function refusalOf(status: number, body: unknown): { text: string | null; field: string | null } {
+  if (status < 400 || status > 499 || typeof body !== 'object' || body === null) return { text: null, field: null };
+  const message = 'message' in body ? body.message : undefined;
+  const field = 'field' in body ? body.field : undefined;
+  return {
+    text: typeof message === 'string' && message.trim() !== '' && message.length <= SERVER_TEXT_MAX ? message : null,
+    field: typeof field === 'string' && field !== '' ? field : null,
+  };
 }
 
 /** The server's answer to a failed call, when it answered: 401, 403, 413, 429… */
@@ -127,9 +139,9 @@ async function send(method: 'GET' | 'POST', path: string, body?: RequestBody, ex
     throw new ApiError('network');
   }
   if (response.status < 200 || response.status > 299) {
-    let said: string | null = null;
+    let said: { text: string | null; field: string | null } | undefined;
     try {
-      said = refusalText(response.status, parseBody(await response.text()));
+      said = refusalOf(response.status, parseBody(await response.text()));
     } catch {
       // A refusal whose body is lost is still the refusal.
     }

@@ -12,12 +12,16 @@ import type { FacebookAccess } from '../facebookAccess';
  */
 export type AppleAccess = { appleUser: string; confirmation: string; name?: string };
 
+/** A refusal of the account's form, told on the form (`id` tells two refusals of the same words apart). */
+export type FormRefusal = { text: string; id: number };
+
 export type SignedOutParamList = {
   Welcome: undefined;
   LoginTelephone: { tokenFcm?: string } | undefined;
   // An access token, or on iOS the limited login's authentication
   // token; or a new Apple user, who completes the same form.
-  LoginFacebook: FacebookAccess | AppleAccess;
+  // `refusal`: the server's refusal of a field of the form, shown when the photos send the user back to it.
+  LoginFacebook: (FacebookAccess | AppleAccess) & { refusal?: FormRefusal };
   SendPhotos: {
     accessToken?: string;
     authenticationToken?: string;

@@ -2,7 +2,7 @@
 // over to the photo screen, which creates it. The values live on this screen only:
 // going back from the photos shows them again, a new opening from Welcome starts
 // empty (or with the name Apple shared on a first Sign in with Apple).
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { ScrollView, TouchableOpacity } from 'react-native';
 
 import { textRefusalText, visibleText } from '../../../api/rules';
@@ -26,6 +26,12 @@ export default function LoginFacebook({ navigation, route }: SignedOutScreenProp
   const [name, setName] = useState('appleUser' in login ? (login.name ?? '') : '');
   const [birthday, setBirthday] = useState('');
   const [gender, setGender] = useState<Gender>('female');
+
+  // The photos screen sends the user back here with the server's refusal of a field.
+  const refusal = login.refusal;
+  useEffect(() => {
+    if (refusal !== undefined) setMessage(refusal.text);
+  }, [refusal]);
 
   const advance = () => {
     // Counted without the spaces around it, as the server keeps it.

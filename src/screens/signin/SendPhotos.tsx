@@ -3,9 +3,10 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, TouchableOpacity } from 'react-native';
 
-import { NETWORK_FAILURE_TEXT, serverTextOf, statusOf } from '../../core/api/client';
+import { NETWORK_FAILURE_TEXT, serverFieldOf, serverTextOf, statusOf } from '../../core/api/client';
 import type { NewAccount, PhotoEntry } from '../../core/api/contract';
 import { createAccount } from '../../core/api/contract';
+import { facebookCredential } from '../../core/facebookAccess';
 import { useSingleFlight } from '../../core/hooks/useSingleFlight';
 import { goTo } from '../../core/navigation/navigate';
 import { signIn } from '../../core/navigation/session';
@@ -34,6 +35,10 @@ const TEXTS = {
 type Chosen = PhotoEntry & { key: string };
 
 let nextKey = 0;
+let refusals = 0;
+
+/** The fields of the form before the photos, which a refusal can send the user back to. */
+const FORM_FIELDS = new Set(['name', 'gender', 'birthday']);
 
 export default function SendPhotos({ navigation, route }: SignedOutScreenProps<'SendPhotos'>) {
   const dispatch = useAppDispatch();
@@ -109,22 +114,41 @@ export default function SendPhotos({ navigation, route }: SignedOutScreenProps<'
           }
         } catch (error) {
           const status = statusOf(error);
-          if (status === 403 && account.road === 'phone') {
-            // The number's confirmation expired or was used: no retry here can
-            // succeed, so the wizard takes the number again, with what was typed.
-            dispatch(Creators.changeTelephone(account.telephone));
+          const said = serverTextOf(error);
+          // The wizard's values were cleared when it handed over: they go back with the user.
+          const refillWizard = (telephone: string, step: number, text: string) => {
+            dispatch(Creators.changeTelephone(telephone));
             dispatch(Creators.changeName(name));
             dispatch(Creators.changeBirthday(birthday));
             if (gender === 'male' || gender === 'female') dispatch(Creators.changeGender(gender));
-            dispatch(Creators.changeStep(1));
-            dispatch(Creators.setErrorMsg(TEXTS.confirmAgain));
+            dispatch(Creators.changeStep(step));
+            dispatch(Creators.setErrorMsg(text));
             goTo(navigation, 'LoginTelephone');
+          };
+          if (status === 403 && account.road === 'phone') {
+            // The number's confirmation expired or was used: no retry here can
+            // succeed, so the wizard takes the number again, with what was typed.
+            refillWizard(account.telephone, 1, TEXTS.confirmAgain);
+          } else if (status === 400 && said !== null && FORM_FIELDS.has(serverFieldOf(error) ?? '')) {
+            // A field of the form was refused: the user mends it there, with the server's words.
+            if (account.road === 'phone') refillWizard(account.telephone, 3, said);
+            else {
+              refusals += 1;
+              const refusal = { text: said, id: refusals };
+              goTo(
+                navigation,
+                'LoginFacebook',
+                account.road === 'apple'
+                  ? { appleUser: account.user, confirmation: account.confirmation, refusal }
+                  : { ...facebookCredential(account), userID: account.userID, refusal },
+              );
+            }
           } else if (status === 413) {
             setMessage(TEXTS.photoTooLarge);
           } else {
             // A refused form (400), login (401) or an account already there (409) is told as the server words it.
-            const said = status === 400 || status === 401 || status === 409 ? serverTextOf(error) : null;
-            setMessage(said ?? NETWORK_FAILURE_TEXT);
+            const told = status === 400 || status === 401 || status === 409 ? said : null;
+            setMessage(told ?? NETWORK_FAILURE_TEXT);
           }
         }
       })();

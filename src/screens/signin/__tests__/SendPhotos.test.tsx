@@ -11,6 +11,7 @@ import { setupApiServer } from '../../../test/apiServer';
 import { mockScreen } from '../../../test/mockScreen';
 import { pictures } from '../../../test/pictures';
 import { renderScreens } from '../../../test/utils';
+import LoginFacebook from '../LoginFacebook';
 import LoginTelephone from '../LoginTelephone';
 import SendPhotos from '../SendPhotos';
 
@@ -305,6 +306,67 @@ test('a confirmation the server no longer takes (403) sends the user back to the
   // Asked again only when the user moves on, and the details come back at step 3.
   expect(server.requests.filter((r) => r.path === 'users/phone/validate')).toEqual([]);
   expect(store.getState().register).toMatchObject({ step: 1, name: 'Ana', birthday: '12/03/1990', gender: 'female' });
+});
+
+describe('a field of the form refused by the server (400 naming it) takes the user back to that form, with its words', () => {
+  const refusal = (field: string, message: string) => ({ status: 400, json: { statusCode: 400, message, field } });
+
+  test('on the phone road, the wizard shows its details again, as typed', async () => {
+    server.on('POST', 'users/phone/create', refusal('name', 'O texto tem marcas de direção sem par'));
+    const store = createStore();
+    store.dispatch(RegisterCreators.changeTelephone(phoneParams.telephone));
+    store.dispatch(RegisterCreators.changeStep(3));
+    store.dispatch(RegisterCreators.changeName(phoneParams.name));
+    store.dispatch(RegisterCreators.changeBirthday(phoneParams.birthday));
+    store.dispatch(RegisterCreators.activeButton(true));
+    await renderScreens(
+      [
+        { name: 'LoginTelephone', component: LoginTelephone },
+        { name: 'SendPhotos', component: SendPhotos },
+      ],
+      store,
+    );
+    await fireEvent.press(await screen.findByRole('button', { name: 'Avançar' }));
+    await screen.findByText('Adicionar Fotos');
+    await addPhotos('a.jpg');
+    await fireEvent.press(screen.getByRole('button', { name: SEND }));
+    expect(await screen.findByText('Só mais algumas informações')).toBeTruthy();
+    expect(screen.getByRole('alert', { name: 'O texto tem marcas de direção sem par' })).toBeTruthy();
+    expect(screen.getByPlaceholderText('Seu Nome').props.value).toBe('Ana');
+    expect(screen.queryByText('Adicionar Fotos')).toBeNull();
+  });
+
+  test.each([
+    ['Facebook', { accessToken: 'fb-access', userID: '777' }, 'users/facebook/create', 'birthday', 'É preciso ter 18 anos ou mais'],
+    [
+      'Apple',
+      { appleUser: '001.abc.2', confirmation: 'apple-secret' },
+      'users/apple/create',
+      'name',
+      'Informe um nome de 1 a 80 caracteres',
+    ],
+  ])('on the %s road, the profile form shows again, as typed', async (_road, login, path, field, message) => {
+    server.on('POST', path, refusal(field, message));
+    await renderScreens([
+      {
+        name: 'Welcome',
+        component: mockScreen('Welcome', { abrir: (n) => (n as unknown as Nav).navigate('LoginFacebook', login) }).default,
+      },
+      { name: 'LoginFacebook', component: LoginFacebook },
+      { name: 'SendPhotos', component: SendPhotos },
+    ]);
+    await fireEvent.press(screen.getByRole('button', { name: 'abrir' }));
+    await fireEvent.changeText(await screen.findByPlaceholderText('Seu Nome'), 'Bianca');
+    await fireEvent.changeText(screen.getByPlaceholderText('Sua data de nascimento'), '01021990');
+    await fireEvent.press(screen.getByRole('button', { name: 'Avançar' }));
+    await screen.findByText('Adicionar Fotos');
+    await addPhotos('a.jpg');
+    await fireEvent.press(screen.getByRole('button', { name: SEND }));
+    expect(await screen.findByRole('alert', { name: message })).toBeTruthy();
+    expect(screen.getByText('Só mais algumas informações')).toBeTruthy();
+    expect(screen.queryByText('Adicionar Fotos')).toBeNull();
+    expect(screen.getByPlaceholderText('Seu Nome').props.value).toBe('Bianca');
+  });
 });
 
 test("the back arrow returns to the form, and the picker's files are cleaned", async () => {
