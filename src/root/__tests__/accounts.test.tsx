@@ -233,3 +233,27 @@ test('a late answer to a request of the first account is dropped once the next o
   expect(await screen.findByText('Zeca, 29')).toBeTruthy();
   expect(screen.queryByText(/Alice/)).toBeNull();
 });
+
+test('after "Excluir conta", Welcome says "Sua conta foi excluída." once: not again at the next start', async () => {
+  server.on('POST', 'users/delete', { json: { ok: true } });
+  await saveToken(FIRST.token);
+  await start(createStore());
+  await tab('Perfil');
+  await press('Configurações');
+  await act(async () => {
+    await fireEvent.press(await screen.findByRole('button', { name: 'Excluir conta' }));
+  });
+  const buttons = (jest.mocked(Alert.alert).mock.calls.at(-1)?.[2] ?? []) as AlertButton[];
+  await act(async () => {
+    buttons.find((b) => b.text === 'EXCLUIR')?.onPress?.();
+    await settle();
+  });
+  expect(await screen.findByRole('button', { name: 'Entrar com o número de telefone' })).toBeTruthy();
+  expect(screen.getByRole('alert', { name: 'Sua conta foi excluída.' })).toBeTruthy();
+  expect(await readToken()).toBeNull();
+
+  screen.unmount();
+  await start(createStore());
+  expect(await screen.findByRole('button', { name: 'Entrar com o número de telefone' })).toBeTruthy();
+  expect(screen.queryByRole('alert')).toBeNull();
+});

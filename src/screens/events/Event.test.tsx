@@ -161,17 +161,19 @@ describe('Event', () => {
     expect(peopleLoads()).toBe(0);
   });
 
-  test('a failed load shows the banner over an empty page whose button still asks for the route _id', async () => {
-    server.on('GET', 'events/e1', { json: { event: 'nada' } });
-    server.on('POST', 'events/change', { json: { added: true } });
+  test.each([
+    ['a malformed answer', { json: { event: 'nada' } }],
+    ['a server failure', { status: 500 }],
+  ])('after %s the banner shows over an empty page with no presence button to press blind', async (_name, answer) => {
+    server.on('GET', 'events/e1', answer);
+    server.on('POST', 'events/change', { json: { removed: true } });
     await openEvent();
     expect(screen.getByRole('alert', { name: NETWORK_FAILURE_TEXT })).toBeTruthy();
     expect(screen.queryByText('Festa Junina')).toBeNull();
     expect(screen.getByRole('button', { name: 'Voltar' })).toBeTruthy();
     await press('Fechar');
     expect(screen.queryByRole('alert')).toBeNull();
-    await press('Confirmar Presença');
-    expect(presenceRequests().map((r) => r.body)).toEqual([{ _id: 'e1' }]);
-    expect(screen.getByRole('button', { name: 'Cancelar Presença' })).toBeTruthy();
+    expect(screen.queryByRole('button', { name: /Presença/ })).toBeNull();
+    expect(presenceRequests()).toEqual([]);
   });
 });

@@ -46,6 +46,8 @@ export default function Event({ navigation, route }: EventsScreenProps<'Event'>)
   const [present, setPresent] = useState(false);
   const [modalOpen, setModalOpen] = useState(false);
   const [banner, setBanner] = useState<string | null>(null);
+  // Whether the person is present is known only from a loaded event: until then the button is not offered.
+  const [loaded, setLoaded] = useState(false);
   const { busy: changing, run } = useSingleFlight();
   const { headerHeight, headerPadding } = useMetrics();
   // Read at the load and again at each press, as the route has it then.
@@ -56,6 +58,7 @@ export default function Event({ navigation, route }: EventsScreenProps<'Event'>)
     (answer) => {
       setEvent(answer.event);
       setPresent(answer.event.present);
+      setLoaded(true);
     },
     () => setBanner(NETWORK_FAILURE_TEXT),
   );
@@ -121,9 +124,11 @@ export default function Event({ navigation, route }: EventsScreenProps<'Event'>)
           <Text style={styles.value}>{event.description}</Text>
         </View>
       </View>
-      <View style={styles.action}>
-        {changing ? <SetButtonDisabled label={label} loading /> : <ButtonContinue label={label} onPress={pressPresence} />}
-      </View>
+      {loaded ? (
+        <View style={styles.action}>
+          {changing ? <SetButtonDisabled label={label} loading /> : <ButtonContinue label={label} onPress={pressPresence} />}
+        </View>
+      ) : null}
       <PresenceModal visible={modalOpen} countPersons={event.confirmed} navigation={navigation} close={closeModal} />
       {/* At the foot of the page, not of the screen: it scrolls with the page. */}
       {banner !== null ? <FlashMsg msg={banner} close={closeBanner} /> : null}

@@ -9,8 +9,10 @@ import type { FilterGender, Filters } from '../../core/api/contract';
 import * as contract from '../../core/api/contract';
 import { useLoad } from '../../core/hooks/useLoad';
 import { useSingleFlight } from '../../core/hooks/useSingleFlight';
+import { ACCOUNT_DELETED_TEXT, setLeaveNotice } from '../../core/navigation/leaveNotice';
 import { signOut as leaveSession } from '../../core/navigation/session';
 import type { ConfigScreenProps } from '../../core/navigation/types';
+import { CreatorsPeople } from '../../core/store/peopleSlice';
 import { useAppDispatch } from '../../core/store/store';
 import { confirm } from '../../platform/dialogs';
 import { ButtonContinue, FlashMsg, Header, LoadingView, SetButtonDisabled, Spinner } from '../../ui/components';
@@ -154,7 +156,11 @@ export default function EditConfig({ navigation }: ConfigScreenProps<'EditConfig
       if (filters.age !== undefined) body.age = filters.age;
       return contract
         .saveFilters(body)
-        .then(() => setMessage(EDIT_CONFIG_TEXTS.saved))
+        .then(() => {
+          setMessage(EDIT_CONFIG_TEXTS.saved);
+          // The deck follows the filters at once, as it follows a presence confirmed.
+          void dispatch(CreatorsPeople.fetchPeople());
+        })
         .catch(() => setMessage(NETWORK_FAILURE_TEXT));
     });
 
@@ -181,7 +187,10 @@ export default function EditConfig({ navigation }: ConfigScreenProps<'EditConfig
     runDeletion(() =>
       contract
         .deleteAccount()
-        .then(() => dispatch(leaveSession(navigation, { sessionOver: true })))
+        .then(() => {
+          setLeaveNotice(ACCOUNT_DELETED_TEXT);
+          return dispatch(leaveSession(navigation, { sessionOver: true }));
+        })
         .catch(() => setMessage(NETWORK_FAILURE_TEXT)),
     );
 

@@ -8,7 +8,9 @@ import { NETWORK_FAILURE_TEXT } from '../../core/api/client';
 import { findAppleUser, findFacebookUser } from '../../core/api/contract';
 import { config } from '../../core/config';
 import { facebookCredential } from '../../core/facebookAccess';
+import { useFirstDisplay } from '../../core/hooks/useFirstDisplay';
 import { useSingleFlight } from '../../core/hooks/useSingleFlight';
+import { takeLeaveNotice } from '../../core/navigation/leaveNotice';
 import { goTo } from '../../core/navigation/navigate';
 import { signIn } from '../../core/navigation/session';
 import type { SignedOutScreenProps } from '../../core/navigation/types';
@@ -38,6 +40,12 @@ export default function Welcome({ navigation }: SignedOutScreenProps<'Welcome'>)
   const [message, setMessage] = useState<string | null>(null);
   // Sign in with Apple is offered where the system has it: iOS only.
   const [appleOffered, setAppleOffered] = useState(false);
+
+  // A word on how the user left ("Sua conta foi excluída."), shown once.
+  useFirstDisplay(() => {
+    const notice = takeLeaveNotice();
+    if (notice !== null) setMessage(notice);
+  });
 
   useEffect(() => {
     let shown = true;

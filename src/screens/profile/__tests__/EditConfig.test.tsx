@@ -5,6 +5,7 @@ import { Alert } from 'react-native';
 import { NETWORK_FAILURE_TEXT } from '../../../core/api/client';
 import { config } from '../../../core/config';
 import { END_SESSION_WAIT_MS } from '../../../core/navigation/session';
+import { createStore } from '../../../core/store/store';
 import { readToken, saveToken } from '../../../core/tokenStore';
 import type { Answer } from '../../../test/apiServer';
 import { setupApiServer } from '../../../test/apiServer';
@@ -55,6 +56,22 @@ describe('EditConfig', () => {
     ]);
     await fireEvent.press(screen.getByRole('button', { name: 'Fechar' }));
     expect(screen.queryByRole('alert')).toBeNull();
+  });
+
+  test.each([
+    ['saved reload the deck', { json: {} }, 1],
+    ['refused leave the deck as it was', { status: 500 }, 0],
+  ])('filters %s, so it offers only whom they let through', async (_case, answer, reloads) => {
+    const store = createStore();
+    server.on('GET', 'update/filters', loaded({ gender: 'male', age: [25, 40] }));
+    server.on('POST', 'update/filters', answer);
+    server.on('GET', 'people', { json: { people: [] } });
+    await renderScreens([{ name: 'EditConfig', component: EditConfig }], store);
+    await act(settle);
+    await flip('Mulheres');
+    await save();
+    expect(server.requests.filter((r) => r.path === 'people')).toHaveLength(reloads);
+    expect(store.getState().people.loading).toBe(reloads === 0);
   });
 
   test('a stored gender the app has no switch for shows no switch on and, untouched, is saved as loaded', async () => {
