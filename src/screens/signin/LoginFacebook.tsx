@@ -2,7 +2,7 @@
 // over to the photo screen, which creates it. The values live on this screen only:
 // going back from the photos shows them again, a new opening from Welcome starts
 // empty (or with the name Apple shared on a first Sign in with Apple).
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { ScrollView, TouchableOpacity } from 'react-native';
 
 import { textRefusalText, visibleText } from '../../../api/rules';
@@ -27,11 +27,13 @@ export default function LoginFacebook({ navigation, route }: SignedOutScreenProp
   const [birthday, setBirthday] = useState('');
   const [gender, setGender] = useState<Gender>('female');
 
-  // The photos screen sends the user back here with the server's refusal of a field.
-  const refusal = login.refusal;
-  useEffect(() => {
-    if (refusal !== undefined) setMessage(refusal.text);
-  }, [refusal]);
+  // The photos screen sends the user back here with the server's refusal of a field:
+  // each new one is shown once, as it arrives.
+  const [shownRefusal, setShownRefusal] = useState(login.refusal);
+  if (login.refusal !== shownRefusal) {
+    setShownRefusal(login.refusal);
+    if (login.refusal !== undefined) setMessage(login.refusal.text);
+  }
 
   const advance = () => {
     // Counted without the spaces around it, as the server keeps it.
