@@ -38,6 +38,9 @@ const hitSlop = { top: 20, bottom: 20, left: 50, right: 50 };
 type Slide = { key: string; uri: string | null };
 
 const PHOTO_WITHOUT_NAME = 'Foto do perfil';
+/** The default picture that stands for no photo at all: a screen reader says there is none. */
+const NO_PHOTO = 'Sem foto';
+const NO_PHOTO_KEY = 'default';
 
 // The browser lets the keyboard into a scrolling box: on the web the strip is a
 // named stop, "Fotos de Camila", whose photos the arrow keys scroll. On devices it
@@ -81,7 +84,7 @@ function ProfileView({ navigation, route }: ProfileProps) {
         source={item.uri === null ? defaultImage : { uri: pictureAt(item.uri, { width, height: PHOTO_HEIGHT }) }}
         contentFit="cover"
         style={[styles.photo, { width }]}
-        {...namedPicture(photoName)}
+        {...namedPicture(item.key === NO_PHOTO_KEY ? NO_PHOTO : photoName)}
       />
     ),
     [width, photoName],
@@ -98,7 +101,7 @@ function ProfileView({ navigation, route }: ProfileProps) {
   // Without a photo to show (none stored, a blocked person whose photos the
   // server withholds, a failed load) the strip shows the default picture, so it
   // is never a blank area under the white back and report buttons.
-  const slides: Slide[] = photos.length > 0 ? photos : [{ key: 'default', uri: null }];
+  const slides: Slide[] = photos.length > 0 ? photos : [{ key: NO_PHOTO_KEY, uri: null }];
   const info: ProfileInfoProps | undefined = profile && (profile.blocked ? BLOCKED_INFO : profile);
 
   return (

@@ -39,11 +39,11 @@ async function openProfile(route: 'Profile' | 'ProfilePeople' = 'ProfilePeople',
 
 const photoSources = () =>
   screen
-    .queryAllByRole('image', { name: /^Foto d/ })
+    .queryAllByRole('image', { name: /^(Foto d|Sem foto$)/ })
     .map((image) => image.props.source as unknown)
     .flat();
 /** What a screen reader says for each photo of the strip. */
-const photoNames = () => screen.queryAllByRole('image', { name: /^Foto d/ }).map((image) => image.props.accessibilityLabel as string);
+const photoNames = () => screen.queryAllByRole('image', { name: /^(Foto d|Sem foto$)/ }).map((image) => image.props.accessibilityLabel as string);
 
 describe('Profile', () => {
   test.each(['Profile', 'ProfilePeople'] as const)('%s loads the person once and shows photos, name line and rows', async (route) => {
@@ -128,6 +128,17 @@ describe('Profile', () => {
     expect(screen.getByText('Ana, 25')).toBeTruthy();
     expect(screen.queryAllByText(/.+/).map((t) => t.props.children as unknown)).toEqual(['Ana, 25']);
     expect(photoSources()).toEqual([defaultImage]);
+  });
+
+  test.each([
+    ['no photos stored', { json: { profile: person({ photos: [] }) } }],
+    ['a blocked person whose photos the server withholds', { json: { profile: person({ blocked: true, photos: [] }) } }],
+    ['a failed load', { status: 500 }],
+  ])('with %s the default picture is named "Sem foto"', async (_case, answer) => {
+    server.on('GET', 'profile/p1', answer);
+    await openProfile();
+    expect(photoSources()).toEqual([defaultImage]);
+    expect(photoNames()).toEqual(['Sem foto']);
   });
 
   test('while loading only the spinner shows; the back arrow returns to the opener', async () => {
