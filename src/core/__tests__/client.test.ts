@@ -157,3 +157,28 @@ describe('malformed answers fail the call like a network failure', () => {
 test('TOKEN_KEY', () => {
   expect(TOKEN_KEY).toBe('@Vubra:token');
 });
+
+describe("a refusal's own words", () => {
+  test.each([
+    ['a 409 with a message', { status: 409, json: { message: 'Não dá mais para desfazer.' } }, 'Não dá mais para desfazer.', null],
+    [
+      'a 400 naming its field',
+      { status: 400, json: { message: 'Data de nascimento inválida', field: 'birthday' } },
+      'Data de nascimento inválida',
+      'birthday',
+    ],
+    ['a 500 with a message', { status: 500, json: { message: 'Erro interno' } }, null, null],
+    ['a 400 with a page for a body', { status: 400, text: '<html>Bad Request</html>' }, null, null],
+    ['a 400 with a message too long to show', { status: 400, json: { message: 'x'.repeat(301) } }, null, null],
+    ['a 401 repeating a piece of the token', { status: 401, json: { message: 'token sess-0123456789 recusado' } }, null, null],
+  ])('%s', async (_name, answer, text, field) => {
+    await saveToken('sess-0123456789abcdef');
+    server.on('POST', 'x', answer);
+    const error = await api.post('x').then(
+      () => null,
+      (reason: unknown) => reason,
+    );
+    expect(error).toBeInstanceOf(ApiError);
+    expect([(error as ApiError).serverText, (error as ApiError).serverField]).toEqual([text, field]);
+  });
+});

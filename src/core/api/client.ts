@@ -6,7 +6,7 @@ import { readToken } from '../tokenStore';
 
 export const NETWORK_FAILURE_TEXT = 'Detectamos uma instabilidade na rede, tente novamente em instantes.';
 
-/** A failed call. Deliberately carries no URL, header or body: nothing secret leaks through it. */
+/** A failed call. Deliberately carries no URL, header or body, only the short words of a refusal that hold nothing of the token: nothing secret leaks through it. */
 export class ApiError extends Error {
   readonly status: number | null;
   /** The seconds a refusal asks the app to wait (`retry-after`), when it gives them. */
@@ -43,12 +43,21 @@ export function serverFieldOf(error: unknown): string | null {
   return error instanceof ApiError ? error.serverField : null;
 }
 
-function refusalOf(status: number, body: unknown): { text: string | null; field: string | null } {
+/** Characters of the token that, found together in a server's text, make it one the app never keeps nor shows. */
+const TOKEN_PIECE = 8;
+
+function repeatsToken(text: string, token: string): boolean {
+  for (let i = 0; i + TOKEN_PIECE <= token.length; i++) if (text.includes(token.slice(i, i + TOKEN_PIECE))) return true;
+  return false;
+}
+
+function refusalOf(status: number, body: unknown, token: string): { text: string | null; field: string | null } {
   if (status < 400 || status > 499 || typeof body !== 'object' || body === null) return { text: null, field: null };
   const message = 'message' in body ? body.message : undefined;
   const field = 'field' in body ? body.field : undefined;
+  const shown = typeof message === 'string' && message.trim() !== '' && message.length <= SERVER_TEXT_MAX && !repeatsToken(message, token);
   return {
-    text: typeof message === 'string' && message.trim() !== '' && message.length <= SERVER_TEXT_MAX ? message : null,
+    text: shown ? message : null,
     field: typeof field === 'string' && field !== '' ? field : null,
   };
 }
@@ -141,7 +150,7 @@ async function send(method: 'GET' | 'POST', path: string, body?: RequestBody, ex
   if (response.status < 200 || response.status > 299) {
     let said: { text: string | null; field: string | null } | undefined;
     try {
-      said = refusalOf(response.status, parseBody(await response.text()));
+      said = refusalOf(response.status, parseBody(await response.text()), headers.Authorization.replace(/^Bearer /, ''));
     } catch {
       // A refusal whose body is lost is still the refusal.
     }
