@@ -139,22 +139,20 @@ describe('report sheet', () => {
     expect(posts()).toHaveLength(1);
   });
 
-  test('a failure closes the sheet; only a different reason sends again', async () => {
+  test.each([
+    ['the same reason', 'Fotos inadequadas'],
+    ['another reason', 'Mensagens inapropriadas'],
+  ])('a failure closes the sheet; opened again, %s sends again', async (_name, second) => {
     await openReport();
     server.on('POST', 'denunciation', { status: 500 });
     await reason('Fotos inadequadas');
     await waitFor(() => expect(screen.queryByText('Denunciar usuário(a)')).toBeNull());
 
+    server.on('POST', 'denunciation', { json: {} });
     await fireEvent.press(screen.getByRole('button', { name: 'Mais opções' }));
     await fireEvent.press(screen.getByRole('button', { name: 'Denunciar' }));
-    await reason('Fotos inadequadas');
-    await act(settle);
-    expect(posts()).toHaveLength(1);
-
-    server.on('POST', 'denunciation', { json: {} });
-    await reason('Mensagens inapropriadas');
+    await reason(second);
     expect(await screen.findByText('Usuário(a) denunciado(a) com sucesso.')).toBeTruthy();
-    expect(posts().map((r) => (r.body as { reason: string }).reason)).toEqual(['Fotos inadequadas', 'Mensagens inapropriadas']);
-    expect(screen.getByText('Usuário(a) denunciado(a) com sucesso.')).toBeTruthy();
+    expect(posts().map((r) => (r.body as { reason: string }).reason)).toEqual(['Fotos inadequadas', second]);
   });
 });

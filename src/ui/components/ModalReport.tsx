@@ -29,8 +29,8 @@ export type ModalReportProps = { visible: boolean; user: Id; changeModal: () => 
 
 /**
  * The report sheet. Its state lives as long as the screen that holds it, so a
- * person is reported at most once per display of that screen, and after a
- * failure only a different reason sends again.
+ * person is reported at most once per display of that screen; after a failure
+ * any reason, the same one too, sends again.
  */
 export function ModalReport({ visible, user, changeModal }: ModalReportProps) {
   const [sending, setSending] = useState(false);
@@ -56,8 +56,11 @@ export function ModalReport({ visible, user, changeModal }: ModalReportProps) {
         setReported(true);
       })
       .catch(() => {
+        // Not reported: the same reason may be sent again.
         last.current.sending = false;
+        last.current.reason = undefined;
         setSending(false);
+        setReason(undefined);
         changeModal();
       });
   };
