@@ -1,3 +1,4 @@
+import { usePreventRemove } from '@react-navigation/native';
 import { useState } from 'react';
 import { Text, TextInput, View } from 'react-native';
 
@@ -8,6 +9,7 @@ import * as contract from '../../core/api/contract';
 import { useLoad } from '../../core/hooks/useLoad';
 import { useSingleFlight } from '../../core/hooks/useSingleFlight';
 import type { ConfigScreenProps } from '../../core/navigation/types';
+import { confirm } from '../../platform/dialogs';
 import { ButtonContinue, FlashMsg, Header, LoadingView, SetButtonDisabled } from '../../ui/components';
 import { RadioGroup } from '../../ui/components/RadioGroup';
 import { KeyboardAwareScrollView } from '../../ui/keyboard';
@@ -27,7 +29,21 @@ export const EDIT_INFO_TEXTS = {
   gender: 'Sexo',
   save: 'Salvar Informações',
   saved: 'Informações atualizadas com sucesso!',
+  discardTitle: 'Descartar alterações?',
+  discard: 'Descartar',
+  keepEditing: 'Continuar editando',
 } as const;
+
+const FORM_FIELDS = ['bio', 'work', 'education', 'gender'] as const;
+
+/** The form's values as the server holds them, to tell unsaved changes from none. */
+type Stored = Pick<OwnProfile, (typeof FORM_FIELDS)[number]>;
+
+const storedOf = (profile: Partial<OwnProfile>): Partial<Stored> => {
+  const stored: Partial<Stored> = {};
+  for (const key of FORM_FIELDS) if (profile[key] !== undefined) stored[key] = profile[key];
+  return stored;
+};
 
 const GENDERS: { label: string; value: Gender }[] = [
   { label: 'Homem', value: 'male' },
@@ -48,11 +64,28 @@ export default function EditInfo({ navigation }: ConfigScreenProps<'EditInfo'>) 
   const [message, setMessage] = useState<string | undefined>(undefined);
   const { busy: saving, run } = useSingleFlight();
 
+  const [stored, setStored] = useState<Partial<Stored>>({});
+
   const loading = useLoad(
     () => contract.fetchOwnProfile(),
-    ({ profile: loaded }) => setProfile(loaded),
+    ({ profile: loaded }) => {
+      setProfile(loaded);
+      setStored(storedOf(loaded));
+    },
     () => setMessage(NETWORK_FAILURE_TEXT),
   );
+
+  // Leaving with changes not saved asks first; a save that is out counts as saved.
+  const unsaved = !saving && FORM_FIELDS.some((key) => (profile[key] ?? '') !== (stored[key] ?? ''));
+  usePreventRemove(unsaved, ({ data }) => {
+    confirm({
+      title: EDIT_INFO_TEXTS.discardTitle,
+      buttons: [
+        { text: EDIT_INFO_TEXTS.discard, style: 'destructive', onPress: () => navigation.dispatch(data.action) },
+        { text: EDIT_INFO_TEXTS.keepEditing, style: 'cancel' },
+      ],
+    });
+  });
 
   const edit = (field: TextField) => (value: string) => setProfile((current) => ({ ...current, [field]: value }));
 
@@ -77,7 +110,12 @@ export default function EditInfo({ navigation }: ConfigScreenProps<'EditInfo'>) 
       }
       return contract
         .saveProfile(fields)
-        .then(() => setMessage(EDIT_INFO_TEXTS.saved))
+        .then(() => {
+          // The form shows what the server keeps: the texts trimmed as they were sent.
+          setProfile((current) => ({ ...current, ...fields }));
+          setStored(fields);
+          setMessage(EDIT_INFO_TEXTS.saved);
+        })
         .catch(() => setMessage(NETWORK_FAILURE_TEXT));
     });
 

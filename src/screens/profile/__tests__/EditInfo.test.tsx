@@ -6,6 +6,7 @@ import type { PhotoEntry } from '../../../core/api/contract';
 import { cleanPickedImages, pickImage } from '../../../platform/imagePicker';
 import type { Answer, RecordedRequest } from '../../../test/apiServer';
 import { setupApiServer } from '../../../test/apiServer';
+import { mockScreen } from '../../../test/mockScreen';
 import { settle } from '../../../test/network';
 import { renderScreens } from '../../../test/utils';
 import EditInfo from '../EditInfo';
@@ -389,3 +390,52 @@ describe('EditInfo: photos', () => {
     expect(clean).toHaveBeenCalledTimes(1);
   });
 });
+
+describe('EditInfo: what is stored, and leaving', () => {
+  async function openFromSettings() {
+    server.on('GET', 'update/filters', { json: { profile: own() } });
+    server.on('POST', 'update/profile', { json: {} });
+    await renderScreens([
+      { name: 'Settings', component: mockScreen('Settings', {}, (n) => (n.navigate as (r: string) => void)('EditInfo')).default },
+      { name: 'EditInfo', component: EditInfo },
+    ]);
+    await act(settle);
+  }
+  const back = async () => {
+    await fireEvent.press(screen.getByRole('button', { name: 'Voltar' }));
+    await act(settle);
+  };
+  /** The "Descartar alterações?" dialog's buttons, answered with one of them. */
+  const answerDiscard = async (choice: 'Descartar' | 'Continuar editando') => {
+    const [title, , buttons] = alert.mock.calls.at(-1) as [string, string | undefined, { text: string; onPress?: () => void }[]];
+    expect([title, buttons.map((b) => b.text)]).toEqual(['Descartar alterações?', ['Descartar', 'Continuar editando']]);
+    await act(async () => {
+      buttons.find((b) => b.text === choice)?.onPress?.();
+      await settle();
+    });
+  };
+
+  test('after a save the form shows what was stored, trimmed, and leaves without asking', async () => {
+    await openFromSettings();
+    await fireEvent.changeText(screen.getByPlaceholderText('Adicione seu cargo e empresa'), '  Chef  ');
+    await saveInfo();
+    expect(screen.getByPlaceholderText('Adicione seu cargo e empresa').props.value).toBe('Chef');
+    await back();
+    expect(alert).not.toHaveBeenCalled();
+    expect(screen.getByText('screen:Settings')).toBeTruthy();
+  });
+
+  test.each([
+    ['"Continuar editando" stays with the change', 'Continuar editando', 'Chef', false],
+    ['"Descartar" leaves', 'Descartar', null, true],
+  ] as const)('leaving with a change not saved asks "Descartar alterações?": %s', async (_name, choice, kept, left) => {
+    await openFromSettings();
+    await fireEvent.changeText(screen.getByPlaceholderText('Adicione seu cargo e empresa'), 'Chef');
+    await back();
+    await answerDiscard(choice);
+    expect(screen.queryByText('screen:Settings') !== null).toBe(left);
+    if (kept !== null) expect(screen.getByPlaceholderText('Adicione seu cargo e empresa').props.value).toBe(kept);
+    expect(posts('update/profile')).toEqual([]);
+  });
+});
+
