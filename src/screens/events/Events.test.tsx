@@ -1,9 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { NETWORK_FAILURE_TEXT } from '../../core/api/client';
+import type { Answer } from '../../test/apiServer';
 import { setupApiServer } from '../../test/apiServer';
 import { city, page, settle } from '../../test/fixtures/events';
 import { mockScreen } from '../../test/mockScreen';
+import { holdAnswer } from '../../test/network';
 import { renderScreens } from '../../test/utils';
 import Events from './Events';
 
@@ -118,6 +120,41 @@ describe('Events', () => {
       await settle();
     });
     expect(screen.getByText('Mostrar Mais')).toBeTruthy();
+  });
+
+  test('a city chosen while "Mostrar Mais" loads has a footer of its own: no spinner, and a press pages on in that city', async () => {
+    let releaseMore: (answer: Answer) => void = () => undefined;
+    const more = new Promise<Answer>((resolve) => (releaseMore = resolve));
+    server.on('GET', 'events/', (request) => {
+      if (request.path === 'events/?city=all&page=2') {
+        holdAnswer(1);
+        return more.finally(() => holdAnswer(-1));
+      }
+      if (request.path.startsWith('events/?city=c2')) return page([request.path.endsWith('page=1') ? 20 : 21]);
+      return page([1], [city('c1', 'Rio de Janeiro'), city('c2', 'Recife')]);
+    });
+    await openEvents();
+    await press('Mostrar Mais');
+    expect(screen.queryByText('Mostrar Mais')).toBeNull();
+    await openPicker();
+    await press('Recife');
+    expect(cardNames()).toEqual(['Evento 20']);
+    expect(screen.getByText('Mostrar Mais')).toBeTruthy();
+    await press('Mostrar Mais');
+    expect(cardNames()).toEqual(['Evento 20', 'Evento 21']);
+    // The first city's late page is dropped, and leaves the new footer as it is.
+    await act(async () => {
+      releaseMore(page([2]));
+      await settle();
+    });
+    expect(cardNames()).toEqual(['Evento 20', 'Evento 21']);
+    expect(screen.getByText('Mostrar Mais')).toBeTruthy();
+    expect(eventRequests()).toEqual([
+      'events/?city=all&page=1',
+      'events/?city=all&page=2',
+      'events/?city=c2&page=1',
+      'events/?city=c2&page=2',
+    ]);
   });
 
   test('a city replaces the list and pages in that city; "Todas as Cidades" goes back to every city', async () => {

@@ -7,7 +7,6 @@ import type { City, EventSummary, Id } from '../../core/api/contract';
 import * as contract from '../../core/api/contract';
 import { takeFirstEvents } from '../../core/api/firstEvents';
 import { useFirstDisplay } from '../../core/hooks/useFirstDisplay';
-import { useSingleFlight } from '../../core/hooks/useSingleFlight';
 import { idKey } from '../../core/idKey';
 import { endSessionIfRefused } from '../../core/navigation/session';
 import type { EventsScreenProps } from '../../core/navigation/types';
@@ -68,7 +67,10 @@ export default function Events({ navigation }: EventsScreenProps<'Events'>) {
   // and "Mostrar Mais" always goes on from the list on screen.
   const list = useRef(0);
   const dispatch = useAppDispatch();
-  const { busy: loadingMore, run: runMore } = useSingleFlight();
+  // The list whose next page is on its way, if any: one at a time, and a list
+  // chosen since has a footer of its own, free to page on.
+  const moreOf = useRef<number | null>(null);
+  const [loadingMore, setLoadingMore] = useState(false);
 
   const load = useCallback(
     async (city: Id = currentCity.current, page: number = nextPage.current, first = false) => {
@@ -96,10 +98,22 @@ export default function Events({ navigation }: EventsScreenProps<'Events'>) {
     void load(ALL_CITIES, 1, true);
   });
 
-  const showMore = useCallback(() => runMore(() => load()), [runMore, load]);
+  const showMore = useCallback(() => {
+    if (moreOf.current !== null) return;
+    const of = list.current;
+    moreOf.current = of;
+    setLoadingMore(true);
+    void load().finally(() => {
+      if (moreOf.current !== of) return;
+      moreOf.current = null;
+      setLoadingMore(false);
+    });
+  }, [load]);
 
   const chooseCity = useCallback(
     (city: Id) => {
+      moreOf.current = null;
+      setLoadingMore(false);
       setLoading(true);
       setPickerOpen(false);
       void load(city, 1);

@@ -438,4 +438,3 @@ describe('EditInfo: what is stored, and leaving', () => {
     expect(posts('update/profile')).toEqual([]);
   });
 });
-

@@ -43,7 +43,8 @@ const photoSources = () =>
     .map((image) => image.props.source as unknown)
     .flat();
 /** What a screen reader says for each photo of the strip. */
-const photoNames = () => screen.queryAllByRole('image', { name: /^(Foto d|Sem foto$)/ }).map((image) => image.props.accessibilityLabel as string);
+const photoNames = () =>
+  screen.queryAllByRole('image', { name: /^(Foto d|Sem foto$)/ }).map((image) => image.props.accessibilityLabel as string);
 
 describe('Profile', () => {
   test.each(['Profile', 'ProfilePeople'] as const)('%s loads the person once and shows photos, name line and rows', async (route) => {
