@@ -519,7 +519,8 @@ const ROWS: Row[] = [
     then: () => {
       expect(banner()).toBe(NETWORK_FAILURE_TEXT);
       expect(screen.getByRole('button', { name: 'Voltar' })).toBeTruthy();
-      expect(screen.getByRole('button', { name: 'Confirmar Presença' })).toBeTruthy();
+      // Whether the person is present is unknown: no presence button to press blind.
+      expect(screen.queryByRole('button', { name: /Presença/ })).toBeNull();
     },
   },
   {
@@ -602,6 +603,37 @@ const ROWS: Row[] = [
     then: () => {
       expect(banner()).toBeUndefined();
       shows(/^Pessoa2/);
+    },
+  },
+  {
+    caller: 'People, undo',
+    call: 'POST people/undo',
+    bodies: [ERROR_PAGE, WRITE_BUDGET],
+    open: async (answer) => {
+      server.on('POST', 'people/undo', answer);
+      await openDeck({ json: { people: [person(1), person(2)] } });
+      await press('Não curtir', 400);
+      await press('Desfazer');
+    },
+    then: () => {
+      expect([NETWORK_FAILURE_TEXT, 'Muitas ações em pouco tempo: tente de novo daqui a pouco']).toContain(banner());
+      expect(screen.getByRole('button', { name: 'Desfazer' })).toBeTruthy();
+      shows(/^Pessoa2/);
+    },
+  },
+  {
+    caller: 'People, undo answered 200 with any body',
+    call: 'POST people/undo',
+    bodies: JUNK,
+    open: async (answer) => {
+      server.on('POST', 'people/undo', answer);
+      await openDeck({ json: { people: [person(1), person(2)] } });
+      await press('Não curtir', 400);
+      await press('Desfazer');
+    },
+    then: () => {
+      expect(banner()).toBeUndefined();
+      shows(/^Pessoa1/);
     },
   },
   {

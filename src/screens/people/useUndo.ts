@@ -82,8 +82,12 @@ export function useUndo(settled: (outcome: UndoOutcome) => void): {
   return { offered, rated, undo };
 }
 
-/** The banner's text for an undo that did not happen, or null for a refused session (it ends instead). */
+/**
+ * The banner's text for an undo that did not happen, or null for a refused
+ * session (it ends instead); a write refused for its pace says so in the server's words.
+ */
 export function undoFailureText(outcome: { refused: string } | { failure: unknown }): string | null {
   if ('refused' in outcome) return outcome.refused;
-  return isSessionRefused(outcome.failure) ? null : NETWORK_FAILURE_TEXT;
+  if (isSessionRefused(outcome.failure)) return null;
+  return statusOf(outcome.failure) === 429 ? (serverTextOf(outcome.failure) ?? NETWORK_FAILURE_TEXT) : NETWORK_FAILURE_TEXT;
 }
