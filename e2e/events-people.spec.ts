@@ -62,3 +62,31 @@ test('paging through the seeded events and choosing a city', async ({ page, requ
   const cityNames = await list.locator('[role="button"]').allInnerTexts();
   for (const text of cityNames.filter((t) => t !== 'Mostrar Mais')) expect(text).toContain('Curitiba');
 });
+
+test('"Desfazer" by the keyboard brings back the person just passed over, and the server offers them again', async ({ page, request }) => {
+  await signIn(page, request);
+  await page.getByRole('tab', { name: 'Pessoas' }).click();
+  const top = page.getByTestId('deck-top');
+  await expect(page.getByRole('button', { name: 'Curtir', exact: true })).toBeVisible();
+  // The card's name line ("Camila, 49").
+  const nameLine = async () => (await top.innerText()).split('\n').find((line) => /, \d+$/.test(line)) ?? '';
+  const first = await nameLine();
+  expect(first).not.toBe('');
+  const undo = page.getByRole('button', { name: 'Desfazer' });
+  await expect(undo).toBeHidden();
+
+  await page.getByRole('button', { name: 'Não curtir' }).click();
+  await expect(top).not.toContainText(first);
+  await undo.focus();
+  await page.keyboard.press('Enter');
+  await expect(undo).toBeHidden();
+  expect(await nameLine()).toBe(first);
+  // Back as a card not yet rated: no stamp of the rating taken back.
+  await expect(top.getByText('NOPE')).toHaveCount(0);
+
+  // Taken back on the server too: a fresh deck starts with the same person.
+  await page.reload();
+  await page.getByRole('tab', { name: 'Pessoas' }).click();
+  await expect(page.getByRole('button', { name: 'Curtir', exact: true })).toBeVisible();
+  expect(await nameLine()).toBe(first);
+});

@@ -348,10 +348,28 @@ describe('People', () => {
       await press('Desfazer');
       expect(undos()).toEqual([{ to: 'p2' }]);
       expect(topName()).toEqual(['Pessoa2, 22']);
+      // A card not yet rated: no stamp of the rating taken back, here or flying out.
+      for (const stamp of ['NOPE', 'LIKE']) expect(screen.queryByText(stamp, { includeHiddenElements: true })).toBeNull();
       expect(undoButton()).toBeNull();
       await press(button);
       expect(topName()).toEqual(['Pessoa3, 23']);
       expect(ratings().filter(([path]) => path !== 'people/undo')).toHaveLength(3);
+    });
+
+    test('the first card brought back is a card of its own, without the stamp of the one that left', async () => {
+      server.on('POST', 'people/undo', { json: { ok: true } });
+      await openDeck([person(1), person(2)]);
+      jest.useFakeTimers({ doNotFake: ['Date', 'performance'] });
+      try {
+        await act(async () => {
+          await fireEvent.press(screen.getByRole('button', { name: 'Não curtir' }));
+        });
+      } finally {
+        jest.useRealTimers();
+      }
+      await press('Desfazer');
+      expect(topName()).toEqual(['Pessoa1, 21']);
+      expect(screen.queryByText('NOPE', { includeHiddenElements: true })).toBeNull();
     });
 
     test.each([

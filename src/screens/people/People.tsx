@@ -25,7 +25,15 @@ import { undoFailureText, type UndoOutcome, useUndo } from './useUndo';
 // Photos of the cards after the top one are fetched ahead, so a swipe never uncovers a card still loading.
 const PREFETCH = 3;
 
-const keyOf = (person: Person) => idKey(person._id);
+// A person brought back by "Desfazer" is a new card: its key is not that of the
+// card that left, which may still be flying out with its stamp.
+const broughtBack = new WeakMap<Person, number>();
+let timesBack = 0;
+
+const keyOf = (person: Person) => {
+  const back = broughtBack.get(person);
+  return back === undefined ? idKey(person._id) : `${idKey(person._id)}~${back}`;
+};
 
 export default function People({ navigation }: PeopleScreenProps<'People'>) {
   const dispatch = useAppDispatch();
@@ -82,7 +90,12 @@ export default function People({ navigation }: PeopleScreenProps<'People'>) {
   const undone = useCallback(
     (outcome: UndoOutcome) => {
       if ('restored' in outcome) {
-        dispatch(CreatorsPeople.putBack(outcome.restored));
+        const [person, ...rest] = outcome.restored;
+        if (person === undefined) return;
+        const again = { ...person };
+        timesBack += 1;
+        broughtBack.set(again, timesBack);
+        dispatch(CreatorsPeople.putBack([again, ...rest]));
         return;
       }
       const text = undoFailureText(outcome);
