@@ -166,7 +166,9 @@ const ROWS: Row[] = [
     },
     looks: async ({ page }) => {
       await expect(banner(page)).toBeVisible();
-      await expect(page.getByRole('button', { name: 'Confirmar Presença' })).toBeVisible();
+      await expect(page.getByRole('button', { name: 'Voltar' })).toBeVisible();
+      // Whether the user goes is unknown: no presence button to press blind.
+      await expect(page.getByRole('button', { name: /Presença/ })).toHaveCount(0);
     },
   },
   {
