@@ -118,7 +118,6 @@ export const peopleRoutes: FastifyPluginAsyncTypebox<{ ctx: Ctx }> = async (app,
 
   app.route({
     ...endpoints.undo,
-    ...perUserWrites(ctx),
     handler: async (request) => {
       const userId = me(request);
       const to = request.body.to;
