@@ -38,6 +38,10 @@ import { privateRoutes } from './routes/private.ts';
 import { publicRoutes } from './routes/public.ts';
 import { safetyKeyOf } from './safetyHash.ts';
 import { secretBox, tokenKeyOf } from './secretBox.ts';
+import { outboxSender } from './sms/outbox.ts';
+import type { SmsSender } from './sms/sender.ts';
+import { DEFAULT_SMS_LIMITS, type SmsLimits, type SmsSettings } from './sms/settings.ts';
+import { twilioSender } from './sms/twilio.ts';
 import { web } from './web.ts';
 
 export interface AppOptions {
@@ -95,6 +99,10 @@ export interface AppOptions {
   reviewAccount?: ReviewAccount | null;
   /** Who answers for the data (by default, the development placeholders). */
   legal?: LegalDetails;
+  /** How codes are sent: the development outbox (the default, which shows them) or Twilio. */
+  sms?: SmsSettings;
+  /** The budgets of codes sent per client address and per country code. */
+  smsLimits?: Partial<SmsLimits>;
 }
 
 export const DEFAULT_SESSION_IDLE_DAYS = 90;
@@ -121,9 +129,13 @@ export const DEFAULT_APPLE_AUDIENCE = 'app.vubra';
 
 /** How often expired codes, confirmations and counts are swept (`queries/expired.ts`). */
 const SWEEP_EVERY_MS = 5 * 60 * 1000;
+function smsSenderOf(settings: SmsSettings, log: (line: string) => void): SmsSender {
+  return settings.provider === 'twilio' ? twilioSender(settings) : outboxSender(log, { showMessages: settings.showMessages });
+}
 
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const now = options.now ?? Date.now;
+  const log = options.log ?? ((line: string) => console.log(line));
   // A stand-in turned off forgets what it signed with (and the access tokens it
   // gave), so turning it on again later does not bring its earlier tokens back.
   if (options.facebookStandIn === false) {
@@ -179,6 +191,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     review: options.reviewAccount ?? null,
     legal: options.legal ?? DEVELOPMENT_LEGAL_DETAILS,
     reportOutage: outageLog(),
+    sms: smsSenderOf(options.sms ?? { provider: 'outbox', showMessages: true }, log),
+    smsLimits: { ...DEFAULT_SMS_LIMITS, ...options.smsLimits },
   };
   const webDir = options.webDir ? resolve(options.webDir) : null;
 

@@ -10,6 +10,8 @@ import type { FacebookVerifier } from './facebookIdentity.ts';
 import type { LegalDetails } from './legalDetails.ts';
 import type { ReviewAccount } from './reviewAccount.ts';
 import type { SecretBox } from './secretBox.ts';
+import type { SmsSender } from './sms/sender.ts';
+import type { SmsLimits } from './sms/settings.ts';
 
 export interface Ctx {
   db: Db;
@@ -55,6 +57,10 @@ export interface Ctx {
   legal: LegalDetails;
   /** Logs a failure to reach the database, once a second at most (`outage.ts`). */
   reportOutage: (log: FastifyBaseLogger, error: unknown) => void;
+  /** Sends the sign-in codes: the SMS provider, or the development outbox. */
+  sms: SmsSender;
+  /** The budgets of codes sent per client address and per country code. */
+  smsLimits: SmsLimits;
 }
 
 export class HttpError extends Error {

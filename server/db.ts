@@ -31,6 +31,7 @@ import pg from 'pg';
 
 import { initial } from './migrations/0001_initial.ts';
 import { sharedState } from './migrations/0002_shared_state.ts';
+import { hashedNumberCounts } from './migrations/0003_sms.ts';
 import { identity } from './migrations/0004_identity.ts';
 import { operator } from './migrations/0005_operator.ts';
 import { safety } from './migrations/0006_safety.ts';
@@ -46,6 +47,7 @@ function migrations(engine: Engine): Record<string, Migration> {
   return {
     '0001_initial': initial(engine),
     '0002_shared_state': sharedState,
+    '0003_sms': hashedNumberCounts,
     '0005_operator': operator,
     '0006_safety': safety,
     '0004_identity': identity,

@@ -30,6 +30,11 @@
 //               default pretty in a terminal outside production, json otherwise
 //   SESSION_IDLE_DAYS  days a session may go unused before it expires (default 90)
 //   SAFETY_RETENTION_YEARS  years the blocks and reports of deleted accounts are kept for the others' safety (default 5)
+//   SMS_PROVIDER=twilio with TWILIO_ACCOUNT_SID, TWILIO_AUTH_TOKEN, TWILIO_FROM (and TWILIO_API_URL)
+//              sends the codes by SMS; without it the development outbox writes them here
+//              (in production it writes neither the number nor the code)
+//   CODES_PER_ADDRESS  codes sent to one client address in ten minutes (default 300)
+//   SMS_BUDGET_PER_HOUR  codes sent per country code in an hour (default 2000)
 //   LOG_LEVEL  the structured log's level on stdout (default info: one line per answered request)
 //   TEST_HOOKS=1  enables the test-only call that reads a number's SMS code and lifts the limits on asking for codes
 //   NODE_ENV=production  serves real users: refuses to start while a setting of productionSettings.ts is
@@ -44,6 +49,7 @@ import { legalDetailsOf } from './legalDetails.ts';
 import { problemsText, productionProblems } from './productionSettings.ts';
 import { reviewAccountOf } from './reviewAccount.ts';
 import { seedIfEmpty } from './seed.ts';
+import { smsSettingsOf } from './sms/settings.ts';
 
 const env = process.env;
 const production = env.NODE_ENV === 'production';
@@ -92,6 +98,12 @@ if (/[^0-9a-fA-F.:/,\s]/.test(trustProxy)) {
   console.error(`TRUST_PROXY inválido: ${trustProxy}`);
   process.exit(1);
 }
+const sms = smsSettingsOf(env);
+if (sms.problems.length > 0) {
+  for (const problem of sms.problems) console.error(problem);
+  process.exit(1);
+}
+
 const proxies: string[] = trustProxy
   .split(',')
   .map((entry: string) => entry.trim())
@@ -129,6 +141,8 @@ const app = await buildApp({
   ...(readable ? { log: (line: string) => console.log(standOut(line)) } : {}),
   reviewAccount: review.account,
   legal: legalDetailsOf(env),
+  sms: sms.sms,
+  smsLimits: sms.limits,
 });
 
 await app.listen({ port, host });

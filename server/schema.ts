@@ -55,11 +55,13 @@ export interface SmsCodesTable {
   attempts: Generated<number>;
 }
 
+/** A code sent to a number: `phone` holds the number's keyed hash (`identityHash`), never the number. */
 export interface SmsSendsTable {
   phone: string;
   sent_at: number;
 }
 
+/** A wrong code typed for a number: `phone` holds the number's keyed hash, as in `sms_sends`. */
 export interface CodeFailuresTable {
   phone: string;
   failed_at: number;

@@ -17,13 +17,6 @@ export function newSmsCode(): string {
   return String(randomInt(0, 10000)).padStart(4, '0');
 }
 
-/** The digits of a Brazilian mobile number as the app types it, "(11) 98765-4321", or null. */
-export function phoneDigits(telephone: string): string | null {
-  if (!/^[\d\s()+-]+$/.test(telephone)) return null;
-  const digits = telephone.replace(/\D/g, '');
-  return digits.length === 10 || digits.length === 11 ? digits : null;
-}
-
 /** "11999990000" → "(11) 99999-0000", the way the app's mask writes it. */
 export function maskPhone(digits: string): string {
   const local = digits.slice(2);

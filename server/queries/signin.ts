@@ -45,12 +45,12 @@ export async function useSmsCode(db: Db, phone: string, codeHash: string): Promi
   return result.numDeletedRows > 0n;
 }
 
-/** When codes went to the number after `since`, oldest first. */
-export async function codesSentSince(db: Db, phone: string, since: number): Promise<number[]> {
+/** When codes went to the number (by its keyed hash) after `since`, oldest first. */
+export async function codesSentSince(db: Db, phoneHash: string, since: number): Promise<number[]> {
   const rows = await db
     .selectFrom('sms_sends')
     .select('sent_at')
-    .where('phone', '=', phone)
+    .where('phone', '=', phoneHash)
     .where('sent_at', '>', since)
     .orderBy('sent_at')
     .execute();
@@ -58,26 +58,31 @@ export async function codesSentSince(db: Db, phone: string, since: number): Prom
 }
 
 /** Counts a code sent, forgetting the sends from `forgetBefore` back. */
-export async function recordCodeSent(db: Db, phone: string, at: number, forgetBefore: number): Promise<void> {
+export async function recordCodeSent(db: Db, phoneHash: string, at: number, forgetBefore: number): Promise<void> {
   await db.deleteFrom('sms_sends').where('sent_at', '<=', forgetBefore).execute();
-  await db.insertInto('sms_sends').values({ phone, sent_at: at }).execute();
+  await db.insertInto('sms_sends').values({ phone: phoneHash, sent_at: at }).execute();
 }
 
-/** When wrong codes were typed for the number after `since`, oldest first. */
-export async function wrongTriesSince(db: Db, phone: string, since: number): Promise<number[]> {
+/** Takes back the send counted at `at`: the message did not go. */
+export async function forgetCodeSent(db: Db, phoneHash: string, at: number): Promise<void> {
+  await db.deleteFrom('sms_sends').where('phone', '=', phoneHash).where('sent_at', '=', at).execute();
+}
+
+/** When wrong codes were typed for the number (by its keyed hash) after `since`, oldest first. */
+export async function wrongTriesSince(db: Db, phoneHash: string, since: number): Promise<number[]> {
   const rows = await db
     .selectFrom('code_failures')
     .select('failed_at')
-    .where('phone', '=', phone)
+    .where('phone', '=', phoneHash)
     .where('failed_at', '>', since)
     .orderBy('failed_at')
     .execute();
   return rows.map((row) => row.failed_at);
 }
 
-export async function recordWrongTry(db: Db, phone: string, at: number, forgetBefore: number): Promise<void> {
+export async function recordWrongTry(db: Db, phoneHash: string, at: number, forgetBefore: number): Promise<void> {
   await db.deleteFrom('code_failures').where('failed_at', '<=', forgetBefore).execute();
-  await db.insertInto('code_failures').values({ phone, failed_at: at }).execute();
+  await db.insertInto('code_failures').values({ phone: phoneHash, failed_at: at }).execute();
 }
 
 export async function putPhoneConfirmation(db: Db, phone: string, secretHash: string, expiresAt: number): Promise<void> {

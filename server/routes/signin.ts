@@ -3,7 +3,17 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyRequest } from 'fastify';
 
 import { endpoints } from '../../api/contract.ts';
-import { birthDateRefusal, EXPIRED_CODE_TEXT, MAX_PHOTOS, parseBirthDate, TEXT_LIMITS } from '../../api/rules.ts';
+import {
+  birthDateRefusal,
+  brazilianMobileDigits,
+  CODE_REQUEST_TEXTS,
+  EXPIRED_CODE_TEXT,
+  e164OfBrazilian,
+  MAX_PHOTOS,
+  PHONE_NUMBER_TEXT,
+  parseBirthDate,
+  TEXT_LIMITS,
+} from '../../api/rules.ts';
 import { createAccount, issueSession, type ProfileFields } from '../accounts.ts';
 import { REFRESH_TOKEN_CONTEXT } from '../appleRevocations.ts';
 import { type Ctx, HttpError, httpError } from '../context.ts';
@@ -14,17 +24,31 @@ import { perAddress } from '../plugins/rateLimit.ts';
 import { keepAppleToken } from '../queries/appleTokens.ts';
 import * as q from '../queries/signin.ts';
 import { setPushToken, userIdByLogin } from '../queries/users.ts';
-import { checkNewCode, checkTries, recordCodeSent, recordWrongTry, TOO_MANY_TRIES, WRONG_TRIES_PER_CODE } from '../signinLimits.ts';
+import {
+  ADDRESS_WINDOW_MS,
+  checkNewCode,
+  checkTries,
+  forgetCodeSent,
+  giveBackSend,
+  recordCodeSent,
+  recordWrongTry,
+  takeSend,
+  TOO_MANY_TRIES,
+  WRONG_TRIES_PER_CODE,
+} from '../signinLimits.ts';
 import { keptText } from '../texts.ts';
-import { maskPhone, newSecret, newSmsCode, phoneDigits, sha256 } from '../util.ts';
+import { newSecret, newSmsCode, sha256 } from '../util.ts';
 
 const CODE_TTL_MS = 10 * 60 * 1000;
 const CONFIRMATION_TTL_MS = 30 * 60 * 1000;
-const ADDRESS_WINDOW_MS = 10 * 60 * 1000;
-/** Codes one address may ask for in ten minutes, whatever the numbers. */
-const CODES_PER_ADDRESS = 10;
-/** Codes one address may type in ten minutes, whatever the numbers. */
-const TRIES_PER_ADDRESS = 30;
+/**
+ * Codes one address may type in ten minutes, whatever the numbers, per code it may
+ * be sent: a venue's guests on one network each type theirs, and each code's own
+ * five tries bound the guessing.
+ */
+const TRIES_PER_CODE_SENT = 3;
+/** When a provider that could not take a message is worth asking again. */
+const SMS_RETRY_AFTER = { 'retry-after': '10' };
 export const ACCOUNT_WINDOW_MS = 60 * 60 * 1000;
 /**
  * Accounts one address may create in an hour, by any road: enough for the phones
@@ -32,9 +56,10 @@ export const ACCOUNT_WINDOW_MS = 60 * 60 * 1000;
  */
 export const ACCOUNTS_PER_ADDRESS = 20;
 
+/** The digits kept for the number as typed: a Brazilian mobile number (`api/rules.ts`), else 400. */
 export function digitsOf(telephone: string): string {
-  const digits = phoneDigits(telephone);
-  if (digits === null) throw httpError(400, 'Número de telefone inválido');
+  const digits = brazilianMobileDigits(telephone);
+  if (digits === null) throw httpError(400, PHONE_NUMBER_TEXT);
   return digits;
 }
 
@@ -119,8 +144,6 @@ async function appleConfirmationValid(ctx: Ctx, appleId: string, secret: string)
 export const signinRoutes: FastifyPluginAsyncTypebox<{ ctx: Ctx }> = async (app, { ctx }) => {
   app.route({
     ...endpoints.validatePhone,
-    // Per client address, on top of the per-number limits (which the harness keeps).
-    ...perAddress(ctx.throttleCodes, CODES_PER_ADDRESS, ADDRESS_WINDOW_MS),
     handler: async (request) => {
       const digits = digitsOf(request.body.telephone);
       if (ctx.review !== null && digits === ctx.review.phone) {
@@ -129,16 +152,36 @@ export const signinRoutes: FastifyPluginAsyncTypebox<{ ctx: Ctx }> = async (app,
         return {};
       }
       const code = newSmsCode();
+      const at = ctx.now();
+      // The send is counted before it goes (against the number, the client's address
+      // and the country's hourly budget), so requests at once on any instance cannot
+      // outrun a limit; a refusal rolls the counts back with the transaction.
       await inTransaction(ctx.db, async (trx) => {
         // Asked at once on two instances, the number's limits are judged one after the other.
         await lockFor(trx, `sms:${digits}`);
         await checkNewCode(ctx, trx, digits);
+        await takeSend(ctx, trx, request.ip);
+        await recordCodeSent(ctx, trx, digits, at);
+      });
+      // Outside any transaction: the provider may take seconds to answer.
+      const result = await ctx.sms.send({ to: e164OfBrazilian(digits), body: `seu código vubra é ${code}` });
+      if (!result.sent) {
+        // Nothing went: nothing is counted and no code is kept.
+        await inTransaction(ctx.db, async (trx) => {
+          await forgetCodeSent(ctx, trx, digits, at);
+          await giveBackSend(ctx, trx, request.ip, at);
+        });
+        request.log.warn({ sms: result.reason, detail: result.detail }, 'sms not sent');
+        if (result.reason === 'refused') throw httpError(400, CODE_REQUEST_TEXTS.numberUnreachable);
+        throw httpError(503, CODE_REQUEST_TEXTS.serviceUnavailable, SMS_RETRY_AFTER);
+      }
+      // The provider's id, never the number or the code.
+      request.log.info({ smsId: result.id }, 'sms sent');
+      // Kept only once the provider took the message.
+      await inTransaction(ctx.db, async (trx) => {
         await q.putSmsCode(trx, digits, sha256(`${digits}:${code}`), ctx.now() + CODE_TTL_MS);
-        await recordCodeSent(ctx, trx, digits);
         if (ctx.testHooks) await q.putTestCode(trx, digits, code);
       });
-      // The development SMS outbox: the one place a code is ever written out.
-      ctx.log(`[SMS] para ${maskPhone(digits)}: seu código vubra é ${code}`);
       // The code goes only by SMS: the answer says nothing of it, and exist-user judges what is typed.
       return {};
     },
@@ -146,7 +189,7 @@ export const signinRoutes: FastifyPluginAsyncTypebox<{ ctx: Ctx }> = async (app,
 
   app.route({
     ...endpoints.existUser,
-    ...perAddress(ctx.throttleCodes, TRIES_PER_ADDRESS, ADDRESS_WINDOW_MS),
+    ...perAddress(ctx.throttleCodes, TRIES_PER_CODE_SENT * ctx.smsLimits.codesPerAddress, ADDRESS_WINDOW_MS),
     handler: async (request) => {
       const { telephone, code, tokenFcm } = request.body;
       const digits = digitsOf(telephone);
@@ -188,7 +231,9 @@ export const signinRoutes: FastifyPluginAsyncTypebox<{ ctx: Ctx }> = async (app,
 
   app.route({
     ...endpoints.createPhoneAccount,
-    ...perAddress(ctx.throttleCodes, ACCOUNTS_PER_ADDRESS, ACCOUNT_WINDOW_MS),
+    // Each phone account needs a number confirmed by its own code, so this road takes
+    // the venue-sized budget of the codes rather than the other roads' few accounts.
+    ...perAddress(ctx.throttleCodes, ctx.smsLimits.codesPerAddress, ADDRESS_WINDOW_MS),
     handler: async (request) => {
       const form = await readForm(request, 'photos', async (fields) => {
         const digits = digitsOf(fields.get('telephone') ?? '');

@@ -19,7 +19,7 @@ import { Client, json, lastCode, openTestDb, rows, TEST_DATABASE_URL } from './h
 
 const DB_MODULE = fileURLToPath(new URL('../db.ts', import.meta.url));
 
-const ALL = ['0001_initial', '0002_shared_state', '0004_identity', '0005_operator', '0006_safety'];
+const ALL = ['0001_initial', '0002_shared_state', '0003_sms', '0004_identity', '0005_operator', '0006_safety'];
 
 const applied = async (db: Db) =>
   (await rows(db, sql<{ name: string }>`SELECT name FROM kysely_migration ORDER BY name`)).map((row) => row.name);
@@ -160,6 +160,41 @@ test('a file from before Sign in with Apple and before confirmation secrets gets
       const confirmed = await anon.post('users/phone/exist-user', { telephone, code });
       assert.equal(confirmed.statusCode, 200, confirmed.body);
       assert.equal(json<{ userExist: boolean }>(confirmed).userExist, false);
+      await app.close();
+    } finally {
+      await db.destroy();
+    }
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+});
+
+test('the per-number counts written with numbers in them are dropped; the new ones hold only a keyed hash', async () => {
+  const dir = mkdtempSync(join(tmpdir(), 'vubra-counts-'));
+  try {
+    oldFile(dir, statements(initialSchema('BLOB')), [
+      ...ROWS,
+      "INSERT INTO sms_sends (phone, sent_at) VALUES ('11988887777', 1)",
+      "INSERT INTO code_failures (phone, failed_at) VALUES ('11988887777', 1)",
+    ]);
+    const db = await openDb(dir);
+    try {
+      assert.deepEqual(await applied(db), ALL);
+      assert.deepEqual(await db.selectFrom('sms_sends').selectAll().execute(), []);
+      assert.deepEqual(await db.selectFrom('code_failures').selectAll().execute(), []);
+      const logs: string[] = [];
+      const app = await buildApp({ db, log: (line) => logs.push(line) });
+      const telephone = '(11) 98888-7777';
+      const anon = new Client(app);
+      assert.equal((await anon.post('users/phone/validate', { telephone })).statusCode, 200);
+      const code = lastCode({ app, db, logs, clock: { now: Date.now() } }, telephone);
+      assert.equal((await anon.post('users/phone/exist-user', { telephone, code: code === '0000' ? '1111' : '0000' })).statusCode, 401);
+      const kept = [
+        ...(await db.selectFrom('sms_sends').select('phone').execute()),
+        ...(await db.selectFrom('code_failures').select('phone').execute()),
+      ].map((row) => row.phone);
+      assert.equal(kept.length, 2);
+      for (const value of kept) assert.doesNotMatch(value, /\d{8}/);
       await app.close();
     } finally {
       await db.destroy();
