@@ -222,7 +222,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       reply.header('retry-after', String(OUTAGE_RETRY_AFTER_S));
       return reply.code(503).send({ statusCode: 503, error: 'Service Unavailable', message: DATABASE_UNAVAILABLE });
     }
-    if (status >= 500) {
+    // A 503 of our own (a provider that cannot take a message now) is an answer, not a failure.
+    if (status >= 500 && !(error instanceof HttpError && status === 503)) {
       request.log.error({ method: request.method, route: request.routeOptions.url ?? null, err: error }, 'failed');
       return reply.code(500).send({ statusCode: 500, error: 'Internal Server Error', message: 'Erro interno' });
     }

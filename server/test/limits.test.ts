@@ -1,5 +1,5 @@
 // How many codes a number may be sent and how many wrong codes it may be tried
-// with, per number (kept in the database) and per client address.
+// with, per number (kept in the database), per client address and per country code.
 import assert from 'node:assert/strict';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -90,7 +90,7 @@ test('a new code at most every 30 seconds and five an hour per number; a refused
   await newCode(server, stranger, telephone);
 });
 
-test('per client address: ten code requests and thirty tries in ten minutes, whatever the numbers', async () => {
+test('per client address: the codes sent and three tries for each in ten minutes, whatever the numbers', async () => {
   const cases: [string, number, (server: TestServer, client: Client) => Promise<number>][] = [
     [
       'users/phone/validate',
@@ -100,7 +100,7 @@ test('per client address: ten code requests and thirty tries in ten minutes, wha
     ['users/phone/exist-user', 30, async (_server, client) => (await tryCode(client, newPhone(), '1234')).statusCode],
   ];
   for (const [path, max, call] of cases) {
-    const server = await makeServer();
+    const server = await makeServer(null, { smsLimits: { codesPerAddress: 10 } });
     const one = new Client(server.app, null, newAddress());
     for (let i = 0; i < max; i++) assert.notEqual(await call(server, one), 429, `${path} #${i + 1}`);
     const before = outbox(server);
@@ -109,6 +109,25 @@ test('per client address: ten code requests and thirty tries in ten minutes, wha
     assert.equal(outbox(server), before, `${path}: nothing sent`);
     assert.notEqual(await call(server, new Client(server.app, null, newAddress())), 429, `${path} from another address`);
   }
+});
+
+test("an address's budget counts only codes sent: refused numbers and refusals of one number take nothing", async () => {
+  const server = await makeServer(null, { smsLimits: { codesPerAddress: 3 } });
+  const venue = new Client(server.app, null, newAddress());
+  const ask = (telephone: string) => venue.post('users/phone/validate', { telephone });
+  const once = newPhone();
+  assert.equal((await ask(once)).statusCode, 200);
+  for (let i = 0; i < 20; i++) {
+    assert.equal((await ask('(11) 3333-4444')).statusCode, 400, 'a landline');
+    assert.equal((await ask(once)).statusCode, 429, 'the same number again within 30 s');
+  }
+  assert.equal((await ask(newPhone())).statusCode, 200);
+  assert.equal((await ask(newPhone())).statusCode, 200);
+  const over = await ask(newPhone());
+  assert.equal(over.statusCode, 429);
+  assert.equal(json(over).message, 'Muitos pedidos desta rede. Tente de novo em alguns minutos.');
+  assert.equal(over.headers['retry-after'], String(10 * 60));
+  assert.equal(outbox(server), 3);
 });
 
 test('the counts survive a restart', async () => {
@@ -143,17 +162,17 @@ test('the per-address budget survives a restart and opens again when its ten min
   const address = newAddress();
   const ask = (server: TestServer) => new Client(server.app, null, address).post('users/phone/validate', { telephone: newPhone() });
   try {
-    const first = await makeServer(dir);
+    const first = await makeServer(dir, { smsLimits: { codesPerAddress: 10 } });
     for (let i = 0; i < 6; i++) assert.equal((await ask(first)).statusCode, 200, `#${i + 1}`);
     await first.app.close();
     await first.db.destroy();
 
-    const second = await makeServer(dir);
+    const second = await makeServer(dir, { smsLimits: { codesPerAddress: 10 } });
     second.clock.now = first.clock.now + 1000;
     for (let i = 6; i < 10; i++) assert.equal((await ask(second)).statusCode, 200, `#${i + 1} after the restart`);
     const over = await ask(second);
     assert.equal(over.statusCode, 429, 'the eleventh in ten minutes, across the restart');
-    assert.equal(json(over).message, 'Muitas solicitações deste endereço: tente de novo mais tarde');
+    assert.equal(json(over).message, 'Muitos pedidos desta rede. Tente de novo em alguns minutos.');
     // The other route keeps a budget of its own.
     assert.equal((await tryCode(new Client(second.app, null, address), newPhone(), '1234')).statusCode, 401);
     second.clock.now += 10 * 60_000;
