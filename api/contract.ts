@@ -27,7 +27,8 @@ export function Text(maxLength: number, minLength = 1) {
   return Type.String({ minLength, maxLength });
 }
 
-export const Telephone = Type.String({ minLength: 10, maxLength: 20, pattern: '^[0-9 ()+-]+$' });
+// Judged by the rule book's `brazilianMobileDigits`, so that every refusal of a number has the app's words.
+export const Telephone = Type.String({ maxLength: 20 });
 
 export const Gender = Type.Union([Type.Literal('male'), Type.Literal('female')]);
 export const FilterGender = Type.Union([Type.Literal('male'), Type.Literal('female'), Type.Literal('any')]);

@@ -3,9 +3,11 @@ import { test } from 'node:test';
 
 import {
   birthDateRefusal,
+  brazilianMobileDigits,
   FILTER_AGE,
   isSignInCode,
   MAX_PHOTOS,
+  PHONE_NUMBER_TEXT,
   SIGN_IN_CODE_LENGTH,
   TEXT_LIMITS,
   TOO_MANY_TRIES_TEXT,
@@ -213,4 +215,34 @@ test('every typed text is trimmed of invisible ends, and refused with control ch
     ]);
     assert.equal(res.statusCode, status, JSON.stringify(name));
   }
+});
+
+test('the server takes exactly the Brazilian mobile numbers the app lets through, and keeps their digits as typed before', async () => {
+  const server = await makeServer();
+  const cases: [string, string | null][] = [
+    ['(11) 99999-0000', '11999990000'],
+    ['(21) 98888-1234', '21988881234'],
+    ['(55) 98765-4321', '55987654321'],
+    ['11987654321', '11987654321'],
+    ['(11) 3333-4444', null], // a landline
+    ['(11) 8765-4321', null], // eight digits, as mobile numbers were before the ninth
+    ['(11) 9876', null], // incomplete
+    ['(10) 98765-4321', null], // no such area code
+    ['(20) 98765-4321', null],
+    ['(11) 98765-43210', null], // a digit too many
+    ['+55 (11) 98765-4321', null],
+    ['(11) 98765-4321 r2', null],
+    ['', null],
+  ];
+  for (const [typed, digits] of cases) {
+    assert.equal(brazilianMobileDigits(typed), digits, typed);
+    const res = await new Client(server.app, null, newAddress()).post('users/phone/validate', { telephone: typed });
+    assert.equal(res.statusCode, digits === null ? 400 : 200, `${typed}: ${res.body}`);
+    if (digits === null) assert.equal(json(res).message, PHONE_NUMBER_TEXT, typed);
+  }
+  // What the server keeps is the digits of before: an account made with them signs in.
+  assert.deepEqual(
+    (await server.db.selectFrom('sms_codes').select('phone').orderBy('phone').execute()).map((row) => row.phone),
+    ['11987654321', '11999990000', '21988881234', '55987654321'],
+  );
 });

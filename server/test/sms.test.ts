@@ -9,6 +9,7 @@ import type { AddressInfo } from 'node:net';
 import { after, before, test } from 'node:test';
 
 import type { AppOptions } from '../app.ts';
+import { smsSettingsOf } from '../sms/settings.ts';
 import { Client, json, makeServer, newAddress, newPhone, PNG, type TestServer } from './helpers.ts';
 
 const ACCOUNT_SID = `AC${'0123456789abcdef'.repeat(2)}`;
@@ -236,4 +237,80 @@ test('by default an address is sent 300 codes in ten minutes', async () => {
   assert.equal(over.statusCode, 429);
   assert.equal(json(over).message, NETWORK_BUSY);
   await server.app.close();
+});
+
+test('in production no code, number or token reaches the log; the development outbox shows its message only outside production', async () => {
+  const log = structuredLog();
+  const server = await makeServer(null, { sms: twilio(), logger: log.logger });
+  const anon = new Client(server.app, null, newAddress());
+  const telephone = newPhone();
+  assert.equal((await anon.post('users/phone/validate', { telephone })).statusCode, 200);
+  const code = codeSentTo(telephone);
+  assert.equal((await anon.post('users/phone/exist-user', { telephone, code: code === '0000' ? '1111' : '0000' })).statusCode, 401);
+  const confirmed = await anon.post('users/phone/exist-user', { telephone, code });
+  const confirmation = String(json(confirmed).confirmation);
+  const created = await anon.form('users/phone/create', [
+    { name: 'telephone', value: telephone },
+    { name: 'confirmation', value: confirmation },
+    { name: 'name', value: 'Pessoa Discreta' },
+    { name: 'gender', value: 'male' },
+    { name: 'birthday', value: '15/03/1995' },
+    { name: 'photos', file: PNG },
+  ]);
+  const token = String(json(created).token);
+  server.clock.now += 31_000;
+  assert.equal((await anon.post('users/phone/validate', { telephone })).statusCode, 200);
+  const second = codeSentTo(telephone);
+  const signedIn = await anon.post('users/phone/exist-user', { telephone, code: second, tokenFcm: 'push-token-secreto' });
+  const again = String(json(signedIn).token);
+  assert.equal((await new Client(server.app, again).get('update/filters')).statusCode, 200);
+
+  const digits = telephone.replace(/\D/g, '');
+  const written = [...log.lines, ...server.logs].join('\n');
+  assert.ok(log.lines.length >= 6, 'the answered requests are logged');
+  for (const secret of [digits, digits.slice(2), telephone, `+55${digits}`, code, second, confirmation, token, again, 'push-token-secreto']) {
+    assert.equal(written.includes(secret), false, `${secret} in the log`);
+  }
+  assert.doesNotMatch(written, /código vubra/);
+  await server.app.close();
+
+  for (const [showMessages, shown] of [
+    [false, false],
+    [true, true],
+  ]) {
+    const outbox = await makeServer(null, { sms: { provider: 'outbox', showMessages } });
+    const number = newPhone();
+    assert.equal((await new Client(outbox.app, null, newAddress()).post('users/phone/validate', { telephone: number })).statusCode, 200);
+    assert.equal(outbox.logs.length, 1);
+    assert.equal(outbox.logs[0].includes(number), shown, outbox.logs[0]);
+    assert.equal(/código vubra é \d{4}/.test(outbox.logs[0]), shown, outbox.logs[0]);
+    await outbox.app.close();
+  }
+});
+
+test('the SMS settings: the outbox by default, Twilio with every setting it needs, each problem named', () => {
+  const outbox = smsSettingsOf({});
+  assert.deepEqual(outbox.sms, { provider: 'outbox', showMessages: true });
+  assert.deepEqual(outbox.limits, { codesPerAddress: 300, budgetPerHour: 2000 });
+  assert.deepEqual(smsSettingsOf({ NODE_ENV: 'production' }).sms, { provider: 'outbox', showMessages: false });
+
+  const full = { SMS_PROVIDER: 'twilio', TWILIO_ACCOUNT_SID: ACCOUNT_SID, TWILIO_AUTH_TOKEN: AUTH_TOKEN, TWILIO_FROM: SERVICE_SID };
+  const ok = smsSettingsOf({ ...full, CODES_PER_ADDRESS: '500', SMS_BUDGET_PER_HOUR: '100' });
+  assert.deepEqual(ok.problems, []);
+  assert.deepEqual(ok.limits, { codesPerAddress: 500, budgetPerHour: 100 });
+  assert.equal(ok.sms.provider === 'twilio' && ok.sms.apiUrl, 'https://api.twilio.com');
+  assert.equal(ok.sms.provider === 'twilio' && ok.sms.timeoutMs, 5000);
+
+  const cases: [Record<string, string>, string[]][] = [
+    [{ SMS_PROVIDER: 'twilio' }, ['TWILIO_ACCOUNT_SID', 'TWILIO_AUTH_TOKEN', 'TWILIO_FROM']],
+    [{ SMS_PROVIDER: 'pombo' }, ['SMS_PROVIDER']],
+    [{ ...full, TWILIO_FROM: '11 9999' }, ['TWILIO_FROM']],
+    [{ ...full, TWILIO_API_URL: 'api.twilio.com' }, ['TWILIO_API_URL']],
+    [{ CODES_PER_ADDRESS: '0', SMS_BUDGET_PER_HOUR: 'muitos' }, ['CODES_PER_ADDRESS', 'SMS_BUDGET_PER_HOUR']],
+  ];
+  for (const [env, named] of cases) {
+    const { problems } = smsSettingsOf(env);
+    assert.equal(problems.length, named.length, problems.join('; '));
+    named.forEach((name, i) => assert.ok(problems[i].startsWith(name), problems[i]));
+  }
 });
