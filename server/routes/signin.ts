@@ -10,8 +10,8 @@ import {
   EXPIRED_CODE_TEXT,
   e164OfBrazilian,
   MAX_PHOTOS,
-  PHONE_NUMBER_TEXT,
   parseBirthDate,
+  PHONE_NUMBER_TEXT,
   TEXT_LIMITS,
 } from '../../api/rules.ts';
 import { createAccount, issueSession, type ProfileFields } from '../accounts.ts';

@@ -12,7 +12,11 @@ export function outboxSender(log: (line: string) => void, options: { showMessage
     async send({ to, body }) {
       sequence++;
       const id = `outbox-${sequence}`;
-      log(options.showMessages ? `[SMS] para ${maskPhone(to.replace(/^\+55/, ''))}: ${body}` : `[SMS] ${id}: não enviado (saída de desenvolvimento; configure SMS_PROVIDER)`);
+      log(
+        options.showMessages
+          ? `[SMS] para ${maskPhone(to.replace(/^\+55/, ''))}: ${body}`
+          : `[SMS] ${id}: não enviado (saída de desenvolvimento; configure SMS_PROVIDER)`,
+      );
       return { sent: true, id };
     },
   };

@@ -70,7 +70,15 @@ after(async () => {
 });
 
 function twilio(overrides: Partial<{ from: string; apiUrl: string; timeoutMs: number }> = {}): AppOptions['sms'] {
-  return { provider: 'twilio', accountSid: ACCOUNT_SID, authToken: AUTH_TOKEN, from: '+5511900000001', apiUrl, timeoutMs: 300, ...overrides };
+  return {
+    provider: 'twilio',
+    accountSid: ACCOUNT_SID,
+    authToken: AUTH_TOKEN,
+    from: '+5511900000001',
+    apiUrl,
+    timeoutMs: 300,
+    ...overrides,
+  };
 }
 
 /** The code in the last message the stand-in received for the number. */
@@ -127,7 +135,12 @@ test('a code goes to Twilio as the Messages API wants it, works once typed, and 
 
 test('a message the provider did not take keeps no code and counts nothing, and the app is told why', async () => {
   const cases: [string, Answer, number, string][] = [
-    ['the number refused (invalid To)', refusal(400, 21211, "The 'To' number +5521900000000 is not a valid phone number."), 400, UNREACHABLE],
+    [
+      'the number refused (invalid To)',
+      refusal(400, 21211, "The 'To' number +5521900000000 is not a valid phone number."),
+      400,
+      UNREACHABLE,
+    ],
     ['the number not a mobile one', refusal(400, 21614, "'To' number is not a valid mobile number"), 400, UNREACHABLE],
     ['too many requests', refusal(429, 20429, 'Too Many Requests'), 503, UNAVAILABLE],
     ['a server failure', refusal(500, 20500, 'Internal Server Error'), 503, UNAVAILABLE],
@@ -225,14 +238,18 @@ test('500 numbers sign up from one venue address within ten minutes, each refusa
   const network = await anon.post('users/phone/validate', { telephone: venuePhone() });
   assert.equal(network.statusCode, 429);
   assert.equal(json(network).message, NETWORK_BUSY);
-  assert.equal((await new Client(server.app, null, newAddress()).post('users/phone/validate', { telephone: venuePhone() })).statusCode, 200);
+  assert.equal(
+    (await new Client(server.app, null, newAddress()).post('users/phone/validate', { telephone: venuePhone() })).statusCode,
+    200,
+  );
   await server.app.close();
 });
 
 test('by default an address is sent 300 codes in ten minutes', async () => {
   const server = await makeServer(null, { sms: twilio() });
   const venue = new Client(server.app, null, newAddress());
-  for (let i = 0; i < 300; i++) assert.equal((await venue.post('users/phone/validate', { telephone: newPhone() })).statusCode, 200, `#${i + 1}`);
+  for (let i = 0; i < 300; i++)
+    assert.equal((await venue.post('users/phone/validate', { telephone: newPhone() })).statusCode, 200, `#${i + 1}`);
   const over = await venue.post('users/phone/validate', { telephone: newPhone() });
   assert.equal(over.statusCode, 429);
   assert.equal(json(over).message, NETWORK_BUSY);
@@ -268,7 +285,18 @@ test('in production no code, number or token reaches the log; the development ou
   const digits = telephone.replace(/\D/g, '');
   const written = [...log.lines, ...server.logs].join('\n');
   assert.ok(log.lines.length >= 6, 'the answered requests are logged');
-  for (const secret of [digits, digits.slice(2), telephone, `+55${digits}`, code, second, confirmation, token, again, 'push-token-secreto']) {
+  for (const secret of [
+    digits,
+    digits.slice(2),
+    telephone,
+    `+55${digits}`,
+    code,
+    second,
+    confirmation,
+    token,
+    again,
+    'push-token-secreto',
+  ]) {
     assert.equal(written.includes(secret), false, `${secret} in the log`);
   }
   assert.doesNotMatch(written, /código vubra/);

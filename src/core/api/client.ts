@@ -52,7 +52,9 @@ function repeatsToken(text: string, token: string): boolean {
 }
 
 function refusalOf(status: number, body: unknown, token: string): { text: string | null; field: string | null } {
-  if (status < 400 || status > 499 || typeof body !== 'object' || body === null) return { text: null, field: null };
+  // 4xx, and 503: a service the server needs (the SMS provider) is unavailable for now.
+  if ((status < 400 || status > 499) && status !== 503) return { text: null, field: null };
+  if (typeof body !== 'object' || body === null) return { text: null, field: null };
   const message = 'message' in body ? body.message : undefined;
   const field = 'field' in body ? body.field : undefined;
   const shown = typeof message === 'string' && message.trim() !== '' && message.length <= SERVER_TEXT_MAX && !repeatsToken(message, token);

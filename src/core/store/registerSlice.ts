@@ -6,7 +6,7 @@
 import type { PayloadAction } from '@reduxjs/toolkit';
 import { createSlice } from '@reduxjs/toolkit';
 
-import { TOO_MANY_TRIES_TEXT } from '../../../api/rules';
+import { PHONE_NUMBER_TEXT, TOO_MANY_TRIES_TEXT } from '../../../api/rules';
 import type { ConfirmAnswer, Gender } from '../api/contract';
 import { resetSession } from './session';
 
@@ -20,7 +20,7 @@ export const WAIT_FOR_CODE_TEXT = 'Aguarde alguns segundos para pedir um novo c√
  * form refuses a name and a birth date with the same words.
  */
 export const ENTRY_TEXTS = {
-  shortNumber: 'Digite o seu n√∫mero corretamente',
+  shortNumber: PHONE_NUMBER_TEXT,
   wrongCode: WRONG_CODE_TEXT,
   noName: 'Digite seu nome corretamente',
   noBirthday: 'Digite sua data de nascimento',

@@ -4,8 +4,11 @@
 // so the screen's handlers navigate from the answer instead of watching the
 // slice for changes.
 import {
+  brazilianMobileDigits,
+  CODE_REQUEST_TEXTS,
   EXPIRED_CODE_TEXT,
   isSignInCode,
+  PHONE_NUMBER_TEXT,
   SIGN_IN_CODE_LENGTH,
   textRefusalText,
   TOO_MANY_TRIES_TEXT,
@@ -40,9 +43,19 @@ function failureText(error: unknown): string {
   return error instanceof ApiError && error.status === 429 ? TOO_MANY_TRIES_TEXT : NETWORK_FAILURE_TEXT;
 }
 
-/** Asking for a code: a refusal that only asks to wait a little says so. */
+/** The refusals of a code request that name their cause, in the server's words (the rule book's). */
+const CODE_REFUSALS: readonly string[] = [PHONE_NUMBER_TEXT, TOO_MANY_TRIES_TEXT, ...Object.values(CODE_REQUEST_TEXTS)];
+const REFUSING_STATUSES = [400, 429, 503];
+
+/**
+ * Asking for a code: a refusal that names its cause (the number, this network, the
+ * SMS service) shows the server's words; one that only asks to wait a little says so.
+ */
 function codeRequestFailureText(error: unknown): string {
-  if (error instanceof ApiError && error.status === 429 && error.retryAfter !== null && error.retryAfter < COOL_DOWN_SECONDS) {
+  if (!(error instanceof ApiError) || error.status === null) return NETWORK_FAILURE_TEXT;
+  const said = serverTextOf(error);
+  if (REFUSING_STATUSES.includes(error.status) && said !== null && CODE_REFUSALS.includes(said)) return said;
+  if (error.status === 429 && error.retryAfter !== null && error.retryAfter < COOL_DOWN_SECONDS) {
     return WAIT_FOR_CODE_TEXT;
   }
   return failureText(error);
@@ -110,7 +123,8 @@ export function advance(tokenFcm: string | undefined): WizardThunk<WizardOutcome
     const s = getState().register;
     if (s.loading) return STAY;
     if (s.step === 1) {
-      if (s.telephone.length < 9) {
+      // The server takes Brazilian mobile numbers only: anything else is refused here, before any call.
+      if (brazilianMobileDigits(s.telephone) === null) {
         dispatch(Creators.setErrorMsg(ENTRY_TEXTS.shortNumber));
         return STAY;
       }

@@ -58,33 +58,42 @@ test('a fresh wizard shows the number step with "Avançar" inert; a complete num
   expect(isInert()).toBe(true);
 });
 
-test('an eight-digit number shows 14 characters and waits for the submit key', async () => {
-  server.on('POST', 'users/phone/validate', { json: { codeSms: '1234' } });
-  await renderWizard();
-  const field = screen.getByPlaceholderText(NUMBER_FIELD);
-  await fireEvent.changeText(field, '1187654321');
-  expect(field.props.value).toBe('(11) 8765-4321');
-  expect(server.requests).toHaveLength(0);
-  await fireEvent(field, 'submitEditing');
-  await screen.findByText('Insira o código de segurança');
-  expect(posted('users/phone/validate')).toEqual([{ telephone: '(11) 8765-4321' }]);
-});
+describe('a number that is no Brazilian mobile number is refused on the device, before any call', () => {
+  test.each([
+    ['an eight-digit number, by the submit key', '1187654321', '(11) 8765-4321', 'submit'],
+    ['a landline, by the submit key', '1133334444', '(11) 3333-4444', 'submit'],
+    ['an incomplete number, by "Avançar" after a banner', '11987', '(11) 987', 'press'],
+    ['a complete number with no such area code, by itself', '20987654321', '(20) 98765-4321', 'none'],
+  ])('%s', async (_name, typed, shown, how) => {
+    server.on('POST', 'users/phone/validate', { json: { codeSms: '1234' } });
+    await renderWizard();
+    const field = screen.getByPlaceholderText(NUMBER_FIELD);
+    await fireEvent.changeText(field, typed);
+    expect(field.props.value).toBe(shown);
+    if (how === 'press') {
+      await fireEvent(field, 'submitEditing');
+      await fireEvent.press(screen.getByRole('button', { name: 'Fechar' }));
+      await fireEvent.press(advanceButton());
+    } else if (how === 'submit') {
+      await fireEvent(field, 'submitEditing');
+    }
+    expect(await screen.findByRole('alert', { name: 'Digite o seu número corretamente' })).toBeTruthy();
+    expect(isInert()).toBe(false);
+    expect(screen.getByText('Qual seu número de celular?')).toBeTruthy();
+    expect(server.requests).toHaveLength(0);
+  });
 
-test('the submit key with 8 characters shows the number message; 9 characters are sent as typed', async () => {
-  server.on('POST', 'users/phone/validate', { json: { codeSms: '1234' } });
-  await renderWizard();
-  const field = screen.getByPlaceholderText(NUMBER_FIELD);
-  await fireEvent.changeText(field, '11987');
-  expect(field.props.value).toBe('(11) 987');
-  await fireEvent(field, 'submitEditing');
-  expect(screen.getByRole('alert', { name: 'Digite o seu número corretamente' })).toBeTruthy();
-  expect(isInert()).toBe(false);
-  expect(server.requests).toHaveLength(0);
-
-  await fireEvent.changeText(field, '119876');
-  await fireEvent.press(advanceButton());
-  await screen.findByText('Insira o código de segurança');
-  expect(posted('users/phone/validate')).toEqual([{ telephone: '(11) 9876' }]);
+  test('corrected, the number is sent as typed', async () => {
+    server.on('POST', 'users/phone/validate', { json: { codeSms: '1234' } });
+    await renderWizard();
+    const field = screen.getByPlaceholderText(NUMBER_FIELD);
+    await fireEvent.changeText(field, '119876');
+    await fireEvent(field, 'submitEditing');
+    expect(screen.getByRole('alert', { name: 'Digite o seu número corretamente' })).toBeTruthy();
+    await fireEvent.changeText(field, '11987654321');
+    await screen.findByText('Insira o código de segurança');
+    expect(posted('users/phone/validate')).toEqual([{ telephone: '(11) 98765-4321' }]);
+  });
 });
 
 describe('a number pasted or filled in at once', () => {
@@ -110,6 +119,35 @@ describe('a number pasted or filled in at once', () => {
       await fireEvent.changeText(field, typed);
     }
     expect(field.props.value).toBe('(55) 11999-9900');
+  });
+});
+
+describe("a code request the server refuses shows the server's words for the cause", () => {
+  test.each([
+    ['the number, refused by the SMS provider', 400, 'Não conseguimos enviar SMS para esse número. Confira o número.', {}],
+    ["the number, by the server's own rule", 400, 'Digite o seu número corretamente', {}],
+    ['this number, asked too often', 429, 'Muitas tentativas. Peça um novo código mais tarde.', { 'retry-after': '3000' }],
+    ['this network', 429, 'Muitos pedidos desta rede. Tente de novo em alguns minutos.', { 'retry-after': '20' }],
+    ['the SMS service', 503, 'Não foi possível enviar o SMS agora. Tente de novo em instantes.', { 'retry-after': '10' }],
+  ])('%s (%i)', async (_cause, status, message, headers) => {
+    server.on('POST', 'users/phone/validate', { status, json: { statusCode: status, message }, headers });
+    await renderWizard();
+    await fireEvent.changeText(screen.getByPlaceholderText(NUMBER_FIELD), '11987654321');
+    expect(await screen.findByRole('alert', { name: message })).toBeTruthy();
+    expect(screen.queryByText(NETWORK_FAILURE_TEXT)).toBeNull();
+    expect(screen.getByText('Qual seu número de celular?')).toBeTruthy();
+    expect(screen.getByPlaceholderText(NUMBER_FIELD).props.value).toBe('(11) 98765-4321');
+  });
+
+  test.each([
+    ['words the app does not know', { status: 503, json: { message: 'Service Unavailable' } }],
+    ["a proxy's page", { status: 503, text: '<html>503</html>' }],
+    ['a known text with a status that is no refusal', { status: 500, json: { message: 'Digite o seu número corretamente' } }],
+  ])('%s read as the network failing', async (_name, answer) => {
+    server.on('POST', 'users/phone/validate', answer);
+    await renderWizard();
+    await fireEvent.changeText(screen.getByPlaceholderText(NUMBER_FIELD), '11987654321');
+    expect(await screen.findByRole('alert', { name: NETWORK_FAILURE_TEXT })).toBeTruthy();
   });
 });
 
