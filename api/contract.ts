@@ -27,7 +27,7 @@ export function Text(maxLength: number, minLength = 1) {
   return Type.String({ minLength, maxLength });
 }
 
-// Judged by the rule book's `brazilianMobileDigits`, so that every refusal of a number has the app's words.
+// Judged by the rule book's `brazilianMobileDigits` (`phoneRule.ts`), so that every refusal of a number has the app's words.
 export const Telephone = Type.String({ maxLength: 20 });
 
 export const Gender = Type.Union([Type.Literal('male'), Type.Literal('female')]);

@@ -3,9 +3,11 @@
 // device with its own message instead of sending it, so a user never meets a
 // refusal the form let through.
 //
-// Read by both sides (server/ and src/), so it imports neither of them: only the
-// phone-number library, and otherwise plain values and functions.
-import { parsePhoneNumberFromString } from 'libphonenumber-js/mobile';
+// Read by both sides (server/ and src/), so it imports nothing, neither of them
+// nor any package, and holds plain values and functions only. The one rule that
+// needs a library, which numbers are Brazilian mobile numbers, is beside it in
+// `phoneRule.ts`: this file is in the app's start script, and the library would add
+// 12 kB (gzip) to it.
 
 /** Most characters each text may have. */
 export const TEXT_LIMITS = {
@@ -96,26 +98,6 @@ export const EXPIRED_CODE_TEXT = 'Código expirado: peça um novo código';
 
 /** The refusal of a number that is no Brazilian mobile number, on the device and by the server. */
 export const PHONE_NUMBER_TEXT = 'Digite o seu número corretamente';
-
-/**
- * The digits kept for a Brazilian mobile number as the app types it, "(11) 98765-4321":
- * the area code (DDD) and nine digits beginning with 9, "11987654321"; or null for a
- * landline, an incomplete number, an area code that does not exist or anything else.
- * The phone-number library judges it, with the numbering plan's mobile ranges.
- */
-export function brazilianMobileDigits(telephone: string): string | null {
-  if (!/^[\d\s()-]+$/.test(telephone)) return null;
-  const digits = telephone.replace(/\D/g, '');
-  if (!/^[1-9]{2}9\d{8}$/.test(digits)) return null;
-  const parsed = parsePhoneNumberFromString(digits, 'BR');
-  if (parsed === undefined || parsed.country !== 'BR' || parsed.nationalNumber !== digits) return null;
-  return parsed.isValid() && parsed.getType() === 'MOBILE' ? digits : null;
-}
-
-/** A kept number as the SMS provider wants it, E.164: "+5511987654321". */
-export function e164OfBrazilian(digits: string): string {
-  return `+55${digits}`;
-}
 
 /** The refusals of a code request, each naming its cause; the app shows the server's words for them. */
 export const CODE_REQUEST_TEXTS = {

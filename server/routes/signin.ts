@@ -3,12 +3,11 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyRequest } from 'fastify';
 
 import { endpoints } from '../../api/contract.ts';
+import { brazilianMobileDigits, e164OfBrazilian } from '../../api/phoneRule.ts';
 import {
   birthDateRefusal,
-  brazilianMobileDigits,
   CODE_REQUEST_TEXTS,
   EXPIRED_CODE_TEXT,
-  e164OfBrazilian,
   MAX_PHOTOS,
   parseBirthDate,
   PHONE_NUMBER_TEXT,

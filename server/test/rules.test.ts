@@ -1,9 +1,11 @@
 import assert from 'node:assert/strict';
+import { createRequire } from 'node:module';
 import { test } from 'node:test';
 
+import { BRAZIL_MOBILE_METADATA } from '../../api/phoneMetadata.ts';
+import { brazilianMobileDigits } from '../../api/phoneRule.ts';
 import {
   birthDateRefusal,
-  brazilianMobileDigits,
   FILTER_AGE,
   isSignInCode,
   MAX_PHOTOS,
@@ -245,4 +247,12 @@ test('the server takes exactly the Brazilian mobile numbers the app lets through
     (await server.db.selectFrom('sms_codes').select('phone').orderBy('phone').execute()).map((row) => row.phone),
     ['11987654321', '11999990000', '21988881234', '55987654321'],
   );
+});
+
+test("the phone rule's numbering plan is the installed library's own for Brazil (node scripts/phone-metadata.mjs writes it)", () => {
+  const library = createRequire(import.meta.url)('libphonenumber-js/metadata.mobile.json') as typeof BRAZIL_MOBILE_METADATA;
+  assert.equal(BRAZIL_MOBILE_METADATA.version, library.version);
+  assert.deepEqual(BRAZIL_MOBILE_METADATA.country_calling_codes, { 55: ['BR'] });
+  assert.deepEqual(library.country_calling_codes['55'], ['BR']);
+  assert.deepEqual(BRAZIL_MOBILE_METADATA.countries.BR, library.countries.BR);
 });

@@ -3,8 +3,8 @@
 // the slice as it is when it runs and resolves with where the wizard goes next,
 // so the screen's handlers navigate from the answer instead of watching the
 // slice for changes.
+import { brazilianMobileDigits } from '../../../api/phoneRule';
 import {
-  brazilianMobileDigits,
   CODE_REQUEST_TEXTS,
   EXPIRED_CODE_TEXT,
   isSignInCode,
