@@ -68,12 +68,12 @@ const countryKey = `sms-country:${COUNTRY_CODE}`;
  * takes nothing.
  */
 export async function takeSend(ctx: Ctx, db: Db, address: string): Promise<void> {
+  // The test harness signs the same accounts in many times a minute: its codes are not budgeted.
+  if (!ctx.throttleCodes) return;
   const now = ctx.now();
-  if (ctx.throttleCodes) {
-    const byAddress = await limits.countRequest(db, addressKey(address), now, ADDRESS_WINDOW_MS);
-    if (byAddress.count > ctx.smsLimits.codesPerAddress) {
-      throw httpError(429, CODE_REQUEST_TEXTS.networkBusy, retryAfter(byAddress.windowStart + ADDRESS_WINDOW_MS - now));
-    }
+  const byAddress = await limits.countRequest(db, addressKey(address), now, ADDRESS_WINDOW_MS);
+  if (byAddress.count > ctx.smsLimits.codesPerAddress) {
+    throw httpError(429, CODE_REQUEST_TEXTS.networkBusy, retryAfter(byAddress.windowStart + ADDRESS_WINDOW_MS - now));
   }
   const byCountry = await limits.countRequest(db, countryKey, now, HOUR_MS);
   if (byCountry.count > ctx.smsLimits.budgetPerHour) {
@@ -83,7 +83,8 @@ export async function takeSend(ctx: Ctx, db: Db, address: string): Promise<void>
 
 /** Gives back what `takeSend` took at `at`, for a message the provider did not take. */
 export async function giveBackSend(ctx: Ctx, db: Db, address: string, at: number): Promise<void> {
-  if (ctx.throttleCodes) await limits.refundRequest(db, addressKey(address), at, ADDRESS_WINDOW_MS);
+  if (!ctx.throttleCodes) return;
+  await limits.refundRequest(db, addressKey(address), at, ADDRESS_WINDOW_MS);
   await limits.refundRequest(db, countryKey, at, HOUR_MS);
 }
 

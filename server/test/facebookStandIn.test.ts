@@ -82,10 +82,12 @@ const profile = [
   { name: 'photos', file: PNG },
 ];
 
-test('one address creates a limited number of accounts an hour, by phone and by Facebook alike', async () => {
-  const roads: [string, (server: Awaited<ReturnType<typeof makeServer>>, from: Client) => Promise<number>][] = [
+test('one address creates a limited number of accounts: twenty an hour by Facebook, by phone as many as it may be sent codes', async () => {
+  const CODES_PER_ADDRESS = 5;
+  const roads: [string, number, (server: Awaited<ReturnType<typeof makeServer>>, from: Client) => Promise<number>][] = [
     [
       'phone',
+      CODES_PER_ADDRESS,
       async (server, from) => {
         const telephone = newPhone();
         // Each number confirmed from a phone of its own; only the creations come from one address.
@@ -100,6 +102,7 @@ test('one address creates a limited number of accounts an hour, by phone and by 
     ],
     [
       'Facebook',
+      ACCOUNTS_PER_ADDRESS,
       async (_server, from) => {
         const login = json<Login>(await from.post('dev/facebook/login', {}));
         const res = await from.form('users/facebook/create', [
@@ -111,10 +114,10 @@ test('one address creates a limited number of accounts an hour, by phone and by 
       },
     ],
   ];
-  for (const [road, create] of roads) {
-    const server = await makeServer(null, { facebookStandIn: true });
+  for (const [road, max, create] of roads) {
+    const server = await makeServer(null, { facebookStandIn: true, smsLimits: { codesPerAddress: CODES_PER_ADDRESS } });
     const from = new Client(server.app, null, newAddress());
-    for (let i = 0; i < ACCOUNTS_PER_ADDRESS; i++) assert.equal(await create(server, from), 200, `${road}: account ${i + 1}`);
+    for (let i = 0; i < max; i++) assert.equal(await create(server, from), 200, `${road}: account ${i + 1}`);
     assert.equal(await create(server, from), 429, `${road}: one account too many`);
     assert.equal(await create(server, new Client(server.app, null, newAddress())), 200, `${road}: another address`);
   }

@@ -192,8 +192,9 @@ describe('two instances behind one proxy, with every limit on', { timeout: 120_0
   before(async () => {
     database = await freshDatabase();
     // The test speaks as the proxy (loopback) and names each client in X-Forwarded-For.
-    one = await startInstance(database, { TRUST_PROXY: '127.0.0.1' });
-    two = await startInstance(database, { TRUST_PROXY: '127.0.0.1' });
+    // A venue's budget made small (CODES_PER_ADDRESS) so the test reaches its end.
+    one = await startInstance(database, { TRUST_PROXY: '127.0.0.1', CODES_PER_ADDRESS: '10' });
+    two = await startInstance(database, { TRUST_PROXY: '127.0.0.1', CODES_PER_ADDRESS: '10' });
   });
 
   after(async () => {
@@ -202,7 +203,7 @@ describe('two instances behind one proxy, with every limit on', { timeout: 120_0
   });
 
   test('one address has one budget of code requests across both instances', async () => {
-    // The smallest budget per address: ten codes in ten minutes, for numbers of any kind.
+    // The budget per address set for these instances: ten codes sent in ten minutes, whatever the numbers.
     const BUDGET = 10;
     const cases: [string, Instance][] = [
       ['203.0.113.10', one],

@@ -178,7 +178,8 @@ test('behind a trusted proxy the per-address limits count the clients it names; 
     ['no proxy trusted', undefined, 429],
   ];
   for (const [name, trustProxy, eleventh] of cases) {
-    const server = await makeServer(null, trustProxy === undefined ? {} : { trustProxy });
+    const smsLimits = { codesPerAddress: 10 };
+    const server = await makeServer(null, trustProxy === undefined ? { smsLimits } : { trustProxy, smsLimits });
     for (let i = 0; i < 10; i++) assert.equal((await ask(server, '203.0.113.1')).statusCode, 200, `${name} #${i + 1}`);
     assert.equal((await ask(server, '203.0.113.1')).statusCode, 429, `${name}: the same client`);
     assert.equal((await ask(server, '203.0.113.2')).statusCode, eleventh, `${name}: another client`);
