@@ -50,12 +50,12 @@ const TRIES_PER_CODE_SENT = 3;
 const SMS_RETRY_AFTER = { 'retry-after': '10' };
 export const ACCOUNT_WINDOW_MS = 60 * 60 * 1000;
 /**
- * Accounts one address may create in an hour, by any road: enough for the phones
- * of a group sharing one network, too few to fill the deck with made-up people.
+ * Accounts one address may create in an hour by Facebook or Apple: enough for the
+ * phones of a group sharing one network, too few to fill the deck with made-up people.
  */
 export const ACCOUNTS_PER_ADDRESS = 20;
 
-/** The digits kept for the number as typed: a Brazilian mobile number (`api/rules.ts`), else 400. */
+/** The digits kept for the number as typed: a Brazilian mobile number (`api/phoneRule.ts`), else 400. */
 export function digitsOf(telephone: string): string {
   const digits = brazilianMobileDigits(telephone);
   if (digits === null) throw httpError(400, PHONE_NUMBER_TEXT);
