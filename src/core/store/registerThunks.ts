@@ -43,7 +43,10 @@ function failureText(error: unknown): string {
   return error instanceof ApiError && error.status === 429 ? TOO_MANY_TRIES_TEXT : NETWORK_FAILURE_TEXT;
 }
 
-/** The refusals of a code request that name their cause, in the server's words (the rule book's). */
+/**
+ * The refusals of a code request that name their cause (the number, this network,
+ * the SMS service), shown in the server's words when they are the rule book's.
+ */
 const CODE_REFUSALS: readonly string[] = [PHONE_NUMBER_TEXT, TOO_MANY_TRIES_TEXT, ...Object.values(CODE_REQUEST_TEXTS)];
 const REFUSING_STATUSES = [400, 429, 503];
 
