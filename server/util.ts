@@ -17,6 +17,17 @@ export function newSmsCode(): string {
   return String(randomInt(0, 10000)).padStart(4, '0');
 }
 
+/**
+ * The digits of a number as typed, "(11) 98765-4321", 10 or 11 of them, or null: for
+ * finding an account by the number it was made with. Which numbers may sign in is
+ * the rule book's `brazilianMobileDigits` (`api/phoneRule.ts`).
+ */
+export function phoneDigits(telephone: string): string | null {
+  if (!/^[\d\s()+-]+$/.test(telephone)) return null;
+  const digits = telephone.replace(/\D/g, '');
+  return digits.length === 10 || digits.length === 11 ? digits : null;
+}
+
 /** "11999990000" → "(11) 99999-0000", the way the app's mask writes it. */
 export function maskPhone(digits: string): string {
   const local = digits.slice(2);
