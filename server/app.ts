@@ -129,13 +129,13 @@ export const DEFAULT_APPLE_AUDIENCE = 'app.vubra';
 
 /** How often expired codes, confirmations and counts are swept (`queries/expired.ts`). */
 const SWEEP_EVERY_MS = 5 * 60 * 1000;
+
 function smsSenderOf(settings: SmsSettings, log: (line: string) => void): SmsSender {
   return settings.provider === 'twilio' ? twilioSender(settings) : outboxSender(log, { showMessages: settings.showMessages });
 }
 
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const now = options.now ?? Date.now;
-  const log = options.log ?? ((line: string) => console.log(line));
   // A stand-in turned off forgets what it signed with (and the access tokens it
   // gave), so turning it on again later does not bring its earlier tokens back.
   if (options.facebookStandIn === false) {
