@@ -73,7 +73,12 @@ export async function openTestDb(dataDir: string | null): Promise<{ db: Db; drop
   if (TEST_DATABASE_URL === null) return { db: await openDatabase({ dataDir }), drop: async () => undefined };
   const { url, admin } = await testDatabase(TEST_DATABASE_URL);
   const schema = `t_${dataDir === null ? randomBytes(8).toString('hex') : createHash('sha256').update(dataDir).digest('hex').slice(0, 16)}`;
-  await admin.query(`CREATE SCHEMA IF NOT EXISTS ${schema}`);
+  // Two servers of one folder opened at once both make its schema: PostgreSQL's IF NOT
+  // EXISTS is no guard against a concurrent CREATE, whose loser is refused as a duplicate.
+  await admin.query(`CREATE SCHEMA IF NOT EXISTS ${schema}`).catch((error: unknown) => {
+    const code = (error as { code?: unknown }).code;
+    if (code !== '23505' && code !== '42P06') throw error;
+  });
   const db = await openDatabase({ url, schema, poolSize: 4 });
   // A folder's schema outlives its server, as the file would; the cluster goes at the end of the run.
   return {
