@@ -103,6 +103,26 @@ module.exports = defineConfig([
     },
   },
   {
+    // Colours come from the theme, under a name (src/ui/theme/colors.ts): a hex or
+    // rgb() colour written anywhere else in the app is refused. Tests may name the
+    // colours they check; the web build's own colour parser (src/ui/web) builds them.
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: [...TESTS, 'src/ui/theme/**', 'src/ui/web/**'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: 'Literal[value=/#[0-9a-fA-F]{3,8}\\b|rgba?\\(/]',
+          message: 'Take colours from the theme (src/ui/theme/colors.ts), adding a named one there if needed.',
+        },
+        {
+          selector: 'TemplateElement[value.raw=/#[0-9a-fA-F]{3,8}\\b|rgba?\\(/]',
+          message: 'Take colours from the theme (src/ui/theme/colors.ts), adding a named one there if needed.',
+        },
+      ],
+    },
+  },
+  {
     files: ['api/**'],
     rules: { 'import/no-restricted-paths': ['error', { zones: [sharedZone] }] },
   },

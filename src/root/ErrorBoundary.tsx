@@ -5,6 +5,7 @@ import type { ErrorInfo, ReactNode } from 'react';
 import { Component } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { colors } from '../ui/theme';
 import { hideSplash } from './splash';
 import { START_FAILURE_TEXT } from './startFailure';
 
@@ -40,8 +41,8 @@ export class ErrorBoundary extends Component<Props, State> {
 }
 
 const styles = StyleSheet.create({
-  container: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 20, backgroundColor: '#fff' },
-  text: { color: '#333', fontSize: 16, textAlign: 'center', marginBottom: 20 },
-  button: { height: 50, borderRadius: 25, paddingHorizontal: 20, justifyContent: 'center', backgroundColor: '#fe3c72' },
-  buttonText: { color: '#fff', fontSize: 15 },
+  container: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 20, backgroundColor: colors.white },
+  text: { color: colors.dark, fontSize: 16, textAlign: 'center', marginBottom: 20 },
+  button: { height: 50, borderRadius: 25, paddingHorizontal: 20, justifyContent: 'center', backgroundColor: colors.primary },
+  buttonText: { color: colors.white, fontSize: 15 },
 });

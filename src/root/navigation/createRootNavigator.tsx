@@ -149,7 +149,7 @@ export function SignedInRoutes() {
           height: TAB_BAR_HEIGHT + bottom,
           borderTopWidth: 0,
           elevation: 8,
-          shadowColor: '#000',
+          shadowColor: colors.black,
           shadowOffset: { width: 0, height: 4 },
           shadowOpacity: 0.3,
           shadowRadius: 4.65,

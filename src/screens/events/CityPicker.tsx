@@ -39,7 +39,7 @@ function CityPickerView({ visible, changeModal, getEvents, citys }: Props) {
               {TEXTS.title}
             </Text>
             <TouchableOpacity style={styles.close} accessibilityRole="button" accessibilityLabel={TEXTS.close} onPress={changeModal}>
-              <Icon name="md-close" size={25} color="#fff" />
+              <Icon name="md-close" size={25} color={colors.white} />
             </TouchableOpacity>
           </View>
           <ScrollView showsVerticalScrollIndicator={false} contentContainerStyle={foot}>
@@ -58,7 +58,7 @@ export const CityPicker = memo(CityPickerView);
 export default CityPicker;
 
 const styles = StyleSheet.create({
-  sheet: { width: '100%', height: '70%', backgroundColor: '#fff', borderTopLeftRadius: 15, borderTopRightRadius: 15, paddingTop: 10 },
+  sheet: { width: '100%', height: '70%', backgroundColor: colors.white, borderTopLeftRadius: 15, borderTopRightRadius: 15, paddingTop: 10 },
   header: {
     flexDirection: 'row',
     justifyContent: 'space-between',
@@ -70,6 +70,6 @@ const styles = StyleSheet.create({
   },
   title: { fontSize: 18, fontFamily: fonts.bold, color: colors.dark },
   close: { width: 40, height: 40, borderRadius: 20, justifyContent: 'center', alignItems: 'center', backgroundColor: colors.primary },
-  row: { width: '100%', paddingVertical: 15, paddingHorizontal: 20, borderBottomWidth: 1, borderBottomColor: '#eee' },
+  row: { width: '100%', paddingVertical: 15, paddingHorizontal: 20, borderBottomWidth: 1, borderBottomColor: colors.divider },
   rowText: { fontSize: fonts.input, fontFamily: fonts.fontRegular, color: colors.dark },
 });

@@ -10,7 +10,7 @@ import type { EventsScreenProps } from '../../core/navigation/types';
 import { CreatorsPeople } from '../../core/store/peopleSlice';
 import { useAppDispatch } from '../../core/store/store';
 import { ButtonContinue, FlashMsg, Icon, LoadingView, SetButtonDisabled } from '../../ui/components';
-import { touchTarget, useMetrics } from '../../ui/theme';
+import { colors, touchTarget, useMetrics } from '../../ui/theme';
 import { styles } from './Event.styles';
 import { EventCover } from './EventCard';
 import { PresenceModal } from './PresenceModal';
@@ -105,7 +105,7 @@ export default function Event({ navigation, route }: EventsScreenProps<'Event'>)
               style={touchTarget}
               onPress={() => navigation.goBack()}
             >
-              <Icon name="ios-arrow-back" size={28} color="#FFF" />
+              <Icon name="ios-arrow-back" size={28} color={colors.white} />
             </TouchableOpacity>
           </View>
         </View>

@@ -12,6 +12,7 @@ import { endSessionIfRefused } from '../../core/navigation/session';
 import type { EventsScreenProps } from '../../core/navigation/types';
 import { useAppDispatch } from '../../core/store/store';
 import { FlashMsg, HeaderLogo, LoadingSpinner, Spinner } from '../../ui/components';
+import { colors } from '../../ui/theme';
 import { ALL_CITIES, CityPicker } from './CityPicker';
 import { EmptyEvents } from './EmptyEvents';
 import { EventCard } from './EventCard';
@@ -45,7 +46,7 @@ function Footer({ loadingMore, onPress }: { loadingMore: boolean; onPress: () =>
       onPress={loadingMore ? undefined : onPress}
       activeOpacity={loadingMore ? 1 : 0.7}
     >
-      {loadingMore ? <Spinner size="small" color="#fff" /> : <Text style={styles.moreText}>{MORE}</Text>}
+      {loadingMore ? <Spinner size="small" color={colors.white} /> : <Text style={styles.moreText}>{MORE}</Text>}
     </TouchableOpacity>
   );
 }

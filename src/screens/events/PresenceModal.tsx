@@ -55,7 +55,7 @@ const styles = StyleSheet.create({
     paddingLeft: 15,
     borderRadius: 8,
     alignItems: 'center',
-    backgroundColor: '#fff',
+    backgroundColor: colors.white,
   },
   title: { fontSize: fonts.input, fontFamily: fonts.bold, color: colors.dark },
   text: {

@@ -1,6 +1,6 @@
 import { StyleSheet } from 'react-native';
 
-import { colors, fonts, touchTarget } from '../../ui/theme';
+import { colors, fonts, shadows, touchTarget } from '../../ui/theme';
 
 // Each header control is a finger's target wide and high, and answers a little
 // above and below it too; side by side, their touch areas never overlap.
@@ -21,9 +21,8 @@ export const styles = StyleSheet.create({
     paddingLeft: 20,
     backgroundColor: colors.white,
     zIndex: 1,
-    // Raised over the messages like the logo bar: `boxShadow` is drawn by iOS,
-    // Android and the web alike.
-    boxShadow: '0px 1px 3px rgba(0, 0, 0, 0.12)',
+    // Raised over the messages like the logo bar.
+    ...shadows.raised,
   },
   headerButton: { ...touchTarget, paddingVertical: 0, paddingHorizontal: 5 },
   headerName: { fontSize: fonts.input, fontFamily: fonts.bold, color: colors.dark },

@@ -78,7 +78,7 @@ export function ChatView({
           hitSlop={WIDE_TOUCH}
           onPress={() => goTo(navigation, 'Messages')}
         >
-          <Icon name="ios-arrow-back" size={28} color="#333" />
+          <Icon name="ios-arrow-back" size={28} color={colors.dark} />
         </TouchableOpacity>
         <TouchableOpacity
           style={styles.headerButton}
@@ -98,7 +98,7 @@ export function ChatView({
           hitSlop={WIDE_TOUCH}
           onPress={toggleActions}
         >
-          <Icon name="md-more" size={30} color="#333" />
+          <Icon name="md-more" size={30} color={colors.dark} />
         </TouchableOpacity>
       </View>
 
@@ -128,7 +128,7 @@ export function ChatView({
           />
           {/* Never disabled: it answers while loading and during a send. */}
           <TouchableOpacity style={styles.send} accessibilityRole="button" accessibilityLabel="Enviar mensagem" onPress={onSend}>
-            {loadingSend ? <Spinner size="small" color="#fff" /> : <Icon name="ios-send" size={25} color="#fff" />}
+            {loadingSend ? <Spinner size="small" color={colors.white} /> : <Icon name="ios-send" size={25} color={colors.white} />}
           </TouchableOpacity>
         </View>
       </KeyboardAvoidingView>

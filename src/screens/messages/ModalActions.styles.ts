@@ -18,6 +18,13 @@ export const styles = StyleSheet.create({
     borderTopRightRadius: 20,
     backgroundColor: colors.white,
   },
-  row: { width: '100%', paddingVertical: 15, paddingHorizontal: 0, alignItems: 'center', borderBottomWidth: 1, borderBottomColor: '#eee' },
+  row: {
+    width: '100%',
+    paddingVertical: 15,
+    paddingHorizontal: 0,
+    alignItems: 'center',
+    borderBottomWidth: 1,
+    borderBottomColor: colors.divider,
+  },
   rowText: { fontSize: 16, fontFamily: fonts.bold, color: colors.primary },
 });

@@ -41,11 +41,11 @@ export function MatchModal({ visible, data, navigation, close }: Props) {
           {...namedPicture(photoOf(data.user.name))}
         />
         <TouchableOpacity style={styles.pillButton} accessibilityRole="button" accessibilityLabel={TEXTS.send} onPress={sendMessage}>
-          <Icon name="ios-chatbubbles" size={25} color="#FFF" />
+          <Icon name="ios-chatbubbles" size={25} color={colors.white} />
           <Text style={styles.pillText}>{TEXTS.send}</Text>
         </TouchableOpacity>
         <TouchableOpacity style={styles.pillButton} accessibilityRole="button" accessibilityLabel={TEXTS.keepLooking} onPress={close}>
-          <Icon name="ios-eye" size={25} color="#FFF" />
+          <Icon name="ios-eye" size={25} color={colors.white} />
           <Text style={styles.pillText}>{TEXTS.keepLooking}</Text>
         </TouchableOpacity>
       </View>
@@ -67,7 +67,7 @@ const styles = StyleSheet.create({
     paddingRight: 20,
     paddingBottom: 20,
     paddingLeft: 20,
-    backgroundColor: 'rgba(0, 0, 0, 0.9)',
+    backgroundColor: colors.matchBackdrop,
   },
   // The artwork is drawn at 2:1.
   artwork: {
@@ -80,7 +80,7 @@ const styles = StyleSheet.create({
     marginBottom: 15,
     marginLeft: 10,
     textAlign: 'center',
-    color: '#fff',
+    color: colors.white,
     fontSize: fonts.input,
     fontFamily: fonts.fontRegular,
   },
@@ -89,9 +89,9 @@ const styles = StyleSheet.create({
     height: MATCH_PHOTO.height,
     borderRadius: 75,
     borderWidth: 3,
-    borderColor: '#ccc',
+    borderColor: colors.emptyIcon,
     marginBottom: 25,
-    backgroundColor: '#ccc',
+    backgroundColor: colors.emptyIcon,
   },
   pillButton: {
     flexDirection: 'row',
@@ -108,7 +108,7 @@ const styles = StyleSheet.create({
   },
   pillText: {
     marginLeft: 10,
-    color: '#fff',
+    color: colors.white,
     fontSize: fonts.regular,
     fontFamily: fonts.fontRegular,
   },

@@ -43,9 +43,9 @@ export function nameLine(name: string, age: string): string {
 
 const TEXTS = { profile: 'Ver perfil', nope: 'Não curtir', like: 'Curtir', nopeStamp: 'NOPE', likeStamp: 'LIKE' } as const;
 
-const NOPE_ICON = <Icon name="md-close" size={28} color="#e8315b" />;
-const LIKE_ICON = <Icon name="ios-heart" size={28} color="#44d48c" />;
-const SHADE = ['rgba(0,0,0,0.00)', 'rgba(0,0,0,0.70)'] as const;
+const NOPE_ICON = <Icon name="md-close" size={28} color={colors.nope} />;
+const LIKE_ICON = <Icon name="ios-heart" size={28} color={colors.like} />;
+const SHADE = [colors.fadeClear, colors.cardFade] as const;
 const SHADE_STOPS = [0.5, 1] as const;
 
 function PersonCardView({ image, name, age, event, id, size, navigation, onPressLeft, onPressRight }: Props) {
@@ -170,12 +170,12 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     alignItems: 'center',
   },
-  nopeStamp: { borderColor: '#e8315b' },
-  likeStamp: { borderColor: '#44d48c' },
+  nopeStamp: { borderColor: colors.nope },
+  likeStamp: { borderColor: colors.like },
   stampText: { fontSize: 22, fontFamily: fonts.bold },
-  nopeText: { color: '#e8315b' },
-  likeText: { color: '#44d48c' },
-  name: { color: '#fff', fontSize: 25, fontFamily: fonts.fontRegular, marginBottom: 10 },
+  nopeText: { color: colors.nope },
+  likeText: { color: colors.like },
+  name: { color: colors.white, fontSize: 25, fontFamily: fonts.fontRegular, marginBottom: 10 },
   buttons: { flexDirection: 'row', justifyContent: 'center' },
   round: {
     width: ROUND_BUTTON,
@@ -183,7 +183,7 @@ const styles = StyleSheet.create({
     borderRadius: ROUND_BUTTON / 2,
     justifyContent: 'center',
     alignItems: 'center',
-    backgroundColor: '#fff',
+    backgroundColor: colors.white,
   },
   second: { marginLeft: 14 },
   eventTag: {
@@ -195,9 +195,9 @@ const styles = StyleSheet.create({
     paddingHorizontal: 5,
     borderRadius: 10,
     alignItems: 'center',
-    backgroundColor: 'rgba(254, 60, 114, 0.8)',
+    backgroundColor: colors.eventBadge,
   },
-  eventText: { color: '#fff', fontSize: fonts.small, fontFamily: fonts.fontRegular },
+  eventText: { color: colors.white, fontSize: fonts.small, fontFamily: fonts.fontRegular },
 });
 
 const SECOND_ROUND = [styles.round, styles.second];

@@ -4,6 +4,7 @@ import { goTo } from '../../core/navigation/navigate';
 import type { ConfigParamList, ConfigScreenProps } from '../../core/navigation/types';
 import type { GlyphName } from '../../ui/components';
 import { HeaderLogo, Icon } from '../../ui/components';
+import { colors } from '../../ui/theme';
 import { styles } from './Config.styles';
 
 type Entry = { route: Exclude<keyof ConfigParamList, 'Config'>; icon: GlyphName; label: string };
@@ -28,7 +29,7 @@ export default function Config({ navigation }: ConfigScreenProps<'Config'>) {
             onPress={() => goTo(navigation, entry.route)}
           >
             <View style={styles.icon}>
-              <Icon name={entry.icon} size={25} color="#c5cad0" />
+              <Icon name={entry.icon} size={25} color={colors.menuIcon} />
             </View>
             <Text style={styles.label}>{entry.label}</Text>
           </TouchableOpacity>

@@ -13,7 +13,7 @@ import { useMouseDragScroll } from '../../ui/dragScroll';
 import { Image } from '../../ui/Picture';
 import { pictureAt } from '../../ui/pictureAddress';
 import { useScreenInsets } from '../../ui/safeArea';
-import { touchTarget, useAppWindow } from '../../ui/theme';
+import { colors, touchTarget, useAppWindow } from '../../ui/theme';
 import { BUTTONS_TOP, styles } from './Profile.styles';
 import type { ProfileInfoProps } from './ProfileInfo';
 import { ProfileInfo } from './ProfileInfo';
@@ -114,7 +114,7 @@ function ProfileView({ navigation, route }: ProfileProps) {
           accessibilityRole="button"
           accessibilityLabel="Voltar"
         >
-          <Icon name="ios-arrow-back" size={30} color="#fff" />
+          <Icon name="ios-arrow-back" size={30} color={colors.white} />
         </TouchableOpacity>
         {/* Without a loaded profile there is nobody to report. */}
         {profile ? (
@@ -125,7 +125,7 @@ function ProfileView({ navigation, route }: ProfileProps) {
             accessibilityRole="button"
             accessibilityLabel="Denunciar perfil"
           >
-            <Icon name="ios-information-circle-outline" size={30} color="#fff" />
+            <Icon name="ios-information-circle-outline" size={30} color={colors.white} />
           </TouchableOpacity>
         ) : null}
       </View>

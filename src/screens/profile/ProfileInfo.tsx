@@ -2,6 +2,7 @@ import { memo } from 'react';
 import { Text, View } from 'react-native';
 
 import { Icon } from '../../ui/components';
+import { colors } from '../../ui/theme';
 import { styles } from './ProfileInfo.styles';
 
 export type ProfileInfoProps = { name: string; age: string; work: string; education: string; bio: string };
@@ -15,13 +16,13 @@ export const ProfileInfo = memo(function ProfileInfo({ name, age, work, educatio
       </Text>
       {work !== '' ? (
         <View style={styles.row}>
-          <Icon name="md-briefcase" size={14} color="#fe3c72" />
+          <Icon name="md-briefcase" size={14} color={colors.primary} />
           <Text style={styles.rowText}>{work}</Text>
         </View>
       ) : null}
       {education !== '' ? (
         <View style={styles.row}>
-          <Icon name="ios-bookmarks" size={14} color="#fe3c72" />
+          <Icon name="ios-bookmarks" size={14} color={colors.primary} />
           <Text style={styles.rowText}>{education}</Text>
         </View>
       ) : null}

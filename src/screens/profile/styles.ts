@@ -7,7 +7,7 @@ export const PHOTO_HEIGHT = 380;
 
 export const shared = StyleSheet.create({
   /** The ground of the two forms under their header. */
-  form: { flexGrow: 1, flexShrink: 1, flexBasis: 0, backgroundColor: '#f4f6fb' },
+  form: { flexGrow: 1, flexShrink: 1, flexBasis: 0, backgroundColor: colors.lighter },
   /** The scrolling content of a form; its foot keeps the last button off the edge. */
   formContent: { flexGrow: 1, flexShrink: 1, flexBasis: 0 },
   formContentInner: { paddingBottom: 10 },

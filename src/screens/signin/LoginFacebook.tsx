@@ -13,6 +13,7 @@ import { goTo } from '../../core/navigation/navigate';
 import type { SignedOutScreenProps } from '../../core/navigation/types';
 import { ButtonContinue, FlashMsg, Icon, InsetView } from '../../ui/components';
 import { KeyboardAvoidingView } from '../../ui/keyboard';
+import { colors } from '../../ui/theme';
 import { InfoForm } from './InfoForm';
 import { styles } from './styles';
 import { TEXTS } from './texts';
@@ -65,7 +66,7 @@ export default function LoginFacebook({ navigation, route }: SignedOutScreenProp
   return (
     <InsetView edges={['top']} style={styles.container}>
       <TouchableOpacity style={styles.touchBack} onPress={() => navigation.goBack()} accessibilityRole="button" accessibilityLabel="Voltar">
-        <Icon name="ios-arrow-back" size={30} color="#fe3c72" />
+        <Icon name="ios-arrow-back" size={30} color={colors.primary} />
       </TouchableOpacity>
       <ScrollView
         style={styles.content}

@@ -15,6 +15,7 @@ import { advance, resendCode, resume, typeCode, typeTelephone } from '../../core
 import { useAppDispatch, useAppSelector } from '../../core/store/store';
 import { ButtonContinue, FlashMsg, Icon, InsetView, SetButtonDisabled } from '../../ui/components';
 import { KeyboardAvoidingView } from '../../ui/keyboard';
+import { colors } from '../../ui/theme';
 import { StepCode } from './StepCode';
 import { StepInfo } from './StepInfo';
 import { StepTelephone } from './StepTelephone';
@@ -60,7 +61,7 @@ export default function LoginTelephone({ navigation, route }: SignedOutScreenPro
   return (
     <InsetView edges={['top']} style={styles.container}>
       <TouchableOpacity style={styles.touchBack} onPress={() => navigation.goBack()} accessibilityRole="button" accessibilityLabel="Voltar">
-        <Icon name="ios-arrow-back" size={30} color="#fe3c72" />
+        <Icon name="ios-arrow-back" size={30} color={colors.primary} />
       </TouchableOpacity>
       <ScrollView
         style={styles.content}

@@ -166,7 +166,7 @@ export default function SendPhotos({ navigation, route }: SignedOutScreenProps<'
           accessibilityRole="button"
           accessibilityLabel="Voltar"
         >
-          <Icon name="ios-arrow-back" size={30} color="#222" />
+          <Icon name="ios-arrow-back" size={30} color={colors.ink} />
         </TouchableOpacity>
         <Title accessibilityRole="header">{TEXTS.title}</Title>
         <SubTitle>{TEXTS.subtitle}</SubTitle>

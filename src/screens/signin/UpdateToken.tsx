@@ -12,6 +12,7 @@ import { useAppDispatch } from '../../core/store/store';
 import { getPushToken, requestPermission } from '../../platform/pushMessaging';
 import { decorativePicture, FlashMsg, InsetView, Spinner } from '../../ui/components';
 import { Image } from '../../ui/Picture';
+import { colors } from '../../ui/theme';
 import { welcomeStyles as ws } from './welcomeStyles';
 
 const background = require('../../assets/images/background.jpg');
@@ -57,7 +58,7 @@ export default function UpdateToken({ navigation }: UpdateTokenScreenProps) {
         </View>
         <View style={[ws.footer, styles.footer]}>
           <TouchableOpacity style={[ws.buttonLogin, styles.spinnerButton]} disabled accessible={false}>
-            <Spinner size="large" color="#ffffff" />
+            <Spinner size="large" color={colors.white} />
           </TouchableOpacity>
         </View>
       </InsetView>

@@ -19,6 +19,7 @@ import { AppleSignInButton, isAvailable as appleAvailable, signIn as appleSignIn
 import { currentAccessToken, logIn } from '../../platform/facebookLogin';
 import { decorativePicture, FlashMsg, Icon, InsetView, Spinner } from '../../ui/components';
 import { Image } from '../../ui/Picture';
+import { colors } from '../../ui/theme';
 import { welcomeStyles as ws } from './welcomeStyles';
 
 const background = require('../../assets/images/background.jpg');
@@ -126,10 +127,10 @@ export default function Welcome({ navigation }: SignedOutScreenProps<'Welcome'>)
             accessibilityState={{ busy }}
           >
             {busy ? (
-              <Spinner size="small" color="#FFF" />
+              <Spinner size="small" color={colors.white} />
             ) : (
               <>
-                <Icon name="logo-facebook" size={30} color="#FFF" />
+                <Icon name="logo-facebook" size={30} color={colors.white} />
                 <Text style={ws.buttonText}>{TEXTS.facebook}</Text>
               </>
             )}

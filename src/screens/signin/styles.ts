@@ -4,7 +4,7 @@ import { StyleSheet } from 'react-native';
 import { colors, fonts } from '../../ui/theme';
 
 /** Every text field of sign-in shows its hint in this grey. */
-export const PLACEHOLDER_COLOR = '#b1b0b0';
+export const PLACEHOLDER_COLOR = colors.lighters;
 
 export const styles = StyleSheet.create({
   touchBack: {
@@ -43,9 +43,9 @@ export const styles = StyleSheet.create({
     marginLeft: 20,
     fontSize: 18,
     textAlign: 'center',
-    color: '#666',
+    color: colors.regular,
     borderBottomWidth: 1,
-    borderBottomColor: '#f4f6fb',
+    borderBottomColor: colors.lighter,
     fontFamily: fonts.fontRegular,
   },
   infoText: {

@@ -52,7 +52,7 @@ export const welcomeStyles = StyleSheet.create({
     alignItems: 'center',
     height: 50,
     borderRadius: 25,
-    backgroundColor: '#3c5a99',
+    backgroundColor: colors.facebook,
   },
   buttonText: {
     color: colors.white,

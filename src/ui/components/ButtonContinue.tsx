@@ -1,5 +1,6 @@
 import { Text, TouchableOpacity } from 'react-native';
 
+import { colors } from '../theme';
 import { Spinner } from './Spinner';
 import { styles } from './styles';
 
@@ -20,7 +21,7 @@ export function ButtonContinue({ onPress, label, loading = false }: ButtonContin
   const text = loading ? LOADING_TEXT : label;
   return (
     <TouchableOpacity style={styles.button} onPress={onPress} accessibilityRole="button" accessibilityLabel={text} aria-busy={loading}>
-      {loading ? <Spinner style={styles.buttonSpinner} size="small" color="#FFF" /> : null}
+      {loading ? <Spinner style={styles.buttonSpinner} size="small" color={colors.white} /> : null}
       <Text style={styles.textButton}>{text}</Text>
     </TouchableOpacity>
   );

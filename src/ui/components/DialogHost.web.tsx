@@ -119,7 +119,7 @@ const styles = StyleSheet.create({
     paddingRight: 20,
     paddingBottom: 20,
     paddingLeft: 20,
-    backgroundColor: 'rgba(0, 0, 0, 0.5)',
+    backgroundColor: colors.dialogBackdrop,
   },
   box: {
     width: '100%',
@@ -164,5 +164,5 @@ const styles = StyleSheet.create({
 const KIND = StyleSheet.create<Record<NonNullable<DialogButton['style']>, { color: string }>>({
   default: { color: colors.primary },
   cancel: { color: colors.regular },
-  destructive: { color: '#d93025' },
+  destructive: { color: colors.destructive },
 });

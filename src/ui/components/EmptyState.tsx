@@ -17,7 +17,7 @@ export function EmptyState({ title, text, action, tone = 'soft' }: EmptyStatePro
   const soft = tone === 'soft';
   return (
     <View style={[styles.container, soft && styles.containerSoft]}>
-      <Icon name="ios-heart-empty" size={50} color="#CCC" />
+      <Icon name="ios-heart-empty" size={50} color={colors.emptyIcon} />
       <Text style={[styles.title, soft ? styles.titleSoft : styles.titleStrong]}>{title}</Text>
       <Text
         style={[styles.text, action !== undefined ? styles.textWithAction : styles.textAlone, soft ? styles.textSoft : styles.textStrong]}
@@ -45,7 +45,7 @@ const styles = StyleSheet.create({
     fontSize: 22,
     fontFamily: fonts.bold,
   },
-  titleSoft: { color: '#6b6b6b' },
+  titleSoft: { color: colors.emptyTitle },
   titleStrong: { color: colors.dark },
   text: {
     width: 250,
@@ -54,7 +54,7 @@ const styles = StyleSheet.create({
   },
   textWithAction: { marginTop: 5, marginRight: 0, marginBottom: 20, marginLeft: 0 },
   textAlone: { marginTop: 5, marginRight: 0, marginBottom: 0, marginLeft: 0 },
-  textSoft: { color: '#a5a5a5', fontSize: fonts.input },
+  textSoft: { color: colors.emptyText, fontSize: fonts.input },
   textStrong: { color: colors.regular },
   button: {
     minHeight: TOUCH_TARGET,
@@ -67,7 +67,7 @@ const styles = StyleSheet.create({
     backgroundColor: colors.primary,
   },
   buttonText: {
-    color: '#fff',
+    color: colors.white,
     fontSize: fonts.regular,
     fontFamily: fonts.fontRegular,
   },

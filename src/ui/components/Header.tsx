@@ -1,6 +1,6 @@
 import { TouchableOpacity } from 'react-native';
 
-import { touchTarget } from '../theme';
+import { colors, touchTarget } from '../theme';
 import { Icon } from './Icon';
 import { HeaderContent, headerShadow, TextLogo } from './styles';
 
@@ -15,7 +15,7 @@ export function Header({ title, navigation }: HeaderProps) {
   return (
     <HeaderContent style={headerShadow}>
       <TouchableOpacity style={touchTarget} onPress={() => navigation.goBack()} accessibilityRole="button" accessibilityLabel="Voltar">
-        <Icon name="ios-arrow-back" size={28} color="#333" />
+        <Icon name="ios-arrow-back" size={28} color={colors.dark} />
       </TouchableOpacity>
       <TextLogo accessibilityRole="header">{title}</TextLogo>
     </HeaderContent>

@@ -1,5 +1,6 @@
 import { TouchableOpacity } from 'react-native';
 
+import { colors } from '../theme';
 import { Icon } from './Icon';
 import { HeaderLogoContent, Logo, logoBarShadow, styles } from './styles';
 
@@ -26,7 +27,7 @@ export function HeaderLogo({ events = false, openModal }: HeaderLogoProps) {
           accessibilityRole="button"
           accessibilityLabel="Filtrar por cidade"
         >
-          <Icon name="ios-options" size={23} color="#333333" />
+          <Icon name="ios-options" size={23} color={colors.dark} />
         </TouchableOpacity>
       ) : null}
     </HeaderLogoContent>

@@ -42,7 +42,7 @@ export const styles = StyleSheet.create({
     paddingBottom: 12,
     paddingLeft: 5,
     borderBottomWidth: 1,
-    borderBottomColor: '#eee',
+    borderBottomColor: colors.divider,
   },
   reasonText: {
     marginLeft: 15,
@@ -60,6 +60,6 @@ export const styles = StyleSheet.create({
     textAlign: 'center',
     fontSize: 25,
     fontFamily: fonts.fontRegular,
-    color: '#099418',
+    color: colors.successText,
   },
 });

@@ -3,6 +3,7 @@ import { ScrollView, Text, TouchableOpacity, View } from 'react-native';
 
 import type { Id } from '../../core/api/contract';
 import * as contract from '../../core/api/contract';
+import { colors } from '../theme';
 import type { GlyphName } from './';
 import { Icon, SheetModal } from './';
 import { LoadingSpinner } from './LoadingView';
@@ -19,10 +20,10 @@ export const REPORT_TEXTS = {
 
 /** The label shown is the reason sent. */
 export const REPORT_REASONS: readonly { label: string; icon: GlyphName; color: string }[] = [
-  { label: 'Mensagens inapropriadas', icon: 'ios-chatbubbles', color: '#449cd7' },
-  { label: 'Fotos inadequadas', icon: 'md-photos', color: '#8259ad' },
-  { label: 'Mau comportamento offline', icon: 'ios-contacts', color: '#ed6e4e' },
-  { label: 'Parece spam', icon: 'ios-bug', color: '#f5da3d' },
+  { label: 'Mensagens inapropriadas', icon: 'ios-chatbubbles', color: colors.reportMessages },
+  { label: 'Fotos inadequadas', icon: 'md-photos', color: colors.reportPhotos },
+  { label: 'Mau comportamento offline', icon: 'ios-contacts', color: colors.reportOffline },
+  { label: 'Parece spam', icon: 'ios-bug', color: colors.reportSpam },
 ];
 
 export type ModalReportProps = { visible: boolean; user: Id; changeModal: () => void };
@@ -76,7 +77,7 @@ export function ModalReport({ visible, user, changeModal }: ModalReportProps) {
     body = (
       <>
         <View style={styles.centre}>
-          <Icon name="ios-checkmark-circle-outline" size={60} color="#5cb85c" />
+          <Icon name="ios-checkmark-circle-outline" size={60} color={colors.success} />
           <Text style={styles.success}>{REPORT_TEXTS.success}</Text>
         </View>
         <CloseButton onPress={changeModal} />

@@ -62,7 +62,7 @@ const styles = StyleSheet.create({
     backgroundColor: colors.primary,
   },
   optionLabel: {
-    color: '#666',
+    color: colors.regular,
     fontFamily: fonts.fontRegular,
   },
   optionLabelUnder: { marginTop: 5, marginRight: 0, marginBottom: 0, marginLeft: 0 },

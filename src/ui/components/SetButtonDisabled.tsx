@@ -1,5 +1,6 @@
 import { Text, View } from 'react-native';
 
+import { colors } from '../theme';
 import { LOADING_TEXT } from './ButtonContinue';
 import { Spinner } from './Spinner';
 import { styles } from './styles';
@@ -29,7 +30,7 @@ export function SetButtonDisabled({ label, loading = false }: SetButtonDisabledP
       aria-busy={loading}
       onStartShouldSetResponder={swallowTouch}
     >
-      {loading ? <Spinner style={styles.buttonSpinner} size="small" color="#fe3c72" /> : null}
+      {loading ? <Spinner style={styles.buttonSpinner} size="small" color={colors.primary} /> : null}
       <Text style={styles.textButtonDisabled}>{text}</Text>
     </View>
   );

@@ -4,13 +4,11 @@
 import type { ImageProps, TextProps, ViewProps } from 'react-native';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
-import { colors, fonts, useMetrics } from '../theme';
+import { colors, fonts, shadows, useMetrics } from '../theme';
 
-// The faint shadows under the header bars, given as `style` where the bars are used:
-// `boxShadow` is drawn by iOS, Android and the web alike (the older shadow* props
-// only work on iOS and warn on the web).
-export const headerShadow = { boxShadow: '0px 1px 2px rgba(0, 0, 0, 0.08)' } as const;
-export const logoBarShadow = { boxShadow: '0px 1px 3px rgba(0, 0, 0, 0.12)' } as const;
+// The faint shadows under the header bars, given as `style` where the bars are used.
+export const headerShadow = shadows.header;
+export const logoBarShadow = shadows.raised;
 
 /** The banner's own height, above the home indicator where one lies under it. */
 export const MSG_HEIGHT = 60;

@@ -4,6 +4,8 @@ export type { Fonts } from './fonts';
 export { fonts } from './fonts';
 export type { Metrics } from './metrics';
 export { computeMetrics, metrics } from './metrics';
+export type { Shadows } from './shadows';
+export { shadows } from './shadows';
 export { TOUCH_TARGET, touchTarget } from './targets';
 export { useAppWindow } from './useAppWindow';
 export { useMetrics } from './useMetrics';
