@@ -242,7 +242,24 @@ function openPostgres(url: string, settings: DatabaseSettings): Db {
   // fails that request's next query; the error it also raises on the client must not
   // end the process. The pool drops the broken client when it comes back.
   pool.on('connect', (client) => client.on('error', () => undefined));
-  return new Kysely<Schema>({ dialect: new PostgresDialect({ pool }) });
+  const db = new Kysely<Schema>({ dialect: new PostgresDialect({ pool }) });
+  listeners.set(db, {
+    config: { connectionString: url, ...(settings.schema !== undefined ? { options: `-c search_path=${settings.schema}` } : {}) },
+    schema: settings.schema ?? 'public',
+  });
+  return db;
+}
+
+/** How to open a connection of its own to a PostgreSQL database (for LISTEN), by the database opened. */
+const listeners = new WeakMap<Db, { config: pg.ClientConfig; schema: string }>();
+
+/**
+ * A new connection outside the pool to the PostgreSQL database `db` was opened on,
+ * and the schema it works in; undefined on SQLite.
+ */
+export function listenerOf(db: Db): { connect: () => pg.Client; schema: string } | undefined {
+  const found = listeners.get(db);
+  return found === undefined ? undefined : { connect: () => new pg.Client(found.config), schema: found.schema };
 }
 
 /** Applies the migrations not yet recorded, in order (recorded in `schema` when the database works in one). */
