@@ -35,6 +35,7 @@ import { hashedNumberCounts } from './migrations/0003_sms.ts';
 import { identity } from './migrations/0004_identity.ts';
 import { operator } from './migrations/0005_operator.ts';
 import { safety } from './migrations/0006_safety.ts';
+import { live } from './migrations/0008_live.ts';
 import type { Schema } from './schema.ts';
 
 export type Engine = 'sqlite' | 'postgres';
@@ -51,6 +52,7 @@ function migrations(engine: Engine): Record<string, Migration> {
     '0005_operator': operator,
     '0006_safety': safety,
     '0004_identity': identity,
+    '0008_live': live,
   };
 }
 

@@ -98,7 +98,13 @@ export class LiveHub {
     } else if (note.kind === 'message') {
       const row = await liveMessage(this.db, note.id);
       if (row === undefined) return;
-      const event = { type: 'message', conversationId: row.conversation_id, message: { _id: row.id, user: row.user_id, msg: row.msg } };
+      // The client id lets the sender's app tell its own message, sent from its queue, from a new one.
+      const event = {
+        type: 'message',
+        conversationId: row.conversation_id,
+        message: { _id: row.id, user: row.user_id, msg: row.msg },
+        ...(note.clientId !== undefined ? { clientId: note.clientId } : {}),
+      };
       this.sendTo(row.user_a, event);
       this.sendTo(row.user_b, event);
     } else {

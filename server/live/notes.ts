@@ -2,8 +2,8 @@
 // committed: ids only, so a note stays far below PostgreSQL's 8000-byte limit on
 // a NOTIFY payload, and each instance reads the record for the sockets it holds.
 export type LiveNote =
-  /** A message was sent in the conversation of the two users. */
-  | { kind: 'message'; id: string; users: [string, string] }
+  /** A message was sent in the conversation of the two users (with the client id its app sent it with). */
+  | { kind: 'message'; id: string; users: [string, string]; clientId?: string }
   /** The two users became a match. */
   | { kind: 'match'; id: string; users: [string, string] }
   /** What the two shared (a conversation's or a match's id) is gone: an unmatch, a block or a deleted account. */
@@ -29,6 +29,10 @@ export function parseNote(text: string): LiveNote | null {
   const isPair = (v: unknown): v is [string, string] => Array.isArray(v) && v.length === 2 && v.every((x) => typeof x === 'string');
   switch (note.kind) {
     case 'message':
+      if (typeof note.id !== 'string' || !isPair(note.users)) return null;
+      return typeof note.clientId === 'string'
+        ? { kind: 'message', id: note.id, users: note.users, clientId: note.clientId }
+        : { kind: 'message', id: note.id, users: note.users };
     case 'match':
       return typeof note.id === 'string' && isPair(note.users) ? { kind: note.kind, id: note.id, users: note.users } : null;
     case 'gone':

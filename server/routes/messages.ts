@@ -1,9 +1,11 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { FastifyRequest } from 'fastify';
 
 import { endpoints } from '../../api/contract.ts';
 import { type Ctx, httpError } from '../context.ts';
 import { type Db, inTransaction } from '../db.ts';
 import { me } from '../plugins/auth.ts';
+import { clientIdOf } from '../plugins/clientIds.ts';
 import {
   addMessage,
   conversationBetween,
@@ -23,6 +25,11 @@ import { unlessGone } from './gone.ts';
 
 function otherOf(row: { user_a: string; user_b: string }, userId: string): string {
   return row.user_a === userId ? row.user_b : row.user_a;
+}
+
+function sentWith(request: FastifyRequest): { clientId?: string } {
+  const clientId = clientIdOf(request);
+  return clientId === undefined ? {} : { clientId };
 }
 
 function messageText(msg: string): string {
@@ -92,8 +99,10 @@ export const messagesRoutes: FastifyPluginAsyncTypebox<{ ctx: Ctx }> = async (ap
     handler: async (request) => {
       const userId = me(request);
       const row = await ownConversation(ctx, userId, request.body.conversation);
-      const id = await unlessGone(ctx, userId, 'Conversa não encontrada', () => send(ctx, ctx.db, row.id, userId, messageText(request.body.msg)));
-      ctx.live.publish({ kind: 'message', id, users: [row.user_a, row.user_b] });
+      const id = await unlessGone(ctx, userId, 'Conversa não encontrada', () =>
+        send(ctx, ctx.db, row.id, userId, messageText(request.body.msg)),
+      );
+      ctx.live.publish({ kind: 'message', id, users: [row.user_a, row.user_b], ...sentWith(request) });
       return { ok: true as const };
     },
   });
@@ -124,7 +133,7 @@ export const messagesRoutes: FastifyPluginAsyncTypebox<{ ctx: Ctx }> = async (ap
           return { row, id: await send(ctx, trx, row.id, userId, text) };
         }),
       );
-      ctx.live.publish({ kind: 'message', id: sent.id, users: [sent.row.user_a, sent.row.user_b] });
+      ctx.live.publish({ kind: 'message', id: sent.id, users: [sent.row.user_a, sent.row.user_b], ...sentWith(request) });
       return { cid: sent.row.id };
     },
   });
