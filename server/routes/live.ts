@@ -105,7 +105,7 @@ export function liveRoutes(app: FastifyInstance, db: Db, hub: LiveHub): void {
           }
           userId = user;
           stage = 'ready';
-          socket.send(JSON.stringify({ type: 'ready' }));
+          socket.send(JSON.stringify({ type: 'ready', me: user }));
         },
         (error: unknown) => {
           request.log.error({ err: error }, 'live session check failed');

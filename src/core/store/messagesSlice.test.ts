@@ -50,8 +50,13 @@ describe('messages reducer', () => {
   test('SUCCESS keeps only what the server listed; FAILURE first leaves both lists empty', () => {
     const local = messagesReducer(loaded, Creators.addConversation(conversation(9, 9)));
     const fetched = messagesReducer(local, { type: Types.SUCCESS, payload: { conversations: [], matchs: [match(3, 3)] } });
-    expect(fetched).toEqual({ conversations: [], matchs: [match(3, 3)], loading: false });
-    expect(messagesReducer(initialMessagesState, { type: Types.FAILURE })).toEqual({ conversations: [], matchs: [], loading: false });
+    expect(fetched).toEqual({ conversations: [], matchs: [match(3, 3)], loading: false, unread: [] });
+    expect(messagesReducer(initialMessagesState, { type: Types.FAILURE })).toEqual({
+      conversations: [],
+      matchs: [],
+      loading: false,
+      unread: [],
+    });
   });
 });
 
@@ -62,7 +67,7 @@ describe('messages asynchronous actions', () => {
     server.on('GET', 'conversations', { json: { conversations: [conversation(1, 1)], matchs: [] } });
     const store = createStore();
     await store.dispatch(Creators.fetchConversations());
-    expect(store.getState().messages).toEqual({ conversations: [conversation(1, 1)], matchs: [], loading: false });
+    expect(store.getState().messages).toEqual({ conversations: [conversation(1, 1)], matchs: [], loading: false, unread: [] });
   });
 
   test.each([
@@ -82,6 +87,6 @@ describe('messages asynchronous actions', () => {
     const store = createStore();
     store.dispatch(Creators.addMatch(match(4, 1)));
     await store.dispatch(Creators.block('u1'));
-    expect(store.getState().messages).toEqual({ conversations: [], matchs: [match(4, 1)], loading: false });
+    expect(store.getState().messages).toEqual({ conversations: [], matchs: [match(4, 1)], loading: false, unread: [] });
   });
 });
