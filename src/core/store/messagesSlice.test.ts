@@ -60,6 +60,37 @@ describe('messages reducer', () => {
   });
 });
 
+describe('messages told by the live channel', () => {
+  test('a message moves its conversation first with its text, and is unread until seen unless it is the user’s own', () => {
+    const told = messagesReducer(loaded, Creators.liveMessage('c2', 'chegou?', false));
+    expect(told.conversations.map((c) => [c.id, c.lastMessage])).toEqual([
+      ['c2', 'chegou?'],
+      ['c1', 'oi'],
+    ]);
+    expect(told.unread).toEqual(['c2']);
+    expect(messagesReducer(told, Creators.liveMessage('c2', 'de novo', false)).unread).toEqual(['c2']);
+    expect(messagesReducer(told, Creators.seen('c2')).unread).toEqual([]);
+    expect(messagesReducer(loaded, Creators.liveMessage('c1', 'minha', true)).unread).toEqual([]);
+  });
+
+  test('a match is listed once, whoever tells of it first; only the live one counts as unread', () => {
+    const live = messagesReducer(loaded, Creators.liveMatch(match(7, 7)));
+    const both = messagesReducer(live, Creators.showMatch(match(7, 7)));
+    expect(both.matchs.map((m) => m.id)).toEqual(['m7', 'm3', 'm4']);
+    expect(both.unread).toEqual(['m7']);
+    expect(messagesReducer(loaded, Creators.showMatch(match(8, 8))).unread).toEqual([]);
+  });
+
+  test('gone removes what the two shared from both lists and from the unread ones', () => {
+    const unread = messagesReducer(loaded, Creators.liveMessage('c1', 'oi', false));
+    const gone = messagesReducer(unread, Creators.gone('c1', 'u1'));
+    expect(gone.conversations.map((c) => c.id)).toEqual(['c2']);
+    expect(gone.matchs.map((m) => m.id)).toEqual(['m3']);
+    expect(gone.unread).toEqual([]);
+    expect(messagesReducer(loaded, Creators.gone('m3', undefined)).matchs.map((m) => m.id)).toEqual(['m4']);
+  });
+});
+
 describe('messages asynchronous actions', () => {
   const server = setupApiServer();
 

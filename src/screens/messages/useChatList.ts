@@ -57,7 +57,10 @@ export function useChatList(options: {
         setGoneLive(true);
       return;
     }
-    if (event.type !== 'message' || conversation.current === undefined || event.conversationId !== conversation.current) return;
+    if (event.type !== 'message') return;
+    // A chat opened with a match learns its conversation from the other's first message.
+    if (conversation.current === undefined && event.message.user === options.user) conversation.current = event.conversationId;
+    if (conversation.current === undefined || event.conversationId !== conversation.current) return;
     dispatch(Creators.seen(event.conversationId));
     setMessages((current) =>
       mergeMessage(current, { ...event.message, ...(event.clientId !== undefined ? { clientId: event.clientId } : {}) }),
