@@ -41,9 +41,11 @@ export function useLiveChannel(navigation: Reaches<RootParamList>): boolean {
       onEvent: (event) => {
         if (event.type === 'message') {
           const listed = store.getState().messages.conversations.some((c) => c.id === event.conversationId);
-          dispatch(Creators.liveMessage(event.conversationId, event.message.msg, me !== undefined && event.message.user === me));
+          const mine = me !== undefined && event.message.user === me;
+          dispatch(Creators.liveMessage(event.conversationId, event.message.msg, mine));
           // A conversation the list does not hold yet (the other's first message): the list is read again.
-          if (!listed) void dispatch(Creators.fetchConversations());
+          // One of the user's own is added by its send's answer.
+          if (!listed && !mine) void dispatch(Creators.fetchConversations());
         } else if (event.type === 'match') {
           dispatch(Creators.liveMatch(event.match));
         } else {
