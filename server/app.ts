@@ -263,7 +263,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       socket.terminate();
     },
   });
-  await app.register(async (scope) => liveRoutes(scope, options.db, live.hub), { prefix: '/api' });
+  await app.register(async (scope) => liveRoutes(scope, ctx, live.hub), { prefix: '/api' });
   await app.register(publicRoutes, { prefix: '/api', ctx });
   await app.register(privateRoutes, { prefix: '/api', ctx });
   await web(app, ctx, webDir);

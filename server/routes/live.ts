@@ -1,15 +1,14 @@
 // The live socket at /api/live. The session token comes in the socket's first
 // message, never in its address (which proxies log): `{ "type": "auth", "token" }`,
-// answered `{ "type": "ready" }`, or a close with 4401. After that the server
+// answered `{ "type": "ready", "me" }`, or a close with 4401. After that the server
 // talks and the client only pings: anything else is ignored, and a client that
 // sends too much, too big or too often, is closed.
 import type { FastifyInstance } from 'fastify';
 import type WebSocket from 'ws';
 
-import type { Db } from '../db.ts';
+import { type Ctx, HttpError } from '../context.ts';
 import { CLOSE, type LiveHub, type LiveSocket } from '../live/hub.ts';
-import { sessionUser } from '../queries/sessions.ts';
-import { sha256 } from '../util.ts';
+import { signedInUser } from '../plugins/auth.ts';
 
 /** The first message must come within this, or the socket closes as refused. */
 export const AUTH_WITHIN_MS = 10_000;
@@ -37,7 +36,7 @@ function parsed(data: WebSocket.Data): Record<string, unknown> | null {
   }
 }
 
-export function liveRoutes(app: FastifyInstance, db: Db, hub: LiveHub): void {
+export function liveRoutes(app: FastifyInstance, ctx: Ctx, hub: LiveHub): void {
   // A socket that did not answer the last ping (a phone gone out of reach) is dropped.
   const heartbeat = setInterval(() => {
     for (const live of hub.all()) {
@@ -92,13 +91,9 @@ export function liveRoutes(app: FastifyInstance, db: Db, hub: LiveHub): void {
         socket.close(CLOSE.refused, 'auth');
         return;
       }
-      sessionUser(db, sha256(token)).then(
-        (user) => {
+      signedInUser(ctx, token).then(
+        ({ userId: user }) => {
           if (socket.readyState !== socket.OPEN) return;
-          if (user === undefined) {
-            socket.close(CLOSE.refused, 'auth');
-            return;
-          }
           if (!hub.add(user, live)) {
             socket.close(CLOSE.tooManySockets, 'too many sockets');
             return;
@@ -108,6 +103,10 @@ export function liveRoutes(app: FastifyInstance, db: Db, hub: LiveHub): void {
           socket.send(JSON.stringify({ type: 'ready', me: user }));
         },
         (error: unknown) => {
+          if (error instanceof HttpError && error.statusCode === 401) {
+            socket.close(CLOSE.refused, 'auth');
+            return;
+          }
           request.log.error({ err: error }, 'live session check failed');
           // Not a refusal: the app tries again later rather than signing out.
           socket.close(1011, 'unavailable');

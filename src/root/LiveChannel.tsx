@@ -36,7 +36,8 @@ export function useLiveChannel(navigation: Reaches<RootParamList>): boolean {
         if (!store.getState().messages.loading) void dispatch(Creators.fetchConversations());
       },
       onRefused: () => {
-        dispatch(signOut(navigation)).catch(() => undefined);
+        // The server already refused the session: nothing to end there.
+        dispatch(signOut(navigation, { sessionOver: true })).catch(() => undefined);
       },
       onEvent: (event) => {
         if (event.type === 'message') {
