@@ -108,6 +108,52 @@ test('two people in their own browsers: the open chat shows the other’s messag
   await b.context.close();
 });
 
+/** The second instance on the same database, in the PostgreSQL run of the browser tests (`npm run test:e2e:pg`). */
+const SECOND = process.env.E2E_SECOND_URL;
+
+test('on two instances of one PostgreSQL database, the open chat on one shows a message sent through the other', async ({
+  browser,
+  request,
+}) => {
+  test.skip(SECOND === undefined, 'only in the PostgreSQL run, which starts a second instance');
+  const { ana, beto } = await pair(request, 'duas instâncias');
+  const a = await signedIn(browser, ana);
+  const routed = { api: 0, sockets: 0 };
+  // B's browser talks to the second instance only: its API calls and its live socket.
+  const b = await (async () => {
+    const context = await browser.newContext();
+    const base = new URL(test.info().project.use.baseURL ?? '').origin;
+    await context.route('**/api/**', async (route) => {
+      routed.api += 1;
+      const response = await route.fetch({ url: route.request().url().replace(base, SECOND!) });
+      await route.fulfill({ response });
+    });
+    await context.routeWebSocket(/\/api\/live$/, (ws) => {
+      routed.sockets += 1;
+      ws.connectToServer(`${SECOND!.replace('http', 'ws')}/api/live`);
+    });
+    const page = await context.newPage();
+    await storeToken(page, beto.token);
+    await page.goto('/');
+    await page.getByRole('tab', { name: /^Mensagens/ }).click();
+    return { context, page };
+  })();
+  await tileOrRow(a.page, beto.name).click();
+  await tileOrRow(b.page, ana.name).click();
+  await expect(input(b.page)).toBeVisible();
+  await b.page.waitForTimeout(500);
+
+  await input(a.page).fill('De uma instância para a outra');
+  const sentAt = Date.now();
+  await a.page.getByRole('button', { name: 'Enviar mensagem' }).click();
+  await expect(b.page.getByTestId('message-other').filter({ hasText: 'De uma instância para a outra' })).toBeVisible({ timeout: 2000 });
+  expect(Date.now() - sentAt).toBeLessThan(2000);
+  expect(routed.api).toBeGreaterThan(0);
+  expect(routed.sockets).toBeGreaterThan(0);
+  await a.context.close();
+  await b.context.close();
+});
+
 test('a new match shows in the other’s strip live, with the tab’s badge', async ({ browser, request }) => {
   const { ana, beto, event } = await pair(request, 'match', false);
   await request.post('/api/people/like', { headers: auth(beto), data: { to: ana.id, event } });
