@@ -128,9 +128,21 @@ test('on two instances of one PostgreSQL database, the open chat on one shows a 
       const response = await route.fetch({ url: route.request().url().replace(base, SECOND!) });
       await route.fulfill({ response });
     });
-    await context.routeWebSocket(/\/api\/live$/, (ws) => {
+    // The socket goes to the second instance too, relayed by the test (Node's own WebSocket).
+    await context.routeWebSocket(/\/api\/live$/, (route) => {
       routed.sockets += 1;
-      ws.connectToServer(`${SECOND!.replace('http', 'ws')}/api/live`);
+      const upstream = new WebSocket(`${SECOND!.replace('http', 'ws')}/api/live`);
+      const early: string[] = [];
+      upstream.addEventListener('open', () => {
+        for (const message of early.splice(0)) upstream.send(message);
+      });
+      upstream.addEventListener('message', (event) => route.send(String(event.data)));
+      upstream.addEventListener('close', (event) => route.close({ code: event.code === 1005 ? 1000 : event.code, reason: event.reason }));
+      route.onMessage((message) => {
+        if (upstream.readyState === WebSocket.OPEN) upstream.send(String(message));
+        else early.push(String(message));
+      });
+      route.onClose(() => upstream.close());
     });
     const page = await context.newPage();
     await storeToken(page, beto.token);

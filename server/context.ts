@@ -13,6 +13,7 @@ import type { SecretBox } from './secretBox.ts';
 import type { SmsSender } from './sms/sender.ts';
 import type { SmsLimits } from './sms/settings.ts';
 import type { LiveEvents } from './live/notes.ts';
+import type { ReviewAccount } from './reviewAccount.ts';
 
 export interface Ctx {
   db: Db;
