@@ -8,6 +8,7 @@
 // of it (`inTransaction`). The schema is made and brought up to date by the
 // migrations in `migrations/`, applied at start and recorded in `kysely_migration`.
 import { mkdirSync } from 'node:fs';
+import { Socket } from 'node:net';
 import { join } from 'node:path';
 import { DatabaseSync, type SQLInputValue, type StatementSync } from 'node:sqlite';
 import {
@@ -261,7 +262,14 @@ const listeners = new WeakMap<Db, { config: pg.ClientConfig; schema: string }>()
  */
 export function listenerOf(db: Db): { connect: () => pg.Client; schema: string } | undefined {
   const found = listeners.get(db);
-  return found === undefined ? undefined : { connect: () => new pg.Client(found.config), schema: found.schema };
+  // Its socket does not keep the process alive, as the pool's idle ones do not
+  // (allowExitOnIdle): a server is stopped by closing it, which ends this connection too.
+  const stream = () => {
+    const socket = new Socket();
+    socket.unref();
+    return socket;
+  };
+  return found === undefined ? undefined : { connect: () => new pg.Client({ ...found.config, stream }), schema: found.schema };
 }
 
 /** Applies the migrations not yet recorded, in order (recorded in `schema` when the database works in one). */
