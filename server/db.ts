@@ -260,16 +260,18 @@ const listeners = new WeakMap<Db, { config: pg.ClientConfig; schema: string }>()
  * A new connection outside the pool to the PostgreSQL database `db` was opened on,
  * and the schema it works in; undefined on SQLite.
  */
-export function listenerOf(db: Db): { connect: () => pg.Client; schema: string } | undefined {
+export function listenerOf(db: Db): { connect: () => { client: pg.Client; unref: () => void }; schema: string } | undefined {
   const found = listeners.get(db);
-  // Its socket does not keep the process alive, as the pool's idle ones do not
-  // (allowExitOnIdle): a server is stopped by closing it, which ends this connection too.
-  const stream = () => {
-    const socket = new Socket();
-    socket.unref();
-    return socket;
+  if (found === undefined) return undefined;
+  return {
+    schema: found.schema,
+    connect: () => {
+      const socket = new Socket();
+      // Once listening, its socket does not keep the process alive, as the pool's idle
+      // ones do not (allowExitOnIdle): a server is stopped by closing it, which ends this too.
+      return { client: new pg.Client({ ...found.config, stream: () => socket }), unref: () => socket.unref() };
+    },
   };
-  return found === undefined ? undefined : { connect: () => new pg.Client({ ...found.config, stream }), schema: found.schema };
 }
 
 /** Applies the migrations not yet recorded, in order (recorded in `schema` when the database works in one). */

@@ -40,7 +40,7 @@ export function openLiveChannel(db: Db, onError: (error: unknown) => void): Live
   let retry: NodeJS.Timeout | null = null;
 
   const listen = async (): Promise<void> => {
-    const next = listener.connect();
+    const { client: next, unref } = listener.connect();
     next.on('notification', (message) => {
       if (message.channel !== channel || message.payload === undefined) return;
       const note = parseNote(message.payload);
@@ -62,6 +62,7 @@ export function openLiveChannel(db: Db, onError: (error: unknown) => void): Live
     await next.connect();
     client = next;
     await next.query(`LISTEN "${channel}"`);
+    unref();
     wait = RELISTEN_MS.first;
   };
 
