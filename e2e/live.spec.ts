@@ -76,7 +76,7 @@ async function signedIn(browser: Browser, account: Account): Promise<{ context: 
   return { context, page };
 }
 
-const input = (page: Page) => page.getByPlaceholder('Digite sua menssagem.');
+const input = (page: Page) => page.getByPlaceholder('Digite sua mensagem.');
 const tileOrRow = (page: Page, name: string) => page.getByRole('button', { name: new RegExp(`^${name}`) }).first();
 
 test('two people in their own browsers: the open chat shows the other’s message within 2 s, without a tap', async ({

@@ -14,6 +14,7 @@ import type { SmsSender } from './sms/sender.ts';
 import type { SmsLimits } from './sms/settings.ts';
 import type { LiveEvents } from './live/notes.ts';
 import type { ReviewAccount } from './reviewAccount.ts';
+import type { SecretBox } from './secretBox.ts';
 
 export interface Ctx {
   db: Db;

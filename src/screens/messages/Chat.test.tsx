@@ -153,7 +153,7 @@ describe('Chat', () => {
     server.on('GET', 'conversations/c1', { status: 404 });
     await openChat();
     expect(screen.getByText('Essa conversa não está mais disponível.')).toBeTruthy();
-    expect(screen.getByPlaceholderText('Digite sua menssagem.').props.editable).toBe(false);
+    expect(screen.getByPlaceholderText('Digite sua mensagem.').props.editable).toBe(false);
     await send();
     expect(server.requests.filter((r) => r.method === 'POST')).toHaveLength(0);
   });

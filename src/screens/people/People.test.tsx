@@ -311,13 +311,13 @@ describe('People', () => {
     server.on('POST', 'people/like', { status: 503 });
     const store = await openDeck([person(1), person(2)]);
     await press('Curtir');
-    expect(topName()).toEqual(['Pessoa2 , 22']);
+    expect(topName()).toEqual(['Pessoa2, 22']);
     server.on('GET', 'people', { json: { people: [person(1), person(3)] } });
     await act(async () => {
       await store.dispatch(CreatorsPeople.fetchPeople());
       await settle(80);
     });
-    expect(topName()).toEqual(['Pessoa3 , 23']);
+    expect(topName()).toEqual(['Pessoa3, 23']);
     // Tried again (by itself) as the same rating: one person, one client id.
     const likes = server.requests.filter((r) => r.path === 'people/like');
     expect(new Set(likes.map((r) => JSON.stringify(r.body)))).toEqual(new Set([JSON.stringify({ to: 'p1', event: 'e1' })]));
