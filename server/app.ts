@@ -243,7 +243,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   }, SWEEP_EVERY_MS);
   sweep.unref();
   app.addHook('onClose', async () => clearInterval(sweep));
-  logLive = (error) => app.log.error({ err: error }, 'live channel');
+  // Mostly a database out of reach: logged as the other outages are, a line a second at most.
+  logLive = (error) => ctx.reportOutage(app.log, error);
   app.addHook('onClose', () => live.close());
   await live.ready;
 
