@@ -8,13 +8,11 @@ import type { RevocationWorker } from './appleRevocations.ts';
 import type { Db } from './db.ts';
 import type { FacebookVerifier } from './facebookIdentity.ts';
 import type { LegalDetails } from './legalDetails.ts';
+import type { LiveEvents } from './live/notes.ts';
 import type { ReviewAccount } from './reviewAccount.ts';
 import type { SecretBox } from './secretBox.ts';
 import type { SmsSender } from './sms/sender.ts';
 import type { SmsLimits } from './sms/settings.ts';
-import type { LiveEvents } from './live/notes.ts';
-import type { ReviewAccount } from './reviewAccount.ts';
-import type { SecretBox } from './secretBox.ts';
 
 export interface Ctx {
   db: Db;
