@@ -34,6 +34,9 @@ jest.mock('@react-native-async-storage/async-storage', () =>
   jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
 
+// The system's connectivity: the library's own test double (always online).
+jest.mock('@react-native-community/netinfo', () => jest.requireActual('@react-native-community/netinfo/jest/netinfo-mock.js'));
+
 jest.mock('expo-secure-store', () => {
   const items = new Map<string, string>();
   return {
@@ -67,3 +70,10 @@ jest.spyOn(console, 'warn').mockImplementation((...args: unknown[]) => {
 });
 
 export {};
+
+// The device's queue lives as long as the app: each test starts with it empty, and
+// nothing a test left waiting is sent during the next one.
+afterEach(async () => {
+  const { clearOutbox } = jest.requireActual<typeof import('./src/core/outbox/outbox')>('./src/core/outbox/outbox');
+  await clearOutbox();
+});

@@ -47,9 +47,9 @@ test('a chat with an existing conversation loads its messages and sends a new on
   await expect(page.getByTestId('message-own').filter({ hasText: 'Que bom te ver por aqui!' })).toBeVisible();
   await expect(input(page)).toHaveValue('');
 
-  // The row keeps its previous last message until the next fetch.
+  // The live channel tells the list too: the row shows the new message, first.
   await page.getByRole('button', { name: 'Voltar' }).click();
-  await expect(row(page, user.name).first()).toContainText(lastMessage);
+  await expect(row(page, user.name).first()).toContainText('Que bom te ver por aqui!');
 });
 
 test('a first message to a new match lists the conversation first, with the match still shown', async ({ page, request }) => {

@@ -247,10 +247,12 @@ const ROWS: Row[] = [
       await context.page.getByPlaceholder('Digite sua mensagem.').fill('Oi! 🎉 Vamos?');
       await context.page.getByRole('button', { name: 'Enviar mensagem' }).click();
     },
+    // The message is kept on the device, marked as not sent, for a tap to send again.
     looks: async ({ page }) => {
       await idle(page);
-      await expect(page.getByPlaceholder('Digite sua mensagem.')).toHaveValue('Oi! 🎉 Vamos?');
-      await expect(bubbles(page)).toHaveCount(0);
+      await expect(page.getByPlaceholder('Digite sua mensagem.')).toHaveValue('');
+      await expect(bubbles(page)).toHaveCount(1);
+      await expect(page.getByText('Não enviada. Toque para tentar de novo.')).toBeVisible();
     },
   },
   {

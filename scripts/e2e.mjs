@@ -1,9 +1,13 @@
 // `npm run test:e2e`: the browser tests. Finds Chromium (never downloads one),
 // builds the web app against the test server's port into .e2e-dist/ when stale,
 // starts the server with fresh in-memory data and runs Playwright against it.
+// With E2E_POSTGRES=1 (`npm run test:e2e:pg`) the server runs on a throwaway
+// PostgreSQL cluster instead, and a second instance on the same database listens
+// on a free port (E2E_SECOND_URL), for the tests of what crosses instances.
 import { spawnSync } from 'node:child_process';
 import { createServer } from 'node:net';
 
+import { startPostgres } from './postgres.mjs';
 import { ensureDependencies, ensureWebBuild, findChromium, ROOT, startServer, waitForServer } from './web-build.mjs';
 
 const chromium = findChromium();
@@ -41,19 +45,37 @@ ensureWebBuild('.e2e-dist', { EXPO_PUBLIC_API_URL: `${base}/api`, EXPO_PUBLIC_TE
   '.e2e-dist',
 ]);
 
-const server = startServer({ PORT: port, MEMORY: '1', TEST_HOOKS: '1', WEB_DIR: '.e2e-dist' }, ['ignore', 'ignore', 'inherit']);
+const postgres = process.env.E2E_POSTGRES === '1' ? await startPostgres({ settings: { max_connections: 100 } }) : null;
+const data = postgres === null ? { MEMORY: '1' } : { DATABASE_URL: postgres.url };
+const servers = [startServer({ PORT: port, ...data, TEST_HOOKS: '1', WEB_DIR: '.e2e-dist' }, ['ignore', 'ignore', 'inherit'])];
+// The second instance takes a port the system hands out free, never a guessed one another run may hold.
+const secondPort = await new Promise((resolve) => {
+  const probe = createServer();
+  probe.listen(0, '127.0.0.1', () => {
+    const { port: free } = probe.address();
+    probe.close(() => resolve(String(free)));
+  });
+});
 let status = 1;
 try {
-  await waitForServer(`http://127.0.0.1:${port}/legal.html`, server);
+  await waitForServer(`http://127.0.0.1:${port}/legal.html`, servers[0]);
+  const extra = {};
+  if (postgres !== null) {
+    servers.push(startServer({ PORT: secondPort, ...data, TEST_HOOKS: '1' }, ['ignore', 'ignore', 'inherit']));
+    await waitForServer(`http://127.0.0.1:${secondPort}/legal.html`, servers[1]);
+    extra.E2E_SECOND_URL = `http://localhost:${secondPort}`;
+  }
   const result = spawnSync('npx', ['playwright', 'test', ...process.argv.slice(2)], {
     cwd: ROOT,
     stdio: 'inherit',
-    env: { ...process.env, CHROMIUM_PATH: chromium, E2E_BASE_URL: base },
+    env: { ...process.env, CHROMIUM_PATH: chromium, E2E_BASE_URL: base, ...extra },
   });
   status = result.status ?? 1;
 } catch (error) {
   console.error(`Testes e2e: ${error instanceof Error ? error.message : String(error)}`);
 } finally {
-  server.kill('SIGTERM');
+  for (const server of servers) server.kill('SIGTERM');
+  await new Promise((resolve) => setTimeout(resolve, 500));
+  await postgres?.stop();
 }
 process.exit(status);

@@ -4,6 +4,7 @@
 import { STATUS_CODES } from 'node:http';
 import { resolve } from 'node:path';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import websocket from '@fastify/websocket';
 import Fastify, { type FastifyBaseLogger, type FastifyError, type FastifyInstance, LogController } from 'fastify';
 
 import { appleAccounts } from './appleAccounts.ts';
@@ -24,6 +25,7 @@ import { anyOf, FACEBOOK_GRAPH_URL, FACEBOOK_JWKS_URL, facebookGraph, type Faceb
 import { facebookStandInVerifier, STAND_IN_KEY_SETTING, standInKey } from './facebookStandIn.ts';
 import { scheduleHousekeeping, YEAR_MS } from './housekeeping.ts';
 import { DEVELOPMENT_LEGAL_DETAILS, type LegalDetails } from './legalDetails.ts';
+import { openLiveChannel } from './live/channel.ts';
 import { logAnswers, loggerOptions, type LogSettings } from './logging.ts';
 import { DATABASE_UNAVAILABLE, isDatabaseUnavailable, OUTAGE_RETRY_AFTER_S, outageLog } from './outage.ts';
 import { answerCheckPlugin } from './plugins/answerCheck.ts';
@@ -34,6 +36,7 @@ import { forgetExpired } from './queries/expired.ts';
 import { forgetSettings } from './queries/settings.ts';
 import { forgetFacebookTokens } from './queries/signin.ts';
 import type { ReviewAccount } from './reviewAccount.ts';
+import { CLIENT_MESSAGE_BYTES, liveRoutes } from './routes/live.ts';
 import { privateRoutes } from './routes/private.ts';
 import { publicRoutes } from './routes/public.ts';
 import { safetyKeyOf } from './safetyHash.ts';
@@ -145,6 +148,9 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   if (options.appleStandIn === false) await forgetSettings(options.db, [APPLE_STAND_IN_KEY_SETTING]);
   const appleStandIn = options.appleStandIn !== false ? appleStandInOf(options.db) : null;
   const appleAudience = options.appleAudience ?? DEFAULT_APPLE_AUDIENCE;
+  // The live sockets' notes; failures to read or notify are logged once the logger exists.
+  let logLive: (error: unknown) => void = () => undefined;
+  const live = openLiveChannel(options.db, (error) => logLive(error));
   const appleAuthUrl = (options.appleAuthUrl ?? APPLE_AUTH_URL).replace(/\/+$/, '');
   const appleIssuers: Record<string, KeySource> = { [APPLE_ISSUER]: remoteKeys(`${appleAuthUrl}/auth/keys`, now) };
   if (appleStandIn !== null) appleIssuers[STAND_IN_APPLE_ISSUER] = async (kid) => (await appleStandIn()).keys(kid);
@@ -193,6 +199,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     reportOutage: outageLog(),
     sms: smsSenderOf(options.sms ?? { provider: 'outbox', showMessages: true }, log),
     smsLimits: { ...DEFAULT_SMS_LIMITS, ...options.smsLimits },
+    live,
   };
   const webDir = options.webDir ? resolve(options.webDir) : null;
 
@@ -236,6 +243,10 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   }, SWEEP_EVERY_MS);
   sweep.unref();
   app.addHook('onClose', async () => clearInterval(sweep));
+  // Mostly a database out of reach: logged as the other outages are, a line a second at most.
+  logLive = (error) => ctx.reportOutage(app.log, error);
+  app.addHook('onClose', () => live.close());
+  await live.ready;
 
   logAnswers(app);
   await app.register(securityPlugin, { hosts: options.hosts ?? [], webDir });
@@ -244,6 +255,16 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   await app.register(multipartPlugin);
   if (options.checkAnswers === true) await app.register(answerCheckPlugin);
 
+  await app.register(websocket, {
+    options: { maxPayload: CLIENT_MESSAGE_BYTES },
+    // A client's fault on its socket (too large a message, a broken frame) is no failure of ours:
+    // the socket closes (ws sends the code) and nothing is logged as an error.
+    errorHandler: (error, socket, request) => {
+      request.log.debug({ err: error }, 'live socket closed on a client error');
+      socket.terminate();
+    },
+  });
+  await app.register(async (scope) => liveRoutes(scope, ctx, live.hub), { prefix: '/api' });
   await app.register(publicRoutes, { prefix: '/api', ctx });
   await app.register(privateRoutes, { prefix: '/api', ctx });
   await web(app, ctx, webDir);

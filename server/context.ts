@@ -8,6 +8,7 @@ import type { RevocationWorker } from './appleRevocations.ts';
 import type { Db } from './db.ts';
 import type { FacebookVerifier } from './facebookIdentity.ts';
 import type { LegalDetails } from './legalDetails.ts';
+import type { LiveEvents } from './live/notes.ts';
 import type { ReviewAccount } from './reviewAccount.ts';
 import type { SecretBox } from './secretBox.ts';
 import type { SmsSender } from './sms/sender.ts';
@@ -61,6 +62,8 @@ export interface Ctx {
   sms: SmsSender;
   /** The budgets of codes sent per client address and per country code. */
   smsLimits: SmsLimits;
+  /** Where a change is told to the people's open apps, after its transaction has committed. */
+  live: LiveEvents;
 }
 
 export class HttpError extends Error {

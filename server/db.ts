@@ -8,6 +8,7 @@
 // of it (`inTransaction`). The schema is made and brought up to date by the
 // migrations in `migrations/`, applied at start and recorded in `kysely_migration`.
 import { mkdirSync } from 'node:fs';
+import { Socket } from 'node:net';
 import { join } from 'node:path';
 import { DatabaseSync, type SQLInputValue, type StatementSync } from 'node:sqlite';
 import {
@@ -35,6 +36,7 @@ import { hashedNumberCounts } from './migrations/0003_sms.ts';
 import { identity } from './migrations/0004_identity.ts';
 import { operator } from './migrations/0005_operator.ts';
 import { safety } from './migrations/0006_safety.ts';
+import { live } from './migrations/0008_live.ts';
 import type { Schema } from './schema.ts';
 
 export type Engine = 'sqlite' | 'postgres';
@@ -51,6 +53,7 @@ function migrations(engine: Engine): Record<string, Migration> {
     '0005_operator': operator,
     '0006_safety': safety,
     '0004_identity': identity,
+    '0008_live': live,
   };
 }
 
@@ -242,7 +245,33 @@ function openPostgres(url: string, settings: DatabaseSettings): Db {
   // fails that request's next query; the error it also raises on the client must not
   // end the process. The pool drops the broken client when it comes back.
   pool.on('connect', (client) => client.on('error', () => undefined));
-  return new Kysely<Schema>({ dialect: new PostgresDialect({ pool }) });
+  const db = new Kysely<Schema>({ dialect: new PostgresDialect({ pool }) });
+  listeners.set(db, {
+    config: { connectionString: url, ...(settings.schema !== undefined ? { options: `-c search_path=${settings.schema}` } : {}) },
+    schema: settings.schema ?? 'public',
+  });
+  return db;
+}
+
+/** How to open a connection of its own to a PostgreSQL database (for LISTEN), by the database opened. */
+const listeners = new WeakMap<Db, { config: pg.ClientConfig; schema: string }>();
+
+/**
+ * A new connection outside the pool to the PostgreSQL database `db` was opened on,
+ * and the schema it works in; undefined on SQLite.
+ */
+export function listenerOf(db: Db): { connect: () => { client: pg.Client; unref: () => void }; schema: string } | undefined {
+  const found = listeners.get(db);
+  if (found === undefined) return undefined;
+  return {
+    schema: found.schema,
+    connect: () => {
+      const socket = new Socket();
+      // Once listening, its socket does not keep the process alive, as the pool's idle
+      // ones do not (allowExitOnIdle): a server is stopped by closing it, which ends this too.
+      return { client: new pg.Client({ ...found.config, stream: () => socket }), unref: () => socket.unref() };
+    },
+  };
 }
 
 /** Applies the migrations not yet recorded, in order (recorded in `schema` when the database works in one). */

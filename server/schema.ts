@@ -219,6 +219,16 @@ export interface AppleRevocationsTable {
   next_attempt_at: number;
 }
 
+/** The first answer to a write sent with a client id, kept for a day (`status` null while it runs). */
+export interface ClientIdsTable {
+  user_id: string;
+  client_id: string;
+  route: string;
+  status: number | null;
+  answer: string | null;
+  created_at: number;
+}
+
 export interface Schema {
   media: MediaTable;
   media_sizes: MediaSizesTable;
@@ -249,4 +259,5 @@ export interface Schema {
   kept_reports: KeptReportsTable;
   apple_tokens: AppleTokensTable;
   apple_revocations: AppleRevocationsTable;
+  client_ids: ClientIdsTable;
 }

@@ -28,20 +28,26 @@ export function sessionOf(request: FastifyRequest): string {
   return caller.tokenHash;
 }
 
+/** The user of a session token, checked as every signed-in call checks it (also by the live socket); a 401 otherwise. */
+export async function signedInUser(ctx: Ctx, token: string): Promise<{ userId: string; tokenHash: string }> {
+  if (!/^[A-Za-z0-9_-]{20,200}$/.test(token)) throw httpError(401, 'Faça login para continuar');
+  const tokenHash = sha256(token);
+  const session = await sessionUser(ctx.db, tokenHash);
+  if (session === undefined) throw httpError(401, 'Faça login para continuar');
+  const now = ctx.now();
+  if (now - session.lastUsedAt > ctx.sessionIdleMs) {
+    await deleteSession(ctx.db, tokenHash);
+    throw httpError(401, 'Sessão expirada: faça login de novo');
+  }
+  if (now - session.lastUsedAt >= SESSION_USE_GRANULARITY_MS)
+    await touchSession(ctx.db, tokenHash, now, now - SESSION_USE_GRANULARITY_MS + 1);
+  return { userId: session.userId, tokenHash };
+}
+
 export function authenticate(app: FastifyInstance, ctx: Ctx): void {
   app.addHook('onRequest', async (request) => {
     const m = /^Bearer ([A-Za-z0-9_-]{20,200})$/.exec(request.headers.authorization ?? '');
     if (m === null) throw httpError(401, 'Faça login para continuar');
-    const tokenHash = sha256(m[1]);
-    const session = await sessionUser(ctx.db, tokenHash);
-    if (session === undefined) throw httpError(401, 'Faça login para continuar');
-    const now = ctx.now();
-    if (now - session.lastUsedAt > ctx.sessionIdleMs) {
-      await deleteSession(ctx.db, tokenHash);
-      throw httpError(401, 'Sessão expirada: faça login de novo');
-    }
-    if (now - session.lastUsedAt >= SESSION_USE_GRANULARITY_MS)
-      await touchSession(ctx.db, tokenHash, now, now - SESSION_USE_GRANULARITY_MS + 1);
-    callers.set(request, { userId: session.userId, tokenHash });
+    callers.set(request, await signedInUser(ctx, m[1]));
   });
 }

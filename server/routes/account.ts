@@ -3,6 +3,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { endpoints } from '../../api/contract.ts';
 import { type Ctx, httpError } from '../context.ts';
 import { me, sessionOf } from '../plugins/auth.ts';
+import { partnersOf } from '../queries/live.ts';
 import { deleteSession } from '../queries/sessions.ts';
 import { deleteAccount, setPushToken } from '../queries/users.ts';
 
@@ -19,10 +20,14 @@ export const accountRoutes: FastifyPluginAsyncTypebox<{ ctx: Ctx }> = async (app
   app.route({
     ...endpoints.deleteAccount,
     handler: async (request) => {
-      const deleted = await deleteAccount(ctx.db, me(request), { key: ctx.safetyKey, now: ctx.now() });
+      const userId = me(request);
+      const partners = await partnersOf(ctx.db, userId);
+      const deleted = await deleteAccount(ctx.db, userId, { key: ctx.safetyKey, now: ctx.now() });
       if (deleted === undefined) throw httpError(401, 'Sessão inválida');
       // Its Apple token, if any, was left for revocation in the deletion: revoked now, or later again.
       ctx.appleRevocations.kick();
+      for (const { user, link } of partners) ctx.live.publish({ kind: 'gone', link, users: [userId, user] });
+      ctx.live.publish({ kind: 'closed', user: userId });
       // For the operator's CDN purge: the addresses that no longer answer (random names, nothing of the person).
       request.log.info({ media: deleted.media }, 'pictures deleted');
       return { ok: true as const };

@@ -1,9 +1,11 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { FastifyRequest } from 'fastify';
 
 import { endpoints } from '../../api/contract.ts';
 import { type Ctx, httpError } from '../context.ts';
 import { type Db, inTransaction } from '../db.ts';
 import { me } from '../plugins/auth.ts';
+import { clientIdOf } from '../plugins/clientIds.ts';
 import {
   addMessage,
   conversationBetween,
@@ -25,6 +27,11 @@ function otherOf(row: { user_a: string; user_b: string }, userId: string): strin
   return row.user_a === userId ? row.user_b : row.user_a;
 }
 
+function sentWith(request: FastifyRequest): { clientId?: string } {
+  const clientId = clientIdOf(request);
+  return clientId === undefined ? {} : { clientId };
+}
+
 function messageText(msg: string): string {
   return keptText(msg, 'A mensagem está vazia');
 }
@@ -40,9 +47,11 @@ async function ownConversation(ctx: Ctx, userId: string, conversationId: string)
   return row;
 }
 
-/** Adds the message; a conversation deleted (with an account) since it was looked up is a 404. */
-async function send(ctx: Ctx, db: Db, conversationId: string, userId: string, msg: string): Promise<void> {
-  if (!(await addMessage(db, { id: newId(), conversationId, userId, msg, at: ctx.now() }))) throw httpError(404, 'Conversa não encontrada');
+/** Adds the message and answers its id; a conversation deleted (with an account) since it was looked up is a 404. */
+async function send(ctx: Ctx, db: Db, conversationId: string, userId: string, msg: string): Promise<string> {
+  const id = newId();
+  if (!(await addMessage(db, { id, conversationId, userId, msg, at: ctx.now() }))) throw httpError(404, 'Conversa não encontrada');
+  return id;
 }
 
 export const messagesRoutes: FastifyPluginAsyncTypebox<{ ctx: Ctx }> = async (app, { ctx }) => {
@@ -90,7 +99,10 @@ export const messagesRoutes: FastifyPluginAsyncTypebox<{ ctx: Ctx }> = async (ap
     handler: async (request) => {
       const userId = me(request);
       const row = await ownConversation(ctx, userId, request.body.conversation);
-      await unlessGone(ctx, userId, 'Conversa não encontrada', () => send(ctx, ctx.db, row.id, userId, messageText(request.body.msg)));
+      const id = await unlessGone(ctx, userId, 'Conversa não encontrada', () =>
+        send(ctx, ctx.db, row.id, userId, messageText(request.body.msg)),
+      );
+      ctx.live.publish({ kind: 'message', id, users: [row.user_a, row.user_b], ...sentWith(request) });
       return { ok: true as const };
     },
   });
@@ -113,15 +125,16 @@ export const messagesRoutes: FastifyPluginAsyncTypebox<{ ctx: Ctx }> = async (ap
       const text = messageText(request.body.msg);
       const match = await matchBetween(ctx.db, userId, to);
       if (match === undefined) throw httpError(403, 'Vocês ainda não deram match');
-      return unlessGone(ctx, userId, 'Pessoa não encontrada', () =>
+      const sent = await unlessGone(ctx, userId, 'Pessoa não encontrada', () =>
         inTransaction(ctx.db, async (trx) => {
           const row =
             (await conversationBetween(trx, userId, to)) ??
             (await conversationFor(trx, { id: newId(), a: userId, b: to, event: match.event_id, at: ctx.now() }));
-          await send(ctx, trx, row.id, userId, text);
-          return { cid: row.id };
+          return { row, id: await send(ctx, trx, row.id, userId, text) };
         }),
       );
+      ctx.live.publish({ kind: 'message', id: sent.id, users: [sent.row.user_a, sent.row.user_b], ...sentWith(request) });
+      return { cid: sent.row.id };
     },
   });
 };

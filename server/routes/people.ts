@@ -4,8 +4,9 @@ import type { FastifyRequest } from 'fastify';
 import { endpoints } from '../../api/contract.ts';
 import { UNDO_REFUSED_TEXT, UNDO_WINDOW_MS } from '../../api/rules.ts';
 import { type Ctx, httpError } from '../context.ts';
-import { inTransaction, lockFor } from '../db.ts';
+import { type Db, inTransaction, lockFor } from '../db.ts';
 import { me } from '../plugins/auth.ts';
+import { pairLink } from '../queries/live.ts';
 import { firstPhotoNames } from '../queries/media.ts';
 import {
   deckCandidates,
@@ -44,7 +45,7 @@ async function rating(ctx: Ctx, request: FastifyRequest, userId: string, to: str
   if (!(await offeredAt(ctx.db, userId, to, event, startOfToday(ctx.now())))) {
     throw httpError(404, (await eventExists(ctx.db, event)) ? 'Pessoa não encontrada' : 'Evento não encontrado');
   }
-  return unlessGone(ctx, userId, 'Pessoa não encontrada', () =>
+  const answer = await unlessGone(ctx, userId, 'Pessoa não encontrada', () =>
     inTransaction(ctx.db, async (trx) => {
       // Two who like each other at the same moment (on two instances, say) are
       // judged one after the other: the second sees the first's like and makes the match.
@@ -58,6 +59,15 @@ async function rating(ctx: Ctx, request: FastifyRequest, userId: string, to: str
       return { match: true, data: await matchRecord(trx, request, matchId, to, event) };
     }),
   );
+  if (answer.data !== undefined) ctx.live.publish({ kind: 'match', id: answer.data.id, users: [userId, to] });
+  return answer;
+}
+
+/** Ends what the two share, and tells both their open apps once it is done. */
+async function endPair(ctx: Ctx, userId: string, other: string, work: (trx: Db) => Promise<void>): Promise<void> {
+  const link = await pairLink(ctx.db, userId, other);
+  await unlessGone(ctx, userId, 'Pessoa não encontrada', () => inTransaction(ctx.db, work));
+  if (link !== undefined) ctx.live.publish({ kind: 'gone', link, users: [userId, other] });
 }
 
 export const peopleRoutes: FastifyPluginAsyncTypebox<{ ctx: Ctx }> = async (app, { ctx }) => {
@@ -139,9 +149,7 @@ export const peopleRoutes: FastifyPluginAsyncTypebox<{ ctx: Ctx }> = async (app,
     handler: async (request) => {
       const userId = me(request);
       await otherPerson(ctx, userId, request.body.user);
-      await unlessGone(ctx, userId, 'Pessoa não encontrada', () =>
-        inTransaction(ctx.db, (trx) => endMatch(trx, userId, request.body.user, ctx.now())),
-      );
+      await endPair(ctx, userId, request.body.user, (trx) => endMatch(trx, userId, request.body.user, ctx.now()));
       return { ok: true as const };
     },
   });
@@ -153,12 +161,10 @@ export const peopleRoutes: FastifyPluginAsyncTypebox<{ ctx: Ctx }> = async (app,
       const other = request.body.user;
       if (other === userId) throw httpError(400, 'Esta ação não vale para você mesmo');
       if ((await findUser(ctx.db, other)) === undefined) throw httpError(404, 'Pessoa não encontrada');
-      await unlessGone(ctx, userId, 'Pessoa não encontrada', () =>
-        inTransaction(ctx.db, async (trx) => {
-          await endMatch(trx, userId, other, ctx.now());
-          await insertBlock(trx, userId, other, ctx.now());
-        }),
-      );
+      await endPair(ctx, userId, other, async (trx) => {
+        await endMatch(trx, userId, other, ctx.now());
+        await insertBlock(trx, userId, other, ctx.now());
+      });
       return { ok: true as const };
     },
   });

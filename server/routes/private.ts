@@ -5,6 +5,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 
 import type { Ctx } from '../context.ts';
 import { authenticate } from '../plugins/auth.ts';
+import { answerOncePerClientId } from '../plugins/clientIds.ts';
 import { sessionBudget } from '../plugins/sessionBudget.ts';
 import { writeBudget } from '../plugins/writeLimit.ts';
 import { accountRoutes } from './account.ts';
@@ -15,6 +16,7 @@ import { profileRoutes } from './profile.ts';
 
 export const privateRoutes: FastifyPluginAsyncTypebox<{ ctx: Ctx }> = async (app, { ctx }) => {
   sessionBudget(app, ctx, () => authenticate(app, ctx));
+  answerOncePerClientId(app, ctx);
   writeBudget(app, ctx);
   for (const routes of [accountRoutes, eventsRoutes, peopleRoutes, messagesRoutes, profileRoutes]) {
     await app.register(routes, { ctx });

@@ -11,6 +11,7 @@ export class ApiError extends Error {
   readonly status: number | null;
   /** The seconds a refusal asks the app to wait (`retry-after`), when it gives them. */
   readonly retryAfter: number | null;
+  readonly reason: 'status' | 'network' | 'storage' | 'decode';
   /** What the server said of its refusal (the `message` of its answer), when it said something short enough to show. */
   readonly serverText: string | null;
   /** The form field the refusal names (`field`), when it names one. */
@@ -23,6 +24,7 @@ export class ApiError extends Error {
   ) {
     super(status === null ? `request failed (${reason})` : `request failed (${reason} ${status})`);
     this.name = 'ApiError';
+    this.reason = reason;
     this.status = status;
     this.retryAfter = retryAfter;
     this.serverText = refusal.text;

@@ -69,6 +69,10 @@ type Sent<T> = {
 // The client's own calls, typed so that each endpoint's path and body are checked
 // against the shared contract (types only: nothing of it reaches the bundle).
 const post = api.post as <N extends EndpointName>(path: PathOf<N>, body: Sent<BodyOf<N>>) => Promise<unknown>;
+/** A write the app may send again: its client id goes with it, and the server answers a repeated id with its first answer. */
+const postOnce = api.post as <N extends EndpointName>(path: PathOf<N>, body: Sent<BodyOf<N>>, headers?: ExtraHeaders) => Promise<unknown>;
+const once = (clientId: string | undefined): ExtraHeaders | undefined =>
+  clientId === undefined ? undefined : { 'Idempotency-Key': clientId };
 const get = api.get as <N extends EndpointName>(path: PathOf<N>) => Promise<unknown>;
 
 /** `decode` may leave out records it cannot use; it counts them in `dropped`. */
@@ -197,12 +201,12 @@ export function fetchPeople(): Promise<{ people: Person[] }> {
   return call(get<'fetchPeople'>('/people'), answers.fetchPeople);
 }
 
-export function like(to: Id, event: Id): Promise<{ match: false } | { match: true; data: MatchRecord }> {
-  return call(post<'like'>('/people/like', { to, event }), answers.like);
+export function like(to: Id, event: Id, clientId?: string): Promise<{ match: false } | { match: true; data: MatchRecord }> {
+  return call(postOnce<'like'>('/people/like', { to, event }, once(clientId)), answers.like);
 }
 
-export function nope(to: Id, event: Id): Promise<void> {
-  return statusOnly(post<'nope'>('/people/nope', { to, event }));
+export function nope(to: Id, event: Id, clientId?: string): Promise<void> {
+  return statusOnly(postOnce<'nope'>('/people/nope', { to, event }, once(clientId)));
 }
 
 /** Takes back the rating of `to` while it is fresh and made no match (409 otherwise). */
@@ -228,17 +232,17 @@ export function fetchMessages(conversationId: Id): Promise<{ me: Id | undefined;
   return call(get<'fetchMessages'>(`/conversations/${segment(conversationId)}`), answers.fetchMessages);
 }
 
-export function sendMessage(conversationId: Id, msg: string): Promise<void> {
-  return statusOnly(post<'sendMessage'>('/conversations', { conversation: conversationId, msg }));
+export function sendMessage(conversationId: Id, msg: string, clientId?: string): Promise<void> {
+  return statusOnly(postOnce<'sendMessage'>('/conversations', { conversation: conversationId, msg }, once(clientId)));
 }
 
 /** `messages` is present only when the two already have a conversation. */
-export function searchConversation(to: Id): Promise<{ me: Id | undefined; messages?: ChatMessage[] }> {
+export function searchConversation(to: Id): Promise<{ me: Id | undefined; cid?: Id; messages?: ChatMessage[] }> {
   return call(post<'searchConversation'>('/search-conversations', { to }), answers.searchConversation);
 }
 
-export function newConversation(to: Id, msg: string, event: Id | undefined): Promise<{ cid: Id }> {
-  return call(post<'newConversation'>('/new-conversation', { to, msg, event }), answers.newConversation);
+export function newConversation(to: Id, msg: string, event: Id | undefined, clientId?: string): Promise<{ cid: Id }> {
+  return call(postOnce<'newConversation'>('/new-conversation', { to, msg, event }, once(clientId)), answers.newConversation);
 }
 
 export function denounce(denounced: Id, reason: string): Promise<void> {

@@ -248,10 +248,11 @@ export const answers = {
     return { me: optionalId(b.me), messages: records(b.messages, chatMessage, 'messages', dropped) };
   },
   /** `messages` is present only when the two already have a conversation. */
-  searchConversation: (body: unknown, dropped: Dropped): { me: Id | undefined; messages?: ChatMessage[] } => {
+  searchConversation: (body: unknown, dropped: Dropped): { me: Id | undefined; cid?: Id; messages?: ChatMessage[] } => {
     const b = record(body);
     if (b.messages === undefined || b.messages === null) return { me: optionalId(b.me) };
-    return { me: optionalId(b.me), messages: records(b.messages, chatMessage, 'messages', dropped) };
+    const cid = optionalId(b.cid);
+    return { me: optionalId(b.me), ...(cid !== undefined ? { cid } : {}), messages: records(b.messages, chatMessage, 'messages', dropped) };
   },
   newConversation: (body: unknown): { cid: Id } => ({ cid: id(record(body).cid, 'cid') }),
   fetchProfile: (body: unknown): { profile: Profile } => {

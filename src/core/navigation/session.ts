@@ -7,6 +7,7 @@
 import { isSessionRefused } from '../api/client';
 import * as contract from '../api/contract';
 import { dropFirstEvents } from '../api/firstEvents';
+import { clearOutbox } from '../outbox/outbox';
 import { resetSession } from '../store/session';
 import type { AppThunk } from '../store/thunk';
 import { onSignOut, saveToken } from '../tokenStore';
@@ -57,6 +58,8 @@ export function signOut(navigation: Reaches<RootParamList>, { sessionOver = fals
     dropFirstEvents();
     if (!sessionOver) await endSessionOnServer();
     await onSignOut();
+    // What waited to be sent was this account's: the next one never sends it.
+    await clearOutbox();
     dispatch(resetSession());
     enterArea(navigation, 'SignedOut');
   };

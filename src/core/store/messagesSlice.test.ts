@@ -50,8 +50,44 @@ describe('messages reducer', () => {
   test('SUCCESS keeps only what the server listed; FAILURE first leaves both lists empty', () => {
     const local = messagesReducer(loaded, Creators.addConversation(conversation(9, 9)));
     const fetched = messagesReducer(local, { type: Types.SUCCESS, payload: { conversations: [], matchs: [match(3, 3)] } });
-    expect(fetched).toEqual({ conversations: [], matchs: [match(3, 3)], loading: false });
-    expect(messagesReducer(initialMessagesState, { type: Types.FAILURE })).toEqual({ conversations: [], matchs: [], loading: false });
+    expect(fetched).toEqual({ conversations: [], matchs: [match(3, 3)], loading: false, unread: [] });
+    expect(messagesReducer(initialMessagesState, { type: Types.FAILURE })).toEqual({
+      conversations: [],
+      matchs: [],
+      loading: false,
+      unread: [],
+    });
+  });
+});
+
+describe('messages told by the live channel', () => {
+  test('a message moves its conversation first with its text, and is unread until seen unless it is the user’s own', () => {
+    const told = messagesReducer(loaded, Creators.liveMessage('c2', 'chegou?', false));
+    expect(told.conversations.map((c) => [c.id, c.lastMessage])).toEqual([
+      ['c2', 'chegou?'],
+      ['c1', 'oi'],
+    ]);
+    expect(told.unread).toEqual(['c2']);
+    expect(messagesReducer(told, Creators.liveMessage('c2', 'de novo', false)).unread).toEqual(['c2']);
+    expect(messagesReducer(told, Creators.seen('c2')).unread).toEqual([]);
+    expect(messagesReducer(loaded, Creators.liveMessage('c1', 'minha', true)).unread).toEqual([]);
+  });
+
+  test('a match is listed once, whoever tells of it first; only the live one counts as unread', () => {
+    const live = messagesReducer(loaded, Creators.liveMatch(match(7, 7)));
+    const both = messagesReducer(live, Creators.showMatch(match(7, 7)));
+    expect(both.matchs.map((m) => m.id)).toEqual(['m7', 'm3', 'm4']);
+    expect(both.unread).toEqual(['m7']);
+    expect(messagesReducer(loaded, Creators.showMatch(match(8, 8))).unread).toEqual([]);
+  });
+
+  test('gone removes what the two shared from both lists and from the unread ones', () => {
+    const unread = messagesReducer(loaded, Creators.liveMessage('c1', 'oi', false));
+    const gone = messagesReducer(unread, Creators.gone('c1', 'u1'));
+    expect(gone.conversations.map((c) => c.id)).toEqual(['c2']);
+    expect(gone.matchs.map((m) => m.id)).toEqual(['m3']);
+    expect(gone.unread).toEqual([]);
+    expect(messagesReducer(loaded, Creators.gone('m3', undefined)).matchs.map((m) => m.id)).toEqual(['m4']);
   });
 });
 
@@ -62,7 +98,7 @@ describe('messages asynchronous actions', () => {
     server.on('GET', 'conversations', { json: { conversations: [conversation(1, 1)], matchs: [] } });
     const store = createStore();
     await store.dispatch(Creators.fetchConversations());
-    expect(store.getState().messages).toEqual({ conversations: [conversation(1, 1)], matchs: [], loading: false });
+    expect(store.getState().messages).toEqual({ conversations: [conversation(1, 1)], matchs: [], loading: false, unread: [] });
   });
 
   test.each([
@@ -82,6 +118,6 @@ describe('messages asynchronous actions', () => {
     const store = createStore();
     store.dispatch(Creators.addMatch(match(4, 1)));
     await store.dispatch(Creators.block('u1'));
-    expect(store.getState().messages).toEqual({ conversations: [], matchs: [match(4, 1)], loading: false });
+    expect(store.getState().messages).toEqual({ conversations: [], matchs: [match(4, 1)], loading: false, unread: [] });
   });
 });

@@ -6,6 +6,7 @@ import { createSlice } from '@reduxjs/toolkit';
 import { isSessionRefused, NETWORK_FAILURE_TEXT } from '../api/client';
 import type { Person } from '../api/contract';
 import * as contract from '../api/contract';
+import { queuedRatings } from '../outbox/outbox';
 import { resetSession } from './session';
 import type { AppThunk } from './thunk';
 
@@ -57,7 +58,9 @@ function fetchPeople(): AppThunk<unknown> {
   return async (dispatch) => {
     try {
       const { people } = await contract.fetchPeople();
-      dispatch(a.SUCCESS(people));
+      // Someone rated while the rating still waits on the device is not offered again.
+      const queued = await queuedRatings();
+      dispatch(a.SUCCESS(queued.size === 0 ? people : people.filter((person) => !queued.has(person._id))));
       return undefined;
     } catch (error) {
       dispatch(a.FAILURE(isSessionRefused(error) ? null : NETWORK_FAILURE_TEXT));

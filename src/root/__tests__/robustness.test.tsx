@@ -680,9 +680,11 @@ const ROWS: Row[] = [
     call: 'POST conversations',
     bodies: [ERROR_PAGE, WRITE_BUDGET],
     open: sendFromChat,
+    // The message waits in the device's queue, shown as on its way, to go again later.
     then: () => {
-      expect(valueOf(MESSAGE_FIELD)).toBe('Oi!');
-      expect(bubbles()).toEqual([]);
+      expect(valueOf(MESSAGE_FIELD)).toBe('');
+      expect(bubbles()).toEqual(['Oi!']);
+      expect(screen.getByText('Enviando…')).toBeTruthy();
     },
   },
   {
@@ -719,9 +721,11 @@ const ROWS: Row[] = [
       await press('Enviar mensagem');
       expect(store.getState().messages.conversations).toEqual([]);
     },
+    // Kept on the device: waiting to go again (429), or refused as unreadable, for a tap to send again.
     then: () => {
-      expect(valueOf(MESSAGE_FIELD)).toBe('Oi, tudo bem?');
-      expect(bubbles()).toEqual([]);
+      expect(valueOf(MESSAGE_FIELD)).toBe('');
+      expect(bubbles()).toEqual(['Oi, tudo bem?']);
+      expect(screen.queryByText('Enviando…') ?? screen.queryByText('Não enviada. Toque para tentar de novo.')).toBeTruthy();
     },
   },
   ...(['Bloquear', 'Descombinar'] as const).flatMap((action): Row[] => {

@@ -53,7 +53,8 @@ function captureConsole() {
 /** Everything a request carried but its Authorization header. */
 function exceptAuthorization(request: RecordedRequest): string {
   const { authorization, ...headers } = request.headers;
-  expect(authorization).toBe(`Bearer ${TOKEN}`);
+  // The live socket's opening request carries no token at all: it goes in the socket's first message.
+  expect(authorization).toBe(request.path === 'live' ? undefined : `Bearer ${TOKEN}`);
   return `${request.method} ${request.path}\n${JSON.stringify(headers)}\n${request.raw.toString('latin1')}`;
 }
 

@@ -1,8 +1,9 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import { NavigationContainer, useIsFocused, useNavigationContainerRef } from '@react-navigation/native';
+import { NavigationContainer, useIsFocused, useNavigation, useNavigationContainerRef } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { ComponentProps, ReactNode } from 'react';
 import { useEffect } from 'react';
+import { View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type {
@@ -10,17 +11,21 @@ import type {
   ConfigParamList,
   EventsParamList,
   PeopleParamList,
+  RootNavigation,
   RootParamList,
   SignedInParamList,
   SignedOutParamList,
   UpdateTokenParamList,
 } from '../../core/navigation/types';
+import { useAppSelector } from '../../core/store/store';
 import Events from '../../screens/events/Events';
 import UpdateToken from '../../screens/signin/UpdateToken';
 import Welcome from '../../screens/signin/Welcome';
 import { Concealed } from '../../ui/components/Concealed';
 import { Icon } from '../../ui/components/Icon';
+import { OfflineBanner } from '../../ui/components/OfflineBanner';
 import { colors } from '../../ui/theme';
+import { useLiveChannel } from '../LiveChannel';
 import { createSwitchNavigator } from './RootSwitch';
 import { screens } from './screens';
 import { laterScreens } from './screens.types';
@@ -135,33 +140,47 @@ export function SignedInRoutes() {
   // The navigation kit pads the bar by the bottom inset inside the height it is
   // given: the bar is its content's height plus that inset, so the icons keep
   // their 55 above the home indicator or Android's gesture bar.
-  const { bottom } = useSafeAreaInsets();
+  const { bottom, top } = useSafeAreaInsets();
+  // The live channel and the device's queue run while the signed-in area is shown.
+  const online = useLiveChannel(useNavigation<RootNavigation>());
+  const unread = useAppSelector((state) => state.messages.unread.length);
   return (
-    <Tabs.Navigator
-      initialRouteName="Events"
-      screenLayout={tabLayout}
-      screenOptions={{
-        headerShown: false,
-        tabBarShowLabel: false,
-        tabBarActiveTintColor: colors.primary,
-        tabBarInactiveTintColor: colors.lighters,
-        tabBarStyle: {
-          height: TAB_BAR_HEIGHT + bottom,
-          borderTopWidth: 0,
-          elevation: 8,
-          shadowColor: colors.black,
-          shadowOffset: { width: 0, height: 4 },
-          shadowOpacity: 0.3,
-          shadowRadius: 4.65,
-          backgroundColor: colors.white,
-        },
-      }}
-    >
-      <Tabs.Screen name="Events" component={EventsRoutes} options={tab('ios-albums', 'Eventos')} />
-      <Tabs.Screen name="People" component={PeopleRoutes} options={tab('ios-heart', 'Pessoas')} />
-      <Tabs.Screen name="Messages" component={ChatRoutes} options={tab('ios-chatbubbles', 'Mensagens')} />
-      <Tabs.Screen name="Config" component={ConfigRoutes} options={tab('ios-person', 'Perfil')} />
-    </Tabs.Navigator>
+    <View style={{ flex: 1 }}>
+      {online ? null : (
+        <View style={{ paddingTop: top, backgroundColor: colors.dark }}>
+          <OfflineBanner />
+        </View>
+      )}
+      <Tabs.Navigator
+        initialRouteName="Events"
+        screenLayout={tabLayout}
+        screenOptions={{
+          headerShown: false,
+          tabBarShowLabel: false,
+          tabBarActiveTintColor: colors.primary,
+          tabBarInactiveTintColor: colors.lighters,
+          tabBarStyle: {
+            height: TAB_BAR_HEIGHT + bottom,
+            borderTopWidth: 0,
+            elevation: 8,
+            shadowColor: colors.black,
+            shadowOffset: { width: 0, height: 4 },
+            shadowOpacity: 0.3,
+            shadowRadius: 4.65,
+            backgroundColor: colors.white,
+          },
+        }}
+      >
+        <Tabs.Screen name="Events" component={EventsRoutes} options={tab('ios-albums', 'Eventos')} />
+        <Tabs.Screen name="People" component={PeopleRoutes} options={tab('ios-heart', 'Pessoas')} />
+        <Tabs.Screen
+          name="Messages"
+          component={ChatRoutes}
+          options={{ ...tab('ios-chatbubbles', 'Mensagens'), tabBarBadge: unread > 0 ? unread : undefined }}
+        />
+        <Tabs.Screen name="Config" component={ConfigRoutes} options={tab('ios-person', 'Perfil')} />
+      </Tabs.Navigator>
+    </View>
   );
 }
 

@@ -23,8 +23,12 @@ const inputValue = () => screen.getByPlaceholderText('Digite sua mensagem.').pro
 const ownTexts = () => screen.queryAllByTestId('message-own').map((b) => within(b).getByText(/.*/).props.children as string);
 const otherTexts = () => screen.queryAllByTestId('message-other').map((b) => within(b).getByText(/.*/).props.children as string);
 
-// Loads and sends show a spinner until their answers are handled.
-const idle = () => waitFor(() => expect(screen.queryByRole('progressbar')).toBeNull());
+// Loads show a spinner until their answers are handled, and sends "Enviando…".
+const idle = () =>
+  waitFor(() => {
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    expect(screen.queryByText('Enviando…')).toBeNull();
+  });
 
 async function openChat(store = createStore()) {
   const result = await renderScreens([{ name: 'Chat', component: Chat, initialParams: { data: conversation(1) } }, ...others], store);
@@ -105,7 +109,7 @@ describe('Chat', () => {
     expect(screen.getByPlaceholderText('Digite sua mensagem.').props.maxLength).toBe(2000);
   });
 
-  test('the spinner stays while a send runs, and a second tap without new text sends nothing', async () => {
+  test('a message shows at once as "Enviando…", then as sent; a second tap without new text sends nothing', async () => {
     server.on('GET', 'conversations/c1', { json: { me: 'u0', messages: [] } });
     await openChat();
     const pending = server.defer('POST', 'conversations');
@@ -113,35 +117,45 @@ describe('Chat', () => {
     await send();
     await pending.received;
     await send();
-    expect(within(screen.getByRole('button', { name: 'Enviar mensagem' })).getByRole('progressbar')).toBeTruthy();
+    expect(inputValue()).toBe('');
+    expect(ownTexts()).toEqual(['olá']);
+    expect(screen.getByText('Enviando…')).toBeTruthy();
     await act(async () => {
       pending.release({ json: {} });
     });
     await idle();
     expect(server.requests.filter((r) => r.method === 'POST')).toHaveLength(1);
-    expect(screen.queryByRole('progressbar')).toBeNull();
     expect(ownTexts()).toEqual(['olá']);
   });
 
-  test('a failed send puts the text back into an empty input, but not over a new one', async () => {
+  test('a send refused for good says so; a tap sends it again with the same client id', async () => {
     server.on('GET', 'conversations/c1', { json: { me: 'u0', messages: [] } });
-    server.on('POST', 'conversations', { status: 500 });
+    server.on('POST', 'conversations', { status: 422 });
     await openChat();
     await typeText('primeira');
     await send();
-    await idle();
-    expect(inputValue()).toBe('primeira');
+    expect(await screen.findByText('Não enviada. Toque para tentar de novo.')).toBeTruthy();
+    expect(inputValue()).toBe('');
+    expect(ownTexts()).toEqual(['primeira']);
 
-    const pending = server.defer('POST', 'conversations');
-    await send();
-    await pending.received;
-    await typeText('outra');
-    await act(async () => {
-      pending.release({ status: 500 });
-    });
+    server.on('POST', 'conversations', { json: {} });
+    await fireEvent.press(screen.getByRole('button', { name: 'Não enviada. Toque para tentar de novo.' }));
     await idle();
-    expect(inputValue()).toBe('outra');
-    expect(ownTexts()).toEqual([]);
+    expect(screen.queryByText('Não enviada. Toque para tentar de novo.')).toBeNull();
+    const posts = server.requests.filter((r) => r.method === 'POST');
+    expect(posts).toHaveLength(2);
+    expect(posts[0].headers['idempotency-key']).toMatch(/^[A-Za-z0-9_-]{8,64}$/);
+    expect(posts[1].headers['idempotency-key']).toBe(posts[0].headers['idempotency-key']);
+    expect(ownTexts()).toEqual(['primeira']);
+  });
+
+  test('a conversation that is gone says so and takes no more messages', async () => {
+    server.on('GET', 'conversations/c1', { status: 404 });
+    await openChat();
+    expect(screen.getByText('Essa conversa não está mais disponível.')).toBeTruthy();
+    expect(screen.getByPlaceholderText('Digite sua mensagem.').props.editable).toBe(false);
+    await send();
+    expect(server.requests.filter((r) => r.method === 'POST')).toHaveLength(0);
   });
 
   test('does not touch the slice; the header leads to Messages and to the profile', async () => {
@@ -245,7 +259,7 @@ describe('NewChat', () => {
     expect(store.getState().messages.conversations.map((c) => c.id)).toEqual(['c2', 'c3']);
   });
 
-  test('a blank text sends nothing; a message goes trimmed, and the input empties after its answer', async () => {
+  test('a blank text sends nothing; a message goes trimmed, and the input empties at once', async () => {
     server.on('POST', 'search-conversations', { json: {} });
     server.on('POST', 'new-conversation', { json: { cid: 'c9' } });
     const store = createStore();
@@ -266,22 +280,22 @@ describe('NewChat', () => {
     expect(store.getState().messages.conversations[0]).toMatchObject({ id: 'c9', lastMessage: 'primeira' });
   });
 
-  test('a failed send keeps the text and changes nothing; another tap sends it again', async () => {
+  test('a refused send changes nothing in the slice; a tap on it sends it again', async () => {
     server.on('POST', 'search-conversations', { json: {} });
-    server.on('POST', 'new-conversation', { status: 500 });
+    server.on('POST', 'new-conversation', { status: 400 });
     const store = createStore();
     await openNewChat(match(1), store);
     await typeText('de novo');
     await send();
-    await idle();
-    expect(inputValue()).toBe('de novo');
+    expect(await screen.findByText('Não enviada. Toque para tentar de novo.')).toBeTruthy();
     expect(store.getState().messages.conversations).toEqual([]);
 
     server.on('POST', 'new-conversation', { json: { cid: 'c9' } });
-    await send();
+    await fireEvent.press(screen.getByRole('button', { name: 'Não enviada. Toque para tentar de novo.' }));
     await idle();
     expect(ownTexts()).toEqual(['de novo']);
     expect(server.requests.filter((r) => r.path === 'new-conversation')).toHaveLength(2);
+    expect(store.getState().messages.conversations.map((c) => c.id)).toEqual(['c9']);
   });
 
   test('taps while a send is on its way send nothing more: one request, one bubble, one conversation', async () => {
@@ -294,7 +308,7 @@ describe('NewChat', () => {
     await pending.received;
     await send();
     await send();
-    expect(within(screen.getByRole('button', { name: 'Enviar mensagem' })).getByRole('progressbar')).toBeTruthy();
+    expect(screen.getByText('Enviando…')).toBeTruthy();
     await act(async () => {
       pending.release({ json: { cid: 'c9' } });
     });

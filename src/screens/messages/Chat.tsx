@@ -1,32 +1,62 @@
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 
 import { textRefusalText, visibleText } from '../../../api/rules';
-import type { ChatMessage, Id } from '../../core/api/contract';
+import { statusOf } from '../../core/api/client';
+import type { Id } from '../../core/api/contract';
 import * as contract from '../../core/api/contract';
 import { useLoad } from '../../core/hooks/useLoad';
 import type { ChatScreenProps } from '../../core/navigation/types';
+import { enqueue, type OutboxItem, retryItem } from '../../core/outbox/outbox';
 import { ChatView } from './ChatView';
+import { type QueuedMessage, useChatList } from './useChatList';
 
-/** An existing conversation: loads its messages once and sends through it. */
+/**
+ * An existing conversation: loads its messages once, shows the other person's
+ * new ones as they come, and sends through the device's queue, so a message
+ * typed on a bad connection is never lost.
+ */
 export default function Chat({ navigation, route }: ChatScreenProps<'Chat'>) {
   const { data } = route.params;
-  const [pendingSends, setPendingSends] = useState(0);
   const [msg, setMsg] = useState<string | null>(null);
   const [me, setMe] = useState<Id | null>(null);
-  const [messages, setMessages] = useState<ChatMessage[]>([]);
   const [notice, setNotice] = useState<string | null>(null);
   const closeNotice = useCallback(() => setNotice(null), []);
+  const [goneOnLoad, setGoneOnLoad] = useState(false);
+
+  const isQueued = useCallback(
+    (item: OutboxItem): item is QueuedMessage => item.kind === 'message' && item.conversation === data.id,
+    [data.id],
+  );
+  const fetchMessages = useCallback(
+    () =>
+      contract.fetchMessages(data.id).catch((error: unknown) => {
+        // Not found: the other person blocked, unmatched or left.
+        if (statusOf(error) === 404) setGoneOnLoad(true);
+        throw error;
+      }),
+    [data.id],
+  );
+  const { setMessages, shown, goneLive } = useChatList({
+    conversationId: data.id,
+    user: data.user.id,
+    seenId: data.id,
+    isQueued,
+    reload: () => {
+      fetchMessages()
+        .then((answer) => {
+          setMe(answer.me ?? null);
+          setMessages(answer.messages);
+        })
+        .catch(() => undefined);
+    },
+  });
 
   // Loaded once, when first shown; a visit to the profile and back keeps it all.
-  const conversationId = useRef(data.id);
   // A failed load leaves an empty list under the event label; sending still works.
-  const loadingScreen = useLoad(
-    () => contract.fetchMessages(conversationId.current),
-    (answer) => {
-      setMe(answer.me ?? null);
-      setMessages(answer.messages);
-    },
-  );
+  const loadingScreen = useLoad(fetchMessages, (answer) => {
+    setMe(answer.me ?? null);
+    setMessages(answer.messages);
+  });
 
   const sendMessage = useCallback(() => {
     if (!msg) return;
@@ -39,19 +69,9 @@ export default function Chat({ navigation, route }: ChatScreenProps<'Chat'>) {
       setNotice(refusal);
       return;
     }
-    // Emptied before the request, so a second tap during the send does nothing
-    // unless something new was typed.
+    // Shown at once as "Enviando…": the queue keeps it until the server has it.
     setMsg('');
-    setPendingSends((n) => n + 1);
-    contract
-      .sendMessage(data.id, text)
-      .then(() => setMessages((current) => [...current, { me: true, msg: text }]))
-      .catch(() => {
-        // Nothing typed is lost: the text comes back unless the user has
-        // already started another one.
-        setMsg((current) => (current ? current : text));
-      })
-      .finally(() => setPendingSends((n) => n - 1));
+    void enqueue({ kind: 'message', conversation: data.id, msg: text });
   }, [msg, data.id]);
 
   return (
@@ -59,9 +79,11 @@ export default function Chat({ navigation, route }: ChatScreenProps<'Chat'>) {
       navigation={navigation}
       data={data}
       me={me}
-      messages={messages}
+      messages={shown}
       loadingScreen={loadingScreen}
-      loadingSend={pendingSends > 0}
+      gone={goneOnLoad || goneLive}
+      onRetry={retryItem}
+      loadingSend={false}
       msg={msg}
       onChangeMsg={setMsg}
       onSend={sendMessage}

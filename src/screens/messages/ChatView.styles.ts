@@ -50,5 +50,15 @@ export const styles = StyleSheet.create({
     fontFamily: fonts.fontRegular,
     color: colors.dark,
   },
+  gone: {
+    paddingVertical: 10,
+    paddingHorizontal: 15,
+    textAlign: 'center',
+    fontSize: fonts.regular,
+    fontFamily: fonts.bold,
+    color: colors.dark,
+    backgroundColor: colors.lighter,
+  },
+  sendOff: { opacity: 0.4 },
   send: { width: 50, height: 50, borderRadius: 25, justifyContent: 'center', alignItems: 'center', backgroundColor: colors.primary },
 });

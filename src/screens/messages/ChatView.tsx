@@ -6,7 +6,7 @@ import type { ListRenderItem } from 'react-native';
 import { FlatList, Text, TextInput, TouchableOpacity, View } from 'react-native';
 
 import { TEXT_LIMITS } from '../../../api/rules';
-import type { ChatMessage, Id, MatchEvent, MatchUser } from '../../core/api/contract';
+import type { Id, MatchEvent, MatchUser } from '../../core/api/contract';
 import { goTo } from '../../core/navigation/navigate';
 import type { ChatNavigation } from '../../core/navigation/types';
 import { FlashMsg, Icon, LoadingSpinner } from '../../ui/components';
@@ -16,21 +16,26 @@ import { KeyboardAvoidingView } from '../../ui/keyboard';
 import { useScreenInsets } from '../../ui/safeArea';
 import { colors, useMetrics } from '../../ui/theme';
 import { FOOTER_HEIGHT, styles, WIDE_TOUCH } from './ChatView.styles';
-import { MessageBubble } from './MessageBubble';
+import { MessageBubble, type ShownMessage } from './MessageBubble';
 import { ModalActions } from './ModalActions';
 import { shared } from './styles';
 
 export const CHAT_TEXTS = {
   eventLabel: 'Match no evento: ',
   placeholder: 'Digite sua mensagem.',
+  gone: 'Essa conversa não está mais disponível.',
 } as const;
 
 export type ChatViewProps = {
   navigation: ChatNavigation<'Chat' | 'NewChat'>;
   data: { user: MatchUser; event: MatchEvent };
   me: Id | null | undefined;
-  messages: ChatMessage[];
+  messages: ShownMessage[];
   loadingScreen: boolean;
+  /** The other person blocked, unmatched or left: nothing can be sent any more. */
+  gone?: boolean;
+  /** Sends a refused message again. */
+  onRetry?: (clientId: string) => void;
   loadingSend: boolean;
   msg: string | null;
   onChangeMsg: (text: string) => void;
@@ -42,7 +47,8 @@ export type ChatViewProps = {
 
 // Messages from the server carry `_id`; those appended after a send on Chat do
 // not. The list only ever grows at its end, so a position is a stable key.
-const messageKey = (message: ChatMessage, index: number) => `${index}:${message._id ?? ''}`;
+// A message of this device's keeps its client id from "Enviando…" to sent.
+const messageKey = (message: ShownMessage, index: number) => message.clientId ?? `${index}:${message._id ?? ''}`;
 
 export function ChatView({
   navigation,
@@ -50,6 +56,8 @@ export function ChatView({
   me,
   messages,
   loadingScreen,
+  gone = false,
+  onRetry,
   loadingSend,
   msg,
   onChangeMsg,
@@ -66,7 +74,10 @@ export function ChatView({
   const toggleReport = useCallback(() => setStateModalOptions((shown) => !shown), []);
   const openReport = useCallback(() => setStateModalOptions(true), []);
 
-  const renderItem = useCallback<ListRenderItem<ChatMessage>>(({ item }) => <MessageBubble me={me} message={item} />, [me]);
+  const renderItem = useCallback<ListRenderItem<ShownMessage>>(
+    ({ item }) => <MessageBubble me={me} message={item} onRetry={gone ? undefined : onRetry} />,
+    [me, onRetry, gone],
+  );
 
   return (
     <View style={shared.container}>
@@ -117,8 +128,14 @@ export function ChatView({
             </>
           }
         />
+        {gone ? (
+          <Text style={styles.gone} accessibilityRole="alert">
+            {CHAT_TEXTS.gone}
+          </Text>
+        ) : null}
         <View style={[styles.footer, { height: FOOTER_HEIGHT + bottom, paddingBottom: bottom }]}>
           <TextInput
+            editable={!gone}
             style={styles.input}
             placeholder={CHAT_TEXTS.placeholder}
             placeholderTextColor={colors.lighters}
@@ -127,7 +144,14 @@ export function ChatView({
             maxLength={TEXT_LIMITS.message}
           />
           {/* Never disabled: it answers while loading and during a send. */}
-          <TouchableOpacity style={styles.send} accessibilityRole="button" accessibilityLabel="Enviar mensagem" onPress={onSend}>
+          <TouchableOpacity
+            style={[styles.send, gone ? styles.sendOff : null]}
+            accessibilityRole="button"
+            accessibilityLabel="Enviar mensagem"
+            disabled={gone}
+            accessibilityState={{ disabled: gone }}
+            onPress={onSend}
+          >
             {loadingSend ? <Spinner size="small" color={colors.white} /> : <Icon name="ios-send" size={25} color={colors.white} />}
           </TouchableOpacity>
         </View>

@@ -9,4 +9,14 @@ export const styles = StyleSheet.create({
   other: { ...bubble, alignSelf: 'flex-start', backgroundColor: colors.white },
   ownText: { fontFamily: fonts.fontRegular, color: colors.white },
   otherText: { fontFamily: fonts.fontRegular, color: colors.regular },
+  status: {
+    alignSelf: 'flex-end',
+    marginTop: -2,
+    marginBottom: 6,
+    fontSize: fonts.small,
+    fontFamily: fonts.fontRegular,
+    color: colors.regular,
+  },
+  failed: { alignSelf: 'flex-end', marginTop: -2, marginBottom: 6, paddingVertical: 4 },
+  failedText: { fontSize: fonts.small, fontFamily: fonts.bold, color: colors.primary },
 });

@@ -1,20 +1,19 @@
 import { useCallback, useRef, useState } from 'react';
 
 import { textRefusalText, visibleText } from '../../../api/rules';
-import type { ChatMessage, Id, MatchRecord } from '../../core/api/contract';
+import type { Id, MatchRecord } from '../../core/api/contract';
 import * as contract from '../../core/api/contract';
 import { useLoad } from '../../core/hooks/useLoad';
-import { useSingleFlight } from '../../core/hooks/useSingleFlight';
 import { idKey } from '../../core/idKey';
 import type { ChatNavigation, ChatScreenProps } from '../../core/navigation/types';
-import { Creators } from '../../core/store/messagesSlice';
-import { useAppDispatch } from '../../core/store/store';
+import { enqueue, type OutboxItem, retryItem } from '../../core/outbox/outbox';
 import { ChatView } from './ChatView';
+import { type QueuedMessage, useChatList } from './useChatList';
 
 /**
  * A chat opened with a match. Every message, the first and the later ones,
- * goes through the new-conversation call, and each success puts the
- * conversation in the messages slice.
+ * goes through the new-conversation call (from the device's queue), and each
+ * success puts the conversation in the messages slice.
  *
  * The match modal of the deck can return to an open NewChat with another match:
  * the screen then starts over for that person (keyed by the person), so the
@@ -27,69 +26,75 @@ export default function NewChat({ navigation, route }: ChatScreenProps<'NewChat'
 }
 
 function NewChatConversation({ navigation, data }: { navigation: ChatNavigation<'NewChat'>; data: MatchRecord }) {
-  const dispatch = useAppDispatch();
-  // One send at a time: a double tap on a slow link must not open two
-  // conversations with the same first message.
-  const { busy: sending, run } = useSingleFlight();
   const [msg, setMsg] = useState('');
   const [me, setMe] = useState<Id | undefined>(undefined);
-  const [messages, setMessages] = useState<ChatMessage[]>([]);
   const [notice, setNotice] = useState<string | null>(null);
   const closeNotice = useCallback(() => setNotice(null), []);
 
   const person = useRef(data.user.id);
-  // A failed load leaves an empty list; sending still works.
-  const loadingScreen = useLoad(
-    () => contract.searchConversation(person.current),
-    (answer) => {
-      // No `messages`: the two have not talked yet, and nothing changes.
-      if (answer.messages) {
-        setMessages(answer.messages);
-        setMe(answer.me);
-      }
-    },
-  );
 
-  const sendMessage = useCallback(
-    () =>
-      run(() => {
-        // The server keeps a message trimmed and refuses one with nothing visible in it.
-        const text = visibleText(msg);
-        if (text === null) return undefined;
-        // Nor one it would not keep: the text stays for the user to mend, with the reason.
-        const refusal = textRefusalText(msg);
-        if (refusal !== null) {
-          setNotice(refusal);
-          return undefined;
-        }
-        // The text stays in the input while the request runs, for another try
-        // if it fails.
-        const typed = msg;
-        const match = data;
-        return contract
-          .newConversation(match.user.id, text, match.event.id)
-          .then(({ cid }) => {
-            setMessages((current) => [...current, { _id: current.length + 1, me: true, msg: text }]);
-            dispatch(Creators.addConversation({ ...match, id: cid, lastMessage: text }));
-            // Emptied only if it still holds what was sent: a text typed during
-            // the send stays.
-            setMsg((current) => (current === typed ? '' : current));
-          })
-          .catch(() => {
-            // The text is still in the input for another try.
-          });
-      }),
-    [run, msg, data, dispatch],
+  const isQueued = useCallback(
+    (item: OutboxItem): item is QueuedMessage => item.kind === 'firstMessage' && item.match.user.id === data.user.id,
+    [data.user.id],
   );
+  const search = useCallback(() => contract.searchConversation(person.current), []);
+  const {
+    setMessages,
+    shown,
+    goneLive,
+    conversation: conversationRef,
+  } = useChatList({
+    conversationId: undefined,
+    user: data.user.id,
+    seenId: data.id,
+    isQueued,
+    reload: () => {
+      search()
+        .then((answer) => {
+          if (answer.messages) {
+            setMessages(answer.messages);
+            setMe(answer.me);
+          }
+        })
+        .catch(() => undefined);
+    },
+  });
+
+  // A failed load leaves an empty list; sending still works.
+  const loadingScreen = useLoad(search, (answer) => {
+    // No `messages`: the two have not talked yet, and nothing changes.
+    if (answer.messages) {
+      setMessages(answer.messages);
+      setMe(answer.me);
+      if (answer.cid !== undefined) conversationRef.current = answer.cid;
+    }
+  });
+
+  const sendMessage = useCallback(() => {
+    // The server keeps a message trimmed and refuses one with nothing visible in it.
+    const text = visibleText(msg);
+    if (text === null) return;
+    // Nor one it would not keep: the text stays for the user to mend, with the reason.
+    const refusal = textRefusalText(msg);
+    if (refusal !== null) {
+      setNotice(refusal);
+      return;
+    }
+    // Shown at once as "Enviando…": the queue keeps it until the server has it.
+    setMsg('');
+    void enqueue({ kind: 'firstMessage', match: data, msg: text });
+  }, [msg, data]);
 
   return (
     <ChatView
       navigation={navigation}
       data={data}
       me={me}
-      messages={messages}
+      messages={shown}
       loadingScreen={loadingScreen}
-      loadingSend={sending}
+      gone={goneLive}
+      onRetry={retryItem}
+      loadingSend={false}
       msg={msg}
       onChangeMsg={setMsg}
       onSend={sendMessage}

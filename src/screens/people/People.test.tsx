@@ -307,6 +307,23 @@ describe('People', () => {
     expect(topName()).toEqual(['Pessoa5, 25']);
   });
 
+  test('a like the server could not take yet waits on the device, and the deck never offers that person again meanwhile', async () => {
+    server.on('POST', 'people/like', { status: 503 });
+    const store = await openDeck([person(1), person(2)]);
+    await press('Curtir');
+    expect(topName()).toEqual(['Pessoa2, 22']);
+    server.on('GET', 'people', { json: { people: [person(1), person(3)] } });
+    await act(async () => {
+      await store.dispatch(CreatorsPeople.fetchPeople());
+      await settle(80);
+    });
+    expect(topName()).toEqual(['Pessoa3, 23']);
+    // Tried again (by itself) as the same rating: one person, one client id.
+    const likes = server.requests.filter((r) => r.path === 'people/like');
+    expect(new Set(likes.map((r) => JSON.stringify(r.body)))).toEqual(new Set([JSON.stringify({ to: 'p1', event: 'e1' })]));
+    expect(new Set(likes.map((r) => r.headers['idempotency-key'])).size).toBe(1);
+  });
+
   test('a reload replacing the list mid-deck shows the new list from its first card', async () => {
     const store = await openDeck([person(1), person(2), person(3)]);
     await press('Não curtir');

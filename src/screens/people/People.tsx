@@ -2,11 +2,11 @@ import { useCallback, useEffect, useMemo, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { MatchRecord, Person } from '../../core/api/contract';
-import * as contract from '../../core/api/contract';
 import { useFirstDisplay } from '../../core/hooks/useFirstDisplay';
 import { idKey } from '../../core/idKey';
 import { endSessionIfRefused } from '../../core/navigation/session';
 import type { PeopleScreenProps } from '../../core/navigation/types';
+import { enqueue } from '../../core/outbox/outbox';
 import { Creators } from '../../core/store/messagesSlice';
 import { CreatorsPeople } from '../../core/store/peopleSlice';
 import { useAppDispatch, useAppSelector } from '../../core/store/store';
@@ -62,30 +62,22 @@ export default function People({ navigation }: PeopleScreenProps<'People'>) {
     void dispatch(CreatorsPeople.fetchPeople());
   }, [dispatch]);
 
-  // The card has already left: a failed rating is lost without a word. Each
-  // resolves with whether it made a match, which an undo waits for.
+  // The card has already left: the rating goes through the device's queue, which
+  // sends it again (silently) until the server has it. A match answered at once
+  // opens the modal; one answered later shows in the Messages strip. Each resolves
+  // with whether it made a match at once, which an undo waits for.
   const onLike = useCallback(
     (person: Person) =>
-      contract
-        .like(person._id, person.event._id)
-        .then((answer) => {
-          if (!answer.match) return false;
-          dispatch(Creators.addMatch(answer.data));
-          setMatch(answer.data);
-          return true;
-        })
-        .catch(() => false),
+      enqueue({ kind: 'like', to: person._id, event: person.event._id }).then((first) => {
+        if (!first.sent || first.answer.kind !== 'like' || !first.answer.match) return false;
+        dispatch(Creators.showMatch(first.answer.data));
+        setMatch(first.answer.data);
+        return true;
+      }),
     [dispatch],
   );
 
-  const onNope = useCallback(
-    (person: Person) =>
-      contract.nope(person._id, person.event._id).then(
-        () => false,
-        () => false,
-      ),
-    [],
-  );
+  const onNope = useCallback((person: Person) => enqueue({ kind: 'nope', to: person._id, event: person.event._id }).then(() => false), []);
 
   const undone = useCallback(
     (outcome: UndoOutcome) => {
