@@ -150,14 +150,18 @@ test('no answer of the sign-in calls carries the code', async () => {
   answers.push(await anon.post('users/phone/validate', { telephone }));
   server.clock.now += 31_000;
   answers.push(await anon.post('users/phone/validate', { telephone }));
+  // The code as a value of its own: four digits may well turn up by chance inside a
+  // random token, a hash or a time, which carry nothing of it.
+  const standalone = (digits: string) => new RegExp(`(?<![0-9A-Za-z_-])${digits}(?![0-9A-Za-z_-])`);
   for (const res of answers) {
-    assert.ok(!res.body.includes(code) && !res.body.includes(lastCode(server, telephone)), res.body);
+    assert.doesNotMatch(res.body, standalone(code));
+    assert.doesNotMatch(res.body, standalone(lastCode(server, telephone)));
     assert.equal(json(res).codeSms, undefined);
   }
   // Stored, the pending code is only a hash.
   const pending = await server.db.selectFrom('sms_codes').selectAll().execute();
   assert.equal(pending.length, 1);
-  assert.ok(!JSON.stringify(pending).includes(lastCode(server, telephone)));
+  assert.doesNotMatch(JSON.stringify(pending), standalone(lastCode(server, telephone)));
 });
 
 test('an account is created only with the confirmation handed to the client that typed the code', async () => {
