@@ -35,6 +35,15 @@ export const FilterGender = Type.Union([Type.Literal('male'), Type.Literal('fema
 
 export const SignInCode = Type.String({ pattern: `^[0-9]{${SIGN_IN_CODE_LENGTH}}$` });
 
+/**
+ * A push token as the phone's push service gives it: visible ASCII only (FCM's are
+ * letters, digits, ":", "_" and "-"), so a control character (NUL among them) is a 400.
+ */
+export const PushToken = Type.String({ minLength: 1, maxLength: 4096, pattern: '^[!-~]+$' });
+
+/** The system the token's phone runs, for the server's records. */
+export const PushPlatform = Type.Union([Type.Literal('android'), Type.Literal('ios'), Type.Literal('web')]);
+
 /** An Apple user id: Apple's are digits, hex and dots ("001234.0a1b….0567"). */
 export const AppleUser = Type.String({ minLength: 1, maxLength: 128, pattern: '^[A-Za-z0-9._-]+$' });
 
@@ -152,7 +161,7 @@ export const endpoints = {
     body: Type.Object({
       telephone: Telephone,
       code: SignInCode,
-      tokenFcm: Type.Optional(Type.Union([Type.String({ maxLength: 4096 }), Type.Null()])),
+      tokenFcm: Type.Optional(Type.Union([Type.String({ maxLength: 4096, pattern: '^[!-~]*$' }), Type.Null()])),
     }),
     response: {
       200: Type.Object({
@@ -240,7 +249,12 @@ export const endpoints = {
   }),
 
   // Signed in.
-  updateToken: post('/update-token', { body: Type.Object({ fcmToken: Text(4096) }), response: { 200: Ok } }),
+  updateToken: post('/update-token', {
+    body: Type.Object({ fcmToken: PushToken, platform: Type.Optional(PushPlatform) }),
+    response: { 200: Ok },
+  }),
+  /** The phone stops receiving the account's pushes ("Sair"). */
+  removeToken: post('/update-token/remove', { body: Type.Object({ fcmToken: PushToken }), response: { 200: Ok } }),
   deleteAccount: post('/users/delete', { response: { 200: Ok } }),
   signOut: post('/users/sign-out', { response: { 200: Ok } }),
 

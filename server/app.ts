@@ -26,6 +26,7 @@ import { facebookStandInVerifier, STAND_IN_KEY_SETTING, standInKey } from './fac
 import { scheduleHousekeeping, YEAR_MS } from './housekeeping.ts';
 import { DEVELOPMENT_LEGAL_DETAILS, type LegalDetails } from './legalDetails.ts';
 import { openLiveChannel } from './live/channel.ts';
+import { DEFAULT_FCM_API_URL, devPushSender, fcmSender, type ServiceAccount } from './fcm.ts';
 import { logAnswers, loggerOptions, type LogSettings } from './logging.ts';
 import { DATABASE_UNAVAILABLE, isDatabaseUnavailable, OUTAGE_RETRY_AFTER_S, outageLog } from './outage.ts';
 import { answerCheckPlugin } from './plugins/answerCheck.ts';
@@ -38,6 +39,7 @@ import { forgetFacebookTokens } from './queries/signin.ts';
 import type { ReviewAccount } from './reviewAccount.ts';
 import { CLIENT_MESSAGE_BYTES, liveRoutes } from './routes/live.ts';
 import { privateRoutes } from './routes/private.ts';
+import { type PushWorker, startPushWorker } from './pushWorker.ts';
 import { publicRoutes } from './routes/public.ts';
 import { safetyKeyOf } from './safetyHash.ts';
 import { secretBox, tokenKeyOf } from './secretBox.ts';
@@ -106,6 +108,13 @@ export interface AppOptions {
   sms?: SmsSettings;
   /** The budgets of codes sent per client address and per country code. */
   smsLimits?: Partial<SmsLimits>;
+  /**
+   * Pushes through FCM as this service account, at `apiUrl` (FCM_API_URL; Google's by
+   * default). Without it, the development push outbox writes one line per push.
+   */
+  push?: { account: ServiceAccount; apiUrl?: string } | null;
+  /** How often the push worker looks at the outbox for pushes other instances wrote or that are due again. */
+  pushPollMs?: number;
 }
 
 export const DEFAULT_SESSION_IDLE_DAYS = 90;
@@ -175,6 +184,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     warn: (message) => (structuredLog === null ? log(message) : structuredLog.warn(message)),
     ...(options.revocationEveryMs !== undefined ? { everyMs: options.revocationEveryMs } : {}),
   });
+  let pushWorker: PushWorker | null = null;
   const ctx: Ctx = {
     db: options.db,
     log,
@@ -200,6 +210,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     sms: smsSenderOf(options.sms ?? { provider: 'outbox', showMessages: true }, log),
     smsLimits: { ...DEFAULT_SMS_LIMITS, ...options.smsLimits },
     live,
+    wakePush: () => pushWorker?.wake(),
   };
   const webDir = options.webDir ? resolve(options.webDir) : null;
 
@@ -269,6 +280,16 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   await app.register(privateRoutes, { prefix: '/api', ctx });
   await web(app, ctx, webDir);
   await scheduleHousekeeping(app, ctx);
+
+  const sender = options.push
+    ? fcmSender({ account: options.push.account, apiUrl: options.push.apiUrl ?? DEFAULT_FCM_API_URL, now })
+    : devPushSender(ctx.log);
+  app.addHook('onReady', async () => {
+    pushWorker ??= startPushWorker({ db: options.db, sender, now, log: app.log, pollMs: options.pushPollMs });
+  });
+  app.addHook('preClose', async () => {
+    await pushWorker?.stop();
+  });
 
   return app;
 }

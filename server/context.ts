@@ -64,6 +64,8 @@ export interface Ctx {
   smsLimits: SmsLimits;
   /** Where a change is told to the people's open apps, after its transaction has committed. */
   live: LiveEvents;
+  /** Tells this instance's push worker that a push was just written (it also polls the outbox). */
+  wakePush: () => void;
 }
 
 export class HttpError extends Error {

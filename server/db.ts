@@ -37,6 +37,7 @@ import { identity } from './migrations/0004_identity.ts';
 import { operator } from './migrations/0005_operator.ts';
 import { safety } from './migrations/0006_safety.ts';
 import { live } from './migrations/0008_live.ts';
+import { push } from './migrations/0007_push.ts';
 import type { Schema } from './schema.ts';
 
 export type Engine = 'sqlite' | 'postgres';
@@ -54,6 +55,7 @@ function migrations(engine: Engine): Record<string, Migration> {
     '0006_safety': safety,
     '0004_identity': identity,
     '0008_live': live,
+    '0007_push': push,
   };
 }
 

@@ -35,16 +35,22 @@
 //              (in production it writes neither the number nor the code)
 //   CODES_PER_ADDRESS  codes sent to one client address in ten minutes (default 300)
 //   SMS_BUDGET_PER_HOUR  codes sent per country code in an hour (default 2000)
+//   FCM_SERVICE_ACCOUNT  path of the Firebase service account's JSON file: pushes go through FCM as it
+//                        (without it, the development push outbox writes one line per push)
+//   FCM_API_URL  the FCM HTTP v1 API's address (default https://fcm.googleapis.com)
 //   LOG_LEVEL  the structured log's level on stdout (default info: one line per answered request)
 //   TEST_HOOKS=1  enables the test-only call that reads a number's SMS code and lifts the limits on asking for codes
 //   NODE_ENV=production  serves real users: refuses to start while a setting of productionSettings.ts is
 //                        missing, and never writes the demonstration data (otherwise an empty database gets it)
 //   REVIEW_PHONE, REVIEW_CODE  the stores' review account: that number signs in with that code, no SMS (off by default)
 //   OPERATOR_NAME, OPERATOR_EMAIL, DPO_NAME, DPO_EMAIL  who answers for the data, on the legal pages
+import { readFileSync } from 'node:fs';
+
 import { buildApp } from './app.ts';
 import { isPostgresUrl, openDatabase } from './db.ts';
 import { readableLog, standOut } from './devLog.ts';
 import { identitySettings } from './identitySettings.ts';
+import { parseServiceAccount, type ServiceAccount } from './fcm.ts';
 import { legalDetailsOf } from './legalDetails.ts';
 import { problemsText, productionProblems } from './productionSettings.ts';
 import { reviewAccountOf } from './reviewAccount.ts';
@@ -114,6 +120,21 @@ if (identity.problems.length > 0) {
   console.error(`Configuração incompleta: ${identity.problems.join(', ')}`);
   process.exit(1);
 }
+const serviceAccountPath = env.FCM_SERVICE_ACCOUNT?.trim() ?? '';
+let serviceAccount: ServiceAccount | null = null;
+if (serviceAccountPath !== '') {
+  try {
+    serviceAccount = parseServiceAccount(readFileSync(serviceAccountPath, 'utf8'));
+  } catch (error) {
+    console.error(`FCM_SERVICE_ACCOUNT (${serviceAccountPath}): ${error instanceof Error ? error.message : String(error)}`);
+    process.exit(1);
+  }
+}
+const fcmApiUrl = env.FCM_API_URL?.trim() ?? '';
+if (fcmApiUrl !== '' && !/^https?:\/\/[^/\s]+/.test(fcmApiUrl)) {
+  console.error(`FCM_API_URL inválida: ${fcmApiUrl}`);
+  process.exit(1);
+}
 
 // The migrations not yet applied to the database are applied (and recorded) here, before anything is served.
 const db = await openDatabase(postgres ? { url: databaseUrl } : { dataDir }).catch((error: unknown) => {
@@ -137,6 +158,7 @@ const app = await buildApp({
   ...(env.SAFETY_HASH_KEY ? { safetyHashKey: env.SAFETY_HASH_KEY } : {}),
   ...(sessionIdleDays !== undefined ? { sessionIdleDays } : {}),
   ...(safetyRetentionYears !== undefined ? { safetyRetentionYears } : {}),
+  push: serviceAccount === null ? null : { account: serviceAccount, ...(fcmApiUrl !== '' ? { apiUrl: fcmApiUrl } : {}) },
   logger: { stream: readable ? await readableLog() : process.stdout, level: env.LOG_LEVEL ?? 'info' },
   ...(readable ? { log: (line: string) => console.log(standOut(line)) } : {}),
   reviewAccount: review.account,

@@ -229,6 +229,31 @@ export interface ClientIdsTable {
   created_at: number;
 }
 
+export interface DevicesTable {
+  token: string;
+  user_id: string;
+  platform: Generated<string>;
+  last_seen: number;
+}
+
+export interface PushOutboxTable {
+  /** The match's or the message's id. */
+  source_id: string;
+  token: string;
+  user_id: string;
+  kind: 'match' | 'message';
+  /** The match's id, or the conversation's. */
+  ref_id: string;
+  title: string;
+  body: string;
+  created_at: number;
+  /** When the next try is due. */
+  next_at: number;
+  attempts: Generated<number>;
+  /** SQLite: until when a worker holds the row (PostgreSQL holds it with a row lock). */
+  claimed_until: Generated<number>;
+}
+
 export interface Schema {
   media: MediaTable;
   media_sizes: MediaSizesTable;
@@ -260,4 +285,6 @@ export interface Schema {
   apple_tokens: AppleTokensTable;
   apple_revocations: AppleRevocationsTable;
   client_ids: ClientIdsTable;
+  devices: DevicesTable;
+  push_outbox: PushOutboxTable;
 }

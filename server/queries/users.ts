@@ -6,6 +6,7 @@ import { type Db, inTransaction, slices } from '../db.ts';
 import type { UsersTable } from '../schema.ts';
 import { queueAppleRevocation } from './appleTokens.ts';
 import { keepSafetyRecords } from './safety.ts';
+import { forgetDevicesOf, registerDevice } from './devices.ts';
 
 export type UserRow = Selectable<UsersTable>;
 
@@ -58,8 +59,9 @@ export async function insertUser(
     .execute();
 }
 
-export async function setPushToken(db: Db, userId: string, token: string): Promise<void> {
-  await db.updateTable('users').set({ fcm_token: token }).where('id', '=', userId).execute();
+/** The phone's push token, given at sign-in: the account's device from now on. */
+export async function setPushToken(db: Db, userId: string, token: string, at: number): Promise<void> {
+  await registerDevice(db, { token, userId, platform: 'unknown', at });
 }
 
 export async function setFilters(db: Db, userId: string, filters: { gender?: 'male' | 'female' | 'any'; age?: number[] }): Promise<void> {
@@ -106,8 +108,8 @@ export async function insertDenunciation(
  * Deletes the account and everything of it, in one transaction: its photos and
  * their stored pictures, presence, ratings given and received, matches,
  * conversations with every message in them, reports, blocks and unmatches on
- * either side, pending codes and confirmations, Facebook stand-in tokens and every
- * session. Nothing about the person is left for anyone: user ids are random and
+ * either side, pending codes and confirmations, Facebook stand-in tokens, every
+ * session, and its phones' push tokens with the pushes still waiting for them. Nothing about the person is left for anyone: user ids are random and
  * never reused, so no one can be offered the deleted account again, and a new
  * account made later with the same number or login is a new person, starting clean.
  *
@@ -181,6 +183,7 @@ export function deleteAccount(
     if (user.apple_id !== null) await queueAppleRevocation(trx, user.apple_id);
     await trx.deleteFrom('sessions').where('user_id', '=', userId).execute();
     await trx.deleteFrom('user_writes').where('user_id', '=', userId).execute();
+    await forgetDevicesOf(trx, userId);
     await trx.deleteFrom('users').where('id', '=', userId).execute();
     return { phone: user.phone, media: pictures.map((p) => p.media_name) };
   });

@@ -2,16 +2,35 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 
 import { endpoints } from '../../api/contract.ts';
 import { type Ctx, httpError } from '../context.ts';
+import { isForeignKeyViolation } from '../db.ts';
 import { me, sessionOf } from '../plugins/auth.ts';
 import { partnersOf } from '../queries/live.ts';
+import { perUserWrites } from '../plugins/writeLimit.ts';
+import { registerDevice, removeDevice } from '../queries/devices.ts';
 import { deleteSession } from '../queries/sessions.ts';
-import { deleteAccount, setPushToken } from '../queries/users.ts';
+import { deleteAccount } from '../queries/users.ts';
 
 export const accountRoutes: FastifyPluginAsyncTypebox<{ ctx: Ctx }> = async (app, { ctx }) => {
   app.route({
     ...endpoints.updateToken,
     handler: async (request) => {
-      await setPushToken(ctx.db, me(request), request.body.fcmToken);
+      const { fcmToken, platform } = request.body;
+      try {
+        await registerDevice(ctx.db, { token: fcmToken, userId: me(request), platform: platform ?? 'unknown', at: ctx.now() });
+      } catch (error) {
+        // The account was deleted while this call was on its way.
+        if (isForeignKeyViolation(error)) throw httpError(401, 'Sessão inválida');
+        throw error;
+      }
+      return { ok: true as const };
+    },
+  });
+
+  app.route({
+    ...endpoints.removeToken,
+    ...perUserWrites(ctx),
+    handler: async (request) => {
+      await removeDevice(ctx.db, me(request), request.body.fcmToken);
       return { ok: true as const };
     },
   });

@@ -18,6 +18,7 @@ import {
   type PairRow,
 } from '../queries/conversations.ts';
 import { isBlocked, matchBetween } from '../queries/people.ts';
+import { queueMessagePush } from '../queries/pushOutbox.ts';
 import { refsOf } from '../records.ts';
 import { keptText } from '../texts.ts';
 import { newId } from '../util.ts';
@@ -47,11 +48,20 @@ async function ownConversation(ctx: Ctx, userId: string, conversationId: string)
   return row;
 }
 
-/** Adds the message and answers its id; a conversation deleted (with an account) since it was looked up is a 404. */
+/**
+ * Adds the message and, in the same transaction, the push that tells the other person
+ * of it, and answers its id; a conversation deleted (with an account) since it was
+ * looked up is a 404.
+ */
 async function send(ctx: Ctx, db: Db, conversationId: string, userId: string, msg: string): Promise<string> {
-  const id = newId();
-  if (!(await addMessage(db, { id, conversationId, userId, msg, at: ctx.now() }))) throw httpError(404, 'Conversa não encontrada');
-  return id;
+  const message = { id: newId(), conversationId, userId, msg, at: ctx.now() };
+  const pushes = await inTransaction(db, async (trx) => {
+    if (!(await addMessage(trx, message))) throw httpError(404, 'Conversa não encontrada');
+    return queueMessagePush(trx, { id: message.id, conversationId, from: userId, at: message.at });
+  });
+  // Within a caller's transaction the push is sent at the next poll, once that commits.
+  if (pushes > 0 && !db.isTransaction) ctx.wakePush();
+  return message.id;
 }
 
 export const messagesRoutes: FastifyPluginAsyncTypebox<{ ctx: Ctx }> = async (app, { ctx }) => {
@@ -133,6 +143,7 @@ export const messagesRoutes: FastifyPluginAsyncTypebox<{ ctx: Ctx }> = async (ap
           return { row, id: await send(ctx, trx, row.id, userId, text) };
         }),
       );
+      ctx.wakePush();
       ctx.live.publish({ kind: 'message', id: sent.id, users: [sent.row.user_a, sent.row.user_b], ...sentWith(request) });
       return { cid: sent.row.id };
     },

@@ -22,6 +22,7 @@ import {
   ratedAt,
   reachablePerson,
 } from '../queries/people.ts';
+import { queueMatchPush } from '../queries/pushOutbox.ts';
 import { findUser } from '../queries/users.ts';
 import { ageOf, matchRecord, mediaUrl } from '../records.ts';
 import { newId, pair, startOfToday } from '../util.ts';
@@ -45,6 +46,7 @@ async function rating(ctx: Ctx, request: FastifyRequest, userId: string, to: str
   if (!(await offeredAt(ctx.db, userId, to, event, startOfToday(ctx.now())))) {
     throw httpError(404, (await eventExists(ctx.db, event)) ? 'Pessoa não encontrada' : 'Evento não encontrado');
   }
+  let pushed = false;
   const answer = await unlessGone(ctx, userId, 'Pessoa não encontrada', () =>
     inTransaction(ctx.db, async (trx) => {
       // Two who like each other at the same moment (on two instances, say) are
@@ -56,9 +58,11 @@ async function rating(ctx: Ctx, request: FastifyRequest, userId: string, to: str
       if (!(await likeMakesMatch(trx, userId, to))) return { match: false };
       const matchId = newId();
       await insertMatch(trx, { id: matchId, a: userId, b: to, event, at });
+      if ((await queueMatchPush(trx, { id: matchId, a: userId, b: to, eventId: event, at })) > 0) pushed = true;
       return { match: true, data: await matchRecord(trx, request, matchId, to, event) };
     }),
   );
+  if (pushed) ctx.wakePush();
   if (answer.data !== undefined) ctx.live.publish({ kind: 'match', id: answer.data.id, users: [userId, to] });
   return answer;
 }

@@ -220,7 +220,7 @@ export const signinRoutes: FastifyPluginAsyncTypebox<{ ctx: Ctx }> = async (app,
           await q.putPhoneConfirmation(trx, digits, sha256(confirmation), ctx.now() + CONFIRMATION_TTL_MS);
           return { userExist: false, sendPhotos: true, confirmation };
         }
-        if (typeof tokenFcm === 'string' && tokenFcm !== '') await setPushToken(trx, userId, tokenFcm);
+        if (typeof tokenFcm === 'string' && tokenFcm !== '') await setPushToken(trx, userId, tokenFcm, ctx.now());
         return { userExist: true, token: await issueSession(ctx, trx, userId), sendPhotos: false };
       });
       if (answer === null) throw httpError(401, 'Código incorreto');
