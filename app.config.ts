@@ -159,6 +159,11 @@ export function buildConfig(config: ConfigContext['config'], env: Settings): Exp
       { android: { notificationIcon: './src/assets/images/notification-icon.png', notificationColor: NOTIFICATION_COLOR } },
     ]);
   }
+  // Channels, pushes in front and taps; FCM's notifications without a channel of their own go to "mensagens".
+  plugins.push([
+    'expo-notifications',
+    { icon: './src/assets/images/notification-icon.png', color: NOTIFICATION_COLOR, defaultChannel: 'mensagens' },
+  ]);
   // Draws the status-bar icon the messaging meta-data points at (white on transparent), in every density.
   plugins.push(['./plugins/withNotificationIcon', { icons: './src/assets/images/notification-icon', color: NOTIFICATION_COLOR }]);
   plugins.push('./plugins/withReleaseManifest');

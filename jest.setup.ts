@@ -53,6 +53,9 @@ jest.mock('expo-secure-store', () => {
 
 // Native-only modules: the keyboard library's own mock (plain views, a host
 // KeyboardProvider) and a splash screen whose calls can be counted.
+// Push notifications: the tests send them through the fake (src/test/notificationsFake.ts).
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+jest.mock('./src/platform/notifications', () => require('./src/test/notificationsFake'));
 jest.mock('react-native-keyboard-controller', () => jest.requireActual('react-native-keyboard-controller/jest'));
 jest.mock('expo-splash-screen', () => ({
   preventAutoHideAsync: jest.fn(async () => true),

@@ -15,6 +15,7 @@ import { useAppFonts } from '../ui/fonts';
 import { GestureRoot } from '../ui/GestureRoot';
 import { KeyboardProvider } from '../ui/keyboard';
 import { createRootNavigator } from './navigation/createRootNavigator';
+import { readStartingTap } from './navigation/pushOpening';
 import { hideSplash } from './splash';
 import { START_FAILURE_TEXT } from './startFailure';
 
@@ -33,8 +34,9 @@ export default function App() {
   useEffect(() => {
     if (checking.current) return;
     checking.current = true;
-    isSignedIn().then(
-      (signedIn) => {
+    // A notification tapped to start the app opens once the token check lets the user in.
+    Promise.all([isSignedIn(), readStartingTap()]).then(
+      ([signedIn]) => {
         // The events list is the signed-in start's first screen: its request goes
         // out now, beside the push-token step.
         if (signedIn) askFirstEvents(ALL_CITIES);

@@ -177,8 +177,13 @@ export async function createAccount(
   return call(api.post(path, form, MULTIPART), answers.createAccount);
 }
 
-export function updateToken(fcmToken: string): Promise<void> {
-  return statusOnly(post<'updateToken'>('/update-token', { fcmToken }));
+export function updateToken(fcmToken: string, platform?: 'android' | 'ios' | 'web'): Promise<void> {
+  return statusOnly(post<'updateToken'>('/update-token', platform === undefined ? { fcmToken } : { fcmToken, platform }));
+}
+
+/** The phone stops receiving the account's pushes. */
+export function removeToken(fcmToken: string): Promise<void> {
+  return statusOnly(post<'removeToken'>('/update-token/remove', { fcmToken }));
 }
 
 // ---- Events ----------------------------------------------------------------

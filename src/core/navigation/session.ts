@@ -8,6 +8,8 @@ import { isSessionRefused } from '../api/client';
 import * as contract from '../api/contract';
 import { dropFirstEvents } from '../api/firstEvents';
 import { clearOutbox } from '../outbox/outbox';
+import { registerPushToken, takePendingTarget, unregisterPushToken } from '../push/pushDevice';
+import { messagesParams } from '../push/pushTarget';
 import { resetSession } from '../store/session';
 import type { AppThunk } from '../store/thunk';
 import { onSignOut, saveToken } from '../tokenStore';
@@ -19,7 +21,10 @@ import type { RootParamList } from './types';
 export function enterSignedIn(navigation: Reaches<RootParamList>): AppThunk {
   return async (dispatch) => {
     dispatch(resetSession());
-    enterArea(navigation, 'SignedIn');
+    // A notification tapped before (at a cold start, during the token check) opens now.
+    const target = takePendingTarget();
+    if (target === null) enterArea(navigation, 'SignedIn');
+    else navigation.navigate('SignedIn', { screen: 'Messages', params: { screen: 'Messages', params: messagesParams(target) } });
   };
 }
 
@@ -29,6 +34,8 @@ export function signIn(navigation: Reaches<RootParamList>, token: string): AppTh
     dropFirstEvents();
     await saveToken(token);
     await dispatch(enterSignedIn(navigation));
+    // The phone's push token for the new session; a failure only means no pushes until the next start.
+    registerPushToken().catch(() => undefined);
   };
 }
 
@@ -56,6 +63,8 @@ async function endSessionOnServer(): Promise<void> {
 export function signOut(navigation: Reaches<RootParamList>, { sessionOver = false }: { sessionOver?: boolean } = {}): AppThunk {
   return async (dispatch) => {
     dropFirstEvents();
+    // While the session still stands: this phone stops getting the account's pushes (never blocks the sign-out).
+    if (!sessionOver) await unregisterPushToken();
     if (!sessionOver) await endSessionOnServer();
     await onSignOut();
     // What waited to be sent was this account's: the next one never sends it.

@@ -45,7 +45,8 @@ export type EventsParamList = { Events: undefined; Event: { _id: Id } };
 export type PeopleParamList = { People: undefined; ProfilePeople: { id: Id } };
 
 export type ChatParamList = {
-  Messages: undefined;
+  /** `open`: a conversation to open once the lists are in (a tapped notification). */
+  Messages: { open?: string } | undefined;
   Chat: { data: ConversationRecord };
   NewChat: { data: MatchRecord };
   Profile: { id: Id };

@@ -1,5 +1,6 @@
 import { match } from '../../test/fixtures/messages';
 import { Creators as MessagesCreators, initialMessagesState } from './messagesSlice';
+import { noticed } from './noticesSlice';
 import { CreatorsPeople, initialPeopleState } from './peopleSlice';
 import { Creators as RegisterCreators, initialRegisterState } from './registerSlice';
 import { resetSession } from './session';
@@ -15,6 +16,7 @@ function filledStore() {
   store.dispatch(MessagesCreators.addMatch(match(1)));
   store.dispatch(RegisterCreators.changeTelephone('(11) 91234-5678'));
   store.dispatch(RegisterCreators.changeStep(3));
+  store.dispatch(noticed());
   return store;
 }
 
@@ -22,7 +24,12 @@ test('a reset brings every slice back to its initial value', () => {
   const store = filledStore();
   expect(store.getState().people.people).toHaveLength(1);
   store.dispatch(resetSession());
-  expect(store.getState()).toEqual({ people: initialPeopleState, messages: initialMessagesState, register: initialRegisterState });
+  expect(store.getState()).toEqual({
+    people: initialPeopleState,
+    messages: initialMessagesState,
+    register: initialRegisterState,
+    notices: { unseen: false },
+  });
 });
 
 /** An asynchronous action that dispatches `after` once `gate` opens, and resolves with what dispatch returned. */

@@ -2,13 +2,14 @@ import { configureStore } from '@reduxjs/toolkit';
 import { useDispatch, useSelector } from 'react-redux';
 
 import { messagesReducer } from './messagesSlice';
+import { noticesReducer } from './noticesSlice';
 import { peopleReducer } from './peopleSlice';
 import { registerReducer } from './registerSlice';
 import { sessionGuard } from './session';
 
 export function createStore() {
   return configureStore({
-    reducer: { people: peopleReducer, messages: messagesReducer, register: registerReducer },
+    reducer: { people: peopleReducer, messages: messagesReducer, register: registerReducer, notices: noticesReducer },
     middleware: (getDefaultMiddleware) => getDefaultMiddleware().prepend(sessionGuard),
   });
 }

@@ -1,5 +1,5 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import { NavigationContainer, useIsFocused, useNavigation, useNavigationContainerRef } from '@react-navigation/native';
+import { type LinkingOptions, NavigationContainer, useIsFocused, useNavigation, useNavigationContainerRef } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { ComponentProps, ReactNode } from 'react';
 import { useEffect } from 'react';
@@ -17,6 +17,7 @@ import type {
   SignedOutParamList,
   UpdateTokenParamList,
 } from '../../core/navigation/types';
+import { targetOfPath, URL_PREFIX } from '../../core/push/pushTarget';
 import { useAppSelector } from '../../core/store/store';
 import Events from '../../screens/events/Events';
 import UpdateToken from '../../screens/signin/UpdateToken';
@@ -26,6 +27,7 @@ import { Icon } from '../../ui/components/Icon';
 import { OfflineBanner } from '../../ui/components/OfflineBanner';
 import { colors } from '../../ui/theme';
 import { useLiveChannel } from '../LiveChannel';
+import { installPushSource, open, PushOpening } from './pushOpening';
 import { createSwitchNavigator } from './RootSwitch';
 import { screens } from './screens';
 import { laterScreens } from './screens.types';
@@ -144,6 +146,8 @@ export function SignedInRoutes() {
   // The live channel and the device's queue run while the signed-in area is shown.
   const online = useLiveChannel(useNavigation<RootNavigation>());
   const unread = useAppSelector((state) => state.messages.unread.length);
+  // A push that came in with the app in front marks the tab until Messages is seen.
+  const unseen = useAppSelector((state) => state.notices.unseen);
   return (
     <View style={{ flex: 1 }}>
       {online ? null : (
@@ -176,7 +180,10 @@ export function SignedInRoutes() {
         <Tabs.Screen
           name="Messages"
           component={ChatRoutes}
-          options={{ ...tab('ios-chatbubbles', 'Mensagens'), tabBarBadge: unread > 0 ? unread : undefined }}
+          options={{
+            ...tab('ios-chatbubbles', unseen && unread === 0 ? 'Mensagens, novidades' : 'Mensagens'),
+            tabBarBadge: unread > 0 ? unread : unseen ? '' : undefined,
+          }}
         />
         <Tabs.Screen name="Config" component={ConfigRoutes} options={tab('ios-person', 'Perfil')} />
       </Tabs.Navigator>
@@ -186,20 +193,40 @@ export function SignedInRoutes() {
 
 const Root = createSwitchNavigator<RootParamList>();
 
+/**
+ * Devices: vubra://messages and vubra://messages/<conversation id>. An address
+ * never sets the navigation's state itself (that would step over the token check,
+ * or into the signed-in area without a session): it opens its place the way a
+ * tapped notification does, at once when signed in, else after the token check.
+ */
+function deviceLinking(ref: Parameters<typeof open>[0]): LinkingOptions<RootParamList> {
+  return {
+    prefixes: [URL_PREFIX],
+    config: { screens: { SignedIn: { screens: { Messages: { screens: { Messages: 'messages/:open?' } } } } } },
+    getStateFromPath: (path) => {
+      const target = targetOfPath(path);
+      if (target !== null) open(ref, target);
+      return undefined;
+    },
+  };
+}
+
 /** The app's navigation container, starting at UpdateToken when a token is stored and at SignedOut otherwise. */
 export function createRootNavigator(signedIn = false) {
   const initialRouteName: keyof RootParamList = signedIn ? 'UpdateToken' : 'SignedOut';
   installHistoryGuard();
+  installPushSource();
   return function RootNavigator() {
     const ref = useNavigationContainerRef<RootParamList>();
     const note = () => noteNavigationState(ref.getRootState());
     return (
-      <NavigationContainer ref={ref} linking={linking} onReady={note} onStateChange={noteNavigationState}>
+      <NavigationContainer ref={ref} linking={linking ?? deviceLinking(ref)} onReady={note} onStateChange={noteNavigationState}>
         <Root.Navigator initialRouteName={initialRouteName}>
           <Root.Screen name="UpdateToken" component={UpdateTokenRoute} />
           <Root.Screen name="SignedIn" component={SignedInRoutes} />
           <Root.Screen name="SignedOut" component={SignedOutRoutes} />
         </Root.Navigator>
+        <PushOpening navigation={ref} />
       </NavigationContainer>
     );
   };

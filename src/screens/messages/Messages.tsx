@@ -1,4 +1,5 @@
-import { useCallback, useState } from 'react';
+import { useIsFocused } from '@react-navigation/native';
+import { useCallback, useEffect, useState } from 'react';
 import type { ListRenderItem } from 'react-native';
 import { FlatList, RefreshControl, Text, View } from 'react-native';
 
@@ -10,6 +11,7 @@ import { endSessionIfRefused } from '../../core/navigation/session';
 import type { ChatScreenProps } from '../../core/navigation/types';
 import type { ConversationRecord } from '../../core/store/messagesSlice';
 import { Creators } from '../../core/store/messagesSlice';
+import { seen } from '../../core/store/noticesSlice';
 import { useAppDispatch, useAppSelector } from '../../core/store/store';
 import { EmptyState, HeaderLogo, LoadingView } from '../../ui/components';
 import { colors } from '../../ui/theme';
@@ -48,10 +50,38 @@ function MatchsContainer({ matchs, onOpen }: { matchs: MatchRecord[]; onOpen: (m
   );
 }
 
-export default function Messages({ navigation }: ChatScreenProps<'Messages'>) {
+export default function Messages({ navigation, route }: ChatScreenProps<'Messages'>) {
   const dispatch = useAppDispatch();
   const { conversations, matchs, loading } = useAppSelector((state) => state.messages);
+  const unseen = useAppSelector((state) => state.notices.unseen);
   const [refreshing, setRefreshing] = useState(false);
+  const focused = useIsFocused();
+  const open = route.params?.open;
+  // A tapped notification names a conversation: the lists are fetched afresh (it may be new), then it opens.
+  const [fetchedFor, setFetchedFor] = useState<string | undefined>(undefined);
+
+  useEffect(() => {
+    if (focused && unseen) dispatch(seen());
+  }, [dispatch, focused, unseen]);
+
+  useEffect(() => {
+    if (open === undefined) return;
+    let live = true;
+    void dispatch(Creators.fetchConversations()).then(() => {
+      if (live) setFetchedFor(open);
+    });
+    return () => {
+      live = false;
+    };
+  }, [dispatch, open]);
+
+  useEffect(() => {
+    if (open === undefined || fetchedFor !== open) return;
+    navigation.setParams({ open: undefined });
+    setFetchedFor(undefined);
+    const found = conversations.find((c) => String(c.id) === open);
+    if (found !== undefined) goTo(navigation, 'Chat', { data: found });
+  }, [conversations, fetchedFor, navigation, open]);
 
   // The screen lives as long as its tab: it fetches when first shown, and later
   // only when pulled down. What else changes the slice shows without a fetch.

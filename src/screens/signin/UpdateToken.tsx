@@ -4,10 +4,10 @@ import { useState } from 'react';
 import { Image as RNImage, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { NETWORK_FAILURE_TEXT } from '../../core/api/client';
-import { updateToken } from '../../core/api/contract';
 import { useFirstDisplay } from '../../core/hooks/useFirstDisplay';
 import { endSessionIfRefused, enterSignedIn } from '../../core/navigation/session';
 import type { UpdateTokenScreenProps } from '../../core/navigation/types';
+import { registerPushToken } from '../../core/push/pushDevice';
 import { useAppDispatch } from '../../core/store/store';
 import { getPushToken, requestPermission } from '../../platform/pushMessaging';
 import { decorativePicture, FlashMsg, InsetView, Spinner } from '../../ui/components';
@@ -37,7 +37,7 @@ export default function UpdateToken({ navigation }: UpdateTokenScreenProps) {
       const token = await pushToken();
       if (token) {
         try {
-          await updateToken(token);
+          await registerPushToken(token);
         } catch (error) {
           // A token the server refuses ends the session here, before the tabs.
           if (endSessionIfRefused(dispatch, navigation, error)) return;
