@@ -12,7 +12,6 @@
 // written is dropped.
 import type { FastifyBaseLogger } from 'fastify';
 
-import type { Ctx } from './context.ts';
 import { type Db, engineOf } from './db.ts';
 import type { PushMessage, PushOutcome, PushSender } from './fcm.ts';
 import { FCM_TIMEOUT_MS } from './fcm.ts';

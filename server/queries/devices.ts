@@ -42,5 +42,10 @@ export async function forgetDevicesOf(db: Db, userId: string): Promise<void> {
 
 export function devicesOf(db: Db, userIds: readonly string[]): Promise<{ token: string; user_id: string }[]> {
   if (userIds.length === 0) return Promise.resolve([]);
-  return db.selectFrom('devices').select(['token', 'user_id']).where('user_id', 'in', [...userIds]).orderBy('token').execute();
+  return db
+    .selectFrom('devices')
+    .select(['token', 'user_id'])
+    .where('user_id', 'in', [...userIds])
+    .orderBy('token')
+    .execute();
 }

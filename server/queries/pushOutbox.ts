@@ -59,10 +59,7 @@ export async function queueMatchPush(db: Db, match: { id: string; a: string; b: 
 }
 
 /** The other person of the conversation hears of the message (never its text), on every phone of theirs. */
-export async function queueMessagePush(
-  db: Db,
-  message: { id: string; conversationId: string; from: string; at: number },
-): Promise<number> {
+export async function queueMessagePush(db: Db, message: { id: string; conversationId: string; from: string; at: number }): Promise<number> {
   const conversation = await db
     .selectFrom('conversations')
     .select(['user_a', 'user_b'])

@@ -159,7 +159,9 @@ export async function startFcmStandIn(): Promise<FcmStandIn> {
     const text = await readBody(req);
     const bearer = /^Bearer (.+)$/.exec(req.headers.authorization ?? '')?.[1];
     if (bearer === undefined || !accessTokens.has(bearer)) {
-      return answer(res, 401, { error: { code: 401, message: 'Request had invalid authentication credentials.', status: 'UNAUTHENTICATED' } });
+      return answer(res, 401, {
+        error: { code: 401, message: 'Request had invalid authentication credentials.', status: 'UNAUTHENTICATED' },
+      });
     }
     if (project !== PROJECT) return answer(res, 403, { error: { code: 403, message: 'Permission denied', status: 'PERMISSION_DENIED' } });
     const scripted = self.script.shift();
@@ -171,12 +173,19 @@ export async function startFcmStandIn(): Promise<FcmStandIn> {
       return answer(res, scripted.status, scripted.body ?? { error: { code: scripted.status, status: 'UNAVAILABLE' } }, scripted.headers);
     }
     const { message } = JSON.parse(text) as { message: Delivered };
-    if (message.token.startsWith('gone-')) return answer(res, 404, fcmError(404, 'NOT_FOUND', 'UNREGISTERED', 'Requested entity was not found.'));
+    if (message.token.startsWith('gone-'))
+      return answer(res, 404, fcmError(404, 'NOT_FOUND', 'UNREGISTERED', 'Requested entity was not found.'));
     if (message.token.startsWith('bad-')) {
       return answer(
         res,
         400,
-        fcmError(400, 'INVALID_ARGUMENT', 'INVALID_ARGUMENT', 'The registration token is not a valid FCM registration token', 'message.token'),
+        fcmError(
+          400,
+          'INVALID_ARGUMENT',
+          'INVALID_ARGUMENT',
+          'The registration token is not a valid FCM registration token',
+          'message.token',
+        ),
       );
     }
     self.delivered.push(message);
@@ -192,7 +201,8 @@ export async function startFcmStandIn(): Promise<FcmStandIn> {
   const server: Server = createServer((req, res) => {
     const path = req.url ?? '';
     const send = /^\/v1\/projects\/([^/]+)\/messages:send$/.exec(path);
-    const work = req.method === 'POST' && path === '/token' ? onToken(req, res) : req.method === 'POST' && send ? onSend(req, res, send[1]) : null;
+    const work =
+      req.method === 'POST' && path === '/token' ? onToken(req, res) : req.method === 'POST' && send ? onSend(req, res, send[1]) : null;
     if (work === null) return answer(res, 404, { error: { code: 404, status: 'NOT_FOUND' } });
     work.catch(() => answer(res, 500, { error: { code: 500, status: 'INTERNAL' } }));
   });

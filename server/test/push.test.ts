@@ -128,7 +128,11 @@ test('a busy service is tried again after its Retry-After, or with a growing wai
   const cases = [
     { reply: () => ({ status: 429, headers: { 'retry-after': '3' } }), tooEarlyMs: 2500, dueMs: 3100 },
     { reply: () => ({ status: 503, headers: {} }), tooEarlyMs: 500, dueMs: 1100 },
-    { reply: (now: number) => ({ status: 500, headers: { 'retry-after': new Date(now + 4000).toUTCString() } }), tooEarlyMs: 2000, dueMs: 4100 },
+    {
+      reply: (now: number) => ({ status: 500, headers: { 'retry-after': new Date(now + 4000).toUTCString() } }),
+      tooEarlyMs: 2000,
+      dueMs: 4100,
+    },
   ];
   const server = await pushServer();
   try {
@@ -287,10 +291,13 @@ test('without a service account, the development push outbox writes one line per
     const { ana, beto, eventName } = await match(server, 'dev');
     const lines = () => server.logs.filter((line) => line.startsWith('[PUSH]'));
     await until('two lines', () => lines().length === 2);
-    assert.deepEqual(lines().sort(), [
-      `[PUSH] para ${ana.id}: Novo match! — Você e Beto se curtiram no ${eventName}.`,
-      `[PUSH] para ${beto.id}: Novo match! — Você e Ana se curtiram no ${eventName}.`,
-    ].sort());
+    assert.deepEqual(
+      lines().sort(),
+      [
+        `[PUSH] para ${ana.id}: Novo match! — Você e Beto se curtiram no ${eventName}.`,
+        `[PUSH] para ${beto.id}: Novo match! — Você e Ana se curtiram no ${eventName}.`,
+      ].sort(),
+    );
   } finally {
     await server.app.close();
   }

@@ -5,10 +5,11 @@
 import { getApp } from '@react-native-firebase/app';
 import { getInitialNotification, getMessaging, onNotificationOpenedApp, onTokenRefresh } from '@react-native-firebase/messaging';
 import * as ExpoNotifications from 'expo-notifications';
+import { AndroidImportance } from 'expo-notifications';
 import { Platform } from 'react-native';
 
-import { getPushToken, requestPermission } from './pushMessaging';
 import { CHANNELS, type NewTokens, type Notifications } from './notifications.types';
+import { getPushToken, requestPermission } from './pushMessaging';
 
 export const setUp: Notifications['setUp'] = async () => {
   // The app shows its own banner when it is in front: no system notification then.
@@ -19,7 +20,7 @@ export const setUp: Notifications['setUp'] = async () => {
     for (const channel of CHANNELS) {
       await ExpoNotifications.setNotificationChannelAsync(channel.id, {
         name: channel.name,
-        importance: ExpoNotifications.AndroidImportance.HIGH,
+        importance: AndroidImportance.HIGH,
       });
     }
   }

@@ -1,5 +1,5 @@
 import { configureStore } from '@reduxjs/toolkit';
-import { useDispatch, useSelector } from 'react-redux';
+import { useDispatch, useSelector, useStore } from 'react-redux';
 
 import { messagesReducer } from './messagesSlice';
 import { noticesReducer } from './noticesSlice';
@@ -23,3 +23,5 @@ export type AppDispatch = AppStore['dispatch'];
 
 export const useAppDispatch = useDispatch.withTypes<AppDispatch>();
 export const useAppSelector = useSelector.withTypes<RootState>();
+/** The store itself, for a callback that must read the state as it is after an awaited action. */
+export const useAppStore = useStore.withTypes<AppStore>();

@@ -12,7 +12,7 @@ import type { ChatScreenProps } from '../../core/navigation/types';
 import type { ConversationRecord } from '../../core/store/messagesSlice';
 import { Creators } from '../../core/store/messagesSlice';
 import { seen } from '../../core/store/noticesSlice';
-import { useAppDispatch, useAppSelector } from '../../core/store/store';
+import { useAppDispatch, useAppSelector, useAppStore } from '../../core/store/store';
 import { EmptyState, HeaderLogo, LoadingView } from '../../ui/components';
 import { colors } from '../../ui/theme';
 import { styles } from './Messages.styles';
@@ -57,31 +57,26 @@ export default function Messages({ navigation, route }: ChatScreenProps<'Message
   const [refreshing, setRefreshing] = useState(false);
   const focused = useIsFocused();
   const open = route.params?.open;
-  // A tapped notification names a conversation: the lists are fetched afresh (it may be new), then it opens.
-  const [fetchedFor, setFetchedFor] = useState<string | undefined>(undefined);
+  const store = useAppStore();
 
   useEffect(() => {
     if (focused && unseen) dispatch(seen());
   }, [dispatch, focused, unseen]);
 
+  // A tapped notification names a conversation: the lists are fetched afresh (it may be new), then it opens.
   useEffect(() => {
     if (open === undefined) return;
     let live = true;
     void dispatch(Creators.fetchConversations()).then(() => {
-      if (live) setFetchedFor(open);
+      if (!live) return;
+      navigation.setParams({ open: undefined });
+      const found = store.getState().messages.conversations.find((c) => String(c.id) === open);
+      if (found !== undefined) goTo(navigation, 'Chat', { data: found });
     });
     return () => {
       live = false;
     };
-  }, [dispatch, open]);
-
-  useEffect(() => {
-    if (open === undefined || fetchedFor !== open) return;
-    navigation.setParams({ open: undefined });
-    setFetchedFor(undefined);
-    const found = conversations.find((c) => String(c.id) === open);
-    if (found !== undefined) goTo(navigation, 'Chat', { data: found });
-  }, [conversations, fetchedFor, navigation, open]);
+  }, [dispatch, navigation, open, store]);
 
   // The screen lives as long as its tab: it fetches when first shown, and later
   // only when pulled down. What else changes the slice shows without a fetch.
