@@ -200,6 +200,11 @@ function checkIos() {
   assert.match(plist, /<key>FacebookAppID<\/key>\s*<string>1234567890<\/string>/, 'Info.plist: Facebook app id');
   assert.match(plist, /<key>FacebookClientToken<\/key>\s*<string>stand-in-client-token<\/string>/, 'Info.plist: Facebook client token');
   assert.match(plist, /<string>fb1234567890<\/string>/, 'Info.plist: Facebook URL scheme');
+  assert.match(
+    plist,
+    /<key>CFBundleURLSchemes<\/key>\s*<array>(?:\s*<string>[^<]*<\/string>)*\s*<string>vubra<\/string>/,
+    'Info.plist: the vubra:// scheme opens the app',
+  );
   // The app tracks nobody: no tracking prompt, no purpose text for it.
   assert.doesNotMatch(plist, /NSUserTrackingUsageDescription/, 'Info.plist: no tracking purpose text (the app does not track)');
   // Photos come from the library only: the picker never opens the camera, so there is no camera or microphone text.
@@ -283,6 +288,27 @@ function checkAndroid() {
     manifest,
     /com\.google\.firebase\.messaging\.default_notification_color" android:resource="@color\/notification_icon_color"/,
     'AndroidManifest: notification colour meta-data',
+  );
+  // expo-notifications: its icon and colour for the notifications it draws, and the channel of FCM's without one.
+  assert.match(
+    manifest,
+    /expo\.modules\.notifications\.default_notification_icon" android:resource="@drawable\/notification_icon"/,
+    'AndroidManifest: expo-notifications icon meta-data',
+  );
+  assert.match(
+    manifest,
+    /expo\.modules\.notifications\.default_notification_color" android:resource="@color\/notification_icon_color"/,
+    'AndroidManifest: expo-notifications colour meta-data',
+  );
+  assert.match(
+    manifest,
+    /com\.google\.firebase\.messaging\.default_notification_channel_id" android:value="mensagens"/,
+    'AndroidManifest: the default channel is "mensagens"',
+  );
+  assert.match(
+    manifest,
+    /<intent-filter[^>]*>(?:(?!<\/intent-filter>)[\s\S])*<data android:scheme="vubra"\/>/,
+    'AndroidManifest: the vubra:// scheme opens the app',
   );
   assert.match(manifest, /com\.facebook\.sdk\.ApplicationId" android:value="@string\/facebook_app_id"/, 'AndroidManifest: Facebook app id');
   assert.match(
