@@ -21,6 +21,7 @@ import { Client, lastCode, makeServer, newAddress, newPhone, PNG, type TestServe
  */
 const NO_APP_DECODER = new Set<EndpointName>([
   'updateToken',
+  'removeToken',
   'deleteAccount',
   'signOut',
   'nope',
@@ -165,6 +166,8 @@ test('Apple: the stand-in issuer and its keys, a new user, the account, a known 
 
 test('the push token is saved', async () => {
   fits('updateToken', await demo.post(endpoints.updateToken.url, { fcmToken: 'push-token-of-the-demo' }));
+  fits('updateToken', await demo.post(endpoints.updateToken.url, { fcmToken: 'push-token-of-the-demo', platform: 'android' }));
+  fits('removeToken', await demo.post(endpoints.removeToken.url, { fcmToken: 'push-token-of-the-demo' }));
 });
 
 test('events: the list with its cities, one event, presence confirmed and taken back', async () => {

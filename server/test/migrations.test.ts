@@ -19,7 +19,16 @@ import { Client, json, lastCode, openTestDb, rows, TEST_DATABASE_URL } from './h
 
 const DB_MODULE = fileURLToPath(new URL('../db.ts', import.meta.url));
 
-const ALL = ['0001_initial', '0002_shared_state', '0003_sms', '0004_identity', '0005_operator', '0006_safety', '0008_live'];
+const ALL = [
+  '0001_initial',
+  '0002_shared_state',
+  '0003_sms',
+  '0004_identity',
+  '0005_operator',
+  '0006_safety',
+  '0007_push',
+  '0008_live',
+];
 
 const applied = async (db: Db) =>
   (await rows(db, sql<{ name: string }>`SELECT name FROM kysely_migration ORDER BY name`)).map((row) => row.name);
@@ -196,6 +205,33 @@ test('the per-number counts written with numbers in them are dropped; the new on
       assert.equal(kept.length, 2);
       for (const value of kept) assert.doesNotMatch(value, /\d{8}/);
       await app.close();
+    } finally {
+      await db.destroy();
+    }
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+});
+
+test('the push tokens the accounts held become their devices, one account per token', async () => {
+  const dir = mkdtempSync(join(tmpdir(), 'vubra-migrations-'));
+  try {
+    oldFile(dir, statements(initialSchema('BLOB')), [
+      ...ROWS.slice(0, 2),
+      "INSERT INTO users (id, phone, name, gender, birthday, created_at, fcm_token) VALUES ('u3', '11988885555', 'Cris', 'female', '01/01/1990', 5, 'shared-token')",
+      "INSERT INTO users (id, phone, name, gender, birthday, created_at, fcm_token) VALUES ('u4', '11988884444', 'Duda', 'female', '01/01/1990', 6, 'shared-token')",
+      "UPDATE users SET fcm_token = 'ana-token' WHERE id = 'u1'",
+      "UPDATE users SET fcm_token = '' WHERE id = 'u2'",
+    ]);
+    const db = await openDb(dir);
+    try {
+      const devices = await db.selectFrom('devices').select(['token', 'user_id']).orderBy('token').execute();
+      assert.deepEqual(
+        devices.map((d) => d.token),
+        ['ana-token', 'shared-token'],
+      );
+      assert.equal(devices[0]?.user_id, 'u1');
+      assert.ok(['u3', 'u4'].includes(devices[1]?.user_id ?? ''));
     } finally {
       await db.destroy();
     }
