@@ -129,7 +129,10 @@ test('phone sign-in: the server judges the code, a new number creates an account
   assert.equal(body.confirmation, undefined);
   assert.equal((await new Client(server.app, body.token).get('conversations')).statusCode, 200);
   // The phone's push token is the account's device from now on.
-  assert.deepEqual(await server.db.selectFrom('devices').select('token').execute(), [{ token: 'push-2' }]);
+  assert.deepEqual(
+    (await server.db.selectFrom('devices').select('token').execute()).map((d) => d.token),
+    ['push-2'],
+  );
 
   // Only the outbox lines mention codes; no token reaches the log.
   for (const line of server.logs) {
