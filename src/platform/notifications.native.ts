@@ -3,7 +3,7 @@
 // background or closed) may reach the app through Firebase's messaging module
 // instead, so its taps are listened to there too.
 import { getApp } from '@react-native-firebase/app';
-import { getInitialNotification, getMessaging, onNotificationOpenedApp, onTokenRefresh } from '@react-native-firebase/messaging';
+import { getInitialNotification, getMessaging, onMessage, onNotificationOpenedApp, onTokenRefresh } from '@react-native-firebase/messaging';
 import * as ExpoNotifications from 'expo-notifications';
 import { AndroidImportance } from 'expo-notifications';
 import { Platform } from 'react-native';
@@ -26,19 +26,40 @@ export const setUp: Notifications['setUp'] = async () => {
   }
 };
 
+/** Passes on each push once: the two libraries may both report the same one. */
+function once<T>(listener: (value: T) => void, key: (value: T) => string): (value: T) => void {
+  const recent = new Map<string, number>();
+  return (value) => {
+    const now = Date.now();
+    for (const [k, at] of recent) if (now - at > 5000) recent.delete(k);
+    const k = key(value);
+    if (recent.has(k)) return;
+    recent.set(k, now);
+    listener(value);
+  };
+}
+
 export const onReceived: Notifications['onReceived'] = (listener) => {
+  const pass = once(listener, (push) => `${push.title}|${push.body}|${JSON.stringify(push.data)}`);
   const subscription = ExpoNotifications.addNotificationReceivedListener((notification) => {
     const { title, body, data } = notification.request.content;
-    listener({ title: title ?? '', body: body ?? '', data });
+    pass({ title: title ?? '', body: body ?? '', data });
   });
-  return () => subscription.remove();
+  const fromFirebase = onMessage(getMessaging(getApp()), (message) =>
+    pass({ title: message.notification?.title ?? '', body: message.notification?.body ?? '', data: message.data }),
+  );
+  return () => {
+    subscription.remove();
+    fromFirebase();
+  };
 };
 
 export const onTapped: Notifications['onTapped'] = (listener) => {
+  const pass = once(listener, (data) => JSON.stringify(data));
   const subscription = ExpoNotifications.addNotificationResponseReceivedListener((response) =>
-    listener(response.notification.request.content.data),
+    pass(response.notification.request.content.data),
   );
-  const fromFirebase = onNotificationOpenedApp(getMessaging(getApp()), (message) => listener(message.data));
+  const fromFirebase = onNotificationOpenedApp(getMessaging(getApp()), (message) => pass(message.data));
   return () => {
     subscription.remove();
     fromFirebase();
