@@ -81,13 +81,16 @@ test('a new user registers by phone with a photo, and a restart with the stored 
   await expect(page.getByText('Adicionar Fotos')).toBeVisible();
   await addPhoto(page);
   // The server creates the account only with the number's one-time confirmation,
-  // sent ahead of the photo.
+  // sent ahead of the photo; the new session registers the browser's push token.
+  const pushToken = { fcmToken: expect.stringMatching(/^dev-push-/), platform: 'web' };
+  const afterSignUp = page.waitForRequest((r) => r.url().endsWith('/api/update-token') && r.method() === 'POST');
   await page.getByRole('button', { name: 'Enviar Fotos' }).click();
   await expectEvents(page);
+  expect(JSON.parse((await afterSignUp).postData() ?? '{}')).toEqual(pushToken);
 
   const registration = page.waitForRequest((r) => r.url().endsWith('/api/update-token') && r.method() === 'POST');
   await page.reload();
-  expect(JSON.parse((await registration).postData() ?? '{}')).toEqual({ fcmToken: expect.stringMatching(/^dev-push-/) });
+  expect(JSON.parse((await registration).postData() ?? '{}')).toEqual(pushToken);
   await expectEvents(page);
 
   // Signed out (the stored token gone), the same number signs straight in.
