@@ -35,7 +35,7 @@
 //              (in production it writes neither the number nor the code)
 //   CODES_PER_ADDRESS  codes sent to one client address in ten minutes (default 300)
 //   SMS_BUDGET_PER_HOUR  codes sent per country code in an hour (default 2000)
-//   FCM_SERVICE_ACCOUNT  path of the Firebase service account's JSON file: pushes go through FCM as it
+//   FCM_SERVICE_ACCOUNT  path of the Firebase service account's JSON file (or that JSON itself): pushes go through FCM as it
 //                        (without it, the development push outbox writes one line per push)
 //   FCM_API_URL  the FCM HTTP v1 API's address (default https://fcm.googleapis.com)
 //   LOG_LEVEL  the structured log's level on stdout (default info: one line per answered request)
@@ -120,13 +120,22 @@ if (identity.problems.length > 0) {
   console.error(`Configuração incompleta: ${identity.problems.join(', ')}`);
   process.exit(1);
 }
-const serviceAccountPath = env.FCM_SERVICE_ACCOUNT?.trim() ?? '';
+// The account file's path, or its JSON itself (where secrets come as environment values).
+// Its content holds the private key: never written out, not even in a refusal.
+const serviceAccountSetting = env.FCM_SERVICE_ACCOUNT?.trim() ?? '';
 let serviceAccount: ServiceAccount | null = null;
-if (serviceAccountPath !== '') {
+if (serviceAccountSetting !== '') {
+  const inline = serviceAccountSetting.startsWith('{');
   try {
-    serviceAccount = parseServiceAccount(readFileSync(serviceAccountPath, 'utf8'));
+    serviceAccount = parseServiceAccount(inline ? serviceAccountSetting : readFileSync(serviceAccountSetting, 'utf8'));
   } catch (error) {
-    console.error(`FCM_SERVICE_ACCOUNT (${serviceAccountPath}): ${error instanceof Error ? error.message : String(error)}`);
+    const reason =
+      error instanceof Error && 'code' in error
+        ? `não foi possível ler o arquivo (${String(error.code)})`
+        : error instanceof Error
+          ? error.message
+          : 'inválida';
+    console.error(`FCM_SERVICE_ACCOUNT (${inline ? 'o JSON dado' : serviceAccountSetting}): ${reason}`);
     process.exit(1);
   }
 }

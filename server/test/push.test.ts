@@ -1,7 +1,9 @@
 // Pushes of matches and messages, through the real FCM client against a local
 // stand-in of Google's token endpoint and of the FCM v1 API.
 import assert from 'node:assert/strict';
+import { spawn } from 'node:child_process';
 import { after, before, test } from 'node:test';
+import { fileURLToPath } from 'node:url';
 
 import { type FcmStandIn, startFcmStandIn } from './fcmStandIn.ts';
 import { addEvents, Client, count, DAY, json, lastCode, makeServer, type Person, signUp, type TestServer } from './helpers.ts';
@@ -313,4 +315,25 @@ test('the worker stops without waiting for a send that never answers', async () 
   await server.app.close();
   assert.ok(Date.now() - started < 2000, 'closed promptly');
   assert.equal(await count(server.db, 'push_outbox').catch(() => -1), -1, 'the database is closed too');
+});
+
+test('a service account setting that does not do refuses the start, naming the setting and never the key', async () => {
+  const main = fileURLToPath(new URL('../main.ts', import.meta.url));
+  for (const value of [
+    '{"type":"service_account","private_key":"SEGREDO-DA-CHAVE"}',
+    '{ não é json SEGREDO-DA-CHAVE',
+    '/nao/existe.json',
+  ]) {
+    const child = spawn(process.execPath, [main], {
+      env: { ...process.env, MEMORY: '1', PORT: '0', DATABASE_URL: '', FCM_SERVICE_ACCOUNT: value },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    let output = '';
+    child.stdout.setEncoding('utf8').on('data', (chunk: string) => (output += chunk));
+    child.stderr.setEncoding('utf8').on('data', (chunk: string) => (output += chunk));
+    const code = await new Promise<number | null>((resolve) => child.once('exit', resolve));
+    assert.equal(code, 1, output);
+    assert.match(output, /FCM_SERVICE_ACCOUNT/);
+    assert.doesNotMatch(output, /SEGREDO/);
+  }
 });
