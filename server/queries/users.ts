@@ -5,8 +5,8 @@ import type { Selectable } from 'kysely';
 import { type Db, inTransaction, slices } from '../db.ts';
 import type { UsersTable } from '../schema.ts';
 import { queueAppleRevocation } from './appleTokens.ts';
-import { keepSafetyRecords } from './safety.ts';
 import { forgetDevicesOf, registerDevice } from './devices.ts';
+import { keepSafetyRecords } from './safety.ts';
 
 export type UserRow = Selectable<UsersTable>;
 
