@@ -285,7 +285,14 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     ? fcmSender({ account: options.push.account, apiUrl: options.push.apiUrl ?? DEFAULT_FCM_API_URL, now })
     : devPushSender(ctx.log);
   app.addHook('onReady', async () => {
-    pushWorker ??= startPushWorker({ db: options.db, sender, now, log: app.log, pollMs: options.pushPollMs });
+    pushWorker ??= startPushWorker({
+      db: options.db,
+      sender,
+      now,
+      log: app.log,
+      pollMs: options.pushPollMs,
+      reportOutage: ctx.reportOutage,
+    });
   });
   app.addHook('preClose', async () => {
     await pushWorker?.stop();

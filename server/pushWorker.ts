@@ -15,6 +15,7 @@ import type { FastifyBaseLogger } from 'fastify';
 import { type Db, engineOf } from './db.ts';
 import type { PushMessage, PushOutcome, PushSender } from './fcm.ts';
 import { FCM_TIMEOUT_MS } from './fcm.ts';
+import { isDatabaseUnavailable } from './outage.ts';
 import { forgetToken } from './queries/devices.ts';
 import { claimDue, deletePush, lockDue, type OutboxRow, postponePush, stillDue } from './queries/pushOutbox.ts';
 
@@ -60,6 +61,8 @@ export function startPushWorker(options: {
   now: () => number;
   log: FastifyBaseLogger;
   pollMs?: number;
+  /** The database out of reach: the server's one outage log (a line a second at most, no stack). */
+  reportOutage?: (log: FastifyBaseLogger, error: unknown) => void;
 }): PushWorker {
   const { db, sender, now, log } = options;
   const pollMs = options.pollMs ?? DEFAULT_POLL_MS;
@@ -120,7 +123,9 @@ export function startPushWorker(options: {
         while (!stopping.signal.aborted && (await batch()));
       } catch (error) {
         if (stopping.signal.aborted) return;
-        if (Date.now() - lastFailureLog >= FAILURE_LOG_EVERY_MS) {
+        if (options.reportOutage !== undefined && isDatabaseUnavailable(error)) {
+          options.reportOutage(log, error);
+        } else if (Date.now() - lastFailureLog >= FAILURE_LOG_EVERY_MS) {
           lastFailureLog = Date.now();
           log.error({ err: error }, 'push worker failed; trying again');
         }

@@ -179,7 +179,7 @@ test('a new token from the push service is registered while signed in', async ()
   expect(calls('update-token').map((r) => r.body)).toEqual([{ fcmToken: 'rotated-token', platform: 'ios' }]);
 });
 
-const chatOpen = () => screen.findByPlaceholderText('Digite sua menssagem.');
+const chatOpen = () => screen.findByPlaceholderText('Digite sua mensagem.');
 
 test('a notification that started the app opens its chat once the token check is done', async () => {
   await saveToken(TOKEN);
