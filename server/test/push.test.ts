@@ -32,6 +32,17 @@ async function until(what: string, check: () => boolean | Promise<boolean>, time
   }
 }
 
+/**
+ * Waits until `rows` pushes were tried `attempts` times and put back for later: only
+ * then may a test move the clock, or the worker would count the wait from the new time.
+ */
+function triedAndPostponed(server: TestServer, rows: number, attempts = 1): Promise<void> {
+  return until(`${rows} pushes put back after ${attempts} tries`, async () => {
+    const held = await server.db.selectFrom('push_outbox').select('attempts').where('attempts', '>=', attempts).execute();
+    return held.length === rows;
+  });
+}
+
 /** Long enough for a worker polling every 20 ms to have sent anything it was going to. */
 const settle = () => new Promise((resolve) => setTimeout(resolve, 300));
 
@@ -110,6 +121,7 @@ for (const ending of ['people/block', 'people/unmatch'] as const) {
       fcm.script = [503, 503].map((status) => ({ status, headers: { 'retry-after': '1' } }));
       const { ana, beto } = await match(server, ending.slice(7));
       await until('both tries', () => fcm.received === 2);
+      await triedAndPostponed(server, 2);
       assert.equal((await ana.client.post(ending, { user: beto.id })).statusCode, 200);
       server.clock.now += 1500;
       await until('the outbox emptied', async () => (await count(server.db, 'push_outbox')) === 0);
@@ -150,6 +162,7 @@ test('a busy service is tried again after its Retry-After, or with a growing wai
       fcm.script = [reply(start)];
       assert.equal((await ana.client.post('conversations', { conversation, msg: 'tudo bem?' })).statusCode, 200);
       await until('the first try', () => fcm.received === 1);
+      await triedAndPostponed(server, 1);
       server.clock.now = start + tooEarlyMs;
       await settle();
       assert.equal(fcm.received, 1, `${JSON.stringify(reply(start))}: not tried again before it is due`);
@@ -198,8 +211,10 @@ test('a push unsent an hour after it was written is dropped', async () => {
     fcm.script = Array.from({ length: 20 }, () => ({ status: 503, headers: { 'retry-after': '600' } }));
     await match(server, 'hour');
     await until('both tries', () => fcm.received === 2);
+    await triedAndPostponed(server, 2);
     server.clock.now += 30 * 60_000;
     await until('tried again', () => fcm.received === 4);
+    await triedAndPostponed(server, 2, 2);
     server.clock.now += 31 * 60_000;
     await until('dropped', async () => (await count(server.db, 'push_outbox')) === 0);
     assert.deepEqual([fcm.received, fcm.delivered.length], [4, 0]);
