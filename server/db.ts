@@ -36,8 +36,8 @@ import { hashedNumberCounts } from './migrations/0003_sms.ts';
 import { identity } from './migrations/0004_identity.ts';
 import { operator } from './migrations/0005_operator.ts';
 import { safety } from './migrations/0006_safety.ts';
-import { live } from './migrations/0008_live.ts';
 import { push } from './migrations/0007_push.ts';
+import { live } from './migrations/0008_live.ts';
 import type { Schema } from './schema.ts';
 
 export type Engine = 'sqlite' | 'postgres';

@@ -4,9 +4,9 @@ import { endpoints } from '../../api/contract.ts';
 import { type Ctx, httpError } from '../context.ts';
 import { isForeignKeyViolation } from '../db.ts';
 import { me, sessionOf } from '../plugins/auth.ts';
-import { partnersOf } from '../queries/live.ts';
 import { perUserWrites } from '../plugins/writeLimit.ts';
 import { registerDevice, removeDevice } from '../queries/devices.ts';
+import { partnersOf } from '../queries/live.ts';
 import { deleteSession } from '../queries/sessions.ts';
 import { deleteAccount } from '../queries/users.ts';
 

@@ -19,16 +19,7 @@ import { Client, json, lastCode, openTestDb, rows, TEST_DATABASE_URL } from './h
 
 const DB_MODULE = fileURLToPath(new URL('../db.ts', import.meta.url));
 
-const ALL = [
-  '0001_initial',
-  '0002_shared_state',
-  '0003_sms',
-  '0004_identity',
-  '0005_operator',
-  '0006_safety',
-  '0007_push',
-  '0008_live',
-];
+const ALL = ['0001_initial', '0002_shared_state', '0003_sms', '0004_identity', '0005_operator', '0006_safety', '0007_push', '0008_live'];
 
 const applied = async (db: Db) =>
   (await rows(db, sql<{ name: string }>`SELECT name FROM kysely_migration ORDER BY name`)).map((row) => row.name);
