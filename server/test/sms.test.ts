@@ -297,7 +297,12 @@ test('in production no code, number or token reaches the log; the development ou
     again,
     'push-token-secreto',
   ]) {
-    assert.equal(written.includes(secret), false, `${secret} in the log`);
+    // A four-digit code is looked for as a value of its own: chance puts four digits
+    // inside a time, a duration or an id now and then, which carry nothing of it.
+    const found = /^\d{4}$/.test(secret)
+      ? new RegExp(`(?<![0-9A-Za-z_-])${secret}(?![0-9A-Za-z_-])`).test(written)
+      : written.includes(secret);
+    assert.equal(found, false, `${secret} in the log`);
   }
   assert.doesNotMatch(written, /código vubra/);
   await server.app.close();
