@@ -32,6 +32,10 @@ const LOADS = Number(process.env.BENCH_SLOW_LOADS ?? '3');
 const LINK = { offline: false, latency: 150, downloadThroughput: (1.6e6 / 8) | 0, uploadThroughput: (750e3 / 8) | 0 };
 const TIMEOUT_MS = 60_000;
 const WELCOME_TEXT = 'Entrar com o número de telefone';
+const WELCOME_TITLE = 'Dê match com pessoas';
+const FESTIVAL = { offline: false, latency: 300, downloadThroughput: (400e3 / 8) | 0, uploadThroughput: (256e3 / 8) | 0 };
+/** After the button works, how long layout shifts are still summed. */
+const SETTLE_MS = 3000;
 /** The deck's top card's photo. */
 const DECK_PHOTO = { tab: 'Pessoas', selector: '[data-testid="deck-top"] img' };
 /** The photos of the Messages strip and rows (the tiles and rows are buttons named by their texts). */
@@ -184,6 +188,113 @@ async function tabLoad(browser, url, token, watched, eventName) {
   }
 }
 
+/** Runs in the page before its scripts: marks when Welcome is readable, when its button works, and sums layout shifts. */
+function watchFestival({ tokenKey, token, title, button, card }) {
+  if (token !== null) window.localStorage.setItem(tokenKey, token);
+  const marks = { readable: null, working: null, card: null, welcomeSeen: false, cls: 0, shifts: [], gaps: 0 };
+  Object.defineProperty(window, '__benchFestival', { value: marks });
+  const describe = (node) =>
+    node instanceof Element
+      ? `${node.tagName.toLowerCase()}${node.id ? `#${node.id}` : ''} "${(node.textContent ?? '').slice(0, 30)}"`
+      : String(node);
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) {
+      if (entry.hadRecentInput) continue;
+      marks.cls += entry.value;
+      const moved = entry.sources.map((source) => `${describe(source.node)} ${source.previousRect.y}→${source.currentRect.y}`);
+      marks.shifts.push({ at: Math.round(entry.startTime), value: entry.value, moved });
+    }
+  }).observe({ type: 'layout-shift', buffered: true });
+  const visible = (el) => {
+    const r = el.getBoundingClientRect();
+    return (
+      r.width > 0 && r.height > 0 && r.top < window.innerHeight && el.checkVisibility({ opacityProperty: true, visibilityProperty: true })
+    );
+  };
+  const shown = (selector, text, also = () => true) =>
+    [...document.querySelectorAll(selector)].some((el) => (el.textContent ?? '').includes(text) && also(el) && visible(el));
+  const mark = (name) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => (marks[name] ??= performance.now());
+    channel.port2.postMessage(null);
+  };
+  const frame = () => {
+    if (document.body) {
+      const welcome = shown('button, [role="button"]', button) && shown('div', title);
+      if (welcome) marks.welcomeSeen = true;
+      if (marks.readable === null && welcome) mark('readable');
+      // Signed out, once readable Welcome stays on every frame: the app's takeover shows no flash.
+      if (card === null && marks.readable !== null && !welcome) marks.gaps += 1;
+      const enabled = (el) => !el.matches(':disabled') && el.getAttribute('aria-disabled') !== 'true';
+      if (marks.working === null && shown('[role="button"]', button, enabled)) mark('working');
+      if (card !== null && marks.card === null && shown('[role="button"]', card)) mark('card');
+    }
+    requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
+}
+
+async function festivalLoad(browser, url, watched) {
+  const context = await browser.newContext({ viewport: VIEWPORT, locale: 'pt-BR' });
+  try {
+    await context.addInitScript(watchFestival, watched);
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', FESTIVAL);
+    await page.goto(url, { waitUntil: 'commit' });
+    const done = watched.card === null ? () => window.__benchFestival.working !== null : () => window.__benchFestival.card !== null;
+    await page.waitForFunction(done, null, { timeout: TIMEOUT_MS * 2, polling: 100 });
+    await page.waitForTimeout(SETTLE_MS);
+    return await page.evaluate(() => ({ ...window.__benchFestival }));
+  } finally {
+    await context.close();
+  }
+}
+
+async function festival(browser, base, token, eventName) {
+  const out = { tokenKey: TOKEN_KEY, token: null, title: WELCOME_TITLE, button: WELCOME_TEXT, card: null };
+  const inside = { ...out, token, card: eventName };
+  const outs = [];
+  const ins = [];
+  for (let i = 0; i < LOADS; i++) {
+    outs.push(await festivalLoad(browser, `${base}/`, out));
+    ins.push(await festivalLoad(browser, `${base}/`, inside));
+  }
+  const s = (ms) => round(ms / 1000, 2);
+  const readable = s(median(outs.map((r) => r.readable)));
+  const working = s(median(outs.map((r) => r.working)));
+  const cls = round(Math.max(...outs.map((r) => r.cls), ...ins.map((r) => r.cls)), 3);
+  const seen = ins.filter((r) => r.welcomeSeen).length;
+  const gaps = outs.reduce((sum, r) => sum + r.gaps, 0);
+  report(
+    'festivalLink',
+    [
+      { figure: `signed out: Welcome's title and buttons readable (median of ${LOADS})`, value: readable, unit: 's' },
+      { figure: `signed out: the phone button works (median of ${LOADS})`, value: working, unit: 's' },
+      { figure: `signed in: first event card shown (median of ${LOADS})`, value: s(median(ins.map((r) => r.card))), unit: 's' },
+      { figure: 'cumulative layout shift, worst load', value: cls, unit: '' },
+      { figure: "signed-in loads that showed Welcome's buttons", value: seen, unit: 'loads' },
+      { figure: 'signed out: frames without Welcome once it was readable (all loads)', value: gaps, unit: 'frames' },
+    ],
+    [
+      target("festival link: Welcome's title and buttons readable within 1.5 s", readable, 1.5),
+      target("festival link: Welcome's buttons working within 4 s", working, 4),
+      target('festival link: no layout shift', cls, 0),
+      target("festival link: a signed-in start never shows Welcome's buttons", seen, 0),
+      target('festival link: no frame without Welcome as the app takes over', gaps, 0),
+    ],
+    {
+      link: '400 kbps down, 256 kbps up, 300 ms latency (Chromium network emulation)',
+      readableMs: outs.map((r) => round(r.readable)),
+      workingMs: outs.map((r) => round(r.working)),
+      cardMs: ins.map((r) => round(r.card)),
+      cls: [...outs, ...ins].map((r) => round(r.cls, 4)),
+      shifts: [...outs, ...ins].flatMap((r) => r.shifts),
+    },
+  );
+}
+
 async function main() {
   const webDir = ensureAppBuild();
   const server = await startBenchServer({ webDir });
@@ -193,6 +304,7 @@ async function main() {
     const first = await apiGet(server.base, 'events/?city=all&page=1', token);
     const eventName = first.events?.[0]?.name;
     if (typeof eventName !== 'string') throw new Error('o servidor não listou nenhum evento');
+    if (process.env.BENCH_SLOW_ONLY === 'festival') return await festival(browser, server.base, token, eventName);
     const out = { tokenKey: TOKEN_KEY, token: null, selector: '[role="button"]', text: WELCOME_TEXT };
     const inside = { tokenKey: TOKEN_KEY, token, selector: '[role="button"]', text: eventName };
     const runs = { out: [], inside: [] };
@@ -270,6 +382,7 @@ async function main() {
         messagesTab: messagesRuns.map((r) => ({ ms: round(r.ms), bytes: r.bytes, bytesAll: r.bytesAll, photos: r.photos })),
       },
     );
+    await festival(browser, server.base, token, eventName);
   } finally {
     await browser.close();
     await server.stop();

@@ -142,6 +142,46 @@ test.describe('browser Back', () => {
   });
 });
 
+test.describe("Welcome's first view, in the page before its script", () => {
+  const START_SCRIPT = /\/_expo\/static\/js\/web\/index-[0-9a-f]+\.js$/;
+  const TITLE = /^Dê match com pessoas que estarão no mesmo evento/;
+  const PHONE = 'Entrar com o número de telefone';
+
+  test('is readable before the app arrives, its buttons not pressable; the app then takes over with one of each', async ({ page }) => {
+    // The start script held back: what the page shows by itself.
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(START_SCRIPT, async (route) => {
+      await held;
+      await route.continue();
+    });
+    // Deferred scripts hold the page's load events: waiting for the answer alone.
+    await page.goto('/', { waitUntil: 'commit' });
+    await expect(page.getByText(TITLE)).toBeVisible();
+    for (const name of [PHONE, 'Continuar com o facebook']) await expect(page.getByRole('button', { name })).toBeDisabled();
+    await expect(page.getByRole('img', { name: 'vubra' })).toBeVisible();
+    await expect(page.getByText('Ao entrar, você concorda com nossos Termos de Serviço e Política de Privacidade')).toBeVisible();
+
+    release();
+    await expect(page.getByRole('button', { name: PHONE })).toBeEnabled();
+    // Each control and text once, for screen readers too: the page's copy is gone.
+    for (const name of [PHONE, 'Continuar com o facebook']) await expect(page.getByRole('button', { name })).toHaveCount(1);
+    await expect(page.getByText(TITLE)).toHaveCount(1);
+    await expect(page.getByText('Não publicaremos nada no seu facebook.')).toHaveCount(1);
+    await page.getByRole('button', { name: PHONE }).click();
+    await expect(page.getByPlaceholder('Entre com DDD + Celular')).toBeVisible();
+  });
+
+  test('stays out of a signed-in start, which shows the splash until the app is up', async ({ page, request }) => {
+    await storeToken(page, await demoToken(request));
+    await page.route(START_SCRIPT, (route) => route.abort());
+    await page.goto('/');
+    await expect(page.locator('#splash')).toBeVisible();
+    await expect(page.getByRole('button', { name: PHONE })).toBeHidden();
+    await expect(page.getByText(TITLE)).toBeHidden();
+  });
+});
+
 test('a screen whose code fails to download offers to try again and leaves the rest of the app as it was', async ({ page, request }) => {
   let blocked = true;
   let tries = 0;

@@ -2,7 +2,7 @@
 // (DNS rebinding), frame the app, or run scripts of its own in it.
 import assert from 'node:assert/strict';
 import { createHash } from 'node:crypto';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { copyFileSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { test } from 'node:test';
@@ -82,6 +82,37 @@ test('the web app comes with its security headers, and its policy allows exactly
       String(rebuilt.headers['content-security-policy']),
       new RegExp(`script-src 'self' 'sha256-${createHash('sha256').update(next).digest('base64').replace(/[+/]/g, '\\$&')}'`),
     );
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+});
+
+test("the page template carries Welcome's first view, and its policy allows the one inline script that hides it from a signed-in start", async () => {
+  const dir = mkdtempSync(join(tmpdir(), 'vubra-web-'));
+  try {
+    copyFileSync(join(import.meta.dirname, '..', '..', 'public', 'index.html'), join(dir, 'index.html'));
+    const server = await makeServer(null, { webDir: dir });
+    const res = await server.app.inject({ method: 'GET', url: '/' });
+    assert.equal(res.statusCode, 200);
+    const html = res.body;
+    for (const text of [
+      'Dê match com pessoas que estarão no mesmo evento que você',
+      'Continuar com o facebook',
+      'Entrar com o número de telefone',
+      'Ao entrar, você concorda com nossos Termos de Serviço e Política de Privacidade',
+    ]) {
+      assert.ok(html.includes(text), text);
+    }
+    // Shown before the app is up, so not pressable.
+    const buttons = [...html.matchAll(/<button\b[^>]*>/g)].map((m) => m[0]);
+    assert.equal(buttons.length, 2);
+    for (const button of buttons) assert.match(button, /\bdisabled\b/);
+    const inline = [...html.matchAll(/<script\b(?![^>]*\bsrc\s*=)[^>]*>([\s\S]*?)<\/script>/gi)].map((m) => m[1]);
+    assert.equal(inline.length, 1);
+    assert.match(inline[0], /@Vubra:token/);
+    const hash = `'sha256-${createHash('sha256').update(inline[0]).digest('base64')}'`;
+    const scriptSrc = /script-src ([^;]*)/.exec(String(res.headers['content-security-policy']))?.[1].split(/\s+/);
+    assert.deepEqual(scriptSrc, ["'self'", hash]);
   } finally {
     rmSync(dir, { recursive: true, force: true });
   }

@@ -1,5 +1,5 @@
 import type { ComponentType } from 'react';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { StatusBar } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
@@ -16,6 +16,7 @@ import { GestureRoot } from '../ui/GestureRoot';
 import { KeyboardProvider } from '../ui/keyboard';
 import { createRootNavigator } from './navigation/createRootNavigator';
 import { readStartingTap } from './navigation/pushOpening';
+import { takeOverPage } from './pageWelcome';
 import { hideSplash } from './splash';
 import { START_FAILURE_TEXT } from './startFailure';
 
@@ -45,6 +46,7 @@ export default function App() {
       // A store that cannot be read leaves an empty window: one alert, no retry.
       () => {
         hideSplash();
+        takeOverPage();
         showAlert(START_FAILURE_TEXT);
       },
     );
@@ -53,6 +55,10 @@ export default function App() {
   const ready = Navigator !== null && fontsReady;
   useEffect(() => {
     if (ready) hideSplash();
+  }, [ready]);
+  // In the commit that puts the first screen in the page, before the browser paints it.
+  useLayoutEffect(() => {
+    if (ready) takeOverPage();
   }, [ready]);
 
   return (

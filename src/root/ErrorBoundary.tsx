@@ -6,6 +6,7 @@ import { Component } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../ui/theme';
+import { takeOverPage } from './pageWelcome';
 import { hideSplash } from './splash';
 import { START_FAILURE_TEXT } from './startFailure';
 
@@ -23,6 +24,8 @@ export class ErrorBoundary extends Component<Props, State> {
     // Nothing is logged: an error may carry data the user typed.
     // The message must not stay hidden under the splash screen.
     hideSplash();
+    // Nor leave the page's own Welcome, with its buttons that never work, for screen readers.
+    takeOverPage();
   }
 
   private reload = () => this.setState(({ attempt }) => ({ failed: false, attempt: attempt + 1 }));

@@ -1,0 +1,4 @@
+// Devices start on the native splash screen: there is no page to take over.
+import type { PageWelcome } from './pageWelcome.types';
+
+export const takeOverPage: PageWelcome['takeOverPage'] = () => undefined;
