@@ -1,6 +1,7 @@
 import 'react-native-gesture-handler/jestSetup';
 
 import { trackFetch } from './src/test/network';
+import { TestXMLHttpRequest } from './src/test/xhr';
 
 // The deck's gestures and animations: the libraries' own test doubles. Worklets
 // run on the JavaScript thread, and an animation reaches its end at once.
@@ -25,6 +26,8 @@ for (const [name, value] of Object.entries(globalThis.__nodeHttp)) {
 }
 // Counted, so tests can wait for the app's requests to be answered (src/test/network.ts).
 globalThis.fetch = trackFetch(globalThis.__nodeHttp.fetch as typeof fetch);
+// Form uploads that report their progress use XMLHttpRequest: the same, over Node's http.
+Object.defineProperty(globalThis, 'XMLHttpRequest', { value: TestXMLHttpRequest, writable: true, configurable: true });
 
 // Safe-area insets as a device would report them.
 jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);

@@ -25,6 +25,18 @@ export function trackFetch(fetchImpl: typeof fetch): typeof fetch {
   };
 }
 
+/** A request made without fetch (src/test/xhr.ts) is on its way until the returned call. */
+export function countRequest(): () => void {
+  network.pending += 1;
+  let counted = true;
+  return () => {
+    if (!counted) return;
+    counted = false;
+    network.pending -= 1;
+    network.lastAnswer = Date.now();
+  };
+}
+
 /** An answer held back by the test starts or stops waiting. */
 export function holdAnswer(delta: 1 | -1): void {
   network.held += delta;

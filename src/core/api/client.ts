@@ -11,13 +11,13 @@ export class ApiError extends Error {
   readonly status: number | null;
   /** The seconds a refusal asks the app to wait (`retry-after`), when it gives them. */
   readonly retryAfter: number | null;
-  readonly reason: 'status' | 'network' | 'storage' | 'decode';
+  readonly reason: 'status' | 'network' | 'storage' | 'decode' | 'cancelled';
   /** What the server said of its refusal (the `message` of its answer), when it said something short enough to show. */
   readonly serverText: string | null;
   /** The form field the refusal names (`field`), when it names one. */
   readonly serverField: string | null;
   constructor(
-    reason: 'status' | 'network' | 'storage' | 'decode',
+    reason: 'status' | 'network' | 'storage' | 'decode' | 'cancelled',
     status: number | null = null,
     retryAfter: number | null = null,
     refusal: { text: string | null; field: string | null } = { text: null, field: null },
@@ -30,6 +30,11 @@ export class ApiError extends Error {
     this.serverText = refusal.text;
     this.serverField = refusal.field;
   }
+}
+
+/** The user stopped the request (an upload's "Cancelar"): nothing to tell them. */
+export function isCancelled(error: unknown): boolean {
+  return error instanceof ApiError && error.reason === 'cancelled';
 }
 
 /** The longest refusal text shown as the server words it; anything longer (a page, a dump) is not for the user. */
@@ -81,7 +86,10 @@ export function isSessionRefused(error: unknown): boolean {
 
 /** `retry-after` in seconds; the form with a date is read as the seconds until then. */
 function retryAfterOf(response: Response): number | null {
-  const value = response.headers?.get?.('retry-after');
+  return retryAfterSeconds(response.headers?.get?.('retry-after'));
+}
+
+function retryAfterSeconds(value: string | null | undefined): number | null {
   if (value === null || value === undefined || value.trim() === '') return null;
   if (/^\d+$/.test(value.trim())) return Number(value.trim());
   const at = Date.parse(value);
@@ -169,7 +177,48 @@ async function send(method: 'GET' | 'POST', path: string, body?: RequestBody, ex
   return parseBody(text);
 }
 
+/** A multipart form for a sender that reports its progress (the platform's upload module). */
+export type FormRequest = {
+  url: string;
+  headers: Record<string, string>;
+  form: FormData;
+  /** The share of the body sent so far, from 0 to 1. */
+  onProgress: (sent: number) => void;
+  signal: AbortSignal;
+};
+export type FormAnswer = { status: number; text: string; retryAfter: string | null };
+
+/** How a form goes up when its progress is shown: the sender, where progress goes, and the signal that cancels it. */
+export type FormTransfer = {
+  send: (request: FormRequest) => Promise<FormAnswer>;
+  onProgress: (sent: number) => void;
+  signal: AbortSignal;
+};
+
+async function sendTracked(path: string, form: FormData, transfer: FormTransfer): Promise<unknown> {
+  const headers = { Accept: 'application/json', Authorization: await authorization() };
+  let answer: FormAnswer;
+  try {
+    answer = await transfer.send({
+      url: joinUrl(config.apiUrl, path),
+      headers,
+      form,
+      onProgress: transfer.onProgress,
+      signal: transfer.signal,
+    });
+  } catch {
+    throw new ApiError(transfer.signal.aborted ? 'cancelled' : 'network');
+  }
+  if (answer.status < 200 || answer.status > 299) {
+    const said = refusalOf(answer.status, parseBody(answer.text), headers.Authorization.replace(/^Bearer /, ''));
+    throw new ApiError('status', answer.status, retryAfterSeconds(answer.retryAfter), said);
+  }
+  return parseBody(answer.text);
+}
+
 export const api = {
   get: (path: string) => send('GET', path),
   post: (path: string, body?: RequestBody, headers?: ExtraHeaders) => send('POST', path, body ?? {}, headers),
+  /** A form whose upload reports its progress and can be cancelled. */
+  postForm: (path: string, form: FormData, transfer: FormTransfer) => sendTracked(path, form, transfer),
 };

@@ -6,7 +6,7 @@
 import type { AccountProfileFields, BodyOf, EndpointName, PathOf } from '../../../api/contract';
 import type { FacebookCredential } from '../facebookAccess';
 import { facebookCredential } from '../facebookAccess';
-import type { ExtraHeaders } from './client';
+import type { ExtraHeaders, FormTransfer } from './client';
 import { api, ApiError, segment } from './client';
 import type { Dropped, Id } from './decode';
 import { DecodeError, warnDropped } from './decode';
@@ -155,6 +155,7 @@ export async function createAccount(
   account: NewAccount,
   photos: PhotoEntry[],
   appendFile: (form: FormData, field: string, photo: PhotoEntry) => Promise<void>,
+  transfer?: FormTransfer,
 ): Promise<{ token?: string }> {
   const form = new FormData();
   if (account.road === 'facebook') {
@@ -174,7 +175,7 @@ export async function createAccount(
   const path = `/users/${account.road}/create` as const satisfies PathOf<
     'createPhoneAccount' | 'createFacebookAccount' | 'createAppleAccount'
   >;
-  return call(api.post(path, form, MULTIPART), answers.createAccount);
+  return call(transfer ? api.postForm(path, form, transfer) : api.post(path, form, MULTIPART), answers.createAccount);
 }
 
 export function updateToken(fcmToken: string, platform?: 'android' | 'ios' | 'web'): Promise<void> {
@@ -294,9 +295,11 @@ export async function updatePhotos(
   images: PhotoEntry[],
   removed: string[],
   appendFile: (form: FormData, field: string, photo: PhotoEntry) => Promise<void>,
+  transfer?: FormTransfer,
 ): Promise<{ update: boolean }> {
   const form = new FormData();
   for (const photo of images) await appendFile(form, 'images', photo);
   for (const address of removed) form.append('removed[]', address);
-  return call(api.post('/update/photos' satisfies PathOf<'updatePhotos'>, form, MULTIPART), answers.updatePhotos);
+  const path = '/update/photos' satisfies PathOf<'updatePhotos'>;
+  return call(transfer ? api.postForm(path, form, transfer) : api.post(path, form, MULTIPART), answers.updatePhotos);
 }

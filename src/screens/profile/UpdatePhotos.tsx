@@ -1,13 +1,15 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { View } from 'react-native';
 
+import { isCancelled } from '../../core/api/client';
 import type { PhotoEntry } from '../../core/api/contract';
 import * as contract from '../../core/api/contract';
 import { useSingleFlight } from '../../core/hooks/useSingleFlight';
+import { useUploadProgress } from '../../core/hooks/useUploadProgress';
 import { showAlert } from '../../platform/dialogs';
 import { cleanPickedImages, pickImage } from '../../platform/imagePicker';
-import { appendFile } from '../../platform/upload';
-import { ButtonContinue, SetButtonDisabled } from '../../ui/components';
+import { appendFile, sendForm } from '../../platform/upload';
+import { ButtonContinue, SetButtonDisabled, UploadProgress } from '../../ui/components';
 import type { GridPhoto } from '../../ui/components/PhotoGrid';
 import { MAX_PHOTOS, PHOTO_LIMIT_TEXT, PhotoGrid, SubTitle, Title } from '../../ui/components/PhotoGrid';
 import { shared } from './styles';
@@ -46,6 +48,7 @@ export function UpdatePhotos({ photos }: { photos: string[] }) {
     setState(latest.current);
   }, []);
   const { busy: uploading, run } = useSingleFlight();
+  const progress = useUploadProgress(sendForm);
   const reloads = useRef(0);
   const mounted = useRef(true);
   useEffect(() => {
@@ -114,23 +117,29 @@ export function UpdatePhotos({ photos }: { photos: string[] }) {
         return undefined;
       }
       // What is sent is the changes as they are now; any made during the upload wait for the next one.
-      return contract
-        .updatePhotos(sentAdded, sentRemoved, appendFile)
-        .then((answer) => {
-          if (!answer.update) return;
-          showAlert(UPDATE_PHOTOS_TEXTS.success);
-          update((s) => ({
-            ...s,
-            added: s.added.filter((p) => !sentAdded.includes(p)),
-            removed: s.removed.filter((a) => !sentRemoved.includes(a)),
-          }));
-          void reload().then((reloaded) => {
-            // The picker's files show in the grid until the stored photos replace
-            // them, and a photo picked meanwhile still has to be sent.
-            if (reloaded && latest.current.added.length === 0) void cleanPickedImages().catch(() => undefined);
-          });
-        })
-        .catch(() => showAlert(UPDATE_PHOTOS_TEXTS.failure));
+      return (
+        contract
+          .updatePhotos(sentAdded, sentRemoved, appendFile, progress.begin())
+          .finally(progress.end)
+          .then((answer) => {
+            if (!answer.update) return;
+            showAlert(UPDATE_PHOTOS_TEXTS.success);
+            update((s) => ({
+              ...s,
+              added: s.added.filter((p) => !sentAdded.includes(p)),
+              removed: s.removed.filter((a) => !sentRemoved.includes(a)),
+            }));
+            void reload().then((reloaded) => {
+              // The picker's files show in the grid until the stored photos replace
+              // them, and a photo picked meanwhile still has to be sent.
+              if (reloaded && latest.current.added.length === 0) void cleanPickedImages().catch(() => undefined);
+            });
+          })
+          // Cancelled: the changes stay pending, to send again.
+          .catch((error: unknown) => {
+            if (!isCancelled(error)) showAlert(UPDATE_PHOTOS_TEXTS.failure);
+          })
+      );
     });
 
   const grid = useMemo<GridPhoto[]>(() => {
@@ -151,7 +160,9 @@ export function UpdatePhotos({ photos }: { photos: string[] }) {
       <SubTitle>{UPDATE_PHOTOS_TEXTS.subtitle}</SubTitle>
       <PhotoGrid photos={grid} onAdd={add} onRemove={remove} />
       <View style={styles.actions}>
-        {changed && !uploading ? (
+        {progress.percent !== null ? (
+          <UploadProgress percent={progress.percent} onCancel={progress.cancel} />
+        ) : changed && !uploading ? (
           <ButtonContinue label={UPDATE_PHOTOS_TEXTS.button} onPress={upload} />
         ) : (
           <SetButtonDisabled label={UPDATE_PHOTOS_TEXTS.button} loading={uploading} />

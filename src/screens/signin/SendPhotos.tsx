@@ -3,19 +3,20 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, TouchableOpacity } from 'react-native';
 
-import { NETWORK_FAILURE_TEXT, serverFieldOf, serverTextOf, statusOf } from '../../core/api/client';
+import { isCancelled, NETWORK_FAILURE_TEXT, serverFieldOf, serverTextOf, statusOf } from '../../core/api/client';
 import type { NewAccount, PhotoEntry } from '../../core/api/contract';
 import { createAccount } from '../../core/api/contract';
 import { facebookCredential } from '../../core/facebookAccess';
 import { useSingleFlight } from '../../core/hooks/useSingleFlight';
+import { useUploadProgress } from '../../core/hooks/useUploadProgress';
 import { goTo } from '../../core/navigation/navigate';
 import { signIn } from '../../core/navigation/session';
 import type { SignedOutScreenProps } from '../../core/navigation/types';
 import { Creators } from '../../core/store/registerSlice';
 import { useAppDispatch } from '../../core/store/store';
 import { cleanPickedImages, pickImage } from '../../platform/imagePicker';
-import { appendFile } from '../../platform/upload';
-import { ButtonContinue, FlashMsg, Icon, SetButtonDisabled } from '../../ui/components';
+import { appendFile, sendForm } from '../../platform/upload';
+import { ButtonContinue, FlashMsg, Icon, SetButtonDisabled, UploadProgress } from '../../ui/components';
 import { MAX_PHOTOS, PHOTO_LIMIT_TEXT, PhotoGrid, SubTitle, Title } from '../../ui/components/PhotoGrid';
 import { useScreenInsets } from '../../ui/safeArea';
 import { colors } from '../../ui/theme';
@@ -50,6 +51,7 @@ export default function SendPhotos({ navigation, route }: SignedOutScreenProps<'
     setShown(latest.current);
   }, []);
   const { busy, run } = useSingleFlight();
+  const progress = useUploadProgress(sendForm);
   const [message, setMessage] = useState<string | null>(null);
 
   // The picker's temporary files go when the screen does, whichever way it leaves.
@@ -106,13 +108,15 @@ export default function SendPhotos({ navigation, route }: SignedOutScreenProps<'
               : { road: 'phone', telephone: telephone ?? '', ...(confirmation ? { confirmation } : {}), name, gender, birthday };
         try {
           const entries = photos.map(({ uri, type, name: file }) => ({ uri, type, name: file }));
-          const { token } = await createAccount(account, entries, appendFile);
+          const { token } = await createAccount(account, entries, appendFile, progress.begin()).finally(progress.end);
           if (token) {
             await dispatch(signIn(navigation, token));
           } else {
             setMessage(TEXTS.noToken);
           }
         } catch (error) {
+          // Cancelled: the photos stay as they were picked, to send again or change.
+          if (isCancelled(error)) return;
           const status = statusOf(error);
           const said = serverTextOf(error);
           // The wizard's values were cleared when it handed over: they go back with the user.
@@ -171,7 +175,9 @@ export default function SendPhotos({ navigation, route }: SignedOutScreenProps<'
         <Title accessibilityRole="header">{TEXTS.title}</Title>
         <SubTitle>{TEXTS.subtitle}</SubTitle>
         <PhotoGrid photos={grid} onAdd={add} onRemove={remove} />
-        {photos.length === 0 || busy ? (
+        {progress.percent !== null ? (
+          <UploadProgress percent={progress.percent} onCancel={progress.cancel} />
+        ) : photos.length === 0 || busy ? (
           <SetButtonDisabled label={TEXTS.send} loading={busy} />
         ) : (
           <ButtonContinue onPress={() => void send()} label={TEXTS.send} />

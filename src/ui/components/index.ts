@@ -21,3 +21,4 @@ export type { SetButtonDisabledProps } from './SetButtonDisabled';
 export { SetButtonDisabled } from './SetButtonDisabled';
 export { SheetModal } from './SheetModal';
 export { Spinner } from './Spinner';
+export { UPLOAD_TEXTS, UploadProgress, uploadText } from './UploadProgress';

@@ -22,6 +22,7 @@ jest.mock('../../../platform/upload', () => ({
   appendFile: async (form: FormData, field: string, photo: PhotoEntry) => {
     form.append(field, new Blob([`bytes of ${photo.name}`], { type: photo.type }), photo.name);
   },
+  sendForm: jest.requireActual<typeof import('../../../platform/formRequest')>('../../../platform/formRequest').sendForm,
 }));
 
 const pick = pickImage as jest.MockedFunction<typeof pickImage>;
@@ -354,6 +355,28 @@ describe('EditInfo: photos', () => {
     expect(clean).not.toHaveBeenCalled();
   });
 
+  test('"Cancelar" during the upload says nothing and keeps both lists for the next press', async () => {
+    await open();
+    await addPhoto(entry(1));
+    await removeTile(0);
+    const held = server.defer('POST', 'update/photos');
+    await fireEvent.press(uploadButton());
+    await held.received;
+    await fireEvent.press(screen.getByRole('button', { name: 'Cancelar' }));
+    await act(settle);
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    expect(alerts()).toEqual([]);
+    expect(uploadEnabled()).toBe(true);
+    server.on('POST', 'update/photos', { json: { update: true } });
+    await upload();
+    expect(alerts()).toEqual(['Fotos Atualizadas com sucesso']);
+    expect(uploads().at(-1)).toEqual([
+      { name: 'images', filename: 'n1.jpg', type: 'image/jpeg', value: 'bytes of n1.jpg' },
+      { name: 'removed[]', value: A },
+    ]);
+    held.release({ json: { update: true } });
+  });
+
   test('changes made during an upload are not part of it and wait for the next one', async () => {
     await open({ json: { profile: own({ photos: [A, B, C] }) } });
     await addPhoto(entry(1));
@@ -361,8 +384,8 @@ describe('EditInfo: photos', () => {
     const pending = server.defer('POST', 'update/photos');
     await fireEvent.press(uploadButton());
     await pending.received;
-    expect(screen.getByRole('button', { name: 'carregando...' })).toBeTruthy();
-    await fireEvent.press(uploadButton());
+    expect(screen.getByRole('progressbar', { name: /^Enviando fotos… \d+%$/ })).toBeTruthy();
+    await fireEvent.press(screen.getByRole('progressbar'));
     await addPhoto(entry(2));
     await removeTile(1);
     server.on('GET', 'update/filters', { json: { profile: own({ photos: [B, C, 'http://127.0.0.1:1/s1.jpg'] }) } });

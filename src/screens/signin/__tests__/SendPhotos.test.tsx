@@ -234,19 +234,45 @@ test.each([
   expect(request.raw.toString('latin1')).toContain('bytes of b.jpg');
 });
 
-test('while the request runs the button is inert and shows "carregando..."; a success without a token shows "Erro: #01"', async () => {
+test('while the photos go up the screen shows how much has gone, and a press on it does nothing; a success without a token shows "Erro: #01"', async () => {
   const answer = server.defer('POST', 'users/phone/create');
   await renderPhotos();
   await addPhotos('a.jpg');
   await fireEvent.press(screen.getByRole('button', { name: SEND }));
-  const loading = await screen.findByRole('button', { name: 'carregando...' });
-  expect(loading.props['aria-disabled']).toBe(true);
-  await fireEvent.press(loading);
+  // At once, before any byte has gone.
+  expect(screen.getByRole('progressbar', { name: /^Enviando fotos… \d+%$/ })).toBeTruthy();
+  expect(screen.queryByRole('button', { name: SEND })).toBeNull();
+  // All of the body sent, the answer still to come.
+  const progress = await screen.findByRole('progressbar', { name: 'Enviando fotos… 100%' });
+  expect(progress.props.accessibilityValue).toEqual({ min: 0, max: 100, now: 100 });
+  await fireEvent.press(progress);
   answer.release({ json: {} });
   expect(await screen.findByRole('alert', { name: `Erro: #01 ${NETWORK_FAILURE_TEXT}` })).toBeTruthy();
   expect(creation()).toHaveLength(1);
+  expect(screen.queryByRole('progressbar')).toBeNull();
   expect(screen.getAllByRole('button', { name: REMOVE })).toHaveLength(1);
   expect(await readToken()).toBeNull();
+});
+
+test('"Cancelar" stops the upload: no account, no message, the photos kept for another try that goes through', async () => {
+  const held = server.defer('POST', 'users/phone/create');
+  await renderPhotos();
+  await addPhotos('a.jpg', 'b.jpg');
+  await fireEvent.press(screen.getByRole('button', { name: SEND }));
+  await held.received;
+  await fireEvent.press(screen.getByRole('button', { name: 'Cancelar' }));
+  expect(await screen.findByRole('button', { name: SEND })).toBeTruthy();
+  expect(isInert()).toBe(false);
+  expect(screen.queryByRole('progressbar')).toBeNull();
+  expect(screen.queryByRole('alert')).toBeNull();
+  expect(screen.getAllByRole('button', { name: REMOVE })).toHaveLength(2);
+  expect(await readToken()).toBeNull();
+
+  server.on('POST', 'users/phone/create', { json: { token: 'after-cancel' } });
+  await fireEvent.press(screen.getByRole('button', { name: SEND }));
+  expect(await screen.findByText('screen:SignedIn')).toBeTruthy();
+  expect(await readToken()).toBe('after-cancel');
+  held.release({ json: { token: 'too-late' } });
 });
 
 test.each([
