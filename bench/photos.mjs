@@ -6,10 +6,10 @@
 // made them, read in the page from the form handed to XMLHttpRequest), the time
 // from the press to the signed-in tabs, and the time to the first progress figure
 // ("Enviando fotos… N%") on the screen. Each run in a new browser context.
+import { Buffer } from 'node:buffer';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-
 import sharp from 'sharp';
 
 import { ensureAppBuild, launchChromium, median, report, round, runMain, startBenchServer, target, VIEWPORT } from './lib.mjs';
