@@ -191,7 +191,7 @@ async function tabLoad(browser, url, token, watched, eventName) {
 /** Runs in the page before its scripts: marks when Welcome is readable, when its button works, and sums layout shifts. */
 function watchFestival({ tokenKey, token, title, button, card }) {
   if (token !== null) window.localStorage.setItem(tokenKey, token);
-  const marks = { readable: null, working: null, card: null, welcomeSeen: false, cls: 0, shifts: [], gaps: 0 };
+  const marks = { readable: null, working: null, card: null, welcomeSeen: false, cls: 0, shifts: [], gaps: 0, gapsAt: [] };
   Object.defineProperty(window, '__benchFestival', { value: marks });
   const describe = (node) =>
     node instanceof Element
@@ -224,7 +224,10 @@ function watchFestival({ tokenKey, token, title, button, card }) {
       if (welcome) marks.welcomeSeen = true;
       if (marks.readable === null && welcome) mark('readable');
       // Signed out, once readable Welcome stays on every frame: the app's takeover shows no flash.
-      if (card === null && marks.readable !== null && !welcome) marks.gaps += 1;
+      if (card === null && marks.readable !== null && !welcome) {
+        marks.gaps += 1;
+        marks.gapsAt.push(Math.round(performance.now()));
+      }
       const enabled = (el) => !el.matches(':disabled') && el.getAttribute('aria-disabled') !== 'true';
       if (marks.working === null && shown('[role="button"]', button, enabled)) mark('working');
       if (card !== null && marks.card === null && shown('[role="button"]', card)) mark('card');
@@ -291,6 +294,7 @@ async function festival(browser, base, token, eventName) {
       cardMs: ins.map((r) => round(r.card)),
       cls: [...outs, ...ins].map((r) => round(r.cls, 4)),
       shifts: [...outs, ...ins].flatMap((r) => r.shifts),
+      gapsAt: outs.map((r) => r.gapsAt),
     },
   );
 }

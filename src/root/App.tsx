@@ -1,5 +1,5 @@
 import type { ComponentType } from 'react';
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { StatusBar } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
@@ -8,6 +8,7 @@ import { askFirstEvents } from '../core/api/firstEvents';
 import { store } from '../core/store/store';
 import { isSignedIn } from '../core/tokenStore';
 import { showAlert } from '../platform/dialogs';
+import { takeOverPage } from '../platform/pageWelcome';
 import { ALL_CITIES } from '../screens/events/CityPicker';
 import { AppColumn } from '../ui/appColumn';
 import { DialogHost } from '../ui/components/DialogHost';
@@ -16,7 +17,6 @@ import { GestureRoot } from '../ui/GestureRoot';
 import { KeyboardProvider } from '../ui/keyboard';
 import { createRootNavigator } from './navigation/createRootNavigator';
 import { readStartingTap } from './navigation/pushOpening';
-import { takeOverPage } from './pageWelcome';
 import { hideSplash } from './splash';
 import { START_FAILURE_TEXT } from './startFailure';
 
@@ -55,10 +55,6 @@ export default function App() {
   const ready = Navigator !== null && fontsReady;
   useEffect(() => {
     if (ready) hideSplash();
-  }, [ready]);
-  // In the commit that puts the first screen in the page, before the browser paints it.
-  useLayoutEffect(() => {
-    if (ready) takeOverPage();
   }, [ready]);
 
   return (

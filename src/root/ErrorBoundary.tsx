@@ -5,8 +5,8 @@ import type { ErrorInfo, ReactNode } from 'react';
 import { Component } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { takeOverPage } from '../platform/pageWelcome';
 import { colors } from '../ui/theme';
-import { takeOverPage } from './pageWelcome';
 import { hideSplash } from './splash';
 import { START_FAILURE_TEXT } from './startFailure';
 

@@ -9,6 +9,7 @@ import { endSessionIfRefused, enterSignedIn } from '../../core/navigation/sessio
 import type { UpdateTokenScreenProps } from '../../core/navigation/types';
 import { registerPushToken } from '../../core/push/pushDevice';
 import { useAppDispatch } from '../../core/store/store';
+import { useTakeOverPage } from '../../platform/pageWelcome';
 import { getPushToken, requestPermission } from '../../platform/pushMessaging';
 import { decorativePicture, FlashMsg, InsetView, Spinner } from '../../ui/components';
 import { Image } from '../../ui/Picture';
@@ -31,6 +32,7 @@ async function pushToken(): Promise<string | null> {
 export default function UpdateToken({ navigation }: UpdateTokenScreenProps) {
   const dispatch = useAppDispatch();
   const [message, setMessage] = useState<string | null>(null);
+  useTakeOverPage();
 
   useFirstDisplay(() => {
     void (async () => {

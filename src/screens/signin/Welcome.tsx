@@ -17,6 +17,7 @@ import type { SignedOutScreenProps } from '../../core/navigation/types';
 import { useAppDispatch } from '../../core/store/store';
 import { AppleSignInButton, isAvailable as appleAvailable, signIn as appleSignIn } from '../../platform/appleSignIn';
 import { currentAccessToken, logIn } from '../../platform/facebookLogin';
+import { useTakeOverPage } from '../../platform/pageWelcome';
 import { decorativePicture, FlashMsg, Icon, InsetView, Spinner } from '../../ui/components';
 import { Image } from '../../ui/Picture';
 import { colors } from '../../ui/theme';
@@ -39,6 +40,7 @@ export default function Welcome({ navigation }: SignedOutScreenProps<'Welcome'>)
   const { busy, run } = useSingleFlight();
   const apple = useSingleFlight();
   const [message, setMessage] = useState<string | null>(null);
+  useTakeOverPage();
   // Sign in with Apple is offered where the system has it: iOS only.
   const [appleOffered, setAppleOffered] = useState(false);
 

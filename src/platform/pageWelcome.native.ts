@@ -2,3 +2,5 @@
 import type { PageWelcome } from './pageWelcome.types';
 
 export const takeOverPage: PageWelcome['takeOverPage'] = () => undefined;
+
+export const useTakeOverPage: PageWelcome['useTakeOverPage'] = () => undefined;
