@@ -4,14 +4,11 @@ import { StyleSheet } from 'react-native';
 
 import { colors, fonts, metrics } from '../../ui/theme';
 
-/** The photograph's night sky; public/index.html paints its first view on the same colour. */
-export const WELCOME_GROUND = '#2a0c24';
-
 export const welcomeStyles = StyleSheet.create({
   // Dark as the photograph, so the white logo and texts read before it arrives.
   container: {
     flex: 1,
-    backgroundColor: WELCOME_GROUND,
+    backgroundColor: colors.welcomeGround,
   },
   /** The photograph behind the whole screen, scaled to cover it and cropped as needed. */
   background: {

@@ -37,7 +37,7 @@ const styles = StyleSheet.create({
   // Not faded as a disabled button is: the figure must read well.
   frame: { opacity: 1, overflow: 'hidden' },
   // The share sent, as a tint over the button's own ground.
-  bar: { position: 'absolute', left: 0, top: 0, bottom: 0, backgroundColor: 'rgba(254, 60, 114, 0.15)' },
+  bar: { position: 'absolute', left: 0, top: 0, bottom: 0, backgroundColor: colors.uploadSent },
   cancel: { alignSelf: 'center', paddingTop: 12, paddingBottom: 12, paddingLeft: 24, paddingRight: 24 },
   cancelText: { color: colors.primary, fontSize: 15, fontFamily: fonts.fontRegular },
 });

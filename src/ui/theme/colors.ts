@@ -57,6 +57,10 @@ export const colors = {
   fadeClear: 'rgba(0, 0, 0, 0)',
   eventFade: 'rgba(0, 0, 0, 0.8)',
   cardFade: 'rgba(0, 0, 0, 0.7)',
+  /** Welcome's ground under its photograph, the photograph's night sky; public/index.html's first view paints it too. */
+  welcomeGround: '#2a0c24',
+  /** The share of the photos sent, over the upload's button. */
+  uploadSent: 'rgba(254, 60, 114, 0.15)',
 } as const;
 
 export type Colors = typeof colors;
