@@ -9,7 +9,20 @@ import { join } from 'node:path';
 
 import { BENCH_DIR, PARTS_DIR, printTable, readPart, RESULTS_FILE, ROOT } from './lib.mjs';
 
-const BENCHMARKS = ['coldstart', 'bundle', 'deck', 'lists', 'slowlink', 'photos', 'lighthouse', 'profile', 'engines', 'durability', 'flood', 'live'];
+const BENCHMARKS = [
+  'coldstart',
+  'bundle',
+  'deck',
+  'lists',
+  'slowlink',
+  'photos',
+  'lighthouse',
+  'profile',
+  'engines',
+  'durability',
+  'flood',
+  'live',
+];
 
 const parts = {};
 const failed = [];
