@@ -106,7 +106,8 @@ export const Profile = Type.Object({
 
 export const Filters = Type.Object({
   gender: FilterGender,
-  age: Type.Array(FilterAgeValue, { minItems: 2, maxItems: 2 }),
+  /** [lowest, highest] */
+  age: Type.Tuple([FilterAgeValue, FilterAgeValue]),
 });
 
 export const OwnProfile = Type.Object({

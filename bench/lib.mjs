@@ -9,7 +9,7 @@ import { createServer } from 'node:net';
 import { join, resolve } from 'node:path';
 import { chromium } from 'playwright-core';
 
-import { ensureDependencies, ensureWebBuild, findChromium, ROOT, startServer, waitForServer } from '../scripts/web-build.mjs';
+import { ensureDependencies, ensureWebBuild, findChromium, ROOT, startServer, waitForServer } from '../scripts/shared.mjs';
 
 export { ROOT };
 export const BENCH_DIR = join(ROOT, 'bench');

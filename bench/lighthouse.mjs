@@ -6,7 +6,7 @@
 import { launch } from 'chrome-launcher';
 import lighthouse from 'lighthouse';
 
-import { findChromium } from '../scripts/web-build.mjs';
+import { findChromium } from '../scripts/shared.mjs';
 import { ensureAppBuild, median, report, round, runMain, startBenchServer, target } from './lib.mjs';
 
 const RUNS = Number(process.env.BENCH_LIGHTHOUSE_RUNS ?? '3');

@@ -5,7 +5,7 @@
 import { readFileSync } from 'node:fs';
 import sharp from 'sharp';
 
-import { startServer, waitForServer } from '../scripts/web-build.mjs';
+import { startServer, waitForServer } from '../scripts/shared.mjs';
 import { BENCH_PORT, report, round, runMain, target } from './lib.mjs';
 
 const USERS = 200;

@@ -8,7 +8,7 @@ import { spawnSync } from 'node:child_process';
 import { createServer } from 'node:net';
 
 import { startPostgres } from './postgres.mjs';
-import { ensureDependencies, ensureWebBuild, findChromium, ROOT, startServer, waitForServer } from './web-build.mjs';
+import { ensureDependencies, ensureWebBuild, findChromium, ROOT, startServer, waitForServer } from './shared.mjs';
 
 const chromium = findChromium();
 if (chromium === null) {

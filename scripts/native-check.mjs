@@ -12,7 +12,7 @@ import { tmpdir } from 'node:os';
 import { join, relative, sep } from 'node:path';
 import { pathToFileURL } from 'node:url';
 
-import { ROOT } from './web-build.mjs';
+import { ROOT } from './shared.mjs';
 
 const started = Date.now();
 const SKIP = new Set([

@@ -1,7 +1,7 @@
 // `npm start`: one command from a fresh clone to the whole app in a browser.
 // Installs what is missing, builds the web app when its sources changed, then
 // serves the app at "/" and the development API at "/api" on one local port.
-import { ensureDependencies, ensureWebBuild, startServer } from './web-build.mjs';
+import { ensureDependencies, ensureWebBuild, startServer } from './shared.mjs';
 
 ensureDependencies();
 

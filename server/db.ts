@@ -6,8 +6,9 @@
 //
 // The queries (`queries/*.ts`) take a `Db`: the database itself or a transaction
 // of it (`inTransaction`). The schema is made and brought up to date by the
-// migrations in `migrations/`, applied at start and recorded in `kysely_migration`.
-import { mkdirSync } from 'node:fs';
+// migrations in `migrations/` (found by file name), applied at start and recorded in
+// `kysely_migration`.
+import { mkdirSync, readdirSync } from 'node:fs';
 import { Socket } from 'node:net';
 import { join } from 'node:path';
 import { DatabaseSync, type SQLInputValue, type StatementSync } from 'node:sqlite';
@@ -30,33 +31,45 @@ import {
 } from 'kysely';
 import pg from 'pg';
 
-import { initial } from './migrations/0001_initial.ts';
-import { sharedState } from './migrations/0002_shared_state.ts';
-import { hashedNumberCounts } from './migrations/0003_sms.ts';
-import { identity } from './migrations/0004_identity.ts';
-import { operator } from './migrations/0005_operator.ts';
-import { safety } from './migrations/0006_safety.ts';
-import { push } from './migrations/0007_push.ts';
-import { live } from './migrations/0008_live.ts';
+import type { Engine, SchemaMigration } from './migrationTools.ts';
 import type { Schema } from './schema.ts';
 
-export type Engine = 'sqlite' | 'postgres';
+export type { Engine } from './migrationTools.ts';
 
 /** The database, or one of its transactions: every query function takes either. */
 export type Db = Kysely<Schema>;
 
-/** The migrations in the order they apply; a new table or column is a new entry here. */
-function migrations(engine: Engine): Record<string, Migration> {
-  return {
-    '0001_initial': initial(engine),
-    '0002_shared_state': sharedState,
-    '0003_sms': hashedNumberCounts,
-    '0005_operator': operator,
-    '0006_safety': safety,
-    '0004_identity': identity,
-    '0008_live': live,
-    '0007_push': push,
-  };
+const MIGRATIONS_DIR = new URL('./migrations/', import.meta.url);
+
+/** A migration's file name: four digits, its own number, then what it does (`0007_push.ts`). */
+const MIGRATION_FILE = /^(\d{4})_[a-z0-9_]+\.ts$/;
+
+function isSchemaMigration(value: unknown): value is SchemaMigration {
+  return typeof value === 'object' && value !== null && 'up' in value && typeof value.up === 'function';
+}
+
+/**
+ * The migrations, found by their file names in `migrations/` (applied in the order of
+ * those names): a new table or column is a new file there, exporting its migration as
+ * its default. A file whose name or export is not a migration's stops the start, so a
+ * misnamed one is never skipped without a word.
+ */
+export async function migrations(engine: Engine, dir: URL = MIGRATIONS_DIR): Promise<Record<string, Migration>> {
+  const files = readdirSync(dir).sort();
+  const numbers = new Map<string, string>();
+  const out: Record<string, Migration> = {};
+  for (const file of files) {
+    const number = MIGRATION_FILE.exec(file)?.[1];
+    if (number === undefined) throw new Error(`migrations/${file}: not a migration's name (0007_what_it_does.ts)`);
+    const twin = numbers.get(number);
+    if (twin !== undefined) throw new Error(`migrations/${file}: number ${number} is taken by ${twin}`);
+    numbers.set(number, file);
+    const module: { default?: unknown } = await import(new URL(file, dir).href);
+    const migration = module.default;
+    if (!isSchemaMigration(migration)) throw new Error(`migrations/${file}: its default export is not a migration ({ up })`);
+    out[file.slice(0, -'.ts'.length)] = { up: (db) => migration.up(db, engine) };
+  }
+  return out;
 }
 
 export function engineOf(db: Db): Engine {
@@ -280,7 +293,7 @@ export function listenerOf(db: Db): { connect: () => { client: pg.Client; unref:
 export async function migrate(db: Db, schema?: string): Promise<void> {
   const migrator = new Migrator({
     db,
-    provider: { getMigrations: async () => migrations(engineOf(db)) },
+    provider: { getMigrations: () => migrations(engineOf(db)) },
     // Migrations are made on branches side by side: one that lands after a later-named
     // one was applied still runs (each stands on 0001 and 0002 alone).
     allowUnorderedMigrations: true,

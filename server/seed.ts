@@ -1,5 +1,5 @@
 import { type Db, inTransaction, lockFor } from './db.ts';
-import { portraitPng, posterPng, rng } from './images.ts';
+import { portraitPng, posterPng, rng } from './demoArtwork.ts';
 import { insertMedia } from './queries/media.ts';
 import { noUsers } from './queries/users.ts';
 import { formatBirthday, newId, pair } from './util.ts';

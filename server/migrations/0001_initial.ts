@@ -3,7 +3,7 @@
 // data: its tables are kept, and this migration is recorded as applied.
 import { type Kysely, sql } from 'kysely';
 
-import type { Engine } from '../db.ts';
+import { type Engine, runStatements, type SchemaMigration } from '../migrationTools.ts';
 
 /** Today's first schema, with the engine's type for bytes. */
 export const initialSchema = (bytes: string) => `
@@ -177,15 +177,6 @@ CREATE TABLE IF NOT EXISTS denunciations (
 );
 `;
 
-/** The statements of a schema text, one at a time (SQLite prepares one per call). */
-export function statements(text: string): string[] {
-  return text
-    .replace(/^\s*--.*$/gm, '')
-    .split(';')
-    .map((s) => s.trim())
-    .filter((s) => s !== '');
-}
-
 async function columnsOf(db: Kysely<unknown>, table: string): Promise<string[]> {
   // The table name is one of ours, never input.
   const { rows } = await sql<{ name: string }>`SELECT name FROM pragma_table_info(${table})`.execute(db);
@@ -204,11 +195,9 @@ async function upgradeOldSqlite(db: Kysely<unknown>): Promise<void> {
   if (users.length > 0 && !users.includes('apple_id')) await sql`ALTER TABLE users ADD COLUMN apple_id TEXT`.execute(db);
 }
 
-export function initial(engine: Engine) {
-  return {
-    async up(db: Kysely<unknown>): Promise<void> {
-      if (engine === 'sqlite') await upgradeOldSqlite(db);
-      for (const statement of statements(initialSchema(engine === 'postgres' ? 'BYTEA' : 'BLOB'))) await sql.raw(statement).execute(db);
-    },
-  };
-}
+export default {
+  async up(db: Kysely<unknown>, engine: Engine): Promise<void> {
+    if (engine === 'sqlite') await upgradeOldSqlite(db);
+    await runStatements(db, initialSchema(engine === 'postgres' ? 'BYTEA' : 'BLOB'));
+  },
+} satisfies SchemaMigration;

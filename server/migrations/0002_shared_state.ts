@@ -6,9 +6,9 @@
 // - `settings`: values made once and shared, such as the development stand-ins'
 //   signing keys, written with insert-if-absent so instances starting together agree.
 // - `test_codes`: the last SMS code per number, kept only while the test hooks are on.
-import { type Kysely, sql } from 'kysely';
+import type { Kysely } from 'kysely';
 
-import { statements } from './0001_initial.ts';
+import { runStatements, type SchemaMigration } from '../migrationTools.ts';
 
 const CHANGES = `
 ALTER TABLE conversations ADD COLUMN last_seq BIGINT NOT NULL DEFAULT 0;
@@ -25,8 +25,6 @@ CREATE TABLE IF NOT EXISTS test_codes (
 );
 `;
 
-export const sharedState = {
-  async up(db: Kysely<unknown>): Promise<void> {
-    for (const statement of statements(CHANGES)) await sql.raw(statement).execute(db);
-  },
-};
+export default {
+  up: (db: Kysely<unknown>) => runStatements(db, CHANGES),
+} satisfies SchemaMigration;

@@ -4,9 +4,11 @@
 // rather than kept beside the hashes (the key is a setting the migration does not have).
 import { type Kysely, sql } from 'kysely';
 
-export const hashedNumberCounts = {
+import type { SchemaMigration } from '../migrationTools.ts';
+
+export default {
   async up(db: Kysely<unknown>): Promise<void> {
     await sql`DELETE FROM sms_sends`.execute(db);
     await sql`DELETE FROM code_failures`.execute(db);
   },
-};
+} satisfies SchemaMigration;

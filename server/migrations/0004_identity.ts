@@ -5,9 +5,9 @@
 // - `apple_revocations`: the tokens of deleted accounts still to be revoked. A row
 //   is written in the deletion's transaction and removed once Apple took the
 //   revocation; one that failed waits for `next_attempt_at` (backoff).
-import { type Kysely, sql } from 'kysely';
+import type { Kysely } from 'kysely';
 
-import { statements } from './0001_initial.ts';
+import { runStatements, type SchemaMigration } from '../migrationTools.ts';
 
 const CHANGES = `
 CREATE TABLE IF NOT EXISTS apple_tokens (
@@ -24,8 +24,6 @@ CREATE TABLE IF NOT EXISTS apple_revocations (
 CREATE INDEX IF NOT EXISTS apple_revocations_by_next_attempt ON apple_revocations (next_attempt_at);
 `;
 
-export const identity = {
-  async up(db: Kysely<unknown>): Promise<void> {
-    for (const statement of statements(CHANGES)) await sql.raw(statement).execute(db);
-  },
-};
+export default {
+  up: (db: Kysely<unknown>) => runStatements(db, CHANGES),
+} satisfies SchemaMigration;

@@ -4,9 +4,9 @@
 // - `utc_offset`: the minutes east of UTC of the event's own time ("-03:00" is -180),
 //   so its day, month and hour are shown as on its poster wherever the server runs
 //   (null: the server's own time zone, as for the events made before).
-import { type Kysely, sql } from 'kysely';
+import type { Kysely } from 'kysely';
 
-import { statements } from './0001_initial.ts';
+import { runStatements, type SchemaMigration } from '../migrationTools.ts';
 
 const CHANGES = `
 ALTER TABLE events ADD COLUMN operator_key TEXT;
@@ -14,8 +14,6 @@ ALTER TABLE events ADD COLUMN utc_offset INTEGER;
 CREATE UNIQUE INDEX IF NOT EXISTS events_by_operator_key ON events (operator_key);
 `;
 
-export const operator = {
-  async up(db: Kysely<unknown>): Promise<void> {
-    for (const statement of statements(CHANGES)) await sql.raw(statement).execute(db);
-  },
-};
+export default {
+  up: (db: Kysely<unknown>) => runStatements(db, CHANGES),
+} satisfies SchemaMigration;

@@ -5,9 +5,9 @@
 //   account on the same number or login is blocked as before and linked to them.
 // - `sessions.last_used_at`: when the session last served a request (written at
 //   most once a minute), so that a session left unused long enough expires.
-import { type Kysely, sql } from 'kysely';
+import type { Kysely } from 'kysely';
 
-import { statements } from './0001_initial.ts';
+import { runStatements, type SchemaMigration } from '../migrationTools.ts';
 
 const CHANGES = `
 ALTER TABLE sessions ADD COLUMN last_used_at BIGINT NOT NULL DEFAULT 0;
@@ -47,8 +47,6 @@ CREATE INDEX IF NOT EXISTS kept_reports_by_apple ON kept_reports (apple_hash);
 CREATE INDEX IF NOT EXISTS kept_reports_by_age ON kept_reports (kept_at);
 `;
 
-export const safety = {
-  async up(db: Kysely<unknown>): Promise<void> {
-    for (const statement of statements(CHANGES)) await sql.raw(statement).execute(db);
-  },
-};
+export default {
+  up: (db: Kysely<unknown>) => runStatements(db, CHANGES),
+} satisfies SchemaMigration;

@@ -5,9 +5,9 @@
 // - `push_outbox`: the pushes still to send, one per device, written in the same
 //   transaction as the match or the message they tell of; a worker in every
 //   instance sends and deletes them (see `server/pushWorker.ts`).
-import { type Kysely, sql } from 'kysely';
+import type { Kysely } from 'kysely';
 
-import { statements } from './0001_initial.ts';
+import { runStatements, type SchemaMigration } from '../migrationTools.ts';
 
 const CHANGES = `
 CREATE TABLE IF NOT EXISTS devices (
@@ -39,8 +39,6 @@ CREATE INDEX IF NOT EXISTS push_outbox_by_user ON push_outbox (user_id);
 CREATE INDEX IF NOT EXISTS push_outbox_by_token ON push_outbox (token);
 `;
 
-export const push = {
-  async up(db: Kysely<unknown>): Promise<void> {
-    for (const statement of statements(CHANGES)) await sql.raw(statement).execute(db);
-  },
-};
+export default {
+  up: (db: Kysely<unknown>) => runStatements(db, CHANGES),
+} satisfies SchemaMigration;

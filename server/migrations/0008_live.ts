@@ -2,9 +2,9 @@
 // messages): the first answer to each is kept for a day, so a retry after a
 // dropped link gets that answer instead of rating or sending twice. `status` is
 // null while the first request is still running. Deleted with the account.
-import { type Kysely, sql } from 'kysely';
+import type { Kysely } from 'kysely';
 
-import { statements } from './0001_initial.ts';
+import { runStatements, type SchemaMigration } from '../migrationTools.ts';
 
 const CHANGES = `
 CREATE TABLE IF NOT EXISTS client_ids (
@@ -19,8 +19,6 @@ CREATE TABLE IF NOT EXISTS client_ids (
 CREATE INDEX IF NOT EXISTS client_ids_by_age ON client_ids (created_at);
 `;
 
-export const live = {
-  async up(db: Kysely<unknown>): Promise<void> {
-    for (const statement of statements(CHANGES)) await sql.raw(statement).execute(db);
-  },
-};
+export default {
+  up: (db: Kysely<unknown>) => runStatements(db, CHANGES),
+} satisfies SchemaMigration;

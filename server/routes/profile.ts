@@ -59,6 +59,7 @@ export const profileRoutes: FastifyPluginAsyncTypebox<{ ctx: Ctx }> = async (app
     handler: async (request) => {
       const user = await findUser(ctx.db, me(request));
       if (user === undefined) throw httpError(401, 'Sessão inválida');
+      const ageRange: [number, number] = [user.filter_age_min, user.filter_age_max];
       return {
         profile: {
           _id: user.id,
@@ -70,7 +71,7 @@ export const profileRoutes: FastifyPluginAsyncTypebox<{ ctx: Ctx }> = async (app
           work: user.work,
           education: user.education,
           photos: await photoUrls(ctx.db, request, user.id),
-          filters: { gender: user.filter_gender, age: [user.filter_age_min, user.filter_age_max] },
+          filters: { gender: user.filter_gender, age: ageRange },
         },
       };
     },

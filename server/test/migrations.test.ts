@@ -12,7 +12,8 @@ import { sql } from 'kysely';
 
 import { buildApp } from '../app.ts';
 import { type Db, openDb } from '../db.ts';
-import { initialSchema, statements } from '../migrations/0001_initial.ts';
+import { initialSchema } from '../migrations/0001_initial.ts';
+import { statements } from '../migrationTools.ts';
 import { addMessage, messagesOf } from '../queries/conversations.ts';
 import { seedIfEmpty } from '../seed.ts';
 import { Client, json, lastCode, openTestDb, rows, TEST_DATABASE_URL } from './helpers.ts';

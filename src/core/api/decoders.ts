@@ -34,7 +34,8 @@ export type EventRecord = {
   present: boolean;
   confirmed: number | string;
 };
-export type Person = { _id: Id; name: string; age: string; photos: string; event: { _id: Id; name: string } };
+/** `age` is null when the server sent none the app can read: the person is then shown by name alone. */
+export type Person = { _id: Id; name: string; age: number | null; photos: string; event: { _id: Id; name: string } };
 export type MatchUser = { id: Id; name: string; photo: string };
 export type MatchEvent = { id?: Id; name: string };
 export type MatchRecord = { id: Id; user: MatchUser; event: MatchEvent };
@@ -45,7 +46,8 @@ export type ChatMessage = { _id?: Id; user?: Id; msg: string; me?: boolean };
 export type Profile = {
   _id: Id;
   name: string;
-  age: string;
+  /** As in Person. */
+  age: number | null;
   work: string;
   education: string;
   bio: string;
@@ -116,13 +118,25 @@ const chatMessage = (value: unknown): ChatMessage => {
   return message;
 };
 
+/**
+ * An age, a number as the contract has it. Lenient on purpose, as the texts are: a
+ * server sending it as digits ("25") is read the same, and one sending none (or
+ * anything else) gives null, so the person still shows, by name alone, instead of
+ * being left out.
+ */
+const ageOf = (value: unknown): number | null => {
+  if (typeof value === 'number' && Number.isFinite(value)) return value;
+  if (typeof value === 'string' && /^\s*\d{1,3}\s*$/.test(value)) return Number(value);
+  return null;
+};
+
 const person = (value: unknown): Person => {
   const p = record(value, 'person');
   const event = record(p.event, 'person event');
   return {
     _id: id(p._id),
     name: text(p.name),
-    age: text(p.age),
+    age: ageOf(p.age),
     photos: text(p.photos),
     event: { _id: id(event._id), name: text(event.name) },
   };
@@ -261,7 +275,7 @@ export const answers = {
       profile: {
         _id: id(p._id),
         name: text(p.name),
-        age: text(p.age),
+        age: ageOf(p.age),
         work: text(p.work),
         education: text(p.education),
         bio: text(p.bio),

@@ -7,7 +7,7 @@ import { createStore } from './store';
 const person = (n: number): Person => ({
   _id: `p${n}`,
   name: `Pessoa ${n}`,
-  age: '25',
+  age: 25,
   photos: `http://x/${n}.jpg`,
   event: { _id: 'e1', name: 'Festa' },
 });

@@ -7,7 +7,7 @@ import { resetSession } from './session';
 import { createStore } from './store';
 import type { AppThunk } from './thunk';
 
-const person = { _id: 'p1', name: 'Ana', age: '25', photos: 'http://127.0.0.1:1/p1.jpg', event: { _id: 'e1', name: 'Festa' } };
+const person = { _id: 'p1', name: 'Ana', age: 25, photos: 'http://127.0.0.1:1/p1.jpg', event: { _id: 'e1', name: 'Festa' } };
 
 function filledStore() {
   const store = createStore();

@@ -104,7 +104,7 @@ const many = <T,>(count: number, make: (n: number) => T) => Array.from({ length:
 const person = (n: number, name = `Pessoa${n} Silva`) => ({
   _id: `p${n}`,
   name,
-  age: String(20 + n),
+  age: 20 + n,
   photos: `http://127.0.0.1:1/p${n}.jpg`,
   event: { _id: `e${n}`, name: `Festa ${n}` },
 });
@@ -128,7 +128,7 @@ const eventRecord = (overrides: object = {}) => ({
 const profileRecord = (overrides: object = {}) => ({
   _id: 'p1',
   name: 'Ana',
-  age: '25',
+  age: 25,
   work: 'Designer',
   education: 'UFMG',
   bio: 'Gosto de shows',

@@ -24,7 +24,7 @@ beforeEach(() => {
 const person = (n: number, name = `Pessoa${n} Silva`): Person => ({
   _id: `p${n}`,
   name,
-  age: String(20 + n),
+  age: 20 + n,
   photos: `http://127.0.0.1:1/p${n}.jpg`,
   event: { _id: `e${n}`, name: `Festa ${n}` },
 });
@@ -85,7 +85,7 @@ describe('People', () => {
     ['Bia', 'Bia, 27'],
     ['', ', 27'],
   ])('the name line of "%s" is "%s"; the card carries its event tag', async (name, line) => {
-    await openDeck([{ ...person(7, name), age: '27' }]);
+    await openDeck([{ ...person(7, name), age: 27 }]);
     expect(screen.getByText(line)).toBeTruthy();
     expect(screen.getByText('Festa 7')).toBeTruthy();
   });

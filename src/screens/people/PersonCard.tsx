@@ -25,7 +25,7 @@ export const ROUND_BUTTON = Math.max(55, TOUCH_TARGET);
 type Props = {
   image: string;
   name: string;
-  age: string;
+  age: number | null;
   event: string;
   id: Id;
   /** The card's size, from the deck's room (deckSize.ts). */
@@ -35,10 +35,11 @@ type Props = {
   onPressRight: () => void;
 };
 
-/** "Ana, 25": the first word of the name only; the server sends the age ready to show. */
-export function nameLine(name: string, age: string): string {
+/** "Ana, 25": the first word of the name only, and the age when the server sent one. */
+export function nameLine(name: string, age: number | null): string {
   const space = name.indexOf(' ');
-  return `${space === -1 ? name : name.slice(0, space)}, ${age}`;
+  const first = space === -1 ? name : name.slice(0, space);
+  return age === null ? first : `${first}, ${age}`;
 }
 
 const TEXTS = { profile: 'Ver perfil', nope: 'Não curtir', like: 'Curtir', nopeStamp: 'NOPE', likeStamp: 'LIKE' } as const;

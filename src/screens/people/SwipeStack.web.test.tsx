@@ -17,7 +17,7 @@ const server = setupApiServer();
 const person = (n: number): Person => ({
   _id: `p${n}`,
   name: `Pessoa${n} Silva`,
-  age: String(20 + n),
+  age: 20 + n,
   photos: `http://127.0.0.1:1/p${n}.jpg`,
   event: { _id: `e${n}`, name: `Festa ${n}` },
 });

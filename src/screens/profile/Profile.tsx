@@ -27,7 +27,7 @@ export type ProfileProps = PeopleScreenProps<'ProfilePeople'> | ChatScreenProps<
 // A blocked person keeps the number of photos but none of their identity.
 const BLOCKED_INFO: ProfileInfoProps = {
   name: 'Pessoa do vubra',
-  age: '18',
+  age: 18,
   work: 'Não informado',
   education: 'Não informado',
   bio: 'Não informado',

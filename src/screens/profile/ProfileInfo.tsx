@@ -5,14 +5,14 @@ import { Icon } from '../../ui/components';
 import { colors } from '../../ui/theme';
 import { styles } from './ProfileInfo.styles';
 
-export type ProfileInfoProps = { name: string; age: string; work: string; education: string; bio: string };
+export type ProfileInfoProps = { name: string; age: number | null; work: string; education: string; bio: string };
 
-/** Name and age, then work, education and bio, each only when it has text. */
+/** Name and age (when known), then work, education and bio, each only when it has text. */
 export const ProfileInfo = memo(function ProfileInfo({ name, age, work, education, bio }: ProfileInfoProps) {
   return (
     <View style={styles.content}>
       <Text style={styles.name} accessibilityRole="header">
-        {`${name}, ${age}`}
+        {age === null ? name : `${name}, ${age}`}
       </Text>
       {work !== '' ? (
         <View style={styles.row}>

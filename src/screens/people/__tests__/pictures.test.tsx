@@ -1,16 +1,16 @@
 import { act, screen } from '@testing-library/react-native';
 import { PixelRatio } from 'react-native';
 
-import type { PeopleNavigation } from '../../core/navigation/types';
-import { setupApiServer } from '../../test/apiServer';
-import { match } from '../../test/fixtures/messages';
-import { settle } from '../../test/network';
-import { pictures } from '../../test/pictures';
-import { renderScreens, renderWithProviders, stubNavigation } from '../../test/utils';
-import { Image } from '../../ui/Picture';
-import { MatchModal } from './MatchModal';
-import People from './People';
-import { PersonCard } from './PersonCard';
+import type { PeopleNavigation } from '../../../core/navigation/types';
+import { setupApiServer } from '../../../test/apiServer';
+import { match } from '../../../test/fixtures/messages';
+import { settle } from '../../../test/network';
+import { pictures } from '../../../test/pictures';
+import { renderScreens, renderWithProviders, stubNavigation } from '../../../test/utils';
+import { Image } from '../../../ui/Picture';
+import { MatchModal } from '../MatchModal';
+import People from '../People';
+import { PersonCard } from '../PersonCard';
 
 const noop = () => undefined;
 const navigation = stubNavigation<PeopleNavigation<'People'>>();
@@ -20,7 +20,7 @@ test("a deck card's photo is named after the person", async () => {
     <PersonCard
       image="http://127.0.0.1:1/camila.jpg"
       name="Camila Rocha"
-      age="24"
+      age={24}
       event="Festa 1"
       id="p1"
       size={{ width: 370, height: 600 }}
@@ -74,7 +74,7 @@ describe('pictures at the size they are shown', () => {
     const people = [1, 2, 3, 4, 5].map((n) => ({
       _id: `p${n}`,
       name: `Pessoa${n}`,
-      age: '25',
+      age: 25,
       photos: stored(n),
       event: { _id: 'e1', name: 'Festa' },
     }));

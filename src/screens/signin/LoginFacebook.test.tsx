@@ -1,8 +1,8 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { mockScreen } from '../../../test/mockScreen';
-import { renderScreens } from '../../../test/utils';
-import LoginFacebook from '../LoginFacebook';
+import { mockScreen } from '../../test/mockScreen';
+import { renderScreens } from '../../test/utils';
+import LoginFacebook from './LoginFacebook';
 
 type Nav = { navigate: (route: string, params?: object) => void };
 const access = { accessToken: 'fb-token-xyz', userID: '10203040' };

@@ -1,6 +1,6 @@
 import { act, renderHook } from '@testing-library/react-native';
 
-import { useSingleFlight } from '../useSingleFlight';
+import { useSingleFlight } from './useSingleFlight';
 
 function deferred() {
   let resolve: () => void = () => undefined;

@@ -1,24 +1,24 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { NETWORK_FAILURE_TEXT } from '../../../core/api/client';
-import type { PhotoEntry } from '../../../core/api/contract';
-import { Creators as RegisterCreators } from '../../../core/store/registerSlice';
-import { createStore } from '../../../core/store/store';
-import { onSignOut, readToken } from '../../../core/tokenStore';
-import { cleanPickedImages, pickImage } from '../../../platform/imagePicker';
-import type { RecordedRequest } from '../../../test/apiServer';
-import { setupApiServer } from '../../../test/apiServer';
-import { mockScreen } from '../../../test/mockScreen';
-import { pictures } from '../../../test/pictures';
-import { renderScreens } from '../../../test/utils';
-import LoginFacebook from '../LoginFacebook';
-import LoginTelephone from '../LoginTelephone';
-import SendPhotos from '../SendPhotos';
+import { NETWORK_FAILURE_TEXT } from '../../core/api/client';
+import type { PhotoEntry } from '../../core/api/contract';
+import { Creators as RegisterCreators } from '../../core/store/registerSlice';
+import { createStore } from '../../core/store/store';
+import { onSignOut, readToken } from '../../core/tokenStore';
+import { cleanPickedImages, pickImage } from '../../platform/imagePicker';
+import type { RecordedRequest } from '../../test/apiServer';
+import { setupApiServer } from '../../test/apiServer';
+import { mockScreen } from '../../test/mockScreen';
+import { pictures } from '../../test/pictures';
+import { renderScreens } from '../../test/utils';
+import LoginFacebook from './LoginFacebook';
+import LoginTelephone from './LoginTelephone';
+import SendPhotos from './SendPhotos';
 
-jest.mock('../../../platform/imagePicker', () => ({ pickImage: jest.fn(), cleanPickedImages: jest.fn(async () => undefined) }));
+jest.mock('../../platform/imagePicker', () => ({ pickImage: jest.fn(), cleanPickedImages: jest.fn(async () => undefined) }));
 // The file parts as the web build makes them: the photo's bytes, fetched from its
 // address (here the test server), so the multipart body can be read back.
-jest.mock('../../../platform/upload', () => jest.requireActual('../../../platform/upload.web.ts'));
+jest.mock('../../platform/upload', () => jest.requireActual('../../platform/upload.web.ts'));
 
 type Nav = { navigate: (route: string, params?: object) => void };
 

@@ -1,5 +1,6 @@
-// Helpers shared by `npm start`, `npm run test:e2e` and `npm run bench`: run with whatever Node is on
-// PATH (20 or later), so they must not rely on Node 24 themselves.
+// The helpers every script shares (`npm start`, `npm run test:e2e`, `npm run bench`): the web
+// build, the dependency check, starting the server, finding Chromium. They run with whatever
+// Node is on PATH (20 or later), so they must not rely on Node 24 themselves.
 import { spawn, spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { accessSync, constants, existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';

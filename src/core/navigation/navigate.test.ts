@@ -1,5 +1,5 @@
-import { enterArea, goTo, openInTab } from '../navigate';
-import type { PeopleNavigation, SignedOutNavigation } from '../types';
+import { enterArea, goTo, openInTab } from './navigate';
+import type { PeopleNavigation, SignedOutNavigation } from './types';
 
 function recorder<N>() {
   const navigate = jest.fn();

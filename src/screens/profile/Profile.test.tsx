@@ -1,14 +1,14 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { PixelRatio } from 'react-native';
 
-import { goTo } from '../../../core/navigation/navigate';
-import { setupApiServer } from '../../../test/apiServer';
-import { mockScreen } from '../../../test/mockScreen';
-import { settle } from '../../../test/network';
-import { renderScreens } from '../../../test/utils';
-import Profile from '../Profile';
+import { goTo } from '../../core/navigation/navigate';
+import { setupApiServer } from '../../test/apiServer';
+import { mockScreen } from '../../test/mockScreen';
+import { settle } from '../../test/network';
+import { renderScreens } from '../../test/utils';
+import Profile from './Profile';
 
-const defaultImage = require('../../../assets/images/default-image.png');
+const defaultImage = require('../../assets/images/default-image.png');
 
 const server = setupApiServer();
 

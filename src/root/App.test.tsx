@@ -4,15 +4,15 @@ import * as SecureStore from 'expo-secure-store';
 import * as SplashScreen from 'expo-splash-screen';
 import { Alert } from 'react-native';
 
-import { INSTALLED_KEY, resetMigrationForTests } from '../../core/tokenStorage.native';
-import { saveToken } from '../../core/tokenStore';
-import App, { START_FAILURE_TEXT } from '../App';
+import { INSTALLED_KEY, resetMigrationForTests } from '../core/tokenStorage.native';
+import { saveToken } from '../core/tokenStore';
+import App, { START_FAILURE_TEXT } from './App';
 
 /* eslint-disable @typescript-eslint/no-require-imports */
-jest.mock('../../screens/signin/Welcome', () => require('../../test/mockScreen').mockScreen('Welcome'));
+jest.mock('../screens/signin/Welcome', () => require('../test/mockScreen').mockScreen('Welcome'));
 // The first signed-in screen holds a gesture, as the deck does: the gestures'
 // root view must be at the app's root, or gesture-handler refuses to draw it.
-jest.mock('../../screens/signin/UpdateToken', () => {
+jest.mock('../screens/signin/UpdateToken', () => {
   const { Gesture, GestureDetector } = require('react-native-gesture-handler');
   const { Text, View } = require('react-native');
   return {
@@ -26,7 +26,7 @@ jest.mock('../../screens/signin/UpdateToken', () => {
     ),
   };
 });
-jest.mock('../../screens/events/Events', () => require('../../test/mockScreen').mockScreen('Events'));
+jest.mock('../screens/events/Events', () => require('../test/mockScreen').mockScreen('Events'));
 /* eslint-enable @typescript-eslint/no-require-imports */
 
 beforeEach(async () => {

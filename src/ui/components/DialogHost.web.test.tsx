@@ -2,8 +2,8 @@
 // imported by name).
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { confirm, showAlert } from '../../../platform/dialogs.web';
-import { DialogHost } from '../DialogHost.web';
+import { confirm, showAlert } from '../../platform/dialogs.web';
+import { DialogHost } from './DialogHost.web';
 
 test('a confirm dialog shows title, message and buttons in order; a button runs and closes', async () => {
   const onBlock = jest.fn();

@@ -6,7 +6,7 @@ import * as AppleAuthentication from 'expo-apple-authentication';
 import type { ViewProps } from 'react-native';
 import { Platform, View } from 'react-native';
 
-import { AppleSignInButton, isAvailable, signIn } from '../appleSignIn.native';
+import { AppleSignInButton, isAvailable, signIn } from './appleSignIn.native';
 
 jest.mock('expo-apple-authentication', () => {
   const { createElement } = jest.requireActual<typeof import('react')>('react');

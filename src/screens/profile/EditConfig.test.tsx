@@ -2,17 +2,17 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { AlertButton } from 'react-native';
 import { Alert } from 'react-native';
 
-import { NETWORK_FAILURE_TEXT } from '../../../core/api/client';
-import { config } from '../../../core/config';
-import { END_SESSION_WAIT_MS } from '../../../core/navigation/session';
-import { createStore } from '../../../core/store/store';
-import { readToken, saveToken } from '../../../core/tokenStore';
-import type { Answer } from '../../../test/apiServer';
-import { setupApiServer } from '../../../test/apiServer';
-import { mockScreen } from '../../../test/mockScreen';
-import { settle } from '../../../test/network';
-import { renderScreens } from '../../../test/utils';
-import EditConfig from '../EditConfig';
+import { NETWORK_FAILURE_TEXT } from '../../core/api/client';
+import { config } from '../../core/config';
+import { END_SESSION_WAIT_MS } from '../../core/navigation/session';
+import { createStore } from '../../core/store/store';
+import { readToken, saveToken } from '../../core/tokenStore';
+import type { Answer } from '../../test/apiServer';
+import { setupApiServer } from '../../test/apiServer';
+import { mockScreen } from '../../test/mockScreen';
+import { settle } from '../../test/network';
+import { renderScreens } from '../../test/utils';
+import EditConfig from './EditConfig';
 
 const server = setupApiServer();
 

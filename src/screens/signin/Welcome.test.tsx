@@ -1,20 +1,20 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
-import { NETWORK_FAILURE_TEXT } from '../../../core/api/client';
-import { config } from '../../../core/config';
-import { onSignOut, readToken } from '../../../core/tokenStore';
-import { isAvailable as appleAvailable, signIn as appleSignIn } from '../../../platform/appleSignIn';
-import { currentAccessToken, logIn } from '../../../platform/facebookLogin';
-import { setupApiServer } from '../../../test/apiServer';
-import { mockScreen } from '../../../test/mockScreen';
-import { pictures } from '../../../test/pictures';
-import { renderScreens } from '../../../test/utils';
-import Welcome from '../Welcome';
+import { NETWORK_FAILURE_TEXT } from '../../core/api/client';
+import { config } from '../../core/config';
+import { onSignOut, readToken } from '../../core/tokenStore';
+import { isAvailable as appleAvailable, signIn as appleSignIn } from '../../platform/appleSignIn';
+import { currentAccessToken, logIn } from '../../platform/facebookLogin';
+import { setupApiServer } from '../../test/apiServer';
+import { mockScreen } from '../../test/mockScreen';
+import { pictures } from '../../test/pictures';
+import { renderScreens } from '../../test/utils';
+import Welcome from './Welcome';
 
-jest.mock('../../../platform/facebookLogin', () => ({ logIn: jest.fn(), currentAccessToken: jest.fn() }));
+jest.mock('../../platform/facebookLogin', () => ({ logIn: jest.fn(), currentAccessToken: jest.fn() }));
 // Apple's button is a native view: here a plain button standing for it, at the wrapper's boundary.
-jest.mock('../../../platform/appleSignIn', () => {
+jest.mock('../../platform/appleSignIn', () => {
   const { createElement } = jest.requireActual<typeof import('react')>('react');
   const { Pressable } = jest.requireActual<typeof import('react-native')>('react-native');
   return {

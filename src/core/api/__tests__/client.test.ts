@@ -1,12 +1,12 @@
 import * as SecureStore from 'expo-secure-store';
 
 // The web build's file parts: the picked photo's bytes as a Blob.
-import { appendFile } from '../../platform/upload.web.ts';
-import { setupApiServer } from '../../test/apiServer';
-import { api, ApiError, joinUrl } from '../api/client';
-import * as contract from '../api/contract';
-import { config } from '../config';
-import { saveToken, TOKEN_KEY } from '../tokenStore';
+import { appendFile } from '../../../platform/upload.web.ts';
+import { setupApiServer } from '../../../test/apiServer';
+import { config } from '../../config';
+import { saveToken, TOKEN_KEY } from '../../tokenStore';
+import { api, ApiError, joinUrl } from '../client';
+import * as contract from '../contract';
 
 const server = setupApiServer();
 beforeEach(async () => {
@@ -147,7 +147,7 @@ describe('malformed answers fail the call like a network failure', () => {
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     server.on('GET', 'people', { json: { people: [{ _id: 1, name: 'A' }, { _id: 2, name: 'B', event: { _id: 9 } }, null] } });
     await expect(contract.fetchPeople()).resolves.toEqual({
-      people: [{ _id: 2, name: 'B', age: '', photos: '', event: { _id: 9, name: '' } }],
+      people: [{ _id: 2, name: 'B', age: null, photos: '', event: { _id: 9, name: '' } }],
     });
     expect(warn.mock.calls).toEqual([['Server answer: left out 2 unusable people']]);
     warn.mockRestore();

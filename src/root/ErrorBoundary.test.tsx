@@ -1,8 +1,8 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { ErrorBoundary } from '../ErrorBoundary';
-import { START_FAILURE_TEXT } from '../startFailure';
+import { ErrorBoundary } from './ErrorBoundary';
+import { START_FAILURE_TEXT } from './startFailure';
 
 let broken = true;
 function Fragile() {

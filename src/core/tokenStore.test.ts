@@ -1,8 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as SecureStore from 'expo-secure-store';
 
-import { INSTALLED_KEY, resetMigrationForTests, secureKeyFor } from '../tokenStorage.native';
-import { isSignedIn, onSignOut, readToken, saveToken, TOKEN_KEY } from '../tokenStore';
+import { INSTALLED_KEY, resetMigrationForTests, secureKeyFor } from './tokenStorage.native';
+import { isSignedIn, onSignOut, readToken, saveToken, TOKEN_KEY } from './tokenStore';
 
 const SECURE_KEY = secureKeyFor(TOKEN_KEY);
 
@@ -103,7 +103,7 @@ test('a failing store fails the check', async () => {
 describe('web build', () => {
   test('keeps the token in the key-value store under "@Vubra:token" itself', async () => {
     // Imported by path: under Jest the device variant is picked by default.
-    const { tokenStorage } = jest.requireActual<typeof import('../tokenStorage.web.ts')>('../tokenStorage.web.ts');
+    const { tokenStorage } = jest.requireActual<typeof import('./tokenStorage.web.ts')>('./tokenStorage.web.ts');
     await tokenStorage.write(TOKEN_KEY, 'web-token');
     expect(await AsyncStorage.getItem('@Vubra:token')).toBe('web-token');
     await tokenStorage.remove(TOKEN_KEY);

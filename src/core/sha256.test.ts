@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 
-import { sha256Hex } from '../sha256';
+import { sha256Hex } from './sha256';
 
 test.each([
   ['the empty text', ''],

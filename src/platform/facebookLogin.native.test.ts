@@ -3,7 +3,7 @@
 import { Platform } from 'react-native';
 import { AccessToken, AuthenticationToken, LoginManager, Profile } from 'react-native-fbsdk-next';
 
-import { currentAccessToken, logIn } from '../facebookLogin.native';
+import { currentAccessToken, logIn } from './facebookLogin.native';
 
 jest.mock('react-native-fbsdk-next', () => ({
   LoginManager: { logInWithPermissions: jest.fn() },

@@ -1,13 +1,13 @@
 import { screen, waitFor } from '@testing-library/react-native';
 
-import { saveToken } from '../../../core/tokenStore';
-import { getPushToken, requestPermission } from '../../../platform/pushMessaging';
-import { setupApiServer } from '../../../test/apiServer';
-import { mockScreen } from '../../../test/mockScreen';
-import { renderScreens } from '../../../test/utils';
-import UpdateToken from '../UpdateToken';
+import { saveToken } from '../../core/tokenStore';
+import { getPushToken, requestPermission } from '../../platform/pushMessaging';
+import { setupApiServer } from '../../test/apiServer';
+import { mockScreen } from '../../test/mockScreen';
+import { renderScreens } from '../../test/utils';
+import UpdateToken from './UpdateToken';
 
-jest.mock('../../../platform/pushMessaging', () => ({ requestPermission: jest.fn(), getPushToken: jest.fn() }));
+jest.mock('../../platform/pushMessaging', () => ({ requestPermission: jest.fn(), getPushToken: jest.fn() }));
 
 const server = setupApiServer();
 beforeEach(async () => {

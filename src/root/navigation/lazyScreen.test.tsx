@@ -3,7 +3,7 @@ import { Text } from 'react-native';
 
 import { NETWORK_FAILURE_TEXT } from '../../core/api/client';
 import { ErrorBoundary } from '../ErrorBoundary';
-import { lazyScreen } from '../navigation/lazyScreen';
+import { lazyScreen } from './lazyScreen';
 
 function Hello({ name }: { name: string }) {
   return <Text>olá {name}</Text>;

@@ -3,7 +3,7 @@
 import * as messaging from '@react-native-firebase/messaging';
 import { PermissionsAndroid, Platform } from 'react-native';
 
-import { getPushToken, requestPermission } from '../pushMessaging.native';
+import { getPushToken, requestPermission } from './pushMessaging.native';
 
 jest.mock('@react-native-firebase/app', () => ({ getApp: jest.fn(() => ({})) }));
 jest.mock('@react-native-firebase/messaging', () => ({

@@ -3,7 +3,7 @@
 import { render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { LinearGradient } from '../LinearGradient';
+import { LinearGradient } from './LinearGradient';
 
 const backgroundOf = (testID: string) =>
   (StyleSheet.flatten(screen.getByTestId(testID).props.style) as { backgroundImage?: string } | undefined)?.backgroundImage;

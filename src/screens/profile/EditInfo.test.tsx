@@ -1,24 +1,24 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
-import { NETWORK_FAILURE_TEXT } from '../../../core/api/client';
-import type { PhotoEntry } from '../../../core/api/contract';
-import { cleanPickedImages, pickImage } from '../../../platform/imagePicker';
-import type { Answer, RecordedRequest } from '../../../test/apiServer';
-import { setupApiServer } from '../../../test/apiServer';
-import { mockScreen } from '../../../test/mockScreen';
-import { settle } from '../../../test/network';
-import { renderScreens } from '../../../test/utils';
-import EditInfo from '../EditInfo';
+import { NETWORK_FAILURE_TEXT } from '../../core/api/client';
+import type { PhotoEntry } from '../../core/api/contract';
+import { cleanPickedImages, pickImage } from '../../platform/imagePicker';
+import type { Answer, RecordedRequest } from '../../test/apiServer';
+import { setupApiServer } from '../../test/apiServer';
+import { mockScreen } from '../../test/mockScreen';
+import { settle } from '../../test/network';
+import { renderScreens } from '../../test/utils';
+import EditInfo from './EditInfo';
 
-jest.mock('../../../platform/imagePicker', () => ({
+jest.mock('../../platform/imagePicker', () => ({
   pickImage: jest.fn(),
   cleanPickedImages: jest.fn(async () => undefined),
 }));
 
 // The device form part ({ uri, type, name }) means nothing to Node's FormData:
 // the stand-in sends a small file with the entry's type and name instead.
-jest.mock('../../../platform/upload', () => ({
+jest.mock('../../platform/upload', () => ({
   appendFile: async (form: FormData, field: string, photo: PhotoEntry) => {
     form.append(field, new Blob([`bytes of ${photo.name}`], { type: photo.type }), photo.name);
   },

@@ -6,12 +6,12 @@ import { NavigationContainer } from '@react-navigation/native';
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { createStore } from '../../core/store/store';
-import { setupApiServer } from '../../test/apiServer';
-import { conversation } from '../../test/fixtures/messages';
-import { mockScreen } from '../../test/mockScreen';
-import { PHONE_INSETS, Providers, renderScreens, roomBelow, SafeArea } from '../../test/utils';
-import Chat from './Chat';
+import { createStore } from '../../../core/store/store';
+import { setupApiServer } from '../../../test/apiServer';
+import { conversation } from '../../../test/fixtures/messages';
+import { mockScreen } from '../../../test/mockScreen';
+import { PHONE_INSETS, Providers, renderScreens, roomBelow, SafeArea } from '../../../test/utils';
+import Chat from '../Chat';
 
 const server = setupApiServer();
 beforeEach(() => {

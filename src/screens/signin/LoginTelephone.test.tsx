@@ -1,13 +1,13 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { NETWORK_FAILURE_TEXT } from '../../../core/api/client';
-import { initialRegisterState } from '../../../core/store/registerSlice';
-import { createStore } from '../../../core/store/store';
-import { onSignOut, readToken } from '../../../core/tokenStore';
-import { setupApiServer } from '../../../test/apiServer';
-import { mockScreen } from '../../../test/mockScreen';
-import { renderScreens } from '../../../test/utils';
-import LoginTelephone from '../LoginTelephone';
+import { NETWORK_FAILURE_TEXT } from '../../core/api/client';
+import { initialRegisterState } from '../../core/store/registerSlice';
+import { createStore } from '../../core/store/store';
+import { onSignOut, readToken } from '../../core/tokenStore';
+import { setupApiServer } from '../../test/apiServer';
+import { mockScreen } from '../../test/mockScreen';
+import { renderScreens } from '../../test/utils';
+import LoginTelephone from './LoginTelephone';
 
 const NUMBER_FIELD = 'Entre com DDD + Celular';
 const CODE_FIELD = 'Entre com o código';
