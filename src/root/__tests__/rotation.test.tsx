@@ -87,7 +87,7 @@ describe('the deck', () => {
   const people: Person[] = [1, 2].map((n) => ({
     _id: `p${n}`,
     name: `Pessoa${n}`,
-    age: '25',
+    age: 25,
     photos: `http://127.0.0.1:1/p${n}.jpg`,
     event: { _id: 'e1', name: 'Festa' },
   }));
