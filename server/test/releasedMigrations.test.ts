@@ -36,7 +36,7 @@ const digest = (file: string) =>
 
 test('no released migration has changed, and every migration file is listed', () => {
   const files = readdirSync(FOLDER).sort();
-  assert.deepEqual(files, Object.keys(RELEASED).sort(), 'the migration files and the released list differ');
+  assert.deepEqual(files, Object.keys(RELEASED).sort(), 'a migration file is missing from RELEASED (add its line) or was removed');
   for (const file of files) assert.equal(digest(file), RELEASED[file], `${file} was edited: write a new migration instead`);
 });
 
