@@ -22,7 +22,7 @@ jest.mock('../../platform/upload', () => ({
   appendFile: async (form: FormData, field: string, photo: PhotoEntry) => {
     form.append(field, new Blob([`bytes of ${photo.name}`], { type: photo.type }), photo.name);
   },
-  sendForm: jest.requireActual<typeof import('../../../platform/formRequest')>('../../../platform/formRequest').sendForm,
+  sendForm: jest.requireActual<typeof import('../../platform/formRequest')>('../../platform/formRequest').sendForm,
 }));
 
 const pick = pickImage as jest.MockedFunction<typeof pickImage>;
