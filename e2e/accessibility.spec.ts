@@ -319,9 +319,23 @@ test('a confirm dialog takes the focus at once, closes by Escape or the backdrop
   await expect(cancel).toBeHidden();
   await expect(signOut).toBeFocused();
 
-  // The backdrop counts as "Cancelar": still signed in, on the same screen.
+  // The backdrop counts as "Cancelar": still signed in, on the same screen. It does
+  // from the dialog's first frame, before its layer is laid over the window: a tap
+  // then never reaches the screen beneath (here the header's back arrow).
+  await page.evaluate(() => {
+    const watch = new MutationObserver(() => {
+      const dialog = document.querySelector('[role="alertdialog"]');
+      if (dialog === null) return;
+      watch.disconnect();
+      const layer = dialog.closest('[aria-modal="true"]:not([role="alertdialog"])') ?? dialog.parentElement;
+      const hit = document.elementFromPoint(10, 10);
+      document.body.dataset.tapLandsOn = hit !== null && layer !== null && layer.contains(hit) ? 'dialog' : 'screen';
+    });
+    watch.observe(document.body, { childList: true, subtree: true });
+  });
   await signOut.click();
   await expect(page.getByRole('alertdialog', { name: 'Sair?' })).toBeVisible();
+  await expect(page.locator('body')).toHaveAttribute('data-tap-lands-on', 'dialog');
   await page.mouse.click(10, 10);
   await expect(cancel).toBeHidden();
   await expect(signOut).toBeFocused();

@@ -5,7 +5,7 @@ import type { ReactNode } from 'react';
 
 export type AppColumnModule = {
   AppColumn: (props: { children: ReactNode }) => ReactNode;
-  /** While `open`, the app under the sheet is out of reach. */
+  /** While `open`, the app under the sheet (or dialog) is out of reach. */
   useBehindSheet(open: boolean): void;
   /** A sheet's content, kept to the app's column. */
   SheetColumn: (props: { children: ReactNode }) => ReactNode;

@@ -4,7 +4,7 @@
 // width, so on the web that width is the column's: every read of the window's
 // dimensions gets the column's width. This module is imported before any
 // screen, as some read the width once when they load.
-import { useEffect } from 'react';
+import { useLayoutEffect } from 'react';
 import type { ScaledSize } from 'react-native';
 import { Dimensions, StyleSheet, View } from 'react-native';
 
@@ -44,8 +44,8 @@ dimensions.addEventListener = (type: 'change', handler: Listener) => {
 };
 if (removeListener) dimensions.removeEventListener = (type, handler) => removeListener(type, wrapped.get(handler) ?? handler);
 
-// A sheet is drawn outside the app's element (the modal's own layer). While one
-// is open, the app under it is inert: out of the Tab order and of the
+// A sheet or a dialog is drawn outside the app's element (the modal's own layer).
+// While one is open, the app under it is inert: out of the Tab order and of the
 // accessibility tree, as a phone's screen reader skips what a sheet covers.
 let ground: HTMLElement | null = null;
 let openSheets = 0;
@@ -61,7 +61,9 @@ function groundRef(node: unknown): void {
 
 /** While `open`, the app under the sheet is out of reach. */
 export const useBehindSheet: AppColumnModule['useBehindSheet'] = (open) => {
-  useEffect(() => {
+  // From the commit that draws the sheet: its layer is only laid over the window a
+  // frame later, and a tap in between would reach the screen under it.
+  useLayoutEffect(() => {
     if (!open) return undefined;
     openSheets += 1;
     concealGround();

@@ -4,6 +4,7 @@ import { Modal, Pressable, StyleSheet, Text, TouchableOpacity, View } from 'reac
 import { useBrowserBack } from '../../platform/browserBack';
 import type { Dialog, DialogButton } from '../../platform/dialogsStore';
 import { closeDialog, getDialogs, subscribeDialogs } from '../../platform/dialogsStore';
+import { useBehindSheet } from '../appColumn';
 import { colors, fonts } from '../theme';
 import type { DialogHostModule } from './DialogHost.types';
 
@@ -45,6 +46,11 @@ function DialogView({ dialog }: { dialog: Dialog }) {
     if (dismissWith) press(dismissWith);
   };
   useBrowserBack(true, dismiss);
+  // The screen under the dialog is out of reach from the dialog's first commit, so
+  // a tap before the Modal has laid its layer over the window (a frame later)
+  // lands on the backdrop, never on the screen beneath. Declared before the focus
+  // effect: on closing, the screen is reachable again before the focus goes back.
+  useBehindSheet(true);
   // The focus starts on the answer that changes nothing, or on the first one.
   const focusedIndex = dismissWith ? dialog.buttons.indexOf(dismissWith) : 0;
 
