@@ -83,6 +83,26 @@ export function run(command, args, env = {}, cwd = ROOT) {
 }
 
 /**
+ * As run, but what the command prints is kept back and shown only if it fails: the
+ * web exporter lists every bundle and asset it writes, dozens of lines that would
+ * bury the server's address and the SMS codes under them.
+ */
+export function runQuietly(command, args, env = {}, cwd = ROOT) {
+  const result = spawnSync(command, args, {
+    cwd,
+    stdio: ['ignore', 'pipe', 'pipe'],
+    env: { ...process.env, ...env },
+    maxBuffer: 64 * 1024 * 1024,
+  });
+  if (result.status !== 0) {
+    process.stdout.write(result.stdout ?? '');
+    process.stderr.write(result.stderr ?? '');
+    console.error(`Falhou: ${command} ${args.join(' ')}`);
+    process.exit(result.status ?? 1);
+  }
+}
+
+/**
  * The exporter's settings for every web build, the benchmarks' floor included so
  * it stays the same toolchain: Expo's graph optimisation and tree shaking drop
  * the exports nothing imports (measured on the start script: 16 of Redux
@@ -117,9 +137,10 @@ export function ensureWebBuild(outDir, buildSettings, buildArgs, project = {}) {
   // The app's font subsets go into public/ before the exporter copies it.
   if (dir === ROOT) run(process.execPath, [join(ROOT, 'scripts', 'web-fonts.mjs')]);
   const builtAt = Date.now();
-  run(command, buildArgs, settings, dir);
+  runQuietly(command, buildArgs, settings, dir);
   precompress(out);
   writeFileSync(stampPath, JSON.stringify({ builtAt, settings }, null, 2));
+  console.log(`App web gerado em ${outDir}/ em ${((Date.now() - builtAt) / 1000).toFixed(0)} s.`);
   return true;
 }
 
