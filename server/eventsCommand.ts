@@ -2,8 +2,8 @@
 // real events on the server, on the database the server's own settings name
 // (DATABASE_URL, or the SQLite file in DATA_DIR). A file is taken whole or not at
 // all; importing it again updates its events by their "key".
-import { databaseSettingsOf } from './databaseSettings.ts';
-import { type Db, openDatabase } from './db.ts';
+import { openCommandDatabase } from './commandDatabase.ts';
+import type { Db } from './db.ts';
 import { loadEventFile } from './eventFile.ts';
 import { importEvents, listEvents, removeEvent } from './queries/operatorEvents.ts';
 
@@ -76,15 +76,7 @@ async function run(db: Db, args: string[], out: (line: string) => void): Promise
   return 2;
 }
 
-const choice = databaseSettingsOf(process.env);
-if (!choice.ok) {
-  console.error(choice.error);
-  process.exit(2);
-}
-const db = await openDatabase(choice.settings).catch((error: unknown) => {
-  console.error(`Não foi possível abrir o banco de dados: ${error instanceof Error ? error.message : String(error)}`);
-  process.exit(1);
-});
+const { db } = await openCommandDatabase(process.env);
 let code = 1;
 try {
   code = await run(db, process.argv.slice(2), (line) => console.log(line));

@@ -15,7 +15,7 @@ import * as contract from '../api/contract';
 
 export const OUTBOX_KEY = '@Vubra:outbox';
 
-type Queued =
+export type Queued =
   | { kind: 'like' | 'nope'; to: Id; event: Id }
   | { kind: 'message'; conversation: Id; msg: string }
   /** A message to a match, through the new-conversation call; the match makes the conversation's record. */

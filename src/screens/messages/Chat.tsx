@@ -1,13 +1,13 @@
 import { useCallback, useState } from 'react';
 
-import { textRefusalText, visibleText } from '../../../api/rules';
 import { statusOf } from '../../core/api/client';
 import type { Id } from '../../core/api/contract';
 import * as contract from '../../core/api/contract';
 import { useLoad } from '../../core/hooks/useLoad';
 import type { ChatScreenProps } from '../../core/navigation/types';
-import { enqueue, type OutboxItem, retryItem } from '../../core/outbox/outbox';
+import { type OutboxItem, retryItem } from '../../core/outbox/outbox';
 import { ChatView } from './ChatView';
+import { sendTyped } from './sendTyped';
 import { type QueuedMessage, useChatList } from './useChatList';
 
 /**
@@ -60,18 +60,7 @@ export default function Chat({ navigation, route }: ChatScreenProps<'Chat'>) {
 
   const sendMessage = useCallback(() => {
     if (!msg) return;
-    // The server keeps a message trimmed and refuses one with nothing visible in it.
-    const text = visibleText(msg);
-    if (text === null) return;
-    // Nor one it would not keep: the text stays for the user to mend, with the reason.
-    const refusal = textRefusalText(msg);
-    if (refusal !== null) {
-      setNotice(refusal);
-      return;
-    }
-    // Shown at once as "Enviando…": the queue keeps it until the server has it.
-    setMsg('');
-    void enqueue({ kind: 'message', conversation: data.id, msg: text });
+    sendTyped(msg, (text) => ({ kind: 'message', conversation: data.id, msg: text }), { refuse: setNotice, sent: () => setMsg('') });
   }, [msg, data.id]);
 
   return (

@@ -1,13 +1,13 @@
 import { useCallback, useRef, useState } from 'react';
 
-import { textRefusalText, visibleText } from '../../../api/rules';
 import type { Id, MatchRecord } from '../../core/api/contract';
 import * as contract from '../../core/api/contract';
 import { useLoad } from '../../core/hooks/useLoad';
 import { idKey } from '../../core/idKey';
 import type { ChatNavigation, ChatScreenProps } from '../../core/navigation/types';
-import { enqueue, type OutboxItem, retryItem } from '../../core/outbox/outbox';
+import { type OutboxItem, retryItem } from '../../core/outbox/outbox';
 import { ChatView } from './ChatView';
+import { sendTyped } from './sendTyped';
 import { type QueuedMessage, useChatList } from './useChatList';
 
 /**
@@ -71,18 +71,7 @@ function NewChatConversation({ navigation, data }: { navigation: ChatNavigation<
   });
 
   const sendMessage = useCallback(() => {
-    // The server keeps a message trimmed and refuses one with nothing visible in it.
-    const text = visibleText(msg);
-    if (text === null) return;
-    // Nor one it would not keep: the text stays for the user to mend, with the reason.
-    const refusal = textRefusalText(msg);
-    if (refusal !== null) {
-      setNotice(refusal);
-      return;
-    }
-    // Shown at once as "Enviando…": the queue keeps it until the server has it.
-    setMsg('');
-    void enqueue({ kind: 'firstMessage', match: data, msg: text });
+    sendTyped(msg, (text) => ({ kind: 'firstMessage', match: data, msg: text }), { refuse: setNotice, sent: () => setMsg('') });
   }, [msg, data]);
 
   return (
