@@ -3,20 +3,17 @@
 // nothing of the first account shows or can be pressed: not its deck, not its
 // matches or conversations, not the screens it left open, not a late answer to
 // one of its requests.
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import type { AlertButton } from 'react-native';
+import { act, screen, waitFor } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
-import type { PhotoEntry } from '../../core/api/contract';
 import type { AppStore } from '../../core/store/store';
 import { createStore } from '../../core/store/store';
 import { onSignOut, readToken, saveToken } from '../../core/tokenStore';
-import { pickImage } from '../../platform/imagePicker';
 import type { RecordedRequest } from '../../test/apiServer';
 import { setupApiServer } from '../../test/apiServer';
+import { confirmInSettings, createAccountByFacebook, press, renderApp, signInByPhone, signOutFromSettings } from '../../test/appSteps';
 import { conversation, match } from '../../test/fixtures/messages';
 import { settle } from '../../test/network';
-import { Providers } from '../../test/utils';
 import { createRootNavigator } from '../navigation/createRootNavigator';
 
 jest.mock('../../platform/facebookLogin', () => ({
@@ -28,12 +25,7 @@ jest.mock('../../platform/pushMessaging', () => ({
   getPushToken: jest.fn(async () => null),
 }));
 jest.mock('../../platform/imagePicker', () => ({ pickImage: jest.fn(), cleanPickedImages: jest.fn(async () => undefined) }));
-jest.mock('../../platform/upload', () => ({
-  appendFile: async (form: FormData, field: string, photo: PhotoEntry) => {
-    form.append(field, new Blob([`bytes of ${photo.name}`], { type: photo.type }), photo.name);
-  },
-  sendForm: jest.requireActual<typeof import('../../platform/formRequest')>('../../platform/formRequest').sendForm,
-}));
+jest.mock('../../platform/upload', () => jest.requireActual('../../test/uploadStandIn'));
 
 const server = setupApiServer();
 
@@ -74,23 +66,9 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
-const press = async (name: string | RegExp, role: 'button' | 'radio' = 'button') => {
-  await act(async () => {
-    await fireEvent.press(screen.getByRole(role, { name }));
-    await settle();
-  });
-};
 const tab = (name: string) => press(name);
 
-async function start(store: AppStore) {
-  const Navigator = createRootNavigator((await readToken()) !== null);
-  await render(
-    <Providers store={store}>
-      <Navigator />
-    </Providers>,
-  );
-  await act(() => settle(80));
-}
+const start = async (store: AppStore) => renderApp(createRootNavigator((await readToken()) !== null), store);
 
 /** Signed in as the first account, with its deck and its messages seen, and a chat of it left open. */
 async function useFirstAccount(store: AppStore) {
@@ -104,18 +82,8 @@ async function useFirstAccount(store: AppStore) {
   expect(await screen.findByPlaceholderText('Digite sua mensagem.')).toBeTruthy();
 }
 
-async function signOutFromSettings() {
-  await tab('Perfil');
-  await press('Configurações');
-  await act(async () => {
-    await fireEvent.press(await screen.findByRole('button', { name: 'Sair' }));
-  });
-  const buttons = (jest.mocked(Alert.alert).mock.calls.at(-1)?.[2] ?? []) as AlertButton[];
-  await act(async () => {
-    buttons.find((b) => b.text === 'SAIR')?.onPress?.();
-    await settle();
-  });
-  expect(await screen.findByRole('button', { name: 'Entrar com o número de telefone' })).toBeTruthy();
+async function signOut() {
+  await signOutFromSettings();
   expect(await readToken()).toBeNull();
 }
 
@@ -125,15 +93,7 @@ const ROADS: [string, () => Promise<void>][] = [
     async () => {
       server.on('POST', 'users/phone/validate', { json: { codeSms: '1234' } });
       server.on('POST', 'users/phone/exist-user', { json: { userExist: true, token: SECOND_TOKEN } });
-      await press('Entrar com o número de telefone');
-      await act(async () => {
-        await fireEvent.changeText(screen.getByPlaceholderText('Entre com DDD + Celular'), '11912345678');
-        await settle();
-      });
-      await act(async () => {
-        await fireEvent.changeText(screen.getByPlaceholderText('Entre com o código'), '1234');
-        await settle();
-      });
+      await signInByPhone();
     },
   ],
   [
@@ -148,14 +108,7 @@ const ROADS: [string, () => Promise<void>][] = [
     async () => {
       server.on('POST', 'users/facebook/find-user', { json: {} });
       server.on('POST', 'users/facebook/create', { json: { token: SECOND_TOKEN } });
-      await press('Continuar com o facebook');
-      await fireEvent.changeText(screen.getByPlaceholderText('Seu Nome'), 'Segunda Pessoa');
-      await fireEvent.changeText(screen.getByPlaceholderText('Sua data de nascimento'), '01021990');
-      await press('Avançar');
-      const photo: PhotoEntry = { uri: 'file:///cache/n1.jpg', type: 'image/jpeg', name: 'n1.jpg' };
-      jest.mocked(pickImage).mockResolvedValueOnce(photo);
-      await press('Adicionar foto');
-      await press('Enviar Fotos');
+      await createAccountByFacebook('Segunda Pessoa');
     },
   ],
 ];
@@ -192,7 +145,7 @@ async function expectNothingOfTheFirst() {
 test.each(ROADS)('after "Sair", an account signed in by %s sees nothing of the previous one', async (_road, signIn) => {
   const store = createStore();
   await useFirstAccount(store);
-  await signOutFromSettings();
+  await signOut();
   server.requests.length = 0;
   await signIn();
   expect(await readToken()).toBe(SECOND_TOKEN);
@@ -220,7 +173,7 @@ test('a late answer to a request of the first account is dropped once the next o
   const late = server.defer('GET', 'people');
   await tab('Pessoas');
   await late.received;
-  await signOutFromSettings();
+  await signOut();
   server.on('POST', 'users/facebook/find-user', { json: { token: SECOND_TOKEN } });
   await press('Continuar com o facebook');
   await waitFor(() => expect(screen.getByRole('button', { name: 'Pessoas' })).toBeTruthy());
@@ -239,16 +192,7 @@ test('after "Excluir conta", Welcome says "Sua conta foi excluída." once: not a
   server.on('POST', 'users/delete', { json: { ok: true } });
   await saveToken(FIRST.token);
   await start(createStore());
-  await tab('Perfil');
-  await press('Configurações');
-  await act(async () => {
-    await fireEvent.press(await screen.findByRole('button', { name: 'Excluir conta' }));
-  });
-  const buttons = (jest.mocked(Alert.alert).mock.calls.at(-1)?.[2] ?? []) as AlertButton[];
-  await act(async () => {
-    buttons.find((b) => b.text === 'EXCLUIR')?.onPress?.();
-    await settle();
-  });
+  await confirmInSettings('Excluir conta', 'EXCLUIR');
   expect(await screen.findByRole('button', { name: 'Entrar com o número de telefone' })).toBeTruthy();
   expect(screen.getByRole('alert', { name: 'Sua conta foi excluída.' })).toBeTruthy();
   expect(await readToken()).toBeNull();

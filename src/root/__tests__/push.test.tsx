@@ -1,19 +1,15 @@
 // The phone's push token and the account, on the device build: registered after
 // every sign-in road, taken away at "Sair"; a tapped notification opens its chat,
 // whether it started the app or reached it in the background.
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import type { AlertButton } from 'react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
-import type { PhotoEntry } from '../../core/api/contract';
-import { createStore } from '../../core/store/store';
 import { onSignOut, readToken, saveToken } from '../../core/tokenStore';
-import { pickImage } from '../../platform/imagePicker';
 import { setupApiServer } from '../../test/apiServer';
+import { createAccountByFacebook, press, renderApp, signInByPhone, signOutFromSettings } from '../../test/appSteps';
 import { conversation, match } from '../../test/fixtures/messages';
 import { settle } from '../../test/network';
 import { pushes } from '../../test/notificationsFake';
-import { Providers } from '../../test/utils';
 import { createRootNavigator } from '../navigation/createRootNavigator';
 import { readStartingTap } from '../navigation/pushOpening';
 
@@ -21,28 +17,18 @@ jest.mock('../../platform/facebookLogin', () => ({
   logIn: jest.fn(async () => ({ cancelled: false })),
   currentAccessToken: jest.fn(async () => ({ accessToken: 'fb-access', userID: '777' })),
 }));
-jest.mock('../../platform/appleSignIn', () => {
-  const { createElement } = jest.requireActual<typeof import('react')>('react');
-  const { Pressable } = jest.requireActual<typeof import('react-native')>('react-native');
-  return {
-    isAvailable: jest.fn(async () => true),
-    signIn: jest.fn(async () => ({ cancelled: false, identityToken: 'h.p.s', user: '001.abc.2' })),
-    AppleSignInButton: ({ onPress }: { onPress: () => void }) =>
-      createElement(Pressable, { onPress, accessibilityRole: 'button', accessibilityLabel: 'Iniciar sessão com a Apple' }),
-  };
-});
+jest.mock('../../platform/appleSignIn', () => ({
+  isAvailable: jest.fn(async () => true),
+  signIn: jest.fn(async () => ({ cancelled: false, identityToken: 'h.p.s', user: '001.abc.2' })),
+  AppleSignInButton: jest.requireActual<typeof import('../../test/appleSignInButton')>('../../test/appleSignInButton').AppleSignInButton,
+}));
 // The token check at start asks the push service directly.
 jest.mock('../../platform/pushMessaging', () => ({
   requestPermission: jest.fn(async () => undefined),
   getPushToken: jest.fn(async () => 'phone-token'),
 }));
 jest.mock('../../platform/imagePicker', () => ({ pickImage: jest.fn(), cleanPickedImages: jest.fn(async () => undefined) }));
-jest.mock('../../platform/upload', () => ({
-  appendFile: async (form: FormData, field: string, photo: PhotoEntry) => {
-    form.append(field, new Blob([`bytes of ${photo.name}`], { type: photo.type }), photo.name);
-  },
-  sendForm: jest.requireActual<typeof import('../../platform/formRequest')>('../../platform/formRequest').sendForm,
-}));
+jest.mock('../../platform/upload', () => jest.requireActual('../../test/uploadStandIn'));
 
 const server = setupApiServer();
 const TOKEN = 'session-token';
@@ -64,22 +50,7 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
-const press = async (name: string | RegExp) => {
-  await act(async () => {
-    await fireEvent.press(screen.getByRole('button', { name }));
-    await settle();
-  });
-};
-
-async function start() {
-  const Navigator = createRootNavigator((await readToken()) !== null);
-  await render(
-    <Providers store={createStore()}>
-      <Navigator />
-    </Providers>,
-  );
-  await act(() => settle(80));
-}
+const start = async () => renderApp(createRootNavigator((await readToken()) !== null));
 
 const calls = (path: string) => server.requests.filter((r) => r.method === 'POST' && r.path === path);
 
@@ -89,15 +60,7 @@ const ROADS: [string, () => Promise<void>][] = [
     async () => {
       server.on('POST', 'users/phone/validate', { json: {} });
       server.on('POST', 'users/phone/exist-user', { json: { userExist: true, sendPhotos: false, token: TOKEN } });
-      await press('Entrar com o número de telefone');
-      await act(async () => {
-        await fireEvent.changeText(screen.getByPlaceholderText('Entre com DDD + Celular'), '11912345678');
-        await settle();
-      });
-      await act(async () => {
-        await fireEvent.changeText(screen.getByPlaceholderText('Entre com o código'), '1234');
-        await settle();
-      });
+      await signInByPhone();
     },
   ],
   [
@@ -122,13 +85,7 @@ const ROADS: [string, () => Promise<void>][] = [
     async () => {
       server.on('POST', 'users/facebook/find-user', { json: {} });
       server.on('POST', 'users/facebook/create', { json: { token: TOKEN } });
-      await press('Continuar com o facebook');
-      await fireEvent.changeText(screen.getByPlaceholderText('Seu Nome'), 'Nova Pessoa');
-      await fireEvent.changeText(screen.getByPlaceholderText('Sua data de nascimento'), '01021990');
-      await press('Avançar');
-      jest.mocked(pickImage).mockResolvedValueOnce({ uri: 'file:///cache/n1.jpg', type: 'image/jpeg', name: 'n1.jpg' });
-      await press('Adicionar foto');
-      await press('Enviar Fotos');
+      await createAccountByFacebook('Nova Pessoa');
     },
   ],
 ];
@@ -142,20 +99,6 @@ test.each(ROADS)('signing in by %s registers the phone’s push token with the n
   expect(registered?.headers.authorization).toBe(`Bearer ${TOKEN}`);
 });
 
-async function signOut() {
-  await press('Perfil');
-  await press('Configurações');
-  await act(async () => {
-    await fireEvent.press(await screen.findByRole('button', { name: 'Sair' }));
-  });
-  const buttons = (jest.mocked(Alert.alert).mock.calls.at(-1)?.[2] ?? []) as AlertButton[];
-  await act(async () => {
-    buttons.find((b) => b.text === 'SAIR')?.onPress?.();
-    await settle();
-  });
-  expect(await screen.findByRole('button', { name: 'Entrar com o número de telefone' })).toBeTruthy();
-}
-
 test.each([
   ['answers', { json: { ok: true } }],
   ['fails', { status: 500, json: {} }],
@@ -163,7 +106,7 @@ test.each([
   server.on('POST', 'update-token/remove', answer);
   await saveToken(TOKEN);
   await start();
-  await signOut();
+  await signOutFromSettings();
   const removed = calls('update-token/remove');
   expect(removed.map((r) => [r.body, r.headers.authorization])).toEqual([[{ fcmToken: 'phone-token' }, `Bearer ${TOKEN}`]]);
   expect(await readToken()).toBeNull();

@@ -50,28 +50,18 @@ jest.mock('../../platform/facebookLogin', () => ({
   currentAccessToken: jest.fn(async () => ({ accessToken: 'fb-access', userID: '777' })),
 }));
 // Sign in with Apple offered (as on iOS), its sheet answering a credential; its button a plain one.
-jest.mock('../../platform/appleSignIn', () => {
-  const { createElement } = jest.requireActual<typeof import('react')>('react');
-  const { Pressable } = jest.requireActual<typeof import('react-native')>('react-native');
-  return {
-    isAvailable: jest.fn(async () => true),
-    signIn: jest.fn(async () => ({ cancelled: false, identityToken: 'h.p.s', user: '001.abc.2', nonce: 'n'.repeat(32) })),
-    AppleSignInButton: ({ onPress }: { onPress: () => void }) =>
-      createElement(Pressable, { onPress, accessibilityRole: 'button', accessibilityLabel: 'Iniciar sessão com a Apple' }),
-  };
-});
+jest.mock('../../platform/appleSignIn', () => ({
+  isAvailable: jest.fn(async () => true),
+  signIn: jest.fn(async () => ({ cancelled: false, identityToken: 'h.p.s', user: '001.abc.2', nonce: 'n'.repeat(32) })),
+  AppleSignInButton: jest.requireActual<typeof import('../../test/appleSignInButton')>('../../test/appleSignInButton').AppleSignInButton,
+}));
 jest.mock('../../platform/pushMessaging', () => ({
   requestPermission: jest.fn(async () => undefined),
   getPushToken: jest.fn(async () => 'push-abc'),
 }));
 jest.mock('../../platform/imagePicker', () => ({ pickImage: jest.fn(), cleanPickedImages: jest.fn(async () => undefined) }));
 // The device's file part means nothing to Node's FormData: a small file stands in.
-jest.mock('../../platform/upload', () => ({
-  appendFile: async (form: FormData, field: string, photo: PhotoEntry) => {
-    form.append(field, new Blob([`bytes of ${photo.name}`], { type: photo.type }), photo.name);
-  },
-  sendForm: jest.requireActual<typeof import('../../platform/formRequest')>('../../platform/formRequest').sendForm,
-}));
+jest.mock('../../platform/upload', () => jest.requireActual('../../test/uploadStandIn'));
 
 // ---- What the server sends -------------------------------------------------
 
@@ -307,6 +297,13 @@ async function openDeck(load: Answer, rating: Answer = { json: { match: false } 
   server.on('POST', 'people/nope', rating);
   await mount('People', People);
   await settle();
+}
+/** The deck of two, the first one passed on, and "Desfazer" pressed, answered by `answer`. */
+async function nopeThenUndo(answer: Answer) {
+  server.on('POST', 'people/undo', answer);
+  await openDeck({ json: { people: [person(1), person(2)] } });
+  await press('Não curtir', 400);
+  await press('Desfazer');
 }
 /** Chat with the person of conversation 1, the slice holding two conversations and two matches. */
 async function openChat(load: Answer = { json: { me: 'u0', messages: [] } }) {
@@ -610,12 +607,7 @@ const ROWS: Row[] = [
     caller: 'People, undo',
     call: 'POST people/undo',
     bodies: [ERROR_PAGE, WRITE_BUDGET],
-    open: async (answer) => {
-      server.on('POST', 'people/undo', answer);
-      await openDeck({ json: { people: [person(1), person(2)] } });
-      await press('Não curtir', 400);
-      await press('Desfazer');
-    },
+    open: nopeThenUndo,
     then: () => {
       expect([NETWORK_FAILURE_TEXT, 'Muitas ações em pouco tempo: tente de novo daqui a pouco']).toContain(banner());
       expect(screen.getByRole('button', { name: 'Desfazer' })).toBeTruthy();
@@ -626,12 +618,7 @@ const ROWS: Row[] = [
     caller: 'People, undo answered 200 with any body',
     call: 'POST people/undo',
     bodies: JUNK,
-    open: async (answer) => {
-      server.on('POST', 'people/undo', answer);
-      await openDeck({ json: { people: [person(1), person(2)] } });
-      await press('Não curtir', 400);
-      await press('Desfazer');
-    },
+    open: nopeThenUndo,
     then: () => {
       expect(banner()).toBeUndefined();
       shows(/^Pessoa1/);

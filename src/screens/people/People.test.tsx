@@ -6,6 +6,7 @@ import { NETWORK_FAILURE_TEXT } from '../../core/api/client';
 import type { Person } from '../../core/api/contract';
 import { Creators } from '../../core/store/messagesSlice';
 import { CreatorsPeople } from '../../core/store/peopleSlice';
+import type { AppStore } from '../../core/store/store';
 import { createStore } from '../../core/store/store';
 import { setupApiServer } from '../../test/apiServer';
 import { match } from '../../test/fixtures/messages';
@@ -50,6 +51,15 @@ async function openDeck(people: Person[] | { status: number }, store = createSto
   );
   await act(() => settle(80));
   return store;
+}
+
+/** The list loaded again while the deck is open (as saving the filters or a change of presence at an event does), the server answering `people`. */
+async function reloadDeck(store: AppStore, people: Person[]) {
+  server.on('GET', 'people', { json: { people } });
+  await act(async () => {
+    await store.dispatch(CreatorsPeople.fetchPeople());
+    await settle(80);
+  });
 }
 
 /** A finger on the top card, moved by (dx, dy) in 400 ms and lifted, as the gesture handler reports it. */
@@ -312,11 +322,7 @@ describe('People', () => {
     const store = await openDeck([person(1), person(2)]);
     await press('Curtir');
     expect(topName()).toEqual(['Pessoa2, 22']);
-    server.on('GET', 'people', { json: { people: [person(1), person(3)] } });
-    await act(async () => {
-      await store.dispatch(CreatorsPeople.fetchPeople());
-      await settle(80);
-    });
+    await reloadDeck(store, [person(1), person(3)]);
     expect(topName()).toEqual(['Pessoa3, 23']);
     // Tried again (by itself) as the same rating: one person, one client id.
     const likes = server.requests.filter((r) => r.path === 'people/like');
@@ -328,11 +334,7 @@ describe('People', () => {
     const store = await openDeck([person(1), person(2), person(3)]);
     await press('Não curtir');
     expect(topName()).toEqual(['Pessoa2, 22']);
-    server.on('GET', 'people', { json: { people: [person(7), person(8)] } });
-    await act(async () => {
-      await store.dispatch(CreatorsPeople.fetchPeople());
-      await settle(80);
-    });
+    await reloadDeck(store, [person(7), person(8)]);
     expect(topName()).toEqual(['Pessoa7, 27']);
   });
 

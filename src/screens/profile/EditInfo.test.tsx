@@ -18,12 +18,7 @@ jest.mock('../../platform/imagePicker', () => ({
 
 // The device form part ({ uri, type, name }) means nothing to Node's FormData:
 // the stand-in sends a small file with the entry's type and name instead.
-jest.mock('../../platform/upload', () => ({
-  appendFile: async (form: FormData, field: string, photo: PhotoEntry) => {
-    form.append(field, new Blob([`bytes of ${photo.name}`], { type: photo.type }), photo.name);
-  },
-  sendForm: jest.requireActual<typeof import('../../platform/formRequest')>('../../platform/formRequest').sendForm,
-}));
+jest.mock('../../platform/upload', () => jest.requireActual('../../test/uploadStandIn'));
 
 const pick = pickImage as jest.MockedFunction<typeof pickImage>;
 const clean = cleanPickedImages as jest.MockedFunction<typeof cleanPickedImages>;

@@ -253,30 +253,32 @@ describe('the details step of a new user', () => {
     await screen.findByText('Só mais algumas informações');
     return store;
   }
+  const nameField = () => screen.getByPlaceholderText('Seu Nome');
+  const dateField = () => screen.getByPlaceholderText('Sua data de nascimento');
+  /** "Avançar" keeps the user on the details, saying why. */
+  async function advanceRefused(reason: string) {
+    await fireEvent.press(advanceButton());
+    expect(screen.getByRole('alert', { name: reason })).toBeTruthy();
+  }
 
   test('checks the name, then the birth date, and hands a valid date over to the photos', async () => {
     const store = await reachInfoStep();
     expect(isInert()).toBe(false);
     expect(screen.getByRole('radio', { name: 'Feminino' }).props.accessibilityState).toEqual({ checked: true });
 
-    await fireEvent.press(advanceButton());
-    expect(screen.getByRole('alert', { name: 'Digite seu nome corretamente' })).toBeTruthy();
-    await fireEvent.changeText(screen.getByPlaceholderText('Seu Nome'), 'Ana');
-    await fireEvent.press(advanceButton());
-    expect(screen.getByRole('alert', { name: 'Digite sua data de nascimento' })).toBeTruthy();
+    await advanceRefused('Digite seu nome corretamente');
+    await fireEvent.changeText(nameField(), 'Ana');
+    await advanceRefused('Digite sua data de nascimento');
 
-    await fireEvent.changeText(screen.getByPlaceholderText('Sua data de nascimento'), '1203');
-    expect(screen.getByPlaceholderText('Sua data de nascimento').props.value).toBe('12/03');
-    await fireEvent.press(advanceButton());
-    expect(screen.getByRole('alert', { name: 'Digite uma data de nascimento válida' })).toBeTruthy();
-    await fireEvent.changeText(screen.getByPlaceholderText('Sua data de nascimento'), '31022015');
-    await fireEvent.press(advanceButton());
-    expect(screen.getByRole('alert', { name: 'Digite uma data de nascimento válida' })).toBeTruthy();
-    await fireEvent.changeText(screen.getByPlaceholderText('Sua data de nascimento'), '12032015');
-    await fireEvent.press(advanceButton());
-    expect(screen.getByRole('alert', { name: 'É preciso ter 18 anos ou mais para usar o vubra' })).toBeTruthy();
+    await fireEvent.changeText(dateField(), '1203');
+    expect(dateField().props.value).toBe('12/03');
+    await advanceRefused('Digite uma data de nascimento válida');
+    await fireEvent.changeText(dateField(), '31022015');
+    await advanceRefused('Digite uma data de nascimento válida');
+    await fireEvent.changeText(dateField(), '12032015');
+    await advanceRefused('É preciso ter 18 anos ou mais para usar o vubra');
 
-    await fireEvent.changeText(screen.getByPlaceholderText('Sua data de nascimento'), '12031990');
+    await fireEvent.changeText(dateField(), '12031990');
     await fireEvent.press(advanceButton());
     const params = { telephone: '(11) 98765-4321', name: 'Ana', gender: 'female', birthday: '12/03/1990' };
     expect(await screen.findByText(`params:${JSON.stringify(params)}`)).toBeTruthy();
@@ -288,28 +290,26 @@ describe('the details step of a new user', () => {
     ['a control character', 'A\u0000na', 'O texto tem caracteres de controle'],
   ])('a name with %s is refused with the words the server would use', async (_what, name, reason) => {
     await reachInfoStep();
-    await fireEvent.changeText(screen.getByPlaceholderText('Seu Nome'), name);
-    await fireEvent.changeText(screen.getByPlaceholderText('Sua data de nascimento'), '01021990');
-    await fireEvent.press(advanceButton());
-    expect(screen.getByRole('alert', { name: reason })).toBeTruthy();
+    await fireEvent.changeText(nameField(), name);
+    await fireEvent.changeText(dateField(), '01021990');
+    await advanceRefused(reason);
     expect(screen.queryByText(/^params:/)).toBeNull();
   });
 
   test('a name of nothing but spaces is no name', async () => {
     await reachInfoStep();
-    expect(screen.getByPlaceholderText('Seu Nome').props.maxLength).toBe(80);
-    await fireEvent.changeText(screen.getByPlaceholderText('Seu Nome'), '   ');
-    await fireEvent.changeText(screen.getByPlaceholderText('Sua data de nascimento'), '01021990');
-    await fireEvent.press(advanceButton());
-    expect(screen.getByRole('alert', { name: 'Digite seu nome corretamente' })).toBeTruthy();
+    expect(nameField().props.maxLength).toBe(80);
+    await fireEvent.changeText(nameField(), '   ');
+    await fireEvent.changeText(dateField(), '01021990');
+    await advanceRefused('Digite seu nome corretamente');
   });
 
   test('"Masculino" hands over "male"', async () => {
     await reachInfoStep();
     await fireEvent.press(screen.getByRole('radio', { name: 'Masculino' }));
     expect(screen.getByRole('radio', { name: 'Masculino' }).props.accessibilityState).toEqual({ checked: true });
-    await fireEvent.changeText(screen.getByPlaceholderText('Seu Nome'), 'João');
-    await fireEvent.changeText(screen.getByPlaceholderText('Sua data de nascimento'), '01021990');
+    await fireEvent.changeText(nameField(), 'João');
+    await fireEvent.changeText(dateField(), '01021990');
     await fireEvent.press(advanceButton());
     expect(await screen.findByText(/"gender":"male","birthday":"01\/02\/1990"/)).toBeTruthy();
   });

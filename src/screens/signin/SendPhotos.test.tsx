@@ -304,9 +304,11 @@ test.each([
   expect(screen.getAllByRole('button', { name: REMOVE })).toHaveLength(2);
 });
 
-test('a confirmation the server no longer takes (403) sends the user back to the number, kept, with what was typed', async () => {
-  server.on('POST', 'users/phone/create', { status: 403, json: { message: 'Confirme o número' } });
-  // The wizard at its last step, as a new number reaches it with its details.
+/**
+ * The phone road's wizard at its last step, as a new number reaches it with its
+ * details: "Avançar" goes on to the photos, and one photo is sent.
+ */
+async function sendFromTheWizard() {
   const store = createStore();
   store.dispatch(RegisterCreators.changeTelephone(phoneParams.telephone));
   store.dispatch(RegisterCreators.changeStep(3));
@@ -320,11 +322,16 @@ test('a confirmation the server no longer takes (403) sends the user back to the
     ],
     store,
   );
-  // The details are filled in: "Avançar" goes on to the photos.
   await fireEvent.press(await screen.findByRole('button', { name: 'Avançar' }));
   await screen.findByText('Adicionar Fotos');
   await addPhotos('a.jpg');
   await fireEvent.press(screen.getByRole('button', { name: SEND }));
+  return store;
+}
+
+test('a confirmation the server no longer takes (403) sends the user back to the number, kept, with what was typed', async () => {
+  server.on('POST', 'users/phone/create', { status: 403, json: { message: 'Confirme o número' } });
+  const store = await sendFromTheWizard();
   expect(await screen.findByText('Qual seu número de celular?')).toBeTruthy();
   expect(screen.getByRole('alert', { name: 'Confirme seu número de novo.' })).toBeTruthy();
   expect(screen.getByPlaceholderText('Entre com DDD + Celular').props.value).toBe('(11) 98765-4321');
@@ -339,23 +346,7 @@ describe('a field of the form refused by the server (400 naming it) takes the us
 
   test('on the phone road, the wizard shows its details again, as typed', async () => {
     server.on('POST', 'users/phone/create', refusal('name', 'O texto tem marcas de direção sem par'));
-    const store = createStore();
-    store.dispatch(RegisterCreators.changeTelephone(phoneParams.telephone));
-    store.dispatch(RegisterCreators.changeStep(3));
-    store.dispatch(RegisterCreators.changeName(phoneParams.name));
-    store.dispatch(RegisterCreators.changeBirthday(phoneParams.birthday));
-    store.dispatch(RegisterCreators.activeButton(true));
-    await renderScreens(
-      [
-        { name: 'LoginTelephone', component: LoginTelephone },
-        { name: 'SendPhotos', component: SendPhotos },
-      ],
-      store,
-    );
-    await fireEvent.press(await screen.findByRole('button', { name: 'Avançar' }));
-    await screen.findByText('Adicionar Fotos');
-    await addPhotos('a.jpg');
-    await fireEvent.press(screen.getByRole('button', { name: SEND }));
+    await sendFromTheWizard();
     expect(await screen.findByText('Só mais algumas informações')).toBeTruthy();
     expect(screen.getByRole('alert', { name: 'O texto tem marcas de direção sem par' })).toBeTruthy();
     expect(screen.getByPlaceholderText('Seu Nome').props.value).toBe('Ana');

@@ -14,22 +14,11 @@ import Welcome from './Welcome';
 
 jest.mock('../../platform/facebookLogin', () => ({ logIn: jest.fn(), currentAccessToken: jest.fn() }));
 // Apple's button is a native view: here a plain button standing for it, at the wrapper's boundary.
-jest.mock('../../platform/appleSignIn', () => {
-  const { createElement } = jest.requireActual<typeof import('react')>('react');
-  const { Pressable } = jest.requireActual<typeof import('react-native')>('react-native');
-  return {
-    isAvailable: jest.fn(),
-    signIn: jest.fn(),
-    AppleSignInButton: ({ onPress, disabled }: { onPress: () => void; disabled?: boolean }) =>
-      createElement(Pressable, {
-        onPress,
-        disabled,
-        accessibilityRole: 'button',
-        accessibilityLabel: 'Iniciar sessão com a Apple',
-        accessibilityState: { disabled: !!disabled },
-      }),
-  };
-});
+jest.mock('../../platform/appleSignIn', () => ({
+  isAvailable: jest.fn(),
+  signIn: jest.fn(),
+  AppleSignInButton: jest.requireActual<typeof import('../../test/appleSignInButton')>('../../test/appleSignInButton').AppleSignInButton,
+}));
 
 const FACEBOOK = 'Continuar com o facebook';
 const access = { accessToken: 'fb-access-1', userID: '1234567890' };
