@@ -5,37 +5,25 @@ import { type RawBuilder, sql } from 'kysely';
 import {
   addEvents,
   Client,
+  CODE_RESEND_WAIT_MS,
   confirmNumber,
   count,
   DAY,
   JPEG,
   json,
-  lastCode,
   makeServer,
   newAddress,
   newPhone,
+  ok,
   type Person,
+  phoneAccountForm,
   PNG,
+  profileParts,
   rows,
+  signInAgain,
   signUp,
   type TestServer,
 } from './helpers.ts';
-
-const GAP = 31_000;
-
-async function ok(res: Promise<{ statusCode: number; body: string }>): Promise<void> {
-  const answer = await res;
-  assert.equal(answer.statusCode, 200, answer.body);
-}
-
-/** Gives `person` a second session, through the SMS code like another phone would. */
-async function signInAgain(server: TestServer, person: Person): Promise<Client> {
-  server.clock.now += GAP;
-  const phone = new Client(server.app, null, newAddress());
-  await ok(phone.post('users/phone/validate', { telephone: person.telephone }));
-  const res = await phone.post('users/phone/exist-user', { telephone: person.telephone, code: lastCode(server, person.telephone) });
-  return new Client(server.app, json<{ token: string }>(res).token, phone.remoteAddress);
-}
 
 async function match(a: Person, b: Person, eventId: string): Promise<void> {
   await ok(a.client.post('people/like', { to: b.id, event: eventId }));
@@ -80,7 +68,7 @@ async function world() {
 
   const second = await signInAgain(server, ana);
   // A code on its way to Ana's number, and one to someone else's.
-  server.clock.now += GAP;
+  server.clock.now += CODE_RESEND_WAIT_MS;
   await ok(second.post('users/phone/validate', { telephone: ana.telephone }));
   await ok(new Client(server.app, null, newAddress()).post('users/phone/validate', { telephone: newPhone() }));
   await confirmNumber(server, new Client(server.app, null, newAddress()), newPhone());
@@ -203,17 +191,10 @@ test('a new account on the same number is a new person: nothing carries over but
   const { server, ana, bia, davi, eventId } = await world();
   assert.equal((await ana.client.post('users/delete', {})).statusCode, 200);
 
-  server.clock.now += GAP;
+  server.clock.now += CODE_RESEND_WAIT_MS;
   const phone = new Client(server.app, null, newAddress());
   const confirmation = await confirmNumber(server, phone, ana.telephone);
-  const res = await phone.form('users/phone/create', [
-    { name: 'telephone', value: ana.telephone },
-    { name: 'confirmation', value: confirmation },
-    { name: 'name', value: 'Ana Nova' },
-    { name: 'gender', value: 'female' },
-    { name: 'birthday', value: '15/03/1995' },
-    { name: 'photos', file: PNG },
-  ]);
+  const res = await phone.form('users/phone/create', phoneAccountForm(ana.telephone, confirmation, { name: 'Ana Nova' }));
   assert.equal(res.statusCode, 200, res.body);
   const again = new Client(server.app, json<{ token: string }>(res).token);
   const own = json<{ profile: { _id: string; name: string } }>(await again.get('update/filters')).profile;
@@ -239,10 +220,7 @@ test('deleting a Facebook account drops its Facebook tokens; the same Facebook u
   const created = await anon.form('users/facebook/create', [
     { name: 'accessToken', value: accessToken },
     { name: 'userID', value: userID },
-    { name: 'name', value: 'Fabi Face' },
-    { name: 'gender', value: 'female' },
-    { name: 'birthday', value: '01/02/1990' },
-    { name: 'photos', file: PNG },
+    ...profileParts({ name: 'Fabi Face', birthday: '01/02/1990' }),
   ]);
   const client = new Client(server.app, json<{ token: string }>(created).token);
   assert.equal(await count(server.db, 'facebook_tokens'), 1);

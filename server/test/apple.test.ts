@@ -9,7 +9,7 @@ import { exportSPKI, importSPKI, jwtVerify } from 'jose';
 import { APPLE_ISSUER, AppleStandIn, signJwt, STAND_IN_APPLE_ISSUER } from '../appleIdentity.ts';
 import { FIRST_WAIT_MS } from '../appleRevocations.ts';
 import { identitySettings } from '../identitySettings.ts';
-import { appleLogin, Client, count, json, makeServer, type Part, PNG, type TestServer } from './helpers.ts';
+import { appleLogin, Client, count, json, makeServer, type Part, profileParts, type TestServer } from './helpers.ts';
 
 const AUDIENCE = 'app.vubra';
 const MINUTE = 60_000;
@@ -18,10 +18,7 @@ function profile(user: string, confirmation: string): Part[] {
   return [
     { name: 'user', value: user },
     { name: 'confirmation', value: confirmation },
-    { name: 'name', value: 'Maçã Teste' },
-    { name: 'gender', value: 'female' },
-    { name: 'birthday', value: '01/02/1990' },
-    { name: 'photos', file: PNG },
+    ...profileParts({ name: 'Maçã Teste', birthday: '01/02/1990' }),
   ];
 }
 

@@ -8,7 +8,7 @@ import { type EndpointName, endpoints } from '../../api/contract.ts';
 import type { Dropped } from '../../src/core/api/decode.ts';
 import { answers } from '../../src/core/api/decoders.ts';
 import { DEMO_PHONE, seedIfEmpty } from '../seed.ts';
-import { Client, lastCode, makeServer, newAddress, newPhone, PNG, type TestServer } from './helpers.ts';
+import { Client, lastCode, makeServer, newAddress, newPhone, phoneAccountForm, PNG, profileParts, type TestServer } from './helpers.ts';
 
 // One test per endpoint, on the seed data: the server's real answer, as it came
 // over the wire, fits the endpoint's answer schema in api/contract.ts, and the
@@ -97,14 +97,10 @@ test('sign-in by phone: a new number gets its confirmation and creates its accou
   fits('lastSmsCode', await anon.get(`${endpoints.lastSmsCode.url}?telephone=${encodeURIComponent(waiting)}`));
   const { decoded: created } = fits(
     'createPhoneAccount',
-    await anon.form(endpoints.createPhoneAccount.url, [
-      { name: 'telephone', value: telephone },
-      { name: 'confirmation', value: confirmation },
-      { name: 'name', value: 'Nova Pessoa' },
-      { name: 'gender', value: 'female' },
-      { name: 'birthday', value: '10/10/1990' },
-      { name: 'photos', file: PNG },
-    ]),
+    await anon.form(
+      endpoints.createPhoneAccount.url,
+      phoneAccountForm(telephone, confirmation, { name: 'Nova Pessoa', birthday: '10/10/1990' }),
+    ),
   );
   assert.ok((created as { token?: string }).token);
 });
@@ -124,10 +120,7 @@ test('Facebook: the stand-in login, an unknown user, the account, a known user',
     await anon.form(endpoints.createFacebookAccount.url, [
       { name: 'accessToken', value: login.accessToken },
       { name: 'userID', value: login.userID },
-      { name: 'name', value: 'Pessoa Facebook' },
-      { name: 'gender', value: 'male' },
-      { name: 'birthday', value: '01/02/1991' },
-      { name: 'photos', file: PNG },
+      ...profileParts({ name: 'Pessoa Facebook', gender: 'male', birthday: '01/02/1991' }),
     ]),
   );
   const known = fits('findFacebookUser', await anon.post(endpoints.findFacebookUser.url, login));
@@ -154,10 +147,7 @@ test('Apple: the stand-in issuer and its keys, a new user, the account, a known 
     await anon.form(endpoints.createAppleAccount.url, [
       { name: 'user', value: login.user },
       { name: 'confirmation', value: confirmation },
-      { name: 'name', value: 'Pessoa Apple' },
-      { name: 'gender', value: 'female' },
-      { name: 'birthday', value: '03/04/1992' },
-      { name: 'photos', file: PNG },
+      ...profileParts({ name: 'Pessoa Apple', birthday: '03/04/1992' }),
     ]),
   );
   const known = fits('findAppleUser', await anon.post(endpoints.findAppleUser.url, login));

@@ -1,3 +1,4 @@
+import assert from 'node:assert/strict';
 import { createHash, randomBytes } from 'node:crypto';
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import { sql } from 'kysely';
@@ -7,6 +8,7 @@ import sharp, { type Sharp } from 'sharp';
 import { type AppOptions, buildApp } from '../app.ts';
 import { type Db, openDatabase } from '../db.ts';
 import { insertMedia } from '../queries/media.ts';
+import { CODE_INTERVAL_MS } from '../signinLimits.ts';
 import { newId } from '../util.ts';
 
 /** A small picture of each kind the server takes, as a phone would send it. */
@@ -136,6 +138,12 @@ export function json<T = Record<string, unknown>>(res: LightMyRequestResponse): 
   return JSON.parse(res.body) as T;
 }
 
+/** Fails the test, with the answer's body, unless the call answers 200. */
+export async function ok(res: Promise<{ statusCode: number; body: string }>): Promise<void> {
+  const answer = await res;
+  assert.equal(answer.statusCode, 200, answer.body);
+}
+
 let addressCounter = 0;
 
 /** A client address of its own, as another phone would have. */
@@ -234,26 +242,54 @@ export async function confirmNumber(server: TestServer, anon: Client, telephone:
   return confirmation;
 }
 
-/** Signs up a new account by phone, the way the app does it (each from a phone of its own), and returns its client. */
-export async function signUp(
-  server: TestServer,
-  profile: { name?: string; gender?: 'male' | 'female'; birthday?: string; photos?: Buffer[] } = {},
-): Promise<Person> {
-  const telephone = newPhone();
-  const anon = new Client(server.app, null, newAddress());
-  const confirmation = await confirmNumber(server, anon, telephone);
-  const res = await anon.form('users/phone/create', [
-    { name: 'telephone', value: telephone },
-    { name: 'confirmation', value: confirmation },
+/** A new account's details as the app's form sends them; what is not given is a woman born 15/03/1995 with one photo. */
+export interface Profile {
+  name?: string;
+  gender?: 'male' | 'female';
+  birthday?: string;
+  photos?: Buffer[];
+}
+
+/** The profile's fields of an account-creation form, after those of its sign-in road. */
+export function profileParts(profile: Profile = {}): Part[] {
+  return [
     { name: 'name', value: profile.name ?? 'Pessoa Teste' },
     { name: 'gender', value: profile.gender ?? 'female' },
     { name: 'birthday', value: profile.birthday ?? '15/03/1995' },
     ...(profile.photos ?? [PNG]).map((file) => ({ name: 'photos', file })),
-  ]);
+  ];
+}
+
+/** The form that creates an account on the phone road: the number, its confirmation secret and the profile. */
+export function phoneAccountForm(telephone: string, confirmation: string, profile: Profile = {}): Part[] {
+  return [{ name: 'telephone', value: telephone }, { name: 'confirmation', value: confirmation }, ...profileParts(profile)];
+}
+
+/**
+ * Signs up a new account by phone, the way the app does it (each from a phone of its
+ * own), on a new number or on `telephone` (one whose account was deleted), and returns its client.
+ */
+export async function signUp(server: TestServer, profile: Profile & { telephone?: string } = {}): Promise<Person> {
+  const telephone = profile.telephone ?? newPhone();
+  const anon = new Client(server.app, null, newAddress());
+  const confirmation = await confirmNumber(server, anon, telephone);
+  const res = await anon.form('users/phone/create', phoneAccountForm(telephone, confirmation, profile));
   if (res.statusCode !== 200) throw new Error(`sign-up failed: ${res.body}`);
   const client = new Client(server.app, json<{ token: string }>(res).token, anon.remoteAddress);
   const own = json<{ profile: { _id: string } }>(await client.get('update/filters'));
   return { client, id: own.profile._id, telephone };
+}
+
+/** Past the wait before the same number may be sent another code. */
+export const CODE_RESEND_WAIT_MS = CODE_INTERVAL_MS + 1000;
+
+/** Gives `person` another session, through the SMS code, as another phone would; the clock first moves past the wait between codes. */
+export async function signInAgain(server: TestServer, person: Person, wait = CODE_RESEND_WAIT_MS): Promise<Client> {
+  server.clock.now += wait;
+  const phone = new Client(server.app, null, newAddress());
+  await ok(phone.post('users/phone/validate', { telephone: person.telephone }));
+  const res = await phone.post('users/phone/exist-user', { telephone: person.telephone, code: lastCode(server, person.telephone) });
+  return new Client(server.app, json<{ token: string }>(res).token, phone.remoteAddress);
 }
 
 /** A city with events starting at the given offsets from now (negative: already past). */

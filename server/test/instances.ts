@@ -142,6 +142,22 @@ async function waitForHealth(base: string, child: ChildProcess, output: () => st
   throw new Error(`the server did not answer its health check: ${output()}`);
 }
 
+/** The port a started `server/main.ts` names in its banner, once printed in `output()`; refused if the process exits first. */
+export function bannerPort(child: ChildProcess, output: () => string): Promise<number> {
+  return new Promise<number>((resolve, reject) => {
+    const timer = setInterval(() => {
+      const m = /http:\/\/localhost:(\d+)\//.exec(output());
+      if (m) {
+        clearInterval(timer);
+        resolve(Number(m[1]));
+      } else if (child.exitCode !== null) {
+        clearInterval(timer);
+        reject(new Error(`the server exited: ${output()}`));
+      }
+    }, 20);
+  });
+}
+
 /**
  * Starts `server/main.ts` on the database with `env` added (TEST_HOOKS, TRUST_PROXY…)
  * on a port of the system's choosing, read from its banner, and waits until its
@@ -173,18 +189,7 @@ export async function startInstance(database: Database, env: Record<string, stri
     await exited(child);
   };
   try {
-    const port = await new Promise<number>((resolve, reject) => {
-      const timer = setInterval(() => {
-        const m = /http:\/\/localhost:(\d+)\//.exec(text);
-        if (m) {
-          clearInterval(timer);
-          resolve(Number(m[1]));
-        } else if (child.exitCode !== null) {
-          clearInterval(timer);
-          reject(new Error(`the server exited: ${text}`));
-        }
-      }, 20);
-    });
+    const port = await bannerPort(child, output);
     const base = `http://127.0.0.1:${port}`;
     await waitForHealth(base, child, output);
     return { base, port, child, output, stop: () => stopWith('SIGTERM'), kill: () => stopWith('SIGKILL') };

@@ -8,6 +8,7 @@ import { join } from 'node:path';
 import { DatabaseSync } from 'node:sqlite';
 import { test } from 'node:test';
 import { fileURLToPath } from 'node:url';
+import type { FastifyInstance } from 'fastify';
 import { sql } from 'kysely';
 
 import { buildApp } from '../app.ts';
@@ -30,6 +31,31 @@ function oldFile(dir: string, schema: string[], rowsToWrite: string[]): void {
   const raw = new DatabaseSync(join(dir, 'vubra.sqlite'));
   for (const statement of [...schema, ...rowsToWrite]) raw.exec(statement);
   raw.close();
+}
+
+/** Such a file opened by today's code, which migrates it, for `check`; the file goes afterwards. */
+async function withOldFile(schema: string[], rowsToWrite: string[], check: (db: Db) => Promise<void>): Promise<void> {
+  const dir = mkdtempSync(join(tmpdir(), 'vubra-old-'));
+  try {
+    oldFile(dir, schema, rowsToWrite);
+    const db = await openDb(dir);
+    try {
+      await check(db);
+    } finally {
+      await db.destroy();
+    }
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+/** A server on `db` asked for a code by `telephone`: the server, the client that asked, and the code the SMS outbox wrote. */
+async function askCode(db: Db, telephone: string): Promise<{ app: FastifyInstance; anon: Client; code: string }> {
+  const logs: string[] = [];
+  const app = await buildApp({ db, log: (line) => logs.push(line) });
+  const anon = new Client(app);
+  assert.equal((await anon.post('users/phone/validate', { telephone })).statusCode, 200);
+  return { app, anon, code: lastCode({ app, db, logs, clock: { now: Date.now() } }, telephone) };
 }
 
 const ROWS = [
@@ -100,134 +126,91 @@ test('two servers starting together on a new database migrate it once and seed i
 });
 
 test('a SQLite file made before migrations were recorded opens with its rows, and its next messages follow the old ones', async () => {
-  const dir = mkdtempSync(join(tmpdir(), 'vubra-old-'));
-  try {
-    oldFile(dir, statements(initialSchema('BLOB')), [
-      ...ROWS,
-      "INSERT INTO sessions (token_hash, user_id, created_at) VALUES ('h', 'u1', 1)",
-    ]);
-    const db = await openDb(dir);
-    try {
-      assert.deepEqual(await applied(db), ALL);
-      assert.deepEqual(
-        (await db.selectFrom('users').select('name').orderBy('id').execute()).map((u) => u.name),
-        ['Ana Antiga', 'Beto Antigo'],
-      );
-      assert.equal((await db.selectFrom('conversations').select('last_seq').executeTakeFirstOrThrow()).last_seq, 2);
-      // The conversation goes on after its two old messages.
-      const app = await buildApp({ db, log: () => undefined });
-      const ana = new Client(app);
-      await addMessage(db, { id: 'm3', conversationId: 'k1', userId: 'u1', msg: 'tudo bem?', at: 3 });
-      assert.deepEqual(
-        (await messagesOf(db, 'k1')).map((m) => m.msg),
-        ['oi', 'olá', 'tudo bem?'],
-      );
-      assert.equal((await ana.get('health')).statusCode, 200);
-      await app.close();
-    } finally {
-      await db.destroy();
-    }
-  } finally {
-    rmSync(dir, { recursive: true, force: true });
-  }
+  const rowsToWrite = [...ROWS, "INSERT INTO sessions (token_hash, user_id, created_at) VALUES ('h', 'u1', 1)"];
+  await withOldFile(statements(initialSchema('BLOB')), rowsToWrite, async (db) => {
+    assert.deepEqual(await applied(db), ALL);
+    assert.deepEqual(
+      (await db.selectFrom('users').select('name').orderBy('id').execute()).map((u) => u.name),
+      ['Ana Antiga', 'Beto Antigo'],
+    );
+    assert.equal((await db.selectFrom('conversations').select('last_seq').executeTakeFirstOrThrow()).last_seq, 2);
+    // The conversation goes on after its two old messages.
+    const app = await buildApp({ db, log: () => undefined });
+    const ana = new Client(app);
+    await addMessage(db, { id: 'm3', conversationId: 'k1', userId: 'u1', msg: 'tudo bem?', at: 3 });
+    assert.deepEqual(
+      (await messagesOf(db, 'k1')).map((m) => m.msg),
+      ['oi', 'olá', 'tudo bem?'],
+    );
+    assert.equal((await ana.get('health')).statusCode, 200);
+    await app.close();
+  });
 });
 
 test('a file from before Sign in with Apple and before confirmation secrets gets the column and a usable confirmations table', async () => {
-  const dir = mkdtempSync(join(tmpdir(), 'vubra-older-'));
-  try {
-    const older = statements(initialSchema('BLOB'))
-      .map((s) => s.replace(/\n\s*apple_id TEXT,/, ''))
-      .filter((s) => !s.includes('users_by_apple_id'))
-      .map((s) =>
-        s.startsWith('CREATE TABLE IF NOT EXISTS phone_confirmations')
-          ? 'CREATE TABLE phone_confirmations (phone TEXT PRIMARY KEY, expires_at INTEGER NOT NULL)'
-          : s,
-      );
-    oldFile(dir, older, [...ROWS, "INSERT INTO phone_confirmations (phone, expires_at) VALUES ('11955554444', 99999999999999)"]);
-    const db = await openDb(dir);
-    try {
-      assert.deepEqual(await applied(db), ALL);
-      const ana = await db.selectFrom('users').selectAll().where('id', '=', 'u1').executeTakeFirstOrThrow();
-      assert.equal(ana.apple_id, null);
-      assert.equal(ana.name, 'Ana Antiga');
-      // A confirmation without a secret can confirm nothing: the table is made anew, and works.
-      assert.equal((await db.selectFrom('phone_confirmations').selectAll().execute()).length, 0);
-      const logs: string[] = [];
-      const app = await buildApp({ db, log: (line) => logs.push(line) });
-      const telephone = '(11) 95555-4444';
-      const anon = new Client(app);
-      assert.equal((await anon.post('users/phone/validate', { telephone })).statusCode, 200);
-      const code = lastCode({ app, db, logs, clock: { now: Date.now() } }, telephone);
-      const confirmed = await anon.post('users/phone/exist-user', { telephone, code });
-      assert.equal(confirmed.statusCode, 200, confirmed.body);
-      assert.equal(json<{ userExist: boolean }>(confirmed).userExist, false);
-      await app.close();
-    } finally {
-      await db.destroy();
-    }
-  } finally {
-    rmSync(dir, { recursive: true, force: true });
-  }
+  const older = statements(initialSchema('BLOB'))
+    .map((s) => s.replace(/\n\s*apple_id TEXT,/, ''))
+    .filter((s) => !s.includes('users_by_apple_id'))
+    .map((s) =>
+      s.startsWith('CREATE TABLE IF NOT EXISTS phone_confirmations')
+        ? 'CREATE TABLE phone_confirmations (phone TEXT PRIMARY KEY, expires_at INTEGER NOT NULL)'
+        : s,
+    );
+  const rowsToWrite = [...ROWS, "INSERT INTO phone_confirmations (phone, expires_at) VALUES ('11955554444', 99999999999999)"];
+  await withOldFile(older, rowsToWrite, async (db) => {
+    assert.deepEqual(await applied(db), ALL);
+    const ana = await db.selectFrom('users').selectAll().where('id', '=', 'u1').executeTakeFirstOrThrow();
+    assert.equal(ana.apple_id, null);
+    assert.equal(ana.name, 'Ana Antiga');
+    // A confirmation without a secret can confirm nothing: the table is made anew, and works.
+    assert.equal((await db.selectFrom('phone_confirmations').selectAll().execute()).length, 0);
+    const telephone = '(11) 95555-4444';
+    const { app, anon, code } = await askCode(db, telephone);
+    const confirmed = await anon.post('users/phone/exist-user', { telephone, code });
+    assert.equal(confirmed.statusCode, 200, confirmed.body);
+    assert.equal(json<{ userExist: boolean }>(confirmed).userExist, false);
+    await app.close();
+  });
 });
 
 test('the per-number counts written with numbers in them are dropped; the new ones hold only a keyed hash', async () => {
-  const dir = mkdtempSync(join(tmpdir(), 'vubra-counts-'));
-  try {
-    oldFile(dir, statements(initialSchema('BLOB')), [
-      ...ROWS,
-      "INSERT INTO sms_sends (phone, sent_at) VALUES ('11988887777', 1)",
-      "INSERT INTO code_failures (phone, failed_at) VALUES ('11988887777', 1)",
-    ]);
-    const db = await openDb(dir);
-    try {
-      assert.deepEqual(await applied(db), ALL);
-      assert.deepEqual(await db.selectFrom('sms_sends').selectAll().execute(), []);
-      assert.deepEqual(await db.selectFrom('code_failures').selectAll().execute(), []);
-      const logs: string[] = [];
-      const app = await buildApp({ db, log: (line) => logs.push(line) });
-      const telephone = '(11) 98888-7777';
-      const anon = new Client(app);
-      assert.equal((await anon.post('users/phone/validate', { telephone })).statusCode, 200);
-      const code = lastCode({ app, db, logs, clock: { now: Date.now() } }, telephone);
-      assert.equal((await anon.post('users/phone/exist-user', { telephone, code: code === '0000' ? '1111' : '0000' })).statusCode, 401);
-      const kept = [
-        ...(await db.selectFrom('sms_sends').select('phone').execute()),
-        ...(await db.selectFrom('code_failures').select('phone').execute()),
-      ].map((row) => row.phone);
-      assert.equal(kept.length, 2);
-      for (const value of kept) assert.doesNotMatch(value, /\d{8}/);
-      await app.close();
-    } finally {
-      await db.destroy();
-    }
-  } finally {
-    rmSync(dir, { recursive: true, force: true });
-  }
+  const rowsToWrite = [
+    ...ROWS,
+    "INSERT INTO sms_sends (phone, sent_at) VALUES ('11988887777', 1)",
+    "INSERT INTO code_failures (phone, failed_at) VALUES ('11988887777', 1)",
+  ];
+  await withOldFile(statements(initialSchema('BLOB')), rowsToWrite, async (db) => {
+    assert.deepEqual(await applied(db), ALL);
+    assert.deepEqual(await db.selectFrom('sms_sends').selectAll().execute(), []);
+    assert.deepEqual(await db.selectFrom('code_failures').selectAll().execute(), []);
+    const telephone = '(11) 98888-7777';
+    const { app, anon, code } = await askCode(db, telephone);
+    assert.equal((await anon.post('users/phone/exist-user', { telephone, code: code === '0000' ? '1111' : '0000' })).statusCode, 401);
+    const kept = [
+      ...(await db.selectFrom('sms_sends').select('phone').execute()),
+      ...(await db.selectFrom('code_failures').select('phone').execute()),
+    ].map((row) => row.phone);
+    assert.equal(kept.length, 2);
+    for (const value of kept) assert.doesNotMatch(value, /\d{8}/);
+    await app.close();
+  });
 });
 
 test('the push tokens the accounts held become their devices, one account per token', async () => {
-  const dir = mkdtempSync(join(tmpdir(), 'vubra-migrations-'));
-  try {
-    oldFile(dir, statements(initialSchema('BLOB')), [
-      ...ROWS.slice(0, 2),
-      "INSERT INTO users (id, phone, name, gender, birthday, created_at, fcm_token) VALUES ('u3', '11988885555', 'Cris', 'female', '01/01/1990', 5, 'shared-token')",
-      "INSERT INTO users (id, phone, name, gender, birthday, created_at, fcm_token) VALUES ('u4', '11988884444', 'Duda', 'female', '01/01/1990', 6, 'shared-token')",
-      "UPDATE users SET fcm_token = 'ana-token' WHERE id = 'u1'",
-      "UPDATE users SET fcm_token = '' WHERE id = 'u2'",
-    ]);
-    const db = await openDb(dir);
-    try {
-      const devices = await db.selectFrom('devices').select(['token', 'user_id']).orderBy('token').execute();
-      assert.deepEqual(
-        devices.map((d) => d.token),
-        ['ana-token', 'shared-token'],
-      );
-      assert.equal(devices[0]?.user_id, 'u1');
-      assert.ok(['u3', 'u4'].includes(devices[1]?.user_id ?? ''));
-    } finally {
-      await db.destroy();
-    }
-  } finally {
-    rmSync(dir, { recursive: true, force: true });
-  }
+  const rowsToWrite = [
+    ...ROWS.slice(0, 2),
+    "INSERT INTO users (id, phone, name, gender, birthday, created_at, fcm_token) VALUES ('u3', '11988885555', 'Cris', 'female', '01/01/1990', 5, 'shared-token')",
+    "INSERT INTO users (id, phone, name, gender, birthday, created_at, fcm_token) VALUES ('u4', '11988884444', 'Duda', 'female', '01/01/1990', 6, 'shared-token')",
+    "UPDATE users SET fcm_token = 'ana-token' WHERE id = 'u1'",
+    "UPDATE users SET fcm_token = '' WHERE id = 'u2'",
+  ];
+  await withOldFile(statements(initialSchema('BLOB')), rowsToWrite, async (db) => {
+    const devices = await db.selectFrom('devices').select(['token', 'user_id']).orderBy('token').execute();
+    assert.deepEqual(
+      devices.map((d) => d.token),
+      ['ana-token', 'shared-token'],
+    );
+    assert.equal(devices[0]?.user_id, 'u1');
+    assert.ok(['u3', 'u4'].includes(devices[1]?.user_id ?? ''));
+  });
 });

@@ -11,7 +11,8 @@ import { test } from 'node:test';
 import { fileURLToPath } from 'node:url';
 
 import { openDb } from '../db.ts';
-import { Client, json, lastCode, makeServer, newPhone, PNG, type TestServer } from './helpers.ts';
+import { Client, json, lastCode, makeServer, newPhone, phoneAccountForm, type TestServer } from './helpers.ts';
+import { bannerPort } from './instances.ts';
 
 const MAIN = fileURLToPath(new URL('../main.ts', import.meta.url));
 
@@ -116,18 +117,7 @@ test('SIGTERM: the server stops accepting, finishes the request in flight, close
     const exited = new Promise<{ code: number | null; at: number }>((resolve) =>
       child.once('exit', (code) => resolve({ code, at: Date.now() })),
     );
-    const port = await new Promise<number>((resolve, reject) => {
-      const timer = setInterval(() => {
-        const m = /http:\/\/localhost:(\d+)\//.exec(output);
-        if (m) {
-          clearInterval(timer);
-          resolve(Number(m[1]));
-        } else if (child.exitCode !== null) {
-          clearInterval(timer);
-          reject(new Error(`server exited: ${output}`));
-        }
-      }, 20);
-    });
+    const port = await bannerPort(child, () => output);
 
     // A request in flight: its headers and half its body before the signal, the rest after.
     const telephone = newPhone();
@@ -206,14 +196,10 @@ test('a pending code, a confirmation and a session each survive a restart of the
     assert.equal(confirmed.statusCode, 200, confirmed.body);
     const { confirmation } = json<{ confirmation: string }>(confirmed);
     await restart();
-    const created = await new Client(server.app).form('users/phone/create', [
-      { name: 'telephone', value: telephone },
-      { name: 'confirmation', value: confirmation },
-      { name: 'name', value: 'Rita Reinício' },
-      { name: 'gender', value: 'female' },
-      { name: 'birthday', value: '05/05/1995' },
-      { name: 'photos', file: PNG },
-    ]);
+    const created = await new Client(server.app).form(
+      'users/phone/create',
+      phoneAccountForm(telephone, confirmation, { name: 'Rita Reinício', birthday: '05/05/1995' }),
+    );
     assert.equal(created.statusCode, 200, created.body);
     const { token } = json<{ token: string }>(created);
     await restart();
@@ -243,18 +229,7 @@ test('in a terminal the log is one readable line per request and the SMS outbox 
     let output = '';
     child.stdout.setEncoding('utf8').on('data', (chunk: string) => (output += chunk));
     try {
-      const port = await new Promise<number>((resolve, reject) => {
-        const timer = setInterval(() => {
-          const m = /http:\/\/localhost:(\d+)\//.exec(output);
-          if (m) {
-            clearInterval(timer);
-            resolve(Number(m[1]));
-          } else if (child.exitCode !== null) {
-            clearInterval(timer);
-            reject(new Error(`server exited: ${output}`));
-          }
-        }, 20);
-      });
+      const port = await bannerPort(child, () => output);
       const sent = await fetch(`http://127.0.0.1:${port}/api/users/phone/validate`, {
         method: 'POST',
         headers: { 'content-type': 'application/json' },

@@ -14,7 +14,7 @@ import { databaseSettingsOf } from '../databaseSettings.ts';
 import { openDatabase } from '../db.ts';
 import { PRODUCTION_REQUIREMENTS, productionProblems } from '../productionSettings.ts';
 import { reviewAccountOf } from '../reviewAccount.ts';
-import { Client, count, json, lastCode, makeServer, PNG } from './helpers.ts';
+import { Client, count, json, lastCode, makeServer, phoneAccountForm, PNG } from './helpers.ts';
 import { Api, type Database, freshDatabase, startInstance } from './instances.ts';
 
 const MAIN = fileURLToPath(new URL('../main.ts', import.meta.url));
@@ -123,14 +123,10 @@ test('the review number signs in with its fixed code and no SMS; a wrong code is
     const right = await reviewer.post('users/phone/exist-user', { telephone: '(11) 91234-5678', code: '2468' });
     assert.equal(right.statusCode, 200, right.body);
     const confirmation = json<{ confirmation: string }>(right).confirmation;
-    const created = await reviewer.form('users/phone/create', [
-      { name: 'telephone', value: '(11) 91234-5678' },
-      { name: 'confirmation', value: confirmation },
-      { name: 'name', value: 'Revisão da Loja' },
-      { name: 'gender', value: 'female' },
-      { name: 'birthday', value: '15/03/1990' },
-      { name: 'photos', file: PNG },
-    ]);
+    const created = await reviewer.form(
+      'users/phone/create',
+      phoneAccountForm('(11) 91234-5678', confirmation, { name: 'Revisão da Loja', birthday: '15/03/1990' }),
+    );
     assert.equal(created.statusCode, 200, created.body);
     // Again, as a reviewer signing in on another phone: the same fixed code.
     server.clock.now += 60_000;

@@ -14,7 +14,20 @@ import {
   TEXT_LIMITS,
   TOO_MANY_TRIES_TEXT,
 } from '../../api/rules.ts';
-import { addEvents, Client, confirmNumber, json, lastCode, makeServer, matchedPair, newAddress, newPhone, PNG, signUp } from './helpers.ts';
+import {
+  addEvents,
+  Client,
+  confirmNumber,
+  json,
+  lastCode,
+  makeServer,
+  matchedPair,
+  newAddress,
+  newPhone,
+  phoneAccountForm,
+  PNG,
+  signUp,
+} from './helpers.ts';
 
 // The app gives each field the limit from api/rules.ts; these prove the server
 // draws its line at exactly the same place, so nothing the app lets through is refused.
@@ -90,14 +103,7 @@ test('the server takes exactly the birth dates the app lets through', async () =
     const telephone = newPhone();
     const anon = new Client(server.app, null, newAddress());
     const confirmation = await confirmNumber(server, anon, telephone);
-    const res = await anon.form('users/phone/create', [
-      { name: 'telephone', value: telephone },
-      { name: 'confirmation', value: confirmation },
-      { name: 'name', value: 'Pessoa' },
-      { name: 'gender', value: 'female' },
-      { name: 'birthday', value: birthday },
-      { name: 'photos', file: PNG },
-    ]);
+    const res = await anon.form('users/phone/create', phoneAccountForm(telephone, confirmation, { name: 'Pessoa', birthday }));
     const takenOnDevice = birthDateRefusal(birthday, today) === null;
     assert.equal(res.statusCode, takenOnDevice ? 200 : 400, `${name} (${birthday}): ${res.body}`);
   }
@@ -207,14 +213,7 @@ test('every typed text is trimmed of invisible ends, and refused with control ch
     const telephone = newPhone();
     const anon = new Client(server.app, null, newAddress());
     const confirmation = await confirmNumber(server, anon, telephone);
-    const res = await anon.form('users/phone/create', [
-      { name: 'telephone', value: telephone },
-      { name: 'confirmation', value: confirmation },
-      { name: 'name', value: name },
-      { name: 'gender', value: 'female' },
-      { name: 'birthday', value: '10/10/1990' },
-      { name: 'photos', file: PNG },
-    ]);
+    const res = await anon.form('users/phone/create', phoneAccountForm(telephone, confirmation, { name, birthday: '10/10/1990' }));
     assert.equal(res.statusCode, status, JSON.stringify(name));
   }
 });

@@ -14,17 +14,17 @@ import { revokeSessions } from '../revokeSessions.ts';
 import {
   addEvents,
   Client,
-  confirmNumber,
   count,
   DAY,
   json,
-  lastCode,
   makeServer,
   matchedPair,
-  newAddress,
+  ok,
   type Person,
   PNG,
+  profileParts,
   rows,
+  signInAgain,
   signUp,
   TEST_DATABASE_URL,
   type TestServer,
@@ -32,29 +32,12 @@ import {
 
 const MINUTE = 60_000;
 
-async function ok(res: Promise<{ statusCode: number; body: string }>): Promise<void> {
-  const answer = await res;
-  assert.equal(answer.statusCode, 200, answer.body);
-}
-
 const offeredTo = async (client: Client) => json<{ people: { _id: string }[] }>(await client.get('people')).people.map((p) => p._id);
 
 /** A new account by phone on `telephone`, as after a deletion: its client and id. */
 async function signUpAgain(server: TestServer, telephone: string): Promise<Person> {
   server.clock.now += MINUTE;
-  const anon = new Client(server.app, null, newAddress());
-  const confirmation = await confirmNumber(server, anon, telephone);
-  const res = await anon.form('users/phone/create', [
-    { name: 'telephone', value: telephone },
-    { name: 'confirmation', value: confirmation },
-    { name: 'name', value: 'Outra Conta' },
-    { name: 'gender', value: 'female' },
-    { name: 'birthday', value: '15/03/1995' },
-    { name: 'photos', file: PNG },
-  ]);
-  assert.equal(res.statusCode, 200, res.body);
-  const client = new Client(server.app, json<{ token: string }>(res).token, anon.remoteAddress);
-  return { client, id: json<{ profile: { _id: string } }>(await client.get('update/filters')).profile._id, telephone };
+  return signUp(server, { telephone, name: 'Outra Conta' });
 }
 
 /** A Facebook account of the stand-in's user `userID` (a new one when not given). */
@@ -66,10 +49,7 @@ async function facebookAccount(server: TestServer, userID?: string): Promise<{ p
   const res = await anon.form('users/facebook/create', [
     { name: 'accessToken', value: login.accessToken },
     { name: 'userID', value: login.userID },
-    { name: 'name', value: 'Fabi Face' },
-    { name: 'gender', value: 'female' },
-    { name: 'birthday', value: '01/02/1990' },
-    { name: 'photos', file: PNG },
+    ...profileParts({ name: 'Fabi Face', birthday: '01/02/1990' }),
   ]);
   assert.equal(res.statusCode, 200, res.body);
   const client = new Client(server.app, json<{ token: string }>(res).token);
@@ -268,11 +248,7 @@ test('a deletion takes the account’s write budget count with it', async () => 
 test('signing out ends that session only: its token is refused from then on, the other session goes on', async () => {
   const server = await makeServer();
   const ana = await signUp(server);
-  server.clock.now += MINUTE;
-  const phone = new Client(server.app, null, newAddress());
-  await ok(phone.post('users/phone/validate', { telephone: ana.telephone }));
-  const res = await phone.post('users/phone/exist-user', { telephone: ana.telephone, code: lastCode(server, ana.telephone) });
-  const other = new Client(server.app, json<{ token: string }>(res).token);
+  const other = await signInAgain(server, ana, MINUTE);
 
   await ok(ana.client.post('users/sign-out', {}));
   for (const [method, path] of [
@@ -406,11 +382,7 @@ test('an operator ends every session of an account at once, found by its number 
   const server = await makeServer();
   const ana = await signUp(server);
   const bia = await signUp(server);
-  server.clock.now += MINUTE;
-  const phone = new Client(server.app, null, newAddress());
-  await ok(phone.post('users/phone/validate', { telephone: ana.telephone }));
-  const res = await phone.post('users/phone/exist-user', { telephone: ana.telephone, code: lastCode(server, ana.telephone) });
-  const second = new Client(server.app, json<{ token: string }>(res).token);
+  const second = await signInAgain(server, ana, MINUTE);
 
   assert.deepEqual(await revokeSessions(server.db, ana.telephone), { userId: ana.id, ended: 2 });
   for (const client of [ana.client, second]) assert.equal((await client.get('update/filters')).statusCode, 401);

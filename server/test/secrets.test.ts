@@ -9,7 +9,7 @@ import { test } from 'node:test';
 import { fileURLToPath } from 'node:url';
 import { sql } from 'kysely';
 
-import { Client, makeServer, newPhone, PNG } from './helpers.ts';
+import { Client, makeServer, newPhone, phoneAccountForm, PNG } from './helpers.ts';
 
 const MAIN = fileURLToPath(new URL('../main.ts', import.meta.url));
 const SMS_LINE = /^\[SMS\] para (.+): seu código vubra é (\d{4})$/;
@@ -226,14 +226,10 @@ test('a failure inside a route prints its line without the token or the address 
   await anon.post('users/phone/validate', { telephone });
   const code = /(\d{4})$/.exec(server.logs[0])![1];
   const { confirmation } = JSON.parse((await anon.post('users/phone/exist-user', { telephone, code })).body) as { confirmation: string };
-  const created = await anon.form('users/phone/create', [
-    { name: 'telephone', value: telephone },
-    { name: 'confirmation', value: confirmation },
-    { name: 'name', value: 'Caio Segredo' },
-    { name: 'gender', value: 'male' },
-    { name: 'birthday', value: '02/02/1992' },
-    { name: 'photos', file: PNG },
-  ]);
+  const created = await anon.form(
+    'users/phone/create',
+    phoneAccountForm(telephone, confirmation, { name: 'Caio Segredo', gender: 'male', birthday: '02/02/1992' }),
+  );
   const session = (JSON.parse(created.body) as { token: string }).token;
 
   const printed: string[] = [];

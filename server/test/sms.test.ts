@@ -10,7 +10,7 @@ import { after, before, test } from 'node:test';
 
 import type { AppOptions } from '../app.ts';
 import { smsSettingsOf } from '../sms/settings.ts';
-import { Client, json, makeServer, newAddress, newPhone, PNG, type TestServer } from './helpers.ts';
+import { Client, json, makeServer, newAddress, newPhone, phoneAccountForm, type TestServer } from './helpers.ts';
 
 const ACCOUNT_SID = `AC${'0123456789abcdef'.repeat(2)}`;
 const AUTH_TOKEN = 'token-de-teste-do-twilio';
@@ -219,14 +219,10 @@ test('500 numbers sign up from one venue address within ten minutes, each refusa
     assert.equal(sent.statusCode, 200, `#${i + 1}: ${sent.body}`);
     const confirmed = await anon.post('users/phone/exist-user', { telephone, code: codeSentTo(telephone) });
     assert.equal(confirmed.statusCode, 200, `#${i + 1}: ${confirmed.body}`);
-    const created = await anon.form('users/phone/create', [
-      { name: 'telephone', value: telephone },
-      { name: 'confirmation', value: String(json(confirmed).confirmation) },
-      { name: 'name', value: `Convidada ${i + 1}` },
-      { name: 'gender', value: 'female' },
-      { name: 'birthday', value: '15/03/1995' },
-      { name: 'photos', file: PNG },
-    ]);
+    const created = await anon.form(
+      'users/phone/create',
+      phoneAccountForm(telephone, String(json(confirmed).confirmation), { name: `Convidada ${i + 1}` }),
+    );
     assert.equal(created.statusCode, 200, `#${i + 1}: ${created.body}`);
     server.clock.now += 1190;
   }
@@ -266,14 +262,10 @@ test('in production no code, number or token reaches the log; the development ou
   assert.equal((await anon.post('users/phone/exist-user', { telephone, code: code === '0000' ? '1111' : '0000' })).statusCode, 401);
   const confirmed = await anon.post('users/phone/exist-user', { telephone, code });
   const confirmation = String(json(confirmed).confirmation);
-  const created = await anon.form('users/phone/create', [
-    { name: 'telephone', value: telephone },
-    { name: 'confirmation', value: confirmation },
-    { name: 'name', value: 'Pessoa Discreta' },
-    { name: 'gender', value: 'male' },
-    { name: 'birthday', value: '15/03/1995' },
-    { name: 'photos', file: PNG },
-  ]);
+  const created = await anon.form(
+    'users/phone/create',
+    phoneAccountForm(telephone, confirmation, { name: 'Pessoa Discreta', gender: 'male' }),
+  );
   const token = String(json(created).token);
   server.clock.now += 31_000;
   assert.equal((await anon.post('users/phone/validate', { telephone })).statusCode, 200);
