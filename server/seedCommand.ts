@@ -14,7 +14,7 @@ try {
   console.log(
     seeded === null
       ? `O banco (${where}) já tem contas: nada foi criado.`
-      : `Dados de demonstração criados em ${where}. Conta de demonstração: telefone ${seeded.demoPhone}.`,
+      : `Dados de demonstração criados (${where}). Conta de demonstração: telefone ${seeded.demoPhone}.`,
   );
 } finally {
   await db.destroy();
