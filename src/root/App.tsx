@@ -1,5 +1,5 @@
 import type { ComponentType } from 'react';
-import { useEffect, useRef, useState } from 'react';
+import { startTransition, useEffect, useRef, useState } from 'react';
 import { StatusBar } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
@@ -58,7 +58,12 @@ export default function App() {
           // The navigators' Welcome is in the page: the early one goes after the next frame.
           requestAnimationFrame(() => setEarly(false));
         };
-        setNavigator(() => createRootNavigator(signedIn, signedIn || !EarlyWelcome ? undefined : handedOver));
+        const behindEarly = !signedIn && EarlyWelcome !== null;
+        const Built = createRootNavigator(signedIn, behindEarly ? handedOver : undefined);
+        // Under the early Welcome the navigators are drawn in the background, in
+        // short slices, so a press on Welcome is never held up by them.
+        if (behindEarly) startTransition(() => setNavigator(() => Built));
+        else setNavigator(() => Built);
       }, failed);
     }, failed);
   }, []);
