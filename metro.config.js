@@ -9,6 +9,12 @@
 // - color: src/ui/web/color.ts keeps the few calls the navigation kit makes (its
 //   tab bar's and elements' tints), without the package's converters for every
 //   colour model and its table of names, which sat in the start bundle.
+//
+// WEB_ONLY_FILES: the same, for a file inside a package, found by where the
+// package's own import resolves to.
+// - react-native-web's Animated: src/ui/web/Animated.ts keeps what the
+//   navigation kit animates with, without react-native-web's animation graph and
+//   its animated lists, which brought FlatList and SectionList into every start.
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
@@ -19,11 +25,17 @@ const WEB_ONLY = {
   color: path.join(__dirname, 'src/ui/web/color.ts'),
 };
 
+const WEB_ONLY_FILES = {
+  [path.join(__dirname, 'node_modules/react-native-web/dist/exports/Animated/index.js')]: path.join(__dirname, 'src/ui/web/Animated.ts'),
+};
+
 const upstream = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   const replacement = platform === 'web' ? WEB_ONLY[moduleName] : undefined;
   if (replacement !== undefined && context.originModulePath !== replacement) return { type: 'sourceFile', filePath: replacement };
-  return upstream ? upstream(context, moduleName, platform) : context.resolveRequest(context, moduleName, platform);
+  const resolution = upstream ? upstream(context, moduleName, platform) : context.resolveRequest(context, moduleName, platform);
+  const fileReplacement = platform === 'web' && resolution.type === 'sourceFile' ? WEB_ONLY_FILES[resolution.filePath] : undefined;
+  return fileReplacement === undefined ? resolution : { type: 'sourceFile', filePath: fileReplacement };
 };
 
 module.exports = config;

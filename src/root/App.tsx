@@ -1,5 +1,5 @@
 import type { ComponentType } from 'react';
-import { useEffect, useRef, useState } from 'react';
+import { startTransition, useEffect, useRef, useState } from 'react';
 import { StatusBar } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
@@ -15,7 +15,7 @@ import { DialogHost } from '../ui/components/DialogHost';
 import { useAppFonts } from '../ui/fonts';
 import { GestureRoot } from '../ui/GestureRoot';
 import { KeyboardProvider } from '../ui/keyboard';
-import { createRootNavigator } from './navigation/createRootNavigator';
+import { EarlyWelcome, handOver, loadNavigators } from './firstScreen';
 import { readStartingTap } from './navigation/pushOpening';
 import { hideSplash } from './splash';
 import { START_FAILURE_TEXT } from './startFailure';
@@ -29,44 +29,61 @@ export { START_FAILURE_TEXT } from './startFailure';
 export default function App() {
   // Built once, when the token check answers; nothing rebuilds it afterwards.
   const [Navigator, setNavigator] = useState<ComponentType | null>(null);
+  // In the browser a signed-out start draws Welcome before the navigators' code is
+  // here, and keeps it over theirs until their own Welcome is painted.
+  const [early, setEarly] = useState(false);
   const checking = useRef(false);
   const fontsReady = useAppFonts();
 
   useEffect(() => {
     if (checking.current) return;
     checking.current = true;
+    const navigators = loadNavigators();
+    const failed = () => {
+      // A store that cannot be read, or navigators that cannot be fetched, leave
+      // an empty window: one alert, no retry.
+      hideSplash();
+      takeOverPage();
+      showAlert(START_FAILURE_TEXT);
+    };
     // A notification tapped to start the app opens once the token check lets the user in.
-    Promise.all([isSignedIn(), readStartingTap()]).then(
-      ([signedIn]) => {
-        // The events list is the signed-in start's first screen: its request goes
-        // out now, beside the push-token step.
-        if (signedIn) askFirstEvents(ALL_CITIES);
-        setNavigator(() => createRootNavigator(signedIn));
-      },
-      // A store that cannot be read leaves an empty window: one alert, no retry.
-      () => {
-        hideSplash();
-        takeOverPage();
-        showAlert(START_FAILURE_TEXT);
-      },
-    );
+    Promise.all([isSignedIn(), readStartingTap()]).then(([signedIn]) => {
+      // The events list is the signed-in start's first screen: its request goes
+      // out now, beside the push-token step.
+      if (signedIn) askFirstEvents(ALL_CITIES);
+      else if (EarlyWelcome) setEarly(true);
+      navigators.then((createRootNavigator) => {
+        const handedOver = (ref: Parameters<typeof handOver>[0]) => {
+          handOver(ref);
+          // The navigators' Welcome is in the page: the early one goes after the next frame.
+          requestAnimationFrame(() => setEarly(false));
+        };
+        const behindEarly = !signedIn && EarlyWelcome !== null;
+        const Built = createRootNavigator(signedIn, behindEarly ? handedOver : undefined);
+        // Under the early Welcome the navigators are drawn in the background, in
+        // short slices, so a press on Welcome is never held up by them.
+        if (behindEarly) startTransition(() => setNavigator(() => Built));
+        else setNavigator(() => Built);
+      }, failed);
+    }, failed);
   }, []);
 
-  const ready = Navigator !== null && fontsReady;
+  const ready = (Navigator !== null || early) && fontsReady;
   useEffect(() => {
     if (ready) hideSplash();
   }, [ready]);
 
   return (
     <>
-      {Navigator && fontsReady ? (
+      {ready ? (
         <Provider store={store}>
           <GestureRoot>
             <SafeAreaProvider initialMetrics={initialWindowMetrics}>
               <KeyboardProvider>
                 <StatusBar barStyle="dark-content" />
                 <AppColumn>
-                  <Navigator />
+                  {Navigator ? <Navigator /> : null}
+                  {early && EarlyWelcome ? <EarlyWelcome covered={Navigator !== null} /> : null}
                 </AppColumn>
               </KeyboardProvider>
             </SafeAreaProvider>

@@ -1,11 +1,17 @@
 // The parts of the device's safe area a screen keeps clear itself, through
 // react-native-safe-area-context: the insets the system reports, less what the
 // app already holds clear for the screen.
-import { BottomTabBarHeightContext } from '@react-navigation/bottom-tabs';
-import { useContext } from 'react';
+import { createContext, useContext } from 'react';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 export type ScreenInsets = { top: number; bottom: number };
+
+/**
+ * True inside the signed-in tabs (the tab navigator's pane sets it): the app's
+ * own flag rather than the navigation kit's tab bar context, so the screens drawn
+ * at start need none of the kit's code to read it.
+ */
+export const UnderTabsContext = createContext(false);
 
 /**
  * - top: the status bar (and the notch) lies over the app, on iOS and on
@@ -15,7 +21,7 @@ export type ScreenInsets = { top: number; bottom: number };
  */
 export function useScreenInsets(): ScreenInsets {
   const insets = useSafeAreaInsets();
-  const underTabs = useContext(BottomTabBarHeightContext) !== undefined;
+  const underTabs = useContext(UnderTabsContext);
   return {
     top: insets.top,
     bottom: underTabs ? 0 : insets.bottom,

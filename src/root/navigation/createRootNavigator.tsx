@@ -25,6 +25,7 @@ import Welcome from '../../screens/signin/Welcome';
 import { Concealed } from '../../ui/components/Concealed';
 import { Icon } from '../../ui/components/Icon';
 import { OfflineBanner } from '../../ui/components/OfflineBanner';
+import { UnderTabsContext } from '../../ui/safeArea';
 import { colors } from '../../ui/theme';
 import { useLiveChannel } from '../LiveChannel';
 import { installPushSource, open, PushOpening } from './pushOpening';
@@ -128,7 +129,11 @@ function tab(glyph: Glyph, label: string) {
 // plain box behind it): a tab that is not shown is out of reach of the keyboard
 // and of screen readers.
 function TabPane({ children }: { children: ReactNode }) {
-  return <Concealed hidden={!useIsFocused()}>{children}</Concealed>;
+  return (
+    <UnderTabsContext.Provider value>
+      <Concealed hidden={!useIsFocused()}>{children}</Concealed>
+    </UnderTabsContext.Provider>
+  );
 }
 
 const tabLayout = ({ children }: { children: ReactNode }) => <TabPane>{children}</TabPane>;
@@ -211,16 +216,24 @@ function deviceLinking(ref: Parameters<typeof open>[0]): LinkingOptions<RootPara
   };
 }
 
-/** The app's navigation container, starting at UpdateToken when a token is stored and at SignedOut otherwise. */
-export function createRootNavigator(signedIn = false) {
+export type RootNavigatorRef = ReturnType<typeof useNavigationContainerRef<RootParamList>>;
+
+/**
+ * The app's navigation container, starting at UpdateToken when a token is stored
+ * and at SignedOut otherwise; `onReady` hears when its first screen is drawn.
+ */
+export function createRootNavigator(signedIn = false, onReady?: (ref: RootNavigatorRef) => void) {
   const initialRouteName: keyof RootParamList = signedIn ? 'UpdateToken' : 'SignedOut';
   installHistoryGuard();
   installPushSource();
   return function RootNavigator() {
     const ref = useNavigationContainerRef<RootParamList>();
-    const note = () => noteNavigationState(ref.getRootState());
+    const ready = () => {
+      noteNavigationState(ref.getRootState());
+      onReady?.(ref);
+    };
     return (
-      <NavigationContainer ref={ref} linking={linking ?? deviceLinking(ref)} onReady={note} onStateChange={noteNavigationState}>
+      <NavigationContainer ref={ref} linking={linking ?? deviceLinking(ref)} onReady={ready} onStateChange={noteNavigationState}>
         <Root.Navigator initialRouteName={initialRouteName}>
           <Root.Screen name="UpdateToken" component={UpdateTokenRoute} />
           <Root.Screen name="SignedIn" component={SignedInRoutes} />

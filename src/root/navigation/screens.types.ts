@@ -5,7 +5,7 @@
 import type { SignedOutParamList, TabParamLists, UpdateTokenParamList } from '../../core/navigation/types';
 import type { LazyScreen } from './lazyScreen';
 
-/** Routes drawn on the way to the first screen: in the start bundle, never fetched later. */
+/** Routes drawn on the way to the first screen: in the start script or, in the browser, the navigators' chunk fetched beside it; never fetched on their own. */
 export type StartRoute = 'Welcome' | 'UpdateToken' | 'Events';
 
 type TabRoute = { [T in keyof TabParamLists]: keyof TabParamLists[T] }[keyof TabParamLists];

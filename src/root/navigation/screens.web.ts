@@ -1,7 +1,8 @@
 // The screens off the start paths, on the web build: each in a chunk of its own,
 // fetched the first time it is shown or when preloaded. The start paths draw
-// Welcome (signed out) or UpdateToken and then Events (signed in); those stay in
-// the main bundle. Devices load one bundle from disk (screens.native.ts).
+// Welcome (signed out) or UpdateToken and then Events (signed in): Welcome is in
+// the start script, the other two in the navigators' chunk, fetched beside it
+// (root/firstScreen.web.tsx). Devices load one bundle from disk (screens.native.ts).
 import { lazyScreen } from './lazyScreen';
 import type { ScreenTable } from './screens.types';
 

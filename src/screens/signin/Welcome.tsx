@@ -1,6 +1,5 @@
 // The first screen of the signed-out area: Facebook sign-in, the phone wizard and
 // the terms page.
-import { useIsFocused } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import { Image as RNImage, Linking, StatusBar, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
@@ -9,6 +8,7 @@ import { findAppleUser, findFacebookUser } from '../../core/api/contract';
 import { config } from '../../core/config';
 import { facebookCredential } from '../../core/facebookAccess';
 import { useFirstDisplay } from '../../core/hooks/useFirstDisplay';
+import { useFocused } from '../../core/hooks/useFocused';
 import { useSingleFlight } from '../../core/hooks/useSingleFlight';
 import { takeLeaveNotice } from '../../core/navigation/leaveNotice';
 import { goTo } from '../../core/navigation/navigate';
@@ -35,7 +35,7 @@ const TEXTS = {
 } as const;
 
 export default function Welcome({ navigation }: SignedOutScreenProps<'Welcome'>) {
-  const focused = useIsFocused();
+  const focused = useFocused(navigation);
   const dispatch = useAppDispatch();
   const { busy, run } = useSingleFlight();
   const apple = useSingleFlight();

@@ -4,6 +4,7 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { NavigationContainer } from '@react-navigation/native';
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { createStore } from '../../../core/store/store';
@@ -11,6 +12,7 @@ import { setupApiServer } from '../../../test/apiServer';
 import { conversation } from '../../../test/fixtures/messages';
 import { mockScreen } from '../../../test/mockScreen';
 import { PHONE_INSETS, Providers, renderScreens, roomBelow, SafeArea } from '../../../test/utils';
+import { UnderTabsContext } from '../../../ui/safeArea';
 import Chat from '../Chat';
 
 const server = setupApiServer();
@@ -47,13 +49,16 @@ test('outside the tabs the send button sits above the home indicator', async () 
   expect(roomBelow(sendButton())).toBe(PHONE_INSETS.bottom);
 });
 
+// The app's tabs draw each tab in a pane that tells its screens they are under the tab bar.
+const tabPane = ({ children }: { children: ReactNode }) => <UnderTabsContext.Provider value>{children}</UnderTabsContext.Provider>;
+
 test('under the tabs the footer adds nothing: the tab bar holds the home indicator', async () => {
   const Tabs = createBottomTabNavigator();
   await render(
     <SafeArea insets={PHONE_INSETS}>
       <Providers store={createStore()}>
         <NavigationContainer>
-          <Tabs.Navigator screenOptions={{ headerShown: false }}>
+          <Tabs.Navigator screenOptions={{ headerShown: false }} screenLayout={tabPane}>
             <Tabs.Screen name="Chat" component={Chat as never} initialParams={{ data: conversation(1) }} />
           </Tabs.Navigator>
         </NavigationContainer>
