@@ -18,7 +18,9 @@ import { printTable, report, round, runMain, startBenchPostgres, target } from '
 
 const CLIENTS = Number(process.env.BENCH_CLIENTS ?? '16');
 const SECONDS = Number(process.env.BENCH_SECONDS ?? '8');
-const PAIRS = Number(process.env.BENCH_PAIRS ?? '100');
+// Enough people that each stays at a person's pace (a few calls a second, within the
+// session budget of 10 a second) however fast the machine answers all of them.
+const PAIRS = Number(process.env.BENCH_PAIRS ?? '400');
 const FLOOD_CONNECTIONS = Number(process.env.FLOOD_CONNECTIONS ?? '64');
 const ONLY = process.env.BENCH_CONFIGURATIONS ? process.env.BENCH_CONFIGURATIONS.split(',') : null;
 
@@ -91,15 +93,20 @@ async function readers(instance, population, ms) {
   let failed = 0;
   const until = performance.now() + ms;
   const started = performance.now();
+  const people = population.pairs.flatMap((pair) => [
+    { pair, who: pair.a },
+    { pair, who: pair.b },
+  ]);
   await Promise.all(
     Array.from({ length: CLIENTS }, async (_, client) => {
       let n = client;
       while (performance.now() < until) {
-        // Each request as the next member of the population: many people at a person's pace, not one client at a script's.
-        const pair = population.pairs[(n * 7) % population.pairs.length];
-        const mine = n % 2 === 0 ? pair.a : pair.b;
+        // Each request as the next member of the population, every one in turn: many
+        // people at a person's pace, not one client at a script's.
+        const { pair, who } = people[(n * 7) % people.length];
         const t0 = performance.now();
-        const { status } = await mine.api.get(READS[n++ % READS.length](pair));
+        const { status } = await who.api.get(READS[n % READS.length](pair));
+        n += CLIENTS;
         if (status === 200) times.push(performance.now() - t0);
         else failed++;
       }
