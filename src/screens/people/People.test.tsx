@@ -196,7 +196,10 @@ describe('People', () => {
   test('ten taps 100 ms apart rate ten people, each once, in order', async () => {
     const people = Array.from({ length: 11 }, (_, i) => person(i + 1));
     await openDeck(people);
-    jest.useFakeTimers();
+    // Only the timers: the deck reads no clock, and a fake Date would leave the answers'
+    // times ahead of the real one, so the wait for the network after this would last
+    // as long as the fake time went by.
+    jest.useFakeTimers({ doNotFake: ['Date', 'performance'] });
     try {
       for (let i = 0; i < 10; i++) {
         await act(async () => {
